@@ -1,0 +1,296 @@
+// Shared records of the workspace. Plain data: copied on change, never mutated in place.
+
+export type EvidenceType = 'TRANSFER' | 'INVOICE' | 'UTILITY' | 'COURT_REGISTRY';
+export type EvidenceStatus = 'VERIFIED' | 'FLAGGED' | 'PAIRED' | 'PENDING';
+
+export interface EvidenceItem {
+  id: string;
+  date: string;
+  type: EvidenceType;
+  ref: string;
+  party: string;
+  taxId: string;
+  amount: number;
+  reading: string;
+  status: EvidenceStatus;
+  note: string;
+  isCustom?: boolean;
+  counselNote?: string;
+}
+
+export type GraphIcon = 'scale' | 'alert' | 'user' | 'building' | 'bank' | 'pin' | 'landmark';
+
+export interface GraphNode {
+  id: string;
+  label: string;
+  sub: string;
+  x: number;
+  y: number;
+  color: string;
+  icon: GraphIcon;
+}
+
+export type GraphEdgeType = 'CONFLICT' | 'SPLIT' | 'TRANSFER';
+
+export interface GraphEdge {
+  id: string;
+  from: string;
+  to: string;
+  type: GraphEdgeType;
+  label: string;
+  ruleId: string;
+  curveOffset: number;
+}
+
+export type RuleSeverity = 'HIGH' | 'MED';
+
+export interface LegalAuthority {
+  authorityId: string;
+  citation: string;
+  doctrineTag: string;
+  cendojSearchQuery: string;
+  verifiedInFullText: boolean;
+  guardrailNote: string;
+}
+
+export interface ContradictionRule {
+  id: string;
+  severity: RuleSeverity;
+  title: string;
+  nodes: string[];
+  proof: string;
+  legalHook: string;
+  included: boolean;
+  legalAuthorities?: LegalAuthority[];
+}
+
+export type TimelineCategory = 'COURT' | 'PAYMENT';
+export type TimelineSeverity = 'SHIELD' | 'INFO' | 'OK' | 'ANOMALY' | 'DEADLINE' | 'LEGISLATIVE_UPDATE';
+
+export interface TimelineEvent {
+  id: string;
+  date: string;
+  category: TimelineCategory;
+  severity: TimelineSeverity;
+  title: string;
+  detail: string;
+}
+
+export type CalendarLayer = 'FILING_DEADLINE' | 'MANDATORY_APPEARANCE' | 'LAWYER_AVAILABILITY' | 'LEGISLATIVE_UPDATE';
+export type AvailabilityStatus = 'CONFLICT_UNAVAILABLE' | 'LIMITED' | 'AVAILABLE';
+
+export interface CalendarItem {
+  id: string;
+  dateIso: string;
+  title: string;
+  layer: CalendarLayer;
+  counselName: string;
+  availabilityStatus?: AvailabilityStatus;
+  statuteOrDocket: string;
+  detail: string;
+  isCustom: boolean;
+  boeRefId?: string;
+  boeUrl?: string;
+}
+
+export type DiscoveryFormat = 'PHYSICAL' | 'DIGITAL' | 'HYBRID';
+export type DiscoveryImpactWeight = 'CRITICAL' | 'HIGH' | 'STANDARD';
+export type DiscoveryStatus = 'MISSING' | 'REQUESTED' | 'RECEIVED';
+
+export interface DiscoveryItem {
+  id: string;
+  title: string;
+  format: DiscoveryFormat;
+  owner: string;
+  impactWeight: DiscoveryImpactWeight;
+  defaultStatus: DiscoveryStatus;
+  linkedDeadlineId: string;
+  linkedDeadlineLabel: string;
+  linkedDeadlineDateIso: string;
+  custodian: string;
+  trialImpact: string;
+  actionStep: string;
+  isCustom: boolean;
+}
+
+export type AnnotationColor = 'crimson' | 'amber' | 'cyan' | 'emerald';
+
+export interface EvidenceAnnotation {
+  id: string;
+  evidenceId: string;
+  snippet: string;
+  startOffset: number;
+  endOffset: number;
+  nodeIds: string[];
+  ruleIds: string[];
+  note: string;
+  color: AnnotationColor;
+  createdAt: string;
+}
+
+export type LegalBasisCategory = 'CONSTITUTIONAL_SHIELD' | 'PROCEDURAL_NULLITY' | 'CIVIL_CODE_DEFENSE' | 'TAX_RELIEF';
+
+export interface JurisprudenceAnnotation {
+  id: string;
+  nodeId: string;
+  nodeLabel: string;
+  selectedText: string;
+  sourceTitle: string;
+  statutoryBasis: string;
+  sourceUrl: string;
+  category: LegalBasisCategory;
+  counselNote: string;
+  createdAtIso: string;
+}
+
+export interface AssistantSource {
+  title: string;
+  uri: string;
+}
+
+export interface BoeAlertMeta {
+  alertKeyword: string;
+  boeId: string;
+  publicationTitle: string;
+  boeUrl: string;
+  publishedDate: string;
+  section: string;
+}
+
+export interface ComplianceReportMeta {
+  totalFlags: number;
+  criticalCount: number;
+  highCount: number;
+  mediumCount: number;
+  flaggedItemsCount: number;
+  complianceRatePct: number;
+  windowLabel: string;
+  filterScopeLabel: string;
+  generatedAtIso: string;
+}
+
+export interface AssistantMessage {
+  id: string;
+  role: 'user' | 'assistant';
+  text: string;
+  timestamp: string;
+  sources?: AssistantSource[];
+  searchQueries?: string[];
+  groundingUsed?: boolean;
+  model?: string;
+  kind?: 'boe_alert' | 'compliance_report';
+  boeAlertMeta?: BoeAlertMeta;
+  complianceReportMeta?: ComplianceReportMeta;
+}
+
+export interface BoeAlert {
+  id: string;
+  keyword: string;
+  category: string;
+  active: boolean;
+  createdAtIso: string;
+  matchCount: number;
+  lastMatchedAtIso?: string;
+}
+
+export interface BoeAlertMatch {
+  id: string;
+  alertRuleId: string;
+  boeId: string;
+  matchedKeyword: string;
+  title: string;
+  summary: string;
+  legalImpact: string;
+  boeUrl: string;
+  publishedDate: string;
+  section: string;
+}
+
+export type LegislativeDeadlineType = 'ENTRY_INTO_FORCE' | 'COMPLIANCE_CUTOFF' | 'TRANSITIONAL_DEADLINE' | 'PRESCRIPTION_WINDOW';
+
+export interface LegislativeDeadline {
+  id?: string;
+  matchId?: string;
+  boeId: string;
+  deadlineDateIso: string;
+  title: string;
+  matchedKeyword: string;
+  statuteBasis: string;
+  deadlineType: LegislativeDeadlineType;
+  detail: string;
+  boeUrl: string;
+}
+
+export interface Precedent {
+  id: string;
+  citation: string;
+  court: string;
+  year: number;
+  category: string;
+  strength: 'BINDING' | 'PERSUASIVE';
+  holding: string;
+  applicationToCase: string;
+  readyToFileArgument: string;
+  linkedRuleIds: string[];
+}
+
+export type FilingChannel = 'LEXNET_JUSTICIA' | 'SEDE_JUDICIAL_CARPETA' | 'AEAT_SEDE' | 'REG_CLAVE';
+export type SubmissionStatus = 'PENDING' | 'ACKNOWLEDGED' | 'FILED';
+
+export interface FilingStatusEvent {
+  status: SubmissionStatus;
+  atIso: string;
+  note: string;
+}
+
+export interface SignedFiling {
+  id: string;
+  documentTitle: string;
+  templateId: string;
+  signerName: string;
+  signerRole: string;
+  taxIdOrDni: string;
+  barOrBarNumber: string;
+  certificateProfile: string;
+  filingChannel: FilingChannel;
+  courtOrOrganTarget: string;
+  sha256Hex: string;
+  csvIntegrityCode: string;
+  signedAtIso: string;
+  signedContent: string;
+  charCount: number;
+  metadataAttachments: string[];
+  submissionStatus: SubmissionStatus;
+  registryReceiptNumber?: string;
+  lastStatusCheckIso?: string;
+  statusHistory: FilingStatusEvent[];
+}
+
+export interface FilingDraft {
+  title: string;
+  templateId: string;
+  text: string;
+}
+
+export type HotPathMode = 'CONFLICT_PRIORITY' | 'SHORTEST_HOPS';
+
+export type ToastTone = 'cyan' | 'emerald' | 'amber' | 'crimson';
+
+export interface Toast {
+  id: number;
+  message: string;
+  tone: ToastTone;
+}
+
+export type WorkspaceTabId =
+  | 'graph'
+  | 'ledger'
+  | 'timeline'
+  | 'schema'
+  | 'defense'
+  | 'precedents'
+  | 'lawyer_resume'
+  | 'legal_hub';
+
+/** The case-schema record exchanged as JSON; its full shape lives with the schema module. */
+export type CaseSchemaRecord = Record<string, unknown> & { case_id: string };
