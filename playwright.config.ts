@@ -16,9 +16,9 @@ export default defineConfig({
     permissions: ['clipboard-read', 'clipboard-write'],
   },
   webServer: {
-    command: `tsx server/main.ts`,
+    command: `tsx server/testing/e2eServer.ts`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    env: { PORT: String(port), HOST: '127.0.0.1', GEMINI_API_KEY: '' },
+    env: { PORT: String(port), HOST: '127.0.0.1' },
   },
 });

@@ -1,0 +1,156 @@
+// The AI gateway endpoints: validate, check settings, call the provider, map its answer to the reply fields.
+import type { FastifyInstance } from 'fastify';
+import { generateWithin, readGeminiSettings, type GenerateRequest, type GenerateResult, type LanguageModelFactory, type Settings } from './gemini';
+import {
+  HttpError,
+  bodyObject,
+  isObject,
+  optionalText,
+  requireBoolean,
+  requireNumber,
+  requireObject,
+  requireObjectList,
+  requireText,
+  badRequest,
+  type JsonObject,
+} from './httpErrors';
+import { counselAssistantPrompt, evidenceInsightPrompt, evidencePreviewPrompt, researchPrompt, type HistoryEntry } from './prompts';
+import { SEMANTIC_ENGINE, rankEvidence } from './semanticSearch';
+
+export interface AiRouteOptions {
+  env: Settings;
+  createModel: LanguageModelFactory;
+  upstreamTimeoutMs: number;
+}
+
+function requireHistory(body: JsonObject): HistoryEntry[] {
+  const value = body.history;
+  const valid =
+    Array.isArray(value) &&
+    value.every((entry) => isObject(entry) && typeof entry.role === 'string' && typeof entry.text === 'string');
+  if (!valid) throw badRequest('Missing required field "history" (list of {role, text}).');
+  return (value as JsonObject[]).map((entry) => ({ role: entry.role as string, text: entry.text as string }));
+}
+
+/** An exhibit record: an object with a non-empty text `id`. */
+function requireItem(body: JsonObject): JsonObject {
+  const item = requireObject(body, 'item');
+  if (typeof item.id !== 'string' || item.id.trim() === '') throw badRequest('Missing required field "item.id" (non-empty text).');
+  return item;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string' && entry.trim() !== '') : [];
+}
+
+/** The model's JSON answer as an object; fences are tolerated because some models add them anyway. */
+function parseModelJson(answer: string, what: string): JsonObject {
+  const unfenced = answer.trim().replace(/^```(?:json)?\s*/i, '').replace(/\s*```$/, '');
+  try {
+    const parsed: unknown = JSON.parse(unfenced);
+    if (isObject(parsed)) return parsed;
+  } catch {
+    // reported below
+  }
+  throw new HttpError(502, `The language-model provider returned an unreadable ${what} (not a JSON object).`);
+}
+
+function requireAnswer(result: GenerateResult): string {
+  const answer = result.text.trim();
+  if (answer === '') throw new HttpError(502, 'The language-model provider returned an empty answer.');
+  return answer;
+}
+
+export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions): void {
+  const generate = (request: GenerateRequest) => {
+    const settings = readGeminiSettings(options.env);
+    return generateWithin(options.createModel(settings), request, options.upstreamTimeoutMs);
+  };
+
+  app.post('/api/gemini/counsel-assistant', async (request) => {
+    const body = bodyObject(request.body);
+    const message = requireText(body, 'message');
+    const history = requireHistory(body);
+    const useSearchGrounding = requireBoolean(body, 'useSearchGrounding');
+    const caseSnapshot = requireObject(body, 'caseSnapshot');
+    const result = await generate(counselAssistantPrompt({ message, history, useSearchGrounding, caseSnapshot }));
+    const sources = useSearchGrounding ? result.sources : [];
+    const searchQueries = useSearchGrounding ? result.searchQueries : [];
+    return {
+      answer: requireAnswer(result),
+      sources,
+      searchQueries,
+      groundingUsed: sources.length > 0 || searchQueries.length > 0,
+      model: result.model,
+    };
+  });
+
+  app.post('/api/gemini/evidence-insight', async (request) => {
+    const body = bodyObject(request.body);
+    const item = requireItem(body);
+    const rules = requireObjectList(body, 'rules');
+    const verifiedTransferTotal = requireNumber(body, 'verifiedTransferTotal');
+    const totalEvidenceCount = requireNumber(body, 'totalEvidenceCount');
+    const result = await generate(evidenceInsightPrompt({ item, rules, verifiedTransferTotal, totalEvidenceCount }));
+    const insight = parseModelJson(requireAnswer(result), 'insight');
+    const contradictions = Array.isArray(insight.potentialContradictions) ? insight.potentialContradictions.filter(isObject) : [];
+    return {
+      evidentiaryWeight: text(insight.evidentiaryWeight).trim().toUpperCase() || 'UNRATED',
+      legalSignificance: text(insight.legalSignificance),
+      potentialContradictions: contradictions.map((entry) => ({
+        ruleId: text(entry.ruleId),
+        conflictType: text(entry.conflictType),
+        explanation: text(entry.explanation),
+      })),
+      recommendedAction: text(insight.recommendedAction),
+      followUpDiscoveryQuestions: textList(insight.followUpDiscoveryQuestions),
+      model: result.model,
+    };
+  });
+
+  app.post('/api/gemini/research', async (request) => {
+    const body = bodyObject(request.body);
+    const query = requireText(body, 'query').trim();
+    const itemContext = optionalText(body, 'itemContext')?.trim() || undefined;
+    const result = await generate(researchPrompt({ query, itemContext }));
+    return {
+      summary: requireAnswer(result),
+      sources: result.sources,
+      searchQueries: result.searchQueries,
+      groundingUsed: result.sources.length > 0 || result.searchQueries.length > 0,
+      model: result.model,
+    };
+  });
+
+  app.post('/api/gemini/evidence-preview', async (request) => {
+    const body = bodyObject(request.body);
+    const item = requireItem(body);
+    const documentCategory = requireText(body, 'documentCategory');
+    const rawTranscript = requireText(body, 'rawTranscript');
+    const linkedRules = requireObjectList(body, 'linkedRules');
+    // Optional: null, absent or of another type all mean "no audit".
+    const citationAudit = isObject(body.citationAudit) ? body.citationAudit : null;
+    const result = await generate(evidencePreviewPrompt({ item, documentCategory, rawTranscript, linkedRules, citationAudit }));
+    const preview = parseModelJson(requireAnswer(result), 'preview');
+    return {
+      model: result.model,
+      documentOverview: text(preview.documentOverview),
+      reconstructedContentPreview: text(preview.reconstructedContentPreview),
+      keyEvidentiaryTakeaways: textList(preview.keyEvidentiaryTakeaways),
+      probativeRiskFlags: textList(preview.probativeRiskFlags),
+      suggestedBriefCitation: text(preview.suggestedBriefCitation),
+    };
+  });
+
+  // Ranked locally, so it works without a provider key.
+  app.post('/api/gemini/semantic-search', async (request) => {
+    const body = bodyObject(request.body);
+    const query = requireText(body, 'query').trim();
+    const items = requireObjectList(body, 'items');
+    return { results: rankEvidence(query, items), engine: SEMANTIC_ENGINE, model: 'local' };
+  });
+}

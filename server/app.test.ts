@@ -1,0 +1,163 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CONTENT_SECURITY_POLICY, buildServer } from './app';
+import type { LanguageModelFactory } from './gemini';
+import { ENDPOINTS, MODEL_ENDPOINTS, VALID_BODIES, type Endpoint } from './testing/requestBodies';
+
+const JSON_TYPE = { 'content-type': 'application/json' };
+let distDir: string;
+
+beforeAll(() => {
+  distDir = mkdtempSync(path.join(tmpdir(), 'counsel-dist-'));
+  mkdirSync(path.join(distDir, 'assets'));
+  writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(path.join(distDir, 'assets', 'index-3f9a1c.js'), 'export {};');
+});
+afterAll(() => rmSync(distDir, { recursive: true, force: true }));
+
+const post = (app: ReturnType<typeof buildServer>, url: string, payload: string, headers: Record<string, string> = JSON_TYPE) =>
+  app.inject({ method: 'POST', url, payload, headers });
+
+describe('the built page', () => {
+  it.each([
+    ['/', 'text/html', 'no-cache'],
+    ['/assets/index-3f9a1c.js', 'javascript', 'public, max-age=31536000, immutable'],
+  ])('serves %s with the security headers and its cache policy', async (url, type, cache) => {
+    const app = buildServer({ distDir, env: {} });
+    const reply = await app.inject({ url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain(type);
+    expect(reply.headers['cache-control']).toBe(cache);
+    expect(reply.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['a deep link asked for as a page', '/ledger/EV-21', 'text/html', 200],
+    ['a missing file', '/assets/missing.js', '*/*', 404],
+    ['an unknown API path, even as a page', '/api/unknown', 'text/html', 404],
+  ])('answers %s', async (_case, url, accept, status) => {
+    const app = buildServer({ distDir, env: {} });
+    const reply = await app.inject({ url, headers: { accept } });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    if (status === 200) expect(reply.body).toContain('id="root"');
+    else expect(reply.json()).toEqual({ error: expect.stringContaining(url) });
+  });
+
+  it('still answers the API when no page has been built', async () => {
+    const app = buildServer({ distDir: path.join(distDir, 'absent'), env: {} });
+    expect((await app.inject({ url: '/', headers: { accept: 'text/html' } })).statusCode).toBe(404);
+    const search = await post(app, '/api/gemini/semantic-search', JSON.stringify(VALID_BODIES['/api/gemini/semantic-search']));
+    expect(search.statusCode).toBe(200);
+  });
+});
+
+describe.each(ENDPOINTS)('request checks of %s', (endpoint: Endpoint) => {
+  const app = buildServer({ distDir, env: {} });
+  const valid = JSON.stringify(VALID_BODIES[endpoint]);
+  const huge = JSON.stringify({ ...VALID_BODIES[endpoint], padding: 'x'.repeat(1024 * 1024) });
+
+  it.each([
+    ['a text/plain body', valid, { 'content-type': 'text/plain' }, 415],
+    ['a JSON body sent as a form', valid, { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ['an oversized body of the wrong type (type is checked first)', huge, { 'content-type': 'text/plain' }, 415],
+    ['a body over 1 MiB', huge, JSON_TYPE, 413],
+    ['text that is not JSON', '{"query": ', JSON_TYPE, 400],
+    ['an empty body', '', JSON_TYPE, 400],
+    ['a JSON list', '[]', JSON_TYPE, 400],
+    ['a JSON string', '"hello"', JSON_TYPE, 400],
+    ['an object without the required fields', '{}', JSON_TYPE, 400],
+  ])('answers %s with a JSON error', async (_case, payload, headers, status) => {
+    const reply = await post(app, endpoint, payload, headers);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['content-type']).toContain('application/json');
+    expect(Object.keys(reply.json())).toEqual(['error']);
+  });
+
+  it('accepts application/json with a charset', async () => {
+    const reply = await post(app, endpoint, valid, { 'content-type': 'application/json; charset=utf-8' });
+    expect(reply.statusCode).toBe(endpoint === '/api/gemini/semantic-search' ? 200 : 503);
+  });
+});
+
+describe('required fields', () => {
+  const app = buildServer({ distDir, env: {} });
+  const CASES: Array<[Endpoint, string, Record<string, unknown>]> = [
+    ['/api/gemini/counsel-assistant', 'message', { message: '   ' }],
+    ['/api/gemini/counsel-assistant', 'history', { history: 'none' }],
+    ['/api/gemini/counsel-assistant', 'history', { history: [{ role: 'user' }] }],
+    ['/api/gemini/counsel-assistant', 'useSearchGrounding', { useSearchGrounding: 'true' }],
+    ['/api/gemini/counsel-assistant', 'caseSnapshot', { caseSnapshot: [] }],
+    ['/api/gemini/evidence-insight', 'item.id', { item: { ref: 'no id' } }],
+    ['/api/gemini/evidence-insight', 'rules', { rules: [1, 2] }],
+    ['/api/gemini/evidence-insight', 'verifiedTransferTotal', { verifiedTransferTotal: '11594.16' }],
+    ['/api/gemini/evidence-insight', 'totalEvidenceCount', { totalEvidenceCount: null }],
+    ['/api/gemini/research', 'query', { query: 42 }],
+    ['/api/gemini/research', 'query', { query: '\n\t ' }],
+    ['/api/gemini/evidence-preview', 'documentCategory', { documentCategory: '' }],
+    ['/api/gemini/evidence-preview', 'rawTranscript', { rawTranscript: undefined }],
+    ['/api/gemini/evidence-preview', 'linkedRules', { linkedRules: {} }],
+    ['/api/gemini/semantic-search', 'query', { query: ' ' }],
+    ['/api/gemini/semantic-search', 'items', { items: ['EV-01'] }],
+  ];
+
+  it.each(CASES)('%s answers 400 naming "%s" when it is missing, blank or mistyped', async (endpoint, field, change) => {
+    const reply = await post(app, endpoint, JSON.stringify({ ...VALID_BODIES[endpoint], ...change }));
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().error).toContain(`"${field}"`);
+  });
+
+  it.each([
+    ['/api/gemini/research', { itemContext: 7 }],
+    ['/api/gemini/evidence-preview', { citationAudit: null }],
+  ] as Array<[Endpoint, Record<string, unknown>]>)('%s treats an absent or mistyped optional field as absent', async (endpoint, change) => {
+    const reply = await post(app, endpoint, JSON.stringify({ ...VALID_BODIES[endpoint], ...change }));
+    expect(reply.statusCode).toBe(503);
+  });
+});
+
+describe('settings and faults', () => {
+  it.each(MODEL_ENDPOINTS)('%s answers 503 naming GEMINI_API_KEY when no key is set', async (endpoint) => {
+    for (const env of [{}, { GEMINI_API_KEY: '   ' }]) {
+      const reply = await post(buildServer({ distDir, env }), endpoint, JSON.stringify(VALID_BODIES[endpoint]));
+      expect(reply.statusCode).toBe(503);
+      expect(reply.json().error).toContain('GEMINI_API_KEY');
+    }
+  });
+
+  it('answers 503 naming GEMINI_BASE_URL when it is not an http(s) URL', async () => {
+    const app = buildServer({ distDir, env: { GEMINI_API_KEY: 'k', GEMINI_BASE_URL: 'file:///etc' } });
+    const reply = await post(app, '/api/gemini/research', JSON.stringify(VALID_BODIES['/api/gemini/research']));
+    expect(reply.statusCode).toBe(503);
+    expect(reply.json().error).toContain('GEMINI_BASE_URL');
+  });
+
+  it('checks the fields before the settings', async () => {
+    const reply = await post(buildServer({ distDir, env: {} }), '/api/gemini/research', '{"query": ""}');
+    expect(reply.statusCode).toBe(400);
+  });
+
+  it('answers an unexpected fault with 500 and a plain reason, without stack or key in reply or log', async () => {
+    const secret = 'sk-live-very-secret';
+    const lines: string[] = [];
+    const broken: LanguageModelFactory = () => ({
+      generate: async () => {
+        throw new TypeError(`cannot read answer (key ${secret})`);
+      },
+    });
+    const app = buildServer({
+      distDir,
+      env: { GEMINI_API_KEY: secret },
+      createModel: broken,
+      logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+    });
+    const reply = await post(app, '/api/gemini/research', JSON.stringify(VALID_BODIES['/api/gemini/research']));
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ error: 'Internal error while handling POST /api/gemini/research.' });
+    expect(lines.join('')).toContain('cannot read answer');
+    expect(lines.join('') + reply.body).not.toContain(secret);
+  });
+});

@@ -1,0 +1,69 @@
+// Failures that the endpoints answer as `{"error": "..."}` with a fixed status.
+
+export class HttpError extends Error {
+  readonly statusCode: number;
+
+  constructor(statusCode: number, message: string) {
+    super(message);
+    this.name = 'HttpError';
+    this.statusCode = statusCode;
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+
+export type JsonObject = Record<string, unknown>;
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The request body as an object, or 400. */
+export function bodyObject(body: unknown): JsonObject {
+  if (!isObject(body)) throw badRequest('Request body must be a JSON object.');
+  return body;
+}
+
+/** A required text; blank after trimming counts as missing. */
+export function requireText(body: JsonObject, field: string): string {
+  const value = body[field];
+  if (typeof value !== 'string' || value.trim() === '') {
+    throw badRequest(`Missing required field "${field}" (non-empty text).`);
+  }
+  return value;
+}
+
+/** An optional text; a value of another type counts as absent. */
+export function optionalText(body: JsonObject, field: string): string | undefined {
+  const value = body[field];
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function requireBoolean(body: JsonObject, field: string): boolean {
+  const value = body[field];
+  if (typeof value !== 'boolean') throw badRequest(`Missing required field "${field}" (true or false).`);
+  return value;
+}
+
+export function requireNumber(body: JsonObject, field: string): number {
+  const value = body[field];
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw badRequest(`Missing required field "${field}" (number).`);
+  }
+  return value;
+}
+
+export function requireObject(body: JsonObject, field: string): JsonObject {
+  const value = body[field];
+  if (!isObject(value)) throw badRequest(`Missing required field "${field}" (object).`);
+  return value;
+}
+
+/** A required list whose members must all be objects. */
+export function requireObjectList(body: JsonObject, field: string): JsonObject[] {
+  const value = body[field];
+  if (!Array.isArray(value) || !value.every(isObject)) {
+    throw badRequest(`Missing required field "${field}" (list of objects).`);
+  }
+  return value;
+}

@@ -1,0 +1,30 @@
+// Browser-test server: the app wired to the local fake provider. Never used in production.
+import { DEFAULT_DIST_DIR, buildServer } from '../app';
+import { displayUrl, hasBuiltPage, readListenAddress } from '../listen';
+import { startFakeGemini } from './fakeGemini';
+
+const TEST_KEY = 'test-key';
+
+async function main(): Promise<void> {
+  const env = { ...process.env, PORT: process.env.PORT ?? process.env.E2E_PORT };
+  const address = readListenAddress(env, { host: '127.0.0.1', port: 4391 });
+  if ('error' in address) {
+    console.error(address.error);
+    process.exit(1);
+  }
+  if (!hasBuiltPage(DEFAULT_DIST_DIR)) {
+    console.error('The built page is missing (dist/index.html): run `npm run build` first.');
+    process.exit(1);
+  }
+  const fake = await startFakeGemini();
+  const app = buildServer({ env: { ...process.env, GEMINI_API_KEY: TEST_KEY, GEMINI_BASE_URL: fake.url } });
+  const stop = () => {
+    Promise.all([app.close(), fake.close()]).then(() => process.exit(0), () => process.exit(1));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  await app.listen(address);
+  console.log(`Counsel workspace (fake Gemini provider) ready at ${displayUrl(address)}`);
+}
+
+void main();

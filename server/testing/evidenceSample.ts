@@ -1,0 +1,13 @@
+// A slice of the seed ledger (same texts), enough to check ranking by concept.
+export const EVIDENCE_SAMPLE = [
+  { id: 'EV-01', date: '23/09/2022', type: 'UTILITY', ref: 'Aqualia 29305701Q0041187', party: 'Pau Ferrà Sureda', taxId: '52803664R', amount: 37.91, reading: '0 m³ (Meter 33→33)', status: 'VERIFIED', note: 'Holder is Pau Ferrà Sureda at Can Morvell 60' },
+  { id: 'EV-02', date: '10/01/2023', type: 'INVOICE', ref: 'Recibo 1/2023 (Signed PFS)', party: 'Pau Ferrà Sureda', taxId: '52803664R', amount: 1190, reading: 'Jan 2023 Rent', status: 'VERIFIED', note: 'Signed by Pau Ferrà Sureda for Velmora-Ibiza (B57310486)' },
+  { id: 'EV-05', date: '20/03/2023', type: 'UTILITY', ref: 'Aqualia 29305801Q0052216', party: 'Pau Ferrà Sureda', taxId: '52803664R', amount: 37.91, reading: '0 m³ (Ene-Mar 23)', status: 'VERIFIED', note: 'Zero water consumption' },
+  { id: 'EV-06', date: '01/04/2023', type: 'INVOICE', ref: 'Factura A/2023/04', party: 'Rosa del Pilar Ferrà Ferrà', taxId: '38204917K', amount: 1428, reading: 'Apr 2023 Rent', status: 'FLAGGED', note: 'Lists client NIF B93026417 instead of B57310486' },
+  { id: 'EV-07', date: '12/05/2023', type: 'TRANSFER', ref: 'BBVA *4409 → ES91...36650', party: 'Rosa del Pilar Ferrà Ferrà', taxId: '38204917K', amount: 2912, reading: 'RENT May & June 23', status: 'VERIFIED', note: 'Paid 15/05/2023 to landlord IBAN' },
+  { id: 'EV-12', date: '01/12/2023', type: 'INVOICE', ref: 'Factura A/2023/12', party: 'Rosa del Pilar Ferrà Ferrà', taxId: '38204917K', amount: 1428, reading: 'Dec 2023 Rent', status: 'FLAGGED', note: 'Wrong NIF B93026417' },
+  { id: 'EV-16', date: '2024-H1', type: 'INVOICE', ref: 'Gestoría Mirall Tax Email', party: 'Miquel Caldentey (Gestoría)', taxId: '52803664R / 38204917K', amount: 16800, reading: '2023 IRPF Split', status: 'FLAGGED', note: 'Splits 2023 rent: €3,500.01 PFS + €13,299.99 RDP' },
+  { id: 'EV-19', date: '01/10/2025', type: 'COURT_REGISTRY', ref: 'Decreto 00641/2025 (Default)', party: 'LAJ Tomás Quiles Roig', taxId: 'JVD 971/2024', amount: 4686.57, reading: 'Lease Terminated', status: 'FLAGGED', note: 'Sets eviction 26/11/2025; BOE service without DEHú' },
+  { id: 'EV-20', date: '01/11/2025', type: 'INVOICE', ref: 'Factura A/2025/11', party: 'Rosa del Pilar Ferrà Ferrà', taxId: '38204917K', amount: 1513.49, reading: 'Nov 2025 Rent', status: 'FLAGGED', note: 'Issued 31 days AFTER lease termination decree' },
+  { id: 'EV-21', date: '05/03/2026', type: 'COURT_REGISTRY', ref: 'ETJ 0000516/2025 Auto & Decreto', party: 'Juzgado Civil Nº 4 Eivissa', taxId: 'NIG 0702642120240005494', amount: 30442.39, reading: '+€4,000.00 Prov.', status: 'FLAGGED', note: 'Clerk Decreto (14:37) precedes Judge Auto (17:59)' },
+] as const;

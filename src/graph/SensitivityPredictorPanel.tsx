@@ -1,0 +1,328 @@
+import { useMemo } from 'react';
+import { AlertTriangle, Calendar, Copy, ShieldAlert, Target } from 'lucide-react';
+import {
+  CartesianGrid,
+  Cell,
+  ReferenceLine,
+  ResponsiveContainer,
+  Scatter,
+  ScatterChart,
+  Tooltip,
+  XAxis,
+  YAxis,
+  ZAxis,
+} from 'recharts';
+import type { CalendarItem, ContradictionRule, GraphEdge, GraphNode } from '../model/types';
+import {
+  SENSITIVITY_TIER_BADGES,
+  SENSITIVITY_TIER_COLORS,
+  computeSensitivityMatrix,
+  formatSensitivityMatrix,
+  type NodeSensitivityPoint,
+  type SensitivityTier,
+} from './sensitivity';
+
+export interface SensitivityPredictorPanelProps {
+  nodes: readonly GraphNode[];
+  edges: readonly GraphEdge[];
+  rules: readonly ContradictionRule[];
+  calendarItems: readonly CalendarItem[];
+  selectedNodeId: string | null;
+  onSelectNode: (nodeId: string | null) => void;
+  onCopyText: (text: string, successMessage: string) => void;
+}
+
+const LINE_COLOR = '#1E2632';
+const INK = '#080B10';
+
+function TierBadge({ tier }: { tier: SensitivityTier }) {
+  return (
+    <span className="rounded border px-1.5 py-0.5 font-mono text-[9px] font-bold tracking-wide" style={SENSITIVITY_TIER_BADGES[tier]}>
+      {tier}
+    </span>
+  );
+}
+
+interface ScatterTooltipProps {
+  active?: boolean;
+  payload?: ReadonlyArray<{ payload?: unknown }>;
+}
+
+export function SensitivityScatterTooltip({ active, payload }: ScatterTooltipProps) {
+  const point = active ? (payload?.[0]?.payload as NodeSensitivityPoint | undefined) : undefined;
+  if (!point || typeof point.nodeId !== 'string') return null;
+  const shown = point.linkedDeadlines.slice(0, 3);
+  const hidden = point.linkedDeadlines.length - shown.length;
+  return (
+    <div className="max-w-[290px] rounded-lg border border-cyan bg-ink/95 p-2.5 font-mono text-[10px] text-slate-200 shadow-xl">
+      <div className="flex items-center justify-between gap-2">
+        <span className="truncate font-bold text-white">{point.nodeLabel}</span>
+        <TierBadge tier={point.riskTier} />
+      </div>
+      <dl className="mt-2 grid grid-cols-2 gap-x-3 gap-y-1">
+        <dt className="text-slate">Impact Risk Score</dt>
+        <dd style={{ color: point.tierColor }}>{point.impactRiskScore}/100</dd>
+        <dt className="text-slate">Pending Deadlines</dt>
+        <dd className="text-cyan">{point.pendingDeadlinesCount}</dd>
+        <dt className="text-slate">Contradiction Rules</dt>
+        <dd>
+          {point.linkedRulesCount} ({point.highSeverityRulesCount} HIGH)
+        </dd>
+        <dt className="text-slate">Nearest Cutoff</dt>
+        <dd className="text-amber">
+          {point.nearestDeadlineIso !== null ? `${point.nearestDeadlineIso} (${point.nearestDeadlineDays}d)` : 'None pending'}
+        </dd>
+      </dl>
+      {shown.length > 0 && (
+        <div className="mt-2 border-t border-line pt-1.5">
+          <p className="text-[9px] uppercase tracking-wider text-slate">Linked Deadlines</p>
+          {shown.map((d) => (
+            <p key={d.id} className="truncate">
+              · {d.dateIso} — {d.title}
+            </p>
+          ))}
+          {hidden > 0 && <p className="text-slate">+{hidden} more deadline(s)</p>}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function KpiCard({ caption, testId, value, suffix, foot, valueClass, footClass }: {
+  caption: string;
+  testId: string;
+  value: string | number;
+  suffix?: string;
+  foot: string;
+  valueClass: string;
+  footClass?: string;
+}) {
+  return (
+    <div className="rounded-xl border border-line bg-ink/60 p-3">
+      <p className="text-[10px] font-semibold uppercase tracking-wider text-slate">{caption}</p>
+      <p data-testid={testId} className={`mt-1 truncate text-lg font-extrabold ${valueClass}`}>
+        {value}
+        {suffix && <span className="ml-1 text-xs font-medium text-slate">{suffix}</span>}
+      </p>
+      <p className={`mt-0.5 text-[11px] ${footClass ?? 'text-slate'}`}>{foot}</p>
+    </div>
+  );
+}
+
+function SensitivityWatchlistRow({ point, selected, onToggle }: { point: NodeSensitivityPoint; selected: boolean; onToggle: () => void }) {
+  const n = point.pendingDeadlinesCount;
+  return (
+    <button
+      type="button"
+      data-testid={`sensitivity-node-row-${point.nodeId}`}
+      aria-pressed={selected}
+      onClick={onToggle}
+      className={`w-full rounded-lg border p-2.5 text-left transition-colors ${
+        selected ? 'border-cyan bg-cyan/10' : 'border-line bg-ink/40 hover:border-slate/50'
+      }`}
+    >
+      <div className="flex items-center gap-2">
+        <TierBadge tier={point.riskTier} />
+        <span className="min-w-0 flex-1 truncate text-sm font-bold text-white">{point.nodeLabel}</span>
+        <span className="font-mono text-xs font-bold" style={{ color: point.tierColor }}>
+          {point.impactRiskScore}/100
+        </span>
+      </div>
+      <div className="mt-1.5 flex flex-wrap items-center gap-x-3 gap-y-1 font-mono text-[10px] text-slate">
+        <span className="inline-flex items-center gap-1">
+          <Calendar aria-hidden="true" className="h-3 w-3" />
+          {`${n} pending deadline${n === 1 ? '' : 's'}`}
+          {point.nearestDeadlineDays !== null && ` (next ${point.nearestDeadlineDays}d)`}
+        </span>
+        <span className="inline-flex items-center gap-1">
+          <AlertTriangle aria-hidden="true" className="h-3 w-3 text-amber" />
+          {point.highSeverityRulesCount} HIGH rules
+        </span>
+        <span className="inline-flex items-center gap-1">
+          <Target aria-hidden="true" className="h-3 w-3" />
+          {selected ? 'Focused' : 'Focus'}
+        </span>
+      </div>
+      <div className="mt-2 h-1 overflow-hidden rounded bg-line">
+        <div className="h-full rounded" style={{ width: `${point.impactRiskScore}%`, backgroundColor: point.tierColor }} />
+      </div>
+    </button>
+  );
+}
+
+const LEGEND: ReadonlyArray<[SensitivityTier, string]> = [
+  ['CRITICAL', 'Critical (≥75)'],
+  ['HIGH', 'High (55–74)'],
+  ['MODERATE', 'Moderate'],
+  ['LOW', 'Low'],
+];
+
+export function SensitivityPredictorPanel(props: SensitivityPredictorPanelProps) {
+  const { nodes, edges, rules, calendarItems, selectedNodeId, onSelectNode, onCopyText } = props;
+  const matrix = useMemo(() => computeSensitivityMatrix({ nodes, edges, rules, calendarItems }), [nodes, edges, rules, calendarItems]);
+  const xMax = useMemo(() => Math.max(4, ...matrix.points.map((p) => p.pendingDeadlinesCount)) + 1, [matrix]);
+  const top = matrix.highestRiskNode;
+
+  const toggle = (nodeId: string) => onSelectNode(nodeId === selectedNodeId ? null : nodeId);
+
+  return (
+    <section data-testid="evidence-sensitivity-predictor" className="rounded-2xl border border-line bg-panel p-4 lg:col-span-12">
+      <header className="flex flex-wrap items-start justify-between gap-3">
+        <div className="max-w-4xl">
+          <div className="flex flex-wrap items-center gap-2">
+            <ShieldAlert aria-hidden="true" className="h-5 w-5 text-crimson" />
+            <h2 className="text-base font-bold text-white">Evidence Sensitivity Predictor — Node Impact Risk vs. Pending Deadlines</h2>
+            <span className="rounded border border-crimson/50 bg-crimson/15 px-1.5 py-0.5 font-mono text-[9px] font-bold text-crimson">
+              RECHARTS · SCATTER PLOT
+            </span>
+          </div>
+          <p className="mt-1 text-xs text-slate">
+            Maps every Contradiction Graph node against its composite Impact Risk Score (0–100) driven by linked pending litigation deadlines,
+            statutory proximity, and active contradiction exposure. Click any node point to isolate it above.
+          </p>
+        </div>
+        <button
+          type="button"
+          data-testid="sensitivity-copy-matrix-btn"
+          className="inline-flex items-center gap-1.5 rounded-lg border border-line px-3 py-1.5 text-xs font-semibold text-cyan hover:border-cyan"
+          onClick={() =>
+            onCopyText(formatSensitivityMatrix(matrix), `Copied Evidence Sensitivity Risk Matrix (${matrix.totalNodesAnalyzed} graph nodes analyzed).`)
+          }
+        >
+          <Copy aria-hidden="true" className="h-3.5 w-3.5" />
+          Copy Risk Matrix
+        </button>
+      </header>
+
+      <div className="mt-4 grid grid-cols-2 gap-3 lg:grid-cols-4">
+        <KpiCard
+          caption="Highest Impact Node"
+          testId="sensitivity-kpi-top-node"
+          value={top ? top.nodeLabel : 'N/A'}
+          valueClass="text-white"
+          foot={`Risk ${top ? top.impactRiskScore : 0}/100 · ${top ? top.pendingDeadlinesCount : 0} pending deadlines`}
+          footClass="text-crimson"
+        />
+        <KpiCard
+          caption="Critical Sensitivity Nodes"
+          testId="sensitivity-kpi-critical"
+          value={matrix.criticalNodesCount}
+          suffix={`/ ${matrix.totalNodesAnalyzed} nodes`}
+          valueClass="text-crimson"
+          foot={`${matrix.highNodesCount} additional High-risk nodes`}
+        />
+        <KpiCard
+          caption="Pending Litigation Deadlines"
+          testId="sensitivity-kpi-deadlines"
+          value={matrix.totalPendingDeadlines}
+          valueClass="text-cyan"
+          foot="Synced from Conflict Calendar"
+        />
+        <KpiCard
+          caption="Portfolio Mean Impact Risk"
+          testId="sensitivity-kpi-avg"
+          value={matrix.avgImpactRisk}
+          suffix="/100"
+          valueClass="text-amber"
+          foot="Critical threshold ≥ 75/100"
+        />
+      </div>
+
+      <div className="mt-4 grid gap-4 lg:grid-cols-12">
+        <div data-testid="sensitivity-scatter-chart" className="rounded-xl border border-line bg-ink/50 p-3 lg:col-span-7">
+          <div className="flex flex-wrap items-center justify-between gap-2">
+            <h3 className="text-xs font-bold text-white">Contradiction Graph Node Impact Scatter (X: Pending Deadlines · Y: Impact Risk)</h3>
+            <ul className="flex flex-wrap gap-3 text-[10px] text-slate">
+              {LEGEND.map(([tier, text]) => (
+                <li key={tier} className="inline-flex items-center gap-1">
+                  <span className="h-2 w-2 rounded-full" style={{ backgroundColor: SENSITIVITY_TIER_COLORS[tier] }} />
+                  {text}
+                </li>
+              ))}
+            </ul>
+          </div>
+          <div className="mt-2 h-[290px] w-full">
+            <ResponsiveContainer width="100%" height={290} initialDimension={{ width: 640, height: 290 }}>
+              <ScatterChart margin={{ top: 16, right: 24, bottom: 20, left: 0 }}>
+                <CartesianGrid stroke={LINE_COLOR} strokeDasharray="3 3" />
+                <XAxis
+                  type="number"
+                  dataKey="pendingDeadlinesCount"
+                  name="Linked Pending Deadlines"
+                  domain={[0, xMax]}
+                  allowDecimals={false}
+                  tickCount={xMax + 1}
+                  stroke="#94A3B8"
+                  fontSize={10}
+                  label={{ value: 'Linked Pending Litigation Deadlines', position: 'insideBottom', offset: -12, fill: '#94A3B8', fontSize: 10 }}
+                />
+                <YAxis
+                  type="number"
+                  dataKey="impactRiskScore"
+                  name="Impact Risk Score"
+                  domain={[0, 100]}
+                  stroke="#94A3B8"
+                  fontSize={10}
+                  label={{ value: 'Impact Risk (0–100)', angle: -90, position: 'insideLeft', offset: 14, fill: '#94A3B8', fontSize: 10 }}
+                />
+                <ZAxis type="number" dataKey="linkedRulesCount" name="Linked Contradiction Rules" range={[110, 380]} />
+                <ReferenceLine
+                  y={75}
+                  stroke="#FF2A4B"
+                  strokeDasharray="4 4"
+                  strokeOpacity={0.75}
+                  label={{ value: 'CRITICAL RISK THRESHOLD (75)', position: 'insideTopRight', fill: '#FF2A4B', fontSize: 9, fontWeight: 700 }}
+                />
+                <Tooltip cursor={{ strokeDasharray: '3 3' }} content={(tooltip) => <SensitivityScatterTooltip active={tooltip.active} payload={tooltip.payload} />} />
+                <Scatter
+                  name="Contradiction Nodes"
+                  data={matrix.points}
+                  isAnimationActive={false}
+                  cursor="pointer"
+                  onClick={(item) => {
+                    const nodeId = (item?.payload as NodeSensitivityPoint | undefined)?.nodeId;
+                    if (typeof nodeId === 'string') toggle(nodeId);
+                  }}
+                >
+                  {matrix.points.map((p) => {
+                    const selected = p.nodeId === selectedNodeId;
+                    return (
+                      <Cell
+                        key={p.nodeId}
+                        fill={p.tierColor}
+                        fillOpacity={selected ? 1 : 0.82}
+                        stroke={selected ? '#FFFFFF' : INK}
+                        strokeWidth={selected ? 2.5 : 1.5}
+                      />
+                    );
+                  })}
+                </Scatter>
+              </ScatterChart>
+            </ResponsiveContainer>
+          </div>
+          <div className="mt-1 flex flex-wrap justify-between gap-2 text-[10px] text-slate">
+            <span>Bubble radius encodes linked contradiction rule density per node.</span>
+            <span>Click any scatter point or row to focus node in graph</span>
+          </div>
+        </div>
+
+        <div className="rounded-xl border border-line bg-ink/50 p-3 lg:col-span-5">
+          <div className="flex items-center justify-between gap-2">
+            <h3 className="inline-flex items-center gap-1.5 text-xs font-bold text-white">
+              <AlertTriangle aria-hidden="true" className="h-4 w-4 text-amber" />
+              Node Deadline Sensitivity Watchlist
+            </h3>
+            <span className="text-[10px] text-slate">Ranked by Impact Risk</span>
+          </div>
+          <div data-testid="sensitivity-watchlist" className="mt-2 max-h-[300px] space-y-2 overflow-y-auto pr-1">
+            {matrix.points.map((p) => (
+              <SensitivityWatchlistRow key={p.nodeId} point={p} selected={p.nodeId === selectedNodeId} onToggle={() => toggle(p.nodeId)} />
+            ))}
+          </div>
+        </div>
+      </div>
+    </section>
+  );
+}
+
+export default SensitivityPredictorPanel;

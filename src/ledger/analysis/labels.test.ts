@@ -1,0 +1,250 @@
+import { describe, expect, it } from 'vitest';
+import { SEED_EVIDENCE } from '../../model/caseData';
+import {
+  BASE_LABEL_CATEGORIES,
+  LEDGER_QUICK_META_KEY,
+  UNTAGGED_FILTER,
+  applyLabel,
+  applyLabelToRows,
+  assignCounsel,
+  computeLabelStats,
+  countUntagged,
+  emptyLedgerQuickMeta,
+  filterEvidenceByLabel,
+  labelChipTestId,
+  labelFilterFor,
+  loadLedgerQuickMeta,
+  normalizeLabel,
+  removeLabel,
+  removeLabelFromRows,
+  removeRowLabel,
+  resolveCounselName,
+  resolveLabelTargets,
+  saveLedgerQuickMeta,
+  type LedgerQuickMeta,
+} from './labels';
+
+const rows = (...ids: string[]) => ids.map((id) => ({ id }));
+
+function memoryStorage(initial: Record<string, string> = {}, failWrites = false): Storage {
+  const data = new Map(Object.entries(initial));
+  return {
+    get length() {
+      return data.size;
+    },
+    clear: () => data.clear(),
+    key: (index: number) => [...data.keys()][index] ?? null,
+    getItem: (key: string) => data.get(key) ?? null,
+    removeItem: (key: string) => void data.delete(key),
+    setItem: (key: string, value: string) => {
+      if (failWrites) throw new DOMException('full', 'QuotaExceededError');
+      data.set(key, value);
+    },
+  };
+}
+
+describe('normalizeLabel', () => {
+  it.each([
+    ['  Key\tTrial   Exhibit  ', 'Key Trial Exhibit'],
+    ['a\u00A0b\u2003c\nd', 'a b c d'],
+    ['x'.repeat(40), 'x'.repeat(36)],
+    [`${'a'.repeat(35)} bcd`, `${'a'.repeat(35)} `],
+    ['   ', ''],
+  ])('turns %j into %j', (input, expected) => {
+    expect(normalizeLabel(input)).toBe(expected);
+  });
+});
+
+describe('applyLabelToRows and removeLabelFromRows', () => {
+  it('appends once per row, comparing case-insensitively, and keeps the first stored form', () => {
+    const first = applyLabelToRows({}, ['EV-21'], '  Key Trial Exhibit ');
+    expect(first).toMatchObject({ appliedCount: 1, label: 'Key Trial Exhibit', tags: { 'EV-21': ['Key Trial Exhibit'] } });
+    const again = applyLabelToRows(first.tags, ['EV-21', 'EV-06'], 'key trial exhibit');
+    expect(again.appliedCount).toBe(1);
+    expect(again.tags).toEqual({ 'EV-21': ['Key Trial Exhibit'], 'EV-06': ['key trial exhibit'] });
+    expect(first.tags).toEqual({ 'EV-21': ['Key Trial Exhibit'] });
+  });
+
+  it('ignores a blank label or an empty id list', () => {
+    const tags = { 'EV-01': ['A'] };
+    expect(applyLabelToRows(tags, ['EV-01'], '  ')).toEqual({ tags, appliedCount: 0, label: '' });
+    expect(removeLabelFromRows(tags, [], 'A')).toEqual({ tags, removedCount: 0, label: 'A' });
+  });
+
+  it('removes case-insensitively and drops a row key that empties', () => {
+    const result = removeLabelFromRows({ 'EV-21': ['Key Trial Exhibit'], 'EV-06': ['A', 'KEY TRIAL EXHIBIT'], 'EV-07': [] }, ['EV-21', 'EV-06', 'EV-07', 'EV-99'], 'KEY TRIAL EXHIBIT');
+    expect(result.removedCount).toBe(2);
+    expect(result.tags).toEqual({ 'EV-06': ['A'], 'EV-07': [] });
+  });
+
+  it('keeps an id such as "__proto__" an ordinary row', () => {
+    const { tags } = applyLabelToRows({}, ['__proto__'], 'A');
+    expect(Object.keys(tags)).toEqual(['__proto__']);
+    expect(Object.getPrototypeOf(tags)).toBe(Object.prototype);
+  });
+});
+
+describe('removeRowLabel', () => {
+  it('removes exactly the chip text from that row only', () => {
+    const tags = { 'EV-01': ['Key', 'key'], 'EV-02': ['Key'] };
+    expect(removeRowLabel(tags, 'EV-01', 'Key')).toEqual({ 'EV-01': ['key'], 'EV-02': ['Key'] });
+    expect(removeRowLabel(tags, 'EV-02', 'Key')).toEqual({ 'EV-01': ['Key', 'key'] });
+    expect(removeRowLabel(tags, 'EV-03', 'Key')).toBe(tags);
+  });
+});
+
+describe('filterEvidenceByLabel', () => {
+  const tags = { 'EV-01': ['ALL'], 'EV-02': ['UNTAGGED'], 'EV-03': ['  key  trial '] };
+  const records = rows('EV-01', 'EV-02', 'EV-03', 'EV-04');
+  it.each([
+    ['no filter', null, ['EV-01', 'EV-02', 'EV-03', 'EV-04']],
+    ['untagged', UNTAGGED_FILTER, ['EV-04']],
+    ['a label named ALL', labelFilterFor('ALL'), ['EV-01']],
+    ['a label named UNTAGGED', labelFilterFor('untagged'), ['EV-02']],
+    ['a label matched after normalizing', labelFilterFor('KEY TRIAL'), ['EV-03']],
+  ] as const)('with %s', (_name, filter, expected) => {
+    expect(filterEvidenceByLabel(records, tags, filter).map((r) => r.id)).toEqual(expected);
+  });
+});
+
+describe('computeLabelStats', () => {
+  it('lists the six base categories with 0 on an empty store', () => {
+    const stats = computeLabelStats(SEED_EVIDENCE, {});
+    expect(stats).toEqual(BASE_LABEL_CATEGORIES.map((label) => ({ label, count: 0 })));
+    expect(countUntagged(SEED_EVIDENCE, {})).toBe(23);
+  });
+
+  it('lists customs and row labels once each, counts each record once and ignores unknown ids', () => {
+    const stats = computeLabelStats(
+      rows('EV-01', 'EV-02'),
+      { 'EV-01': ['Zeta', 'zeta', 'evidence a'], 'EV-02': ['Zeta'], 'EV-99': ['Ghost'] },
+      ['evidence A', 'Custom', 'custom', '  '],
+    );
+    expect(stats.slice(6)).toEqual([
+      { label: 'Custom', count: 0 },
+      { label: 'Zeta', count: 2 },
+    ]);
+    expect(stats[0]).toEqual({ label: 'Evidence A', count: 1 });
+  });
+});
+
+it.each([
+  ['Evidence A', 'label-filter-evidence-a'],
+  ['Art. 241 LOPJ Nullity', 'label-filter-art-241-lopj-nullity'],
+  ['NIF B93026417 Defect', 'label-filter-nif-b93026417-defect'],
+  ['--Costas  Disputed!!', 'label-filter-costas-disputed'],
+  ['ALL', 'label-filter-all'],
+])('label chip test id of %j is %s', (label, testId) => {
+  expect(labelChipTestId(label)).toBe(testId);
+});
+
+it.each([
+  [null, ''],
+  ['', ''],
+  ['vasseur', 'Maître Étienne Vasseur'],
+  ['someone-else', 'someone-else'],
+])('resolveCounselName(%j) is %j', (id, name) => {
+  expect(resolveCounselName(id)).toBe(name);
+});
+
+describe('loadLedgerQuickMeta', () => {
+  const stored = (value: unknown) => memoryStorage({ [LEDGER_QUICK_META_KEY]: typeof value === 'string' ? value : JSON.stringify(value) });
+
+  it.each([
+    ['no value', memoryStorage()],
+    ['an empty value', memoryStorage({ [LEDGER_QUICK_META_KEY]: '' })],
+    ['text that is not JSON', stored('{not json')],
+    ['JSON that is not an object', stored('[1,2]')],
+    ['no storage at all', null],
+  ])('gives the empty record for %s', (_name, storage) => {
+    expect(loadLedgerQuickMeta(storage)).toEqual(emptyLedgerQuickMeta());
+  });
+
+  it('gives the empty record when reading throws', () => {
+    const storage = memoryStorage();
+    storage.getItem = () => {
+      throw new Error('denied');
+    };
+    expect(loadLedgerQuickMeta(storage)).toEqual(emptyLedgerQuickMeta());
+  });
+
+  it('keeps only lists of texts, text assignments and text categories', () => {
+    const meta = loadLedgerQuickMeta(
+      stored({
+        tags: { 'EV-01': ['A', 3, null, 'B'], 'EV-02': 'A', 'EV-03': [], 'EV-04': [7] },
+        counsel: { 'EV-01': 'vasseur', 'EV-02': 5, 'EV-03': '' },
+        customCategories: ['X', 1, { y: 1 }, 'Y'],
+      }),
+    );
+    expect(meta).toEqual({ tags: { 'EV-01': ['A', 'B'] }, counsel: { 'EV-01': 'vasseur' }, customCategories: ['X', 'Y'] });
+  });
+
+  it.each([null, 'x', [], 4])('treats tags, counsel and categories of kind %j as empty', (value) => {
+    expect(loadLedgerQuickMeta(stored({ tags: value, counsel: value, customCategories: value }))).toEqual(emptyLedgerQuickMeta());
+  });
+});
+
+describe('saveLedgerQuickMeta', () => {
+  const meta: LedgerQuickMeta = { tags: { 'EV-21': ['Key Trial Exhibit'] }, counsel: { 'EV-21': 'vasseur' }, customCategories: ['Key Trial Exhibit'] };
+
+  it('writes the three keys in order and reads back the same record', () => {
+    const storage = memoryStorage();
+    expect(saveLedgerQuickMeta(meta, storage)).toBe(true);
+    expect(Object.keys(JSON.parse(storage.getItem(LEDGER_QUICK_META_KEY)!))).toEqual(['tags', 'counsel', 'customCategories']);
+    expect(loadLedgerQuickMeta(storage)).toEqual(meta);
+  });
+
+  it('reports a refused write instead of throwing', () => {
+    expect(saveLedgerQuickMeta(meta, memoryStorage({}, true))).toBe(false);
+    expect(saveLedgerQuickMeta(meta, null)).toBe(false);
+  });
+});
+
+describe('ledger label operations', () => {
+  it.each([
+    ['the selection in selection order', ['EV-06', 'EV-02'], 'EV-21', ['EV-06', 'EV-02']],
+    ['the active record without a selection', [], 'EV-21', ['EV-21']],
+    ['every visible record without either', [], null, ['EV-01', 'EV-02']],
+  ] as const)('targets %s', (_name, selection, active, expected) => {
+    expect(resolveLabelTargets(selection, active, ['EV-01', 'EV-02'])).toEqual(expected);
+  });
+
+  it('applies a label, records it as a custom category and toasts in the singular', () => {
+    const change = applyLabel(emptyLedgerQuickMeta(), ['EV-21'], 'Key Trial Exhibit');
+    expect(change.toast).toBe('Applied label "Key Trial Exhibit" to 1 ledger exhibit.');
+    expect(change.meta).toEqual({ tags: { 'EV-21': ['Key Trial Exhibit'] }, counsel: {}, customCategories: ['Key Trial Exhibit'] });
+    const again = applyLabel(change.meta, ['EV-21'], 'key trial exhibit');
+    expect(again.toast).toBe('All 1 selected exhibits already carry label "key trial exhibit".');
+    expect(again.meta.tags).toEqual(change.meta.tags);
+    expect(again.meta.customCategories).toEqual(['Key Trial Exhibit']);
+  });
+
+  it('does nothing, silently, without targets or with a blank label', () => {
+    const meta = emptyLedgerQuickMeta();
+    expect(applyLabel(meta, [], 'A')).toEqual({ meta, toast: null });
+    expect(applyLabel(meta, ['EV-01'], ' \t ')).toEqual({ meta, toast: null });
+    expect(removeLabel(meta, [], 'A')).toEqual({ meta, toast: null });
+    expect(assignCounsel(meta, [], 'vasseur', 'Maître Étienne Vasseur')).toEqual({ meta, toast: null });
+  });
+
+  it('removes a label typed in another case and quotes the text as given', () => {
+    const labelled = applyLabel(emptyLedgerQuickMeta(), ['EV-21', 'EV-06'], 'Key Trial Exhibit').meta;
+    expect(applyLabel(emptyLedgerQuickMeta(), ['EV-21', 'EV-06'], 'Key Trial Exhibit').toast).toBe(
+      'Applied label "Key Trial Exhibit" to 2 ledger exhibits.',
+    );
+    const removed = removeLabel(labelled, ['EV-21'], 'KEY TRIAL EXHIBIT');
+    expect(removed.toast).toBe('Removed label "KEY TRIAL EXHIBIT" from 1 selected exhibit.');
+    expect(removed.meta.tags).toEqual({ 'EV-06': ['Key Trial Exhibit'] });
+    expect(removeLabel(removed.meta, ['EV-21'], 'Key Trial Exhibit').toast).toBe(
+      'None of the selected exhibits carried label "Key Trial Exhibit".',
+    );
+  });
+
+  it('assigns counsel, replacing an earlier assignment', () => {
+    const first = assignCounsel(emptyLedgerQuickMeta(), ['EV-21'], 'vasseur', 'Maître Étienne Vasseur');
+    expect(first.toast).toBe('Assigned Maître Étienne Vasseur to 1 ledger exhibit.');
+    const second = assignCounsel(first.meta, ['EV-21', 'EV-06'], 'procurador', 'Procurador Eivissa');
+    expect(second.meta.counsel).toEqual({ 'EV-21': 'procurador', 'EV-06': 'procurador' });
+    expect(second.toast).toBe('Assigned Procurador Eivissa to 2 ledger exhibits.');
+  });
+});

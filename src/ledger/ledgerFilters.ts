@@ -1,0 +1,154 @@
+// Keyword and type filtering of the ledger, its rule linker and the one-line filter summary.
+import type { ContradictionRule, EvidenceAnnotation, EvidenceItem, EvidenceType } from '../model/types';
+
+export type LedgerTypeFilter = 'ALL' | EvidenceType;
+
+export interface LedgerTypeFilterOption {
+  readonly value: LedgerTypeFilter;
+  readonly label: string;
+}
+
+export const LEDGER_TYPE_FILTERS: readonly LedgerTypeFilterOption[] = Object.freeze([
+  Object.freeze({ value: 'ALL', label: 'All Evidence' }),
+  Object.freeze({ value: 'TRANSFER', label: 'Transfers' }),
+  Object.freeze({ value: 'INVOICE', label: 'Invoices & Receipts' }),
+  Object.freeze({ value: 'UTILITY', label: 'Utilities (0 Usage)' }),
+  Object.freeze({ value: 'COURT_REGISTRY', label: 'Court, Tax & Registry' }),
+] as const);
+
+export type LedgerSearchMode = 'KEYWORD' | 'SEMANTIC';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+const amountText = (amount: unknown): string =>
+  typeof amount === 'number' && Number.isFinite(amount) ? amount.toFixed(2) : '';
+
+// Fields are joined by a character no typed query holds, so one needle test per record suffices
+// and a match never spans two fields. Records are immutable, so the text is cached per record.
+const FIELD_SEPARATOR = '\u0000';
+const haystacks = new WeakMap<EvidenceItem, string>();
+
+function searchText(item: EvidenceItem): string {
+  let cached = haystacks.get(item);
+  if (cached === undefined) {
+    cached = [item.ref, item.party, item.taxId, item.date, item.reading, item.note]
+      .map((field) => text(field).toLowerCase())
+      .concat(amountText(item.amount))
+      .join(FIELD_SEPARATOR);
+    haystacks.set(item, cached);
+  }
+  return cached;
+}
+
+function matchesQuery(item: EvidenceItem, query: string): boolean {
+  if (!query.includes(FIELD_SEPARATOR)) return searchText(item).includes(query);
+  return searchText(item).split(FIELD_SEPARATOR).some((field) => field.includes(query));
+}
+
+/** The records of `evidence`, in order, of the chosen type whose texts or amount contain the query. */
+export function filterEvidence(evidence: readonly EvidenceItem[], typeFilter: string, query: string): EvidenceItem[] {
+  const q = query.trim().toLowerCase();
+  return evidence.filter((item) => (typeFilter === 'ALL' || item.type === typeFilter) && (q === '' || matchesQuery(item, q)));
+}
+
+interface RuleKeywordTest {
+  readonly ruleId: string;
+  readonly type?: EvidenceType;
+  readonly fragments: readonly string[];
+}
+
+const RULE_KEYWORD_TESTS: readonly RuleKeywordTest[] = Object.freeze([
+  { ruleId: 'AMOUNT_JUMP_UNEXPLAINED', type: 'TRANSFER', fragments: ['30442', '6114', '4686', 'admisión', 'etj'] },
+  { ruleId: 'ACT_TIMESTAMP_ORDER', fragments: ['14:37', '17:59', 'etj 0000516'] },
+  { ruleId: 'DEFECTIVE_EDICTAL_SERVICE', fragments: ['boe', 'dehú', 'costas', 'locksmith'] },
+  {
+    ruleId: 'POST_TERMINATION_INVOICE',
+    fragments: ['a/2025/11', 'post-termination', 'after lease termination', 'decreto 00641/2025'],
+  },
+  {
+    ruleId: 'PARTY_STANDING_&_TAX_SPLIT',
+    fragments: ['pau ferrà sureda', '52803664r', 'irpf', 'gestoría mirall', 'notas simples'],
+  },
+  { ruleId: 'AEAT_DOUBLE_SEIZURE_OVERLAP', fragments: ['aeat', 'sumup', 'offset', 'embargo'] },
+  { ruleId: 'TAX_ID_MISMATCH', fragments: ['b93026417', 'nif mismatch'] },
+  { ruleId: 'ZERO_UTILITY_CONSUMPTION', type: 'UTILITY', fragments: ['0 m³', '0.000 kwh'] },
+]);
+
+/** The rules, in rule order, that one record's texts point to by keyword. */
+export function matchRulesForEvidence(item: EvidenceItem, rules: readonly ContradictionRule[]): ContradictionRule[] {
+  const haystack = [item.ref, item.party, item.taxId, item.reading, item.note, item.date].map(text).join(' ').toLowerCase();
+  const selected = new Set(
+    RULE_KEYWORD_TESTS.filter(
+      (test) => (test.type !== undefined && item.type === test.type) || test.fragments.some((f) => haystack.includes(f)),
+    ).map((test) => test.ruleId),
+  );
+  return rules.filter((rule) => selected.has(rule.id));
+}
+
+/** Highlight count per exhibit id. */
+export function countAnnotationsByEvidence(annotations: readonly EvidenceAnnotation[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const annotation of annotations) counts.set(annotation.evidenceId, (counts.get(annotation.evidenceId) ?? 0) + 1);
+  return counts;
+}
+
+export interface FilterSummaryInput {
+  typeFilter: string;
+  inventoryCategory: string | null;
+  /** `UNTAGGED`, a label text, or null for no label filter. */
+  labelFilter: { kind: 'UNTAGGED' } | { kind: 'LABEL'; label: string } | null;
+  searchMode: LedgerSearchMode;
+  searchQuery: string;
+  semanticQuery: string;
+  deprecatedOnly: boolean;
+}
+
+export const UNFILTERED_SUMMARY = 'All Evidence (Unfiltered)';
+
+/** One line naming every active filter, handed to the export dialog. */
+export function buildFilterSummary(input: FilterSummaryInput): string {
+  const pieces: string[] = [];
+  if (input.typeFilter !== 'ALL') {
+    const option = LEDGER_TYPE_FILTERS.find((o) => o.value === input.typeFilter);
+    pieces.push(`Type: ${option ? option.label : input.typeFilter}`);
+  }
+  if (input.inventoryCategory) pieces.push(`Inventory: ${input.inventoryCategory.replace(/_/g, ' ')}`);
+  if (input.labelFilter) {
+    pieces.push(`Label: ${input.labelFilter.kind === 'UNTAGGED' ? 'Untagged Only' : input.labelFilter.label}`);
+  }
+  if (input.searchMode === 'KEYWORD' && input.searchQuery.trim() !== '') pieces.push(`Query: "${input.searchQuery.trim()}"`);
+  if (input.searchMode === 'SEMANTIC' && input.semanticQuery !== '') pieces.push(`Semantic: "${input.semanticQuery}"`);
+  if (input.deprecatedOnly) pieces.push('Deprecated Rules Only');
+  return pieces.length === 0 ? UNFILTERED_SUMMARY : pieces.join(' · ');
+}
+
+export interface SemanticHit {
+  id: string;
+  similarity: number;
+}
+
+export interface LedgerPipelineInput {
+  evidence: readonly EvidenceItem[];
+  typeFilter: string;
+  searchMode: LedgerSearchMode;
+  searchQuery: string;
+  /** Semantic results while they are held, else null. */
+  semanticHits: readonly SemanticHit[] | null;
+}
+
+/**
+ * The base list of the ledger table: type and keyword filter, or, while semantic results are held
+ * in semantic mode, the typed records among the results ranked by similarity (stable on ties).
+ */
+export function selectBaseRecords(input: LedgerPipelineInput): EvidenceItem[] {
+  if (input.searchMode === 'SEMANTIC' && input.semanticHits) {
+    const similarity = new Map<string, number>();
+    for (const hit of input.semanticHits) if (!similarity.has(hit.id)) similarity.set(hit.id, hit.similarity);
+    return filterEvidence(input.evidence, input.typeFilter, '')
+      .filter((item) => similarity.has(item.id))
+      .map((item, index) => ({ item, index, score: similarity.get(item.id) ?? 0 }))
+      .sort((a, b) => b.score - a.score || a.index - b.index)
+      .map((entry) => entry.item);
+  }
+  return filterEvidence(input.evidence, input.typeFilter, input.searchMode === 'KEYWORD' ? input.searchQuery : '');
+}

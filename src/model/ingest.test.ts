@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import {
+  INGEST_FORM_DEFAULTS,
+  ingestEvidence,
+  parseIngestAmount,
+  type EvidenceIngestForm,
+} from './ingest';
+import type { EvidenceItem } from './types';
+
+function record(overrides: Partial<EvidenceItem>): EvidenceItem {
+  return {
+    id: 'EV-00',
+    date: '01/01/2023',
+    type: 'TRANSFER',
+    ref: 'Ref',
+    party: 'Someone',
+    taxId: 'X',
+    amount: 0,
+    reading: '',
+    status: 'VERIFIED',
+    note: '',
+    ...overrides,
+  };
+}
+
+const LEDGER: EvidenceItem[] = [
+  record({ id: 'EV-01', date: '01/04/2023', type: 'INVOICE', ref: 'Factura A/2023/04', party: 'Rosa del Pilar Ferrà Ferrà', amount: 1428 }),
+  record({ id: 'EV-02', date: '18/07/2023', ref: 'BBVA *4409 → ES91...36650', party: 'Rosa del Pilar Ferrà Ferrà', amount: 41.9 }),
+  record({ id: 'EV-03', date: '28/11/2026', type: 'COURT_REGISTRY', ref: 'Registradores', party: 'Registro Propiedad Ibiza 2', amount: 0 }),
+];
+
+function form(overrides: Partial<EvidenceIngestForm> = {}): EvidenceIngestForm {
+  return {
+    type: 'TRANSFER',
+    date: '28/11/2026',
+    ref: 'New doc',
+    party: 'Rosa del Pilar Ferrà Ferrà',
+    taxId: '38204917K',
+    notes: '',
+    amount: 0,
+    ...overrides,
+  };
+}
+
+const fixedClock = { now: () => 1_700_000_000_000, random: () => 0.5 };
+
+describe('ingestEvidence validation', () => {
+  it.each([
+    ['every field empty: the date comes first', { date: '', ref: '', party: '', taxId: '', amount: Number.NaN }, 'Document date is required (DD/MM/YYYY).'],
+    ['blank date', { date: '   ' }, 'Document date is required (DD/MM/YYYY).'],
+    ['impossible day', { date: '31/02/2026' }, 'Document date is required (DD/MM/YYYY).'],
+    ['not a date', { date: 'hello' }, 'Document date is required (DD/MM/YYYY).'],
+    ['ISO form instead of DD/MM/YYYY', { date: '2025-10-02' }, 'Document date is required (DD/MM/YYYY).'],
+    ['reference before party', { ref: ' ', party: '' }, 'Document reference or filename is required.'],
+    ['party before tax id', { party: '\t', taxId: '' }, 'Counterparty or holder name is required.'],
+    ['tax id before amount', { taxId: '', amount: -5 }, 'Extracted Tax ID (NIF/CIF) is required.'],
+    ['negative amount', { amount: -5 }, 'Amount must be a non-negative EUR figure.'],
+    ['unreadable amount', { amount: Number.NaN }, 'Amount must be a non-negative EUR figure.'],
+    ['infinite amount', { amount: Number.POSITIVE_INFINITY }, 'Amount must be a non-negative EUR figure.'],
+  ])('%s', (_name, overrides, error) => {
+    expect(ingestEvidence(LEDGER, form(overrides), fixedClock)).toEqual({ ok: false, error, message: 'Validation failed.' });
+  });
+
+  it('accepts empty notes and a leap day', () => {
+    expect(ingestEvidence(LEDGER, form({ date: '29/02/2024', notes: '' }), fixedClock).ok).toBe(true);
+  });
+});
+
+describe('ingestEvidence duplicates', () => {
+  const collapsed = (ref: string) => ({
+    ok: false,
+    duplicate: true,
+    message: `VORN Deduplicator: "${ref}" matched an existing record and was auto-collapsed.`,
+  });
+
+  it.each([
+    ['same reference in another case', form({ ref: 'factura a/2023/04' }), true],
+    ['same reference with surrounding blanks', form({ ref: '  FACTURA A/2023/04 ' }), true],
+    ['same date, party (any case) and amount', form({ date: '18/07/2023', party: 'rosa del pilar ferrà ferrà', amount: 41.9 }), true],
+    ['amount within half a cent', form({ date: '18/07/2023', amount: 41.905 }), true],
+    ['amount two cents away', form({ date: '18/07/2023', amount: 41.92 }), false],
+    ['another party', form({ date: '18/07/2023', party: 'Pau Ferrà Sureda', amount: 41.9 }), false],
+    ['zero amount with the date and party of a record', form({ date: '28/11/2026', party: 'Registro Propiedad Ibiza 2', amount: 0 }), false],
+  ])('%s', (_name, submitted, isDuplicate) => {
+    const result = ingestEvidence(LEDGER, submitted, fixedClock);
+    if (isDuplicate) expect(result).toEqual(collapsed(submitted.ref.trim()));
+    else expect(result.ok).toBe(true);
+  });
+});
+
+describe('ingestEvidence status, flags and note', () => {
+  it.each([
+    ['plain transfer', form(), 'VERIFIED', 'Parsed & normalized via VORN Engine'],
+    ['invoice the day after termination', form({ type: 'INVOICE', date: '02/10/2025' }), 'FLAGGED', 'Post-Termination Invoice (>01/10/2025) — Parsed & normalized via VORN Engine'],
+    ['invoice on the termination day', form({ type: 'INVOICE', date: '01/10/2025' }), 'VERIFIED', 'Parsed & normalized via VORN Engine'],
+    ['late transfer is no invoice', form({ type: 'TRANSFER', date: '02/10/2025' }), 'VERIFIED', 'Parsed & normalized via VORN Engine'],
+    ['wrong NIF in lower case', form({ taxId: 'b93026417' }), 'FLAGGED', 'NIF Mismatch (B93026417 vs B57310486) — Parsed & normalized via VORN Engine'],
+    ['wrong NIF in the notes', form({ notes: 'billed to b93026417' }), 'FLAGGED', 'NIF Mismatch (B93026417 vs B57310486) — billed to b93026417'],
+    [
+      'both flags in order',
+      form({ type: 'INVOICE', date: '01/11/2025', taxId: 'B93026417', notes: ' Nov rent ' }),
+      'FLAGGED',
+      'NIF Mismatch (B93026417 vs B57310486) · Post-Termination Invoice (>01/10/2025) — Nov rent',
+    ],
+    ['nota simple is pending', form({ type: 'COURT_REGISTRY', ref: 'Nota_Simple_R31KD61X7.pdf' }), 'PENDING', 'Parsed & normalized via VORN Engine'],
+    [
+      'pending registry replaces a flag but keeps it in the note',
+      form({ type: 'COURT_REGISTRY', taxId: 'B93026417', notes: 'Pending extract' }),
+      'PENDING',
+      'NIF Mismatch (B93026417 vs B57310486) — Pending extract',
+    ],
+    ['"pending" only counts for registry records', form({ type: 'UTILITY', notes: 'pending' }), 'VERIFIED', 'pending'],
+  ])('%s', (_name, submitted, status, note) => {
+    const result = ingestEvidence(LEDGER, submitted, fixedClock);
+    expect(result.item).toMatchObject({ status, note });
+    expect(result.message).toBe(`Ingested "${submitted.ref.trim()}" (${status}) and reconciled against case graph.`);
+  });
+
+  it('builds the record from trimmed fields, rounding the amount to the cent', () => {
+    const result = ingestEvidence(LEDGER, form({ type: 'UTILITY', ref: '  Doc 1  ', party: ' Aqualia ', taxId: ' A1 ', amount: 12.345 }), fixedClock);
+    expect(result).toEqual({
+      ok: true,
+      message: 'Ingested "Doc 1" (VERIFIED) and reconciled against case graph.',
+      item: {
+        id: `EV-04-${(1_700_000_000_000).toString(36).slice(-3)}`,
+        date: '28/11/2026',
+        type: 'UTILITY',
+        ref: 'Doc 1',
+        party: 'Aqualia',
+        taxId: 'A1',
+        amount: 12.35,
+        reading: 'Parsed Utility Reading',
+        status: 'VERIFIED',
+        note: 'Parsed & normalized via VORN Engine',
+        isCustom: true,
+      },
+    });
+  });
+
+  it.each([
+    ['TRANSFER', 'Parsed Transfer'],
+    ['INVOICE', 'Parsed Extract'],
+    ['COURT_REGISTRY', 'Parsed Extract'],
+    ['UTILITY', 'Parsed Utility Reading'],
+  ] as const)('reading of %s', (type, reading) => {
+    expect(ingestEvidence([], form({ type }), fixedClock).item?.reading).toBe(reading);
+  });
+});
+
+describe('ingestEvidence ids', () => {
+  it('numbers the record after the ledger with at least two digits', () => {
+    expect(ingestEvidence([], form(), fixedClock).item?.id).toMatch(/^EV-01-[0-9a-z]{3}$/);
+    const many = Array.from({ length: 23 }, (_, i) => record({ id: `EV-${i + 1}`, ref: `r${i}` }));
+    expect(ingestEvidence(many, form(), fixedClock).item?.id).toMatch(/^EV-24-[0-9a-z]{3}$/);
+  });
+
+  it('draws a new suffix when the timed id is already in the ledger', () => {
+    const timed = `EV-02-${(1_700_000_000_000).toString(36).slice(-3)}`;
+    const ledger = [record({ id: timed, ref: 'other' })];
+    const id = ingestEvidence(ledger, form(), fixedClock).item?.id;
+    expect(id).not.toBe(timed);
+    expect(id).toMatch(/^EV-02-[0-9a-z]{3}$/);
+  });
+});
+
+describe('helpers', () => {
+  it.each([
+    ['', 0],
+    ['  ', 0],
+    ['12.5', 12.5],
+    ['abc', Number.NaN],
+  ])('parseIngestAmount(%j)', (text, value) => {
+    expect(parseIngestAmount(text)).toBe(value);
+  });
+
+  it('defaults match the dialog\'s first values', () => {
+    expect(INGEST_FORM_DEFAULTS).toEqual({
+      type: 'TRANSFER',
+      date: '28/11/2026',
+      ref: '',
+      amount: '0.00',
+      party: 'Rosa del Pilar Ferrà Ferrà',
+      taxId: '38204917K',
+      notes: '',
+    });
+    expect(Object.isFrozen(INGEST_FORM_DEFAULTS)).toBe(true);
+  });
+});

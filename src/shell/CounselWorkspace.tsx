@@ -1,0 +1,304 @@
+import { Suspense, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { GRAPH_EDGES, GRAPH_NODES } from '../model/caseData';
+import { computeLedgerSummary } from '../model/ledgerSummary';
+import { countRules } from '../model/rules';
+import { SEED_TIMELINE_EVENTS } from '../model/chronology';
+import { legislativeTimelineEvent } from '../model/legislative';
+import { buildBoeAlertMessage } from '../model/boeAlerts';
+import { ingestEvidence, type EvidenceIngestForm, type EvidenceIngestResult } from '../model/ingest';
+import { buildAssistantContextSnapshot } from '../assistant/contextSnapshot';
+import type { EvidenceAnnotation, HotPathMode, ToastTone, WorkspaceTabId } from '../model/types';
+import { buildContextAlert } from './contextAlert';
+import { copyTextToClipboard } from './clipboard';
+import { DocumentIngestModal } from './DocumentIngestModal';
+import { CounselAssistantDrawer } from '../assistant/CounselAssistantDrawer';
+import {
+  clearPersistedWorkspace,
+  loadPersistedWorkspace,
+  savePersistedWorkspace,
+  STORAGE_FAILURE_MESSAGE,
+} from './persistence';
+import { ToastBanner } from './ToastBanner';
+import { ContradictionGraphTab, EvidenceLedgerTab, TimelineTab, UNBUILT_TABS } from './tabViews';
+import { WorkspaceHeader } from './WorkspaceHeader';
+import { COPY_FAILED_TOAST, workspaceReducer, type WorkspaceActionBody } from './workspaceReducer';
+import { hasCustomChanges as computeHasCustomChanges, initialWorkspaceState, pickPersisted } from './workspaceState';
+import { WORKSPACE_TABS } from './workspaceTabs';
+
+export const TOAST_DURATION_MS = 3400;
+
+function TabFallback({ tab }: { tab: WorkspaceTabId }) {
+  return (
+    <section
+      id={`panel-${tab}`}
+      role="tabpanel"
+      aria-labelledby={`tab-btn-${tab}`}
+      aria-busy="true"
+      className="min-h-[320px] animate-pulse rounded-2xl border border-line bg-panel/60"
+    />
+  );
+}
+
+function UnbuiltTab({ tab }: { tab: WorkspaceTabId }) {
+  const label = WORKSPACE_TABS.find((row) => row.id === tab)?.label ?? tab;
+  return (
+    <section
+      id={`panel-${tab}`}
+      role="tabpanel"
+      aria-labelledby={`tab-btn-${tab}`}
+      className="rounded-2xl border border-line bg-panel p-8 text-sm text-slate"
+    >
+      <h2 className="mb-2 text-base font-bold text-white">{label}</h2>
+      <p>This section is not part of this build of the workspace.</p>
+    </section>
+  );
+}
+
+function scrollCalendarIntoView(framesLeft = 90): void {
+  if (typeof window === 'undefined' || typeof window.requestAnimationFrame !== 'function') return;
+  window.requestAnimationFrame(() => {
+    const panel = document.querySelector('[data-testid="conflict-calendar-panel"]');
+    if (panel) {
+      panel.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    } else if (framesLeft > 0) {
+      // The timeline tab loads on first use; wait for it a little.
+      scrollCalendarIntoView(framesLeft - 1);
+    }
+  });
+}
+
+export function CounselWorkspace() {
+  const [state, rawDispatch] = useReducer(workspaceReducer, null, () =>
+    initialWorkspaceState(loadPersistedWorkspace()),
+  );
+  const stateRef = useRef(state);
+  stateRef.current = state;
+
+  const dispatch = useCallback((body: WorkspaceActionBody) => rawDispatch({ ...body, at: Date.now() }), []);
+
+  // Save after the first view and after every change of a persisted field.
+  const saveFailedRef = useRef(false);
+  const persisted = pickPersisted(state);
+  useEffect(() => {
+    const saved = savePersistedWorkspace(persisted);
+    if (saved) {
+      saveFailedRef.current = false;
+    } else if (!saveFailedRef.current) {
+      saveFailedRef.current = true;
+      dispatch({ type: 'toast', message: STORAGE_FAILURE_MESSAGE, tone: 'amber' });
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, Object.values(persisted));
+
+  const toastId = state.toast?.id;
+  useEffect(() => {
+    if (toastId === undefined) return undefined;
+    const timer = window.setTimeout(() => dispatch({ type: 'expireToast', id: toastId }), TOAST_DURATION_MS);
+    return () => window.clearTimeout(timer);
+  }, [toastId, dispatch]);
+
+  const handlers = useMemo(() => {
+    const notify = (tone: ToastTone) => (message: string) => dispatch({ type: 'toast', message, tone });
+    return {
+      onCopyText: (text: string, successMessage: string) => {
+        void copyTextToClipboard(text).then((copied) =>
+          dispatch(
+            copied
+              ? { type: 'toast', message: successMessage, tone: 'emerald' }
+              : { type: 'toast', message: COPY_FAILED_TOAST, tone: 'amber' },
+          ),
+        );
+      },
+      notifyCyan: notify('cyan'),
+      notifyEmerald: notify('emerald'),
+      onEntityChange: (entityScope: string) => dispatch({ type: 'entityChange', entityScope }),
+      onDocketChange: (docketId: string) => dispatch({ type: 'docketChange', docketId }),
+      onTabChange: (tab: WorkspaceTabId) => dispatch({ type: 'tabChange', tab }),
+      onOpenIngest: () => dispatch({ type: 'openIngest' }),
+      onCloseIngest: () => dispatch({ type: 'closeIngest' }),
+      onSubmitIngest: (form: EvidenceIngestForm): EvidenceIngestResult => {
+        const result = ingestEvidence(stateRef.current.evidence, form);
+        dispatch({ type: 'applyIngest', result });
+        return result;
+      },
+      onResetWorkspace: () => {
+        clearPersistedWorkspace();
+        dispatch({ type: 'resetWorkspace' });
+      },
+      onDismissToast: () => dispatch({ type: 'dismissToast' }),
+      onHotPathChange: (startId: string, endId: string, mode?: HotPathMode) =>
+        dispatch({ type: 'hotPathChange', startId, endId, mode }),
+      onSendHotPathToMotion: () => dispatch({ type: 'sendHotPathToMotion' }),
+      onSelectNode: (nodeId: string | null) => dispatch({ type: 'selectNode', nodeId }),
+      onToggleRule: (ruleId: string) => dispatch({ type: 'toggleRule', ruleId }),
+      onSetAllRules: (included: boolean) => dispatch({ type: 'setAllRules', included }),
+      onTypeFilterChange: (value: string) => dispatch({ type: 'ledgerTypeFilter', value }),
+      onSearchChange: (value: string) => dispatch({ type: 'ledgerSearch', value }),
+      onDeleteCustomItem: (id: string) => dispatch({ type: 'deleteCustomItem', id }),
+      onAddAnnotation: (annotation: EvidenceAnnotation) => dispatch({ type: 'addAnnotation', annotation }),
+      onDeleteAnnotation: (id: string) => dispatch({ type: 'deleteAnnotation', id }),
+      onFocusGraphNode: (nodeId: string) => dispatch({ type: 'focusGraphNode', nodeId }),
+      onTimelineFilterChange: (value: string) => dispatch({ type: 'timelineFilter', value }),
+      onAddCalendarItem: (item: Extract<WorkspaceActionBody, { type: 'addCalendarItem' }>['item']) =>
+        dispatch({ type: 'addCalendarItem', item }),
+      onDeleteCalendarItem: (id: string) => dispatch({ type: 'deleteCalendarItem', id }),
+      onJumpToDate: (dateIso: string) => {
+        dispatch({ type: 'jumpToDate', dateIso });
+        scrollCalendarIntoView();
+      },
+      onRecordBoeAlertMatches: (matches: Extract<WorkspaceActionBody, { type: 'recordBoeAlertMatches' }>['matches']) =>
+        dispatch({ type: 'recordBoeAlertMatches', matches, messages: matches.map((match) => buildBoeAlertMessage(match)) }),
+      onMarkBoeAlertsRead: () => dispatch({ type: 'markBoeAlertsRead' }),
+      onAppendMessages: (messages: Extract<WorkspaceActionBody, { type: 'appendMessages' }>['messages']) =>
+        dispatch({ type: 'appendMessages', messages }),
+      onClearMessages: () => dispatch({ type: 'clearMessages' }),
+    };
+  }, [dispatch]);
+
+  const ledgerSummary = useMemo(() => computeLedgerSummary(state.evidence), [state.evidence]);
+  const ruleCounts = useMemo(() => countRules(state.rules), [state.rules]);
+  const contextAlert = useMemo(
+    () => buildContextAlert(state.entityScope, state.docketId),
+    [state.entityScope, state.docketId],
+  );
+  const timelineEvents = useMemo(
+    () => [
+      ...SEED_TIMELINE_EVENTS,
+      ...state.calendarItems.filter((item) => item.layer === 'LEGISLATIVE_UPDATE').map(legislativeTimelineEvent),
+    ],
+    [state.calendarItems],
+  );
+  const contextSnapshot = useMemo(
+    () =>
+      buildAssistantContextSnapshot({
+        activeTab: state.activeTab,
+        entityScope: state.entityScope,
+        docketId: state.docketId,
+        evidence: state.evidence,
+        rules: state.rules,
+        nodes: GRAPH_NODES,
+        edges: GRAPH_EDGES,
+        hotPathStartId: state.hotPathStartId,
+        hotPathEndId: state.hotPathEndId,
+        hotPathMode: state.hotPathMode,
+        calendarItems: state.calendarItems,
+        discoveryItems: state.discoveryItems,
+        missingDocStatusMap: state.missingDocStatusMap,
+        annotations: state.annotations,
+      }),
+    [
+      state.activeTab,
+      state.entityScope,
+      state.docketId,
+      state.evidence,
+      state.rules,
+      state.hotPathStartId,
+      state.hotPathEndId,
+      state.hotPathMode,
+      state.calendarItems,
+      state.discoveryItems,
+      state.missingDocStatusMap,
+      state.annotations,
+    ],
+  );
+  const showReset = computeHasCustomChanges(state);
+
+  const tab = state.activeTab;
+  let view: React.ReactNode;
+  if (UNBUILT_TABS.has(tab)) {
+    view = <UnbuiltTab tab={tab} />;
+  } else if (tab === 'graph') {
+    view = (
+      <ContradictionGraphTab
+        nodes={GRAPH_NODES}
+        edges={GRAPH_EDGES}
+        rules={state.rules}
+        calendarItems={state.calendarItems}
+        jurisprudenceAnnotations={state.jurisprudenceAnnotations}
+        selectedNodeId={state.selectedNodeId}
+        hotPathStartId={state.hotPathStartId}
+        hotPathEndId={state.hotPathEndId}
+        hotPathMode={state.hotPathMode}
+        onHotPathChange={handlers.onHotPathChange}
+        onSendHotPathToMotion={handlers.onSendHotPathToMotion}
+        onSelectNode={handlers.onSelectNode}
+        onToggleRule={handlers.onToggleRule}
+        onSetAllRules={handlers.onSetAllRules}
+        onCopyText={handlers.onCopyText}
+      />
+    );
+  } else if (tab === 'ledger') {
+    view = (
+      <EvidenceLedgerTab
+        evidence={state.evidence}
+        nodes={GRAPH_NODES}
+        rules={state.rules}
+        annotations={state.annotations}
+        deduplicatedCount={state.deduplicatedCount}
+        typeFilter={state.ledgerTypeFilter}
+        searchQuery={state.ledgerSearchQuery}
+        onTypeFilterChange={handlers.onTypeFilterChange}
+        onSearchChange={handlers.onSearchChange}
+        onOpenIngest={handlers.onOpenIngest}
+        onDeleteCustomItem={handlers.onDeleteCustomItem}
+        onAddAnnotation={handlers.onAddAnnotation}
+        onDeleteAnnotation={handlers.onDeleteAnnotation}
+        onFocusGraphNode={handlers.onFocusGraphNode}
+        onCopyText={handlers.onCopyText}
+        onNotify={handlers.notifyCyan}
+      />
+    );
+  } else {
+    view = (
+      <TimelineTab
+        events={timelineEvents}
+        filter={state.timelineFilter}
+        calendarItems={state.calendarItems}
+        focusedCalendarDateIso={state.focusedCalendarDateIso}
+        onFilterChange={handlers.onTimelineFilterChange}
+        onAddCalendarItem={handlers.onAddCalendarItem}
+        onDeleteCalendarItem={handlers.onDeleteCalendarItem}
+      />
+    );
+  }
+
+  return (
+    <div className="min-h-screen bg-ink font-sans text-slate-200">
+      <WorkspaceHeader
+        entityScope={state.entityScope}
+        docketId={state.docketId}
+        activeTab={state.activeTab}
+        transferTotal={ledgerSummary.transferTotal}
+        pfsReceiptsTotal={ledgerSummary.pfsReceiptsTotal}
+        highRulesCount={ruleCounts.highCount}
+        medRulesCount={ruleCounts.medCount}
+        includedRulesCount={ruleCounts.includedCount}
+        evidenceCount={ledgerSummary.totalCount}
+        hasCustomChanges={showReset}
+        contextAlert={contextAlert}
+        onEntityChange={handlers.onEntityChange}
+        onDocketChange={handlers.onDocketChange}
+        onTabChange={handlers.onTabChange}
+        onOpenIngest={handlers.onOpenIngest}
+        onResetWorkspace={handlers.onResetWorkspace}
+      />
+      <main className="mx-auto w-full max-w-[1600px] px-4 pb-24 pt-2">
+        <Suspense fallback={<TabFallback tab={tab} />}>{view}</Suspense>
+      </main>
+      <DocumentIngestModal isOpen={state.ingestOpen} onClose={handlers.onCloseIngest} onSubmit={handlers.onSubmitIngest} />
+      <CounselAssistantDrawer
+        messages={state.assistantMessages}
+        contextSnapshot={contextSnapshot}
+        unreadBoeAlertsCount={state.unreadBoeAlertsCount}
+        openRequestNonce={state.openRequestNonce}
+        onMarkBoeAlertsRead={handlers.onMarkBoeAlertsRead}
+        onAppendMessages={handlers.onAppendMessages}
+        onClearMessages={handlers.onClearMessages}
+        onCopyText={handlers.onCopyText}
+      />
+      <ToastBanner toast={state.toast} onDismiss={handlers.onDismissToast} />
+    </div>
+  );
+}
+
+export default CounselWorkspace;

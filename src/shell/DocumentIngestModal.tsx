@@ -1,0 +1,238 @@
+import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { CircleAlert, ScanText, WandSparkles, X } from 'lucide-react';
+import {
+  INGEST_FORM_DEFAULTS,
+  parseIngestAmount,
+  type EvidenceIngestForm,
+  type EvidenceIngestFormValues,
+  type EvidenceIngestResult,
+} from '../model/ingest';
+import type { EvidenceType } from '../model/types';
+
+export interface DocumentIngestModalProps {
+  isOpen: boolean;
+  onClose: () => void;
+  /** Applies the ingest and hands back its result, so a rejected form stays open with its error. */
+  onSubmit: (form: EvidenceIngestForm) => EvidenceIngestResult;
+}
+
+const TYPE_OPTIONS: ReadonlyArray<{ value: EvidenceType; label: string }> = [
+  { value: 'TRANSFER', label: 'Bank Transfer Proof' },
+  { value: 'INVOICE', label: 'Landlord Invoice / Receipt' },
+  { value: 'COURT_REGISTRY', label: 'Court Decree / Nota Simple / AEAT' },
+  { value: 'UTILITY', label: 'Utility Bill (Aqualia / Endesa)' },
+];
+
+const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled])';
+
+const labelClass = 'flex flex-col gap-1 text-[11px] font-semibold uppercase tracking-wide text-slate';
+const fieldClass =
+  'rounded-lg border border-line bg-ink px-3 py-2 text-sm font-medium normal-case tracking-normal text-white placeholder:text-slate/60 focus:border-cyan focus:outline-none';
+
+/** The ingest dialog. It stays mounted while closed so that its values and error survive a reopening. */
+export function DocumentIngestModal({ isOpen, onClose, onSubmit }: DocumentIngestModalProps) {
+  const [values, setValues] = useState<EvidenceIngestFormValues>(() => ({ ...INGEST_FORM_DEFAULTS }));
+  const [error, setError] = useState<string | null>(null);
+  const dialogRef = useRef<HTMLDivElement>(null);
+  const firstFieldRef = useRef<HTMLSelectElement>(null);
+
+  useEffect(() => {
+    if (!isOpen) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [isOpen, onClose]);
+
+  // Focus moves into the dialog on opening and back to where it was on closing.
+  useEffect(() => {
+    if (!isOpen) return undefined;
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    firstFieldRef.current?.focus();
+    return () => {
+      if (previous && previous.isConnected) previous.focus();
+    };
+  }, [isOpen]);
+
+  if (!isOpen) return null;
+
+  const setField = <K extends keyof EvidenceIngestFormValues>(key: K, value: EvidenceIngestFormValues[K]) =>
+    setValues((current) => ({ ...current, [key]: value }));
+
+  const handleSubmit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    setError(null);
+    const result = onSubmit({ ...values, amount: parseIngestAmount(values.amount) });
+    if (!result.ok && result.error) {
+      setError(result.error);
+      return;
+    }
+    setValues({ ...INGEST_FORM_DEFAULTS });
+    onClose();
+  };
+
+  // Keeps Tab and Shift+Tab cycling inside the dialog while it is open.
+  const trapFocus = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Tab' || !dialogRef.current) return;
+    const focusable = Array.from(dialogRef.current.querySelectorAll<HTMLElement>(FOCUSABLE));
+    if (focusable.length === 0) return;
+    const first = focusable[0];
+    const last = focusable[focusable.length - 1];
+    if (event.shiftKey && document.activeElement === first) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && document.activeElement === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  return (
+    <div
+      className="fixed inset-0 z-50 flex items-center justify-center bg-black/70 p-4 backdrop-blur-sm"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
+      <div
+        ref={dialogRef}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="ingest-modal-title"
+        onKeyDown={trapFocus}
+        className="max-h-[92vh] w-full max-w-2xl overflow-y-auto rounded-2xl border border-line bg-panel p-5 font-sans text-white shadow-2xl"
+      >
+        <div className="flex items-start justify-between gap-3">
+          <h2 id="ingest-modal-title" className="flex items-center gap-2 text-base font-extrabold tracking-tight">
+            <ScanText aria-hidden="true" className="h-5 w-5 text-crimson" />
+            VORN Document Ingestion &amp; Parser
+          </h2>
+          <button
+            type="button"
+            onClick={onClose}
+            aria-label="Close document ingestion dialog"
+            className="rounded-lg p-1.5 text-slate hover:bg-line hover:text-white"
+          >
+            <X aria-hidden="true" className="h-4 w-4" />
+          </button>
+        </div>
+
+        {error && (
+          <div
+            role="alert"
+            className="mt-3 flex items-start gap-2 rounded-lg border border-crimson/50 bg-crimson/10 px-3 py-2 text-sm text-crimson"
+          >
+            <CircleAlert aria-hidden="true" className="mt-0.5 h-4 w-4 shrink-0" />
+            <span>{error}</span>
+          </div>
+        )}
+
+        <form noValidate onSubmit={handleSubmit} className="mt-4 flex flex-col gap-4">
+          <div className="grid gap-4 sm:grid-cols-2">
+            <label className={labelClass} htmlFor="ingestType">
+              Document Type
+              <select
+                id="ingestType"
+                ref={firstFieldRef}
+                value={values.type}
+                onChange={(event) => setField('type', event.target.value as EvidenceType)}
+                className={fieldClass}
+              >
+                {TYPE_OPTIONS.map((option) => (
+                  <option key={option.value} value={option.value}>
+                    {option.label}
+                  </option>
+                ))}
+              </select>
+            </label>
+            <label className={labelClass} htmlFor="ingestDate">
+              Document Date (DD/MM/YYYY)
+              <input
+                id="ingestDate"
+                type="text"
+                value={values.date}
+                onChange={(event) => setField('date', event.target.value)}
+                className={`${fieldClass} font-mono`}
+              />
+            </label>
+          </div>
+          <div className="grid gap-4 sm:grid-cols-2">
+            <label className={labelClass} htmlFor="ingestRef">
+              Document Ref / Filename
+              <input
+                id="ingestRef"
+                type="text"
+                value={values.ref}
+                placeholder="e.g., Nota_Simple_R31KD61X7.pdf"
+                onChange={(event) => setField('ref', event.target.value)}
+                className={fieldClass}
+              />
+            </label>
+            <label className={labelClass} htmlFor="ingestAmount">
+              Amount EUR (0 if non-monetary)
+              <input
+                id="ingestAmount"
+                type="number"
+                step="0.01"
+                min="0"
+                value={values.amount}
+                onChange={(event) => setField('amount', event.target.value)}
+                className={`${fieldClass} font-mono`}
+              />
+            </label>
+          </div>
+          <div className="grid gap-4 sm:grid-cols-2">
+            <label className={labelClass} htmlFor="ingestParty">
+              Counterparty / Holder
+              <input
+                id="ingestParty"
+                type="text"
+                value={values.party}
+                onChange={(event) => setField('party', event.target.value)}
+                className={fieldClass}
+              />
+            </label>
+            <label className={labelClass} htmlFor="ingestTaxId">
+              Extracted Tax ID (NIF/CIF)
+              <input
+                id="ingestTaxId"
+                type="text"
+                value={values.taxId}
+                onChange={(event) => setField('taxId', event.target.value)}
+                className={`${fieldClass} font-mono`}
+              />
+            </label>
+          </div>
+          <label className={labelClass} htmlFor="ingestNotes">
+            Raw OCR / Notes (Auto-checked for duplicates &amp; contradiction rules)
+            <textarea
+              id="ingestNotes"
+              rows={3}
+              value={values.notes}
+              placeholder="Paste extracted text, cadastral ref, IBAN, or decree notes..."
+              onChange={(event) => setField('notes', event.target.value)}
+              className={fieldClass}
+            />
+          </label>
+          <div className="flex justify-end gap-2">
+            <button
+              type="button"
+              onClick={onClose}
+              className="rounded-lg border border-line px-4 py-2 text-sm font-semibold text-slate hover:text-white"
+            >
+              Cancel
+            </button>
+            <button
+              type="submit"
+              className="flex items-center gap-1.5 rounded-lg bg-crimson px-4 py-2 text-sm font-bold text-white hover:bg-crimson/85"
+            >
+              <WandSparkles aria-hidden="true" className="h-4 w-4" />
+              Normalize &amp; Reconcile
+            </button>
+          </div>
+        </form>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import { AlertTriangle, CheckCircle2, Info, X } from 'lucide-react';
+import type { Toast } from '../model/types';
+
+export const TOAST_COLORS = { emerald: '#10B981', amber: '#FFB020', crimson: '#FF2A4B', cyan: '#00E5FF' } as const;
+
+export function toneColor(tone: string): string {
+  return tone === 'emerald' || tone === 'amber' || tone === 'crimson' ? TOAST_COLORS[tone] : TOAST_COLORS.cyan;
+}
+
+export function ToastBanner({ toast, onDismiss }: { toast: Toast | null; onDismiss: () => void }) {
+  if (!toast) return null;
+  const color = toneColor(toast.tone);
+  const Icon = toast.tone === 'emerald' ? CheckCircle2 : toast.tone === 'amber' || toast.tone === 'crimson' ? AlertTriangle : Info;
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      data-testid="toast"
+      data-tone={toast.tone}
+      className="fixed inset-x-3 bottom-4 z-[70] mx-auto flex max-w-xl items-start gap-3 rounded-xl border bg-panel/95 px-4 py-3 text-sm text-slate-100 shadow-2xl backdrop-blur sm:inset-x-auto sm:left-1/2 sm:w-full sm:-translate-x-1/2"
+      style={{ borderColor: color }}
+    >
+      <Icon aria-hidden="true" className="mt-0.5 h-4 w-4 shrink-0" style={{ color }} />
+      <p className="flex-1 leading-snug" data-testid="toast-message">{toast.message}</p>
+      <button
+        type="button"
+        onClick={onDismiss}
+        aria-label="Dismiss notification"
+        className="rounded p-0.5 text-slate hover:bg-line hover:text-white"
+      >
+        <X aria-hidden="true" className="h-4 w-4" />
+      </button>
+    </div>
+  );
+}

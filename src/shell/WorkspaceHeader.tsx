@@ -1,0 +1,269 @@
+import { AlertTriangle, CalendarClock, Euro, FilePlus2, RotateCcw, Scale, ShieldCheck, Wallet } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { COST_BILL_EUR, ENFORCEMENT_PRINCIPAL_EUR } from '../model/caseData';
+import { formatEuro } from '../model/money';
+import type { WorkspaceTabId } from '../model/types';
+import { type ContextAlert, DOCKET_OPTIONS, ENTITY_SCOPE_OPTIONS } from './contextAlert';
+import { WORKSPACE_TABS } from './workspaceTabs';
+
+export interface WorkspaceHeaderProps {
+  entityScope: string;
+  docketId: string;
+  activeTab: WorkspaceTabId;
+  transferTotal: number;
+  pfsReceiptsTotal: number;
+  highRulesCount: number;
+  medRulesCount: number;
+  includedRulesCount: number;
+  evidenceCount: number;
+  hasCustomChanges: boolean;
+  contextAlert: ContextAlert;
+  onEntityChange: (entityScope: string) => void;
+  onDocketChange: (docketId: string) => void;
+  onTabChange: (tab: WorkspaceTabId) => void;
+  onOpenIngest: () => void;
+  onResetWorkspace: () => void;
+}
+
+const ALERT_PREFIX_COLOR = { emerald: '#10B981', amber: '#FFB020', primary: '#00E5FF' } as const;
+
+function KpiCard({
+  title,
+  value,
+  sub,
+  color,
+  icon,
+  testId,
+  className = '',
+}: {
+  title: string;
+  value: string;
+  sub: string;
+  color: string;
+  icon: ReactNode;
+  testId?: string;
+  className?: string;
+}) {
+  return (
+    <div className={`rounded-xl border border-line bg-panel p-3 text-left ${className}`}>
+      <div className="flex items-center justify-between gap-2 text-[11px] font-semibold uppercase tracking-wide text-slate">
+        <span>{title}</span>
+        <span style={{ color }}>{icon}</span>
+      </div>
+      <div className="mt-1 font-mono text-lg font-bold" style={{ color }} data-testid={testId}>
+        {value}
+      </div>
+      <div className="mt-0.5 text-[11px] text-slate">{sub}</div>
+    </div>
+  );
+}
+
+export function ContextAlertBar({
+  alert,
+  onEntityChange,
+  onDocketChange,
+}: {
+  alert: ContextAlert;
+  onEntityChange: (entityScope: string) => void;
+  onDocketChange: (docketId: string) => void;
+}) {
+  return (
+    <div
+      className="flex flex-col gap-2 rounded-xl border border-line bg-panel/70 px-4 py-2.5 text-xs md:flex-row md:items-center md:justify-between"
+      data-testid="context-alert"
+      data-tone={alert.tone}
+    >
+      <p className="text-slate-200">
+        <strong style={{ color: ALERT_PREFIX_COLOR[alert.tone] ?? ALERT_PREFIX_COLOR.primary }}>{alert.prefix}</strong>{' '}
+        {alert.body}
+      </p>
+      <div className="flex shrink-0 items-center gap-2 font-semibold">
+        <button type="button" className="text-emerald hover:underline" onClick={() => onEntityChange('ANOUAR_SELIM')}>
+          Anouar Selim S.L.: Clean
+        </button>
+        <span className="text-slate" aria-hidden="true">·</span>
+        <button type="button" className="text-amber hover:underline" onClick={() => onDocketChange('DPA_775')}>
+          DPA 775/2023: Let Sleep
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function WorkspaceTabBar({
+  activeTab,
+  evidenceCount,
+  onTabChange,
+}: {
+  activeTab: WorkspaceTabId;
+  evidenceCount: number;
+  onTabChange: (tab: WorkspaceTabId) => void;
+}) {
+  return (
+    <nav aria-label="Workspace sections" className="overflow-x-auto">
+      <div role="tablist" className="flex min-w-max gap-1.5 pb-1">
+        {WORKSPACE_TABS.map((tab) => {
+          const selected = tab.id === activeTab;
+          const Icon = tab.icon;
+          return (
+            <button
+              key={tab.id}
+              type="button"
+              role="tab"
+              id={`tab-btn-${tab.id}`}
+              aria-selected={selected}
+              aria-controls={`panel-${tab.id}`}
+              onClick={() => onTabChange(tab.id)}
+              className={`flex items-center gap-1.5 whitespace-nowrap rounded-lg border px-3 py-2 text-xs font-semibold transition-colors ${
+                selected
+                  ? 'border-crimson bg-crimson text-white'
+                  : 'border-line bg-panel text-slate hover:border-slate/50 hover:text-white'
+              }`}
+            >
+              <Icon aria-hidden="true" className="h-3.5 w-3.5" />
+              <span>
+                {tab.shortNum} {tab.label}
+              </span>
+              {tab.id === 'ledger' && (
+                <span data-testid="evidence-count-badge" className="font-mono">
+                  ({evidenceCount})
+                </span>
+              )}
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
+
+export function WorkspaceHeader(props: WorkspaceHeaderProps) {
+  const { contextAlert, onEntityChange, onDocketChange, onOpenIngest, onResetWorkspace, onTabChange } = props;
+  return (
+    <>
+      <header className="z-40 border-b border-line bg-ink/95 backdrop-blur lg:sticky lg:top-0">
+        <div className="mx-auto flex max-w-[1600px] flex-col gap-3 px-4 py-3 lg:flex-row lg:items-center lg:justify-between">
+          <div className="flex items-center justify-between gap-3">
+            <div className="flex items-center gap-3">
+              <span className="grid h-9 w-9 place-items-center rounded-lg bg-crimson/15 text-crimson ring-1 ring-crimson/40">
+                <Scale aria-hidden="true" className="h-5 w-5" />
+              </span>
+              <div>
+                <h1 className="text-lg font-extrabold tracking-tight text-white">
+                  VORN <span className="text-crimson">Brelmar</span>
+                </h1>
+                <p className="text-[11px] text-slate">Tessaline · Counsel: Maître É. Vasseur</p>
+              </div>
+            </div>
+            <button
+              type="button"
+              onClick={onOpenIngest}
+              className="rounded-lg bg-crimson px-3 py-1.5 text-xs font-bold text-white lg:hidden"
+            >
+              Ingest
+            </button>
+          </div>
+          <div className="flex flex-col gap-2 sm:flex-row sm:items-end">
+            <label className="flex flex-col gap-1 text-[10px] font-semibold uppercase tracking-wide text-slate">
+              Active Entity Scope
+              <select
+                id="entityFilter"
+                value={props.entityScope}
+                onChange={(event) => onEntityChange(event.target.value)}
+                className="rounded-lg border border-line bg-panel px-2 py-1.5 text-xs font-medium normal-case tracking-normal text-white"
+              >
+                {ENTITY_SCOPE_OPTIONS.map((option) => (
+                  <option key={option.value} value={option.value}>
+                    {option.label}
+                  </option>
+                ))}
+              </select>
+            </label>
+            <label className="flex flex-col gap-1 text-[10px] font-semibold uppercase tracking-wide text-slate">
+              Target Judicial Docket
+              <select
+                id="docketFilter"
+                value={props.docketId}
+                onChange={(event) => onDocketChange(event.target.value)}
+                className="rounded-lg border border-line bg-panel px-2 py-1.5 text-xs font-medium normal-case tracking-normal text-white"
+              >
+                {DOCKET_OPTIONS.map((option) => (
+                  <option key={option.value} value={option.value}>
+                    {option.label}
+                  </option>
+                ))}
+              </select>
+            </label>
+            {props.hasCustomChanges && (
+              <button
+                type="button"
+                onClick={onResetWorkspace}
+                title="Reset ingested records and rule selections to canonical seed state"
+                className="flex items-center justify-center gap-1.5 rounded-lg border border-amber/50 px-3 py-1.5 text-xs font-semibold text-amber hover:bg-amber/10"
+              >
+                <RotateCcw aria-hidden="true" className="h-3.5 w-3.5" />
+                Reset Seed
+              </button>
+            )}
+            <button
+              type="button"
+              onClick={onOpenIngest}
+              className="hidden items-center gap-1.5 rounded-lg bg-crimson px-3 py-1.5 text-xs font-bold text-white hover:bg-crimson/85 lg:flex"
+            >
+              <FilePlus2 aria-hidden="true" className="h-3.5 w-3.5" />
+              Ingest Document
+            </button>
+          </div>
+        </div>
+      </header>
+      <div className="mx-auto flex max-w-[1600px] flex-col gap-3 px-4 py-3">
+        <div className="grid grid-cols-2 gap-2 md:grid-cols-3 xl:grid-cols-5">
+          <KpiCard
+            title="Claimed Principal (ETJ)"
+            value={formatEuro(ENFORCEMENT_PRINCIPAL_EUR)}
+            sub={`+€4k prov. · ${formatEuro(COST_BILL_EUR)} costs`}
+            color="#FF2A4B"
+            icon={<Euro className="h-4 w-4" aria-hidden="true" />}
+            testId="kpi-claimed"
+          />
+          <KpiCard
+            title="Documented Transfers"
+            value={formatEuro(props.transferTotal)}
+            sub={`+${formatEuro(props.pfsReceiptsTotal)} PFS receipts`}
+            color="#00E5FF"
+            icon={<Wallet className="h-4 w-4" aria-hidden="true" />}
+            testId="kpi-transfers"
+          />
+          <KpiCard
+            title="Contradictions Flagged"
+            value={`${props.highRulesCount} HIGH / ${props.medRulesCount} MED`}
+            sub={`${props.includedRulesCount} selected in Counsel Brief`}
+            color="#FFB020"
+            icon={<AlertTriangle className="h-4 w-4" aria-hidden="true" />}
+            testId="kpi-contradictions"
+          />
+          <button type="button" onClick={() => onTabChange('timeline')} className="block rounded-xl text-left">
+            <KpiCard
+              title="Active Deadlines"
+              value="2 Urgent"
+              sub="14 Dec Costas · 29 Dec Nulidad"
+              color="#FB7185"
+              icon={<CalendarClock className="h-4 w-4" aria-hidden="true" />}
+              className="h-full hover:border-rose-400/60"
+            />
+          </button>
+          <KpiCard
+            title="Dormant / Clean Shield"
+            value="2 Protected"
+            sub="Anouar Selim · DPA 775/23 Sleep"
+            color="#10B981"
+            icon={<ShieldCheck className="h-4 w-4" aria-hidden="true" />}
+            className="col-span-2 md:col-span-1"
+          />
+        </div>
+        <ContextAlertBar alert={contextAlert} onEntityChange={onEntityChange} onDocketChange={onDocketChange} />
+        <WorkspaceTabBar activeTab={props.activeTab} evidenceCount={props.evidenceCount} onTabChange={onTabChange} />
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,258 @@
+import { describe, expect, it } from 'vitest';
+import { SEED_EVIDENCE } from '../model/caseData';
+import { SEED_RULES } from '../model/rules';
+import { SEED_BOE_ALERTS } from '../model/boeAlerts';
+import { SEED_SIGNED_FILINGS } from '../model/signedFilings';
+import type { BoeAlertMatch, CalendarItem, EvidenceItem, LegislativeDeadline } from '../model/types';
+import { workspaceReducer, type WorkspaceActionBody } from './workspaceReducer';
+import { hasCustomChanges, initialWorkspaceState, type WorkspaceState } from './workspaceState';
+
+const AT = Date.UTC(2026, 10, 29, 10, 0, 0);
+
+function run(state: WorkspaceState, ...bodies: WorkspaceActionBody[]): WorkspaceState {
+  return bodies.reduce((current, body, index) => workspaceReducer(current, { ...body, at: AT + index }), state);
+}
+
+const seed = () => initialWorkspaceState(null);
+
+function calendarItem(overrides: Partial<CalendarItem>): CalendarItem {
+  return {
+    id: 'CAL-TEST-1',
+    dateIso: '2026-12-04',
+    title: 'X',
+    layer: 'FILING_DEADLINE',
+    counselName: 'Counsel',
+    statuteOrDocket: 'LEC',
+    detail: '',
+    isCustom: true,
+    ...overrides,
+  };
+}
+
+function match(alertRuleId: string, boeId: string): BoeAlertMatch {
+  return {
+    id: `${alertRuleId}-${boeId}`,
+    alertRuleId,
+    boeId,
+    matchedKeyword: 'kw',
+    title: `Publication ${boeId}`,
+    summary: 'summary',
+    legalImpact: 'impact',
+    boeUrl: 'https://www.boe.es/x',
+    publishedDate: '2026-11-20',
+    section: 'I',
+  };
+}
+
+function deadline(boeId: string, deadlineDateIso: string): LegislativeDeadline {
+  return {
+    boeId,
+    deadlineDateIso,
+    title: `Deadline ${boeId}`,
+    matchedKeyword: 'kw',
+    statuteBasis: 'Ley 1/2026',
+    deadlineType: 'ENTRY_INTO_FORCE',
+    detail: 'detail',
+    boeUrl: 'https://www.boe.es/y',
+  };
+}
+
+describe('workspace actions and their toasts', () => {
+  it.each<[string, WorkspaceActionBody[], string, string]>([
+    ['excluding a rule', [{ type: 'toggleRule', ruleId: 'TAX_ID_MISMATCH' }], 'Removed TAX_ID_MISMATCH from Counsel Brief.', 'amber'],
+    [
+      'including it again',
+      [{ type: 'toggleRule', ruleId: 'TAX_ID_MISMATCH' }, { type: 'toggleRule', ruleId: 'TAX_ID_MISMATCH' }],
+      'Added TAX_ID_MISMATCH to Counsel Brief.',
+      'emerald',
+    ],
+    ['including all rules', [{ type: 'setAllRules', included: true }], 'All 12 contradiction rules included in Counsel Brief.', 'emerald'],
+    ['clearing all rules', [{ type: 'setAllRules', included: false }], 'Cleared all contradiction rules from Counsel Brief.', 'amber'],
+    ['focusing a node', [{ type: 'focusGraphNode', nodeId: 'party_pfs' }], 'Focused "Pau Ferrà Sureda" in Contradiction Graph.', 'cyan'],
+    ['focusing an unknown node', [{ type: 'focusGraphNode', nodeId: 'nowhere' }], 'Focused "nowhere" in Contradiction Graph.', 'cyan'],
+    ['jumping to a deadline', [{ type: 'jumpToDate', dateIso: '2026-12-14' }], 'Focused deadline 14/12/2026 in Conflict Calendar.', 'cyan'],
+    ['scheduling a filing deadline', [{ type: 'addCalendarItem', item: calendarItem({}) }], 'Scheduled "X" on 04/12/2026.', 'crimson'],
+    [
+      'scheduling an appearance',
+      [{ type: 'addCalendarItem', item: calendarItem({ layer: 'MANDATORY_APPEARANCE' }) }],
+      'Scheduled "X" on 04/12/2026.',
+      'emerald',
+    ],
+    ['choosing the dormant docket', [{ type: 'docketChange', docketId: 'DPA_775' }], 'Switched to DPA 0000775/2023 — Dormant Shield Engaged.', 'emerald'],
+    [
+      'a tier-2 docket then the primary one',
+      [{ type: 'entityChange', entityScope: 'PERSONAL' }, { type: 'docketChange', docketId: 'JVB_167' }, { type: 'docketChange', docketId: 'JVD_971_ETJ_516' }],
+      'Primary Target JVD 971/2024 + ETJ 516/2025 active.',
+      'cyan',
+    ],
+    [
+      'a compliance report without its figures',
+      [{ type: 'exportComplianceReport', message: { id: 'JCA-RPT-1', role: 'assistant', text: 'r', timestamp: '10:00 UTC', kind: 'compliance_report' } }],
+      'Exported Compliance Report (0 open non-compliance flags) to Ravazoz Azozadodi for legal brief inclusion.',
+      'emerald',
+    ],
+    ['a missing document received', [{ type: 'setMissingDocStatus', id: 'DISC-1', status: 'RECEIVED' }], 'Updated missing document status to RECEIVED.', 'emerald'],
+    ['a missing document requested', [{ type: 'setMissingDocStatus', id: 'DISC-1', status: 'REQUESTED' }], 'Updated missing document status to REQUESTED.', 'amber'],
+    ['clearing the conversation', [{ type: 'clearMessages' }], 'Cleared Ravazoz Azozadodi conversation.', 'amber'],
+  ])('%s', (_label, bodies, message, tone) => {
+    const state = run(seed(), ...bodies);
+    expect(state.toast).toMatchObject({ message, tone });
+  });
+
+  it('jumps switch tabs and keep the date to focus', () => {
+    const state = run(seed(), { type: 'jumpToDate', dateIso: '2026-12-14' });
+    expect(state.activeTab).toBe('timeline');
+    expect(state.focusedCalendarDateIso).toBe('2026-12-14');
+    expect(run(seed(), { type: 'focusGraphNode', nodeId: 'party_pfs' })).toMatchObject({ activeTab: 'graph', selectedNodeId: 'party_pfs' });
+  });
+
+  it.each<[string, WorkspaceActionBody]>([
+    ['an unknown rule toggle', { type: 'toggleRule', ruleId: 'NO_SUCH_RULE' }],
+    ['removing an unknown calendar entry', { type: 'deleteCalendarItem', id: 'CAL-NONE' }],
+    ['removing an unknown filing', { type: 'deleteSignedFiling', id: 'SIGN-NONE' }],
+    ['removing an unknown alert', { type: 'deleteBoeAlert', id: 'ALERT-NONE' }],
+    ['removing an unsaved precedent', { type: 'removeSavedPrecedent', id: 'BASE-RD-1619-2012' }],
+    ['a blank BOE keyword', { type: 'addBoeAlert', keyword: '   ', category: 'TAX_AEAT' }],
+    ['an empty match list', { type: 'recordBoeAlertMatches', matches: [], messages: [] }],
+    ['an empty deadline list', { type: 'insertLegislativeDeadlines', deadlines: [] }],
+  ])('%s changes nothing and shows nothing', (_label, body) => {
+    const before = seed();
+    expect(run(before, body)).toBe(before);
+  });
+
+  it('records BOE matches: counts per alert, one shared stamp, messages and unread count', () => {
+    const matches = [match('ALERT-SEED-DEHU', 'BOE-A-1'), match('ALERT-SEED-DEHU', 'BOE-A-2'), match('ALERT-SEED-AEAT', 'BOE-A-3')];
+    const messages = matches.map((m, i) => ({ id: `m${i}`, role: 'assistant' as const, text: m.title, timestamp: '10:00', kind: 'boe_alert' as const }));
+    const state = run(seed(), { type: 'recordBoeAlertMatches', matches, messages });
+    expect(state.boeAlertMatches.slice(0, 3)).toEqual(matches);
+    const byId = Object.fromEntries(state.boeAlerts.map((alert) => [alert.id, alert]));
+    expect(byId['ALERT-SEED-DEHU'].matchCount).toBe(2);
+    expect(byId['ALERT-SEED-AEAT'].matchCount).toBe(1);
+    expect(byId['ALERT-SEED-DEHU'].lastMatchedAtIso).toBe(byId['ALERT-SEED-AEAT'].lastMatchedAtIso);
+    expect(byId['ALERT-SEED-CIVLIAB'].lastMatchedAtIso).toBeUndefined();
+    expect(state.assistantMessages).toHaveLength(3);
+    expect(state.unreadBoeAlertsCount).toBe(3);
+    expect(state.toast).toMatchObject({ message: 'BOE Alert: 3 matching publications pushed to Ravazoz Azozadodi.', tone: 'amber' });
+  });
+
+  it('inserts legislative deadlines once, also when the batch repeats one', () => {
+    const first = run(seed(), { type: 'insertLegislativeDeadlines', deadlines: [deadline('BOE-A-9', '2027-01-15')] });
+    expect(first.calendarItems).toHaveLength(seed().calendarItems.length + 1);
+    expect(first.toast?.message).toBe('Inserted "Deadline BOE-A-9" (15/01/2027) into Timeline as Legislative Update.');
+
+    const again = run(first, { type: 'insertLegislativeDeadlines', deadlines: [deadline('BOE-A-9', '2027-01-15')] });
+    expect(again.calendarItems).toBe(first.calendarItems);
+    expect(again.toast).toMatchObject({ message: 'Selected BOE legislative deadline(s) are already in TimelineTab.', tone: 'cyan' });
+
+    const batch = run(seed(), {
+      type: 'insertLegislativeDeadlines',
+      deadlines: [deadline('BOE-A-7', '2027-02-01'), deadline('BOE-A-7', '2027-02-01'), deadline('BOE-A-8', '2027-03-01')],
+    });
+    expect(batch.calendarItems).toHaveLength(seed().calendarItems.length + 2);
+    expect(batch.toast?.message).toBe('Inserted 2 BOE Legislative Update events into TimelineTab.');
+  });
+
+  it('adds a BOE alert first with a trimmed keyword', () => {
+    const state = run(seed(), { type: 'addBoeAlert', keyword: '  lanzamiento  ', category: 'CIVIL_LIABILITY' });
+    expect(state.boeAlerts[0]).toMatchObject({ keyword: 'lanzamiento', active: true, matchCount: 0 });
+    expect(state.boeAlerts[0].id).toMatch(/^ALERT-[0-9A-Z]+$/);
+    expect(state.toast?.message).toBe('Added BOE keyword alert for "lanzamiento".');
+  });
+
+  it('saves and unsaves precedents by id', () => {
+    const start = seed();
+    const saved = start.savedPrecedents[0];
+    const removed = run(start, { type: 'toggleSavePrecedent', precedent: saved });
+    expect(removed.savedPrecedents.map((p) => p.id)).not.toContain(saved.id);
+    expect(removed.toast?.message).toBe(`Removed ${saved.citation} from Precedent Dossier.`);
+    const back = run(removed, { type: 'toggleSavePrecedent', precedent: saved });
+    expect(back.savedPrecedents[0].id).toBe(saved.id);
+    expect(back.toast).toMatchObject({ message: `Saved ${saved.citation} to Precedent Dossier.`, tone: 'emerald' });
+  });
+});
+
+describe('applying an ingest result', () => {
+  const record: EvidenceItem = { ...SEED_EVIDENCE[0], id: 'EV-24-ABC', ref: 'NEW-REF', status: 'FLAGGED', isCustom: true };
+
+  it('puts an accepted record first, opens the ledger and toasts by status', () => {
+    const state = run(seed(), { type: 'applyIngest', result: { ok: true, item: record, message: 'Ingested NEW-REF' } });
+    expect(state.evidence[0]).toBe(record);
+    expect(state.evidence).toHaveLength(24);
+    expect(state.activeTab).toBe('ledger');
+    expect(state.toast).toMatchObject({ message: 'Ingested NEW-REF', tone: 'crimson' });
+    const verified = run(seed(), { type: 'applyIngest', result: { ok: true, item: { ...record, status: 'VERIFIED' }, message: 'ok' } });
+    expect(verified.toast?.tone).toBe('emerald');
+  });
+
+  it('counts a duplicate without adding it', () => {
+    const state = run(seed(), { type: 'applyIngest', result: { ok: false, duplicate: true, message: 'Duplicate' } });
+    expect(state.evidence).toHaveLength(23);
+    expect(state.deduplicatedCount).toBe(7);
+    expect(state.toast).toMatchObject({ message: 'Duplicate', tone: 'amber' });
+  });
+
+  it('leaves the state alone on a validation failure', () => {
+    const before = seed();
+    expect(run(before, { type: 'applyIngest', result: { ok: false, error: 'Date', message: 'Date' } })).toBe(before);
+  });
+});
+
+describe('toasts', () => {
+  it('a newer toast replaces the older and only its own timer clears it', () => {
+    const base = seed();
+    const one = workspaceReducer(base, { type: 'toast', message: 'one', at: AT });
+    const two = workspaceReducer(one, { type: 'toast', message: 'two', at: AT });
+    expect(two.toast?.message).toBe('two');
+    expect(two.toast!.id).toBeGreaterThan(one.toast!.id);
+    expect(workspaceReducer(two, { type: 'expireToast', id: one.toast!.id, at: AT })).toBe(two);
+    expect(workspaceReducer(two, { type: 'expireToast', id: two.toast!.id, at: AT }).toast).toBeNull();
+    expect(workspaceReducer(two, { type: 'toast', message: 'x', tone: undefined, at: AT }).toast?.tone).toBe('cyan');
+  });
+});
+
+describe('reset and the "Reset Seed" test', () => {
+  it('returns every persisted field and filter to its seed but keeps the tab', () => {
+    const changed = run(
+      seed(),
+      { type: 'tabChange', tab: 'ledger' },
+      { type: 'setAllRules', included: false },
+      { type: 'ledgerSearch', value: 'iban' },
+      { type: 'toggleOffset', id: 'OFFSET_LOCKSMITH' },
+      { type: 'hotPathChange', startId: 'bank_iban', endId: 'tax_aeat', mode: 'SHORTEST_HOPS' },
+    );
+    expect(hasCustomChanges(changed)).toBe(true);
+    const reset = run(changed, { type: 'resetWorkspace' });
+    expect(reset.activeTab).toBe('ledger');
+    expect(reset.rules).toBe(SEED_RULES);
+    expect(reset.ledgerSearchQuery).toBe('');
+    expect(reset).toMatchObject({ hotPathStartId: 'party_pfs', hotPathEndId: 'docket_etj', hotPathMode: 'CONFLICT_PRIORITY' });
+    expect(reset.toast).toMatchObject({ message: 'Workspace restored to canonical seed dataset.', tone: 'cyan' });
+    expect(hasCustomChanges(reset)).toBe(false);
+  });
+
+  it.each<[string, WorkspaceActionBody[], boolean]>([
+    ['the seed case', [], false],
+    ['a changed entity scope', [{ type: 'entityChange', entityScope: 'ALL' }], false],
+    ['a question in the assistant', [{ type: 'appendMessages', messages: [{ id: 'q', role: 'user', text: 'q', timestamp: '10:00' }] }], false],
+    ['a set-off toggled twice', [{ type: 'toggleOffset', id: 'OFFSET_LOCKSMITH' }, { type: 'toggleOffset', id: 'OFFSET_LOCKSMITH' }], true],
+    ['a checklist entry ticked twice', [{ type: 'toggleChecklist', id: 'CHK-1' }, { type: 'toggleChecklist', id: 'CHK-1' }], false],
+    ['a checklist entry ticked once', [{ type: 'toggleChecklist', id: 'CHK-1' }], true],
+    ['one rule excluded', [{ type: 'toggleRule', ruleId: 'TAX_ID_MISMATCH' }], true],
+    ['a toggled BOE alert', [{ type: 'toggleBoeAlert', id: 'ALERT-SEED-DEHU' }], false],
+    ['a new BOE alert', [{ type: 'addBoeAlert', keyword: 'x', category: 'TAX_AEAT' }], true],
+  ])('%s → %s', (_label, bodies, expected) => {
+    expect(hasCustomChanges(run(seed(), ...bodies))).toBe(expected);
+  });
+
+  it('a seed filing advanced from PENDING counts as a change', () => {
+    const pending = SEED_SIGNED_FILINGS.find((filing) => filing.submissionStatus === 'PENDING')!;
+    const state = run(seed(), { type: 'updateSignedFiling', filing: { ...pending, submissionStatus: 'ACKNOWLEDGED' } });
+    expect(hasCustomChanges(state)).toBe(true);
+  });
+
+  it('toggles a set-off from its default', () => {
+    const state = run(seed(), { type: 'toggleOffset', id: 'OFFSET_AEAT_OVERLAP' }, { type: 'toggleOffset', id: 'OFFSET_LOCKSMITH' });
+    expect(state.offsetEnabledMap).toEqual({ OFFSET_AEAT_OVERLAP: true, OFFSET_LOCKSMITH: false });
+    expect(SEED_BOE_ALERTS).toHaveLength(3);
+  });
+});

@@ -1,0 +1,503 @@
+// Every change of shared workspace state, as one pure reducer. Each action carries the clock
+// reading `at` (ms) so that toasts and stamps stay deterministic under test.
+
+import { GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
+import { SEED_RULES } from '../model/rules';
+import { isoToDmy } from '../model/dates';
+import { deadlineToCalendarItem, isDeadlineInCalendar } from '../model/legislative';
+import type { CaseSchema } from '../model/caseSchema';
+import type { SignedFiling } from '../model/signedFilings';
+import type { Precedent } from '../model/precedents';
+import type { JurisprudenceAnnotation } from '../model/jurisprudence';
+import type { EvidenceIngestResult } from '../model/ingest';
+import type {
+  AssistantMessage,
+  BoeAlert,
+  BoeAlertMatch,
+  CalendarItem,
+  ContradictionRule,
+  DiscoveryItem,
+  DiscoveryStatus,
+  EvidenceAnnotation,
+  FilingDraft,
+  HotPathMode,
+  LegislativeDeadline,
+  ToastTone,
+  WorkspaceTabId,
+} from '../model/types';
+import { buildContextAlert, type ContextAlert, DEFAULT_DOCKET_ID, DEFAULT_ENTITY_SCOPE } from './contextAlert';
+import {
+  DEFAULT_HOT_PATH_END,
+  DEFAULT_HOT_PATH_MODE,
+  DEFAULT_HOT_PATH_START,
+  seedPersistedState,
+  SEED_DEDUPLICATED_COUNT,
+  type WorkspaceState,
+} from './workspaceState';
+
+export const RESET_TOAST = 'Workspace restored to canonical seed dataset.';
+export const COPY_FAILED_TOAST = 'Copy failed — select and copy text manually.';
+
+const OFFSETS_OFF_BY_DEFAULT = new Set(['OFFSET_AEAT_OVERLAP']);
+
+export type WorkspaceActionBody =
+  | { type: 'toast'; message: string; tone?: ToastTone }
+  | { type: 'dismissToast' }
+  | { type: 'expireToast'; id: number }
+  | { type: 'entityChange'; entityScope: string }
+  | { type: 'docketChange'; docketId: string }
+  | { type: 'tabChange'; tab: WorkspaceTabId }
+  | { type: 'openIngest' }
+  | { type: 'closeIngest' }
+  | { type: 'applyIngest'; result: EvidenceIngestResult }
+  | { type: 'resetWorkspace' }
+  | { type: 'hotPathChange'; startId: string; endId: string; mode?: HotPathMode }
+  | { type: 'sendHotPathToMotion' }
+  | { type: 'selectNode'; nodeId: string | null }
+  | { type: 'toggleRule'; ruleId: string }
+  | { type: 'setAllRules'; included: boolean }
+  | { type: 'ledgerTypeFilter'; value: string }
+  | { type: 'ledgerSearch'; value: string }
+  | { type: 'deleteCustomItem'; id: string }
+  | { type: 'addAnnotation'; annotation: EvidenceAnnotation }
+  | { type: 'deleteAnnotation'; id: string }
+  | { type: 'focusGraphNode'; nodeId: string }
+  | { type: 'timelineFilter'; value: string }
+  | { type: 'addCalendarItem'; item: CalendarItem }
+  | { type: 'deleteCalendarItem'; id: string }
+  | { type: 'importCaseSchema'; rules: readonly ContradictionRule[]; schema: CaseSchema; message: string }
+  | { type: 'sendToDigitalSign'; draft: FilingDraft }
+  | { type: 'toggleOffset'; id: string }
+  | { type: 'toggleChecklist'; id: string }
+  | { type: 'setMissingDocStatus'; id: string; status: DiscoveryStatus }
+  | { type: 'addDiscoveryItem'; item: DiscoveryItem }
+  | { type: 'deleteDiscoveryItem'; id: string }
+  | { type: 'jumpToDate'; dateIso: string }
+  | { type: 'jumpToTab'; tab: WorkspaceTabId }
+  | { type: 'toggleSavePrecedent'; precedent: Precedent }
+  | { type: 'removeSavedPrecedent'; id: string }
+  | { type: 'clearPendingDraft' }
+  | { type: 'addSignedFiling'; filing: SignedFiling }
+  | { type: 'updateSignedFiling'; filing: SignedFiling }
+  | { type: 'deleteSignedFiling'; id: string }
+  | { type: 'addBoeAlert'; keyword: string; category: string }
+  | { type: 'toggleBoeAlert'; id: string }
+  | { type: 'deleteBoeAlert'; id: string }
+  | { type: 'recordBoeAlertMatches'; matches: readonly BoeAlertMatch[]; messages: readonly AssistantMessage[] }
+  | { type: 'insertLegislativeDeadlines'; deadlines: readonly LegislativeDeadline[] }
+  | { type: 'addJurisprudenceAnnotation'; annotation: JurisprudenceAnnotation }
+  | { type: 'deleteJurisprudenceAnnotation'; id: string }
+  | { type: 'openAssistant' }
+  | { type: 'exportComplianceReport'; message: AssistantMessage }
+  | { type: 'markBoeAlertsRead' }
+  | { type: 'appendMessages'; messages: readonly AssistantMessage[] }
+  | { type: 'clearMessages' };
+
+export type WorkspaceAction = WorkspaceActionBody & { at: number };
+
+function withToast(state: WorkspaceState, at: number, message: string, tone: ToastTone = 'cyan'): WorkspaceState {
+  // Strictly increasing ids, so an older toast's timer never clears a newer one.
+  const id = state.toast && state.toast.id >= at ? state.toast.id + 1 : at;
+  return { ...state, toast: { id, message, tone } };
+}
+
+export function alertToastTone(alert: ContextAlert): ToastTone {
+  return alert.tone === 'emerald' ? 'emerald' : alert.tone === 'amber' ? 'amber' : 'cyan';
+}
+
+function nodeLabel(nodeId: string): string {
+  return GRAPH_NODES.find((node) => node.id === nodeId)?.label ?? nodeId;
+}
+
+function plural(n: number, one: string, many: string): string {
+  return n === 1 ? one : many;
+}
+
+function resetState(state: WorkspaceState): WorkspaceState {
+  return {
+    ...state,
+    ...seedPersistedState(),
+    evidence: SEED_EVIDENCE,
+    rules: SEED_RULES,
+    deduplicatedCount: SEED_DEDUPLICATED_COUNT,
+    entityScope: DEFAULT_ENTITY_SCOPE,
+    docketId: DEFAULT_DOCKET_ID,
+    selectedNodeId: null,
+    ledgerTypeFilter: 'ALL',
+    ledgerSearchQuery: '',
+    timelineFilter: 'ALL',
+    hotPathStartId: DEFAULT_HOT_PATH_START,
+    hotPathEndId: DEFAULT_HOT_PATH_END,
+    hotPathMode: DEFAULT_HOT_PATH_MODE,
+    unreadBoeAlertsCount: 0,
+    pendingFilingDraft: null,
+    focusedCalendarDateIso: null,
+  };
+}
+
+export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction): WorkspaceState {
+  const { at } = action;
+  switch (action.type) {
+    case 'toast':
+      return withToast(state, at, action.message, action.tone);
+    case 'dismissToast':
+      return state.toast ? { ...state, toast: null } : state;
+    case 'expireToast':
+      return state.toast?.id === action.id ? { ...state, toast: null } : state;
+
+    case 'entityChange': {
+      const alert = buildContextAlert(action.entityScope, state.docketId);
+      return withToast({ ...state, entityScope: action.entityScope }, at, alert.toastMessage, alertToastTone(alert));
+    }
+    case 'docketChange': {
+      const alert = buildContextAlert(state.entityScope, action.docketId);
+      return withToast({ ...state, docketId: action.docketId }, at, alert.toastMessage, alertToastTone(alert));
+    }
+    case 'tabChange':
+    case 'jumpToTab':
+      return state.activeTab === action.tab ? state : { ...state, activeTab: action.tab };
+    case 'openIngest':
+      return { ...state, ingestOpen: true };
+    case 'closeIngest':
+      return { ...state, ingestOpen: false };
+    case 'applyIngest': {
+      const { result } = action;
+      if (result.duplicate) {
+        return withToast({ ...state, deduplicatedCount: state.deduplicatedCount + 1 }, at, result.message, 'amber');
+      }
+      if (result.ok && result.item) {
+        const item = result.item;
+        return withToast(
+          { ...state, evidence: [item, ...state.evidence], activeTab: 'ledger' },
+          at,
+          result.message,
+          item.status === 'FLAGGED' ? 'crimson' : 'emerald',
+        );
+      }
+      return state;
+    }
+    case 'resetWorkspace':
+      return withToast(resetState(state), at, RESET_TOAST, 'cyan');
+
+    case 'hotPathChange':
+      return {
+        ...state,
+        hotPathStartId: action.startId,
+        hotPathEndId: action.endId,
+        hotPathMode: action.mode ?? state.hotPathMode,
+      };
+    case 'sendHotPathToMotion':
+      return withToast(
+        { ...state, activeTab: 'schema' },
+        at,
+        'Loaded active contradiction hot-path into Formal Motion Builder.',
+        'emerald',
+      );
+    case 'selectNode':
+      return { ...state, selectedNodeId: action.nodeId };
+    case 'toggleRule': {
+      const rule = state.rules.find((candidate) => candidate.id === action.ruleId);
+      if (!rule) return state;
+      const included = !rule.included;
+      const rules = state.rules.map((candidate) =>
+        candidate.id === action.ruleId ? { ...candidate, included } : candidate,
+      );
+      return included
+        ? withToast({ ...state, rules }, at, `Added ${rule.id} to Counsel Brief.`, 'emerald')
+        : withToast({ ...state, rules }, at, `Removed ${rule.id} from Counsel Brief.`, 'amber');
+    }
+    case 'setAllRules': {
+      const rules = state.rules.map((rule) => ({ ...rule, included: action.included }));
+      return action.included
+        ? withToast({ ...state, rules }, at, `All ${rules.length} contradiction rules included in Counsel Brief.`, 'emerald')
+        : withToast({ ...state, rules }, at, 'Cleared all contradiction rules from Counsel Brief.', 'amber');
+    }
+
+    case 'ledgerTypeFilter':
+      return { ...state, ledgerTypeFilter: action.value };
+    case 'ledgerSearch':
+      return { ...state, ledgerSearchQuery: action.value };
+    case 'deleteCustomItem': {
+      const item = state.evidence.find((record) => record.id === action.id);
+      if (!item) return state;
+      const evidence = state.evidence.filter((record) => record.id !== action.id);
+      return withToast({ ...state, evidence }, at, `Removed ingested record "${item.ref}".`, 'amber');
+    }
+    case 'addAnnotation': {
+      const n = action.annotation.nodeIds.length + action.annotation.ruleIds.length;
+      return withToast(
+        { ...state, annotations: [action.annotation, ...state.annotations] },
+        at,
+        `Saved highlighted snippet with ${n} ${plural(n, 'graph/rule link', 'graph/rule links')}.`,
+        'emerald',
+      );
+    }
+    case 'deleteAnnotation':
+      return withToast(
+        { ...state, annotations: state.annotations.filter((annotation) => annotation.id !== action.id) },
+        at,
+        'Removed highlighted snippet tag.',
+        'amber',
+      );
+    case 'focusGraphNode':
+      return withToast(
+        { ...state, selectedNodeId: action.nodeId, activeTab: 'graph' },
+        at,
+        `Focused "${nodeLabel(action.nodeId)}" in Contradiction Graph.`,
+        'cyan',
+      );
+
+    case 'timelineFilter':
+      return { ...state, timelineFilter: action.value };
+    case 'addCalendarItem':
+      return withToast(
+        { ...state, calendarItems: [...state.calendarItems, action.item] },
+        at,
+        `Scheduled "${action.item.title}" on ${isoToDmy(action.item.dateIso)}.`,
+        action.item.layer === 'FILING_DEADLINE' ? 'crimson' : 'emerald',
+      );
+    case 'deleteCalendarItem': {
+      const item = state.calendarItems.find((candidate) => candidate.id === action.id);
+      if (!item) return state;
+      return withToast(
+        { ...state, calendarItems: state.calendarItems.filter((candidate) => candidate.id !== action.id) },
+        at,
+        `Removed calendar entry "${item.title}".`,
+        'amber',
+      );
+    }
+
+    case 'importCaseSchema':
+      return withToast(
+        { ...state, rules: action.rules, importedCaseSchema: action.schema },
+        at,
+        action.message,
+        'emerald',
+      );
+    case 'sendToDigitalSign':
+      return withToast(
+        { ...state, pendingFilingDraft: action.draft, activeTab: 'legal_hub' },
+        at,
+        `Loaded "${action.draft.title}" into Digital Signature & Spanish e-Filing Studio.`,
+        'emerald',
+      );
+
+    case 'toggleOffset': {
+      const map = state.offsetEnabledMap;
+      const current = Object.prototype.hasOwnProperty.call(map, action.id)
+        ? map[action.id] === true
+        : !OFFSETS_OFF_BY_DEFAULT.has(action.id);
+      return { ...state, offsetEnabledMap: { ...map, [action.id]: !current } };
+    }
+    case 'toggleChecklist': {
+      const map = state.checklistCompletedMap;
+      const done = Object.prototype.hasOwnProperty.call(map, action.id) && map[action.id] === true;
+      return { ...state, checklistCompletedMap: { ...map, [action.id]: !done } };
+    }
+    case 'setMissingDocStatus':
+      return withToast(
+        { ...state, missingDocStatusMap: { ...state.missingDocStatusMap, [action.id]: action.status } },
+        at,
+        `Updated missing document status to ${action.status}.`,
+        action.status === 'RECEIVED' ? 'emerald' : 'amber',
+      );
+    case 'addDiscoveryItem':
+      return withToast(
+        { ...state, discoveryItems: [action.item, ...state.discoveryItems] },
+        at,
+        `Tracked discovery item "${action.item.title}" against ${isoToDmy(action.item.linkedDeadlineDateIso)}.`,
+        'emerald',
+      );
+    case 'deleteDiscoveryItem': {
+      const item = state.discoveryItems.find((candidate) => candidate.id === action.id);
+      if (!item) return state;
+      return withToast(
+        { ...state, discoveryItems: state.discoveryItems.filter((candidate) => candidate.id !== action.id) },
+        at,
+        `Removed custom discovery item "${item.title}".`,
+        'amber',
+      );
+    }
+    case 'jumpToDate':
+      return withToast(
+        { ...state, focusedCalendarDateIso: action.dateIso, activeTab: 'timeline' },
+        at,
+        `Focused deadline ${isoToDmy(action.dateIso)} in Conflict Calendar.`,
+        'cyan',
+      );
+
+    case 'toggleSavePrecedent': {
+      const saved = state.savedPrecedents.some((precedent) => precedent.id === action.precedent.id);
+      return saved
+        ? withToast(
+            { ...state, savedPrecedents: state.savedPrecedents.filter((p) => p.id !== action.precedent.id) },
+            at,
+            `Removed ${action.precedent.citation} from Precedent Dossier.`,
+            'amber',
+          )
+        : withToast(
+            { ...state, savedPrecedents: [action.precedent, ...state.savedPrecedents] },
+            at,
+            `Saved ${action.precedent.citation} to Precedent Dossier.`,
+            'emerald',
+          );
+    }
+    case 'removeSavedPrecedent': {
+      const precedent = state.savedPrecedents.find((candidate) => candidate.id === action.id);
+      if (!precedent) return state;
+      return withToast(
+        { ...state, savedPrecedents: state.savedPrecedents.filter((candidate) => candidate.id !== action.id) },
+        at,
+        `Removed ${precedent.citation} from Precedent Dossier.`,
+        'amber',
+      );
+    }
+
+    case 'clearPendingDraft':
+      return state.pendingFilingDraft ? { ...state, pendingFilingDraft: null } : state;
+    case 'addSignedFiling':
+      return withToast(
+        { ...state, signedFilings: [action.filing, ...state.signedFilings] },
+        at,
+        `Applied SHA-256 digital seal (${action.filing.csvIntegrityCode}) to "${action.filing.documentTitle}".`,
+        'emerald',
+      );
+    case 'updateSignedFiling': {
+      if (!state.signedFilings.some((filing) => filing.id === action.filing.id)) return state;
+      return {
+        ...state,
+        signedFilings: state.signedFilings.map((filing) => (filing.id === action.filing.id ? action.filing : filing)),
+      };
+    }
+    case 'deleteSignedFiling': {
+      const filing = state.signedFilings.find((candidate) => candidate.id === action.id);
+      if (!filing) return state;
+      return withToast(
+        { ...state, signedFilings: state.signedFilings.filter((candidate) => candidate.id !== action.id) },
+        at,
+        `Removed sealed filing "${filing.documentTitle}".`,
+        'amber',
+      );
+    }
+    case 'addBoeAlert': {
+      const keyword = action.keyword.trim();
+      if (keyword === '') return state;
+      let id = `ALERT-${at.toString(36).toUpperCase()}`;
+      for (let bump = 1; state.boeAlerts.some((alert) => alert.id === id); bump += 1) {
+        id = `ALERT-${(at + bump).toString(36).toUpperCase()}`;
+      }
+      const alert: BoeAlert = {
+        id,
+        keyword,
+        category: action.category,
+        active: true,
+        createdAtIso: new Date(at).toISOString(),
+        matchCount: 0,
+      };
+      return withToast(
+        { ...state, boeAlerts: [alert, ...state.boeAlerts] },
+        at,
+        `Added BOE keyword alert for "${keyword}".`,
+        'emerald',
+      );
+    }
+    case 'toggleBoeAlert':
+      return {
+        ...state,
+        boeAlerts: state.boeAlerts.map((alert) => (alert.id === action.id ? { ...alert, active: !alert.active } : alert)),
+      };
+    case 'deleteBoeAlert': {
+      const alert = state.boeAlerts.find((candidate) => candidate.id === action.id);
+      if (!alert) return state;
+      return withToast(
+        { ...state, boeAlerts: state.boeAlerts.filter((candidate) => candidate.id !== action.id) },
+        at,
+        `Removed BOE keyword alert "${alert.keyword}".`,
+        'amber',
+      );
+    }
+    case 'recordBoeAlertMatches': {
+      const { matches } = action;
+      if (matches.length === 0) return state;
+      const counts = new Map<string, number>();
+      for (const match of matches) counts.set(match.alertRuleId, (counts.get(match.alertRuleId) ?? 0) + 1);
+      const nowIso = new Date(at).toISOString();
+      const boeAlerts = state.boeAlerts.map((alert) => {
+        const count = counts.get(alert.id) ?? 0;
+        return count > 0 ? { ...alert, matchCount: alert.matchCount + count, lastMatchedAtIso: nowIso } : alert;
+      });
+      const n = matches.length;
+      return withToast(
+        {
+          ...state,
+          boeAlertMatches: [...matches, ...state.boeAlertMatches],
+          boeAlerts,
+          assistantMessages: [...state.assistantMessages, ...action.messages],
+          unreadBoeAlertsCount: state.unreadBoeAlertsCount + n,
+        },
+        at,
+        `BOE Alert: ${n} ${plural(n, 'matching publication', 'matching publications')} pushed to Ravazoz Azozadodi.`,
+        'amber',
+      );
+    }
+    case 'insertLegislativeDeadlines': {
+      if (action.deadlines.length === 0) return state;
+      const items: CalendarItem[] = [];
+      for (const deadline of action.deadlines) {
+        // Equal deadlines in one batch go in once.
+        if (isDeadlineInCalendar(deadline, [...state.calendarItems, ...items])) continue;
+        items.push(deadlineToCalendarItem(deadline));
+      }
+      if (items.length === 0) {
+        return withToast(state, at, 'Selected BOE legislative deadline(s) are already in TimelineTab.', 'cyan');
+      }
+      const first = items[0];
+      const message =
+        items.length === 1
+          ? `Inserted "${first.title}" (${isoToDmy(first.dateIso)}) into Timeline as Legislative Update.`
+          : `Inserted ${items.length} BOE Legislative Update events into TimelineTab.`;
+      return withToast({ ...state, calendarItems: [...state.calendarItems, ...items] }, at, message, 'emerald');
+    }
+    case 'addJurisprudenceAnnotation':
+      return { ...state, jurisprudenceAnnotations: [action.annotation, ...state.jurisprudenceAnnotations] };
+    case 'deleteJurisprudenceAnnotation':
+      return withToast(
+        {
+          ...state,
+          jurisprudenceAnnotations: state.jurisprudenceAnnotations.filter((annotation) => annotation.id !== action.id),
+        },
+        at,
+        'Removed Jurisprudence Annotation.',
+        'amber',
+      );
+    case 'openAssistant':
+      return { ...state, openRequestNonce: state.openRequestNonce + 1 };
+    case 'exportComplianceReport': {
+      const n = action.message.complianceReportMeta?.totalFlags ?? 0;
+      return withToast(
+        {
+          ...state,
+          assistantMessages: [...state.assistantMessages, action.message],
+          openRequestNonce: state.openRequestNonce + 1,
+        },
+        at,
+        `Exported Compliance Report (${n} open non-compliance ${plural(n, 'flag', 'flags')}) to Ravazoz Azozadodi for legal brief inclusion.`,
+        'emerald',
+      );
+    }
+
+    case 'markBoeAlertsRead':
+      return state.unreadBoeAlertsCount === 0 ? state : { ...state, unreadBoeAlertsCount: 0 };
+    case 'appendMessages':
+      return action.messages.length === 0
+        ? state
+        : { ...state, assistantMessages: [...state.assistantMessages, ...action.messages] };
+    case 'clearMessages':
+      return withToast(
+        { ...state, assistantMessages: [], unreadBoeAlertsCount: 0 },
+        at,
+        'Cleared Ravazoz Azozadodi conversation.',
+        'amber',
+      );
+  }
+}
