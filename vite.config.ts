@@ -11,6 +11,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // The CSP allows fonts from our own origin only, so nothing is inlined as a data: URL.
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1500,
   },
 });

@@ -8,7 +8,7 @@ import { SEED_CALENDAR_ITEMS } from '../model/calendar';
 import { SEED_DISCOVERY_ITEMS } from '../model/discovery';
 import { SEED_SIGNED_FILINGS, type SignedFiling } from '../model/signedFilings';
 import { SEED_BOE_ALERTS } from '../model/boeAlerts';
-import { BASELINE_PRECEDENTS, type Precedent } from '../model/precedents';
+import { SEED_SAVED_PRECEDENTS, type Precedent } from '../model/precedents';
 import { SEED_JURISPRUDENCE_ANNOTATIONS, type JurisprudenceAnnotation } from '../model/jurisprudence';
 import type { CaseSchema } from '../model/caseSchema';
 import type {
@@ -100,7 +100,6 @@ export {
 } from '../model/hotPath';
 import { DEFAULT_HOT_PATH_END_ID, DEFAULT_HOT_PATH_MODE, DEFAULT_HOT_PATH_START_ID } from '../model/hotPath';
 
-export const SEED_SAVED_PRECEDENTS: readonly Precedent[] = Object.freeze(BASELINE_PRECEDENTS.slice(0, 2));
 
 /** Seed values of the persisted fields; maps and emptied lists are fresh so a reset counts as a change. */
 export function seedPersistedState(): PersistedWorkspaceState {

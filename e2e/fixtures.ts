@@ -1,0 +1,18 @@
+import { expect, type Page } from '@playwright/test';
+
+export const STORAGE_KEY = 'vorn_counsel_brelmar_state_v1';
+
+export async function openWorkspace(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('kpi-transfers')).toBeVisible();
+}
+
+export async function storedState(page: Page): Promise<Record<string, unknown>> {
+  const text = await page.evaluate((key) => window.localStorage.getItem(key), STORAGE_KEY);
+  expect(text).not.toBeNull();
+  return JSON.parse(text!) as Record<string, unknown>;
+}
+
+export function toast(page: Page) {
+  return page.getByTestId('toast-message');
+}

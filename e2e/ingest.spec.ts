@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+import { openWorkspace, storedState, toast } from './fixtures';
+
+test('an ingested transfer joins the ledger, survives a reload and goes with Reset Seed', async ({ page }) => {
+  await openWorkspace(page);
+  await page.getByRole('button', { name: 'Ingest Document' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+
+  await dialog.locator('#ingestDate').fill('31/02/2026');
+  await dialog.locator('#ingestRef').fill('SEPA_2026_11_28.pdf');
+  await dialog.locator('#ingestAmount').fill('100');
+  await dialog.getByRole('button', { name: /Normalize/ }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('Document date is required (DD/MM/YYYY).');
+
+  await dialog.locator('#ingestDate').fill('28/11/2026');
+  await dialog.getByRole('button', { name: /Normalize/ }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.locator('#panel-ledger')).toBeVisible();
+  await expect(page.getByTestId('evidence-count-badge')).toHaveText('(24)');
+  await expect(page.getByTestId('kpi-transfers')).toHaveText('€11,694.16');
+  await expect(toast(page)).toContainText('SEPA_2026_11_28.pdf');
+
+  const stored = await storedState(page);
+  expect((stored.evidence as { ref: string }[])[0].ref).toBe('SEPA_2026_11_28.pdf');
+
+  await page.reload();
+  await expect(page.getByTestId('evidence-count-badge')).toHaveText('(24)');
+  await page.getByRole('button', { name: 'Reset Seed' }).click();
+  await expect(toast(page)).toHaveText('Workspace restored to canonical seed dataset.');
+  await expect(page.getByTestId('evidence-count-badge')).toHaveText('(23)');
+  await expect(page.getByRole('button', { name: 'Reset Seed' })).toHaveCount(0);
+  await expect.poll(async () => ((await storedState(page)).evidence as unknown[]).length).toBe(23);
+});
+
+test('submitting the same document twice collapses the duplicate', async ({ page }) => {
+  await openWorkspace(page);
+  for (let round = 0; round < 2; round += 1) {
+    await page.getByRole('button', { name: 'Ingest Document' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('#ingestRef').fill('Duplicate_Ref.pdf');
+    await dialog.locator('#ingestAmount').fill('55.10');
+    await dialog.getByRole('button', { name: /Normalize/ }).click();
+    await expect(dialog).toBeHidden();
+  }
+  await expect(toast(page)).toContainText('auto-collapsed');
+  await expect(page.getByTestId('toast')).toHaveAttribute('data-tone', 'amber');
+  await expect(page.getByTestId('evidence-count-badge')).toHaveText('(24)');
+  expect((await storedState(page)).deduplicatedCount).toBe(7);
+});
+
+test('Escape closes the ingest dialog', async ({ page }) => {
+  await openWorkspace(page);
+  await page.getByRole('button', { name: 'Ingest Document' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toBeHidden();
+});

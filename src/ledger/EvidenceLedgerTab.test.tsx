@@ -1,0 +1,150 @@
+import { useState } from 'react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
+import { SEED_EVIDENCE_ANNOTATIONS } from '../model/highlights';
+import { SEED_RULES } from '../model/rules';
+import type { EvidenceItem } from '../model/types';
+import { EvidenceLedgerTab } from './EvidenceLedgerTab';
+import { VIRTUALIZE_ABOVE } from './LedgerTable';
+
+const INGESTED: EvidenceItem = {
+  id: 'EV-24-K3Q',
+  date: '28/11/2026',
+  type: 'TRANSFER',
+  ref: 'Transfer Nov 2026',
+  party: 'Rosa del Pilar Ferrà Ferrà',
+  taxId: '38204917K',
+  amount: 500,
+  reading: 'RENT Nov 26',
+  status: 'VERIFIED',
+  note: '',
+  isCustom: true,
+};
+
+/** The tab with the root's state for the callbacks it drives, so filters and removal act as in the app. */
+function Harness({ initial = SEED_EVIDENCE, onNotify = () => {} }: { initial?: readonly EvidenceItem[]; onNotify?: (m: string) => void }) {
+  const [evidence, setEvidence] = useState<readonly EvidenceItem[]>(initial);
+  const [typeFilter, setTypeFilter] = useState('ALL');
+  const [searchQuery, setSearchQuery] = useState('');
+  return (
+    <EvidenceLedgerTab
+      evidence={evidence}
+      nodes={GRAPH_NODES}
+      rules={SEED_RULES}
+      annotations={SEED_EVIDENCE_ANNOTATIONS}
+      deduplicatedCount={6}
+      typeFilter={typeFilter}
+      searchQuery={searchQuery}
+      onTypeFilterChange={setTypeFilter}
+      onSearchChange={setSearchQuery}
+      onOpenIngest={() => {}}
+      onDeleteCustomItem={(id) => setEvidence((list) => list.filter((item) => item.id !== id))}
+      onAddAnnotation={() => {}}
+      onDeleteAnnotation={() => {}}
+      onFocusGraphNode={() => {}}
+      onCopyText={() => {}}
+      onNotify={onNotify}
+    />
+  );
+}
+
+const rowIds = () =>
+  within(screen.getByTestId('ledger-table-body'))
+    .queryAllByTestId(/^ledger-row-EV/)
+    .map((row) => row.getAttribute('data-testid')!.replace('ledger-row-', ''));
+
+describe('EvidenceLedgerTab', () => {
+  it('shows the reconciliation KPIs and a labelled tab panel', () => {
+    render(<Harness />);
+    expect(screen.getByRole('tabpanel')).toHaveAttribute('id', 'panel-ledger');
+    expect(screen.getByTestId('reconcile-transfer-total')).toHaveTextContent('€11,594.16');
+    expect(screen.getByText('8 unique transfers (Account *4409 → R. Pilar Ferrà Ferrà)')).toBeInTheDocument();
+    expect(screen.getByTestId('reconcile-dup-count')).toHaveTextContent('6 Duplicates');
+    expect(screen.getByText('€1,472.26')).toBeInTheDocument();
+    expect(screen.getByTestId('export-ledger-btn')).toHaveTextContent('Export Ledger (23)');
+    expect(screen.getByTestId('open-selected-annotation-btn')).toHaveTextContent('Annotate (5 Tags)');
+    expect(screen.getByTestId('annotate-btn-EV-21')).toHaveTextContent('Annotate (2)');
+    expect(screen.getByTestId('annotate-btn-EV-01')).toHaveTextContent(/^Annotate$/);
+  });
+
+  it('filters by type and keyword and clears both from the empty row', async () => {
+    const user = userEvent.setup();
+    render(<Harness />);
+    const group = screen.getByRole('group', { name: 'Filter evidence by category' });
+    await user.click(within(group).getByRole('button', { name: 'Invoices & Receipts' }));
+    expect(rowIds()).toHaveLength(7);
+    expect(within(group).getByRole('button', { name: 'Invoices & Receipts' })).toHaveAttribute('aria-pressed', 'true');
+
+    await user.click(within(group).getByRole('button', { name: 'All Evidence' }));
+    const search = screen.getByRole('searchbox', { name: 'Search ledger records' });
+    await user.type(search, 'b93026417');
+    expect(rowIds()).toEqual(['EV-06', 'EV-12']);
+
+    await user.clear(search);
+    await user.type(search, '1,190');
+    expect(rowIds()).toEqual([]);
+    const body = screen.getByTestId('ledger-table-body');
+    expect(within(body).getByText('No matching evidence records found.').closest('td')).toHaveAttribute('colspan', '9');
+    await user.click(within(body).getByRole('button', { name: 'Clear Filters' }));
+    expect(rowIds()).toHaveLength(23);
+    expect(search).toHaveValue('');
+  });
+
+  it('ticks all visible rows from the header and keeps a selection across filter changes', async () => {
+    const user = userEvent.setup();
+    render(<Harness />);
+    await user.click(screen.getByRole('button', { name: 'Invoices & Receipts' }));
+    const header = screen.getByTestId('ledger-select-all-checkbox');
+    await user.click(header);
+    expect(screen.getByTestId('batch-export-zip-toolbar-btn')).toHaveTextContent('Batch Export ZIP (7)');
+    expect(header).toBeChecked();
+    await user.click(header);
+    expect(screen.getByTestId('batch-export-zip-toolbar-btn')).toBeDisabled();
+
+    await user.click(screen.getByTestId('ledger-row-checkbox-EV-06'));
+    await user.click(screen.getByRole('button', { name: 'All Evidence' }));
+    expect(screen.getByTestId('ledger-row-checkbox-EV-06')).toBeChecked();
+    expect(header).not.toBeChecked();
+  });
+
+  it('offers removal only on ingested rows and falls back to the first record when the active one goes', async () => {
+    const user = userEvent.setup();
+    render(<Harness initial={[INGESTED, ...SEED_EVIDENCE]} />);
+    expect(rowIds()[0]).toBe(INGESTED.id);
+    expect(screen.queryByRole('button', { name: /Remove ingested record Factura/ })).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: `Select ${INGESTED.ref} for Gemini EvidenceInsight` }));
+    expect(screen.getByRole('button', { name: `Select ${INGESTED.ref} for Gemini EvidenceInsight` })).toHaveTextContent('Selected');
+    await user.click(screen.getByTestId(`ledger-row-checkbox-${INGESTED.id}`));
+    await user.click(screen.getByRole('button', { name: `Remove ingested record ${INGESTED.ref}` }));
+
+    expect(rowIds()).toHaveLength(23);
+    expect(screen.getByRole('button', { name: 'Select Aqualia 29305701Q0041187 for Gemini EvidenceInsight' })).toHaveTextContent(
+      'Selected',
+    );
+    // The removed id stays selected and counts, but a batch of it alone has nothing to export.
+    expect(screen.getByTestId('batch-export-zip-toolbar-btn')).toHaveTextContent('(1)');
+  });
+
+  it('tells the user that an empty batch has nothing to export', async () => {
+    const onNotify = vi.fn();
+    render(<Harness initial={[INGESTED, ...SEED_EVIDENCE]} onNotify={onNotify} />);
+    fireEvent.click(screen.getByTestId(`ledger-row-checkbox-${INGESTED.id}`));
+    fireEvent.click(screen.getByRole('button', { name: `Remove ingested record ${INGESTED.ref}` }));
+    fireEvent.click(screen.getByTestId('batch-export-zip-toolbar-btn'));
+    expect(onNotify).toHaveBeenCalledWith('Select one or more documents via the ledger checkboxes before running Batch Export.');
+  });
+
+  it('renders only a window of rows for a large ledger', () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({ ...SEED_EVIDENCE[i % 23], id: `EV-${String(i).padStart(4, '0')}-AAA` }));
+    render(<Harness initial={many} />);
+    const shown = rowIds();
+    expect(many.length).toBeGreaterThan(VIRTUALIZE_ABOVE);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThan(60);
+    expect(shown[0]).toBe('EV-0000-AAA');
+    expect(screen.getByTestId('export-ledger-btn')).toHaveTextContent('Export Ledger (5000)');
+  });
+});

@@ -1,0 +1,289 @@
+import { useCallback, useMemo } from 'react';
+import { Archive, Banknote, Copy, FilePlus2, FileSpreadsheet, Highlighter, Layers, Loader2, Search, Split } from 'lucide-react';
+import { PAIRED_SPLIT_PAYMENT_EUR } from '../model/caseData';
+import { formatEuro } from '../model/money';
+import type { ContradictionRule, EvidenceAnnotation, EvidenceItem, GraphNode } from '../model/types';
+import { DocumentAnnotationOverlay } from './DocumentAnnotationOverlay';
+import { ExportLedgerModal } from './ExportLedgerModal';
+import { LEDGER_TYPE_FILTERS } from './ledgerFilters';
+import { LedgerTable } from './LedgerTable';
+import { useEvidenceLedger } from './useEvidenceLedger';
+
+export interface EvidenceLedgerTabProps {
+  evidence: readonly EvidenceItem[];
+  nodes: readonly GraphNode[];
+  rules: readonly ContradictionRule[];
+  annotations: readonly EvidenceAnnotation[];
+  deduplicatedCount: number;
+  typeFilter: string;
+  searchQuery: string;
+  onTypeFilterChange: (value: string) => void;
+  onSearchChange: (value: string) => void;
+  onOpenIngest: () => void;
+  onDeleteCustomItem: (evidenceId: string) => void;
+  onAddAnnotation: (annotation: EvidenceAnnotation) => void;
+  onDeleteAnnotation: (annotationId: string) => void;
+  onFocusGraphNode: (nodeId: string) => void;
+  onCopyText: (text: string, successMessage: string) => void;
+  onNotify: (message: string) => void;
+}
+
+interface KpiCardProps {
+  caption: string;
+  value: string;
+  line: string;
+  tone: string;
+  icon: typeof Banknote;
+  testId?: string;
+}
+
+function KpiCard({ caption, value, line, tone, icon: Icon, testId }: KpiCardProps) {
+  return (
+    <div className="rounded-xl border border-line bg-panel p-4">
+      <div className="flex items-center justify-between text-[11px] font-semibold uppercase tracking-wide text-slate">
+        <span>{caption}</span>
+        <Icon className={`h-4 w-4 ${tone}`} aria-hidden />
+      </div>
+      <div data-testid={testId} className={`mt-2 font-mono text-2xl font-bold ${tone}`}>
+        {value}
+      </div>
+      <p className="mt-1 text-xs text-slate">{line}</p>
+    </div>
+  );
+}
+
+const pressedButton = (pressed: boolean) =>
+  `rounded px-3 py-1.5 text-xs font-semibold transition ${
+    pressed ? 'bg-cyan text-ink' : 'border border-line text-slate-300 hover:border-cyan/50 hover:text-white'
+  }`;
+
+export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
+  const { evidence, nodes, rules, annotations, deduplicatedCount, typeFilter, searchQuery } = props;
+  const { onTypeFilterChange, onSearchChange, onOpenIngest, onDeleteCustomItem, onCopyText, onNotify, onFocusGraphNode } = props;
+  const ledger = useEvidenceLedger({
+    evidence,
+    rules,
+    annotations,
+    deduplicatedCount,
+    typeFilter,
+    searchQuery,
+    onTypeFilterChange,
+    onSearchChange,
+    onNotify,
+  });
+  const { summary, visible, selection, activeRecord, citationScan, quickMeta, setAnnotateId, setActiveId, setExportOpen } = ledger;
+  const selectedCount = selection.length;
+  const batchTitle =
+    selectedCount === 0
+      ? 'Select documents via checkboxes to download a compressed ZIP archive'
+      : `Download ${selectedCount} selected documents as a ZIP archive of JSON metadata and text transcripts`;
+
+  const exportMeta = useMemo(
+    () => ({ rowTagsMap: quickMeta.tags, rowCounselMap: quickMeta.counsel, citationAuditsById: citationScan.auditsById }),
+    [quickMeta, citationScan],
+  );
+  const annotatedItem = ledger.annotateId !== null ? (ledger.byId.get(ledger.annotateId) ?? null) : null;
+  const closeAnnotator = useCallback(() => setAnnotateId(null), [setAnnotateId]);
+  const closeExport = useCallback(() => setExportOpen(false), [setExportOpen]);
+  const focusFromAnnotator = (nodeId: string) => {
+    setAnnotateId(null);
+    onFocusGraphNode(nodeId);
+  };
+  const switchAnnotated = (evidenceId: string) => {
+    setActiveId(evidenceId);
+    setAnnotateId(evidenceId);
+  };
+
+  return (
+    <section id="panel-ledger" role="tabpanel" aria-labelledby="tab-btn-ledger" className="flex flex-col gap-5 font-sans">
+      <div className="grid gap-4 sm:grid-cols-2 xl:grid-cols-4">
+        <KpiCard
+          caption="Bank Transfers to ES91...36650"
+          value={formatEuro(summary.transferTotal)}
+          line={`${summary.transferCount} unique transfers (Account *4409 → R. Pilar Ferrà Ferrà)`}
+          tone="text-cyan"
+          icon={Banknote}
+          testId="reconcile-transfer-total"
+        />
+        <KpiCard
+          caption="Signed Receipts (P. Ferrà Sureda)"
+          value={formatEuro(summary.pfsReceiptsTotal)}
+          line="Recibos 1–3/2023 (Jan–Mar 2023 @ €1,190.00/mo)"
+          tone="text-emerald"
+          icon={FileSpreadsheet}
+        />
+        <KpiCard
+          caption="Auto-Deduplicated Files"
+          value={`${deduplicatedCount} Duplicates`}
+          line="Batch 4 repeated scans & matching uploads collapsed cleanly"
+          tone="text-amber"
+          icon={Copy}
+          testId="reconcile-dup-count"
+        />
+        <KpiCard
+          caption="Split-Payment Pairing"
+          value={formatEuro(PAIRED_SPLIT_PAYMENT_EUR)}
+          line="Mar 2024: €1,400.00 (11/03) + €72.26 (14/03)"
+          tone="text-violet"
+          icon={Split}
+        />
+      </div>
+
+      <div className="grid gap-4 xl:grid-cols-2">
+        <div data-slot="evidence-type-distribution-chart" />
+        <div data-slot="evidence-insight-panel" />
+        <div data-slot="citation-checker-panel" className="xl:col-span-2" />
+        <div data-slot="evidence-volume-chart" className="xl:col-span-2" />
+      </div>
+
+      <div className="flex flex-col gap-4 rounded-xl border border-line bg-panel p-4">
+        <div className="flex flex-wrap items-center justify-between gap-3">
+          <div role="group" aria-label="Filter evidence by category" className="flex flex-wrap gap-1.5">
+            {LEDGER_TYPE_FILTERS.map((option) => (
+              <button
+                key={option.value}
+                type="button"
+                aria-pressed={typeFilter === option.value}
+                onClick={() => onTypeFilterChange(option.value)}
+                className={pressedButton(typeFilter === option.value)}
+              >
+                {option.label}
+              </button>
+            ))}
+          </div>
+          <div role="group" aria-label="Ledger search mode" className="flex gap-1">
+            <button
+              type="button"
+              data-testid="search-mode-keyword"
+              aria-pressed={ledger.searchMode === 'KEYWORD'}
+              onClick={() => ledger.setSearchMode('KEYWORD')}
+              className={pressedButton(ledger.searchMode === 'KEYWORD')}
+            >
+              Keyword
+            </button>
+            <button
+              type="button"
+              data-testid="search-mode-semantic"
+              aria-pressed={ledger.searchMode === 'SEMANTIC'}
+              onClick={() => ledger.setSearchMode('SEMANTIC')}
+              className={pressedButton(ledger.searchMode === 'SEMANTIC')}
+            >
+              Semantic (Embeddings)
+            </button>
+          </div>
+        </div>
+
+        <div className="flex flex-wrap items-center gap-2">
+          {ledger.searchMode === 'KEYWORD' && (
+            <div className="relative min-w-[240px] flex-1">
+              <Search className="pointer-events-none absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-slate" aria-hidden />
+              <input
+                id="ledgerSearch"
+                type="search"
+                aria-label="Search ledger records"
+                placeholder="Search ref, NIF, amount, date..."
+                value={searchQuery}
+                onChange={(event) => onSearchChange(event.target.value)}
+                className="w-full rounded border border-line bg-ink py-2 pl-9 pr-3 text-sm text-slate-100 placeholder:text-slate/60 focus:border-cyan focus:outline-none"
+              />
+            </div>
+          )}
+          {activeRecord && (
+            <button
+              type="button"
+              data-testid="open-selected-annotation-btn"
+              onClick={() => ledger.openAnnotator(activeRecord.id)}
+              className="inline-flex items-center gap-1.5 rounded border border-violet/50 px-3 py-2 text-xs font-semibold text-violet hover:bg-violet/10"
+            >
+              <Highlighter className="h-3.5 w-3.5" aria-hidden />
+              {`Annotate (${annotations.length} Tags)`}
+            </button>
+          )}
+          <button
+            type="button"
+            data-testid="batch-export-zip-toolbar-btn"
+            title={batchTitle}
+            disabled={selectedCount === 0 || ledger.batchBusy}
+            onClick={() => void ledger.runBatchExportZip()}
+            className="inline-flex items-center gap-1.5 rounded border border-line px-3 py-2 text-xs font-semibold text-slate-200 hover:border-cyan/60 disabled:cursor-not-allowed disabled:opacity-40"
+          >
+            {ledger.batchBusy ? <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden /> : <Archive className="h-3.5 w-3.5" aria-hidden />}
+            {selectedCount > 0 ? `Batch Export ZIP (${selectedCount})` : 'Batch Export ZIP'}
+          </button>
+          <button
+            type="button"
+            data-testid="export-ledger-btn"
+            onClick={() => setExportOpen(true)}
+            className="inline-flex items-center gap-1.5 rounded border border-cyan/50 px-3 py-2 text-xs font-semibold text-cyan hover:bg-cyan/10"
+          >
+            <Layers className="h-3.5 w-3.5" aria-hidden />
+            {`Export Ledger (${visible.length})`}
+          </button>
+          <button
+            type="button"
+            onClick={onOpenIngest}
+            className="inline-flex items-center gap-1.5 rounded bg-cyan px-3 py-2 text-xs font-bold text-ink hover:bg-cyan/85"
+          >
+            <FilePlus2 className="h-3.5 w-3.5" aria-hidden />
+            Parse New
+          </button>
+        </div>
+
+        <div data-slot="bulk-label-bar" />
+        {ledger.searchMode === 'SEMANTIC' && <div data-slot="semantic-search-panel" />}
+        {ledger.reconciliation && <div data-slot="reconciliation-banner" />}
+
+        <LedgerTable
+          rows={visible}
+          selectedSet={ledger.selectedSet}
+          activeId={activeRecord?.id ?? null}
+          allVisibleTicked={ledger.allVisibleTicked}
+          annotationCounts={ledger.annotationCounts}
+          auditsById={citationScan.auditsById}
+          rowTags={quickMeta.tags}
+          rowCounsel={quickMeta.counsel}
+          showRelevance={ledger.semanticActive}
+          similarityById={ledger.similarityById}
+          onToggleAllVisible={ledger.toggleAllVisible}
+          onToggleSelect={ledger.toggleSelect}
+          onActivate={setActiveId}
+          onPreview={ledger.openPreview}
+          onQuickView={ledger.openQuickView}
+          onAnnotate={ledger.openAnnotator}
+          onDelete={onDeleteCustomItem}
+          onRemoveLabel={ledger.removeRowLabel}
+          onClearFilters={ledger.clearFilters}
+        />
+      </div>
+
+      <div data-slot="evidence-previewer-modal" />
+      <div data-slot="evidence-quick-view-overlay" />
+      <DocumentAnnotationOverlay
+        item={annotatedItem}
+        allEvidence={evidence}
+        nodes={nodes}
+        rules={rules}
+        annotations={annotations}
+        onClose={closeAnnotator}
+        onAddAnnotation={props.onAddAnnotation}
+        onDeleteAnnotation={props.onDeleteAnnotation}
+        onFocusGraphNode={focusFromAnnotator}
+        onSwitchEvidence={switchAnnotated}
+        onCopyText={onCopyText}
+      />
+      <ExportLedgerModal
+        isOpen={ledger.exportOpen}
+        filteredItems={visible}
+        totalEvidenceCount={evidence.length}
+        filterSummary={ledger.filterSummary}
+        meta={exportMeta}
+        onClose={closeExport}
+        onCopyText={onCopyText}
+        onNotify={onNotify}
+      />
+      <div data-slot="ledger-quick-action-menu" />
+    </section>
+  );
+}
+
+export default EvidenceLedgerTab;

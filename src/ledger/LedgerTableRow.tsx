@@ -1,0 +1,222 @@
+import { memo, type MouseEvent, type Ref } from 'react';
+import { Eye, Highlighter, Search, Sparkles, Trash2, X } from 'lucide-react';
+import { formatEuro } from '../model/money';
+import type { EvidenceItem, EvidenceStatus } from '../model/types';
+import type { CitationAudit } from './analysis/citations';
+import type { CounselRosterEntry } from './analysis/labels';
+
+export interface LedgerTableRowProps {
+  item: EvidenceItem;
+  isSelected: boolean;
+  isActive: boolean;
+  annotationCount: number;
+  audit: CitationAudit | undefined;
+  labels: readonly string[];
+  counsel: CounselRosterEntry | undefined;
+  /** Present only while the Relevance column shows. */
+  similarity?: number | null;
+  showRelevance: boolean;
+  rowRef?: Ref<HTMLTableRowElement>;
+  dataIndex?: number;
+  onToggleSelect: (id: string) => void;
+  onActivate: (id: string) => void;
+  onPreview: (id: string) => void;
+  onQuickView: (id: string) => void;
+  onAnnotate: (id: string) => void;
+  onDelete: (id: string) => void;
+  onRemoveLabel: (id: string, label: string) => void;
+}
+
+const STATUS_TONE: Record<EvidenceStatus, string> = {
+  VERIFIED: 'text-emerald',
+  PAIRED: 'text-cyan',
+  PENDING: 'text-amber',
+  FLAGGED: 'text-crimson',
+};
+
+const stop = (event: MouseEvent) => event.stopPropagation();
+
+function CitationBadge({ id, audit }: { id: string; audit: CitationAudit }) {
+  const [text, tone] =
+    audit.status === 'DEPRECATED_RULE'
+      ? ['DEPRECATED RULE', 'border-crimson/50 bg-crimson/10 text-crimson']
+      : audit.status === 'AMENDED_CAUTION'
+        ? ['AMENDED CAUTION', 'border-amber/50 bg-amber/10 text-amber']
+        : ['CURRENT VALID', 'border-emerald/50 bg-emerald/10 text-emerald'];
+  return (
+    <div data-testid={`row-citation-badge-${id}`} className="flex flex-col gap-1">
+      <span className={`w-fit rounded border px-1.5 py-0.5 font-mono text-[10px] font-bold ${tone}`}>{text}</span>
+      <span className="text-[10px] leading-tight text-slate">{audit.primaryStatute}</span>
+    </div>
+  );
+}
+
+function LedgerTableRowView({
+  item,
+  isSelected,
+  isActive,
+  annotationCount,
+  audit,
+  labels,
+  counsel,
+  similarity,
+  showRelevance,
+  rowRef,
+  dataIndex,
+  onToggleSelect,
+  onActivate,
+  onPreview,
+  onQuickView,
+  onAnnotate,
+  onDelete,
+  onRemoveLabel,
+}: LedgerTableRowProps) {
+  const tint = isSelected ? 'bg-cyan/15' : isActive ? 'bg-cyan/5' : 'hover:bg-white/5';
+  const act = (open: (id: string) => void) => (event: MouseEvent) => {
+    event.stopPropagation();
+    onActivate(item.id);
+    open(item.id);
+  };
+  const showStrip = counsel !== undefined || labels.length > 0;
+
+  return (
+    <tr
+      ref={rowRef}
+      data-index={dataIndex}
+      data-testid={`ledger-row-${item.id}`}
+      title="Click row to open AI Evidence Previewer (Content & Metadata)"
+      className={`cursor-pointer border-b border-line align-top transition-colors ${tint}`}
+      onClick={() => {
+        onActivate(item.id);
+        onPreview(item.id);
+      }}
+    >
+      <td className="px-3 py-3" onClick={stop}>
+        <input
+          type="checkbox"
+          data-testid={`ledger-row-checkbox-${item.id}`}
+          aria-label={`Select exhibit ${item.ref} for batch quick actions`}
+          checked={isSelected}
+          onChange={() => onToggleSelect(item.id)}
+          className="h-4 w-4 accent-cyan"
+        />
+      </td>
+      <td className="whitespace-nowrap px-3 py-3 font-mono text-xs text-slate-300">{item.date}</td>
+      <td className="px-3 py-3 font-mono text-[11px] text-slate">{item.type}</td>
+      <td className="px-3 py-3">
+        <div className="font-semibold text-slate-100">{item.ref}</div>
+        <div className="text-xs text-slate">{item.reading}</div>
+      </td>
+      <td className="px-3 py-3">
+        <div className="text-sm text-slate-200">{item.party}</div>
+        <div className="font-mono text-[11px] text-slate">{item.taxId}</div>
+      </td>
+      <td className={`whitespace-nowrap px-3 py-3 text-right font-mono text-sm ${item.type === 'TRANSFER' ? 'text-cyan' : 'text-white'}`}>
+        {formatEuro(item.amount)}
+      </td>
+      <td className="px-3 py-3">
+        <div className={`font-mono text-[11px] font-bold ${STATUS_TONE[item.status] ?? 'text-crimson'}`}>{item.status}</div>
+        <div className="text-xs text-slate">{item.note}</div>
+        {showStrip && (
+          <div className="mt-1.5 flex flex-wrap items-center gap-1" onClick={stop}>
+            {counsel && (
+              <span
+                data-testid={`row-counsel-badge-${item.id}`}
+                className="rounded-full border px-2 py-0.5 text-[10px] font-semibold"
+                style={{ borderColor: `${counsel.badgeColor}80`, color: counsel.badgeTextColor, backgroundColor: `${counsel.badgeColor}1A` }}
+              >
+                {counsel.name}
+              </span>
+            )}
+            {labels.length > 0 && (
+              <span data-testid={`row-batch-tags-${item.id}`} className="flex flex-wrap gap-1">
+                {labels.map((label, index) => (
+                  <span
+                    key={`${label}-${index}`}
+                    className="inline-flex items-center gap-1 rounded-full border border-violet/40 bg-violet/10 px-2 py-0.5 text-[10px] text-violet-200"
+                  >
+                    {label}
+                    <button
+                      type="button"
+                      aria-label={`Remove tag ${label} from ${item.ref}`}
+                      className="rounded-full text-violet-300 hover:text-white"
+                      onClick={() => onRemoveLabel(item.id, label)}
+                    >
+                      <X className="h-3 w-3" aria-hidden />
+                    </button>
+                  </span>
+                ))}
+              </span>
+            )}
+          </div>
+        )}
+      </td>
+      <td className="px-3 py-3">{audit && <CitationBadge id={item.id} audit={audit} />}</td>
+      {showRelevance && (
+        <td className="px-3 py-3 text-right font-mono text-xs text-violet">
+          {typeof similarity === 'number' ? `${Math.round(similarity * 100)}%` : '—'}
+        </td>
+      )}
+      <td className="px-3 py-3 text-right" onClick={stop}>
+        <div className="flex flex-wrap justify-end gap-1">
+          <button
+            type="button"
+            data-testid={`preview-btn-${item.id}`}
+            aria-label={`Open AI Evidence Previewer for ${item.ref}`}
+            onClick={act(onPreview)}
+            className="inline-flex items-center gap-1 rounded border border-line px-2 py-1 text-[11px] text-slate-200 hover:border-cyan/60"
+          >
+            <Sparkles className="h-3 w-3" aria-hidden />
+            Preview
+          </button>
+          <button
+            type="button"
+            data-testid={`quickview-btn-${item.id}`}
+            aria-label={`Quick-view rendered transcript for ${item.ref}`}
+            onClick={act(onQuickView)}
+            className="inline-flex items-center gap-1 rounded border border-line px-2 py-1 text-[11px] text-slate-200 hover:border-cyan/60"
+          >
+            <Eye className="h-3 w-3" aria-hidden />
+            View
+          </button>
+          <button
+            type="button"
+            data-testid={`annotate-btn-${item.id}`}
+            aria-label={`Annotate and tag text in ${item.ref}`}
+            onClick={act(onAnnotate)}
+            className={`inline-flex items-center gap-1 rounded border px-2 py-1 text-[11px] ${
+              annotationCount > 0 ? 'border-crimson/60 bg-crimson/10 text-crimson' : 'border-line text-slate-200 hover:border-cyan/60'
+            }`}
+          >
+            <Highlighter className="h-3 w-3" aria-hidden />
+            {annotationCount > 0 ? `Annotate (${annotationCount})` : 'Annotate'}
+          </button>
+          <button
+            type="button"
+            aria-label={`Select ${item.ref} for Gemini EvidenceInsight`}
+            onClick={act(() => undefined)}
+            className={`inline-flex items-center gap-1 rounded border px-2 py-1 text-[11px] ${
+              isActive ? 'border-cyan bg-cyan font-semibold text-ink' : 'border-line text-slate-200 hover:border-cyan/60'
+            }`}
+          >
+            <Search className="h-3 w-3" aria-hidden />
+            {isActive ? 'Selected' : 'Inspect'}
+          </button>
+          {item.isCustom === true && (
+            <button
+              type="button"
+              aria-label={`Remove ingested record ${item.ref}`}
+              onClick={() => onDelete(item.id)}
+              className="inline-flex items-center rounded border border-crimson/40 px-2 py-1 text-crimson hover:bg-crimson/10"
+            >
+              <Trash2 className="h-3 w-3" aria-hidden />
+            </button>
+          )}
+        </div>
+      </td>
+    </tr>
+  );
+}
+
+export const LedgerTableRow = memo(LedgerTableRowView);
+export default LedgerTableRow;

@@ -1,0 +1,457 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ChevronLeft, ChevronRight, ClipboardCopy, FileSearch, Highlighter, Loader2, RefreshCw, ScrollText, X } from 'lucide-react';
+import { postJson } from '../../model/backendRequest';
+import { formatEuro } from '../../model/money';
+import { buildExhibitTranscript } from '../../model/transcripts';
+import type { ContradictionRule, EvidenceAnnotation, EvidenceItem } from '../../model/types';
+import { buildEvidenceMetadata, type EvidenceExportContext, type EvidenceMetadataRecord } from '../exhibitExport';
+import { auditBadgeClass, docNumberLabel, exhibitPosition, statusBadgeClass } from './exhibitView';
+import {
+  PREVIEW_FAILURE_TEXTS,
+  buildPreviewRequestBody,
+  formatMetadataJson,
+  formatPreviewCopy,
+  normalizePreviewResult,
+  type EvidencePreviewResult,
+} from './preview';
+
+export interface EvidencePreviewerModalProps {
+  item: EvidenceItem | null;
+  orderedEvidence: readonly EvidenceItem[];
+  rules: readonly ContradictionRule[];
+  annotations: readonly EvidenceAnnotation[];
+  rowTagsMap: EvidenceExportContext['rowTagsMap'];
+  rowCounselMap: EvidenceExportContext['rowCounselMap'];
+  citationAuditsById: EvidenceExportContext['citationAuditsById'];
+  onClose: () => void;
+  onSelectEvidence: (evidenceId: string) => void;
+  onOpenQuickView: (evidenceId: string) => void;
+  onOpenAnnotator: (evidenceId: string) => void;
+  onCopyText: (text: string, successMessage: string) => void;
+}
+
+type PreviewerView = 'CONTENT' | 'METADATA';
+
+interface PendingPreview {
+  evidenceId: string;
+  controller: AbortController;
+}
+
+export function EvidencePreviewerModal({
+  item,
+  orderedEvidence,
+  rules,
+  annotations,
+  rowTagsMap,
+  rowCounselMap,
+  citationAuditsById,
+  onClose,
+  onSelectEvidence,
+  onOpenQuickView,
+  onOpenAnnotator,
+  onCopyText,
+}: EvidencePreviewerModalProps) {
+  const [view, setView] = useState<PreviewerView>('CONTENT');
+  const [previews, setPreviews] = useState<Readonly<Record<string, EvidencePreviewResult>>>({});
+  const [errors, setErrors] = useState<Readonly<Record<string, string>>>({});
+  const [loadingId, setLoadingId] = useState<string | null>(null);
+  const pending = useRef<PendingPreview | null>(null);
+
+  const record = useMemo(
+    () => (item ? buildEvidenceMetadata(item, { rules, annotations, rowTagsMap, rowCounselMap, citationAuditsById }) : null),
+    [item, rules, annotations, rowTagsMap, rowCounselMap, citationAuditsById],
+  );
+  const transcript = useMemo(() => (item ? buildExhibitTranscript(item) : ''), [item]);
+
+  const requestEvidencePreview = useCallback(async (exhibit: EvidenceItem, metadata: EvidenceMetadataRecord) => {
+    pending.current?.controller.abort();
+    const controller = new AbortController();
+    const own: PendingPreview = { evidenceId: exhibit.id, controller };
+    pending.current = own;
+    setLoadingId(exhibit.id);
+    setErrors((current) => {
+      if (!Object.hasOwn(current, exhibit.id)) return current;
+      const next = { ...current };
+      delete next[exhibit.id];
+      return next;
+    });
+
+    const reply = await postJson<unknown>(
+      '/api/gemini/evidence-preview',
+      buildPreviewRequestBody(exhibit, metadata, buildExhibitTranscript(exhibit)),
+      PREVIEW_FAILURE_TEXTS,
+      controller.signal,
+    );
+    if (reply.ok) {
+      const preview = normalizePreviewResult(reply.data);
+      setPreviews((current) => ({ ...current, [exhibit.id]: preview }));
+    } else if (!reply.aborted && !controller.signal.aborted) {
+      setErrors((current) => ({ ...current, [exhibit.id]: reply.error || PREVIEW_FAILURE_TEXTS.networkText }));
+    }
+    // Only the request still pending owns the marker; a superseded one leaves it to its successor.
+    if (pending.current === own) {
+      pending.current = null;
+      setLoadingId(null);
+    }
+  }, []);
+
+  // The latest record, so the automatic request below can stay keyed on the exhibit alone.
+  const latest = useRef<{ item: EvidenceItem | null; record: EvidenceMetadataRecord | null }>({ item, record });
+  latest.current = { item, record };
+
+  const shownId = item?.id ?? null;
+  const hasPreview = shownId !== null && Object.hasOwn(previews, shownId);
+  useEffect(() => {
+    // Keyed on the exhibit and whether it has a preview: a stored error changes neither, so a
+    // failing backend is asked again only when the exhibit is shown anew or on Retry.
+    const { item: exhibit, record: metadata } = latest.current;
+    if (!exhibit || !metadata || hasPreview) return;
+    if (pending.current?.evidenceId === exhibit.id) return;
+    void requestEvidencePreview(exhibit, metadata);
+  }, [shownId, hasPreview, requestEvidencePreview]);
+
+  // Leaving the tab unmounts the dialog: the pending request goes with it.
+  useEffect(
+    () => () => {
+      pending.current?.controller.abort();
+      pending.current = null;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (!shownId) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [shownId, onClose]);
+
+  if (!item || !record) return null;
+
+  const position = exhibitPosition(orderedEvidence, item.id);
+  const preview = Object.hasOwn(previews, item.id) ? previews[item.id] : null;
+  const error = Object.hasOwn(errors, item.id) ? errors[item.id] : null;
+  const isLoading = loadingId === item.id;
+  const audit = record.statutoryCitationAudit;
+  const regenerate = () => void requestEvidencePreview(item, record);
+  const json = formatMetadataJson(record);
+  const tabClass = (active: boolean) =>
+    `px-3 py-1 text-xs font-semibold ${active ? 'bg-cyan/15 text-cyan' : 'text-slate hover:text-slate-200'}`;
+
+  return (
+    <div
+      className="fixed inset-0 z-50 flex items-center justify-center bg-black/70 p-4"
+      data-testid="evidence-previewer-backdrop"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="evidence-previewer-title"
+        data-testid="evidence-previewer-modal"
+        className="flex max-h-[92vh] w-full max-w-5xl flex-col overflow-hidden rounded-xl border border-line bg-panel shadow-2xl"
+      >
+        <header className="border-b border-line p-4">
+          <div className="flex flex-wrap items-start gap-3">
+            <div className="min-w-0 flex-1">
+              <div className="flex flex-wrap items-center gap-2 font-mono text-[10px]">
+                <span className="rounded border border-violet/50 bg-violet/10 px-1.5 py-0.5 text-violet">EVIDENCE PREVIEWER</span>
+                <span className="rounded border border-line px-1.5 py-0.5 text-slate-200">{docNumberLabel(position.number, item.id)}</span>
+                <span className={`rounded border px-1.5 py-0.5 ${statusBadgeClass(item.status)}`}>{item.status}</span>
+                {audit && <span className={`rounded border px-1.5 py-0.5 ${auditBadgeClass(audit.status)}`}>{audit.primaryStatute}</span>}
+              </div>
+              <h2 id="evidence-previewer-title" className="mt-1 text-base font-bold text-white">
+                {item.ref}
+              </h2>
+              <p className="text-xs text-slate">
+                {item.date} · {item.type} · {item.party} · NIF/ID: {item.taxId}
+                {item.amount > 0 && (
+                  <>
+                    {' · '}
+                    <span className="font-mono text-cyan">{formatEuro(item.amount)}</span>
+                  </>
+                )}
+              </p>
+            </div>
+            <div className="flex items-center gap-1">
+              <button
+                type="button"
+                data-testid="previewer-prev-btn"
+                aria-label="Previous exhibit"
+                disabled={!position.previousId}
+                onClick={() => position.previousId && onSelectEvidence(position.previousId)}
+                className="inline-flex items-center gap-1 rounded border border-line px-2 py-1 text-xs text-slate-200 disabled:opacity-40"
+              >
+                <ChevronLeft className="h-3 w-3" aria-hidden="true" />
+                Prev
+              </button>
+              <button
+                type="button"
+                data-testid="previewer-next-btn"
+                aria-label="Next exhibit"
+                disabled={!position.nextId}
+                onClick={() => position.nextId && onSelectEvidence(position.nextId)}
+                className="inline-flex items-center gap-1 rounded border border-line px-2 py-1 text-xs text-slate-200 disabled:opacity-40"
+              >
+                Next
+                <ChevronRight className="h-3 w-3" aria-hidden="true" />
+              </button>
+              <button
+                type="button"
+                data-testid="close-previewer-btn"
+                aria-label="Close evidence previewer"
+                onClick={onClose}
+                className="rounded p-1 text-slate hover:text-white"
+              >
+                <X className="h-4 w-4" aria-hidden="true" />
+              </button>
+            </div>
+          </div>
+          <div className="mt-3 flex flex-wrap items-center gap-2">
+            <div className="inline-flex overflow-hidden rounded-md border border-line" role="group" aria-label="Evidence previewer view mode">
+              <button type="button" data-testid="previewer-tab-content" aria-pressed={view === 'CONTENT'} onClick={() => setView('CONTENT')} className={tabClass(view === 'CONTENT')}>
+                Content
+              </button>
+              <button type="button" data-testid="previewer-tab-metadata" aria-pressed={view === 'METADATA'} onClick={() => setView('METADATA')} className={tabClass(view === 'METADATA')}>
+                Metadata
+              </button>
+            </div>
+            {view === 'CONTENT' && (
+              <button
+                type="button"
+                data-testid="previewer-regenerate-btn"
+                disabled={isLoading}
+                onClick={regenerate}
+                className="inline-flex items-center gap-1 rounded border border-violet/50 px-2 py-1 text-xs text-violet disabled:opacity-50"
+              >
+                <RefreshCw className={`h-3 w-3 ${isLoading ? 'animate-spin' : ''}`} aria-hidden="true" />
+                Regenerate AI Preview
+              </button>
+            )}
+            <button
+              type="button"
+              data-testid="previewer-open-quickview-btn"
+              onClick={() => onOpenQuickView(item.id)}
+              className="inline-flex items-center gap-1 rounded border border-line px-2 py-1 text-xs text-slate-200"
+            >
+              <ScrollText className="h-3 w-3" aria-hidden="true" />
+              Raw Transcript
+            </button>
+            <button
+              type="button"
+              data-testid="previewer-open-annotate-btn"
+              onClick={() => onOpenAnnotator(item.id)}
+              className="inline-flex items-center gap-1 rounded border border-amber/50 px-2 py-1 text-xs text-amber"
+            >
+              <Highlighter className="h-3 w-3" aria-hidden="true" />
+              Annotate ({record.linkedAnnotationsCount})
+            </button>
+          </div>
+        </header>
+
+        <div className="min-h-0 flex-1 overflow-y-auto p-4">
+          {view === 'CONTENT' ? (
+            <div data-testid="previewer-content-view" className="space-y-3">
+              <section className="rounded-lg border border-line bg-ink/60 p-3">
+                <div className="flex flex-wrap items-center justify-between gap-2">
+                  <h3 className="inline-flex items-center gap-1 text-xs font-bold text-white">
+                    <FileSearch className="h-3.5 w-3.5 text-violet" aria-hidden="true" />
+                    AI-Generated Document Content Preview (From Ingestion Summary)
+                  </h3>
+                  {preview && <span className="font-mono text-[10px] text-slate">Model: {preview.model}</span>}
+                </div>
+
+                {isLoading && !preview && (
+                  <div data-testid="previewer-ai-loading" className="mt-3 flex items-center gap-2 text-xs text-slate">
+                    <Loader2 className="h-4 w-4 animate-spin text-violet" aria-hidden="true" />
+                    <div>
+                      <div className="text-slate-200">Synthesizing structured document preview from ingestion summary...</div>
+                      <div>
+                        Analyzing {item.ref} ({item.date}) · {item.party}
+                      </div>
+                    </div>
+                  </div>
+                )}
+
+                {error && (
+                  <div data-testid="previewer-ai-error" role="alert" className="mt-3 rounded border border-crimson/50 bg-crimson/10 p-2 text-xs text-crimson">
+                    <p>{error}</p>
+                    <button
+                      type="button"
+                      data-testid="previewer-retry-btn"
+                      onClick={regenerate}
+                      className="mt-1 rounded border border-crimson/60 px-2 py-0.5 text-[11px] font-semibold"
+                    >
+                      Retry AI Preview
+                    </button>
+                  </div>
+                )}
+
+                {preview && (
+                  <div data-testid="previewer-ai-content" className="mt-3 space-y-3 text-xs">
+                    <div>
+                      <h4 className="font-mono text-[10px] font-bold text-slate">EXECUTIVE CONTENT OVERVIEW</h4>
+                      <p className="mt-1 text-slate-200">{preview.documentOverview}</p>
+                    </div>
+                    <div>
+                      <div className="flex items-center justify-between">
+                        <h4 className="font-mono text-[10px] font-bold text-slate">AI-RECONSTRUCTED DOCUMENT PREVIEW</h4>
+                        <button
+                          type="button"
+                          data-testid="previewer-copy-content-btn"
+                          onClick={() => onCopyText(formatPreviewCopy(preview), `Copied AI content preview for ${item.ref}.`)}
+                          className="inline-flex items-center gap-1 rounded border border-line px-2 py-0.5 text-[11px] text-slate-200"
+                        >
+                          <ClipboardCopy className="h-3 w-3" aria-hidden="true" />
+                          Copy Preview
+                        </button>
+                      </div>
+                      <pre className="mt-1 select-text whitespace-pre-wrap rounded border border-line bg-ink p-2 font-mono text-[11px] text-slate-200">
+                        {preview.reconstructedContentPreview}
+                      </pre>
+                    </div>
+                    <div className="grid gap-3 md:grid-cols-2">
+                      <div>
+                        <h4 className="font-mono text-[10px] font-bold text-emerald">KEY EVIDENTIARY TAKEAWAYS</h4>
+                        <ul className="mt-1 list-disc space-y-0.5 pl-4 text-slate-200">
+                          {preview.keyEvidentiaryTakeaways.map((entry, index) => (
+                            <li key={index}>{entry}</li>
+                          ))}
+                        </ul>
+                      </div>
+                      <div>
+                        <h4 className="font-mono text-[10px] font-bold text-amber">PROBATIVE RISK &amp; VERIFICATION FLAGS</h4>
+                        <ul className="mt-1 list-disc space-y-0.5 pl-4 text-slate-200">
+                          {preview.probativeRiskFlags.map((entry, index) => (
+                            <li key={index}>{entry}</li>
+                          ))}
+                        </ul>
+                      </div>
+                    </div>
+                    <div>
+                      <div className="flex items-center justify-between">
+                        <h4 className="font-mono text-[10px] font-bold text-slate">SUGGESTED COURT BRIEF CITATION</h4>
+                        <button
+                          type="button"
+                          onClick={() => onCopyText(preview.suggestedBriefCitation, `Copied court citation for ${item.ref}.`)}
+                          className="inline-flex items-center gap-1 rounded border border-line px-2 py-0.5 text-[11px] text-slate-200"
+                        >
+                          <ClipboardCopy className="h-3 w-3" aria-hidden="true" />
+                          Copy Citation
+                        </button>
+                      </div>
+                      <p className="mt-1 italic text-slate-200">{preview.suggestedBriefCitation}</p>
+                    </div>
+                  </div>
+                )}
+              </section>
+
+              <section data-testid="previewer-ingestion-summary" className="rounded-lg border border-line bg-ink/60 p-3 text-xs">
+                <h3 className="font-mono text-[10px] font-bold text-slate">INGESTION SUMMARY &amp; SOURCE LEDGER TRANSCRIPT</h3>
+                <p className="mt-1 text-slate-200">Reading: {item.reading}</p>
+                <p className="text-slate">{item.note}</p>
+                <pre className="mt-2 max-h-60 overflow-auto whitespace-pre-wrap rounded border border-line bg-ink p-2 font-mono text-[11px] text-slate-200">
+                  {transcript}
+                </pre>
+              </section>
+            </div>
+          ) : (
+            <MetadataView record={record} json={json} onCopyJson={() => onCopyText(json, `Copied JSON metadata record for ${item.ref}.`)} />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Field({ caption, value }: { caption: string; value: string }) {
+  return (
+    <div>
+      <div className="font-mono text-[10px] text-slate">{caption}</div>
+      <div className="break-words text-xs text-slate-200">{value}</div>
+    </div>
+  );
+}
+
+function MetadataView({ record, json, onCopyJson }: { record: EvidenceMetadataRecord; json: string; onCopyJson: () => void }) {
+  const counsel = record.assignedCounsel;
+  return (
+    <div data-testid="previewer-metadata-view" className="space-y-3">
+      <section className="rounded-lg border border-line bg-ink/60 p-3">
+        <h3 className="mb-2 text-xs font-bold text-white">Core Ledger Identity</h3>
+        <div className="grid gap-2 sm:grid-cols-3">
+          <Field caption="EXHIBIT ID" value={record.exhibitId} />
+          <Field caption="DOCUMENT DATE" value={record.date} />
+          <Field caption="LEDGER TYPE" value={record.ledgerType} />
+          <Field caption="INVENTORY CATEGORY" value={record.documentCategory} />
+          <Field caption="DOCUMENT REFERENCE" value={record.reference} />
+        </div>
+      </section>
+      <section className="rounded-lg border border-line bg-ink/60 p-3">
+        <h3 className="mb-2 text-xs font-bold text-white">Counterparty, Financial &amp; Ownership</h3>
+        <div className="grid gap-2 sm:grid-cols-3">
+          <Field caption="COUNTERPARTY / ISSUER" value={record.party} />
+          <Field caption="TAX ID / NIF" value={record.taxId} />
+          <Field caption="RECORDED AMOUNT" value={record.amountFormatted} />
+          <Field caption="RECONCILIATION STATUS" value={record.reconciliationStatus} />
+          <Field caption="PRIMARY READING / METRIC" value={record.primaryReading} />
+        </div>
+      </section>
+      <section className="rounded-lg border border-line bg-ink/60 p-3 text-xs">
+        <h3 className="mb-2 font-bold text-white">Bulk Labels &amp; Counsel Assignment</h3>
+        <p className="text-slate-200">
+          <span className="text-slate">Assigned Counsel:</span> {counsel ? `${counsel.name} (${counsel.role})` : 'Unassigned'}
+        </p>
+        <div className="mt-1 flex flex-wrap items-center gap-1">
+          <span className="text-slate">Custom Labels:</span>
+          {record.customLabels.length > 0 ? (
+            record.customLabels.map((label, index) => (
+              <span key={`${label}-${index}`} className="rounded-full border border-cyan/40 px-2 py-0.5 text-[11px] text-cyan">
+                {label}
+              </span>
+            ))
+          ) : (
+            <span className="text-slate-200">None tagged</span>
+          )}
+        </div>
+      </section>
+      <section className="rounded-lg border border-line bg-ink/60 p-3 text-xs">
+        <h3 className="mb-2 font-bold text-white">Linked Contradiction Rules ({record.linkedContradictionRules.length})</h3>
+        {record.linkedContradictionRules.length > 0 ? (
+          <ul className="max-h-32 space-y-0.5 overflow-y-auto">
+            {record.linkedContradictionRules.map((rule) => (
+              <li key={rule.id} className="text-slate-200">
+                <span className={`font-mono ${rule.severity === 'HIGH' ? 'text-crimson' : 'text-amber'}`}>[{rule.severity}]</span> {rule.title}
+              </li>
+            ))}
+          </ul>
+        ) : (
+          <p className="text-slate">No direct contradiction rule flags linked to this exhibit.</p>
+        )}
+      </section>
+      <section className="rounded-lg border border-line bg-ink/60 p-3">
+        <div className="mb-1 flex items-center justify-between">
+          <h3 className="font-mono text-[10px] font-bold text-slate">STRUCTURED JSON METADATA RECORD (BATCH EXPORT SCHEMA)</h3>
+          <button
+            type="button"
+            data-testid="previewer-copy-json-btn"
+            onClick={onCopyJson}
+            className="inline-flex items-center gap-1 rounded border border-line px-2 py-0.5 text-[11px] text-slate-200"
+          >
+            <ClipboardCopy className="h-3 w-3" aria-hidden="true" />
+            Copy JSON
+          </button>
+        </div>
+        <pre data-testid="previewer-metadata-json" className="max-h-72 overflow-auto whitespace-pre rounded border border-line bg-ink p-2 font-mono text-[11px] text-slate-200">
+          {json}
+        </pre>
+      </section>
+    </div>
+  );
+}
+
+export default EvidencePreviewerModal;

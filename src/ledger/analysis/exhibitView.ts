@@ -1,0 +1,64 @@
+// Small pieces shared by the exhibit overlays: position in the walked list, document number,
+// status colours. Pure.
+import type { EvidenceItem } from '../../model/types';
+import type { CitationStatus } from './citations';
+
+export interface ExhibitPosition {
+  /** 1-based number of the exhibit in the list; 1 when it is not there. */
+  number: number;
+  previousId: string | null;
+  nextId: string | null;
+}
+
+export function exhibitPosition(ordered: readonly Pick<EvidenceItem, 'id'>[], id: string): ExhibitPosition {
+  const index = ordered.findIndex((entry) => entry.id === id);
+  if (index < 0) return { number: 1, previousId: null, nextId: null };
+  return {
+    number: index + 1,
+    previousId: index > 0 ? ordered[index - 1].id : null,
+    nextId: index < ordered.length - 1 ? ordered[index + 1].id : null,
+  };
+}
+
+/** "DOC. Nº 05 · EV-05": at least two digits. */
+export function docNumberLabel(number: number, id: string): string {
+  return `DOC. Nº ${String(number).padStart(2, '0')} · ${id}`;
+}
+
+export function statusBadgeClass(status: string): string {
+  switch (status) {
+    case 'VERIFIED':
+      return 'border-emerald/50 bg-emerald/10 text-emerald';
+    case 'PAIRED':
+      return 'border-cyan/50 bg-cyan/10 text-cyan';
+    case 'PENDING':
+      return 'border-amber/50 bg-amber/10 text-amber';
+    default:
+      return 'border-crimson/50 bg-crimson/10 text-crimson';
+  }
+}
+
+export function auditBadgeClass(status: CitationStatus | string): string {
+  if (status === 'DEPRECATED_RULE') return 'border-crimson/50 bg-crimson/10 text-crimson';
+  if (status === 'AMENDED_CAUTION') return 'border-amber/50 bg-amber/10 text-amber';
+  return 'border-emerald/50 bg-emerald/10 text-emerald';
+}
+
+/** An outside address gets a link only when it is an absolute http(s) URL. */
+export function safeHttpHref(value: unknown): string | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+export function asText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function asTextList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+}
