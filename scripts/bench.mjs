@@ -282,6 +282,9 @@ async function coldLoads(baseUrl, chunks, gzipOnWire, label, storageValue) {
   const loadedBefore = new Map();
   const longTasks = [];
   let firstErrors = [];
+  const ledgerOpen = [];
+  const ledgerOpenLong = [];
+  let ledgerOpenError = '';
   for (let run = 0; run < RUNS; run += 1) {
     const { context, page, errors } = await newPage(baseUrl, storageValue);
     const cdp = await context.newCDPSession(page);
@@ -312,6 +315,15 @@ async function coldLoads(baseUrl, chunks, gzipOnWire, label, storageValue) {
         loadedBefore.set(name, { gzipBytes: chunk ? chunk.gzipBytes : null, wireBytes: wireBytes ?? null, libraries: chunk ? chunk.libraries : [] });
       }
       jsSamples.push(bytes);
+      // The ledger's first opening in a fresh page: its chunk, its first render at this scale.
+      if ((await activeTab(page)) !== 'ledger' && (await page.$('#tab-btn-ledger'))) {
+        const open = await switchTab(page, 'ledger', 20000);
+        if (open.error) ledgerOpenError = open.error;
+        else {
+          ledgerOpen.push(open.ms);
+          ledgerOpenLong.push(open.longTask);
+        }
+      }
     } catch (error) {
       firstErrors = [String(error.message ?? error), ...errors];
       await context.close();
@@ -320,7 +332,7 @@ async function coldLoads(baseUrl, chunks, gzipOnWire, label, storageValue) {
     if (run === 0) firstErrors = errors.slice();
     await context.close();
   }
-  return { samples, jsSamples, loadedBefore: Object.fromEntries(loadedBefore), longTasks, errors: firstErrors, label };
+  return { samples, jsSamples, loadedBefore: Object.fromEntries(loadedBefore), longTasks, errors: firstErrors, label, ledgerOpen, ledgerOpenLong, ledgerOpenError };
 }
 
 async function readSeedState(baseUrl) {
@@ -438,7 +450,13 @@ async function ledgerPhase(page) {
         type('');
         await window.__bench.frames(2);
         await new Promise((resolve) => setTimeout(resolve, 150));
-        const result = await window.__bench.measure(() => type('a'), null);
+        const firstRow = () => {
+          const row = document.querySelector('#panel-ledger tbody tr, #panel-ledger [role="row"][aria-rowindex]:not([aria-rowindex="1"])');
+          return row ? row.textContent : null;
+        };
+        const before = firstRow();
+        const result = await window.__bench.measure(() => type('q'), null);
+        result.changed = firstRow() !== before;
         await new Promise((resolve) => setTimeout(resolve, 50));
         result.rows = document.getElementById('panel-ledger').querySelectorAll('tr, [role="row"]').length;
         return result;
@@ -447,6 +465,7 @@ async function ledgerPhase(page) {
       out.searchLong.push(r.longTask);
       out.info.rowsAfterSearch = r.rows;
       out.info.savesPerKeystroke = r.saves;
+      out.info.searchChangedFirstRow = r.changed;
     }
     await page.evaluate(async () => {
       const input = document.querySelector('[data-bench-search]');
@@ -500,42 +519,53 @@ async function ledgerPhase(page) {
           .map((f) => (typeof f === 'string' ? f.toLowerCase() : ''))
           .concat(typeof item.amount === 'number' ? item.amount.toFixed(2) : '')
           .join('\u0000');
+      // Texts are joined once beforehand, as a cached index would: the floor is the scan alone.
+      const haystacks = evidence.map(fields);
       const search = [];
+      const searchUncached = [];
       const filter = [];
       let sink = 0;
       for (let i = 0; i < runs; i += 1) {
         let t = performance.now();
-        sink += evidence.filter((item) => fields(item).includes('a')).length;
+        sink += evidence.filter((item, index) => haystacks[index].includes('q')).length;
         search.push(performance.now() - t);
+        t = performance.now();
+        sink += evidence.filter((item) => fields(item).includes('q')).length;
+        searchUncached.push(performance.now() - t);
         t = performance.now();
         sink += evidence.filter((item) => item.type === 'TRANSFER').length;
         filter.push(performance.now() - t);
       }
-      return { search, filter, sink };
+      return { search, searchUncached, filter, sink };
     },
     { key: STORAGE_KEY, runs: RUNS },
   );
   out.searchFloor = floors.search;
+  out.searchFloorUncached = floors.searchUncached;
   out.filterFloor = floors.filter;
   return out;
 }
 
 async function savePhase(page) {
   return page.evaluate(
-    ({ key, runs }) => {
+    async ({ key, runs }) => {
       const text = localStorage.getItem(key);
       if (!text) return { reason: 'nothing stored under the workspace key' };
       const state = JSON.parse(text);
       const save = [];
       const floor = [];
       let out = '';
+      const pause = () => new Promise((resolve) => setTimeout(resolve, 150));
       window.__bench.suppressTrace = true;
       try {
+        // One save per task with a pause between, as the app saves after a change.
         for (let i = 0; i < runs; i += 1) {
+          await pause();
           let t = performance.now();
           out = JSON.stringify(state);
           localStorage.setItem(key, out);
           save.push(performance.now() - t);
+          await pause();
           t = performance.now();
           out = JSON.stringify(state);
           floor.push(performance.now() - t);
@@ -661,11 +691,19 @@ async function memoryPhase(baseUrl, scaleText) {
     await next();
     const first = await heapBytes(page, cdp);
     if (first === null) return { reason: 'performance.memory is not available' };
-    for (let n = 0; n < SWITCHES_FOR_MEMORY; n += 1) await next();
+    // Every tab visited once: lazy chunks are loaded, so later growth is not warm-up.
+    while (i < cycle.length + 1) await next();
+    const warm = await heapBytes(page, cdp);
+    while (i < SWITCHES_FOR_MEMORY + 1) await next();
     // Return to the tab of the first reading so both readings hold the same view.
     while ((i - 1) % cycle.length !== 0) await next();
     const after = await heapBytes(page, cdp);
-    return { first, after, switches: i - 1, growthPct: ((after - first) / first) * 100 };
+    const switches = i - 1;
+    // Another 50: growth that continues points to a leak rather than warm-up.
+    while (i < switches + SWITCHES_FOR_MEMORY + 1) await next();
+    while ((i - 1) % cycle.length !== 0) await next();
+    const later = await heapBytes(page, cdp);
+    return { first, warm, after, later, switches, laterSwitches: i - 1, growthPct: ((after - first) / first) * 100, growthFromWarmPct: ((after - warm) / warm) * 100 };
   } catch (error) {
     return { reason: String(error.message ?? error) };
   } finally {
@@ -717,6 +755,16 @@ async function main() {
   rows.push(makeRow({ measure: 'cold load → KPIs painted (seed)', unit: 'ms', samples: cold.samples, reason: reasonCold, note: `longest task ${Math.max(0, ...cold.longTasks).toFixed(0)} ms` }));
   rows.push(
     makeRow({
+      measure: 'ledger first open after load (seed)',
+      unit: 'ms',
+      samples: cold.ledgerOpen,
+      floor: null,
+      reason: cold.ledgerOpenError || reasonCold,
+      note: `fresh page each run; longest task ${Math.max(0, ...cold.ledgerOpenLong).toFixed(0)} ms`,
+    }),
+  );
+  rows.push(
+    makeRow({
       measure: 'first-load JS (gzip)',
       unit: 'bytes',
       samples: cold.jsSamples,
@@ -756,23 +804,28 @@ async function main() {
   // Frame floor: two frames with no work, the least any "next paint" here can take.
   {
     const { context, page } = await newPage(baseUrl);
-    await loadUntilKpi(page, `${baseUrl}/`);
-    await page.waitForTimeout(300);
-    const frames = [];
-    for (let run = 0; run < RUNS; run += 1) frames.push((await page.evaluate(() => window.__bench.measure(() => {}, null))).ms);
-    details.frameFloorMs = median(frames);
-    rows.push(makeRow({ measure: 'frame floor (two frames, no work)', unit: 'ms', samples: frames }));
+    try {
+      await loadUntilKpi(page, `${baseUrl}/`);
+      await page.waitForTimeout(300);
+      const frames = [];
+      for (let run = 0; run < RUNS; run += 1) frames.push((await page.evaluate(() => window.__bench.measure(() => {}, null))).ms);
+      details.frameFloorMs = median(frames);
+      rows.push(makeRow({ measure: 'frame floor (two frames, no work)', unit: 'ms', samples: frames }));
 
-    log('tab switches (seed)');
-    const tabs = await discoverTabs(page);
-    details.tabs = tabs;
-    if (tabs.length < 2) rows.push(makeRow({ measure: 'tab switch (seed)', unit: 'ms', reason: 'fewer than two [role=tab] buttons named tab-btn-<id>' }));
-    else {
-      const seedTabs = await tabRounds(page, tabs, RUNS);
-      details.tabsSeed = seedTabs;
-      addTabRows(seedTabs, 'seed', false);
+      log('tab switches (seed)');
+      const tabs = await discoverTabs(page);
+      details.tabs = tabs;
+      if (tabs.length < 2) rows.push(makeRow({ measure: 'tab switch (seed)', unit: 'ms', reason: 'fewer than two [role=tab] buttons named tab-btn-<id>' }));
+      else {
+        const seedTabs = await tabRounds(page, tabs, RUNS);
+        details.tabsSeed = seedTabs;
+        addTabRows(seedTabs, 'seed', false);
+      }
+    } catch (error) {
+      rows.push(makeRow({ measure: 'tab switches (seed)', unit: 'ms', reason: String(error.message ?? error).split('\n')[0] }));
+    } finally {
+      await context.close();
     }
-    await context.close();
   }
 
   if (scaleText) {
@@ -790,88 +843,105 @@ async function main() {
       }),
     );
 
+    rows.push(
+      makeRow({
+        measure: `ledger first open after load (${scale})`,
+        unit: 'ms',
+        samples: coldScale.ledgerOpen,
+        budget: BUDGET.interactionMs,
+        reason: coldScale.ledgerOpenError || coldScale.errors.join('; ').slice(0, 300),
+        note: `fresh page each run; longest task ${Math.max(0, ...coldScale.ledgerOpenLong).toFixed(0)} ms`,
+      }),
+    );
+    const scaleOpenLong = coldScale.ledgerOpenLong;
+
     const { context, page, errors } = await newPage(baseUrl, scaleText);
-    await loadUntilKpi(page, `${baseUrl}/`);
-    await page.waitForTimeout(300);
-    const tabs = await discoverTabs(page);
-    const allLong = [];
-    log(`tab switches (${scale} records)`);
-    if (tabs.length >= 2) {
-      const scaleTabs = await tabRounds(page, tabs, RUNS);
-      details.tabsScale = scaleTabs;
-      addTabRows(scaleTabs, scale, true);
-      for (const list of Object.values(scaleTabs.longTasks)) allLong.push(...list);
-    } else rows.push(makeRow({ measure: `tab switch (${scale})`, unit: 'ms', budget: BUDGET.interactionMs, reason: 'fewer than two tabs' }));
+    try {
+      await loadUntilKpi(page, `${baseUrl}/`);
+      await page.waitForTimeout(300);
+      const tabs = await discoverTabs(page);
+      const allLong = [...scaleOpenLong];
+      log(`tab switches (${scale} records)`);
+      if (tabs.length >= 2) {
+        const scaleTabs = await tabRounds(page, tabs, RUNS);
+        details.tabsScale = scaleTabs;
+        addTabRows(scaleTabs, scale, true);
+        for (const list of Object.values(scaleTabs.longTasks)) allLong.push(...list);
+      } else rows.push(makeRow({ measure: `tab switch (${scale})`, unit: 'ms', budget: BUDGET.interactionMs, reason: 'fewer than two tabs' }));
 
-    log(`ledger (${scale} records)`);
-    const ledger = await ledgerPhase(page).catch((error) => ({ reason: String(error.message ?? error), info: {} }));
-    details.ledger = ledger;
-    const ledgerReason = (own) => ledger.reason ?? own;
-    rows.push(
-      makeRow({
-        measure: `ledger search keystroke (${scale})`,
-        unit: 'ms',
-        samples: ledger.search ?? [],
-        floor: median(ledger.searchFloor ?? []),
-        budget: BUDGET.interactionMs,
-        reason: ledgerReason(ledger.searchReason),
-        note: `rows in DOM ${ledger.info?.rows ?? '?'} before, ${ledger.info?.rowsAfterSearch ?? '?'} after; saves per keystroke ${ledger.info?.savesPerKeystroke ?? '?'}`,
-      }),
-    );
-    rows.push(
-      makeRow({
-        measure: `ledger type filter click (${scale})`,
-        unit: 'ms',
-        samples: ledger.filter ?? [],
-        floor: median(ledger.filterFloor ?? []),
-        budget: BUDGET.interactionMs,
-        reason: ledgerReason(ledger.filterReason),
-        note: `rows in DOM: Transfers ${ledger.info?.rowsAfterFilterTRANSFER ?? '?'}, All ${ledger.info?.rowsAfterFilterALL ?? '?'}`,
-      }),
-    );
-    allLong.push(...(ledger.searchLong ?? []), ...(ledger.filterLong ?? []));
+      log(`ledger (${scale} records)`);
+      const ledger = await ledgerPhase(page).catch((error) => ({ reason: String(error.message ?? error), info: {} }));
+      details.ledger = ledger;
+      const ledgerReason = (own) => ledger.reason ?? own;
+      rows.push(
+        makeRow({
+          measure: `ledger search keystroke (${scale})`,
+          unit: 'ms',
+          samples: ledger.search ?? [],
+          floor: median(ledger.searchFloor ?? []),
+          budget: BUDGET.interactionMs,
+          reason: ledgerReason(ledger.searchReason),
+          note: `typed "q"; rows in DOM ${ledger.info?.rows ?? '?'} before, ${ledger.info?.rowsAfterSearch ?? '?'} after (first row changed: ${ledger.info?.searchChangedFirstRow ?? '?'}); saves per keystroke ${ledger.info?.savesPerKeystroke ?? '?'}`,
+        }),
+      );
+      rows.push(
+        makeRow({
+          measure: `ledger type filter click (${scale})`,
+          unit: 'ms',
+          samples: ledger.filter ?? [],
+          floor: median(ledger.filterFloor ?? []),
+          budget: BUDGET.interactionMs,
+          reason: ledgerReason(ledger.filterReason),
+          note: `rows in DOM: Transfers ${ledger.info?.rowsAfterFilterTRANSFER ?? '?'}, All ${ledger.info?.rowsAfterFilterALL ?? '?'}`,
+        }),
+      );
+      allLong.push(...(ledger.searchLong ?? []), ...(ledger.filterLong ?? []));
 
-    log(`save (${scale} records)`);
-    const save = await savePhase(page).catch((error) => ({ reason: String(error.message ?? error) }));
-    details.save = save;
-    rows.push(makeRow({ measure: `save: stringify + setItem (${scale})`, unit: 'ms', samples: save.save ?? [], floor: median(save.floor ?? []), budget: BUDGET.saveMs, reason: save.reason }));
-    rows.push(makeRow({ measure: `stored size (${scale})`, unit: 'bytes', value: save.bytes ?? null, reason: save.reason, note: save.chars ? `${save.chars} UTF-16 units` : '' }));
+      log(`save (${scale} records)`);
+      const save = await savePhase(page).catch((error) => ({ reason: String(error.message ?? error) }));
+      details.save = save;
+      rows.push(makeRow({ measure: `save: stringify + setItem (${scale})`, unit: 'ms', samples: save.save ?? [], floor: median(save.floor ?? []), budget: BUDGET.saveMs, reason: save.reason }));
+      rows.push(makeRow({ measure: `stored size (${scale})`, unit: 'bytes', value: save.bytes ?? null, reason: save.reason, note: save.chars ? `${save.chars} UTF-16 units` : '' }));
 
-    log(`ingest (${scale} records)`);
-    const ingest = await ingestPhase(page).catch((error) => ({ reason: String(error.message ?? error), samples: [], longTasks: [], floor: [], saves: [] }));
-    details.ingest = ingest;
-    rows.push(
-      makeRow({
-        measure: `ingest submit → toast (${scale})`,
-        unit: 'ms',
-        samples: ingest.samples,
-        floor: median(ingest.floor),
-        budget: BUDGET.interactionMs,
-        reason: ingest.reason,
-      }),
-    );
-    allLong.push(...ingest.longTasks);
-    const observedSaves = ingest.saves.filter((s) => s.count > 0).map((s) => s.ms / s.count);
-    rows.push(
-      makeRow({
-        measure: `app save observed during ingest (${scale})`,
-        unit: 'ms',
-        samples: observedSaves,
-        budget: BUDGET.saveMs,
-        reason: ingest.samples.length ? 'the app did not write its storage key during the ingest' : ingest.reason,
-      }),
-    );
-    rows.push(
-      makeRow({
-        measure: `longest task in interactions (${scale})`,
-        unit: 'ms',
-        value: allLong.length ? Math.max(...allLong) : null,
-        budget: BUDGET.longTaskMs,
-        reason: 'no interaction was measured',
-      }),
-    );
+      log(`ingest (${scale} records)`);
+      const ingest = await ingestPhase(page).catch((error) => ({ reason: String(error.message ?? error), samples: [], longTasks: [], floor: [], saves: [] }));
+      details.ingest = ingest;
+      rows.push(
+        makeRow({
+          measure: `ingest submit → toast (${scale})`,
+          unit: 'ms',
+          samples: ingest.samples,
+          floor: median(ingest.floor),
+          budget: BUDGET.interactionMs,
+          reason: ingest.reason,
+        }),
+      );
+      allLong.push(...ingest.longTasks);
+      const observedSaves = ingest.saves.filter((s) => s.count > 0).map((s) => s.ms / s.count);
+      rows.push(
+        makeRow({
+          measure: `app save observed during ingest (${scale})`,
+          unit: 'ms',
+          samples: observedSaves,
+          budget: BUDGET.saveMs,
+          reason: ingest.samples.length ? 'the app did not write its storage key during the ingest' : ingest.reason,
+        }),
+      );
+      rows.push(
+        makeRow({
+          measure: `longest task in interactions (${scale})`,
+          unit: 'ms',
+          value: allLong.length ? Math.max(...allLong) : null,
+          budget: BUDGET.longTaskMs,
+          reason: 'no interaction was measured',
+        }),
+      );
+    } catch (error) {
+      rows.push(makeRow({ measure: `interactions (${scale})`, unit: 'ms', budget: BUDGET.interactionMs, reason: String(error.message ?? error).split('\n')[0] }));
+    } finally {
+      await context.close();
+    }
     if (errors.length) notes.push(`Page errors at ${scale} records: ${errors.slice(0, 3).join(' | ').slice(0, 400)}`);
-    await context.close();
 
     log(`memory over ${SWITCHES_FOR_MEMORY} tab switches (${scale} records)`);
     const memory = await memoryPhase(baseUrl, scaleText);
@@ -883,7 +953,11 @@ async function main() {
         value: memory.growthPct ?? null,
         budget: BUDGET.memoryGrowthPct,
         reason: memory.reason,
-        note: memory.first ? `${(memory.first / 1e6).toFixed(1)} MB → ${(memory.after / 1e6).toFixed(1)} MB` : '',
+        note: memory.first
+          ? `${(memory.first / 1e6).toFixed(1)} MB after the first switch, ${(memory.warm / 1e6).toFixed(1)} MB once every tab was opened, ` +
+            `${(memory.after / 1e6).toFixed(1)} MB after ${memory.switches} switches (${memory.growthFromWarmPct.toFixed(1)} % from every-tab-opened), ` +
+            `${(memory.later / 1e6).toFixed(1)} MB after ${memory.laterSwitches}`
+          : '',
       }),
     );
   } else {

@@ -130,10 +130,10 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
       </div>
 
       <div className="grid gap-4 xl:grid-cols-2">
-        <div data-slot="evidence-type-distribution-chart" />
-        <div data-slot="evidence-insight-panel" />
-        <div data-slot="citation-checker-panel" className="xl:col-span-2" />
-        <div data-slot="evidence-volume-chart" className="xl:col-span-2" />
+        <div data-slot="evidence-type-distribution-chart" className="empty:hidden" />
+        <div data-slot="evidence-insight-panel" className="empty:hidden" />
+        <div data-slot="citation-checker-panel" className="empty:hidden xl:col-span-2" />
+        <div data-slot="evidence-volume-chart" className="empty:hidden xl:col-span-2" />
       </div>
 
       <div className="flex flex-col gap-4 rounded-xl border border-line bg-panel p-4">
@@ -229,9 +229,9 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
           </button>
         </div>
 
-        <div data-slot="bulk-label-bar" />
-        {ledger.searchMode === 'SEMANTIC' && <div data-slot="semantic-search-panel" />}
-        {ledger.reconciliation && <div data-slot="reconciliation-banner" />}
+        <div data-slot="bulk-label-bar" className="empty:hidden" />
+        {ledger.searchMode === 'SEMANTIC' && <div data-slot="semantic-search-panel" className="empty:hidden" />}
+        {ledger.reconciliation && <div data-slot="reconciliation-banner" className="empty:hidden" />}
 
         <LedgerTable
           rows={visible}
@@ -256,8 +256,8 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
         />
       </div>
 
-      <div data-slot="evidence-previewer-modal" />
-      <div data-slot="evidence-quick-view-overlay" />
+      <div data-slot="evidence-previewer-modal" className="empty:hidden" />
+      <div data-slot="evidence-quick-view-overlay" className="empty:hidden" />
       <DocumentAnnotationOverlay
         item={annotatedItem}
         allEvidence={evidence}
@@ -281,7 +281,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
         onCopyText={onCopyText}
         onNotify={onNotify}
       />
-      <div data-slot="ledger-quick-action-menu" />
+      <div data-slot="ledger-quick-action-menu" className="empty:hidden" />
     </section>
   );
 }

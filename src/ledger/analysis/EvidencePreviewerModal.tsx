@@ -97,7 +97,9 @@ export function EvidencePreviewerModal({
 
   // The latest record, so the automatic request below can stay keyed on the exhibit alone.
   const latest = useRef<{ item: EvidenceItem | null; record: EvidenceMetadataRecord | null }>({ item, record });
-  latest.current = { item, record };
+  useEffect(() => {
+    latest.current = { item, record };
+  }, [item, record]);
 
   const shownId = item?.id ?? null;
   const hasPreview = shownId !== null && Object.hasOwn(previews, shownId);

@@ -96,7 +96,7 @@ export function EvidenceTypeDistributionChart({ evidence, activeCategoryKey, onS
             <CartesianGrid strokeDasharray="3 3" vertical={false} stroke="#1E2632" />
             <XAxis dataKey="shortLabel" tick={{ fill: '#94A3B8', fontSize: 11 }} axisLine={{ stroke: '#1E2632' }} tickLine={false} />
             <YAxis allowDecimals={false} tick={{ fill: '#94A3B8', fontSize: 11 }} axisLine={false} tickLine={false} />
-            <Tooltip content={<InventoryBucketTooltip />} cursor={{ fill: 'rgba(148,163,184,0.08)' }} />
+            <Tooltip content={<InventoryBucketTooltip />} cursor={{ fill: 'rgba(148,163,184,0.08)', stroke: 'none' }} />
             <Bar dataKey="count" maxBarSize={64} radius={[6, 6, 0, 0]} isAnimationActive={false} onClick={onBarClick} cursor="pointer">
               {distribution.buckets.map((bucket) => {
                 const isActive = bucket.key === activeCategoryKey;

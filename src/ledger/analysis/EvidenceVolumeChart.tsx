@@ -112,7 +112,7 @@ export function EvidenceVolumeChart({ evidence, activeTypeFilter, onSelectTypeFi
             <CartesianGrid strokeDasharray="3 3" vertical={false} stroke="#1E2632" />
             <XAxis dataKey="period" tick={{ fill: '#94A3B8', fontSize: 11 }} axisLine={{ stroke: '#1E2632' }} tickLine={false} />
             <YAxis allowDecimals={false} tick={{ fill: '#94A3B8', fontSize: 11 }} axisLine={false} tickLine={false} />
-            <Tooltip content={<EvidenceVolumeTooltip />} cursor={{ fill: 'rgba(148,163,184,0.08)' }} />
+            <Tooltip content={<EvidenceVolumeTooltip />} cursor={{ fill: 'rgba(148,163,184,0.08)', stroke: 'none' }} />
             {VOLUME_SERIES.map((series) => (
               <Bar
                 key={series.type}

@@ -1,0 +1,72 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SEED_EVIDENCE } from '../model/caseData';
+import { ExportLedgerModal } from './ExportLedgerModal';
+
+const blobs: Blob[] = [];
+
+beforeEach(() => {
+  blobs.length = 0;
+  // jsdom has no object URLs; this file's environment is its own.
+  URL.createObjectURL = (blob: Blob | MediaSource) => {
+    blobs.push(blob as Blob);
+    return 'blob:ledger';
+  };
+  URL.revokeObjectURL = () => {};
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+});
+
+const renderModal = (items = SEED_EVIDENCE.slice(0, 1)) => {
+  const onCopyText = vi.fn();
+  const onNotify = vi.fn();
+  render(
+    <ExportLedgerModal
+      isOpen
+      filteredItems={items}
+      totalEvidenceCount={23}
+      filterSummary="All Evidence (Unfiltered)"
+      meta={{ rowTagsMap: {}, rowCounselMap: {} }}
+      onClose={() => {}}
+      onCopyText={onCopyText}
+      onNotify={onNotify}
+    />,
+  );
+  return { onCopyText, onNotify };
+};
+
+describe('ExportLedgerModal', () => {
+  it('downloads the CSV with a byte-order mark and copies it without one', async () => {
+    const user = userEvent.setup();
+    const { onCopyText, onNotify } = renderModal();
+    expect(screen.getByTestId('export-ledger-count-badge')).toHaveTextContent('1 of 23 Exhibits');
+    const preview = screen.getByTestId('export-ledger-preview').textContent!;
+    expect(preview.startsWith('Exhibit ID,')).toBe(true);
+
+    await user.click(screen.getByTestId('export-ledger-copy-btn'));
+    expect(onCopyText).toHaveBeenCalledWith(preview, 'Copied CSV ledger export (1 exhibit) to clipboard.');
+
+    await user.click(screen.getByTestId('export-ledger-download-btn'));
+    const bytes = new Uint8Array(await blobs[0].arrayBuffer());
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(blobs[0].type).toBe('text/csv;charset=utf-8;');
+    expect(screen.getByTestId('export-ledger-download-btn')).toHaveTextContent('Downloaded');
+    expect(onNotify).toHaveBeenCalledWith(expect.stringMatching(/^Exported 1 filtered evidence item as vorn-evidence-ledger-1-exhibits-\d{4}-\d{2}-\d{2}\.csv\.$/));
+  });
+
+  it('downloads the report without a mark', async () => {
+    const user = userEvent.setup();
+    renderModal();
+    await user.click(screen.getByTestId('export-format-text'));
+    expect(screen.getByTestId('export-ledger-download-btn')).toHaveTextContent('Download .TXT');
+    await user.click(screen.getByTestId('export-ledger-download-btn'));
+    const bytes = new Uint8Array(await blobs[0].arrayBuffer());
+    expect(bytes[0]).toBe('='.charCodeAt(0));
+  });
+
+  it('keeps download off while nothing is shown', () => {
+    renderModal([]);
+    expect(screen.getByTestId('export-ledger-download-btn')).toBeDisabled();
+    expect(screen.getByTestId('export-ledger-copy-btn')).toBeEnabled();
+  });
+});
