@@ -56,3 +56,16 @@ test('Escape closes the ingest dialog', async ({ page }) => {
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toBeHidden();
 });
+
+test('an invoice dated after the lease ended is flagged', async ({ page }) => {
+  await openWorkspace(page);
+  await page.getByRole('button', { name: 'Ingest Document' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.locator('#ingestType').selectOption('INVOICE');
+  await dialog.locator('#ingestDate').fill('15/11/2025');
+  await dialog.locator('#ingestRef').fill('Factura_B_2025_12.pdf');
+  await dialog.locator('#ingestAmount').fill('1513.49');
+  await dialog.getByRole('button', { name: /Normalize/ }).click();
+  await expect(page.getByTestId('toast')).toHaveAttribute('data-tone', 'crimson');
+  await expect(toast(page)).toContainText('(FLAGGED)');
+});
