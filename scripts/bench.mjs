@@ -495,8 +495,12 @@ async function ledgerPhase(page) {
           const button = document.querySelector(`[data-bench-filter="${which}"]`);
           if (!button) return { error: `filter button ${which} vanished` };
           await new Promise((resolve) => setTimeout(resolve, 100));
+          const panel = document.getElementById('panel-ledger');
+          const firstRow = () => panel.querySelector('tbody tr, [role="row"][aria-rowindex]:not([aria-rowindex="1"])')?.textContent ?? null;
+          const before = firstRow();
           const result = await window.__bench.measure(() => button.click(), null);
-          result.rows = document.getElementById('panel-ledger').querySelectorAll('tr, [role="row"]').length;
+          result.rows = panel.querySelectorAll('tr, [role="row"]').length;
+          result.changed = firstRow() !== before;
           return result;
         }, which);
         if (r.error) {
@@ -506,6 +510,7 @@ async function ledgerPhase(page) {
         out.filter.push(r.ms);
         out.filterLong.push(r.longTask);
         out.info[`rowsAfterFilter${which}`] = r.rows;
+        out.info[`filter${which}ChangedFirstRow`] = r.changed;
       }
     }
   }
@@ -892,7 +897,7 @@ async function main() {
           floor: median(ledger.filterFloor ?? []),
           budget: BUDGET.interactionMs,
           reason: ledgerReason(ledger.filterReason),
-          note: `rows in DOM: Transfers ${ledger.info?.rowsAfterFilterTRANSFER ?? '?'}, All ${ledger.info?.rowsAfterFilterALL ?? '?'}`,
+          note: `Transfers and All alternately; rows in DOM: Transfers ${ledger.info?.rowsAfterFilterTRANSFER ?? '?'}, All ${ledger.info?.rowsAfterFilterALL ?? '?'} (first row changed: ${ledger.info?.filterTRANSFERChangedFirstRow ?? '?'})`,
         }),
       );
       allLong.push(...(ledger.searchLong ?? []), ...(ledger.filterLong ?? []));

@@ -5,6 +5,12 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { registerAiRoutes } from './aiRoutes';
+import { registerCourtVaultRoutes } from './courtVaultRoutes';
+import { registerDefenseRoutes } from './defenseRoutes';
+import { registerDraftingRoutes } from './draftingRoutes';
+import { registerIntelligenceRoutes } from './intelligenceRoutes';
+import { registerLegalHubRoutes } from './legalHubRoutes';
+import { registerRightsRoutes } from './rightsRoutes';
 import { DEFAULT_UPSTREAM_TIMEOUT_MS, createGeminiModel, redact, type LanguageModelFactory, type Settings } from './gemini';
 import { HttpError } from './httpErrors';
 
@@ -131,11 +137,18 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     });
   }
 
-  registerAiRoutes(app, {
+  const routeOptions = {
     env,
     createModel: options.createModel ?? createGeminiModel,
     upstreamTimeoutMs: options.upstreamTimeoutMs ?? DEFAULT_UPSTREAM_TIMEOUT_MS,
-  });
+  };
+  registerAiRoutes(app, routeOptions);
+  registerDefenseRoutes(app, routeOptions);
+  registerDraftingRoutes(app, routeOptions);
+  registerLegalHubRoutes(app, routeOptions);
+  registerCourtVaultRoutes(app, routeOptions);
+  registerIntelligenceRoutes(app, routeOptions);
+  registerRightsRoutes(app, routeOptions);
 
   return app;
 }
