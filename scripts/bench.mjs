@@ -1,9 +1,10 @@
 // `npm run bench`: builds the page, serves it, drives it in headless chromium, prints the figures
-// against their budgets and exits 1 when a budget is missed (2 when it could not run at all).
+// against their budgets and exits 1 when a budget is missed or could not be measured (2 when it could not run at all).
 //
 // Settings: BENCH_FACTOR (multiplies time budgets, default 1), BENCH_RUNS (samples per measure,
 // default 5), BENCH_RECORDS (default 5000), BENCH_PORT (first port tried, default 4480),
-// BENCH_SKIP_BUILD=1 (reuse dist/).
+// BENCH_SKIP_BUILD=1 (reuse dist/), BENCH_ALLOW_NA=1 (a budget that could not be measured does not
+// fail the run).
 
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -198,7 +199,11 @@ async function newPage(baseUrl, storageValue) {
 /** Navigates and waits until the KPI's frame was painted; returns the page-side times. */
 async function loadUntilKpi(page, url) {
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__bench && window.__bench.kpiPaint !== null, null, { timeout: 20000 });
+  try {
+    await page.waitForFunction(() => window.__bench && window.__bench.kpiPaint !== null, null, { timeout: 20000 });
+  } catch {
+    throw new Error(`${KPI} did not become visible within 20 s`);
+  }
   return page.evaluate(() => ({ kpiSeen: window.__bench.kpiSeen, kpiPaint: window.__bench.kpiPaint }));
 }
 
@@ -284,6 +289,7 @@ async function coldLoads(baseUrl, chunks, gzipOnWire, label, storageValue) {
   let firstErrors = [];
   const ledgerOpen = [];
   const ledgerOpenLong = [];
+  const ledgerOpenFetched = [];
   let ledgerOpenError = '';
   for (let run = 0; run < RUNS; run += 1) {
     const { context, page, errors } = await newPage(baseUrl, storageValue);
@@ -322,6 +328,7 @@ async function coldLoads(baseUrl, chunks, gzipOnWire, label, storageValue) {
         else {
           ledgerOpen.push(open.ms);
           ledgerOpenLong.push(open.longTask);
+          ledgerOpenFetched.push(open.fetchedBy);
         }
       }
     } catch (error) {
@@ -332,7 +339,7 @@ async function coldLoads(baseUrl, chunks, gzipOnWire, label, storageValue) {
     if (run === 0) firstErrors = errors.slice();
     await context.close();
   }
-  return { samples, jsSamples, loadedBefore: Object.fromEntries(loadedBefore), longTasks, errors: firstErrors, label, ledgerOpen, ledgerOpenLong, ledgerOpenError };
+  return { samples, jsSamples, loadedBefore: Object.fromEntries(loadedBefore), longTasks, errors: firstErrors, label, ledgerOpen, ledgerOpenLong, ledgerOpenFetched, ledgerOpenError };
 }
 
 async function readSeedState(baseUrl) {
@@ -351,7 +358,7 @@ async function readSeedState(baseUrl) {
   }
 }
 
-/** The stored state with its evidence replaced, written back and reloaded as the brief of the run says. */
+/** The stored state with its evidence replaced by `records`, written back, then the page reloaded. */
 async function placeScaleState(baseUrl, seedText, records) {
   const { context, page } = await newPage(baseUrl);
   try {
@@ -418,11 +425,24 @@ async function ledgerPhase(page) {
       return out;
     }
   }
+  await page.waitForTimeout(300);
   out.info = await page.evaluate(() => {
     const panel = document.getElementById('panel-ledger');
+    // The heaviest sections, by element count: what a forced layout has to walk.
+    const sections = Array.from(panel.querySelectorAll('section, [aria-label], h2, h3'))
+      .map((el) => {
+        const box = el.tagName === 'H2' || el.tagName === 'H3' ? el.parentElement : el;
+        const name = el.getAttribute('aria-label') || box.querySelector('h2, h3')?.textContent || el.tagName;
+        return { name: name.trim().slice(0, 60), nodes: box.getElementsByTagName('*').length };
+      })
+      .filter((entry) => entry.nodes < panel.getElementsByTagName('*').length)
+      .sort((a, b) => b.nodes - a.nodes)
+      .slice(0, 3);
     return {
       rows: panel ? panel.querySelectorAll('tr, [role="row"]').length : 0,
       domNodes: document.getElementsByTagName('*').length,
+      panelNodes: panel.getElementsByTagName('*').length,
+      heaviestSections: sections,
     };
   });
 
@@ -765,7 +785,7 @@ async function main() {
       samples: cold.ledgerOpen,
       floor: null,
       reason: cold.ledgerOpenError || reasonCold,
-      note: `fresh page each run; longest task ${Math.max(0, ...cold.ledgerOpenLong).toFixed(0)} ms`,
+      note: `fresh page each run; its scripts fetched by ${median(cold.ledgerOpenFetched)?.toFixed(1) ?? '?'} ms; longest task ${Math.max(0, ...cold.ledgerOpenLong).toFixed(0)} ms`,
     }),
   );
   rows.push(
@@ -794,7 +814,8 @@ async function main() {
   let scaleText = null;
   let scaleReason = '';
   const seedText = cold.samples.length ? await readSeedState(baseUrl).catch(() => null) : null;
-  if (!seedText) scaleReason = `the app stored nothing under ${STORAGE_KEY} after loading`;
+  if (!cold.samples.length) scaleReason = 'the seed case did not load';
+  else if (!seedText) scaleReason = `the app stored nothing under ${STORAGE_KEY} after loading`;
   else {
     const placed = await placeScaleState(baseUrl, seedText, generateEvidence(RECORDS)).catch((error) => ({ error }));
     if (placed.error) scaleReason = `reload with ${RECORDS} records failed: ${placed.error.message}`;
@@ -855,7 +876,7 @@ async function main() {
         samples: coldScale.ledgerOpen,
         budget: BUDGET.interactionMs,
         reason: coldScale.ledgerOpenError || coldScale.errors.join('; ').slice(0, 300),
-        note: `fresh page each run; longest task ${Math.max(0, ...coldScale.ledgerOpenLong).toFixed(0)} ms`,
+        note: `fresh page each run; its scripts fetched by ${median(coldScale.ledgerOpenFetched)?.toFixed(1) ?? '?'} ms; longest task ${Math.max(0, ...coldScale.ledgerOpenLong).toFixed(0)} ms`,
       }),
     );
     const scaleOpenLong = coldScale.ledgerOpenLong;
@@ -901,6 +922,10 @@ async function main() {
         }),
       );
       allLong.push(...(ledger.searchLong ?? []), ...(ledger.filterLong ?? []));
+    if (ledger.info?.panelNodes) {
+      const heavy = (ledger.info.heaviestSections ?? []).map((x) => `"${x.name}" ${x.nodes}`).join(', ');
+      notes.push(`Ledger panel at ${scale} records: ${ledger.info.panelNodes} elements (${ledger.info.rows} table rows); heaviest parts: ${heavy}.`);
+    }
 
       log(`save (${scale} records)`);
       const save = await savePhase(page).catch((error) => ({ reason: String(error.message ?? error) }));
@@ -966,8 +991,15 @@ async function main() {
       }),
     );
   } else {
-    for (const measure of ['tab switches', 'ledger', 'save', 'ingest', 'memory']) {
-      rows.push(makeRow({ measure: `${measure} (${RECORDS} records)`, unit: 'ms', budget: BUDGET.interactionMs, reason: scaleReason }));
+    const skipped = [
+      ['tab switches', 'ms', BUDGET.interactionMs],
+      ['ledger search and type filter', 'ms', BUDGET.interactionMs],
+      ['save', 'ms', BUDGET.saveMs],
+      ['ingest submit → toast', 'ms', BUDGET.interactionMs],
+      [`heap growth after ${SWITCHES_FOR_MEMORY} tab switches`, '%', BUDGET.memoryGrowthPct],
+    ];
+    for (const [measure, unit, budget] of skipped) {
+      rows.push(makeRow({ measure: `${measure} (${RECORDS} records)`, unit, budget, reason: scaleReason }));
     }
   }
 
@@ -998,7 +1030,10 @@ async function main() {
     `${JSON.stringify({ date: new Date().toISOString(), machine, factor: FACTOR, runs: RUNS, records: RECORDS, budgets: BUDGET, rows, notes, markdown: markdownTable(rows), details }, null, 2)}\n`,
   );
   console.log(`Results written to bench-results/latest.json`);
-  process.exit(failed.length ? 1 : 0);
+  // A budget that could not be checked is not met; BENCH_ALLOW_NA=1 accepts it while the app is unfinished.
+  const naFails = unmeasured.length > 0 && process.env.BENCH_ALLOW_NA !== '1';
+  if (naFails) console.log('Exit code 1 for the unmeasured budgets (BENCH_ALLOW_NA=1 accepts them).');
+  process.exit(failed.length || naFails ? 1 : 0);
 }
 
 main().catch(async (error) => {

@@ -124,7 +124,13 @@ function installBench(storageKey, kpiSelector) {
     // Long-task entries arrive after the task ends; give the observer a turn.
     await new Promise((r) => setTimeout(r, 0));
     const saves = B.savesBetween(t0, t1);
+    // Scripts fetched on the way (lazy chunks), to tell fetching from rendering.
+    const fetchedBy = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= t0 && e.startTime <= t1 && /\.m?js(\?|$)/.test(e.name))
+      .reduce((latest, e) => Math.max(latest, e.responseEnd - t0), 0);
     return {
+      fetchedBy,
       ms: t1 - t0,
       longTask: B.longestBetween(t0, t1),
       saves: saves.length,

@@ -1,20 +1,7 @@
-import { useMemo } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import { AlertTriangle, Calendar, Copy, ShieldAlert, Target } from 'lucide-react';
-import {
-  CartesianGrid,
-  Cell,
-  ReferenceLine,
-  ResponsiveContainer,
-  Scatter,
-  ScatterChart,
-  Tooltip,
-  XAxis,
-  YAxis,
-  ZAxis,
-} from 'recharts';
 import type { CalendarItem, ContradictionRule, GraphEdge, GraphNode } from '../model/types';
 import {
-  SENSITIVITY_TIER_BADGES,
   SENSITIVITY_TIER_COLORS,
   computeSensitivityMatrix,
   formatSensitivityMatrix,
@@ -32,61 +19,11 @@ export interface SensitivityPredictorPanelProps {
   onCopyText: (text: string, successMessage: string) => void;
 }
 
-const LINE_COLOR = '#1E2632';
-const INK = '#080B10';
+import { SensitivityScatterTooltip, TierBadge } from './SensitivityTooltip';
 
-function TierBadge({ tier }: { tier: SensitivityTier }) {
-  return (
-    <span className="rounded border px-1.5 py-0.5 font-mono text-[9px] font-bold tracking-wide" style={SENSITIVITY_TIER_BADGES[tier]}>
-      {tier}
-    </span>
-  );
-}
+export { SensitivityScatterTooltip };
 
-interface ScatterTooltipProps {
-  active?: boolean;
-  payload?: ReadonlyArray<{ payload?: unknown }>;
-}
-
-export function SensitivityScatterTooltip({ active, payload }: ScatterTooltipProps) {
-  const point = active ? (payload?.[0]?.payload as NodeSensitivityPoint | undefined) : undefined;
-  if (!point || typeof point.nodeId !== 'string') return null;
-  const shown = point.linkedDeadlines.slice(0, 3);
-  const hidden = point.linkedDeadlines.length - shown.length;
-  return (
-    <div className="max-w-[290px] rounded-lg border border-cyan bg-ink/95 p-2.5 font-mono text-[10px] text-slate-200 shadow-xl">
-      <div className="flex items-center justify-between gap-2">
-        <span className="truncate font-bold text-white">{point.nodeLabel}</span>
-        <TierBadge tier={point.riskTier} />
-      </div>
-      <dl className="mt-2 grid grid-cols-2 gap-x-3 gap-y-1">
-        <dt className="text-slate">Impact Risk Score</dt>
-        <dd style={{ color: point.tierColor }}>{point.impactRiskScore}/100</dd>
-        <dt className="text-slate">Pending Deadlines</dt>
-        <dd className="text-cyan">{point.pendingDeadlinesCount}</dd>
-        <dt className="text-slate">Contradiction Rules</dt>
-        <dd>
-          {point.linkedRulesCount} ({point.highSeverityRulesCount} HIGH)
-        </dd>
-        <dt className="text-slate">Nearest Cutoff</dt>
-        <dd className="text-amber">
-          {point.nearestDeadlineIso !== null ? `${point.nearestDeadlineIso} (${point.nearestDeadlineDays}d)` : 'None pending'}
-        </dd>
-      </dl>
-      {shown.length > 0 && (
-        <div className="mt-2 border-t border-line pt-1.5">
-          <p className="text-[9px] uppercase tracking-wider text-slate">Linked Deadlines</p>
-          {shown.map((d) => (
-            <p key={d.id} className="truncate">
-              · {d.dateIso} — {d.title}
-            </p>
-          ))}
-          {hidden > 0 && <p className="text-slate">+{hidden} more deadline(s)</p>}
-        </div>
-      )}
-    </div>
-  );
-}
+const SensitivityScatterChart = lazy(() => import('./SensitivityScatterChart'));
 
 function KpiCard({ caption, testId, value, suffix, foot, valueClass, footClass }: {
   caption: string;
@@ -242,63 +179,9 @@ export function SensitivityPredictorPanel(props: SensitivityPredictorPanelProps)
             </ul>
           </div>
           <div className="mt-2 h-[290px] w-full">
-            <ResponsiveContainer width="100%" height={290} initialDimension={{ width: 640, height: 290 }}>
-              <ScatterChart margin={{ top: 16, right: 24, bottom: 20, left: 0 }}>
-                <CartesianGrid stroke={LINE_COLOR} strokeDasharray="3 3" />
-                <XAxis
-                  type="number"
-                  dataKey="pendingDeadlinesCount"
-                  name="Linked Pending Deadlines"
-                  domain={[0, xMax]}
-                  allowDecimals={false}
-                  tickCount={xMax + 1}
-                  stroke="#94A3B8"
-                  fontSize={10}
-                  label={{ value: 'Linked Pending Litigation Deadlines', position: 'insideBottom', offset: -12, fill: '#94A3B8', fontSize: 10 }}
-                />
-                <YAxis
-                  type="number"
-                  dataKey="impactRiskScore"
-                  name="Impact Risk Score"
-                  domain={[0, 100]}
-                  stroke="#94A3B8"
-                  fontSize={10}
-                  label={{ value: 'Impact Risk (0–100)', angle: -90, position: 'insideLeft', offset: 14, fill: '#94A3B8', fontSize: 10 }}
-                />
-                <ZAxis type="number" dataKey="linkedRulesCount" name="Linked Contradiction Rules" range={[110, 380]} />
-                <ReferenceLine
-                  y={75}
-                  stroke="#FF2A4B"
-                  strokeDasharray="4 4"
-                  strokeOpacity={0.75}
-                  label={{ value: 'CRITICAL RISK THRESHOLD (75)', position: 'insideTopRight', fill: '#FF2A4B', fontSize: 9, fontWeight: 700 }}
-                />
-                <Tooltip cursor={{ strokeDasharray: '3 3' }} content={(tooltip) => <SensitivityScatterTooltip active={tooltip.active} payload={tooltip.payload} />} />
-                <Scatter
-                  name="Contradiction Nodes"
-                  data={matrix.points}
-                  isAnimationActive={false}
-                  cursor="pointer"
-                  onClick={(item) => {
-                    const nodeId = (item?.payload as NodeSensitivityPoint | undefined)?.nodeId;
-                    if (typeof nodeId === 'string') toggle(nodeId);
-                  }}
-                >
-                  {matrix.points.map((p) => {
-                    const selected = p.nodeId === selectedNodeId;
-                    return (
-                      <Cell
-                        key={p.nodeId}
-                        fill={p.tierColor}
-                        fillOpacity={selected ? 1 : 0.82}
-                        stroke={selected ? '#FFFFFF' : INK}
-                        strokeWidth={selected ? 2.5 : 1.5}
-                      />
-                    );
-                  })}
-                </Scatter>
-              </ScatterChart>
-            </ResponsiveContainer>
+            <Suspense fallback={<div className="h-[290px] w-full animate-pulse rounded-lg bg-line/30" />}>
+              <SensitivityScatterChart matrix={matrix} xMax={xMax} selectedNodeId={selectedNodeId} toggle={toggle} />
+            </Suspense>
           </div>
           <div className="mt-1 flex flex-wrap justify-between gap-2 text-[10px] text-slate">
             <span>Bubble radius encodes linked contradiction rule density per node.</span>

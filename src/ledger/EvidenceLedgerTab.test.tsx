@@ -1,13 +1,26 @@
 import { useState } from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
 import { SEED_EVIDENCE_ANNOTATIONS } from '../model/highlights';
 import { SEED_RULES } from '../model/rules';
 import type { EvidenceItem } from '../model/types';
+import { scanStatutoryCitations } from './analysis/citations';
+import { computeInventoryDistribution } from './analysis/inventory';
+import { installFetch } from './analysis/testFetch';
 import { EvidenceLedgerTab } from './EvidenceLedgerTab';
 import { VIRTUALIZE_ABOVE } from './LedgerTable';
+
+// Pass-through spies: the real computations run, the tests count how often.
+vi.mock('./analysis/citations', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./analysis/citations')>();
+  return { ...actual, scanStatutoryCitations: vi.fn(actual.scanStatutoryCitations) };
+});
+vi.mock('./analysis/inventory', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./analysis/inventory')>();
+  return { ...actual, computeInventoryDistribution: vi.fn(actual.computeInventoryDistribution) };
+});
 
 const INGESTED: EvidenceItem = {
   id: 'EV-24-K3Q',
@@ -95,7 +108,8 @@ describe('EvidenceLedgerTab', () => {
   it('ticks all visible rows from the header and keeps a selection across filter changes', async () => {
     const user = userEvent.setup();
     render(<Harness />);
-    await user.click(screen.getByRole('button', { name: 'Invoices & Receipts' }));
+    const group = screen.getByRole('group', { name: 'Filter evidence by category' });
+    await user.click(within(group).getByRole('button', { name: 'Invoices & Receipts' }));
     const header = screen.getByTestId('ledger-select-all-checkbox');
     await user.click(header);
     expect(screen.getByTestId('batch-export-zip-toolbar-btn')).toHaveTextContent('Batch Export ZIP (7)');
@@ -104,7 +118,7 @@ describe('EvidenceLedgerTab', () => {
     expect(screen.getByTestId('batch-export-zip-toolbar-btn')).toBeDisabled();
 
     await user.click(screen.getByTestId('ledger-row-checkbox-EV-06'));
-    await user.click(screen.getByRole('button', { name: 'All Evidence' }));
+    await user.click(within(group).getByRole('button', { name: 'All Evidence' }));
     expect(screen.getByTestId('ledger-row-checkbox-EV-06')).toBeChecked();
     expect(header).not.toBeChecked();
   });
@@ -146,5 +160,109 @@ describe('EvidenceLedgerTab', () => {
     expect(shown.length).toBeLessThan(60);
     expect(shown[0]).toBe('EV-0000-AAA');
     expect(screen.getByTestId('export-ledger-btn')).toHaveTextContent('Export Ledger (5000)');
+  });
+});
+
+describe('EvidenceLedgerTab panel wiring', () => {
+  afterEach(() => {
+    window.localStorage.clear();
+    vi.unstubAllGlobals();
+  });
+
+  it('sets the inventory category from a bucket and clears it on a second click', async () => {
+    const user = userEvent.setup();
+    render(<Harness />);
+    const bucket = await screen.findByTestId('inventory-bucket-btn-COURT_FILINGS');
+    await user.click(bucket);
+    expect(rowIds()).toEqual(['EV-17', 'EV-21', 'EV-22', 'EV-23']);
+    expect(bucket).toHaveAttribute('aria-pressed', 'true');
+    await user.click(bucket);
+    expect(rowIds()).toHaveLength(23);
+  });
+
+  it('ranks by the semantic reply with a Relevance column that leaves with keyword mode', async () => {
+    const user = userEvent.setup();
+    const { calls } = installFetch();
+    render(<Harness />);
+    await user.click(screen.getByTestId('search-mode-semantic'));
+    expect(screen.queryByRole('columnheader', { name: 'Relevance' })).toBeNull();
+    await user.type(screen.getByTestId('semantic-search-input'), 'wrong tax id{Enter}');
+    expect(calls).toHaveLength(1);
+    calls[0].reply(200, {
+      results: [
+        { id: 'EV-12', similarity: 0.2, scorePercent: 20, matchTier: 'WEAK' },
+        { id: 'EV-06', similarity: 0.8, scorePercent: 80, matchTier: 'HIGH_MATCH' },
+        // A repeated id: its last entry decides.
+        { id: 'EV-12', similarity: 0.9, scorePercent: 91, matchTier: 'RELATED' },
+      ],
+    });
+    await screen.findByRole('columnheader', { name: 'Relevance' });
+    expect(rowIds()).toEqual(['EV-12', 'EV-06']);
+    expect(screen.getByTestId('ledger-row-EV-12')).toHaveTextContent('91%RELATED');
+    expect(screen.getByTestId('ledger-row-EV-06')).toHaveTextContent('80%HIGH MATCH');
+    expect(screen.getByTestId('semantic-results-banner')).toHaveTextContent('Ranked 2 conceptually related records for “wrong tax id”');
+
+    await user.click(screen.getByTestId('search-mode-keyword'));
+    expect(screen.queryByRole('columnheader', { name: 'Relevance' })).toBeNull();
+    expect(rowIds()).toHaveLength(23);
+  });
+
+  it('shows the 10-column empty row for an empty ranking and Clear Filters drops the ranking only', async () => {
+    const user = userEvent.setup();
+    const { calls } = installFetch();
+    render(<Harness />);
+    await user.click(screen.getByTestId('search-mode-semantic'));
+    await user.type(screen.getByTestId('semantic-search-input'), 'nothing at all{Enter}');
+    calls[0].reply(200, { results: [] });
+    const empty = await screen.findByText('No matching evidence records found.');
+    expect(empty.closest('td')).toHaveAttribute('colspan', '10');
+    await user.click(screen.getByRole('button', { name: 'Clear Filters' }));
+    expect(rowIds()).toHaveLength(23);
+    expect(screen.queryByRole('columnheader', { name: 'Relevance' })).toBeNull();
+    expect(screen.getByTestId('semantic-search-input')).toHaveValue('nothing at all');
+  });
+
+  it('filters by an applied label and by untagged records', async () => {
+    const user = userEvent.setup();
+    const onNotify = vi.fn();
+    render(<Harness onNotify={onNotify} />);
+    await user.click(screen.getByTestId('ledger-row-checkbox-EV-07'));
+    await user.click(screen.getByTestId('ledger-row-checkbox-EV-21'));
+    await user.selectOptions(screen.getByTestId('bulk-category-select'), 'Key Trial Exhibit');
+    await user.click(screen.getByTestId('bulk-apply-label-btn'));
+    expect(within(screen.getByTestId('row-batch-tags-EV-21')).getByText('Key Trial Exhibit')).toBeInTheDocument();
+
+    await user.click(screen.getByTestId('label-filter-key-trial-exhibit'));
+    expect(rowIds()).toEqual(['EV-07', 'EV-21']);
+    await user.click(screen.getByTestId('label-filter-UNTAGGED'));
+    expect(rowIds()).toHaveLength(21);
+    expect(rowIds()).not.toContain('EV-21');
+    await user.click(screen.getByTestId('label-filter-ALL'));
+    expect(rowIds()).toHaveLength(23);
+  });
+
+  it('does not recompute the citation scan or the chart data while typing a keyword', async () => {
+    const user = userEvent.setup();
+    render(<Harness />);
+    await screen.findByTestId('inventory-bucket-btn-COURT_FILINGS');
+    const scans = vi.mocked(scanStatutoryCitations).mock.calls.length;
+    const distributions = vi.mocked(computeInventoryDistribution).mock.calls.length;
+    await user.type(screen.getByRole('searchbox', { name: 'Search ledger records' }), 'etj');
+    expect(rowIds()).toEqual(['EV-21']);
+    expect(vi.mocked(scanStatutoryCitations).mock.calls.length).toBe(scans);
+    expect(vi.mocked(computeInventoryDistribution).mock.calls.length).toBe(distributions);
+  });
+
+  it('holds the reconciliation banner from the quick-action menu until dismissed', async () => {
+    const user = userEvent.setup();
+    const onNotify = vi.fn();
+    render(<Harness onNotify={onNotify} />);
+    expect(screen.queryByTestId('ledger-reconciliation-banner')).toBeNull();
+    await user.click(screen.getByTestId('ledger-quick-action-fab'));
+    await user.click(screen.getByTestId('quick-action-reconcile'));
+    expect(onNotify).toHaveBeenCalledWith('Ledger reconciled: €15,164.16 documented vs. €30,442.39 ETJ claimed principal.');
+    expect(screen.getByTestId('ledger-reconciliation-banner')).toHaveTextContent('23 Exhibits Audited');
+    await user.click(screen.getByRole('button', { name: 'Dismiss reconciliation audit banner' }));
+    expect(screen.queryByTestId('ledger-reconciliation-banner')).toBeNull();
   });
 });

@@ -1,8 +1,17 @@
-import { useCallback, useMemo } from 'react';
+import { Suspense, lazy, memo, useCallback, useMemo } from 'react';
 import { Archive, Banknote, Copy, FilePlus2, FileSpreadsheet, Highlighter, Layers, Loader2, Search, Split } from 'lucide-react';
 import { PAIRED_SPLIT_PAYMENT_EUR } from '../model/caseData';
 import { formatEuro } from '../model/money';
 import type { ContradictionRule, EvidenceAnnotation, EvidenceItem, GraphNode } from '../model/types';
+import { BulkLabelBar } from './analysis/BulkLabelBar';
+import { CitationCheckerPanel } from './analysis/CitationCheckerPanel';
+import { EvidenceInsightPanel } from './analysis/EvidenceInsightPanel';
+import { EvidencePreviewerModal } from './analysis/EvidencePreviewerModal';
+import { EvidenceQuickViewOverlay } from './analysis/EvidenceQuickViewOverlay';
+import type { LedgerTypeFilterValue } from './analysis/inventory';
+import { LedgerQuickActionMenu } from './analysis/LedgerQuickActionMenu';
+import { ReconciliationBanner } from './analysis/ReconciliationBanner';
+import { SemanticSearchPanel } from './analysis/SemanticSearchPanel';
 import { DocumentAnnotationOverlay } from './DocumentAnnotationOverlay';
 import { ExportLedgerModal } from './ExportLedgerModal';
 import { LEDGER_TYPE_FILTERS } from './ledgerFilters';
@@ -52,6 +61,24 @@ function KpiCard({ caption, value, line, tone, icon: Icon, testId }: KpiCardProp
   );
 }
 
+// recharts is large: the charts load in their own chunk after the tab shows.
+const EvidenceTypeDistributionChart = lazy(() =>
+  import('./analysis/EvidenceTypeDistributionChart').then((m) => ({ default: memo(m.EvidenceTypeDistributionChart) })),
+);
+const EvidenceVolumeChart = lazy(() =>
+  import('./analysis/EvidenceVolumeChart').then((m) => ({ default: memo(m.EvidenceVolumeChart) })),
+);
+// Memoised so that a keystroke in the search box does not re-render them.
+const MemoInsightPanel = memo(EvidenceInsightPanel);
+const MemoCitationPanel = memo(CitationCheckerPanel);
+
+function ChartPlaceholder({ height }: { height: number }) {
+  return <div aria-busy="true" style={{ height }} className="animate-pulse rounded-xl border border-line bg-panel/60" />;
+}
+
+const isTypeFilterValue = (value: string): value is LedgerTypeFilterValue =>
+  LEDGER_TYPE_FILTERS.some((option) => option.value === value);
+
 const pressedButton = (pressed: boolean) =>
   `rounded px-3 py-1.5 text-xs font-semibold transition ${
     pressed ? 'bg-cyan text-ink' : 'border border-line text-slate-300 hover:border-cyan/50 hover:text-white'
@@ -82,17 +109,51 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
     () => ({ rowTagsMap: quickMeta.tags, rowCounselMap: quickMeta.counsel, citationAuditsById: citationScan.auditsById }),
     [quickMeta, citationScan],
   );
-  const annotatedItem = ledger.annotateId !== null ? (ledger.byId.get(ledger.annotateId) ?? null) : null;
+  const recordOf = (id: string | null) => (id !== null ? (ledger.byId.get(id) ?? null) : null);
+  const annotatedItem = recordOf(ledger.annotateId);
+  const previewedItem = recordOf(ledger.previewId);
+  const quickViewedItem = recordOf(ledger.quickViewId);
+  const orderedEvidence = visible.length > 0 ? visible : evidence;
+  const { setPreviewId, setQuickViewId, openQuickView, openAnnotator } = ledger;
   const closeAnnotator = useCallback(() => setAnnotateId(null), [setAnnotateId]);
   const closeExport = useCallback(() => setExportOpen(false), [setExportOpen]);
+  const closePreview = useCallback(() => setPreviewId(null), [setPreviewId]);
+  const closeQuickView = useCallback(() => setQuickViewId(null), [setQuickViewId]);
   const focusFromAnnotator = (nodeId: string) => {
     setAnnotateId(null);
+    onFocusGraphNode(nodeId);
+  };
+  const focusFromQuickView = (nodeId: string) => {
+    setQuickViewId(null);
     onFocusGraphNode(nodeId);
   };
   const switchAnnotated = (evidenceId: string) => {
     setActiveId(evidenceId);
     setAnnotateId(evidenceId);
   };
+  const switchPreviewed = (evidenceId: string) => {
+    setActiveId(evidenceId);
+    setPreviewId(evidenceId);
+  };
+  const switchQuickViewed = (evidenceId: string) => {
+    setActiveId(evidenceId);
+    setQuickViewId(evidenceId);
+  };
+  const quickViewFromPreview = (evidenceId: string) => {
+    setPreviewId(null);
+    openQuickView(evidenceId);
+  };
+  const annotatorFromPreview = (evidenceId: string) => {
+    setPreviewId(null);
+    openAnnotator(evidenceId);
+  };
+  const annotatorFromQuickView = (evidenceId: string) => {
+    setQuickViewId(null);
+    openAnnotator(evidenceId);
+  };
+  const runBatchExport = () => void ledger.runBatchExportZip();
+  const runSemanticSearch = (presetQuery?: string) => void ledger.runSemanticSearch(presetQuery);
+  const activeTypeFilter = isTypeFilterValue(typeFilter) ? typeFilter : 'ALL';
 
   return (
     <section id="panel-ledger" role="tabpanel" aria-labelledby="tab-btn-ledger" className="flex flex-col gap-5 font-sans">
@@ -130,10 +191,36 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
       </div>
 
       <div className="grid gap-4 xl:grid-cols-2">
-        <div data-slot="evidence-type-distribution-chart" className="empty:hidden" />
-        <div data-slot="evidence-insight-panel" className="empty:hidden" />
-        <div data-slot="citation-checker-panel" className="empty:hidden xl:col-span-2" />
-        <div data-slot="evidence-volume-chart" className="empty:hidden xl:col-span-2" />
+        <Suspense fallback={<ChartPlaceholder height={430} />}>
+          <EvidenceTypeDistributionChart
+            evidence={evidence}
+            activeCategoryKey={ledger.categoryFilter}
+            onSelectCategoryKey={ledger.setCategoryFilter}
+          />
+        </Suspense>
+        <MemoInsightPanel
+          selectedItem={activeRecord}
+          rules={rules}
+          verifiedTransferTotal={summary.transferTotal}
+          totalEvidenceCount={summary.totalCount}
+          onCopyText={onCopyText}
+          onNotify={onNotify}
+        />
+        <div className="xl:col-span-2">
+          <MemoCitationPanel
+            summary={citationScan}
+            deprecatedOnlyFilter={ledger.deprecatedOnly}
+            onToggleDeprecatedOnly={ledger.toggleDeprecatedOnly}
+            onSelectEvidence={setActiveId}
+            onRescan={ledger.rescan}
+            onCopyText={onCopyText}
+          />
+        </div>
+        <div className="xl:col-span-2">
+          <Suspense fallback={<ChartPlaceholder height={345} />}>
+            <EvidenceVolumeChart evidence={evidence} activeTypeFilter={activeTypeFilter} onSelectTypeFilter={onTypeFilterChange} />
+          </Suspense>
+        </div>
       </div>
 
       <div className="flex flex-col gap-4 rounded-xl border border-line bg-panel p-4">
@@ -204,7 +291,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
             data-testid="batch-export-zip-toolbar-btn"
             title={batchTitle}
             disabled={selectedCount === 0 || ledger.batchBusy}
-            onClick={() => void ledger.runBatchExportZip()}
+            onClick={runBatchExport}
             className="inline-flex items-center gap-1.5 rounded border border-line px-3 py-2 text-xs font-semibold text-slate-200 hover:border-cyan/60 disabled:cursor-not-allowed disabled:opacity-40"
           >
             {ledger.batchBusy ? <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden /> : <Archive className="h-3.5 w-3.5" aria-hidden />}
@@ -229,9 +316,41 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
           </button>
         </div>
 
-        <div data-slot="bulk-label-bar" className="empty:hidden" />
-        {ledger.searchMode === 'SEMANTIC' && <div data-slot="semantic-search-panel" className="empty:hidden" />}
-        {ledger.reconciliation && <div data-slot="reconciliation-banner" className="empty:hidden" />}
+        <BulkLabelBar
+          totalEvidenceCount={evidence.length}
+          visibleCount={visible.length}
+          flaggedVisibleCount={ledger.visibleFlagged.length}
+          selectedCount={selectedCount}
+          untaggedCount={ledger.untaggedCount}
+          labelStats={ledger.labelStats}
+          activeLabelFilter={ledger.labelFilter}
+          onActiveLabelFilterChange={ledger.setLabelFilter}
+          onSelectFlagged={ledger.selectFlagged}
+          onSelectAllVisible={ledger.selectAllVisible}
+          onClearSelection={ledger.clearSelection}
+          onBulkApplyLabel={ledger.applyLabel}
+          onBulkRemoveLabel={ledger.removeLabel}
+          onAddCustomCategory={ledger.addCustomCategory}
+          onBatchExportZip={runBatchExport}
+          isBatchExporting={ledger.batchBusy}
+          lastBatchExportInfo={ledger.lastBatchExport}
+        />
+        {ledger.searchMode === 'SEMANTIC' && (
+          <SemanticSearchPanel
+            state={ledger.semanticState}
+            shownCount={visible.length}
+            onInputChange={ledger.setSemanticInput}
+            onRunSearch={runSemanticSearch}
+            onClearRanking={ledger.clearSemanticRanking}
+          />
+        )}
+        {ledger.reconciliation && (
+          <ReconciliationBanner
+            reconciliation={ledger.reconciliation}
+            onCopyText={onCopyText}
+            onDismiss={() => ledger.setReconciliation(null)}
+          />
+        )}
 
         <LedgerTable
           rows={visible}
@@ -243,7 +362,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
           rowTags={quickMeta.tags}
           rowCounsel={quickMeta.counsel}
           showRelevance={ledger.semanticActive}
-          similarityById={ledger.similarityById}
+          semanticIndex={ledger.semanticIndex}
           onToggleAllVisible={ledger.toggleAllVisible}
           onToggleSelect={ledger.toggleSelect}
           onActivate={setActiveId}
@@ -256,8 +375,33 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
         />
       </div>
 
-      <div data-slot="evidence-previewer-modal" className="empty:hidden" />
-      <div data-slot="evidence-quick-view-overlay" className="empty:hidden" />
+      <EvidencePreviewerModal
+        item={previewedItem}
+        orderedEvidence={orderedEvidence}
+        rules={rules}
+        annotations={annotations}
+        rowTagsMap={quickMeta.tags}
+        rowCounselMap={quickMeta.counsel}
+        citationAuditsById={citationScan.auditsById}
+        onClose={closePreview}
+        onSelectEvidence={switchPreviewed}
+        onOpenQuickView={quickViewFromPreview}
+        onOpenAnnotator={annotatorFromPreview}
+        onCopyText={onCopyText}
+      />
+      <EvidenceQuickViewOverlay
+        item={quickViewedItem}
+        orderedEvidence={orderedEvidence}
+        nodes={nodes}
+        rules={rules}
+        annotations={annotations}
+        citationAudit={quickViewedItem && Object.hasOwn(citationScan.auditsById, quickViewedItem.id) ? citationScan.auditsById[quickViewedItem.id] : undefined}
+        onClose={closeQuickView}
+        onSelectEvidence={switchQuickViewed}
+        onOpenAnnotator={annotatorFromQuickView}
+        onFocusGraphNode={focusFromQuickView}
+        onCopyText={onCopyText}
+      />
       <DocumentAnnotationOverlay
         item={annotatedItem}
         allEvidence={evidence}
@@ -281,7 +425,18 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
         onCopyText={onCopyText}
         onNotify={onNotify}
       />
-      <div data-slot="ledger-quick-action-menu" className="empty:hidden" />
+      <LedgerQuickActionMenu
+        selectedCount={selectedCount}
+        visibleCount={visible.length}
+        flaggedCount={ledger.visibleFlagged.length}
+        activeExhibitRef={activeRecord?.ref ?? null}
+        onSelectFlagged={ledger.selectFlagged}
+        onSelectAllVisible={ledger.selectAllVisible}
+        onClearSelection={ledger.clearSelection}
+        onBatchTag={ledger.applyLabel}
+        onAssignCounsel={ledger.assignCounsel}
+        onReconcileLedger={ledger.reconcile}
+      />
     </section>
   );
 }

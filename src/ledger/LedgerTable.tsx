@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import type { EvidenceItem } from '../model/types';
 import type { CitationAudit } from './analysis/citations';
+import type { SemanticSearchResult } from './analysis/semanticSearch';
 import { findCounsel, type RowCounselMap, type RowTagsMap } from './analysis/labels';
 import { LedgerTableRow } from './LedgerTableRow';
 
@@ -22,7 +23,8 @@ export interface LedgerTableProps {
   rowTags: RowTagsMap;
   rowCounsel: RowCounselMap;
   showRelevance: boolean;
-  similarityById: ReadonlyMap<string, number>;
+  /** Semantic results by exhibit id, read only while the Relevance column shows. */
+  semanticIndex: ReadonlyMap<string, SemanticSearchResult>;
   onToggleAllVisible: () => void;
   onToggleSelect: (id: string) => void;
   onActivate: (id: string) => void;
@@ -76,7 +78,7 @@ export function LedgerTable(props: LedgerTableProps) {
       labels={own(props.rowTags, item.id) ?? NO_LABELS}
       counsel={findCounsel(own(props.rowCounsel, item.id))}
       showRelevance={showRelevance}
-      similarity={showRelevance ? (props.similarityById.get(item.id) ?? null) : null}
+      relevance={showRelevance ? props.semanticIndex.get(item.id) : undefined}
       onToggleSelect={props.onToggleSelect}
       onActivate={props.onActivate}
       onPreview={props.onPreview}

@@ -4,6 +4,8 @@ import { formatEuro } from '../model/money';
 import type { EvidenceItem, EvidenceStatus } from '../model/types';
 import type { CitationAudit } from './analysis/citations';
 import type { CounselRosterEntry } from './analysis/labels';
+import { SemanticRelevanceCell } from './analysis/SemanticSearchPanel';
+import type { SemanticSearchResult } from './analysis/semanticSearch';
 
 export interface LedgerTableRowProps {
   item: EvidenceItem;
@@ -13,8 +15,8 @@ export interface LedgerTableRowProps {
   audit: CitationAudit | undefined;
   labels: readonly string[];
   counsel: CounselRosterEntry | undefined;
-  /** Present only while the Relevance column shows. */
-  similarity?: number | null;
+  /** The record's semantic result; read only while the Relevance column shows. */
+  relevance?: SemanticSearchResult;
   showRelevance: boolean;
   rowRef?: Ref<HTMLTableRowElement>;
   dataIndex?: number;
@@ -59,7 +61,7 @@ function LedgerTableRowView({
   audit,
   labels,
   counsel,
-  similarity,
+  relevance,
   showRelevance,
   rowRef,
   dataIndex,
@@ -153,8 +155,8 @@ function LedgerTableRowView({
       </td>
       <td className="px-3 py-3">{audit && <CitationBadge id={item.id} audit={audit} />}</td>
       {showRelevance && (
-        <td className="px-3 py-3 text-right font-mono text-xs text-violet">
-          {typeof similarity === 'number' ? `${Math.round(similarity * 100)}%` : '—'}
+        <td className="px-3 py-3 text-right">
+          <SemanticRelevanceCell result={relevance} />
         </td>
       )}
       <td className="px-3 py-3 text-right" onClick={stop}>

@@ -161,4 +161,13 @@ describe('selectBaseRecords', () => {
       ids(selectBaseRecords({ ...base, typeFilter: 'TRANSFER', searchMode: 'SEMANTIC', semanticHits: hits })),
     ).toEqual(['EV-07', 'EV-09']);
   });
+
+  it('lets the last entry of a repeated result id decide its rank', () => {
+    const hits = [
+      { id: 'EV-03', similarity: 0.9 },
+      { id: 'EV-05', similarity: 0.5 },
+      { id: 'EV-03', similarity: 0.1 },
+    ];
+    expect(ids(selectBaseRecords({ ...base, searchMode: 'SEMANTIC', semanticHits: hits }))).toEqual(['EV-05', 'EV-03']);
+  });
 });

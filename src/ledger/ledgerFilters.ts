@@ -1,5 +1,6 @@
 // Keyword and type filtering of the ledger, its rule linker and the one-line filter summary.
 import type { ContradictionRule, EvidenceAnnotation, EvidenceItem, EvidenceType } from '../model/types';
+import { rankEvidenceBySemanticResults, type RankedHit } from './analysis/semanticSearch';
 
 export type LedgerTypeFilter = 'ALL' | EvidenceType;
 
@@ -122,10 +123,7 @@ export function buildFilterSummary(input: FilterSummaryInput): string {
   return pieces.length === 0 ? UNFILTERED_SUMMARY : pieces.join(' · ');
 }
 
-export interface SemanticHit {
-  id: string;
-  similarity: number;
-}
+export type SemanticHit = RankedHit;
 
 export interface LedgerPipelineInput {
   evidence: readonly EvidenceItem[];
@@ -138,17 +136,11 @@ export interface LedgerPipelineInput {
 
 /**
  * The base list of the ledger table: type and keyword filter, or, while semantic results are held
- * in semantic mode, the typed records among the results ranked by similarity (stable on ties).
+ * in semantic mode, the semantic ranking (which ignores the keyword).
  */
 export function selectBaseRecords(input: LedgerPipelineInput): EvidenceItem[] {
   if (input.searchMode === 'SEMANTIC' && input.semanticHits) {
-    const similarity = new Map<string, number>();
-    for (const hit of input.semanticHits) if (!similarity.has(hit.id)) similarity.set(hit.id, hit.similarity);
-    return filterEvidence(input.evidence, input.typeFilter, '')
-      .filter((item) => similarity.has(item.id))
-      .map((item, index) => ({ item, index, score: similarity.get(item.id) ?? 0 }))
-      .sort((a, b) => b.score - a.score || a.index - b.index)
-      .map((entry) => entry.item);
+    return rankEvidenceBySemanticResults(input.evidence, input.typeFilter, input.semanticHits);
   }
   return filterEvidence(input.evidence, input.typeFilter, input.searchMode === 'KEYWORD' ? input.searchQuery : '');
 }

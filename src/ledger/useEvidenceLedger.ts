@@ -27,8 +27,9 @@ import {
   countAnnotationsByEvidence,
   selectBaseRecords,
   type LedgerSearchMode,
-  type SemanticHit,
 } from './ledgerFilters';
+import { indexSemanticResults } from './analysis/semanticSearch';
+import { useSemanticSearch } from './analysis/useSemanticSearch';
 
 export interface EvidenceLedgerInput {
   evidence: readonly EvidenceItem[];
@@ -61,9 +62,6 @@ export function useEvidenceLedger(input: EvidenceLedgerInput) {
   const [activeId, setActiveId] = useState<string | null>(() => initialActiveId(evidence));
   const [selection, setSelection] = useState<readonly string[]>([]);
   const [searchMode, setSearchMode] = useState<LedgerSearchMode>('KEYWORD');
-  const [semanticInput, setSemanticInput] = useState('');
-  const [semanticHits, setSemanticHits] = useState<readonly SemanticHit[] | null>(null);
-  const [semanticLastQuery, setSemanticLastQuery] = useState('');
   const [categoryFilter, setCategoryFilter] = useState<InventoryCategoryKey | null>(null);
   const [labelFilter, setLabelFilter] = useState<LedgerLabelFilter>(null);
   const [deprecatedOnly, setDeprecatedOnly] = useState(false);
@@ -105,11 +103,12 @@ export function useEvidenceLedger(input: EvidenceLedgerInput) {
   const labelStats = useMemo(() => computeLabelStats(evidence, meta.tags, meta.customCategories), [evidence, meta]);
   const untaggedCount = useMemo(() => countUntagged(evidence, meta.tags), [evidence, meta.tags]);
 
+  const enterSemanticMode = useCallback(() => setSearchMode('SEMANTIC'), []);
+  const semantic = useSemanticSearch({ evidence, onEnterSemanticMode: enterSemanticMode, onActivateExhibit: setActiveId, onNotify });
+  const semanticHits = semantic.state.results;
+  const semanticLastQuery = semantic.state.lastQuery;
   const semanticActive = searchMode === 'SEMANTIC' && semanticHits !== null;
-  const similarityById = useMemo(
-    () => new Map((semanticHits ?? []).map((hit) => [hit.id, hit.similarity])),
-    [semanticHits],
-  );
+  const semanticIndex = useMemo(() => indexSemanticResults(semanticHits ?? []), [semanticHits]);
 
   const baseRecords = useMemo(
     () => selectBaseRecords({ evidence, typeFilter, searchMode, searchQuery, semanticHits }),
@@ -150,10 +149,7 @@ export function useEvidenceLedger(input: EvidenceLedgerInput) {
   const selectAllVisible = () => setSelection(visible.map((item) => item.id));
   const clearSelection = () => setSelection([]);
 
-  const clearSemanticRanking = () => {
-    setSemanticHits(null);
-    setSemanticLastQuery('');
-  };
+  const clearSemanticRanking = semantic.clearRanking;
 
   const clearFilters = () => {
     onTypeFilterChange('ALL');
@@ -164,10 +160,12 @@ export function useEvidenceLedger(input: EvidenceLedgerInput) {
     clearSemanticRanking();
   };
 
-  const rescan = () => {
+  // Stable so that the memoised citation panel skips renders caused by typing in the search box.
+  const rescan = useCallback(() => {
     onNotify(formatRescanToast(evidence.length, citationScan.deprecatedCount));
     setRescanCounter((n) => n + 1);
-  };
+  }, [onNotify, evidence.length, citationScan.deprecatedCount]);
+  const toggleDeprecatedOnly = useCallback(() => setDeprecatedOnly((on) => !on), []);
 
   const reconcile = () => {
     const result = reconcileLedger(evidence, deduplicatedCount);
@@ -244,20 +242,20 @@ export function useEvidenceLedger(input: EvidenceLedgerInput) {
     selectedSet,
     searchMode,
     setSearchMode,
-    semanticInput,
-    setSemanticInput,
+    semanticState: semantic.state,
+    setSemanticInput: semantic.setInput,
+    runSemanticSearch: semantic.runSemanticSearch,
     semanticHits,
-    setSemanticHits,
     semanticLastQuery,
-    setSemanticLastQuery,
     semanticActive,
-    similarityById,
+    semanticIndex,
     categoryFilter,
     setCategoryFilter,
     labelFilter,
     setLabelFilter,
     deprecatedOnly,
     setDeprecatedOnly,
+    toggleDeprecatedOnly,
     summary,
     annotationCounts,
     citationScan,

@@ -7,7 +7,20 @@ import { legislativeTimelineEvent } from '../model/legislative';
 import { buildBoeAlertMessage } from '../model/boeAlerts';
 import { ingestEvidence, type EvidenceIngestForm, type EvidenceIngestResult } from '../model/ingest';
 import { buildAssistantContextSnapshot } from '../assistant/contextSnapshot';
-import type { EvidenceAnnotation, HotPathMode, ToastTone, WorkspaceTabId } from '../model/types';
+import type {
+  AssistantMessage,
+  DiscoveryItem,
+  DiscoveryStatus,
+  EvidenceAnnotation,
+  FilingDraft,
+  HotPathMode,
+  LegislativeDeadline,
+  ToastTone,
+  WorkspaceTabId,
+} from '../model/types';
+import type { JurisprudenceAnnotation } from '../model/jurisprudence';
+import type { Precedent } from '../model/precedents';
+import type { SignedFiling } from '../model/signedFilings';
 import { buildContextAlert } from './contextAlert';
 import { copyTextToClipboard } from './clipboard';
 import { DocumentIngestModal } from './DocumentIngestModal';
@@ -19,7 +32,7 @@ import {
   STORAGE_FAILURE_MESSAGE,
 } from './persistence';
 import { ToastBanner } from './ToastBanner';
-import { ContradictionGraphTab, EvidenceLedgerTab, TimelineTab, UNBUILT_TABS } from './tabViews';
+import { ContradictionGraphTab, EvidenceLedgerTab, preloadTabViews, TimelineTab, UNBUILT_TABS } from './tabViews';
 import { WorkspaceHeader } from './WorkspaceHeader';
 import { COPY_FAILED_TOAST, workspaceReducer, type WorkspaceActionBody } from './workspaceReducer';
 import { hasCustomChanges as computeHasCustomChanges, initialWorkspaceState, pickPersisted } from './workspaceState';
@@ -90,6 +103,12 @@ export function CounselWorkspace() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, Object.values(persisted));
 
+  useEffect(() => {
+    // Fetch the other tabs once the first screen is up, so a tab switch never waits for the network.
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+    idle(() => preloadTabViews());
+  }, []);
+
   const toastId = state.toast?.id;
   useEffect(() => {
     if (toastId === undefined) return undefined;
@@ -148,6 +167,35 @@ export function CounselWorkspace() {
       },
       onRecordBoeAlertMatches: (matches: Extract<WorkspaceActionBody, { type: 'recordBoeAlertMatches' }>['matches']) =>
         dispatch({ type: 'recordBoeAlertMatches', matches, messages: matches.map((match) => buildBoeAlertMessage(match)) }),
+      onImportCaseSchema: (
+        rules: Extract<WorkspaceActionBody, { type: 'importCaseSchema' }>['rules'],
+        schema: Extract<WorkspaceActionBody, { type: 'importCaseSchema' }>['schema'],
+        message: string,
+      ) => dispatch({ type: 'importCaseSchema', rules, schema, message }),
+      onSendToDigitalSign: (draft: FilingDraft) => dispatch({ type: 'sendToDigitalSign', draft }),
+      onToggleOffset: (id: string) => dispatch({ type: 'toggleOffset', id }),
+      onToggleChecklist: (id: string) => dispatch({ type: 'toggleChecklist', id }),
+      onSetMissingDocStatus: (id: string, status: DiscoveryStatus) => dispatch({ type: 'setMissingDocStatus', id, status }),
+      onAddDiscoveryItem: (item: DiscoveryItem) => dispatch({ type: 'addDiscoveryItem', item }),
+      onDeleteDiscoveryItem: (id: string) => dispatch({ type: 'deleteDiscoveryItem', id }),
+      onJumpToTab: (tab: WorkspaceTabId) => dispatch({ type: 'jumpToTab', tab }),
+      onToggleSavePrecedent: (precedent: Precedent) => dispatch({ type: 'toggleSavePrecedent', precedent }),
+      onRemoveSavedPrecedent: (id: string) => dispatch({ type: 'removeSavedPrecedent', id }),
+      onClearPendingDraft: () => dispatch({ type: 'clearPendingDraft' }),
+      onAddSignedFiling: (filing: SignedFiling) => dispatch({ type: 'addSignedFiling', filing }),
+      onUpdateSignedFiling: (filing: SignedFiling) => dispatch({ type: 'updateSignedFiling', filing }),
+      onDeleteSignedFiling: (id: string) => dispatch({ type: 'deleteSignedFiling', id }),
+      onAddBoeAlert: (keyword: string, category: string) => dispatch({ type: 'addBoeAlert', keyword, category }),
+      onToggleBoeAlert: (id: string) => dispatch({ type: 'toggleBoeAlert', id }),
+      onDeleteBoeAlert: (id: string) => dispatch({ type: 'deleteBoeAlert', id }),
+      onInsertLegislativeDeadlines: (deadlines: readonly LegislativeDeadline[]) =>
+        dispatch({ type: 'insertLegislativeDeadlines', deadlines }),
+      onAddJurisprudenceAnnotation: (annotation: JurisprudenceAnnotation) =>
+        dispatch({ type: 'addJurisprudenceAnnotation', annotation }),
+      onDeleteJurisprudenceAnnotation: (id: string) => dispatch({ type: 'deleteJurisprudenceAnnotation', id }),
+      onOpenCounselAssistant: () => dispatch({ type: 'openAssistant' }),
+      onExportComplianceReportToAssistant: (message: AssistantMessage) =>
+        dispatch({ type: 'exportComplianceReport', message }),
       onMarkBoeAlertsRead: () => dispatch({ type: 'markBoeAlertsRead' }),
       onAppendMessages: (messages: Extract<WorkspaceActionBody, { type: 'appendMessages' }>['messages']) =>
         dispatch({ type: 'appendMessages', messages }),

@@ -1,12 +1,12 @@
-// Which view each tab mounts. Tabs load on first use so the first screen carries only the shell
-// and the default tab.
+// Which view each tab mounts. Tabs load on first use so the first screen carries only the shell;
+// after the first paint the rest are fetched while the page is idle.
 
-import { lazy } from 'react';
 import type { WorkspaceTabId } from '../model/types';
+import { preloadableLazy } from './preloadableLazy';
 
-export const ContradictionGraphTab = lazy(() => import('../graph/ContradictionGraphTab'));
-export const EvidenceLedgerTab = lazy(() => import('../ledger/EvidenceLedgerTab'));
-export const TimelineTab = lazy(() => import('../timeline/TimelineTab'));
+export const ContradictionGraphTab = preloadableLazy(() => import('../graph/ContradictionGraphTab'));
+export const EvidenceLedgerTab = preloadableLazy(() => import('../ledger/EvidenceLedgerTab'));
+export const TimelineTab = preloadableLazy(() => import('../timeline/TimelineTab'));
 
 /** Tabs whose views this build does not include. */
 export const UNBUILT_TABS: ReadonlySet<WorkspaceTabId> = new Set<WorkspaceTabId>([
@@ -17,6 +17,8 @@ export const UNBUILT_TABS: ReadonlySet<WorkspaceTabId> = new Set<WorkspaceTabId>
   'legal_hub',
 ]);
 
-export function preloadTimelineTab(): void {
-  void import('../timeline/TimelineTab');
+const ALL_TAB_VIEWS = [ContradictionGraphTab, EvidenceLedgerTab, TimelineTab];
+
+export function preloadTabViews(): void {
+  for (const view of ALL_TAB_VIEWS) void view.preload();
 }

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronDown, ChevronUp, ClipboardCopy, Filter, RefreshCw, ScrollText } from 'lucide-react';
-import { formatCitationAuditBrief, type CitationScan, type CitationStatus } from './citations';
+import { formatCitationAuditBrief, type CitationAudit, type CitationScan, type CitationStatus } from './citations';
 import { StatuteDiffCard } from './StatuteDiffCard';
 
 export interface CitationCheckerPanelProps {
@@ -108,34 +109,14 @@ export function CitationCheckerPanel({
               </span>
               <span>INSPECT STATUTORY DIFF</span>
             </div>
-            <ul className="max-h-72 space-y-1 overflow-y-auto pr-1">
-              {summary.flaggedAudits.map((audit) => {
-                const tag = STATUS_TAG[audit.status as keyof typeof STATUS_TAG] ?? STATUS_TAG.AMENDED_CAUTION;
-                const isShown = audit.evidenceId === shown.evidenceId;
-                return (
-                  <li key={audit.evidenceId}>
-                    <button
-                      type="button"
-                      data-testid={`citation-audit-row-${audit.evidenceId}`}
-                      aria-pressed={isShown}
-                      onClick={() => {
-                        setSelectedId(audit.evidenceId);
-                        onSelectEvidence(audit.evidenceId);
-                      }}
-                      className={`w-full rounded border px-2 py-1.5 text-left ${isShown ? tag.row : 'border-line hover:border-slate/60'}`}
-                    >
-                      <div className="truncate text-xs font-semibold text-slate-200">
-                        {audit.evidenceId} · {audit.evidenceRef}
-                      </div>
-                      <div className="flex flex-wrap items-center gap-2 font-mono text-[10px]">
-                        <span className={tag.tone}>{tag.text}</span>
-                      </div>
-                      <div className="truncate font-mono text-[10px] text-slate">{audit.primaryStatute}</div>
-                    </button>
-                  </li>
-                );
-              })}
-            </ul>
+            <FlaggedAuditList
+              audits={summary.flaggedAudits}
+              shownId={shown.evidenceId}
+              onSelect={(evidenceId) => {
+                setSelectedId(evidenceId);
+                onSelectEvidence(evidenceId);
+              }}
+            />
           </div>
           <div data-testid="citation-diff-detail" className="min-w-0">
             <div className="mb-2 flex flex-wrap items-center justify-between gap-2">
@@ -170,3 +151,77 @@ function Counter({ caption, testId, count, tone }: { caption: string; testId: st
 }
 
 export default CitationCheckerPanel;
+
+// Above this many flagged exhibits only the rows in view are rendered: a large ledger can flag thousands.
+const WINDOW_FROM = 60;
+const ROW_HEIGHT = 64;
+
+function FlaggedAuditRow({ audit, isShown, onSelect }: { audit: CitationAudit; isShown: boolean; onSelect: (id: string) => void }) {
+  const tag = STATUS_TAG[audit.status as keyof typeof STATUS_TAG] ?? STATUS_TAG.AMENDED_CAUTION;
+  return (
+    <button
+      type="button"
+      data-testid={`citation-audit-row-${audit.evidenceId}`}
+      aria-pressed={isShown}
+      onClick={() => onSelect(audit.evidenceId)}
+      className={`w-full rounded border px-2 py-1.5 text-left ${isShown ? tag.row : 'border-line hover:border-slate/60'}`}
+    >
+      <div className="truncate text-xs font-semibold text-slate-200">
+        {audit.evidenceId} · {audit.evidenceRef}
+      </div>
+      <div className="flex flex-wrap items-center gap-2 font-mono text-[10px]">
+        <span className={tag.tone}>{tag.text}</span>
+      </div>
+      <div className="truncate font-mono text-[10px] text-slate">{audit.primaryStatute}</div>
+    </button>
+  );
+}
+
+function FlaggedAuditList({
+  audits,
+  shownId,
+  onSelect,
+}: {
+  audits: readonly CitationAudit[];
+  shownId: string;
+  onSelect: (id: string) => void;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const windowed = audits.length > WINDOW_FROM;
+  const virtualizer = useVirtualizer({
+    count: windowed ? audits.length : 0,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 8,
+    initialRect: { width: 320, height: 288 },
+  });
+  if (!windowed) {
+    return (
+      <ul className="max-h-72 space-y-1 overflow-y-auto pr-1">
+        {audits.map((audit) => (
+          <li key={audit.evidenceId}>
+            <FlaggedAuditRow audit={audit} isShown={audit.evidenceId === shownId} onSelect={onSelect} />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+  return (
+    <div ref={scrollRef} className="max-h-72 overflow-y-auto pr-1">
+      <ul className="relative" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const audit = audits[row.index];
+          return (
+            <li
+              key={audit.evidenceId}
+              className="absolute inset-x-0 pb-1"
+              style={{ top: row.start, height: ROW_HEIGHT }}
+            >
+              <FlaggedAuditRow audit={audit} isShown={audit.evidenceId === shownId} onSelect={onSelect} />
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}

@@ -296,6 +296,18 @@ export function auditEvidenceCitations(item: EvidenceItem, rules: readonly Contr
   };
 }
 
+// Records are never changed in place, so an audit stays valid while the record and the rule list
+// are the same objects; a large ledger then re-scans only what changed.
+const auditCache = new WeakMap<EvidenceItem, { rules: readonly ContradictionRule[]; audit: CitationAudit }>();
+
+function cachedAudit(item: EvidenceItem, rules: readonly ContradictionRule[]): CitationAudit {
+  const hit = auditCache.get(item);
+  if (hit && hit.rules === rules) return hit.audit;
+  const audit = auditEvidenceCitations(item, rules);
+  auditCache.set(item, { rules, audit });
+  return audit;
+}
+
 export function scanStatutoryCitations(
   evidence: readonly EvidenceItem[],
   rules: readonly ContradictionRule[],
@@ -307,7 +319,7 @@ export function scanStatutoryCitations(
   let amendedCount = 0;
   let currentCount = 0;
   for (const item of evidence) {
-    const audit = auditEvidenceCitations(item, rules);
+    const audit = cachedAudit(item, rules);
     auditsById[audit.evidenceId] = audit;
     if (audit.status === 'DEPRECATED_RULE') deprecatedCount += 1;
     else if (audit.status === 'AMENDED_CAUTION') amendedCount += 1;

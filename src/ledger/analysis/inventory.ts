@@ -73,7 +73,18 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+// Records are never changed in place; caching by identity keeps large ledgers cheap to re-chart.
+const categoryCache = new WeakMap<EvidenceItem, InventoryCategoryKey>();
+
 export function classifyInventoryCategory(item: EvidenceItem): InventoryCategoryKey {
+  const cached = categoryCache.get(item);
+  if (cached) return cached;
+  const category = classifyUncached(item);
+  if (typeof item === 'object' && item !== null) categoryCache.set(item, category);
+  return category;
+}
+
+function classifyUncached(item: EvidenceItem): InventoryCategoryKey {
   // Tax and e-mail wording wins over the ledger type: an AEAT refund booked as a transfer is a tax notice.
   const haystack = [item.ref, item.party, item.reading, item.note].map(text).join(' ').toUpperCase();
   if (TAX_NOTICE_MARKERS.some((marker) => haystack.includes(marker)) || MODELO_010.test(haystack)) {

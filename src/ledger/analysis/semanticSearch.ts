@@ -60,9 +60,12 @@ export function normalizeSemanticResults(reply: unknown): SemanticSearchResult[]
     }));
 }
 
+/** What the ranking needs of a result. */
+export type RankedHit = Pick<SemanticSearchResult, 'id' | 'similarity'>;
+
 /** Results by exhibit id; when the reply lists an id twice its last entry counts. */
-export function indexSemanticResults(results: readonly SemanticSearchResult[]): Map<string, SemanticSearchResult> {
-  const index = new Map<string, SemanticSearchResult>();
+export function indexSemanticResults<R extends RankedHit>(results: readonly R[]): Map<string, R> {
+  const index = new Map<string, R>();
   for (const result of results) index.set(result.id, result);
   return index;
 }
@@ -74,7 +77,7 @@ export function indexSemanticResults(results: readonly SemanticSearchResult[]): 
 export function rankEvidenceBySemanticResults<T extends Pick<EvidenceItem, 'id' | 'type'>>(
   evidence: readonly T[],
   typeFilter: string,
-  results: readonly SemanticSearchResult[],
+  results: readonly RankedHit[],
 ): T[] {
   const index = indexSemanticResults(results);
   return evidence

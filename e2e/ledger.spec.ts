@@ -1,0 +1,238 @@
+import { expect, test, type Page } from '@playwright/test';
+import { strFromU8, unzipSync } from 'fflate';
+import { openWorkspace, storedState, toast } from './fixtures';
+
+const rows = (page: Page) => page.getByTestId('ledger-table-body').locator('tr[data-testid^="ledger-row-"]');
+
+async function rowIds(page: Page): Promise<string[]> {
+  const ids = await rows(page).evaluateAll((list) => list.map((row) => row.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.replace('ledger-row-', ''));
+}
+
+async function openLedger(page: Page): Promise<void> {
+  await openWorkspace(page);
+  await page.locator('#tab-btn-ledger').click();
+  await expect(page.locator('#panel-ledger')).toBeVisible();
+  await expect(rows(page)).toHaveCount(23);
+}
+
+async function readDownload(download: import('@playwright/test').Download): Promise<Buffer> {
+  const stream = await download.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+/** A small RFC 4180 reader: quoted cells may hold commas, quotes and line breaks. */
+function parseCsv(text: string): string[][] {
+  const table: string[][] = [];
+  let row: string[] = [];
+  let cell = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const ch = text[i];
+    if (quoted) {
+      if (ch === '"' && text[i + 1] === '"') {
+        cell += '"';
+        i += 1;
+      } else if (ch === '"') quoted = false;
+      else cell += ch;
+    } else if (ch === '"') quoted = true;
+    else if (ch === ',') {
+      row.push(cell);
+      cell = '';
+    } else if (ch === '\n' || ch === '\r') {
+      if (ch === '\r' && text[i + 1] === '\n') i += 1;
+      row.push(cell);
+      table.push(row);
+      row = [];
+      cell = '';
+    } else cell += ch;
+  }
+  if (cell !== '' || row.length > 0) {
+    row.push(cell);
+    table.push(row);
+  }
+  return table;
+}
+
+test.describe('evidence ledger', () => {
+  test('shows the reconciliation KPIs and the seed counts per type', async ({ page }) => {
+    await openLedger(page);
+    const panel = page.locator('#panel-ledger');
+    await expect(panel.getByTestId('reconcile-transfer-total')).toHaveText('€11,594.16');
+    await expect(panel.getByText('8 unique transfers (Account *4409 → R. Pilar Ferrà Ferrà)')).toBeVisible();
+    await expect(panel.getByTestId('reconcile-dup-count')).toHaveText('6 Duplicates');
+    const group = panel.getByRole('group', { name: 'Filter evidence by category' });
+    for (const [label, count] of [
+      ['Transfers', 8],
+      ['Invoices & Receipts', 7],
+      ['Utilities (0 Usage)', 3],
+      ['Court, Tax & Registry', 5],
+      ['All Evidence', 23],
+    ] as const) {
+      await group.getByRole('button', { name: label }).click();
+      await expect(rows(page)).toHaveCount(count);
+    }
+  });
+
+  test('keyword search matches texts and plain amounts', async ({ page }) => {
+    await openLedger(page);
+    const search = page.getByRole('searchbox', { name: 'Search ledger records' });
+    for (const [query, expected] of [
+      ['b93026417', ['EV-06', 'EV-12']],
+      ['1,190', []],
+      ['etj', ['EV-21']],
+    ] as const) {
+      await search.fill(query);
+      await expect.poll(() => rowIds(page)).toEqual(expected);
+    }
+    await expect(page.getByText('No matching evidence records found.')).toHaveCount(0);
+    await search.fill('1,190');
+    await page.getByRole('button', { name: 'Clear Filters' }).click();
+    await expect(rows(page)).toHaveCount(23);
+  });
+
+  test('an ingested record comes first and can be removed; seeds cannot', async ({ page }) => {
+    await openLedger(page);
+    await expect(page.getByRole('button', { name: /^Remove ingested record/ })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Ingest Document' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('#ingestDate').fill('28/11/2026');
+    await dialog.locator('#ingestRef').fill('SEPA_LEDGER_TEST.pdf');
+    await dialog.locator('#ingestAmount').fill('250');
+    await dialog.getByRole('button', { name: /Normalize/ }).click();
+    await expect(dialog).toBeHidden();
+
+    await expect(rows(page)).toHaveCount(24);
+    await expect(rows(page).first()).toContainText('SEPA_LEDGER_TEST.pdf');
+    const remove = page.getByRole('button', { name: 'Remove ingested record SEPA_LEDGER_TEST.pdf' });
+    await expect(remove).toHaveCount(1);
+    await expect(page.getByRole('button', { name: /^Remove ingested record/ })).toHaveCount(1);
+    await remove.click();
+    await expect(rows(page)).toHaveCount(23);
+    await expect(page.getByText('SEPA_LEDGER_TEST.pdf')).toHaveCount(0);
+  });
+
+  test('a bucket click sets the inventory filter and a second click clears it', async ({ page }) => {
+    await openLedger(page);
+    const bucket = page.getByTestId('inventory-bucket-btn-COURT_FILINGS');
+    await bucket.click();
+    await expect.poll(() => rowIds(page)).toEqual(['EV-17', 'EV-21', 'EV-22', 'EV-23']);
+    await expect(page.getByTestId('export-ledger-btn')).toHaveText('Export Ledger (4)');
+    await bucket.click();
+    await expect(rows(page)).toHaveCount(23);
+    await expect(page.getByTestId('clear-inventory-category-btn')).toHaveCount(0);
+  });
+
+  test('a label on EV-21 toasts, filters, survives a reload and outlives Reset Seed', async ({ page }) => {
+    await openLedger(page);
+    await page.getByTestId('ledger-row-checkbox-EV-21').check();
+    await page.getByTestId('bulk-category-select').selectOption('Key Trial Exhibit');
+    await page.getByTestId('bulk-apply-label-btn').click();
+    await expect(toast(page)).toHaveText('Applied label "Key Trial Exhibit" to 1 ledger exhibit.');
+    await expect(page.getByTestId('row-batch-tags-EV-21')).toContainText('Key Trial Exhibit');
+    await page.getByTestId('label-filter-key-trial-exhibit').click();
+    await expect.poll(() => rowIds(page)).toEqual(['EV-21']);
+
+    await page.reload();
+    await page.locator('#tab-btn-ledger').click();
+    await expect(page.getByTestId('row-batch-tags-EV-21')).toContainText('Key Trial Exhibit');
+
+    // Reset Seed shows only once the workspace differs from the seeds.
+    await page.getByRole('button', { name: 'Ingest Document' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('#ingestRef').fill('Reset_Probe.pdf');
+    await dialog.locator('#ingestAmount').fill('12');
+    await dialog.getByRole('button', { name: /Normalize/ }).click();
+    await expect(dialog).toBeHidden();
+    await page.getByRole('button', { name: 'Reset Seed' }).click();
+    await expect(toast(page)).toHaveText('Workspace restored to canonical seed dataset.');
+    await page.locator('#tab-btn-ledger').click();
+    await expect(rows(page)).toHaveCount(23);
+    await expect(page.getByTestId('row-batch-tags-EV-21')).toContainText('Key Trial Exhibit');
+  });
+
+  test('Reconcile Ledger toasts the documented total and shows the audit banner', async ({ page }) => {
+    await openLedger(page);
+    await page.getByTestId('ledger-quick-action-fab').click();
+    await page.getByTestId('quick-action-reconcile').click();
+    await expect(toast(page)).toHaveText('Ledger reconciled: €15,164.16 documented vs. €30,442.39 ETJ claimed principal.');
+    const banner = page.getByTestId('ledger-reconciliation-banner');
+    await expect(banner).toContainText('23 Exhibits Audited');
+    await expect(banner).toContainText('€15,278.23');
+    await banner.getByRole('button', { name: 'Dismiss reconciliation audit banner' }).click();
+    await expect(banner).toHaveCount(0);
+  });
+
+  test('a highlight drawn on EV-21 and linked to a rule is kept across a reload', async ({ page }) => {
+    await openLedger(page);
+    await page.getByTestId('annotate-btn-EV-21').click();
+    const overlay = page.getByTestId('document-annotation-overlay');
+    await expect(overlay.getByText('2 active highlights')).toBeVisible();
+
+    const surface = overlay.getByTestId('annotation-document-surface');
+    await surface.evaluate((element, phrase) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent?.indexOf(phrase) ?? -1;
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + phrase.length);
+        const selection = window.getSelection()!;
+        selection.removeAllRanges();
+        selection.addRange(range);
+        element.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+        return;
+      }
+      throw new Error(`phrase not found: ${phrase}`);
+    }, 'SECUENCIA DE FIRMAS ELECTRÓNICAS');
+    await expect(overlay.getByTestId('selected-snippet-preview')).toContainText('SECUENCIA DE FIRMAS ELECTRÓNICAS');
+    await overlay.getByTestId('tag-rule-ACT_TIMESTAMP_ORDER').click();
+    await overlay.getByTestId('save-annotation-btn').click();
+    await expect(overlay.getByText('3 active highlights')).toBeVisible();
+    await expect(page.getByTestId('open-selected-annotation-btn')).toHaveText('Annotate (6 Tags)');
+
+    await page.reload();
+    await page.locator('#tab-btn-ledger').click();
+    await expect(page.getByTestId('annotate-btn-EV-21')).toHaveText('Annotate (3)');
+    await page.getByTestId('annotate-btn-EV-21').click();
+    await expect(page.getByTestId('document-annotation-overlay').getByText('3 active highlights')).toBeVisible();
+    const stored = (await storedState(page)).annotations as { evidenceId: string; snippet: string }[];
+    expect(stored.filter((a) => a.evidenceId === 'EV-21').map((a) => a.snippet)).toContain('SECUENCIA DE FIRMAS ELECTRÓNICAS');
+  });
+
+  test('a batch ZIP of all 23 exhibits holds 47 files with the manifest last', async ({ page }) => {
+    await openLedger(page);
+    await page.getByTestId('ledger-select-all-checkbox').check();
+    const button = page.getByTestId('batch-export-zip-toolbar-btn');
+    await expect(button).toHaveText('Batch Export ZIP (23)');
+    const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+    expect(download.suggestedFilename()).toMatch(/^VORN_Evidence_Batch_23_Docs_\d{4}-\d{2}-\d{2}\.zip$/);
+    const files = unzipSync(new Uint8Array(await readDownload(download)));
+    const names = Object.keys(files);
+    expect(names).toHaveLength(47);
+    expect(names.at(-1)).toBe('MANIFEST.json');
+    expect(names).toContain('metadata/EV-07_BBVA_4409_ES91_36650.json');
+    const manifest = JSON.parse(strFromU8(files['MANIFEST.json'])) as { totalAmountEur: number };
+    expect(manifest.totalAmountEur).toBe(80929.95);
+    await expect(toast(page)).toContainText('Batch exported 23 exhibits (47 files,');
+    await expect(page.getByTestId('batch-export-zip-status')).toContainText(download.suggestedFilename());
+  });
+
+  test('the CSV ledger download starts with a BOM and parses into 24 rows of 15 columns', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-11-29T10:00:00Z'));
+    await openLedger(page);
+    await page.getByTestId('export-ledger-btn').click();
+    const modal = page.getByTestId('export-ledger-modal');
+    await modal.getByTestId('export-format-csv').click();
+    const [download] = await Promise.all([page.waitForEvent('download'), modal.getByTestId('export-ledger-download-btn').click()]);
+    expect(download.suggestedFilename()).toBe('vorn-evidence-ledger-23-exhibits-2026-11-29.csv');
+    const text = (await readDownload(download)).toString('utf8');
+    expect(text.charCodeAt(0)).toBe(0xfeff);
+    const table = parseCsv(text.slice(1).replace(/\r?\n$/, ''));
+    expect(table).toHaveLength(24);
+    expect(table.every((row) => row.length === 15)).toBe(true);
+  });
+});

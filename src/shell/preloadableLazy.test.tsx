@@ -1,0 +1,42 @@
+import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { preloadableLazy } from './preloadableLazy';
+
+function View({ label }: { label: string }) {
+  return <p>{label}</p>;
+}
+
+describe('preloadableLazy', () => {
+  it('renders at once, without a fallback, once preloaded', async () => {
+    const factory = vi.fn(async () => ({ default: View }));
+    const Lazy = preloadableLazy(factory);
+    await act(() => Lazy.preload());
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <Lazy label="ready" />
+      </Suspense>,
+    );
+    expect(screen.getByText('ready')).toBeInTheDocument();
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(factory).toHaveBeenCalledTimes(1);
+  });
+
+  it('suspends on first use without a preload, and retries after a failed fetch', async () => {
+    const factory = vi
+      .fn<() => Promise<{ default: typeof View }>>()
+      .mockRejectedValueOnce(new Error('chunk missing'))
+      .mockResolvedValue({ default: View });
+    const Lazy = preloadableLazy(factory);
+    await Lazy.preload();
+    await act(async () => {
+      render(
+        <Suspense fallback={<p>loading</p>}>
+          <Lazy label="second try" />
+        </Suspense>,
+      );
+    });
+    expect(await screen.findByText('second try')).toBeInTheDocument();
+    expect(factory).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,45 @@
+// A lazily loaded view that can also be fetched ahead of time. Once its module has arrived it
+// renders at once, without the suspense fallback and reveal delay a plain React.lazy pays on
+// its first render.
+
+import { type ComponentType, use } from 'react';
+
+type TrackedPromise<T> = Promise<T> & { status?: 'pending' | 'fulfilled' | 'rejected'; value?: T; reason?: unknown };
+
+export interface PreloadableComponent<P> {
+  (props: P): React.ReactNode;
+  preload: () => Promise<unknown>;
+}
+
+export function preloadableLazy<P extends object>(
+  factory: () => Promise<{ default: ComponentType<P> }>,
+): PreloadableComponent<P> {
+  let tracked: TrackedPromise<ComponentType<P>> | null = null;
+  const load = (): TrackedPromise<ComponentType<P>> => {
+    if (!tracked) {
+      const promise: TrackedPromise<ComponentType<P>> = factory().then((module) => module.default);
+      promise.status = 'pending';
+      promise.then(
+        (value) => {
+          promise.status = 'fulfilled';
+          promise.value = value;
+        },
+        (reason: unknown) => {
+          promise.status = 'rejected';
+          promise.reason = reason;
+          // A failed fetch (e.g. a redeploy) may succeed on the next attempt.
+          tracked = null;
+        },
+      );
+      tracked = promise;
+    }
+    return tracked;
+  };
+  function Preloadable(props: P) {
+    const current = load();
+    const Component = current.status === 'fulfilled' && current.value ? current.value : use(current as Promise<ComponentType<P>>);
+    return <Component {...props} />;
+  }
+  Preloadable.preload = () => load().catch(() => undefined);
+  return Preloadable as PreloadableComponent<P>;
+}
