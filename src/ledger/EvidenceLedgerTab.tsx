@@ -1,4 +1,4 @@
-import { Suspense, lazy, memo, useCallback, useMemo } from 'react';
+import { Suspense, lazy, memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { Archive, Banknote, Copy, FilePlus2, FileSpreadsheet, Highlighter, Layers, Loader2, Search, Split } from 'lucide-react';
 import { PAIRED_SPLIT_PAYMENT_EUR } from '../model/caseData';
 import { formatEuro } from '../model/money';
@@ -71,6 +71,16 @@ const EvidenceVolumeChart = lazy(() =>
 // Memoised so that a keystroke in the search box does not re-render them.
 const MemoInsightPanel = memo(EvidenceInsightPanel);
 const MemoCitationPanel = memo(CitationCheckerPanel);
+
+/** False for the first paint, then true: the analysis panels render after the ledger itself is on screen. */
+function useAfterFirstPaint(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setReady(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return ready;
+}
 
 function ChartPlaceholder({ height }: { height: number }) {
   return <div aria-busy="true" style={{ height }} className="animate-pulse rounded-xl border border-line bg-panel/60" />;
@@ -154,6 +164,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
   const runBatchExport = () => void ledger.runBatchExportZip();
   const runSemanticSearch = (presetQuery?: string) => void ledger.runSemanticSearch(presetQuery);
   const activeTypeFilter = isTypeFilterValue(typeFilter) ? typeFilter : 'ALL';
+  const analysisReady = useAfterFirstPaint();
 
   return (
     <section id="panel-ledger" role="tabpanel" aria-labelledby="tab-btn-ledger" className="flex flex-col gap-5 font-sans">
@@ -190,6 +201,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
         />
       </div>
 
+      {analysisReady ? (
       <div className="grid gap-4 xl:grid-cols-2">
         <Suspense fallback={<ChartPlaceholder height={430} />}>
           <EvidenceTypeDistributionChart
@@ -222,6 +234,12 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
           </Suspense>
         </div>
       </div>
+      ) : (
+        <div className="grid gap-4 xl:grid-cols-2" aria-busy="true">
+          <ChartPlaceholder height={430} />
+          <ChartPlaceholder height={430} />
+        </div>
+      )}
 
       <div className="flex flex-col gap-4 rounded-xl border border-line bg-panel p-4">
         <div className="flex flex-wrap items-center justify-between gap-3">
