@@ -13,6 +13,7 @@ import {
 } from 'recharts';
 import type { NodeSensitivityPoint } from './sensitivity';
 import { SensitivityScatterTooltip } from './SensitivityTooltip';
+import { useReleaseChartCachesOnUnmount } from '../ui/chartCleanup';
 
 const LINE_COLOR = '#1E2632';
 const INK = '#080B10';
@@ -25,6 +26,7 @@ export interface SensitivityScatterChartProps {
 }
 
 export default function SensitivityScatterChart({ matrix, xMax, selectedNodeId, toggle }: SensitivityScatterChartProps) {
+  useReleaseChartCachesOnUnmount();
   return (
             <ResponsiveContainer width="100%" height={290} initialDimension={{ width: 640, height: 290 }}>
               <ScatterChart margin={{ top: 16, right: 24, bottom: 20, left: 0 }}>

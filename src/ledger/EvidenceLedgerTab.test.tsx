@@ -6,15 +6,15 @@ import { GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
 import { SEED_EVIDENCE_ANNOTATIONS } from '../model/highlights';
 import { SEED_RULES } from '../model/rules';
 import type { EvidenceItem } from '../model/types';
-import { scanStatutoryCitations } from './analysis/citations';
+import { scanStatutoryCitations } from '../model/citations';
 import { computeInventoryDistribution } from './analysis/inventory';
 import { installFetch } from './analysis/testFetch';
 import { EvidenceLedgerTab } from './EvidenceLedgerTab';
 import { VIRTUALIZE_ABOVE } from './LedgerTable';
 
 // Pass-through spies: the real computations run, the tests count how often.
-vi.mock('./analysis/citations', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./analysis/citations')>();
+vi.mock('../model/citations', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../model/citations')>();
   return { ...actual, scanStatutoryCitations: vi.fn(actual.scanStatutoryCitations) };
 });
 vi.mock('./analysis/inventory', async (importOriginal) => {

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import type { EvidenceItem } from '../model/types';
-import type { CitationAudit } from './analysis/citations';
+import type { CitationAudit } from '../model/citations';
 import type { SemanticSearchResult } from './analysis/semanticSearch';
 import { findCounsel, type RowCounselMap, type RowTagsMap } from './analysis/labels';
 import { LedgerTableRow } from './LedgerTableRow';

@@ -2,7 +2,7 @@ import { memo, type MouseEvent, type Ref } from 'react';
 import { Eye, Highlighter, Search, Sparkles, Trash2, X } from 'lucide-react';
 import { formatEuro } from '../model/money';
 import type { EvidenceItem, EvidenceStatus } from '../model/types';
-import type { CitationAudit } from './analysis/citations';
+import type { CitationAudit } from '../model/citations';
 import type { CounselRosterEntry } from './analysis/labels';
 import { SemanticRelevanceCell } from './analysis/SemanticSearchPanel';
 import type { SemanticSearchResult } from './analysis/semanticSearch';

@@ -5,7 +5,7 @@ import { SEED_EVIDENCE_ANNOTATIONS } from '../model/highlights';
 import { SEED_RULES } from '../model/rules';
 import { EXHIBIT_TRANSCRIPTS } from '../model/transcripts';
 import type { EvidenceItem } from '../model/types';
-import { scanStatutoryCitations } from './analysis/citations';
+import { scanStatutoryCitations } from '../model/citations';
 import {
   buildEvidenceMetadata,
   buildEvidenceTranscriptText,

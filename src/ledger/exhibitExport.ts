@@ -3,7 +3,7 @@
 import { formatEuro } from '../model/money';
 import { buildExhibitTranscript } from '../model/transcripts';
 import type { AnnotationColor, ContradictionRule, EvidenceAnnotation, EvidenceItem, EvidenceStatus } from '../model/types';
-import type { CitationAudit } from './analysis/citations';
+import type { CitationAudit } from '../model/citations';
 import { classifyInventoryCategory } from './analysis/inventory';
 import { findCounsel } from './analysis/labels';
 

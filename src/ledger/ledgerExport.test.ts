@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
 import { SEED_RULES } from '../model/rules';
-import { scanStatutoryCitations } from './analysis/citations';
+import { scanStatutoryCitations } from '../model/citations';
 import {
   buildLedgerCsv,
   buildLedgerExport,

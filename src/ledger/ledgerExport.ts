@@ -1,7 +1,7 @@
 // CSV and plain-text exports of the ledger rows currently shown.
 import { formatEuro, roundToCent } from '../model/money';
 import type { EvidenceItem } from '../model/types';
-import type { CitationAudit } from './analysis/citations';
+import type { CitationAudit } from '../model/citations';
 import { classifyInventoryCategory, INVENTORY_CATEGORY_LABELS } from './analysis/inventory';
 import { resolveCounselName } from './analysis/labels';
 import { UNFILTERED_SUMMARY } from './ledgerFilters';

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { computeLedgerSummary } from '../model/ledgerSummary';
 import type { ContradictionRule, EvidenceAnnotation, EvidenceItem } from '../model/types';
-import { formatRescanToast, scanStatutoryCitations } from './analysis/citations';
+import { formatRescanToast, scanStatutoryCitations } from '../model/citations';
 import { classifyInventoryCategory, type InventoryCategoryKey } from './analysis/inventory';
 import {
   addCustomCategory as addCategoryTo,

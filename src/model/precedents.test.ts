@@ -7,7 +7,10 @@ import {
   PRECEDENT_CATEGORY_LABELS,
   PRECEDENT_SEARCH_PRESETS,
   SEED_SAVED_PRECEDENTS,
+  buildPrecedentLibrary,
   compilePrecedentBrief,
+  precedentCaseContext,
+  precedentSearchNotice,
   type Precedent,
 } from './precedents';
 import { SEED_RULES } from './rules';
@@ -66,5 +69,41 @@ describe('compilePrecedentBrief', () => {
     ['a titled source', { sourceUri: 'https://x.es/r', sourceTitle: 'CENDOJ' }, 'Verified Web Source: CENDOJ (https://x.es/r)'],
   ])('%s', (_label, change, lastLine) => {
     expect(brief([{ ...BASELINE_PRECEDENTS[0], ...change }]).split('\n').at(-1)).toBe(lastLine);
+  });
+});
+
+describe('precedent library list', () => {
+  const live = (id: string, category: Precedent['category']): Precedent => ({ ...BASELINE_PRECEDENTS[0], id, category, isLiveGrounded: true });
+  const result = (precedents?: Precedent[]) => ({ precedents, sources: [], model: 'm', executiveThesis: '', recommendedArgumentDraft: '', searchQueries: [] });
+
+  it.each([
+    ['ALL', 5],
+    ['PROCEDURAL_NULLITY', 2],
+    ['ENFORCEMENT', 1],
+    ['TAX_DISCREPANCY', 1],
+    ['STANDING', 1],
+  ] as const)('baseline only, filter %s keeps %i', (filter, count) => {
+    expect(buildPrecedentLibrary(null, filter)).toHaveLength(count);
+  });
+
+  it('puts live rulings first in reply order and keeps a live ruling with a baseline id as a second entry', () => {
+    const list = buildPrecedentLibrary(result([live('LIVE-2', 'STANDING'), live('BASE-STC-2-2025', 'PROCEDURAL_NULLITY')]), 'ALL');
+    expect(list.map((p) => p.id)).toEqual(['LIVE-2', 'BASE-STC-2-2025', ...BASELINE_PRECEDENTS.map((p) => p.id)]);
+    expect(buildPrecedentLibrary(result([live('LIVE-2', 'STANDING')]), 'STANDING').map((p) => p.id)).toEqual(['LIVE-2', 'BASE-RD-1619-2012']);
+  });
+
+  it('reads a reply without rulings as none, in the list and in the notice', () => {
+    expect(buildPrecedentLibrary(result(undefined), 'ALL')).toHaveLength(5);
+    expect(precedentSearchNotice({ ...result(undefined), sources: [{ uri: 'https://a.es', title: 'a' }] })).toBe(
+      'Retrieved 0 search-grounded rulings with 1 verified web sources.',
+    );
+  });
+
+  it.each([
+    [null, DEFAULT_PRECEDENT_CASE_ID, DEFAULT_PRECEDENT_NIG],
+    [{ case_id: 'X-1' }, 'X-1', DEFAULT_PRECEDENT_NIG],
+    [{ case_id: 'X-1', nig: '123' }, 'X-1', '123'],
+  ])('case context of %j', (imported, caseId, nig) => {
+    expect(precedentCaseContext(imported)).toEqual({ caseId, nig });
   });
 });

@@ -209,3 +209,66 @@ export function compilePrecedentBrief(
   if (saved.length === 0) return `${header}\n${EMPTY_DOSSIER_LINE}`;
   return `${header}\n${saved.map(precedentBlock).join(`\n\n${'-'.repeat(80)}\n\n`)}`;
 }
+
+export type PrecedentFilterId = 'ALL' | PrecedentCategory;
+
+export interface PrecedentSource {
+  uri: string;
+  title: string;
+}
+
+/** The precedent endpoint's reply, kept whole as it arrived. */
+export interface PrecedentSearchResult {
+  precedents?: Precedent[];
+  sources: PrecedentSource[];
+  model: string;
+  executiveThesis: string;
+  recommendedArgumentDraft: string;
+  searchQueries: string[];
+  error?: string;
+}
+
+export interface PrecedentSearchState {
+  running: boolean;
+  error: string | null;
+  result: PrecedentSearchResult | null;
+}
+
+export const INITIAL_PRECEDENT_SEARCH_STATE: PrecedentSearchState = Object.freeze({ running: false, error: null, result: null });
+
+export interface PrecedentSearchRequest {
+  query: string;
+  category: PrecedentFilterId;
+  activeRules: readonly ContradictionRule[];
+  caseId: string;
+  nig: string;
+}
+
+export const EMPTY_PRECEDENT_QUERY_ERROR = 'Enter a civil enforcement or tax law query before searching.';
+export const PRECEDENT_SEARCH_FALLBACK_ERROR = 'Unable to retrieve live search-grounded rulings.';
+export const precedentSearchStatusError = (status: number) => `Search request failed (${status})`;
+
+/** A list field of a reply read as a list; anything else counts as empty. */
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** Live rulings first in reply order, then the baseline ones; nothing merged by id, then filtered. */
+export function buildPrecedentLibrary(result: PrecedentSearchResult | null, filter: PrecedentFilterId): Precedent[] {
+  const live = listOf<unknown>(result?.precedents).filter(
+    (entry): entry is Precedent => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
+  );
+  const all = [...live, ...BASELINE_PRECEDENTS];
+  return filter === 'ALL' ? all : all.filter((precedent) => precedent.category === filter);
+}
+
+export function precedentSearchNotice(result: PrecedentSearchResult): string {
+  return `Retrieved ${listOf(result.precedents).length} search-grounded rulings with ${listOf(result.sources).length} verified web sources.`;
+}
+
+/** Case id and NIG of the imported case schema, with the seed case's where absent. */
+export function precedentCaseContext(importedCase: { case_id?: unknown; nig?: unknown } | null | undefined): { caseId: string; nig: string } {
+  const caseId = typeof importedCase?.case_id === 'string' && importedCase.case_id !== '' ? importedCase.case_id : DEFAULT_PRECEDENT_CASE_ID;
+  const nig = typeof importedCase?.nig === 'string' && importedCase.nig !== '' ? importedCase.nig : DEFAULT_PRECEDENT_NIG;
+  return { caseId, nig };
+}

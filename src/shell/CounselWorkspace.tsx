@@ -32,7 +32,17 @@ import {
   STORAGE_FAILURE_MESSAGE,
 } from './persistence';
 import { ToastBanner } from './ToastBanner';
-import { ContradictionGraphTab, EvidenceLedgerTab, preloadTabViews, TimelineTab, UNBUILT_TABS } from './tabViews';
+import {
+  ContradictionGraphTab,
+  DefenseWorkbenchTab,
+  EvidenceLedgerTab,
+  LawyerResumeTab,
+  PrecedentsTab,
+  preloadTabViews,
+  SchemaMotionTab,
+  TimelineTab,
+  UNBUILT_TABS,
+} from './tabViews';
 import { WorkspaceHeader } from './WorkspaceHeader';
 import { COPY_FAILED_TOAST, workspaceReducer, type WorkspaceActionBody } from './workspaceReducer';
 import { hasCustomChanges as computeHasCustomChanges, initialWorkspaceState, pickPersisted } from './workspaceState';
@@ -294,6 +304,85 @@ export function CounselWorkspace() {
         onFocusGraphNode={handlers.onFocusGraphNode}
         onCopyText={handlers.onCopyText}
         onNotify={handlers.notifyCyan}
+      />
+    );
+  } else if (tab === 'schema') {
+    view = (
+      <SchemaMotionTab
+        nodes={GRAPH_NODES}
+        edges={GRAPH_EDGES}
+        evidence={state.evidence}
+        rules={state.rules}
+        jurisprudenceAnnotations={state.jurisprudenceAnnotations}
+        savedPrecedents={state.savedPrecedents}
+        hotPathStartId={state.hotPathStartId}
+        hotPathEndId={state.hotPathEndId}
+        hotPathMode={state.hotPathMode}
+        entityScope={state.entityScope}
+        docketId={state.docketId}
+        importedCase={state.importedCaseSchema}
+        onHotPathChange={handlers.onHotPathChange}
+        onImportCaseSchema={handlers.onImportCaseSchema}
+        onSendToDigitalSign={handlers.onSendToDigitalSign}
+        onCopyText={handlers.onCopyText}
+        onNotify={handlers.notifyCyan}
+      />
+    );
+  } else if (tab === 'defense') {
+    view = (
+      <DefenseWorkbenchTab
+        nodes={GRAPH_NODES}
+        edges={GRAPH_EDGES}
+        evidence={state.evidence}
+        rules={state.rules}
+        annotations={state.annotations}
+        savedPrecedents={state.savedPrecedents}
+        discoveryItems={state.discoveryItems}
+        missingDocStatusMap={state.missingDocStatusMap}
+        calendarItems={state.calendarItems}
+        hotPathStartId={state.hotPathStartId}
+        hotPathEndId={state.hotPathEndId}
+        hotPathMode={state.hotPathMode}
+        offsetEnabledMap={state.offsetEnabledMap}
+        checklistCompletedMap={state.checklistCompletedMap}
+        onHotPathChange={handlers.onHotPathChange}
+        onFocusGraphNode={handlers.onFocusGraphNode}
+        onToggleOffset={handlers.onToggleOffset}
+        onToggleChecklist={handlers.onToggleChecklist}
+        onCycleDiscoveryStatus={handlers.onSetMissingDocStatus}
+        onAddDiscoveryItem={handlers.onAddDiscoveryItem}
+        onDeleteDiscoveryItem={handlers.onDeleteDiscoveryItem}
+        onJumpToDeadlineDate={handlers.onJumpToDate}
+        onCopyText={handlers.onCopyText}
+        onNotify={handlers.notifyEmerald}
+      />
+    );
+  } else if (tab === 'precedents') {
+    view = (
+      <PrecedentsTab
+        nodes={GRAPH_NODES}
+        rules={state.rules}
+        importedCase={state.importedCaseSchema}
+        savedPrecedents={state.savedPrecedents}
+        onToggleSavePrecedent={handlers.onToggleSavePrecedent}
+        onRemoveSavedPrecedent={handlers.onRemoveSavedPrecedent}
+        onCopyText={handlers.onCopyText}
+        onNotify={handlers.notifyEmerald}
+      />
+    );
+  } else if (tab === 'lawyer_resume') {
+    view = (
+      <LawyerResumeTab
+        evidence={state.evidence}
+        rules={state.rules}
+        offsetEnabledMap={state.offsetEnabledMap}
+        checklistCompletedMap={state.checklistCompletedMap}
+        savedPrecedents={state.savedPrecedents}
+        missingDocStatusMap={state.missingDocStatusMap}
+        onCycleMissingDocStatus={handlers.onSetMissingDocStatus}
+        onJumpToTab={handlers.onJumpToTab}
+        onCopyText={handlers.onCopyText}
+        onNotify={handlers.notifyEmerald}
       />
     );
   } else {

@@ -7,17 +7,23 @@ import { preloadableLazy } from './preloadableLazy';
 export const ContradictionGraphTab = preloadableLazy(() => import('../graph/ContradictionGraphTab'));
 export const EvidenceLedgerTab = preloadableLazy(() => import('../ledger/EvidenceLedgerTab'));
 export const TimelineTab = preloadableLazy(() => import('../timeline/TimelineTab'));
+export const SchemaMotionTab = preloadableLazy(() => import('../schema/SchemaMotionTab'));
+export const DefenseWorkbenchTab = preloadableLazy(() => import('../defense/DefenseWorkbenchTab'));
+export const PrecedentsTab = preloadableLazy(() => import('../drafting/PrecedentsTab'));
+export const LawyerResumeTab = preloadableLazy(() => import('../drafting/LawyerResumeTab'));
 
 /** Tabs whose views this build does not include. */
-export const UNBUILT_TABS: ReadonlySet<WorkspaceTabId> = new Set<WorkspaceTabId>([
-  'schema',
-  'defense',
-  'precedents',
-  'lawyer_resume',
-  'legal_hub',
-]);
+export const UNBUILT_TABS: ReadonlySet<WorkspaceTabId> = new Set<WorkspaceTabId>(['legal_hub']);
 
-const ALL_TAB_VIEWS = [ContradictionGraphTab, EvidenceLedgerTab, TimelineTab];
+const ALL_TAB_VIEWS = [
+  ContradictionGraphTab,
+  EvidenceLedgerTab,
+  TimelineTab,
+  SchemaMotionTab,
+  DefenseWorkbenchTab,
+  PrecedentsTab,
+  LawyerResumeTab,
+];
 
 export function preloadTabViews(): void {
   for (const view of ALL_TAB_VIEWS) void view.preload();

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { SEED_EVIDENCE } from '../../model/caseData';
 import { SEED_RULES } from '../../model/rules';
 import { CitationCheckerPanel, type CitationCheckerPanelProps } from './CitationCheckerPanel';
-import { formatCitationAuditBrief, scanStatutoryCitations } from './citations';
+import { formatCitationAuditBrief, scanStatutoryCitations } from '../../model/citations';
 
 const seedScan = scanStatutoryCitations(SEED_EVIDENCE, SEED_RULES, '2026-11-29T09:00:00.000Z');
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronDown, ChevronUp, ClipboardCopy, Filter, RefreshCw, ScrollText } from 'lucide-react';
-import { formatCitationAuditBrief, type CitationAudit, type CitationScan, type CitationStatus } from './citations';
+import { formatCitationAuditBrief, type CitationAudit, type CitationScan, type CitationStatus } from '../../model/citations';
 import { StatuteDiffCard } from './StatuteDiffCard';
 
 export interface CitationCheckerPanelProps {

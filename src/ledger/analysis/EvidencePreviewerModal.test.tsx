@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { SEED_EVIDENCE } from '../../model/caseData';
 import { SEED_EVIDENCE_ANNOTATIONS } from '../../model/highlights';
 import { SEED_RULES } from '../../model/rules';
-import { scanStatutoryCitations } from './citations';
+import { scanStatutoryCitations } from '../../model/citations';
 import { EvidencePreviewerModal, type EvidencePreviewerModalProps } from './EvidencePreviewerModal';
 import { installFetch } from './testFetch';
 

@@ -5,7 +5,7 @@ import { GRAPH_NODES, SEED_EVIDENCE } from '../../model/caseData';
 import { SEED_EVIDENCE_ANNOTATIONS } from '../../model/highlights';
 import { SEED_RULES } from '../../model/rules';
 import type { EvidenceItem } from '../../model/types';
-import { scanStatutoryCitations } from './citations';
+import { scanStatutoryCitations } from '../../model/citations';
 import { EvidenceQuickViewOverlay, type EvidenceQuickViewOverlayProps } from './EvidenceQuickViewOverlay';
 
 const scan = scanStatutoryCitations(SEED_EVIDENCE, SEED_RULES, '2026-11-29T09:00:00.000Z');

@@ -16,7 +16,7 @@ import { formatEuro } from '../../model/money';
 import { segmentByAnnotations } from '../../model/highlights';
 import { buildExhibitTranscript } from '../../model/transcripts';
 import type { AnnotationColor, ContradictionRule, EvidenceAnnotation, EvidenceItem, GraphNode } from '../../model/types';
-import type { CitationAudit } from './citations';
+import type { CitationAudit } from '../../model/citations';
 import { auditBadgeClass, docNumberLabel, exhibitPosition, statusBadgeClass } from './exhibitView';
 import { countFindMatches, highlightFindMatches } from './findInText';
 

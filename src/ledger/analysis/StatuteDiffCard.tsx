@@ -1,5 +1,5 @@
 import { ArrowRight, Gavel } from 'lucide-react';
-import type { StatuteRule } from './citations';
+import type { StatuteRule } from '../../model/citations';
 
 export interface StatuteDiffCardProps {
   rule: StatuteRule;

@@ -1,7 +1,7 @@
 // Small pieces shared by the exhibit overlays: position in the walked list, document number,
 // status colours. Pure.
 import type { EvidenceItem } from '../../model/types';
-import type { CitationStatus } from './citations';
+import type { CitationStatus } from '../../model/citations';
 
 export interface ExhibitPosition {
   /** 1-based number of the exhibit in the list; 1 when it is not there. */

@@ -1,6 +1,6 @@
 // Statutory citation audit: every exhibit checked against ten statute records, telling counsel
 // which exhibits rest on a deprecated practice, which need caution and which are sound.
-import type { ContradictionRule, EvidenceItem } from '../../model/types';
+import type { ContradictionRule, EvidenceItem } from './types';
 
 export type CitationStatus = 'DEPRECATED_RULE' | 'AMENDED_CAUTION' | 'CURRENT_VALID';
 

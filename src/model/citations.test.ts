@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SEED_EVIDENCE } from '../../model/caseData';
-import { SEED_RULES } from '../../model/rules';
-import type { ContradictionRule, EvidenceItem } from '../../model/types';
+import { SEED_EVIDENCE } from './caseData';
+import { SEED_RULES } from './rules';
+import type { ContradictionRule, EvidenceItem } from './types';
 import { STATUTE_RULES, auditEvidenceCitations, formatCitationAuditBrief, formatRescanToast, scanStatutoryCitations } from './citations';
 
 const SCAN_TIME = '2026-11-29T09:00:00.000Z';

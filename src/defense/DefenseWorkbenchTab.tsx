@@ -1,0 +1,200 @@
+import { useCallback, useMemo, useState } from 'react';
+import { buildDefenseOffsets, buildExposureChartRows, computeExposureSummary } from '../model/exposure';
+import type { Precedent } from '../model/precedents';
+import { applyChecklistMarks } from '../model/reversal';
+import type {
+  CalendarItem,
+  ContradictionRule,
+  DiscoveryItem,
+  DiscoveryStatus,
+  EvidenceAnnotation,
+  EvidenceItem,
+  GraphEdge,
+  GraphNode,
+  HotPathMode,
+} from '../model/types';
+import { DepositionArchitectPanel } from './DepositionArchitectPanel';
+import { isDepositionWitnessId, type DepositionWitnessId } from './deposition';
+import { DiscoveryTrackerPanel } from './DiscoveryTrackerPanel';
+import { ExhibitBinderPanel } from './ExhibitBinderPanel';
+import { buildExhibitIndex } from './exhibitBinder';
+import { ExposureSetOffSimulatorPanel } from './ExposureSetOffSimulatorPanel';
+import { LitigationRiskHeatmapPanel } from './LitigationRiskHeatmapPanel';
+import { buildPleadingDraft, DEFAULT_PLEADING_KIND, selectPleadingTemplate, type PleadingKind } from './pleadingDrafts';
+import { PleadingDraftsPanel } from './PleadingDraftsPanel';
+import { PreFilingChecklistPanel } from './PreFilingChecklistPanel';
+import { SettlementCalculatorPanel } from './SettlementCalculatorPanel';
+import { WitnessPersonaPanel } from './WitnessPersonaPanel';
+
+export interface DefenseWorkbenchTabProps {
+  nodes: readonly GraphNode[];
+  edges: readonly GraphEdge[];
+  evidence: readonly EvidenceItem[];
+  rules: readonly ContradictionRule[];
+  annotations: readonly EvidenceAnnotation[];
+  savedPrecedents: readonly Precedent[];
+  discoveryItems: readonly DiscoveryItem[];
+  missingDocStatusMap: Readonly<Record<string, DiscoveryStatus>>;
+  calendarItems: readonly CalendarItem[];
+  hotPathStartId: string;
+  hotPathEndId: string;
+  hotPathMode: HotPathMode;
+  offsetEnabledMap: Readonly<Record<string, boolean>>;
+  checklistCompletedMap: Readonly<Record<string, boolean>>;
+  onHotPathChange: (startNodeId: string, endNodeId: string, mode?: HotPathMode) => void;
+  onFocusGraphNode: (nodeId: string) => void;
+  onToggleOffset: (offsetId: string) => void;
+  onToggleChecklist: (checklistId: string) => void;
+  onCycleDiscoveryStatus: (itemId: string, nextStatus: DiscoveryStatus) => void;
+  onAddDiscoveryItem: (item: DiscoveryItem) => void;
+  onDeleteDiscoveryItem: (itemId: string) => void;
+  onJumpToDeadlineDate: (dateIso: string) => void;
+  onCopyText: (text: string, successMessage: string) => void;
+  onNotify: (message: string) => void;
+}
+
+export const WITNESS_HANDOFF_NOTICE = 'Loaded witness hot-path into AI Deposition Architect below.';
+
+function scrollDepositionPanelIntoView(): void {
+  const panel = document.querySelector('[data-testid="deposition-architect-panel"]');
+  if (panel && typeof panel.scrollIntoView === 'function') panel.scrollIntoView({ behavior: 'smooth', block: 'start' });
+}
+
+export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
+  const {
+    nodes,
+    edges,
+    evidence,
+    rules,
+    annotations,
+    savedPrecedents,
+    discoveryItems,
+    missingDocStatusMap,
+    calendarItems,
+    hotPathStartId,
+    hotPathEndId,
+    hotPathMode,
+    offsetEnabledMap,
+    checklistCompletedMap,
+    onHotPathChange,
+    onFocusGraphNode,
+    onToggleOffset,
+    onToggleChecklist,
+    onCycleDiscoveryStatus,
+    onAddDiscoveryItem,
+    onDeleteDiscoveryItem,
+    onJumpToDeadlineDate,
+    onCopyText,
+    onNotify,
+  } = props;
+
+  const [selectedKind, setSelectedKind] = useState<PleadingKind>(DEFAULT_PLEADING_KIND);
+  const [handedOverDeponentId, setHandedOverDeponentId] = useState<DepositionWitnessId | null>(null);
+
+  const offsets = useMemo(() => buildDefenseOffsets(evidence, offsetEnabledMap), [evidence, offsetEnabledMap]);
+  const summary = useMemo(() => computeExposureSummary(evidence, offsets), [evidence, offsets]);
+  const chartRows = useMemo(() => buildExposureChartRows(summary), [summary]);
+  const template = useMemo(() => selectPleadingTemplate(selectedKind), [selectedKind]);
+  const draftText = useMemo(() => buildPleadingDraft(template.id, evidence, rules), [template, evidence, rules]);
+  const indexText = useMemo(() => buildExhibitIndex(evidence), [evidence]);
+  const checklist = useMemo(() => applyChecklistMarks(checklistCompletedMap), [checklistCompletedMap]);
+
+  const loadIntoDeposition = useCallback(
+    (startNodeId: string, endNodeId: string, deponentId?: string | null) => {
+      onHotPathChange(startNodeId, endNodeId, 'CONFLICT_PRIORITY');
+      // The court clerk has no deponent: only the hot path moves and the selection stays.
+      if (isDepositionWitnessId(deponentId)) setHandedOverDeponentId(deponentId);
+      onNotify(WITNESS_HANDOFF_NOTICE);
+      scrollDepositionPanelIntoView();
+    },
+    [onHotPathChange, onNotify],
+  );
+
+  return (
+    <section id="panel-defense" role="tabpanel" aria-labelledby="tab-btn-defense" className="flex flex-col gap-4">
+      <LitigationRiskHeatmapPanel
+        evidence={evidence}
+        rules={rules}
+        offsets={offsets}
+        checklistCompletedMap={checklistCompletedMap}
+        savedPrecedents={savedPrecedents}
+        onCopyText={onCopyText}
+      />
+      <WitnessPersonaPanel
+        evidence={evidence}
+        rules={rules}
+        annotations={annotations}
+        onFocusGraphNode={onFocusGraphNode}
+        onCopyText={onCopyText}
+        onLoadIntoDeposition={loadIntoDeposition}
+      />
+      <DiscoveryTrackerPanel
+        discoveryItems={discoveryItems}
+        missingDocStatusMap={missingDocStatusMap}
+        calendarItems={calendarItems}
+        onCycleStatus={onCycleDiscoveryStatus}
+        onAddDiscoveryItem={onAddDiscoveryItem}
+        onDeleteDiscoveryItem={onDeleteDiscoveryItem}
+        onJumpToDeadlineDate={onJumpToDeadlineDate}
+        onCopyText={onCopyText}
+      />
+      <SettlementCalculatorPanel
+        nodes={nodes}
+        edges={edges}
+        evidence={evidence}
+        rules={rules}
+        hotPathStartId={hotPathStartId}
+        hotPathEndId={hotPathEndId}
+        hotPathMode={hotPathMode}
+        offsetEnabledMap={offsetEnabledMap}
+        checklistCompletedMap={checklistCompletedMap}
+        savedPrecedents={savedPrecedents}
+        onHotPathChange={onHotPathChange}
+        onCopyText={onCopyText}
+      />
+      <DepositionArchitectPanel
+        nodes={nodes}
+        edges={edges}
+        rules={rules}
+        evidence={evidence}
+        hotPathStartId={hotPathStartId}
+        hotPathEndId={hotPathEndId}
+        hotPathMode={hotPathMode}
+        externalWitnessId={handedOverDeponentId}
+        onHotPathChange={onHotPathChange}
+        onCopyText={onCopyText}
+        onNotify={onNotify}
+      />
+      <div className="grid grid-cols-1 gap-4 lg:grid-cols-12">
+        <div className="lg:col-span-7">
+          <ExposureSetOffSimulatorPanel summary={summary} chartRows={chartRows} offsets={offsets} onToggleOffset={onToggleOffset} />
+        </div>
+        <div className="lg:col-span-5">
+          <PreFilingChecklistPanel
+            entries={checklist.entries}
+            doneCount={checklist.doneCount}
+            percent={checklist.percent}
+            onToggleChecklist={onToggleChecklist}
+          />
+        </div>
+      </div>
+      <div className="grid grid-cols-1 gap-4 lg:grid-cols-12">
+        <div className="lg:col-span-7">
+          <PleadingDraftsPanel
+            selectedKind={selectedKind}
+            onSelectKind={setSelectedKind}
+            template={template}
+            draftText={draftText}
+            onCopyText={onCopyText}
+            onNotify={onNotify}
+          />
+        </div>
+        <div className="lg:col-span-5">
+          <ExhibitBinderPanel evidence={evidence} indexText={indexText} onCopyText={onCopyText} />
+        </div>
+      </div>
+    </section>
+  );
+}
+
+export default DefenseWorkbenchTab;

@@ -1,0 +1,62 @@
+import { Copy, FolderOpen } from 'lucide-react';
+import { formatEuro } from '../model/money';
+import type { EvidenceItem } from '../model/types';
+import { exhibitNumber } from './exhibitBinder';
+
+export interface ExhibitBinderPanelProps {
+  evidence: readonly EvidenceItem[];
+  indexText: string;
+  onCopyText: (text: string, successMessage: string) => void;
+}
+
+const statusClass = (status: string) => (status === 'FLAGGED' ? 'text-crimson' : status === 'PENDING' ? 'text-amber' : 'text-emerald');
+
+export function ExhibitBinderPanel({ evidence, indexText, onCopyText }: ExhibitBinderPanelProps) {
+  return (
+    <section aria-labelledby="exhibit-binder-title" className="h-full rounded-xl border border-line bg-panel p-4">
+      <header className="flex flex-wrap items-start justify-between gap-3">
+        <div className="min-w-0">
+          <div className="flex items-center gap-2">
+            <FolderOpen className="h-4 w-4 text-cyan" aria-hidden="true" />
+            <h3 id="exhibit-binder-title" className="text-sm font-bold text-white">
+              Exhibit Binder (Índice de Documentos)
+            </h3>
+          </div>
+          <p className="mt-1 text-xs text-slate">Auto-numbered Spanish court annex list ({evidence.length} docs).</p>
+        </div>
+        <button
+          type="button"
+          onClick={() => onCopyText(indexText, `Copied Exhibit Binder index (${evidence.length} documents).`)}
+          className="inline-flex items-center gap-1 rounded border border-line px-2.5 py-1 text-xs text-slate-200 hover:border-cyan hover:text-cyan"
+        >
+          <Copy className="h-3.5 w-3.5" aria-hidden="true" />
+          Copy Index
+        </button>
+      </header>
+      <ol className="mt-3 flex max-h-[495px] flex-col gap-1.5 overflow-y-auto pr-1">
+        {evidence.map((item, index) => (
+          <li key={`${item.id}-${index}`} className="flex items-start justify-between gap-3 rounded-lg border border-line bg-ink/50 px-3 py-2">
+            <div className="min-w-0 flex-1">
+              <div className="flex flex-wrap items-center gap-1.5 font-mono text-[10px]">
+                <span className="font-bold text-cyan">Doc. Nº {exhibitNumber(index + 1)}</span>
+                <span className="text-slate">·</span>
+                <span className="text-slate-200">{item.date}</span>
+                <span className="text-slate">·</span>
+                <span className={`font-bold ${statusClass(item.status)}`}>{item.status}</span>
+              </div>
+              <div className="mt-0.5 truncate text-xs text-white" title={item.ref}>
+                {item.ref}
+              </div>
+              <div className="truncate text-[11px] text-slate" title={`${item.party} (${item.taxId})`}>
+                {item.party} ({item.taxId})
+              </div>
+            </div>
+            <span className="shrink-0 font-mono text-xs text-slate-200">{item.amount > 0 ? formatEuro(item.amount) : '—'}</span>
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+}
+
+export default ExhibitBinderPanel;

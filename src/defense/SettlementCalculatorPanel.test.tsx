@@ -1,0 +1,80 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { GRAPH_EDGES, GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
+import { SEED_SAVED_PRECEDENTS } from '../model/precedents';
+import { SEED_RULES } from '../model/rules';
+import { SettlementCalculatorPanel, type SettlementCalculatorPanelProps } from './SettlementCalculatorPanel';
+
+function renderPanel(overrides: Partial<SettlementCalculatorPanelProps> = {}) {
+  const props: SettlementCalculatorPanelProps = {
+    nodes: GRAPH_NODES,
+    edges: GRAPH_EDGES,
+    evidence: SEED_EVIDENCE,
+    rules: SEED_RULES,
+    hotPathStartId: 'party_pfs',
+    hotPathEndId: 'docket_etj',
+    hotPathMode: 'CONFLICT_PRIORITY',
+    offsetEnabledMap: {},
+    checklistCompletedMap: {},
+    savedPrecedents: SEED_SAVED_PRECEDENTS,
+    onHotPathChange: vi.fn(),
+    onCopyText: vi.fn(),
+    ...overrides,
+  };
+  return { ...render(<SettlementCalculatorPanel {...props} />), props };
+}
+
+const text = (id: string) => screen.getByTestId(id).textContent;
+
+describe('SettlementCalculatorPanel', () => {
+  it('shows the seed model and highlights the matching preset chip', () => {
+    renderPanel();
+    expect(text('settlement-hotpath-rules')).toBe('PARTY_STANDING_&_TAX_SPLIT · POST_TERMINATION_INVOICE · AMOUNT_JUMP_UNEXPLAINED');
+    expect(screen.getByTestId('settlement-hotpath-pfs-to-etj')).toHaveAttribute('aria-pressed', 'true');
+    expect(text('settlement-leverage-score')).toBe('98/100');
+    expect(text('settlement-trial-ev')).toBe('€20,710.00');
+    expect(text('settlement-net-savings')).toBe('+€14,460.00');
+    expect(text('settlement-verdict-label')).toBe('STRONG SETTLE');
+    expect(text('settlement-custom-roi')).toBe('+231%');
+    expect(text('settlement-offer-display')).toBe('€4,800.00');
+  });
+
+  it('applies a scenario offer on click, ignores the custom row, and Reset restores the defaults', async () => {
+    const user = userEvent.setup();
+    renderPanel();
+    await user.click(screen.getByTestId('settlement-scenario-OPTIMAL_ZOPA'));
+    expect(text('settlement-offer-display')).toBe('€4,400.00');
+    expect(text('settlement-net-savings')).toBe('+€14,860.00');
+    expect(text('settlement-custom-roi')).toBe('+254%');
+    await user.click(screen.getByTestId('settlement-scenario-CUSTOM_OFFER'));
+    expect(text('settlement-offer-display')).toBe('€4,400.00');
+
+    fireEvent.change(screen.getByTestId('settlement-offer-slider'), { target: { value: '20000' } });
+    expect(text('settlement-verdict-label')).toBe('LITIGATE AT TRIAL');
+    expect(text('settlement-net-savings')).toBe('€-740.00');
+    expect(text('settlement-custom-roi')).toBe('-3%');
+
+    await user.click(screen.getByTestId('settlement-reset-btn'));
+    expect(text('settlement-offer-display')).toBe('€4,800.00');
+  });
+
+  it('switches the shared hot path from a chip and copies the memo', async () => {
+    const user = userEvent.setup();
+    const { props } = renderPanel({ hotPathStartId: 'docket_etj', hotPathEndId: 'party_pfs', hotPathMode: 'SHORTEST_HOPS' });
+    expect(screen.getByTestId('settlement-hotpath-pfs-to-etj')).toHaveAttribute('aria-pressed', 'false');
+    await user.click(screen.getByTestId('settlement-hotpath-iban-to-aeat'));
+    expect(props.onHotPathChange).toHaveBeenCalledWith('bank_iban', 'tax_aeat', 'CONFLICT_PRIORITY');
+    await user.click(screen.getByTestId('copy-settlement-memo-btn'));
+    expect(props.onCopyText).toHaveBeenCalledWith(
+      expect.stringMatching(/^EARLY SETTLEMENT VS\. TRIAL ROI MEMORANDUM/),
+      'Copied Settlement vs. Trial ROI Memorandum to clipboard.',
+    );
+  });
+
+  it('reads "No active rules" without a hot path', () => {
+    renderPanel({ hotPathEndId: 'party_pfs' });
+    expect(text('settlement-hotpath-rules')).toBe('No active rules');
+    expect(screen.getByText('0 conflict links · 0 rules')).toBeInTheDocument();
+  });
+});

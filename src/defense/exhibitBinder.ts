@@ -1,0 +1,23 @@
+// The exhibit binder: every evidence record numbered as a Spanish court annex list.
+import { formatEuro } from '../model/money';
+import type { EvidenceItem } from '../model/types';
+
+export const EXHIBIT_INDEX_RULE = '='.repeat(80);
+
+export const exhibitNumber = (position: number): string => String(position).padStart(2, '0');
+
+/** Longer dates and types push their own line out; nothing is cut. */
+export function buildExhibitIndex(evidence: readonly EvidenceItem[]): string {
+  const lines = [
+    'ÍNDICE DE DOCUMENTOS PROBATORIOS (EXHIBIT BINDER)',
+    'Caso: IBZ-CIV4-JVD-971/2024 & ETJ-516/2025 — VELMORA-IBIZA, S.L. (NIF B57310486)',
+    `Total documentos indexados: ${evidence.length}`,
+    EXHIBIT_INDEX_RULE,
+  ];
+  evidence.forEach((item, index) => {
+    lines.push(
+      `Doc. Nº ${exhibitNumber(index + 1)} | ${String(item.date).padEnd(10)} | ${String(item.type).padEnd(14)} | ${item.ref} — ${item.party} (${item.taxId}) | ${formatEuro(item.amount)} [${item.status}]`,
+    );
+  });
+  return lines.join('\n');
+}

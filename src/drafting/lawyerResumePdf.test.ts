@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { SEED_EVIDENCE } from '../model/caseData';
+import { buildLawyerResume, type LawyerResume } from '../model/lawyerResume';
+import { SEED_SAVED_PRECEDENTS } from '../model/precedents';
+import { SEED_RULES } from '../model/rules';
+import { isPdfHeadingLine, layoutLawyerResumePdf, type PdfDrawing } from './lawyerResumePdf';
+
+interface Drawn {
+  page: number;
+  text: string;
+  x: number;
+  y: number;
+  align?: string;
+}
+
+/** A writer that records what lands on which page; wraps every 90 characters. */
+function recordingDoc() {
+  let pages = 1;
+  let page = 1;
+  const texts: Drawn[] = [];
+  const rects: { page: number; args: number[] }[] = [];
+  const doc: PdfDrawing = {
+    setFont: () => {},
+    setFontSize: () => {},
+    setTextColor: () => {},
+    setFillColor: () => {},
+    setDrawColor: () => {},
+    setLineWidth: () => {},
+    rect: (x, y, w, h) => rects.push({ page, args: [x, y, w, h] }),
+    line: () => {},
+    text: (text, x, y, options) => texts.push({ page, text: Array.isArray(text) ? text.join('\n') : text, x, y, align: options?.align }),
+    splitTextToSize: (text, _w) => text.match(/.{1,90}/g) ?? [''],
+    addPage: () => {
+      pages += 1;
+      page = pages;
+    },
+    setPage: (p) => {
+      page = p;
+    },
+    getNumberOfPages: () => pages,
+  };
+  return { doc, texts, rects, pageCount: () => pages };
+}
+
+const resume: LawyerResume = buildLawyerResume({
+  evidence: SEED_EVIDENCE,
+  rules: SEED_RULES,
+  offsetEnabledMap: {},
+  checklistCompletedMap: {},
+  savedPrecedents: SEED_SAVED_PRECEDENTS,
+  missingDocStatusMap: {},
+});
+
+describe('layoutLawyerResumePdf', () => {
+  it('runs over several pages, with the header band on page one only and a numbered footer on every page', () => {
+    const { doc, texts, rects, pageCount } = recordingDoc();
+    layoutLawyerResumePdf(doc, resume, 'ES');
+    const n = pageCount();
+    expect(n).toBeGreaterThan(1);
+    expect(rects.every((r) => r.page === 1)).toBe(true);
+    expect(texts[0]).toMatchObject({ page: 1, text: 'RESUMEN PROCESAL PARA LETRADO — CASO ROSA DEL PILAR FERRÀ FERRÀ', x: 22, y: 23.5 });
+    expect(texts[1].text).toBe('IBZ-CIV4-JVD-971-2024 / ETJ 0000516/2025  |  NIG 0702642120240005494  |  Reversal Model: 88% (±7%)');
+    for (let p = 1; p <= n; p += 1) {
+      expect(texts.filter((t) => t.page === p && t.text === `Page ${p} of ${n}`)).toEqual([{ page: p, text: `Page ${p} of ${n}`, x: 194, y: 289.5, align: 'right' }]);
+      expect(texts.some((t) => t.page === p && t.text === 'CONFIDENTIAL ATTORNEY-CLIENT BRIEF — IBZ-CIV4-JVD-971-2024 (ES)')).toBe(true);
+    }
+    const body = texts.filter((t) => t.x === 16 && !t.text.startsWith('CONFIDENTIAL'));
+    expect(body.every((t) => t.y <= 279)).toBe(true);
+    expect(body[0]).toMatchObject({ y: 42, text: 'RESUMEN PROCESAL PARA LETRADO — PROCEDIMIENTO ROSA DEL PILAR FERRÀ FERRÀ' });
+  });
+
+  it.each([
+    ['1. FINANCIAL EXPOSURE VS. PROVEN PAYMENTS', true],
+    ['• HOLD #1 — DEHú NOTICES: KEEP', false],
+    ['N/A', false],
+    ['Court : Plaza', false],
+  ])('%s is a heading: %s', (line, heading) => {
+    expect(isPdfHeadingLine(line)).toBe(heading);
+  });
+
+  it('lays out with the real writer in every language', async () => {
+    const { jsPDF } = await import('jspdf');
+    for (const language of ['FR', 'ES', 'EN'] as const) {
+      const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });
+      layoutLawyerResumePdf(doc, resume, language);
+      expect(doc.getNumberOfPages()).toBeGreaterThan(1);
+    }
+  });
+});

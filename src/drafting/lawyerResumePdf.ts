@@ -1,0 +1,117 @@
+// The lawyer brief as an A4 PDF: a dark header band on page one, the memo line by line, footers last.
+import { renderLawyerResumeText, type LawyerResume, type ResumeLanguageCode } from '../model/lawyerResume';
+
+/** The part of the PDF writer this layout uses; jsPDF satisfies it. */
+export interface PdfDrawing {
+  setFont(fontName: string, fontStyle?: string): unknown;
+  setFontSize(size: number): unknown;
+  setTextColor(r: number, g: number, b: number): unknown;
+  setFillColor(r: number, g: number, b: number): unknown;
+  setDrawColor(r: number, g: number, b: number): unknown;
+  setLineWidth(width: number): unknown;
+  rect(x: number, y: number, w: number, h: number, style?: string): unknown;
+  line(x1: number, y1: number, x2: number, y2: number): unknown;
+  text(text: string | string[], x: number, y: number, options?: { align?: 'left' | 'right' }): unknown;
+  splitTextToSize(text: string, maxWidth: number): string[];
+  addPage(): unknown;
+  setPage(page: number): unknown;
+  getNumberOfPages(): number;
+}
+
+const PAGE_W = 210;
+const PAGE_H = 297;
+const MARGIN = 16;
+const TEXT_W = PAGE_W - 2 * MARGIN;
+const BODY_BOTTOM = PAGE_H - 18;
+const LINE_STEP = 4.2;
+
+const PDF_TITLES: Readonly<Record<ResumeLanguageCode, string>> = Object.freeze({
+  FR: 'NOTE DE SYNTHÈSE AVOCAT — AFFAIRE ROSA DEL PILAR FERRÀ FERRÀ',
+  ES: 'RESUMEN PROCESAL PARA LETRADO — CASO ROSA DEL PILAR FERRÀ FERRÀ',
+  EN: 'LAWYER CASE RESUME — ROSA DEL PILAR FERRÀ FERRÀ DISPUTE',
+});
+
+export const lawyerResumePdfFileName = (language: ResumeLanguageCode) => `rosa-del-pilar-lawyer-resume-${language.toLowerCase()}.pdf`;
+
+const isRuleLine = (trimmed: string) => /^(={10,}|-{10,})$/.test(trimmed);
+
+export function isPdfHeadingLine(line: string): boolean {
+  const trimmed = line.trim();
+  return line === line.toUpperCase() && trimmed.length > 4 && !trimmed.startsWith('•');
+}
+
+/** Draws the whole document on the given writer; pure apart from the writer's own state. */
+export function layoutLawyerResumePdf(doc: PdfDrawing, resume: LawyerResume, language: ResumeLanguageCode): void {
+  doc.setFillColor(14, 19, 27);
+  doc.rect(MARGIN, 16, TEXT_W, 20, 'F');
+  doc.setFillColor(225, 29, 63);
+  doc.rect(MARGIN, 16, 2.8, 20, 'F');
+
+  doc.setFont('helvetica', 'bold');
+  doc.setFontSize(11.5);
+  doc.setTextColor(255, 255, 255);
+  doc.text(PDF_TITLES[language], 22, 23.5);
+
+  doc.setFont('helvetica', 'normal');
+  doc.setFontSize(8);
+  doc.setTextColor(203, 213, 225);
+  doc.text(
+    `${resume.caseId} / ${resume.relatedDockets.join(', ')}  |  NIG ${resume.nig}  |  Reversal Model: ${resume.probabilityOfReversal}% (±${resume.confidenceBand}%)`,
+    22,
+    29,
+  );
+  doc.text(`Counsel: Maître Étienne Vasseur & Ibiza Trial Counsel  |  Respondent: ${resume.respondent.name} (${resume.respondent.taxId})`, 22, 33.5);
+
+  let cursor = 42;
+  doc.setFontSize(9);
+  for (const line of renderLawyerResumeText(resume, language).split('\n')) {
+    const trimmed = line.trim();
+    if (trimmed === '') {
+      cursor += 2.8;
+      continue;
+    }
+    if (isRuleLine(trimmed)) {
+      doc.setDrawColor(203, 213, 225);
+      doc.setLineWidth(0.25);
+      doc.line(MARGIN, cursor - 1, PAGE_W - MARGIN, cursor - 1);
+      cursor += 2.5;
+      continue;
+    }
+    const heading = isPdfHeadingLine(line);
+    doc.setFont('helvetica', heading ? 'bold' : 'normal');
+    doc.setFontSize(9);
+    if (heading) doc.setTextColor(185, 28, 28);
+    else doc.setTextColor(15, 23, 42);
+    const wrapped = doc.splitTextToSize(line, TEXT_W);
+    const height = wrapped.length * LINE_STEP;
+    if (cursor + height > BODY_BOTTOM) {
+      doc.addPage();
+      cursor = 16;
+    }
+    doc.text(wrapped, MARGIN, cursor);
+    cursor += height + (heading ? 1.4 : 0.6);
+  }
+
+  const pages = doc.getNumberOfPages();
+  for (let page = 1; page <= pages; page += 1) {
+    doc.setPage(page);
+    doc.setDrawColor(226, 232, 240);
+    doc.setLineWidth(0.25);
+    doc.line(MARGIN, PAGE_H - 12, PAGE_W - MARGIN, PAGE_H - 12);
+    doc.setFont('helvetica', 'normal');
+    doc.setFontSize(7.5);
+    doc.setTextColor(100, 116, 139);
+    doc.text(`CONFIDENTIAL ATTORNEY-CLIENT BRIEF — ${resume.caseId} (${language})`, MARGIN, PAGE_H - 7.5);
+    doc.text(`Page ${page} of ${pages}`, PAGE_W - MARGIN, PAGE_H - 7.5, { align: 'right' });
+  }
+}
+
+/** Writes and saves the PDF; returns the file name. Throws when the writer cannot load or save. */
+export async function exportLawyerResumePdf(resume: LawyerResume, language: ResumeLanguageCode): Promise<string> {
+  const { jsPDF } = await import('jspdf');
+  const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });
+  layoutLawyerResumePdf(doc, resume, language);
+  const fileName = lawyerResumePdfFileName(language);
+  doc.save(fileName);
+  return fileName;
+}

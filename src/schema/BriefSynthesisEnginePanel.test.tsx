@@ -1,0 +1,143 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
+import { SEED_JURISPRUDENCE_ANNOTATIONS } from '../model/jurisprudence';
+import { SEED_RULES } from '../model/rules';
+import type { EvidenceItem } from '../model/types';
+import { BriefSynthesisEnginePanel } from './BriefSynthesisEnginePanel';
+import { captureDownloads } from './testDownloads';
+
+function panel(evidence: readonly EvidenceItem[] = SEED_EVIDENCE, spies = { onCopyText: vi.fn(), onNotify: vi.fn() }) {
+  return (
+    <BriefSynthesisEnginePanel
+      nodes={GRAPH_NODES}
+      rules={SEED_RULES}
+      jurisprudenceAnnotations={SEED_JURISPRUDENCE_ANNOTATIONS}
+      evidence={evidence}
+      docketId="JVD_971_ETJ_516"
+      entityScope="VELMORA"
+      onCopyText={spies.onCopyText}
+      onNotify={spies.onNotify}
+    />
+  );
+}
+
+const markdown = () => (screen.getByTestId('brief-synthesis-markdown-output') as HTMLTextAreaElement).value;
+const listedIds = () =>
+  within(screen.getByTestId('brief-synthesis-evidence-list'))
+    .getAllByRole('button')
+    .map((button) => button.getAttribute('data-testid')?.replace('brief-synthesis-exhibit-', ''));
+
+describe('BriefSynthesisEnginePanel', () => {
+  it('starts on the court template with the ten key exhibits selected', () => {
+    render(panel());
+    expect(screen.getByTestId('brief-synthesis-stat-exhibits')).toHaveTextContent('Exhibits: 10/23 (€10,939.72)');
+    expect(screen.getByTestId('brief-synthesis-stat-rules')).toHaveTextContent('Rules: 12 (10 HIGH)');
+    expect(screen.getByTestId('brief-synthesis-stat-annotations')).toHaveTextContent('Jurisprudence: 2');
+    expect(screen.getByText('Selected Evidence (10/23)')).toBeInTheDocument();
+    expect(screen.getByTestId('brief-synthesis-exhibit-EV-01')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('brief-synthesis-exhibit-EV-11')).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.getByTestId('brief-synthesis-template-FORMAL_COURT_TEMPLATE')).toHaveAttribute('aria-pressed', 'true');
+    expect(markdown().split('\n')[0]).toBe('# AL JUZGADO DE PRIMERA INSTANCIA (PLAZA Nº 4 SECCIÓN CIVIL) DE EIVISSA');
+  });
+
+  it('changes the selection with Clear, All, Key and the exhibit cards', async () => {
+    const user = userEvent.setup();
+    render(panel());
+    await user.click(screen.getByTestId('brief-synthesis-select-none'));
+    expect(screen.getByTestId('brief-synthesis-stat-exhibits')).toHaveTextContent('Exhibits: 0/23 (€0.00)');
+    expect(markdown()).toContain('> _No evidence exhibits selected.');
+    await user.click(screen.getByTestId('brief-synthesis-exhibit-EV-21'));
+    expect(screen.getByTestId('brief-synthesis-stat-exhibits')).toHaveTextContent('Exhibits: 1/23 (€30,442.39)');
+    await user.click(screen.getByTestId('brief-synthesis-exhibit-EV-21'));
+    expect(screen.getByText('Selected Evidence (0/23)')).toBeInTheDocument();
+    await user.click(screen.getByTestId('brief-synthesis-select-all'));
+    expect(screen.getByText('Selected Evidence (23/23)')).toBeInTheDocument();
+    await user.click(screen.getByTestId('brief-synthesis-select-key'));
+    expect(screen.getByText('Selected Evidence (10/23)')).toBeInTheDocument();
+  });
+
+  it('filters the listed exhibits without touching the selection', async () => {
+    const user = userEvent.setup();
+    render(panel());
+    await user.type(screen.getByLabelText('Filter evidence exhibits for brief synthesis'), '  AQUALIA ');
+    expect(listedIds()).toEqual(['EV-01', 'EV-05', 'EV-18']);
+    expect(screen.getByText('Selected Evidence (10/23)')).toBeInTheDocument();
+    await user.clear(screen.getByLabelText('Filter evidence exhibits for brief synthesis'));
+    expect(listedIds()).toHaveLength(23);
+  });
+
+  it('drops exhibits that leave the ledger from the selection at once', () => {
+    const { rerender } = render(panel());
+    rerender(panel(SEED_EVIDENCE.filter((item) => item.id !== 'EV-07')));
+    expect(screen.getByText('Selected Evidence (9/22)')).toBeInTheDocument();
+    expect(screen.getByTestId('brief-synthesis-stat-exhibits')).toHaveTextContent('Exhibits: 9/22 (€8,027.72)');
+    expect(markdown()).not.toContain('`EV-07`');
+  });
+
+  it('leaves out jurisprudence when switched off, while its label keeps the full count', async () => {
+    const user = userEvent.setup();
+    render(panel());
+    await user.click(screen.getByTestId('brief-synthesis-annotations-toggle'));
+    expect(screen.getByTestId('brief-synthesis-stat-annotations')).toHaveTextContent('Jurisprudence: 0');
+    expect(screen.getByText('Jurisprudence Annotations (2)')).toBeInTheDocument();
+    expect(markdown()).toContain('> _No jurisprudence annotations included.');
+  });
+
+  it('takes every rule when "Included Rules Only" is off', async () => {
+    const user = userEvent.setup();
+    const rules = SEED_RULES.map((rule, index) => ({ ...rule, included: index === 0 }));
+    render(
+      <BriefSynthesisEnginePanel
+        nodes={GRAPH_NODES}
+        rules={rules}
+        jurisprudenceAnnotations={[]}
+        evidence={SEED_EVIDENCE}
+        docketId="JVD_971_ETJ_516"
+        entityScope="VELMORA"
+        onCopyText={vi.fn()}
+        onNotify={vi.fn()}
+      />,
+    );
+    expect(screen.getByText('Included Rules Only (1/12)')).toBeInTheDocument();
+    expect(screen.getByTestId('brief-synthesis-stat-rules')).toHaveTextContent('Rules: 1 (1 HIGH)');
+    await user.click(screen.getByTestId('brief-synthesis-included-rules-toggle'));
+    expect(screen.getByTestId('brief-synthesis-stat-rules')).toHaveTextContent('Rules: 12 (10 HIGH)');
+  });
+
+  it('shows the formatted preview of the same inputs', async () => {
+    const user = userEvent.setup();
+    render(panel());
+    await user.click(screen.getByTestId('brief-synthesis-template-PROCEDURAL_NULLITY_OUTLINE'));
+    await user.click(screen.getByTestId('brief-synthesis-mode-rendered'));
+    const preview = screen.getByTestId('brief-synthesis-formatted-preview');
+    expect(preview).toHaveTextContent('Constitutional indefensión (STC 2/2025) and chronological inversion brief synthesis');
+    expect(preview).toHaveTextContent('II. CONTRADICTION GROUNDS (12)');
+    expect(preview).toHaveTextContent('IV. SELECTED EVIDENCE SCHEDULE (10 EXHIBITS · €10,939.72)');
+    expect(within(preview).getAllByRole('row')).toHaveLength(11);
+    expect(screen.queryByTestId('brief-synthesis-markdown-output')).not.toBeInTheDocument();
+  });
+
+  describe('copy and download', () => {
+    let downloads: ReturnType<typeof captureDownloads>;
+    beforeEach(() => {
+      downloads = captureDownloads();
+    });
+    afterEach(() => downloads.restore());
+
+    it('copies the Markdown and downloads it under the template name', async () => {
+      const spies = { onCopyText: vi.fn(), onNotify: vi.fn() };
+      const user = userEvent.setup();
+      render(panel(SEED_EVIDENCE, spies));
+      await user.click(screen.getByTestId('brief-synthesis-copy-btn'));
+      expect(spies.onCopyText).toHaveBeenCalledWith(markdown(), 'Copied structured Markdown brief (12 rules, 2 annotations, 10 exhibits).');
+      await user.click(screen.getByTestId('brief-synthesis-template-EXECUTIVE_COUNSEL_MEMO'));
+      await user.click(screen.getByTestId('brief-synthesis-download-btn'));
+      expect(downloads.files[0].name).toBe('vorn-brief-synthesis-executive-counsel-memo.md');
+      expect(downloads.files[0].blob.type).toBe('text/markdown;charset=utf-8');
+      expect(await downloads.files[0].blob.text()).toBe(markdown());
+      expect(spies.onNotify).toHaveBeenCalledWith(expect.stringMatching(/^Downloaded vorn-brief-synthesis-executive-counsel-memo\.md \(\d+ words · ~\d+ pages\)\.$/));
+    });
+  });
+});

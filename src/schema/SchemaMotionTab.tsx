@@ -1,0 +1,83 @@
+import type { CaseSchema } from '../model/caseSchema';
+import type { JurisprudenceAnnotation } from '../model/jurisprudence';
+import type { Precedent } from '../model/precedents';
+import type { ContradictionRule, EvidenceItem, FilingDraft, GraphEdge, GraphNode, HotPathMode } from '../model/types';
+import { BriefSynthesisEnginePanel } from './BriefSynthesisEnginePanel';
+import { CaseSchemaPanel } from './CaseSchemaPanel';
+import { CounselInstructionBriefPanel } from './CounselInstructionBriefPanel';
+import { MotionBuilderPanel } from './MotionBuilderPanel';
+
+export interface SchemaMotionTabProps {
+  nodes: readonly GraphNode[];
+  edges: readonly GraphEdge[];
+  evidence: readonly EvidenceItem[];
+  rules: readonly ContradictionRule[];
+  jurisprudenceAnnotations: readonly JurisprudenceAnnotation[];
+  savedPrecedents: readonly Precedent[];
+  hotPathStartId: string;
+  hotPathEndId: string;
+  hotPathMode: HotPathMode;
+  onHotPathChange: (startId: string, endId: string, mode?: HotPathMode) => void;
+  entityScope: string;
+  docketId: string;
+  importedCase: CaseSchema | null | undefined;
+  onImportCaseSchema: (rules: readonly ContradictionRule[], schema: CaseSchema, message: string) => void;
+  onSendToDigitalSign: (draft: FilingDraft) => void;
+  onCopyText: (text: string, successMessage: string) => void;
+  onNotify: (message: string) => void;
+}
+
+export function SchemaMotionTab(props: SchemaMotionTabProps) {
+  const { nodes, edges, evidence, rules, entityScope, docketId, importedCase, onCopyText, onNotify } = props;
+  return (
+    <section id="panel-schema" role="tabpanel" aria-labelledby="tab-btn-schema" className="flex flex-col gap-4">
+      <BriefSynthesisEnginePanel
+        nodes={nodes}
+        rules={rules}
+        jurisprudenceAnnotations={props.jurisprudenceAnnotations}
+        evidence={evidence}
+        docketId={docketId}
+        entityScope={entityScope}
+        onCopyText={onCopyText}
+        onNotify={onNotify}
+      />
+      <MotionBuilderPanel
+        nodes={nodes}
+        edges={edges}
+        rules={rules}
+        evidence={evidence}
+        savedPrecedents={props.savedPrecedents}
+        hotPathStartId={props.hotPathStartId}
+        hotPathEndId={props.hotPathEndId}
+        hotPathMode={props.hotPathMode}
+        onHotPathChange={props.onHotPathChange}
+        onSendToDigitalSign={props.onSendToDigitalSign}
+        onCopyText={onCopyText}
+        onNotify={onNotify}
+      />
+      <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
+        <CaseSchemaPanel
+          evidence={evidence}
+          rules={rules}
+          entityScope={entityScope}
+          docketId={docketId}
+          importedCase={importedCase}
+          onImportCaseSchema={props.onImportCaseSchema}
+          onCopyText={onCopyText}
+          onNotify={onNotify}
+        />
+        <CounselInstructionBriefPanel
+          evidence={evidence}
+          rules={rules}
+          entityScope={entityScope}
+          docketId={docketId}
+          importedCase={importedCase}
+          onCopyText={onCopyText}
+          onNotify={onNotify}
+        />
+      </div>
+    </section>
+  );
+}
+
+export default SchemaMotionTab;

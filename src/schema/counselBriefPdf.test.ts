@@ -1,0 +1,161 @@
+import { jsPDF } from 'jspdf';
+import { describe, expect, it, vi } from 'vitest';
+
+const saveSpy = vi.hoisted(() => vi.fn());
+
+// The real writer draws; only saving (a browser download) is replaced.
+vi.mock('jspdf', async (importOriginal) => {
+  const original = await importOriginal<typeof import('jspdf')>();
+  class SpiedPdf extends original.jsPDF {
+    constructor(...args: ConstructorParameters<typeof original.jsPDF>) {
+      super(...args);
+      this.save = saveSpy as never;
+    }
+  }
+  return { ...original, jsPDF: SpiedPdf, default: SpiedPdf };
+});
+import { SEED_EVIDENCE } from '../model/caseData';
+import { SEED_RULES } from '../model/rules';
+import type { ContradictionRule } from '../model/types';
+import {
+  COUNSEL_BRIEF_PDF_FILE_NAME,
+  buildCounselInstructionBriefPdfData,
+  drawCounselInstructionBrief,
+  exportCounselInstructionBriefPdf,
+  toPdfText,
+} from './counselBriefPdf';
+
+interface DrawnText {
+  text: string;
+  x: number;
+  y: number;
+  page: number;
+  colour: string;
+}
+
+/** Draws onto a real A4 document and records every text placed, with its page and colour. */
+function draw(rules: readonly ContradictionRule[], entityScope = 'VELMORA', docketId = 'JVD_971_ETJ_516') {
+  const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });
+  const texts: DrawnText[] = [];
+  const fills: string[] = [];
+  let colour = '';
+  const originalTextColour = doc.setTextColor.bind(doc);
+  vi.spyOn(doc, 'setTextColor').mockImplementation(((...args: number[]) => {
+    colour = args.join(',');
+    return (originalTextColour as (...values: number[]) => jsPDF)(...args);
+  }) as typeof doc.setTextColor);
+  const originalText = doc.text.bind(doc);
+  vi.spyOn(doc, 'text').mockImplementation(((text: string | string[], x: number, y: number, options?: unknown) => {
+    texts.push({
+      text: Array.isArray(text) ? text.join('\n') : text,
+      x,
+      y,
+      page: doc.getCurrentPageInfo().pageNumber,
+      colour,
+    });
+    return originalText(text, x, y, options as never);
+  }) as typeof doc.text);
+  const originalFill = doc.setFillColor.bind(doc);
+  vi.spyOn(doc, 'setFillColor').mockImplementation(((...args: number[]) => {
+    fills.push(args.join(','));
+    return (originalFill as (...values: number[]) => jsPDF)(...args);
+  }) as typeof doc.setFillColor);
+  drawCounselInstructionBrief(doc, buildCounselInstructionBriefPdfData(SEED_EVIDENCE, rules, entityScope, docketId));
+  return { doc, texts, fills };
+}
+
+describe('buildCounselInstructionBriefPdfData', () => {
+  it('gathers the seed ledger figures and the included rules', () => {
+    const rules = SEED_RULES.map((rule, index) => ({ ...rule, included: index % 2 === 0 }));
+    const data = buildCounselInstructionBriefPdfData(SEED_EVIDENCE, rules, 'ALL', 'MON_1241');
+    expect(data).toMatchObject({
+      generatedDate: '28 November 2026',
+      entityScope: 'ALL',
+      docketId: 'MON_1241',
+      transferTotalFormatted: '€11,594.16',
+      transferCount: 8,
+      pfsReceiptsFormatted: '€3,570.00',
+      totalEvidenceCount: 23,
+      flaggedEvidenceCount: 8,
+    });
+    expect(data.activeRules.map((rule) => rule.id)).toEqual(rules.filter((rule) => rule.included).map((rule) => rule.id));
+  });
+
+  it('gives zero counts for empty lists', () => {
+    expect(buildCounselInstructionBriefPdfData([], [], 'VELMORA', 'JVD_971_ETJ_516')).toMatchObject({
+      transferTotalFormatted: '€0.00',
+      transferCount: 0,
+      totalEvidenceCount: 0,
+      activeRules: [],
+    });
+  });
+});
+
+describe('toPdfText', () => {
+  it.each([
+    ['€30,442.39 — ok', '\x8030,442.39 \x97 ok'],
+    ['Ferrà nº 4 · Sección', 'Ferrà nº 4 · Sección'],
+    ['A → B', 'A -> B'],
+    ['“quoted” – dash • dot', '\x93quoted\x94 \x96 dash \x95 dot'],
+    ['Łódź ✓', '?ódz ?'],
+  ])('maps %j for the standard font', (input, output) => {
+    expect(toPdfText(input)).toBe(output);
+  });
+});
+
+describe('drawCounselInstructionBrief', () => {
+  it('runs the seed brief over several pages, each with its final page count in the footer', () => {
+    const { doc, texts } = draw(SEED_RULES);
+    const pages = doc.getNumberOfPages();
+    expect(pages).toBeGreaterThan(1);
+    const footers = texts.filter((entry) => entry.text.startsWith('Page '));
+    expect(footers.map((entry) => [entry.text, entry.page])).toEqual(
+      Array.from({ length: pages }, (_, index) => [`Page ${index + 1} of ${pages}`, index + 1]),
+    );
+    expect(footers.every((entry) => entry.x === 194 && entry.y === 288.5)).toBe(true);
+  });
+
+  it('shows the selected count on the third card and one card per included rule', () => {
+    const { texts } = draw(SEED_RULES);
+    expect(texts.find((entry) => entry.x === 16 + 2 * (172 / 3 + 3) + 3 && entry.y === 81.2)?.text).toBe('12 Selected');
+    const tags = texts.filter((entry) => /^\d+\. \[(HIGH|MED)\]$/.test(entry.text));
+    expect(tags.map((entry) => entry.text.split('.')[0])).toEqual(Array.from({ length: 12 }, (_, index) => String(index + 1)));
+    expect(texts.some((entry) => entry.text === '4. SELECTED CONTRADICTION-GRAPH FINDINGS (12 ACTIVE GROUNDS)')).toBe(true);
+  });
+
+  it('prints the entity scope and docket ids in the address box', () => {
+    const { texts } = draw(SEED_RULES);
+    expect(texts.find((entry) => entry.x === 43 && entry.y === 46.5 + 3 * 5.4)?.text).toBe(
+      '28 November 2026  |  Entity Scope: VELMORA  |  Active Docket: JVD_971_ETJ_516',
+    );
+  });
+
+  it('with no included rule counts 0 grounds and prints the italic no-grounds line', () => {
+    const { texts } = draw(SEED_RULES.map((rule) => ({ ...rule, included: false })));
+    expect(texts.some((entry) => entry.text === '4. SELECTED CONTRADICTION-GRAPH FINDINGS (0 ACTIVE GROUNDS)')).toBe(true);
+    expect(texts.some((entry) => entry.text.startsWith('No contradiction grounds currently selected.'))).toBe(true);
+    expect(texts.some((entry) => entry.text.endsWith(' Selected') && entry.text.startsWith('0'))).toBe(true);
+  });
+
+  it('draws MED grounds in amber and HIGH grounds in red', () => {
+    const rules = [
+      { ...SEED_RULES[0], included: true },
+      { ...SEED_RULES[6], included: true },
+    ];
+    const { texts, fills } = draw(rules);
+    const tag = (text: string) => texts.find((entry) => entry.text === text)?.colour;
+    expect(tag('1. [HIGH]')).toBe('185,28,28');
+    expect(tag('2. [MED]')).toBe('180,83,9');
+    expect(fills).toContain('185,28,28');
+    expect(fills).toContain('180,83,9');
+  });
+});
+
+describe('exportCounselInstructionBriefPdf', () => {
+  it('saves under the fixed name and returns it', async () => {
+    await expect(exportCounselInstructionBriefPdf(SEED_EVIDENCE, SEED_RULES, 'VELMORA', 'JVD_971_ETJ_516')).resolves.toBe(
+      COUNSEL_BRIEF_PDF_FILE_NAME,
+    );
+    expect(saveSpy).toHaveBeenCalledWith('counsel-instruction-brief-vasseur.pdf');
+  });
+});

@@ -1,0 +1,378 @@
+// The printable counsel instruction brief: an A4 memorandum drawn with the PDF writer, which is
+// loaded only when an export is asked for.
+import type { jsPDF } from 'jspdf';
+import { COST_BILL_EUR, ENFORCEMENT_PRINCIPAL_EUR, PROVISIONAL_COSTS_EUR } from '../model/caseData';
+import { computeLedgerSummary } from '../model/ledgerSummary';
+import { formatEuro } from '../model/money';
+import type { ContradictionRule, EvidenceItem } from '../model/types';
+
+export const COUNSEL_BRIEF_PDF_FILE_NAME = 'counsel-instruction-brief-vasseur.pdf';
+
+export interface CounselBriefPdfData {
+  generatedDate: string;
+  entityScope: string;
+  docketId: string;
+  transferTotalFormatted: string;
+  transferCount: number;
+  pfsReceiptsFormatted: string;
+  totalEvidenceCount: number;
+  flaggedEvidenceCount: number;
+  activeRules: ContradictionRule[];
+}
+
+export function buildCounselInstructionBriefPdfData(
+  evidence: readonly EvidenceItem[],
+  rules: readonly ContradictionRule[],
+  entityScope: string,
+  docketId: string,
+): CounselBriefPdfData {
+  const summary = computeLedgerSummary(evidence);
+  return {
+    generatedDate: '28 November 2026',
+    entityScope,
+    docketId,
+    transferTotalFormatted: formatEuro(summary.transferTotal),
+    transferCount: summary.transferCount,
+    pfsReceiptsFormatted: formatEuro(summary.pfsReceiptsTotal),
+    totalEvidenceCount: summary.totalCount,
+    flaggedEvidenceCount: summary.flaggedCount,
+    activeRules: rules.filter((rule) => rule.included),
+  };
+}
+
+// Windows-1252 positions of the typographic characters the standard Helvetica font can show.
+const WIN_ANSI: Readonly<Record<string, string>> = Object.freeze({
+  '€': '\x80',
+  '‚': '\x82',
+  'ƒ': '\x83',
+  '„': '\x84',
+  '…': '\x85',
+  '†': '\x86',
+  '‡': '\x87',
+  'ˆ': '\x88',
+  '‰': '\x89',
+  'Š': '\x8A',
+  '‹': '\x8B',
+  'Œ': '\x8C',
+  'Ž': '\x8E',
+  '‘': '\x91',
+  '’': '\x92',
+  '“': '\x93',
+  '”': '\x94',
+  '•': '\x95',
+  '–': '\x96',
+  '—': '\x97',
+  '˜': '\x98',
+  '™': '\x99',
+  'š': '\x9A',
+  '›': '\x9B',
+  'œ': '\x9C',
+  'ž': '\x9E',
+  'Ÿ': '\x9F',
+  '→': '->',
+  '←': '<-',
+});
+
+/**
+ * Text the standard font can encode: one character outside Latin-1 would otherwise make the
+ * writer switch the whole string to an encoding Helvetica cannot show.
+ */
+export function toPdfText(text: string): string {
+  let out = '';
+  for (const char of String(text ?? '').normalize('NFC')) {
+    const mapped = WIN_ANSI[char];
+    if (mapped !== undefined) out += mapped;
+    else if (char.codePointAt(0)! <= 0xff) out += char;
+    else {
+      const base = char.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+      out += base !== '' && base.codePointAt(0)! <= 0xff ? base : '?';
+    }
+  }
+  return out;
+}
+
+type Rgb = readonly [number, number, number];
+
+const INK: Rgb = [15, 23, 42];
+const SLATE: Rgb = [30, 41, 59];
+const DARK_SLATE: Rgb = [51, 65, 85];
+const LABEL_GREY: Rgb = [71, 85, 105];
+const MUTED_GREY: Rgb = [100, 116, 139];
+const RULE_GREY: Rgb = [203, 213, 225];
+const BORDER_GREY: Rgb = [226, 232, 240];
+const PAPER_TINT: Rgb = [248, 250, 252];
+const RED: Rgb = [185, 28, 28];
+const AMBER: Rgb = [180, 83, 9];
+const BLUE: Rgb = [3, 105, 161];
+const WHITE: Rgb = [255, 255, 255];
+
+const LEFT = 16;
+const RIGHT = 194;
+const WIDTH = 178;
+const PAGE_HEIGHT = 297;
+const BOTTOM_LIMIT = PAGE_HEIGHT - 20;
+const NEW_PAGE_Y = 18;
+
+type FontStyle = 'normal' | 'bold' | 'italic';
+
+/** The drawing state of one document: the writer and the cursor. */
+class BriefCanvas {
+  y = 16;
+
+  constructor(readonly doc: jsPDF) {}
+
+  font(style: FontStyle, size: number, colour: Rgb): void {
+    this.doc.setFont('helvetica', style);
+    this.doc.setFontSize(size);
+    this.doc.setTextColor(colour[0], colour[1], colour[2]);
+  }
+
+  fill(colour: Rgb): void {
+    this.doc.setFillColor(colour[0], colour[1], colour[2]);
+  }
+
+  stroke(colour: Rgb, width: number): void {
+    this.doc.setDrawColor(colour[0], colour[1], colour[2]);
+    this.doc.setLineWidth(width);
+  }
+
+  text(text: string | string[], x: number, y: number, options?: { align: 'right' }): void {
+    this.doc.text(Array.isArray(text) ? text : toPdfText(text), x, y, options);
+  }
+
+  /** Wrapped in the font and size currently set. */
+  wrap(text: string, width: number): string[] {
+    return this.doc.splitTextToSize(toPdfText(text), width) as string[];
+  }
+
+  makeRoom(height: number): void {
+    if (this.y + height > BOTTOM_LIMIT) {
+      this.doc.addPage();
+      this.y = NEW_PAGE_Y;
+    }
+  }
+}
+
+function drawTitleBand(canvas: BriefCanvas): void {
+  canvas.fill([14, 19, 27]);
+  canvas.doc.rect(LEFT, 16, WIDTH, 20, 'F');
+  canvas.fill([225, 29, 63]);
+  canvas.doc.rect(LEFT, 16, 2.5, 20, 'F');
+  canvas.font('bold', 13, WHITE);
+  canvas.text('MEMORANDUM & LITIGATION INSTRUCTION BRIEF', 22, 24);
+  canvas.font('normal', 8.5, RULE_GREY);
+  canvas.text('VORN Counsel Brelmar  |  Tessaline  |  CONFIDENTIAL ATTORNEY-CLIENT WORK PRODUCT', 22, 30.5);
+  canvas.y = 41;
+}
+
+function drawAddressBox(canvas: BriefCanvas, data: CounselBriefPdfData): void {
+  canvas.fill(PAPER_TINT);
+  canvas.stroke(BORDER_GREY, 0.3);
+  canvas.doc.rect(LEFT, 41, WIDTH, 25, 'FD');
+  const rows: ReadonlyArray<readonly [string, string]> = [
+    ['TO:', 'Maître Étienne Vasseur (Coordinating Counsel) & Spanish Litigation Team (Ibiza)'],
+    ['CLIENT:', 'Karim Anouar Belhadj (NIE Y8031257M) / VELMORA-IBIZA, S.L. (NIF B57310486)'],
+    ['SUBJECT:', 'Urgent Defense & Nullity Offensive — JVD 0000971/2024 & ETJ 0000516/2025 (Can Morvell 60, Eivissa)'],
+    ['DATE / SCOPE:', `${data.generatedDate}  |  Entity Scope: ${data.entityScope}  |  Active Docket: ${data.docketId}`],
+  ];
+  rows.forEach(([label, value], index) => {
+    const y = 46.5 + index * 5.4;
+    canvas.font('bold', 8.2, LABEL_GREY);
+    canvas.text(label, 19, y);
+    canvas.font('normal', 8.2, INK);
+    canvas.text(canvas.wrap(value, 148)[0] ?? '', 43, y);
+  });
+  canvas.y = 70;
+}
+
+function drawFigureCards(canvas: BriefCanvas, data: CounselBriefPdfData): void {
+  const cardWidth = (WIDTH - 6) / 3;
+  const cards: ReadonlyArray<{ label: string; value: string; below: string; accent: Rgb }> = [
+    {
+      label: 'CLAIMED PRINCIPAL (ETJ)',
+      value: formatEuro(ENFORCEMENT_PRINCIPAL_EUR),
+      below: `+${formatEuro(PROVISIONAL_COSTS_EUR)} prov. / ${formatEuro(COST_BILL_EUR)} costs`,
+      accent: RED,
+    },
+    {
+      label: 'RECONCILED TRANSFERS',
+      value: data.transferTotalFormatted,
+      below: `${data.transferCount} transfers + ${data.pfsReceiptsFormatted} PFS receipts`,
+      accent: BLUE,
+    },
+    {
+      label: 'ACTIVE CONTRADICTION GROUNDS',
+      value: `${data.activeRules.length} Selected`,
+      below: `${data.totalEvidenceCount} evidence items (${data.flaggedEvidenceCount} flagged)`,
+      accent: AMBER,
+    },
+  ];
+  cards.forEach((card, index) => {
+    const x = LEFT + index * (cardWidth + 3);
+    canvas.fill(WHITE);
+    canvas.stroke(RULE_GREY, 0.3);
+    canvas.doc.rect(x, 70, cardWidth, 18, 'FD');
+    canvas.font('bold', 7, MUTED_GREY);
+    canvas.text(card.label, x + 3, 75);
+    canvas.font('bold', 11.5, card.accent);
+    canvas.text(card.value, x + 3, 81.2);
+    canvas.font('normal', 7.2, LABEL_GREY);
+    canvas.text(card.below, x + 3, 85.6);
+  });
+  canvas.y = 93;
+}
+
+function drawSectionHeading(canvas: BriefCanvas, number: number, title: string): void {
+  canvas.makeRoom(14);
+  canvas.y += 3;
+  canvas.font('bold', 10.5, INK);
+  canvas.text(`${number}. ${title.toUpperCase()}`, LEFT, canvas.y);
+  canvas.y += 2;
+  canvas.stroke(RULE_GREY, 0.35);
+  canvas.doc.line(LEFT, canvas.y, RIGHT, canvas.y);
+  canvas.y += 5.5;
+}
+
+function drawBullet(canvas: BriefCanvas, label: string, text: string): void {
+  canvas.font('normal', 9, SLATE);
+  const lines = canvas.wrap(`${label} ${text}`, 174);
+  canvas.makeRoom(lines.length * 4.3 + 2.5);
+  canvas.fill(RED);
+  canvas.doc.circle(17.2, canvas.y - 1.1, 0.8, 'F');
+  canvas.font('normal', 9, SLATE);
+  canvas.text(lines, 20, canvas.y);
+  canvas.y += lines.length * 4.3 + 2;
+}
+
+function drawRuleCard(canvas: BriefCanvas, rule: ContradictionRule, number: number): void {
+  canvas.font('normal', 8.5, DARK_SLATE);
+  const proofLines = canvas.wrap(`Proof: ${rule.proof}`, 170);
+  canvas.font('bold', 8.2, BLUE);
+  const basisLines = canvas.wrap(`Procedural Basis: ${rule.legalHook}`, 170);
+  const height = 10 + 4.1 * proofLines.length + 4.1 * basisLines.length + 4;
+  canvas.makeRoom(height + 3);
+  const y = canvas.y;
+  const accent = rule.severity === 'HIGH' ? RED : AMBER;
+  canvas.fill(PAPER_TINT);
+  canvas.stroke(BORDER_GREY, 0.3);
+  canvas.doc.rect(LEFT, y, WIDTH, height, 'FD');
+  canvas.fill(accent);
+  canvas.doc.rect(LEFT, y, 2, height, 'F');
+  canvas.font('bold', 8.5, accent);
+  canvas.text(`${number}. [${rule.severity}]`, 20.5, y + 5.2);
+  canvas.font('bold', 8.5, INK);
+  canvas.text(`${rule.title}  (${rule.id})`, 36, y + 5.2);
+  canvas.font('normal', 8.5, DARK_SLATE);
+  canvas.text(proofLines, 20.5, y + 10);
+  canvas.font('bold', 8.2, BLUE);
+  canvas.text(basisLines, 20.5, y + 10 + 4.1 * proofLines.length + 1.5);
+  canvas.y += height + 3.2;
+}
+
+function drawFooters(canvas: BriefCanvas): void {
+  const pageCount = canvas.doc.getNumberOfPages();
+  for (let page = 1; page <= pageCount; page += 1) {
+    canvas.doc.setPage(page);
+    canvas.stroke(BORDER_GREY, 0.25);
+    canvas.doc.line(LEFT, PAGE_HEIGHT - 13, RIGHT, PAGE_HEIGHT - 13);
+    canvas.font('normal', 7.5, MUTED_GREY);
+    canvas.text('VORN Counsel Brelmar — Case IBZ-CIV4-JVD-971/2024 & ETJ-516/2025 (VELMORA-IBIZA, S.L.)', LEFT, PAGE_HEIGHT - 8.5);
+    canvas.text(`Page ${page} of ${pageCount}`, RIGHT, PAGE_HEIGHT - 8.5, { align: 'right' });
+  }
+}
+
+/** Draws the whole brief onto a fresh A4 document. */
+export function drawCounselInstructionBrief(doc: jsPDF, data: CounselBriefPdfData): void {
+  const canvas = new BriefCanvas(doc);
+  drawTitleBand(canvas);
+  drawAddressBox(canvas, data);
+  drawFigureCards(canvas, data);
+
+  drawSectionHeading(canvas, 1, 'Executive Portfolio Status & Containment');
+  drawBullet(
+    canvas,
+    'PRIMARY TARGET:',
+    'JVD 0000971/2024 & ETJ 0000516/2025 (Plaza nº 4 Sección Civil — Eivissa, NIG 0702642120240005494). Claimant: Rosa del Pilar Ferrà Ferrà (NIF 38204917K).',
+  );
+  drawBullet(canvas, 'ANOUAR SELIM, S.L.:', 'Verified CLEAN on Carpeta Justicia (zero active lawsuits or embargoes).');
+  drawBullet(
+    canvas,
+    'CRIMINAL FILE DPA 0000775/2023 (Diligencias 1015-2022, Instrucción Nº 1 Eivissa):',
+    'Dormant since 15/05/2023 with Dª. Rosa Lucía Herrero Pons (Col. 7.391) on record. STRICT INSTRUCTION: Do NOT disturb or file inquiries.',
+  );
+  drawBullet(
+    canvas,
+    'UNREAD DEHú NOTICES (20/10/2026 & 17/11/2026):',
+    'Keep UNOPENED until Spanish Procurador enters formal Personación and downloads the full Visor Horus file (including lease contract and any Fiancora guarantee).',
+  );
+
+  drawSectionHeading(canvas, 2, 'Statutory Deadlines & Immediate Procedural Strikes');
+  drawBullet(
+    canvas,
+    'IMMEDIATE:',
+    'Enter Personación in Visor Horus + file Suspensión de la Ejecución (Art. 566 LEC) to freeze the €34,442.39 embargo (€30,442.39 principal + €4,000.00 provisional).',
+  );
+  drawBullet(
+    canvas,
+    '~14 DECEMBER 2026 (10 business days from 26/11/2026 BOE):',
+    'File Impugnación de Tasación de Costas (€3,239.04: €1,996.50 lawyer Laia Pons Mas, €1,073.14 procurador Ernesto Prats Gil de Olmo, €169.40 locksmith invoice 67A).',
+  );
+  drawBullet(
+    canvas,
+    '~29 DECEMBER 2026 (20 business days from notice):',
+    'File Incidente Excepcional de Nulidad de Actuaciones (Art. 241 LOPJ / Art. 228 LEC / STC 2/2025) voiding Decreto 00641/2025 (01/10/2025) and ETJ 0000516/2025.',
+  );
+
+  drawSectionHeading(canvas, 3, 'Verified Payment & Receipt Ledger (Reconciled)');
+  drawBullet(
+    canvas,
+    'DIRECT BANK TRANSFERS (IBAN ES91 0182 6035 4417 2093 6650):',
+    `${data.transferTotalFormatted} across ${data.transferCount} verified transfers to Rosa del Pilar Ferrà Ferrà (including paired March 2024 payment: €1,400.00 on 11/03/2024 + €72.26 on 14/03/2024 = €1,472.26).`,
+  );
+  drawBullet(
+    canvas,
+    'SIGNED RECEIPTS TO PAU FERRÀ SUREDA (DNI 52.803.664-R):',
+    `${data.pfsReceiptsFormatted} (Recibos 1–3/2023 for Jan–Mar 2023 @ €1,190.00/mo).`,
+  );
+  drawBullet(
+    canvas,
+    'LAND REGISTRY VERIFICATION:',
+    '3 Notas Simples requested 28/11/2026 (R31KD54T2, R31KD54V3, R31KD61X7) to confirm urban/solar classification, cadastral reference, and ownership chain.',
+  );
+
+  drawSectionHeading(canvas, 4, `Selected Contradiction-Graph Findings (${data.activeRules.length} Active Grounds)`);
+  if (data.activeRules.length === 0) {
+    canvas.makeRoom(12);
+    canvas.font('italic', 9, MUTED_GREY);
+    canvas.text('No contradiction grounds currently selected. Enable one or more rules in Tab 1 to include grounds.', LEFT, canvas.y);
+    canvas.y += 8;
+  } else {
+    data.activeRules.forEach((rule, index) => drawRuleCard(canvas, rule, index + 1));
+  }
+
+  drawFooters(canvas);
+}
+
+export async function buildCounselInstructionBriefPdf(
+  evidence: readonly EvidenceItem[],
+  rules: readonly ContradictionRule[],
+  entityScope: string,
+  docketId: string,
+): Promise<jsPDF> {
+  const { jsPDF: JsPdf } = await import('jspdf');
+  const doc = new JsPdf({ orientation: 'portrait', unit: 'mm', format: 'a4' });
+  drawCounselInstructionBrief(doc, buildCounselInstructionBriefPdfData(evidence, rules, entityScope, docketId));
+  return doc;
+}
+
+/** Saves the brief as a download and returns the file name for the confirmation toast. */
+export async function exportCounselInstructionBriefPdf(
+  evidence: readonly EvidenceItem[],
+  rules: readonly ContradictionRule[],
+  entityScope: string,
+  docketId: string,
+): Promise<string> {
+  const doc = await buildCounselInstructionBriefPdf(evidence, rules, entityScope, docketId);
+  doc.save(COUNSEL_BRIEF_PDF_FILE_NAME);
+  return COUNSEL_BRIEF_PDF_FILE_NAME;
+}

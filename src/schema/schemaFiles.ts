@@ -1,0 +1,53 @@
+// File names and downloads of the schema tab, and the label helper of its claims summary.
+import { motionSlug } from '../model/motions';
+
+/** Letters, digits, ".", "-" and "_" only, at most 120 characters: names may come from imported text. */
+export function sanitizeDownloadName(name: string, fallback = 'download'): string {
+  const safe = name.replace(/[^A-Za-z0-9._-]/g, '').slice(0, 120);
+  return safe === '' || /^\.+$/.test(safe) ? fallback : safe;
+}
+
+/** Offers text as a file through a temporary link, removed and released right after the click. */
+export function downloadSchemaFile(fileName: string, text: string, mediaType: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: mediaType }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = sanitizeDownloadName(fileName);
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    // Released on the next turn so the click's download has started.
+    window.setTimeout(() => URL.revokeObjectURL(url), 0);
+  }
+}
+
+export function downloadSynthesisMarkdown(fileName: string, text: string): void {
+  downloadSchemaFile(fileName, text, 'text/markdown;charset=utf-8');
+}
+
+export function motionTextFileName(templateId: string): string {
+  return `vorn-motion-${motionSlug(templateId)}.txt`;
+}
+
+export function downloadMotionText(templateId: string, text: string): string {
+  const fileName = motionTextFileName(templateId);
+  downloadSchemaFile(fileName, text, 'text/plain;charset=utf-8');
+  return fileName;
+}
+
+export type SchemaViewFormat = 'compact' | 'portfolio';
+
+export const PORTFOLIO_SCHEMA_FILE_NAME = 'vorn-portfolio-schema.json';
+
+export function schemaExportFileName(format: SchemaViewFormat, caseId: string): string {
+  if (format === 'portfolio') return PORTFOLIO_SCHEMA_FILE_NAME;
+  return sanitizeDownloadName(`${caseId.toLowerCase()}.json`, 'case-schema.json');
+}
+
+/** "enforcement_principal" → "Enforcement Principal"; only ASCII letters are ever upper-cased. */
+export function humanizeSnakeCase(label: string): string {
+  return label.replace(/_/g, ' ').replace(/(^|[^A-Za-z0-9])([a-z])/g, (_match, before: string, letter: string) => before + letter.toUpperCase());
+}

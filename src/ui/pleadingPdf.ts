@@ -1,0 +1,252 @@
+// The one A4 writer for pleadings, scripts, motions and sealed filings: a header band, the text in
+// Helvetica with upper-case lines in bold, automatic paging and "Page p of N" footers.
+// jsPDF is only loaded when an export is asked for.
+
+export interface PleadingPdfHeader {
+  id: string;
+  shortTitle: string;
+  courtTarget: string;
+  legalBasis: string;
+  deadlineLabel: string;
+}
+
+/** The part of a jsPDF document this writer uses; tests pass a recording fake. */
+export interface PdfDocLike {
+  setFont(fontName: string, fontStyle?: string): unknown;
+  setFontSize(size: number): unknown;
+  setTextColor(r: number, g: number, b: number): unknown;
+  setFillColor(r: number, g: number, b: number): unknown;
+  setDrawColor(r: number, g: number, b: number): unknown;
+  setLineWidth(width: number): unknown;
+  rect(x: number, y: number, w: number, h: number, style?: string): unknown;
+  line(x1: number, y1: number, x2: number, y2: number): unknown;
+  text(text: string | string[], x: number, y: number, options?: { align?: 'left' | 'right' | 'center' }): unknown;
+  addPage(): unknown;
+  setPage(pageNumber: number): unknown;
+  getNumberOfPages(): number;
+  getTextWidth(text: string): number;
+  output(type: 'blob'): Blob;
+}
+
+export type PdfDocConstructor = new (options: { orientation: 'portrait'; unit: 'mm'; format: 'a4' }) => PdfDocLike;
+
+export const PAGE_WIDTH_MM = 210;
+export const PAGE_HEIGHT_MM = 297;
+export const MARGIN_MM = 18;
+export const CONTENT_WIDTH_MM = PAGE_WIDTH_MM - 2 * MARGIN_MM;
+export const BODY_FONT_SIZE = 9.2;
+export const LINE_STEP_MM = 4.4;
+export const BLANK_LINE_STEP_MM = 3.2;
+export const HEADING_GAP_MM = 1.2;
+export const BODY_GAP_MM = 0.6;
+/** Lowest baseline plus reserved height a block may reach before the footer zone. */
+export const BODY_BOTTOM_MM = PAGE_HEIGHT_MM - 20;
+const FOOTER_RULE_Y = PAGE_HEIGHT_MM - 13;
+const FOOTER_TEXT_Y = PAGE_HEIGHT_MM - 8.5;
+// Cursor sums of 4.4, 0.6, 3.2 carry binary noise; a block that fits exactly must not be pushed over.
+const FIT_TOLERANCE = 1e-9;
+const FILE_NAME_LIMIT = 120;
+
+export function pleadingSlug(id: string): string {
+  return String(id).toLowerCase().replace(/[^a-z0-9]+/g, '-');
+}
+
+/** "vorn-pleading-<slug>.pdf", within the 120-character download-name limit. */
+export function pleadingPdfFileName(id: string): string {
+  const prefix = 'vorn-pleading-';
+  const suffix = '.pdf';
+  return `${prefix}${pleadingSlug(id).slice(0, FILE_NAME_LIMIT - prefix.length - suffix.length)}${suffix}`;
+}
+
+// Characters of Windows-1252 above Latin-1 that the standard Helvetica encoding prints. jsPDF
+// writes a string as single bytes only when every code is below 256, so these go in as their byte.
+const WIN_ANSI_BYTES: Readonly<Record<string, number>> = Object.freeze({
+  '€': 0x80, '‚': 0x82, 'ƒ': 0x83, '„': 0x84, '…': 0x85, '†': 0x86, '‡': 0x87, 'ˆ': 0x88, '‰': 0x89,
+  'Š': 0x8a, '‹': 0x8b, 'Œ': 0x8c, 'Ž': 0x8e, '‘': 0x91, '’': 0x92, '“': 0x93, '”': 0x94, '•': 0x95,
+  '–': 0x96, '—': 0x97, '˜': 0x98, '™': 0x99, 'š': 0x9a, '›': 0x9b, 'œ': 0x9c, 'ž': 0x9e, 'Ÿ': 0x9f,
+});
+
+// Stand-ins for characters the face does not cover.
+const SUBSTITUTES: Readonly<Record<string, string>> = Object.freeze({
+  '→': '->', '←': '<-', '↔': '<->', '⇒': '=>', '−': '-', '‐': '-', '‑': '-', '‒': '-', '―': '-',
+  '≥': '>=', '≤': '<=', '≠': '!=', '≈': '~', '′': "'", '″': '"', '✓': 'v', '✔': 'v', '✗': 'x',
+  '\u2009': ' ', '\u202f': ' ', '\u2007': ' ', '\u200b': '', '\t': ' ',
+});
+
+/** NFC text with uncovered characters replaced; covered ones stay as they are, for measuring. */
+export function toPrintableText(text: string): string {
+  let out = '';
+  for (const ch of String(text).normalize('NFC')) {
+    const code = ch.codePointAt(0) ?? 0;
+    if (ch === '\r') continue;
+    if (ch in SUBSTITUTES) out += SUBSTITUTES[ch];
+    else if ((code < 0x20 && ch !== '\n') || (code >= 0x7f && code < 0xa0)) out += ' ';
+    else if (code <= 0xff || ch in WIN_ANSI_BYTES) out += ch;
+    else out += '?';
+  }
+  return out;
+}
+
+/** Printable text turned into the single-byte form the PDF's standard encoding expects. */
+export function encodeForPdf(printable: string): string {
+  let out = '';
+  for (const ch of printable) {
+    const byte = WIN_ANSI_BYTES[ch];
+    out += byte === undefined ? ch : String.fromCharCode(byte);
+  }
+  return out;
+}
+
+/** Upper-case lines of more than 4 characters are headings, bullets never are. */
+export function isHeadingLine(line: string): boolean {
+  return line === line.toUpperCase() && line.trim().length > 4 && !line.trimStart().startsWith('•');
+}
+
+function breakInsideWord(word: string, maxWidth: number, measure: (text: string) => number): string[] {
+  const pieces: string[] = [];
+  let chunk = '';
+  for (const ch of word) {
+    if (chunk !== '' && measure(chunk + ch) > maxWidth) {
+      pieces.push(chunk);
+      chunk = ch;
+    } else {
+      chunk += ch;
+    }
+  }
+  pieces.push(chunk);
+  return pieces;
+}
+
+/**
+ * Greedy wrap at blanks, keeping the line's leading blanks and inner runs of blanks; a word wider
+ * than the width is broken inside the word.
+ */
+export function wrapToWidth(line: string, maxWidth: number, measure: (text: string) => number): string[] {
+  if (measure(line) <= maxWidth) return [line];
+  const lines: string[] = [];
+  let current = '';
+  let pendingSpace = '';
+  let atStart = true;
+  for (const piece of line.match(/\s+|\S+/g) ?? []) {
+    if (/^\s/.test(piece)) {
+      pendingSpace = piece;
+      continue;
+    }
+    const candidate = current + pendingSpace + piece;
+    pendingSpace = '';
+    if (measure(candidate) <= maxWidth) {
+      current = candidate;
+    } else {
+      // Only the first word keeps the blanks before it; a wrapped line starts at its word.
+      if (!atStart) lines.push(current);
+      const word = atStart ? candidate : piece;
+      const pieces = measure(word) <= maxWidth ? [word] : breakInsideWord(word, maxWidth, measure);
+      lines.push(...pieces.slice(0, -1));
+      current = pieces[pieces.length - 1];
+    }
+    atStart = false;
+  }
+  if (current !== '') lines.push(current);
+  return lines.length > 0 ? lines : [''];
+}
+
+function drawHeaderBand(doc: PdfDocLike, header: PleadingPdfHeader): void {
+  doc.setFillColor(14, 19, 27);
+  doc.rect(MARGIN_MM, 18, CONTENT_WIDTH_MM, 16, 'F');
+  doc.setFillColor(225, 29, 63);
+  doc.rect(MARGIN_MM, 18, 2.5, 16, 'F');
+  doc.setFont('helvetica', 'bold');
+  doc.setFontSize(11);
+  doc.setTextColor(255, 255, 255);
+  doc.text(encodeForPdf(toPrintableText(String(header.shortTitle).toUpperCase())), 24, 25);
+  doc.setFont('helvetica', 'normal');
+  doc.setFontSize(8);
+  doc.setTextColor(203, 213, 225);
+  const meta = `${header.courtTarget}  |  ${header.legalBasis}  |  ${header.deadlineLabel}`;
+  doc.text(encodeForPdf(toPrintableText(meta)), 24, 30.5);
+}
+
+function drawFooters(doc: PdfDocLike, header: PleadingPdfHeader): void {
+  const pageCount = doc.getNumberOfPages();
+  const title = encodeForPdf(toPrintableText(`VORN Defense Draft — ${header.shortTitle} (For Counsel Review & Signature)`));
+  for (let page = 1; page <= pageCount; page += 1) {
+    doc.setPage(page);
+    doc.setDrawColor(226, 232, 240);
+    doc.setLineWidth(0.25);
+    doc.line(MARGIN_MM, FOOTER_RULE_Y, PAGE_WIDTH_MM - MARGIN_MM, FOOTER_RULE_Y);
+    doc.setFont('helvetica', 'normal');
+    doc.setFontSize(7.5);
+    doc.setTextColor(100, 116, 139);
+    doc.text(title, MARGIN_MM, FOOTER_TEXT_Y);
+    doc.text(`Page ${page} of ${pageCount}`, PAGE_WIDTH_MM - MARGIN_MM, FOOTER_TEXT_Y, { align: 'right' });
+  }
+}
+
+/** Lays the whole document out on a fresh document from the given constructor. */
+export function buildPleadingPdf(PdfDoc: PdfDocConstructor, header: PleadingPdfHeader, text: string): PdfDocLike {
+  const doc = new PdfDoc({ orientation: 'portrait', unit: 'mm', format: 'a4' });
+  drawHeaderBand(doc, header);
+  let y = 18 + 22;
+  doc.setTextColor(15, 23, 42);
+  doc.setFontSize(BODY_FONT_SIZE);
+  const linesPerFreshPage = Math.floor((BODY_BOTTOM_MM - MARGIN_MM) / LINE_STEP_MM + FIT_TOLERANCE);
+
+  for (const sourceLine of String(text ?? '').split('\n')) {
+    if (sourceLine.trim() === '') {
+      y += BLANK_LINE_STEP_MM;
+      continue;
+    }
+    const heading = isHeadingLine(sourceLine);
+    doc.setFont('helvetica', heading ? 'bold' : 'normal');
+    doc.setFontSize(BODY_FONT_SIZE);
+    const printed = wrapToWidth(toPrintableText(sourceLine), CONTENT_WIDTH_MM, (part) => doc.getTextWidth(part));
+    if (y + printed.length * LINE_STEP_MM > BODY_BOTTOM_MM + FIT_TOLERANCE) {
+      doc.addPage();
+      y = MARGIN_MM;
+    }
+    // A block taller than a page continues over as many fresh pages as it needs.
+    let start = 0;
+    while (true) {
+      const chunk = printed.slice(start, start + linesPerFreshPage);
+      doc.text(chunk.map(encodeForPdf), MARGIN_MM, y);
+      start += chunk.length;
+      if (start >= printed.length) {
+        y += chunk.length * LINE_STEP_MM + (heading ? HEADING_GAP_MM : BODY_GAP_MM);
+        break;
+      }
+      doc.addPage();
+      y = MARGIN_MM;
+    }
+  }
+
+  drawFooters(doc, header);
+  return doc;
+}
+
+// The link is released a moment after the click so that the browser has taken the file.
+const LINK_RELEASE_MS = 1000;
+
+function offerPdfDownload(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    window.setTimeout(() => URL.revokeObjectURL(url), LINK_RELEASE_MS);
+  }
+}
+
+/** Builds the A4 document, offers it for download and returns its file name; failures propagate. */
+export async function exportPleadingPdf(header: PleadingPdfHeader, text: string): Promise<string> {
+  const { jsPDF } = await import('jspdf');
+  const doc = buildPleadingPdf(jsPDF, header, text);
+  const fileName = pleadingPdfFileName(header.id);
+  offerPdfDownload(doc.output('blob'), fileName);
+  return fileName;
+}
