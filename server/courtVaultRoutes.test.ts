@@ -1,0 +1,209 @@
+import { describe, expect, it } from 'vitest';
+import { buildServer } from './app';
+import { SEED_SIGNED_FILINGS, deriveCsvIntegrityCode } from '../src/model/signedFilings';
+import { DEFAULT_VAULT_NODE, SEED_SCAN_LOG, SEED_VAULT_DOCUMENTS } from '../src/model/vault';
+
+const JSON_TYPE = { 'content-type': 'application/json' };
+const newApp = () => buildServer({ distDir: '/nonexistent', env: {} });
+type App = ReturnType<typeof newApp>;
+
+const post = (app: App, url: string, body: unknown) => app.inject({ method: 'POST', url, headers: JSON_TYPE, payload: JSON.stringify(body) });
+const get = (app: App, url: string) => app.inject({ method: 'GET', url });
+const docPath = (id: string) => `/api/court-vault/documents/${encodeURIComponent(id)}`;
+
+const SEED = SEED_VAULT_DOCUMENTS[0];
+const DIGEST = 'AB'.repeat(32);
+
+function importBody(change: Record<string, unknown> = {}) {
+  return {
+    fileName: 'recurso.pdf',
+    documentTitle: 'Recurso de Reposición — ETJ 0000516/2025',
+    docketNumber: 'ETJ 0000516/2025',
+    nig: '0702642120240005494',
+    courtOrOrgan: 'Juzgado de Primera Instancia (Plaza nº 4 Sección Civil) — Eivissa',
+    filingChannel: 'LEXNET_JUSTICIA',
+    signerName: 'Maître Étienne Vasseur / Procurador Eivissa',
+    signerRole: 'Dirección Letrada — VELMORA-IBIZA, S.L. (NIF B57310486)',
+    taxIdOrDni: 'B57310486',
+    certificateProfile: 'ACA_ABOGACIA',
+    sha256Hex: DIGEST,
+    byteSize: 2048,
+    pageCountEstimate: 2,
+    extractedText: 'RECURSO DE REPOSICIÓN\nContra la diligencia de ordenación.',
+    ...change,
+  };
+}
+
+describe('court vault listing and records', () => {
+  it('starts with the seed vault and names its node', async () => {
+    const reply = await get(newApp(), '/api/court-vault/documents');
+    expect(reply.statusCode).toBe(200);
+    const body = reply.json();
+    expect(body.serverNode).toBe(DEFAULT_VAULT_NODE);
+    expect(Number.isFinite(Date.parse(body.fetchedAtIso))).toBe(true);
+    expect(body.documents.map((doc: { vaultId: string }) => doc.vaultId)).toEqual(SEED_VAULT_DOCUMENTS.map((doc) => doc.vaultId));
+  });
+
+  it('answers one record with its body, and 404 as JSON for an unknown or path-like id', async () => {
+    const app = newApp();
+    const found = await get(app, docPath(SEED.vaultId));
+    expect(found.json().document.documentBody).toBe(SEED.documentBody);
+    for (const id of ['VAULT-NOPE', '../../etc/passwd', 'a b/c']) {
+      const missing = await get(app, docPath(id));
+      expect(missing.statusCode).toBe(404);
+      expect(missing.json()).toEqual({ error: expect.stringContaining('not found') });
+    }
+  });
+});
+
+describe('sync', () => {
+  it('archives acknowledged and filed filings once, keeping seed records and skipping pending ones', async () => {
+    const app = newApp();
+    const sealed = {
+      ...SEED_SIGNED_FILINGS[1],
+      id: 'SIGN-LIVE-1',
+      submissionStatus: 'ACKNOWLEDGED',
+      sha256Hex: DIGEST,
+      csvIntegrityCode: deriveCsvIntegrityCode(DIGEST),
+    };
+    const filings = [sealed, ...SEED_SIGNED_FILINGS];
+    const first = await post(app, '/api/court-vault/sync', { filings });
+    expect(first.statusCode).toBe(200);
+    expect(first.json().archivedCount).toBe(1);
+    expect((await post(app, '/api/court-vault/sync', { filings })).json().archivedCount).toBe(0);
+
+    const documents = (await get(app, '/api/court-vault/documents')).json().documents as Array<Record<string, unknown>>;
+    expect(documents).toHaveLength(5);
+    expect(documents[0]).toMatchObject({ filingId: 'SIGN-LIVE-1', archiveStatus: 'PROVISIONAL_ACUSE', sha256Hex: DIGEST, filingChannel: 'AEAT_SEDE' });
+    expect(documents.filter((doc) => doc.filingId === 'SIGN-SEED-AEAT-221')).toHaveLength(0);
+
+    // Docketing the filing later upgrades the same record.
+    await post(app, '/api/court-vault/sync', { filings: [{ ...sealed, submissionStatus: 'FILED' }] });
+    const after = (await get(app, '/api/court-vault/documents')).json().documents as Array<Record<string, unknown>>;
+    expect(after).toHaveLength(5);
+    expect(after[0]).toMatchObject({ vaultId: documents[0].vaultId, archiveStatus: 'IMMUTABLE_DOCKETED' });
+  });
+
+  it('accepts an empty list and rejects a missing or malformed one', async () => {
+    const app = newApp();
+    expect((await post(app, '/api/court-vault/sync', { filings: [] })).statusCode).toBe(200);
+    for (const body of [{}, { filings: 'all' }, { filings: [1] }]) {
+      const reply = await post(app, '/api/court-vault/sync', body);
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json().error).toContain('"filings"');
+    }
+  });
+});
+
+describe('verify', () => {
+  it.each([
+    ['the archived digest', SEED.sha256Hex, 'VERIFIED', null],
+    ['the archived digest in lower case', SEED.sha256Hex.toLowerCase(), 'VERIFIED', null],
+    ['another digest', DIGEST, 'MISMATCH', 'ledger'],
+  ])('checks %s against the ledger', async (_case, clientSha256Hex, status, reason) => {
+    const reply = await post(newApp(), `${docPath(SEED.vaultId)}/verify`, { clientSha256Hex });
+    expect(reply.statusCode).toBe(200);
+    const { verification } = reply.json();
+    expect(verification).toMatchObject({ vaultId: SEED.vaultId, status, serverLedgerSha256Hex: SEED.sha256Hex });
+    if (reason) expect(verification.mismatchReason).toContain(reason);
+    else expect(verification).toMatchObject({ mismatchReason: null, ledgerHashMatch: true, embeddedSealMatch: true, csvDerivationMatch: true });
+  });
+
+  it('answers 400 without a digest and 404 for an unknown record', async () => {
+    const app = newApp();
+    expect((await post(app, `${docPath(SEED.vaultId)}/verify`, { clientSha256Hex: ' ' })).statusCode).toBe(400);
+    expect((await post(app, `${docPath('VAULT-NOPE')}/verify`, { clientSha256Hex: DIGEST })).statusCode).toBe(404);
+  });
+});
+
+describe('download', () => {
+  it.each([
+    ['txt', 'text/plain', 'certified-copy.txt'],
+    ['json', 'application/json', 'court-seal.json'],
+  ])('serves the %s copy as an attachment', async (format, type, suffix) => {
+    const reply = await get(newApp(), `${docPath(SEED.vaultId)}/download?format=${format}`);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain(type);
+    expect(reply.headers['content-disposition']).toBe(`attachment; filename="${SEED.vaultId.toLowerCase()}-${suffix}"`);
+    expect(reply.body).toContain(SEED.sha256Hex);
+    if (format === 'json') expect(JSON.parse(reply.body)).toMatchObject({ vault_id: SEED.vaultId, ledger_sha256: SEED.sha256Hex });
+  });
+
+  it('answers a bad format with 400 and an unknown record with 404, both as JSON', async () => {
+    const app = newApp();
+    const bad = await get(app, `${docPath(SEED.vaultId)}/download?format=pdf`);
+    expect(bad.statusCode).toBe(400);
+    expect(bad.json().error).toContain('format');
+    expect((await get(app, `${docPath('VAULT-NOPE')}/download?format=txt`)).statusCode).toBe(404);
+  });
+});
+
+describe('verification log', () => {
+  const scan = { ...SEED_SCAN_LOG[1], scanId: 'SCAN-20261130-101010Z-ABC', scannedAtIso: '2026-11-30T10:10:10.000Z' };
+
+  it('starts with the seed log and puts an appended scan first', async () => {
+    const app = newApp();
+    expect((await get(app, '/api/court-vault/verification-log')).json().entries).toEqual(SEED_SCAN_LOG);
+    const reply = await post(app, '/api/court-vault/verification-log', scan);
+    expect(reply.statusCode).toBe(200);
+    const entries = reply.json().entries;
+    expect(entries).toHaveLength(SEED_SCAN_LOG.length + 1);
+    expect(entries[0]).toEqual(scan);
+  });
+
+  it.each([
+    ['scanId', { scanId: '' }],
+    ['durationMs', { durationMs: 0 }],
+    ['mismatchCount', { mismatchCount: '1' }],
+    ['mismatches', { mismatches: null }],
+  ])('rejects a scan record with a bad "%s"', async (field, change) => {
+    const reply = await post(newApp(), '/api/court-vault/verification-log', { ...scan, ...change });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().error).toContain(`"${field}"`);
+  });
+});
+
+describe('import', () => {
+  it('seals the file into a new record at the front that then verifies against the ledger', async () => {
+    const app = newApp();
+    const reply = await post(app, '/api/court-vault/import', importBody({ sha256Hex: DIGEST.toLowerCase() }));
+    expect(reply.statusCode).toBe(200);
+    const { documents, document } = reply.json();
+    expect(documents[0]).toEqual(document);
+    expect(document).toMatchObject({
+      documentTitle: 'Recurso de Reposición — ETJ 0000516/2025',
+      sha256Hex: DIGEST,
+      csvIntegrityCode: deriveCsvIntegrityCode(DIGEST),
+      byteSize: 2048,
+      archiveStatus: 'IMMUTABLE_DOCKETED',
+    });
+    expect(document.documentBody).toContain('Contra la diligencia de ordenación.');
+    const check = await post(app, `${docPath(document.vaultId)}/verify`, { clientSha256Hex: DIGEST });
+    expect(check.json().verification.status).toBe('VERIFIED');
+    const again = (await post(app, '/api/court-vault/import', importBody())).json().document;
+    expect(again.vaultId).not.toBe(document.vaultId);
+  });
+
+  it.each([
+    ['documentTitle', { documentTitle: '  ' }],
+    ['filingChannel', { filingChannel: 'FAX' }],
+    ['certificateProfile', { certificateProfile: 1 }],
+    ['sha256Hex', { sha256Hex: 'ABC' }],
+    ['byteSize', { byteSize: -1 }],
+    ['pageCountEstimate', { pageCountEstimate: 0 }],
+    ['extractedText', { extractedText: undefined }],
+  ])('rejects an import with a bad "%s"', async (field, change) => {
+    const reply = await post(newApp(), '/api/court-vault/import', importBody(change));
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().error).toContain(`"${field}"`);
+  });
+
+  it('checks the content type before anything else and answers unknown vault paths with a JSON 404', async () => {
+    const app = newApp();
+    const typed = await app.inject({ method: 'POST', url: '/api/court-vault/import', headers: { 'content-type': 'text/plain' }, payload: '{}' });
+    expect(typed.statusCode).toBe(415);
+    const unknown = await get(app, '/api/court-vault/everything');
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.json()).toHaveProperty('error');
+  });
+});

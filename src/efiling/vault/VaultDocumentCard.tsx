@@ -1,0 +1,118 @@
+import { AlertTriangle, Loader2, ShieldCheck } from 'lucide-react';
+import type { KeyboardEvent } from 'react';
+import { ARCHIVE_STATUS_BADGES, type ArchiveStatus, type VaultDocument, type VaultVerification } from '../../model/vault';
+import { kilobytes } from './vaultFormat';
+
+export interface VaultDocumentCardProps {
+  doc: VaultDocument;
+  selected: boolean;
+  previewed: boolean;
+  checking: boolean;
+  result: VaultVerification | undefined;
+  onToggleSelected: (vaultId: string) => void;
+  onPreview: (vaultId: string) => void;
+  onOpenIntegrity: (vaultId: string) => void;
+}
+
+const UNKNOWN_ARCHIVE_BADGE = { label: 'ARCHIVE STATUS UNKNOWN', color: '#94A3B8' };
+
+function integrityBadge(checking: boolean, result: VaultVerification | undefined): { label: string; className: string } {
+  if (checking) return { label: 'CHECKING', className: 'border-cyan/50 text-cyan' };
+  switch (result?.status) {
+    case 'VERIFIED':
+      return { label: 'LEDGER MATCH', className: 'border-emerald/50 text-emerald' };
+    case 'MISMATCH':
+      return { label: 'HASH MISMATCH', className: 'border-crimson/60 text-crimson' };
+    case 'ERROR':
+      return { label: 'VERIFY ERROR', className: 'border-amber/60 text-amber' };
+    default:
+      return { label: 'UNVERIFIED', className: 'border-line text-slate' };
+  }
+}
+
+function integrityTooltip(result: VaultVerification | undefined): string {
+  if (result?.mismatchReason) return result.mismatchReason;
+  if (result?.status === 'VERIFIED') return `SHA-256 matched ${result.ledgerSource} at ${result.verifiedAtIso}`;
+  return 'Not yet checked against local server ledger';
+}
+
+export function VaultDocumentCard({ doc, selected, previewed, checking, result, onToggleSelected, onPreview, onOpenIntegrity }: VaultDocumentCardProps) {
+  const mismatch = result?.status === 'MISMATCH';
+  const frame = mismatch ? 'border-crimson/70 bg-[#1A0F14]' : previewed ? 'border-emerald/70 bg-[#0F1A17]' : 'border-line bg-ink/60';
+  const badge = integrityBadge(checking, result);
+  const archive = (ARCHIVE_STATUS_BADGES as Record<string, { label: string; color: string } | undefined>)[doc.archiveStatus as ArchiveStatus] ?? UNKNOWN_ARCHIVE_BADGE;
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onPreview(doc.vaultId);
+    }
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={`vault-doc-row-${doc.vaultId}`}
+      aria-pressed={previewed}
+      onClick={() => onPreview(doc.vaultId)}
+      onKeyDown={onKeyDown}
+      className={`cursor-pointer rounded-lg border p-3 text-left transition-colors focus:outline-none focus-visible:ring-2 focus-visible:ring-cyan ${frame}`}
+    >
+      <div className="flex items-start gap-2">
+        <input
+          type="checkbox"
+          data-testid={`vault-batch-checkbox-${doc.vaultId}`}
+          aria-label={`Select ${doc.documentTitle} for batch SHA-256 verification`}
+          checked={selected}
+          onClick={(event) => event.stopPropagation()}
+          onChange={() => onToggleSelected(doc.vaultId)}
+          className="mt-0.5 accent-cyan"
+        />
+        <div className="min-w-0 flex-1">
+          <p className="text-xs font-semibold leading-snug text-white">{doc.documentTitle}</p>
+          <p className="mt-0.5 font-mono text-[10px] text-slate">
+            {doc.docketNumber} · {doc.asientoNumber}
+          </p>
+        </div>
+        <div className="flex shrink-0 flex-col items-end gap-1">
+          <span
+            data-testid={`vault-integrity-status-${doc.vaultId}`}
+            title={integrityTooltip(result)}
+            className={`inline-flex items-center gap-1 rounded border px-1.5 py-0.5 font-mono text-[9px] font-bold ${badge.className}`}
+          >
+            {checking && <Loader2 className="h-3 w-3 animate-spin" aria-hidden="true" />}
+            {badge.label}
+          </span>
+          <span className="rounded border px-1.5 py-0.5 font-mono text-[9px] font-bold" style={{ color: archive.color, borderColor: `${archive.color}66` }}>
+            {archive.label}
+          </span>
+        </div>
+      </div>
+      {mismatch && result?.mismatchReason && (
+        <p data-testid={`vault-mismatch-alert-${doc.vaultId}`} role="alert" className="mt-2 flex items-start gap-1.5 rounded border border-crimson/50 bg-crimson/10 p-2 text-[11px] text-crimson">
+          <AlertTriangle className="mt-0.5 h-3 w-3 shrink-0" aria-hidden="true" />
+          {result.mismatchReason}
+        </p>
+      )}
+      <div className="mt-2 flex flex-wrap items-center justify-between gap-2 text-[10px]">
+        <span className="font-mono text-emerald">{doc.csvIntegrityCode}</span>
+        <span className="font-mono text-slate">
+          Filed {doc.filedAtIso.slice(0, 10)} · {kilobytes(doc.byteSize)}
+        </span>
+        <button
+          type="button"
+          data-testid={`vault-row-integrity-btn-${doc.vaultId}`}
+          title="Open Document Integrity Preview modal"
+          onClick={(event) => {
+            event.stopPropagation();
+            onOpenIntegrity(doc.vaultId);
+          }}
+          className="inline-flex items-center gap-1 rounded border border-cyan/40 px-2 py-0.5 font-semibold text-cyan hover:bg-cyan/10"
+        >
+          <ShieldCheck className="h-3 w-3" aria-hidden="true" />
+          Integrity
+        </button>
+      </div>
+    </div>
+  );
+}

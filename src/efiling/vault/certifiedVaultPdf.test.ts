@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { SEED_VAULT_DOCUMENTS, type VaultDocument } from '../../model/vault';
+import { buildCoverPageModel, certifiedPdfFileName, exportCertifiedVaultPdf } from './certifiedVaultPdf';
+import { recordingPdf } from './pdfTesting';
+import { crossCheckVaultDocument } from './vaultIntegrity';
+
+const AT = '2026-11-29T12:00:00.000Z';
+const SEED = SEED_VAULT_DOCUMENTS[0];
+const LIVE = 'A'.repeat(64);
+const checkOf = (doc: VaultDocument) => crossCheckVaultDocument(doc, AT);
+
+describe('buildCoverPageModel', () => {
+  it('gives a seed record the verified verdict, 13 metadata rows and the live digest row', () => {
+    const model = buildCoverPageModel(SEED, checkOf(SEED), LIVE);
+    expect(model.verdictText).toBe('INTEGRITY VERIFIED · 7/7 METADATA FIELDS MATCH');
+    expect(model.metadataRows).toHaveLength(13);
+    expect(model.metadataRows[1]).toEqual({ label: 'Archive Custody Status', value: 'IMMUTABLE_DOCKETED (READ-ONLY)' });
+    expect(model.metadataRows[3].value).toBe('ETJ 0000516/2025  |  NIG 0702642120240005494');
+    expect(model.metadataRows[12].value).toBe(`${SEED.archivedAtIso} (+14s archival lag)`);
+    expect(model.cryptoProofRows.map((row) => row.status)).toEqual(['VERIFIED', '64-HEX VALID', 'PARITY MATCH', 'LOCKED', 'COMPUTED']);
+    expect(buildCoverPageModel(SEED, checkOf(SEED), null).cryptoProofRows).toHaveLength(4);
+  });
+
+  it.each([
+    ['a failing registry row', { asientoNumber: 'X-1', registryReceiptNumber: 'Y-2' }, 'INTEGRITY VERIFIED · 6/7 METADATA FIELDS MATCH'],
+    ['a body without a seal', { documentBody: 'SIN SELLO' }, 'INTEGRITY WARNING · 3 DISCREPANCY FLAG(S)'],
+  ])('states the verdict of %s', (_case, change, verdict) => {
+    const doc = { ...SEED, ...change };
+    const model = buildCoverPageModel(doc, checkOf(doc));
+    expect(model.verdictText).toBe(verdict);
+  });
+});
+
+describe('exportCertifiedVaultPdf', () => {
+  it('writes the cover page with the matrix and the body from page 2, saving under the record id', () => {
+    const pdf = recordingPdf();
+    const result = exportCertifiedVaultPdf(pdf.Ctor, SEED, checkOf(SEED), { liveBodySha256: LIVE, compiledAtIso: AT });
+    expect(result.fileName).toBe('court-vault-vault-2026-eje-03ddc9-certified.pdf');
+    expect(pdf.saved).toEqual([result.fileName]);
+    expect(result.pageCount).toBeGreaterThanOrEqual(2);
+    const text = pdf.text();
+    expect(text).toContain('3. SERVER ENVELOPE VS. EMBEDDED SEAL AUDIT MATRIX');
+    expect(text).toContain('Compiled UTC: 2026-11-29 12:00:00Z');
+    expect(text).toContain(`COVER PAGE · AUDIT METADATA · ${SEED.vaultId}`);
+    // Characters beyond Latin-1 would vanish from the standard fonts; they are written in a form that survives.
+    expect(text).toContain('(CERTIFIED SPANISH COURT VAULT - FORMAL FILING & AUDIT COVER PAGE) Tj');
+    expect(text).toContain(`Page 2 of ${result.pageCount}`);
+  });
+
+  it('leaves the matrix out when asked and still makes two pages for a record without a body', () => {
+    const pdf = recordingPdf();
+    const doc = { ...SEED, documentBody: undefined as never };
+    const result = exportCertifiedVaultPdf(pdf.Ctor, doc, checkOf(doc), { includeAuditMatrix: false });
+    expect(result.pageCount).toBe(2);
+    expect(pdf.text()).not.toContain('AUDIT MATRIX');
+  });
+
+  it('turns every run of other characters in the id into one hyphen', () => {
+    expect(certifiedPdfFileName('VAULT 2026/ÉX--1')).toBe('court-vault-vault-2026-x-1-certified.pdf');
+  });
+});

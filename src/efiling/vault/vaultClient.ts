@@ -1,0 +1,214 @@
+// Requests to the simulated court vault. List, record, verify and import replies are read as JSON
+// before their status; sync and download look at the status only, and the log calls read the body
+// only after a success.
+import { requestJson, type BackendFailureTexts } from '../../model/backendRequest';
+import type { FilingChannel, SignedFiling } from '../../model/signedFilings';
+import {
+  VAULT_COURT_IBIZA,
+  VAULT_LEDGER_SOURCE,
+  coerceScanRecord,
+  coerceVaultDocument,
+  coerceVaultDocuments,
+  coerceVaultVerification,
+  type ScanRecord,
+  type VaultDocument,
+  type VaultVerification,
+} from '../../model/vault';
+import { offerBlobDownload, safeDownloadName } from './download';
+import type { PendingVaultImport } from './uploadInspection';
+
+const BASE = '/api/court-vault';
+const documentPath = (vaultId: string): string => `${BASE}/documents/${encodeURIComponent(vaultId)}`;
+
+export const SYNC_FALLBACK = 'Unable to reach simulated court vault server.';
+export const RECORD_FALLBACK = 'Failed to retrieve read-only document body from court server.';
+export const VERIFY_FALLBACK = 'Network error contacting local server ledger.';
+export const DOWNLOAD_FALLBACK = 'Failed to download archived document from court server.';
+export const IMPORT_FALLBACK = 'Failed to seal and import PDF into court vault.';
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
+
+const failureText = (error: unknown, fallback: string): string =>
+  error instanceof Error && error.message ? error.message : fallback;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export interface VaultListing {
+  documents: VaultDocument[];
+  /** The reply's node name, null when it named none. */
+  serverNode: string | null;
+  fetchedAtIso: string;
+}
+
+export interface VaultSyncResult extends VaultListing {
+  /** The server's log when it returned a non-empty one, else null (keep the current log). */
+  entries: ScanRecord[] | null;
+}
+
+async function readEntries(response: Response): Promise<ScanRecord[] | null> {
+  if (!response.ok) return null;
+  const data: unknown = await response.json();
+  if (!isObject(data) || !Array.isArray(data.entries)) return null;
+  return data.entries.map(coerceScanRecord).filter((entry): entry is ScanRecord => entry !== null);
+}
+
+/** Reads the server log; every failure reads as "no log". */
+export async function readVerificationLog(): Promise<ScanRecord[] | null> {
+  try {
+    const entries = await readEntries(await fetch(`${BASE}/verification-log`));
+    return entries && entries.length > 0 ? entries : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Appends a scan record; the server's whole log (possibly empty) on success, null on any failure. */
+export async function appendVerificationLog(record: ScanRecord): Promise<ScanRecord[] | null> {
+  try {
+    const response = await fetch(`${BASE}/verification-log`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(record),
+    });
+    return await readEntries(response);
+  } catch {
+    return null;
+  }
+}
+
+/** Posts the filings, lists the vault and reads its log, one after another. */
+export async function syncCourtVaultServer(filings: readonly SignedFiling[], now: () => Date = () => new Date()): Promise<Outcome<VaultSyncResult>> {
+  try {
+    const response = await fetch(`${BASE}/sync`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ filings }),
+    });
+    if (!response.ok) return { ok: false, error: `Court vault sync failed (${response.status})` };
+  } catch (error) {
+    return { ok: false, error: failureText(error, SYNC_FALLBACK) };
+  }
+
+  const listed = await requestJson<Record<string, unknown>>(`${BASE}/documents`, {
+    statusText: (status) => `Court vault server returned HTTP ${status}`,
+    networkText: SYNC_FALLBACK,
+  });
+  if (!listed.ok) return { ok: false, error: listed.error || SYNC_FALLBACK };
+  const data = isObject(listed.data) ? listed.data : {};
+  const serverNode = data.serverNode !== undefined && data.serverNode !== null ? String(data.serverNode) : null;
+  const fetchedAtIso = typeof data.fetchedAtIso === 'string' && data.fetchedAtIso !== '' ? data.fetchedAtIso : now().toISOString();
+  const entries = await readVerificationLog();
+  return { ok: true, value: { documents: coerceVaultDocuments(data.documents), serverNode, fetchedAtIso, entries } };
+}
+
+export async function fetchVaultDocument(vaultId: string, signal?: AbortSignal): Promise<Outcome<VaultDocument>> {
+  const texts: BackendFailureTexts = {
+    statusText: (status) => `Failed to load archived document (${status})`,
+    networkText: RECORD_FALLBACK,
+  };
+  const reply = await requestJson<Record<string, unknown>>(documentPath(vaultId), texts, { signal });
+  if (!reply.ok) return { ok: false, error: reply.error || RECORD_FALLBACK };
+  const doc = isObject(reply.data) ? coerceVaultDocument(reply.data.document) : null;
+  return doc ? { ok: true, value: doc } : { ok: false, error: RECORD_FALLBACK };
+}
+
+/** Checks one record against the server ledger; a failed call yields an ERROR result, never a rejection. */
+export async function verifyVaultDocument(doc: VaultDocument, now: () => Date = () => new Date()): Promise<VaultVerification> {
+  const reply = await requestJson<Record<string, unknown>>(
+    `${documentPath(doc.vaultId)}/verify`,
+    { statusText: (status) => `Ledger verify failed (HTTP ${status})`, networkText: VERIFY_FALLBACK },
+    { method: 'POST', body: { clientSha256Hex: doc.sha256Hex } },
+  );
+  let reason: string;
+  if (reply.ok) {
+    const verification = isObject(reply.data) ? coerceVaultVerification(reply.data.verification) : null;
+    if (verification) return verification;
+    const error = isObject(reply.data) && typeof reply.data.error === 'string' ? reply.data.error : '';
+    reason = error || `Ledger verify failed (HTTP ${reply.status})`;
+  } else {
+    reason = reply.error;
+  }
+  return {
+    vaultId: doc.vaultId,
+    status: 'ERROR',
+    clientSha256Hex: doc.sha256Hex,
+    serverLedgerSha256Hex: null,
+    embeddedSealSha256Hex: null,
+    ledgerHashMatch: false,
+    embeddedSealMatch: false,
+    csvDerivationMatch: false,
+    verifiedAtIso: now().toISOString(),
+    ledgerSource: VAULT_LEDGER_SOURCE,
+    mismatchReason: reason || VERIFY_FALLBACK,
+  };
+}
+
+export type CopyFormat = 'txt' | 'json';
+
+export function courtCopyFileName(vaultId: string, format: CopyFormat): string {
+  const suffix = format === 'txt' ? '-certified-copy.txt' : '-court-seal.json';
+  return safeDownloadName(`${vaultId.toLowerCase()}${suffix}`);
+}
+
+/** Downloads the server's certified copy byte for byte; the body of a failing reply is never read. */
+export async function downloadCourtCopyFile(vaultId: string, format: CopyFormat): Promise<Outcome<string>> {
+  try {
+    const response = await fetch(`${documentPath(vaultId)}/download?format=${format}`);
+    if (!response.ok) return { ok: false, error: `Court server download failed (${response.status})` };
+    const bytes = await response.arrayBuffer();
+    const type = response.headers.get('content-type') ?? (format === 'txt' ? 'text/plain' : 'application/json');
+    const fileName = courtCopyFileName(vaultId, format);
+    offerBlobDownload(new Blob([bytes], { type }), fileName);
+    return { ok: true, value: fileName };
+  } catch (error) {
+    return { ok: false, error: failureText(error, DOWNLOAD_FALLBACK) };
+  }
+}
+
+export interface VaultImportForm {
+  title: string;
+  docket: string;
+  nig: string;
+  channel: FilingChannel;
+  signer: string;
+}
+
+export const DEFAULT_IMPORT_DOCKET = 'ETJ 0000516/2025';
+export const DEFAULT_IMPORT_NIG = '0702642120240005494';
+export const DEFAULT_IMPORT_SIGNER = 'Maître Étienne Vasseur / Procurador Eivissa';
+
+/** The 14 fields of the import request, in their order. */
+export function buildVaultImportRequest(pending: PendingVaultImport, form: VaultImportForm) {
+  return {
+    fileName: pending.fileName,
+    documentTitle: form.title.trim() || pending.fileName,
+    docketNumber: form.docket.trim() || DEFAULT_IMPORT_DOCKET,
+    nig: form.nig.trim() || DEFAULT_IMPORT_NIG,
+    courtOrOrgan: VAULT_COURT_IBIZA,
+    filingChannel: form.channel,
+    signerName: form.signer.trim() || DEFAULT_IMPORT_SIGNER,
+    signerRole: 'Dirección Letrada — VELMORA-IBIZA, S.L. (NIF B57310486)',
+    taxIdOrDni: 'B57310486',
+    certificateProfile: 'ACA_ABOGACIA',
+    sha256Hex: pending.sha256Hex,
+    byteSize: pending.byteSize,
+    pageCountEstimate: pending.pageCountEstimate,
+    extractedText: pending.extractedText,
+  };
+}
+
+export async function importIntoVault(
+  request: ReturnType<typeof buildVaultImportRequest>,
+): Promise<Outcome<{ documents: VaultDocument[]; document: VaultDocument }>> {
+  const reply = await requestJson<Record<string, unknown>>(
+    `${BASE}/import`,
+    { statusText: (status) => `Court vault import failed (${status})`, networkText: IMPORT_FALLBACK },
+    { method: 'POST', body: request },
+  );
+  if (!reply.ok) return { ok: false, error: reply.error || IMPORT_FALLBACK };
+  const data = isObject(reply.data) ? reply.data : {};
+  const document = coerceVaultDocument(data.document);
+  if (!document) return { ok: false, error: IMPORT_FALLBACK };
+  return { ok: true, value: { documents: coerceVaultDocuments(data.documents), document } };
+}
