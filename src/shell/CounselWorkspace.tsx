@@ -116,7 +116,12 @@ export function CounselWorkspace() {
   useEffect(() => {
     // Fetch the other tabs once the first screen is up, so a tab switch never waits for the network.
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-    idle(() => preloadTabViews());
+    idle(() => {
+      preloadTabViews();
+      void import('../ledger/ledgerWarmup').then(({ warmLedgerCaches }) =>
+        idle(() => warmLedgerCaches(stateRef.current.evidence, stateRef.current.rules)),
+      );
+    });
   }, []);
 
   const toastId = state.toast?.id;

@@ -1,0 +1,176 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GRAPH_EDGES, GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
+import { traceHotPath } from '../model/hotPath';
+import { SEED_SAVED_PRECEDENTS } from '../model/precedents';
+import { SEED_RULES } from '../model/rules';
+import { SEED_SIGNED_FILINGS, type SignedFiling } from '../model/signedFilings';
+import type { FilingDraft } from '../model/types';
+import { DigitalSignatureStudioPanel } from './DigitalSignatureStudioPanel';
+
+const pdf = vi.hoisted(() => ({ exportPleadingPdf: vi.fn() }));
+vi.mock('../ui/pleadingPdf', () => pdf);
+
+const DRAFT: FilingDraft = { title: 'Oposición ETJ (borrador)', templateId: 'OPOSICION_EJECUCION_556', text: 'AL JUZGADO\nOposición por pago.' };
+const hotPath = traceHotPath(GRAPH_NODES, GRAPH_EDGES, SEED_RULES, 'party_pfs', 'docket_etj');
+
+function Harness({ draft = null, filings = SEED_SIGNED_FILINGS }: { draft?: FilingDraft | null; filings?: readonly SignedFiling[] }) {
+  const [pending, setPending] = useState<FilingDraft | null>(draft);
+  const [signed, setSigned] = useState<readonly SignedFiling[]>(filings);
+  return (
+    <DigitalSignatureStudioPanel
+      hotPath={hotPath}
+      nodes={GRAPH_NODES}
+      rules={SEED_RULES}
+      evidence={SEED_EVIDENCE}
+      savedPrecedents={SEED_SAVED_PRECEDENTS}
+      signedFilings={signed}
+      pendingFilingDraft={pending}
+      onClearPendingDraft={() => {
+        spies.clear();
+        setPending(null);
+      }}
+      onAddSignedFiling={(filing) => {
+        spies.add(filing);
+        setSigned((list) => [filing, ...list]);
+      }}
+      onDeleteSignedFiling={(id) => setSigned((list) => list.filter((f) => f.id !== id))}
+      onCopyText={spies.copy}
+      onNotify={spies.notify}
+    />
+  );
+}
+
+const spies = { clear: vi.fn(), add: vi.fn(), copy: vi.fn(), notify: vi.fn() };
+afterEach(() => {
+  Object.values(spies).forEach((spy) => spy.mockReset());
+  pdf.exportPleadingPdf.mockReset();
+});
+
+const body = () => screen.getByTestId('esign-document-textarea') as HTMLTextAreaElement;
+const titleInput = () => screen.getByTestId('esign-doc-title-input') as HTMLInputElement;
+const sealButton = () => screen.getByTestId('apply-sha256-sign-btn');
+
+describe('the pleading body', () => {
+  it('opens on the nullity motion for the traced hot path and refills it when emptied', () => {
+    render(<Harness />);
+    expect(titleInput().value).toBe('Incidente de Nulidad (Art. 241 LOPJ)');
+    expect(body().value).toContain('0702642120240005494');
+    expect(screen.getByTestId('esign-origin-note')).toHaveTextContent('Auto-generated from active Graph Hot-Path');
+    const motion = body().value;
+    fireEvent.change(body(), { target: { value: '   ' } });
+    expect(body().value).toBe(motion);
+  });
+
+  it('takes over a pending draft, keeps typing, and refills from the draft when emptied', () => {
+    render(<Harness draft={DRAFT} />);
+    expect(titleInput().value).toBe(DRAFT.title);
+    expect(body().value).toBe(DRAFT.text);
+    expect(screen.getByTestId('esign-origin-note')).toHaveTextContent('Synced from Hot-Path & Precedent Motion Generator');
+    fireEvent.change(body(), { target: { value: 'Texto propio' } });
+    expect(body().value).toBe('Texto propio');
+    fireEvent.change(body(), { target: { value: '' } });
+    expect(body().value).toBe(DRAFT.text);
+    expect(spies.clear).not.toHaveBeenCalled();
+  });
+
+  it('discards the pending draft when a template chip is picked', () => {
+    render(<Harness draft={DRAFT} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Impugnación Tasación Costas' }));
+    expect(spies.clear).toHaveBeenCalledTimes(1);
+    expect(titleInput().value).toBe('Impugnación Tasación Costas (Art. 245 LEC)');
+    expect(screen.getByTestId('esign-origin-note')).toHaveTextContent('Template loaded: Impugnación Tasación Costas (Art. 245 LEC)');
+    // With the draft gone the body stays the template's, not the default motion.
+    expect(body().value).toContain('245');
+  });
+});
+
+describe('sealing', () => {
+  it('seals the draft, previews the new filing and then clears the draft', async () => {
+    render(<Harness draft={DRAFT} />);
+    fireEvent.click(sealButton());
+    await waitFor(() => expect(spies.add).toHaveBeenCalledTimes(1));
+    const filing: SignedFiling = spies.add.mock.calls[0][0];
+    expect(filing).toMatchObject({ documentTitle: DRAFT.title, templateId: DRAFT.templateId, submissionStatus: 'PENDING' });
+    expect(spies.clear).toHaveBeenCalledTimes(1);
+    expect(spies.add.mock.invocationCallOrder[0]).toBeLessThan(spies.clear.mock.invocationCallOrder[0]);
+    expect(screen.getByTestId('signed-csv-code')).toHaveTextContent(filing.csvIntegrityCode);
+    expect(screen.getByTestId(`signed-dossier-item-${filing.id}`)).toHaveClass('border-emerald');
+    expect(body().value).toBe(DRAFT.text);
+  });
+
+  it('seals an empty title as the generic filing and finds all three attachments in the default motion', async () => {
+    render(<Harness />);
+    fireEvent.change(titleInput(), { target: { value: '' } });
+    fireEvent.click(sealButton());
+    await waitFor(() => expect(spies.add).toHaveBeenCalledTimes(1));
+    expect(spies.add.mock.calls[0][0]).toMatchObject({
+      documentTitle: 'Escrito Procesal Español',
+      templateId: 'NULIDAD_ACTUACIONES_241',
+      metadataAttachments: { poderApudActa: true, exhibitIndex: true, nigVerified: true },
+    });
+  });
+
+  it('shows a failed seal inline, stores nothing and keeps the draft', async () => {
+    render(<Harness draft={DRAFT} />);
+    fireEvent.change(screen.getByLabelText('Signer Full Name (Firmante)'), { target: { value: ' ' } });
+    fireEvent.click(sealButton());
+    expect(await screen.findByRole('alert')).toHaveTextContent('Signer name is required for electronic signature sealing.');
+    expect(spies.add).not.toHaveBeenCalled();
+    expect(spies.clear).not.toHaveBeenCalled();
+    expect(sealButton()).toBeEnabled();
+  });
+});
+
+describe('dossier and exports', () => {
+  it('falls back to the newest filing when the previewed one is removed, and to the empty preview at the end', () => {
+    render(<Harness filings={SEED_SIGNED_FILINGS.slice(0, 2)} />);
+    const [first, second] = SEED_SIGNED_FILINGS;
+    fireEvent.click(screen.getByTestId(`signed-dossier-item-${second.id}`));
+    expect(screen.getByTestId('signed-csv-code')).toHaveTextContent(second.csvIntegrityCode);
+    fireEvent.click(within(screen.getByTestId(`signed-dossier-item-${second.id}`)).getByRole('button', { name: `Remove sealed filing ${second.documentTitle}` }));
+    expect(screen.getByTestId('signed-csv-code')).toHaveTextContent(first.csvIntegrityCode);
+    fireEvent.click(screen.getByRole('button', { name: `Remove sealed filing ${first.documentTitle}` }));
+    expect(screen.getByText('No electronically sealed filings yet')).toBeInTheDocument();
+    expect(screen.getByTestId('signed-filings-dossier')).toHaveTextContent('Signed Filings Dossier (0)');
+  });
+
+  it('passes the seal header to the PDF writer and reports its failure with the fixed notice', async () => {
+    const [costas] = SEED_SIGNED_FILINGS;
+    pdf.exportPleadingPdf.mockResolvedValueOnce('vorn-pleading-impugnacion-costas-245.pdf').mockRejectedValueOnce(new Error('no jsPDF'));
+    render(<Harness />);
+    fireEvent.click(screen.getByTestId('export-signed-pdf-btn'));
+    await waitFor(() => expect(spies.notify).toHaveBeenCalledWith('Exported electronically sealed filing PDF (vorn-pleading-impugnacion-costas-245.pdf).'));
+    expect(pdf.exportPleadingPdf).toHaveBeenCalledWith(
+      {
+        id: 'IMPUGNACION_COSTAS_245',
+        shortTitle: `${costas.documentTitle} [${costas.csvIntegrityCode}]`,
+        courtTarget: costas.courtOrOrganTarget,
+        legalBasis: 'Ley 6/2020 · eIDAS · RDL 6/2023 · FNMT-RCM Certificado de Representante (Persona Jurídica)',
+        deadlineLabel: 'SHA-256 Sealed UTC 2026-11-28T16:12:00.000Z',
+      },
+      costas.signedContent,
+    );
+    fireEvent.click(screen.getByTestId('export-signed-pdf-btn'));
+    await waitFor(() => expect(spies.notify).toHaveBeenLastCalledWith('Signed PDF export failed — use Download .txt or Manifest.'));
+  });
+
+  it('downloads the manifest under the lower-case code and shows the seal block of the stored text', async () => {
+    const [costas] = SEED_SIGNED_FILINGS;
+    const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:manifest');
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const names: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download);
+    });
+    render(<Harness />);
+    await act(async () => fireEvent.click(screen.getByTestId('export-lexnet-manifest-btn')));
+    const code = costas.csvIntegrityCode.toLowerCase();
+    expect(names).toEqual([`lexnet-filing-${code}.json`]);
+    expect(spies.notify).toHaveBeenCalledWith(`Downloaded LexNET / AutoFirma e-filing manifest (${code}.json).`);
+    expect(revoked).toHaveBeenCalledWith('blob:manifest');
+    expect(screen.getByTestId('signed-seal-block-preview').textContent).toBe(costas.signedContent.slice(costas.signedContent.indexOf('='.repeat(80))));
+    [created, revoked, click].forEach((spy) => spy.mockRestore());
+  });
+});

@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GRAPH_EDGES, GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
+import { SEED_RULES } from '../model/rules';
+import { SEED_SIGNED_FILINGS } from '../model/signedFilings';
+import type { AnnotatorDraft } from './annotatorDraft';
+import { LegalHubTab } from './LegalHubTab';
+
+// Sections are stood in by stubs that record what they received; each has its own tests.
+const { seen, stub } = vi.hoisted(() => {
+  const seen = { props: new Map<string, Record<string, unknown>>(), order: [] as string[] };
+  const stub = (name: string) => ({
+    [name]: (props: Record<string, unknown>) => {
+      seen.props.set(name, props);
+      seen.order.push(name);
+      return <div data-testid={`stub-${name}`} />;
+    },
+  });
+  return { seen, stub };
+});
+vi.mock('./CaseVelocitySummaryCard', () => stub('CaseVelocitySummaryCard'));
+vi.mock('../intelligence/NodeRightsExplorerPanel', () => stub('NodeRightsExplorerPanel'));
+vi.mock('../intelligence/JurisprudenceAnnotatorPanel', () => stub('JurisprudenceAnnotatorPanel'));
+vi.mock('../intelligence/JurisprudenceRelevanceHeatmapPanel', () => stub('JurisprudenceRelevanceHeatmapPanel'));
+vi.mock('./DigitalSignatureStudioPanel', () => stub('DigitalSignatureStudioPanel'));
+vi.mock('./ProceduralStatusTrackerPanel', () => stub('ProceduralStatusTrackerPanel'));
+vi.mock('./LecComplianceAuditorPanel', () => stub('LecComplianceAuditorPanel'));
+vi.mock('../intelligence/JurisdictionalComplianceAuditPanel', () => stub('JurisdictionalComplianceAuditPanel'));
+vi.mock('./SignatureLedgerPanel', () => stub('SignatureLedgerPanel'));
+vi.mock('./vault/EFilingVaultPanel', () => stub('EFilingVaultPanel'));
+vi.mock('./FilingLifecyclePanel', () => stub('FilingLifecyclePanel'));
+vi.mock('../intelligence/BoeKeywordAlertPanel', () => stub('BoeKeywordAlertPanel'));
+
+type Props = Parameters<typeof LegalHubTab>[0];
+
+const noop = () => {};
+const baseProps = (change: Partial<Props> = {}): Props => ({
+  nodes: GRAPH_NODES,
+  edges: GRAPH_EDGES,
+  rules: SEED_RULES,
+  evidence: SEED_EVIDENCE,
+  savedPrecedents: [],
+  hotPathStartId: '',
+  hotPathEndId: '',
+  hotPathMode: 'CONFLICT_PRIORITY',
+  signedFilings: SEED_SIGNED_FILINGS,
+  boeAlerts: [],
+  boeAlertMatches: [],
+  calendarItems: [],
+  jurisprudenceAnnotations: [],
+  pendingFilingDraft: null,
+  onClearPendingDraft: noop,
+  onAddSignedFiling: noop,
+  onUpdateSignedFiling: noop,
+  onDeleteSignedFiling: noop,
+  onAddBoeAlert: noop,
+  onToggleBoeAlert: noop,
+  onDeleteBoeAlert: noop,
+  onRecordBoeAlertMatches: noop,
+  onInsertLegislativeDeadlines: noop,
+  onAddJurisprudenceAnnotation: noop,
+  onDeleteJurisprudenceAnnotation: noop,
+  onFocusGraphNode: noop,
+  onJumpToTimelineDate: noop,
+  onOpenCounselAssistant: noop,
+  onExportComplianceReportToAssistant: noop,
+  onCopyText: noop,
+  onNotify: noop,
+  ...change,
+});
+
+afterEach(() => {
+  seen.props.clear();
+  seen.order.length = 0;
+});
+
+const keysOf = (name: string) => Object.keys(seen.props.get(name) ?? {}).sort();
+
+describe('LegalHubTab', () => {
+  it('hosts the sections in their fixed order with exactly their properties', () => {
+    render(<LegalHubTab {...baseProps()} />);
+    const panel = screen.getByRole('tabpanel');
+    expect(panel).toHaveAttribute('id', 'panel-legal_hub');
+    expect(panel).toHaveAttribute('aria-labelledby', 'tab-btn-legal_hub');
+    expect([...new Set(seen.order)]).toEqual([
+      'CaseVelocitySummaryCard', 'NodeRightsExplorerPanel', 'JurisprudenceAnnotatorPanel', 'JurisprudenceRelevanceHeatmapPanel',
+      'DigitalSignatureStudioPanel', 'ProceduralStatusTrackerPanel', 'LecComplianceAuditorPanel', 'JurisdictionalComplianceAuditPanel',
+      'SignatureLedgerPanel', 'EFilingVaultPanel', 'FilingLifecyclePanel', 'BoeKeywordAlertPanel',
+    ]);
+    expect(keysOf('CaseVelocitySummaryCard')).toEqual(['signedFilings']);
+    expect(keysOf('FilingLifecyclePanel')).toEqual(['signedFilings']);
+    expect(keysOf('JurisprudenceRelevanceHeatmapPanel')).toEqual(['edges', 'evidence', 'nodes', 'onCopyText', 'rules']);
+    expect(keysOf('JurisdictionalComplianceAuditPanel')).toEqual(
+      ['calendarItems', 'evidence', 'onCopyText', 'onExportComplianceReportToAssistant', 'onFocusGraphNode', 'signedFilings'],
+    );
+    expect(keysOf('BoeKeywordAlertPanel')).toHaveLength(11);
+    expect(keysOf('DigitalSignatureStudioPanel')).toHaveLength(12);
+  });
+
+  it('traces the default hot path when both ends are empty, and none for equal ends', () => {
+    const { rerender } = render(<LegalHubTab {...baseProps()} />);
+    expect(seen.props.get('DigitalSignatureStudioPanel')?.hotPath).toMatchObject({ startNodeId: 'party_pfs', endNodeId: 'docket_etj' });
+    rerender(<LegalHubTab {...baseProps({ hotPathStartId: 'bank_iban', hotPathEndId: 'bank_iban' })} />);
+    expect(seen.props.get('DigitalSignatureStudioPanel')?.hotPath).toBeNull();
+  });
+
+  it.each([
+    [SEED_SIGNED_FILINGS.slice(0, 1), '1 Sealed Doc'],
+    [[], '0 Sealed Docs'],
+    [SEED_SIGNED_FILINGS, '3 Sealed Docs'],
+  ])('counts the sealed filings in the KPI bar', (filings, text) => {
+    render(<LegalHubTab {...baseProps({ signedFilings: filings })} />);
+    expect(screen.getByTestId('signed-filings-count')).toHaveTextContent(text);
+  });
+
+  it('shows the seven official portals as safe outbound links', () => {
+    render(<LegalHubTab {...baseProps()} />);
+    expect(screen.getByText('7 Official Gateways')).toBeInTheDocument();
+    const cards = screen.getAllByTestId(/^official-portal-/);
+    expect(cards).toHaveLength(7);
+    for (const card of cards) {
+      expect(card).toHaveAttribute('target', '_blank');
+      expect(card).toHaveAttribute('rel', 'noopener noreferrer');
+    }
+  });
+
+  it('hands a captured excerpt to the annotator once, and empties it when the annotator clears it', () => {
+    render(<LegalHubTab {...baseProps()} />);
+    expect(seen.props.get('JurisprudenceAnnotatorPanel')?.pendingDraft).toBeNull();
+    fireEvent.click(screen.getByTestId('annotate-right-card-RIGHT-AEAT-REFUND'));
+    const draft = seen.props.get('JurisprudenceAnnotatorPanel')?.pendingDraft as AnnotatorDraft;
+    expect(draft).toMatchObject({ suggestedNodeId: 'tax_aeat', capturedFrom: 'Enforceable Spanish Rights' });
+    const fromNodeExplorer = { selectedText: 'x'.repeat(20), sourceTitle: 'S', statutoryBasis: 'B', capturedFrom: 'Node Rights' };
+    const annotator = () => seen.props.get('JurisprudenceAnnotatorPanel')!;
+    act(() => (seen.props.get('NodeRightsExplorerPanel')!.onSelectSnippetForAnnotator as (d: AnnotatorDraft) => void)(fromNodeExplorer));
+    expect(annotator().pendingDraft).toEqual(fromNodeExplorer);
+    act(() => (annotator().onClearPendingDraft as () => void)());
+    expect(annotator().pendingDraft).toBeNull();
+  });
+});

@@ -1,0 +1,95 @@
+// The two gazette requests of the BOE alert monitor (feed scan and live web sweep) and how their
+// replies are read. The backend decides what fits an alert; the client only keys and filters.
+import { postJson } from '../model/backendRequest';
+import { boeMatchKey } from '../model/boeAlerts';
+import type { BoeAlert, BoeAlertMatch } from '../model/types';
+
+export const BOE_FEED_SCAN_PATH = '/api/boe/alerts/scan';
+export const BOE_LIVE_SWEEP_PATH = '/api/gemini/boe-alerts';
+/** Caption of links to the official gazette. */
+export const BOE_SITE_NAME = 'BOE.es';
+
+export const FEED_SCAN_FALLBACK_ERROR = 'Failed to scan BOE feed.';
+export const LIVE_SWEEP_FALLBACK_ERROR = 'Unable to run live web BOE sweep right now.';
+
+export interface BoeScanOutcome {
+  matches: BoeAlertMatch[];
+  scannedAtIso: string;
+}
+
+export type BoeScanResult = ({ ok: true } & BoeScanOutcome) | { ok: false; error: string };
+
+export function activeBoeAlerts(alerts: readonly BoeAlert[]): BoeAlert[] {
+  return alerts.filter((alert) => alert.active === true);
+}
+
+/** Keys of the recorded matches, in list order, repeats kept. */
+export function knownMatchKeys(matches: readonly BoeAlertMatch[]): string[] {
+  return matches.map(boeMatchKey);
+}
+
+/**
+ * The matches whose key is neither known nor repeated earlier in the same reply, in reply order:
+ * a publication reported twice (by both requests, or twice in one answer) is recorded once.
+ */
+export function unseenMatches(matches: readonly BoeAlertMatch[], knownKeys: Iterable<string>): BoeAlertMatch[] {
+  const seen = new Set(knownKeys);
+  const fresh: BoeAlertMatch[] = [];
+  for (const match of matches) {
+    const key = boeMatchKey(match);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    fresh.push(match);
+  }
+  return fresh;
+}
+
+/** A reply's matches (only a list of objects counts) and its scan time, the client's clock standing in. */
+export function readBoeScanReply(data: unknown, nowIso: string): BoeScanOutcome {
+  const reply = data !== null && typeof data === 'object' ? (data as { matches?: unknown; scannedAtIso?: unknown }) : {};
+  const matches = Array.isArray(reply.matches)
+    ? reply.matches.filter((entry): entry is BoeAlertMatch => entry !== null && typeof entry === 'object' && !Array.isArray(entry))
+    : [];
+  const scannedAtIso = typeof reply.scannedAtIso === 'string' && reply.scannedAtIso.trim() !== '' ? reply.scannedAtIso : nowIso;
+  return { matches, scannedAtIso };
+}
+
+/** "HH:MM:SSZ" of an ISO timestamp, as the watchlist shows the last scan. */
+export function formatScanClock(iso: string): string {
+  return `${iso.slice(11, 19)}Z`;
+}
+
+export async function requestBoeFeedScan(
+  activeAlerts: readonly BoeAlert[],
+  existingMatchKeys: readonly string[],
+  now: () => Date = () => new Date(),
+): Promise<BoeScanResult> {
+  const result = await postJson<unknown>(
+    BOE_FEED_SCAN_PATH,
+    { alerts: activeAlerts, existingMatchKeys },
+    { statusText: (status) => `BOE scan failed (${status})`, networkText: FEED_SCAN_FALLBACK_ERROR },
+  );
+  if (!result.ok) return { ok: false, error: result.error || FEED_SCAN_FALLBACK_ERROR };
+  return { ok: true, ...readBoeScanReply(result.data, now().toISOString()) };
+}
+
+export async function requestLiveBoeSweep(activeAlerts: readonly BoeAlert[], now: () => Date = () => new Date()): Promise<BoeScanResult> {
+  const result = await postJson<unknown>(
+    BOE_LIVE_SWEEP_PATH,
+    { alerts: activeAlerts },
+    { statusText: (status) => `Live BOE web sweep failed (${status})`, networkText: LIVE_SWEEP_FALLBACK_ERROR },
+  );
+  if (!result.ok) return { ok: false, error: result.error || LIVE_SWEEP_FALLBACK_ERROR };
+  return { ok: true, ...readBoeScanReply(result.data, now().toISOString()) };
+}
+
+/** The address when it parses as an absolute http: or https: URL, else null (the caption stays plain text). */
+export function safeHttpHref(value: unknown): string | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
