@@ -40,13 +40,12 @@ import {
   PrecedentsTab,
   preloadTabViews,
   SchemaMotionTab,
+  LegalHubTab,
   TimelineTab,
-  UNBUILT_TABS,
 } from './tabViews';
 import { WorkspaceHeader } from './WorkspaceHeader';
 import { COPY_FAILED_TOAST, workspaceReducer, type WorkspaceActionBody } from './workspaceReducer';
 import { hasCustomChanges as computeHasCustomChanges, initialWorkspaceState, pickPersisted } from './workspaceState';
-import { WORKSPACE_TABS } from './workspaceTabs';
 
 export const TOAST_DURATION_MS = 3400;
 
@@ -59,21 +58,6 @@ function TabFallback({ tab }: { tab: WorkspaceTabId }) {
       aria-busy="true"
       className="min-h-[320px] animate-pulse rounded-2xl border border-line bg-panel/60"
     />
-  );
-}
-
-function UnbuiltTab({ tab }: { tab: WorkspaceTabId }) {
-  const label = WORKSPACE_TABS.find((row) => row.id === tab)?.label ?? tab;
-  return (
-    <section
-      id={`panel-${tab}`}
-      role="tabpanel"
-      aria-labelledby={`tab-btn-${tab}`}
-      className="rounded-2xl border border-line bg-panel p-8 text-sm text-slate"
-    >
-      <h2 className="mb-2 text-base font-bold text-white">{label}</h2>
-      <p>This section is not part of this build of the workspace.</p>
-    </section>
   );
 }
 
@@ -268,9 +252,7 @@ export function CounselWorkspace() {
 
   const tab = state.activeTab;
   let view: React.ReactNode;
-  if (UNBUILT_TABS.has(tab)) {
-    view = <UnbuiltTab tab={tab} />;
-  } else if (tab === 'graph') {
+  if (tab === 'graph') {
     view = (
       <ContradictionGraphTab
         nodes={GRAPH_NODES}
@@ -386,6 +368,42 @@ export function CounselWorkspace() {
         missingDocStatusMap={state.missingDocStatusMap}
         onCycleMissingDocStatus={handlers.onSetMissingDocStatus}
         onJumpToTab={handlers.onJumpToTab}
+        onCopyText={handlers.onCopyText}
+        onNotify={handlers.notifyEmerald}
+      />
+    );
+  } else if (tab === 'legal_hub') {
+    view = (
+      <LegalHubTab
+        nodes={GRAPH_NODES}
+        edges={GRAPH_EDGES}
+        rules={state.rules}
+        evidence={state.evidence}
+        savedPrecedents={state.savedPrecedents}
+        hotPathStartId={state.hotPathStartId}
+        hotPathEndId={state.hotPathEndId}
+        hotPathMode={state.hotPathMode}
+        signedFilings={state.signedFilings}
+        boeAlerts={state.boeAlerts}
+        boeAlertMatches={state.boeAlertMatches}
+        calendarItems={state.calendarItems}
+        jurisprudenceAnnotations={state.jurisprudenceAnnotations}
+        pendingFilingDraft={state.pendingFilingDraft}
+        onClearPendingDraft={handlers.onClearPendingDraft}
+        onAddSignedFiling={handlers.onAddSignedFiling}
+        onUpdateSignedFiling={handlers.onUpdateSignedFiling}
+        onDeleteSignedFiling={handlers.onDeleteSignedFiling}
+        onAddBoeAlert={handlers.onAddBoeAlert}
+        onToggleBoeAlert={handlers.onToggleBoeAlert}
+        onDeleteBoeAlert={handlers.onDeleteBoeAlert}
+        onRecordBoeAlertMatches={handlers.onRecordBoeAlertMatches}
+        onInsertLegislativeDeadlines={handlers.onInsertLegislativeDeadlines}
+        onAddJurisprudenceAnnotation={handlers.onAddJurisprudenceAnnotation}
+        onDeleteJurisprudenceAnnotation={handlers.onDeleteJurisprudenceAnnotation}
+        onFocusGraphNode={handlers.onFocusGraphNode}
+        onJumpToTimelineDate={handlers.onJumpToDate}
+        onOpenCounselAssistant={handlers.onOpenCounselAssistant}
+        onExportComplianceReportToAssistant={handlers.onExportComplianceReportToAssistant}
         onCopyText={handlers.onCopyText}
         onNotify={handlers.notifyEmerald}
       />

@@ -1,7 +1,6 @@
 // Which view each tab mounts. Tabs load on first use so the first screen carries only the shell;
 // after the first paint the rest are fetched while the page is idle.
 
-import type { WorkspaceTabId } from '../model/types';
 import { preloadableLazy } from './preloadableLazy';
 
 export const ContradictionGraphTab = preloadableLazy(() => import('../graph/ContradictionGraphTab'));
@@ -11,9 +10,8 @@ export const SchemaMotionTab = preloadableLazy(() => import('../schema/SchemaMot
 export const DefenseWorkbenchTab = preloadableLazy(() => import('../defense/DefenseWorkbenchTab'));
 export const PrecedentsTab = preloadableLazy(() => import('../drafting/PrecedentsTab'));
 export const LawyerResumeTab = preloadableLazy(() => import('../drafting/LawyerResumeTab'));
+export const LegalHubTab = preloadableLazy(() => import('../efiling/LegalHubTab'));
 
-/** Tabs whose views this build does not include. */
-export const UNBUILT_TABS: ReadonlySet<WorkspaceTabId> = new Set<WorkspaceTabId>(['legal_hub']);
 
 const ALL_TAB_VIEWS = [
   ContradictionGraphTab,
@@ -23,6 +21,7 @@ const ALL_TAB_VIEWS = [
   DefenseWorkbenchTab,
   PrecedentsTab,
   LawyerResumeTab,
+  LegalHubTab,
 ];
 
 export function preloadTabViews(): void {

@@ -1,0 +1,209 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
+import { SEED_RULES } from '../model/rules';
+import { NODE_RIGHTS_ENDPOINT, NodeRightsExplorerPanel } from './NodeRightsExplorerPanel';
+import { NODE_RIGHTS_PROFILES } from './nodeRights';
+import { RIGHTS_HISTORY_STORAGE_KEY } from './rightsSearchHistory';
+
+const finding = (id: string) => ({
+  id,
+  rightTitle: `Right ${id}`,
+  statutoryArticles: 'Art. 24.1 CE',
+  databaseSource: 'Tribunal Constitucional',
+  controllingDoctrine: 'Doctrine text.',
+  relevanceToNode: '',
+  actionableRemedy: 'Remedy text.',
+  officialUrl: 'javascript:alert(1)',
+});
+
+const REPLY = {
+  nodeId: 'docket_jvd',
+  nodeLabel: 'JVD 971/2024',
+  databaseTarget: 'ALL_OFFICIAL',
+  query: 'q',
+  generatedAt: '2026-11-30T10:00:00.000Z',
+  executiveSummary: 'The edictal default is void.',
+  constitutionalRights: [finding('C1'), finding('C2')],
+  sources: [{ title: 'BOE', uri: 'https://www.boe.es/' }],
+  searchQueries: ['q1', 'q2', 'q3', 'q4', 'q5', 'q6'],
+};
+
+function stubFetch(...replies: Array<{ status: number; body: unknown }>) {
+  const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => {
+    const reply = replies.length > 1 ? replies.shift()! : replies[0];
+    return new Response(JSON.stringify(reply.body), { status: reply.status, headers: { 'Content-Type': 'application/json' } });
+  });
+  vi.stubGlobal('fetch', fetchMock);
+  return fetchMock;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+function setup(nodes = GRAPH_NODES, withAnnotator = true) {
+  const calls = { onSelectSnippetForAnnotator: vi.fn(), onCopyText: vi.fn(), onNotify: vi.fn() };
+  const view = render(
+    <NodeRightsExplorerPanel
+      nodes={nodes}
+      rules={SEED_RULES}
+      evidence={SEED_EVIDENCE}
+      onSelectSnippetForAnnotator={withAnnotator ? calls.onSelectSnippetForAnnotator : undefined}
+      onCopyText={calls.onCopyText}
+      onNotify={calls.onNotify}
+    />,
+  );
+  return { calls, view };
+}
+
+const sentBody = (fetchMock: ReturnType<typeof stubFetch>, call = 0) => JSON.parse((fetchMock.mock.calls[call] as unknown as [string, RequestInit])[1].body as string);
+const queryBox = () => screen.getByTestId('node-rights-query-input') as HTMLInputElement;
+
+describe('searching a node', () => {
+  it('searches with the recommended query when the box is blank, logs it and shows the findings', async () => {
+    const fetchMock = stubFetch({ status: 200, body: REPLY });
+    const { calls } = setup();
+    await userEvent.clear(queryBox());
+    await userEvent.click(screen.getByTestId('rights-db-target-CENDOJ'));
+    await userEvent.click(screen.getByTestId('node-rights-search-btn'));
+
+    await screen.findByTestId('node-rights-results');
+    expect((fetchMock.mock.calls[0] as unknown as [string])[0]).toBe(NODE_RIGHTS_ENDPOINT);
+    const body = sentBody(fetchMock);
+    expect(body).toMatchObject({ nodeId: 'docket_jvd', databaseTarget: 'CENDOJ', query: NODE_RIGHTS_PROFILES.docket_jvd.recommendedQuery });
+    expect(queryBox().value).toBe(NODE_RIGHTS_PROFILES.docket_jvd.recommendedQuery);
+    expect(calls.onNotify).toHaveBeenCalledWith('Retrieved grounded Spanish constitutional & civil rights for JVD 971/2024.');
+
+    expect(screen.getByTestId('rights-history-count')).toHaveTextContent('4/10');
+    const top = screen.getByTestId('rights-history-item-0');
+    expect(within(top).getByText('2C · 0S')).toBeInTheDocument();
+    expect(top.className).toContain('border-cyan');
+    const stored = JSON.parse(localStorage.getItem(RIGHTS_HISTORY_STORAGE_KEY)!);
+    expect(stored[0]).toMatchObject({ nodeId: 'docket_jvd', status: 'SUCCESS', constitutionalCount: 2, sourcesCount: 1 });
+    expect(stored[0]).not.toHaveProperty('cachedResult');
+
+    // Only the civil column is empty; only the first four search queries show; bad links stay text.
+    expect(within(screen.getByTestId('grounded-civil-rights')).getByText('No separate civil right cards returned for this narrow query.')).toBeInTheDocument();
+    expect(screen.getByText('q4')).toBeInTheDocument();
+    expect(screen.queryByText('q5')).toBeNull();
+    expect(within(screen.getByTestId('grounded-finding-C1')).getByText('Official DB').closest('a')).toBeNull();
+  });
+
+  it('logs one entry for the same node, target and query searched twice', async () => {
+    stubFetch({ status: 200, body: REPLY });
+    setup();
+    await userEvent.click(screen.getByTestId('node-rights-search-btn'));
+    await screen.findByTestId('node-rights-results');
+    await userEvent.click(screen.getByTestId('node-rights-search-btn'));
+    await waitFor(() => expect(screen.getByTestId('node-rights-search-btn')).not.toBeDisabled());
+    expect(screen.getByTestId('rights-history-count')).toHaveTextContent('4/10');
+  });
+
+  it('shows the server error with Retry, marks the entry, and a re-run replaces it on success', async () => {
+    const fetchMock = stubFetch({ status: 502, body: { error: 'Provider down' } }, { status: 200, body: { ...REPLY, civilRights: [finding('S1')] } });
+    const { calls } = setup();
+    await userEvent.click(screen.getByTestId('node-rights-search-btn'));
+    expect(await screen.findByTestId('node-rights-error')).toHaveTextContent('Provider down');
+    expect(within(screen.getByTestId('rights-history-item-0')).getByText('Retry')).toHaveClass('text-crimson');
+    expect(calls.onNotify).not.toHaveBeenCalled();
+
+    await userEvent.click(screen.getByTestId('rights-history-rerun-0'));
+    await screen.findByTestId('node-rights-results');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('node-rights-error')).toBeNull();
+    expect(within(screen.getByTestId('rights-history-item-0')).getByText('2C · 1S')).toBeInTheDocument();
+    expect(screen.getByTestId('rights-history-count')).toHaveTextContent('4/10');
+  });
+
+  it('falls back to the status text when the failure carries no error', async () => {
+    stubFetch({ status: 500, body: {} });
+    setup();
+    await userEvent.click(screen.getByTestId('node-rights-search-btn'));
+    expect(await screen.findByTestId('node-rights-error')).toHaveTextContent('Official Spanish rights search failed (500)');
+  });
+});
+
+describe('node and history controls', () => {
+  it('replaces the query with the chosen node’s recommended query', async () => {
+    setup();
+    await userEvent.type(queryBox(), ' extra words');
+    await userEvent.click(screen.getByTestId('rights-node-btn-tax_aeat'));
+    expect(queryBox().value).toBe(NODE_RIGHTS_PROFILES.tax_aeat.recommendedQuery);
+    expect(screen.getByTestId('rights-node-btn-tax_aeat')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('loads a stored entry into the form without sending, and clears the history', async () => {
+    const fetchMock = stubFetch({ status: 200, body: REPLY });
+    const { calls } = setup();
+    await userEvent.click(screen.getByTestId('rights-history-load-1'));
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(screen.getByTestId('rights-node-btn-docket_etj')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('rights-db-target-BOE')).toHaveAttribute('aria-pressed', 'true');
+    expect(queryBox().value).toBe(NODE_RIGHTS_PROFILES.docket_etj.recommendedQuery);
+    expect(screen.queryByTestId('node-rights-results')).toBeNull();
+
+    await userEvent.click(screen.getByTestId('rights-history-remove-1'));
+    expect(screen.getByTestId('rights-history-count')).toHaveTextContent('2/10');
+    await userEvent.click(screen.getByTestId('rights-history-clear-btn'));
+    expect(screen.getByTestId('rights-history-empty')).toHaveTextContent('No saved Rights Explorer queries');
+    expect(screen.getByTestId('rights-history-clear-btn')).toBeDisabled();
+    expect(localStorage.getItem(RIGHTS_HISTORY_STORAGE_KEY)).toBe('[]');
+    expect(calls.onNotify).toHaveBeenCalledWith('Cleared Rights Explorer search history.');
+  });
+
+  it('says when the filter hides every entry', async () => {
+    setup();
+    await userEvent.type(screen.getByTestId('rights-history-filter-input'), 'zzz');
+    expect(screen.getByTestId('rights-history-empty')).toHaveTextContent('No history entries match your filter');
+    expect(screen.getByTestId('rights-history-count')).toHaveTextContent('3/10');
+  });
+
+  it('renders nothing without nodes', () => {
+    const { view } = setup([]);
+    expect(view.container).toBeEmptyDOMElement();
+  });
+});
+
+describe('handing excerpts to the annotator', () => {
+  it('drafts a constitutional hook with its category and the node’s first link', async () => {
+    const { calls } = setup();
+    await userEvent.click(screen.getByTestId('annotate-const-hook-docket_jvd-0'));
+    expect(calls.onSelectSnippetForAnnotator).toHaveBeenCalledWith(
+      expect.objectContaining({
+        sourceTitle: 'Art. 24.1 CE — Tutela Judicial Efectiva & Prohibición de Indefensión',
+        statutoryBasis: 'Art. 24.1 CE',
+        sourceUrl: 'https://www.boe.es/buscar/act.php?id=BOE-A-2000-323',
+        suggestedNodeId: 'docket_jvd',
+        suggestedCategory: 'CONSTITUTIONAL_SHIELD',
+        capturedFrom: 'Rights Explorer (JVD 971/2024)',
+      }),
+    );
+  });
+
+  it('captures a selection of 10 characters or more and sends it as a draft', async () => {
+    const { calls } = setup();
+    const selection = (text: string) => vi.spyOn(window, 'getSelection').mockReturnValue({ toString: () => text, removeAllRanges: vi.fn() } as unknown as Selection);
+    selection('123456789');
+    fireEvent.mouseUp(screen.getByTestId('rights-node-context'));
+    expect(screen.queryByTestId('rights-selection-capture-bar')).toBeNull();
+    selection('  Tutela   judicial ');
+    fireEvent.mouseUp(screen.getByTestId('rights-node-context'));
+    expect(screen.getByTestId('rights-selection-capture-bar')).toHaveTextContent('TEXT SELECTED IN RIGHTS EXPLORER MAPPED HOOKS');
+    await userEvent.click(screen.getByTestId('send-selection-to-annotator-btn'));
+    expect(calls.onSelectSnippetForAnnotator).toHaveBeenCalledWith(
+      expect.objectContaining({ selectedText: 'Tutela judicial', sourceTitle: 'Rights Explorer Mapped Hooks (JVD 971/2024)', statutoryBasis: 'Art. 24.1 CE', capturedFrom: 'Rights Explorer Selection' }),
+    );
+    expect(screen.queryByTestId('rights-selection-capture-bar')).toBeNull();
+  });
+
+  it('offers no Annotate buttons and captures nothing without the annotator callback', () => {
+    setup(GRAPH_NODES, false);
+    vi.spyOn(window, 'getSelection').mockReturnValue({ toString: () => 'a long enough selection' } as unknown as Selection);
+    fireEvent.mouseUp(screen.getByTestId('rights-node-context'));
+    expect(screen.queryByTestId('rights-selection-capture-bar')).toBeNull();
+    expect(screen.queryByText('Annotate')).toBeNull();
+  });
+});

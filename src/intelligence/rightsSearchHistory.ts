@@ -1,0 +1,237 @@
+// The rights explorer's own log of grounded searches, kept under its own storage key so that a
+// workspace reset leaves it alone. Results stay in memory only; storage holds their counts.
+import { deepFreeze } from '../model/deepFreeze';
+import { uniqueId } from '../model/ids';
+import { NODE_RIGHTS_PROFILES, type LegalDatabaseTarget, type RightsSearchResult } from './nodeRights';
+
+export const RIGHTS_HISTORY_STORAGE_KEY = 'vorn_rights_explorer_search_history_v1';
+export const RIGHTS_HISTORY_CAP = 10;
+
+export type RightsSearchStatus = 'PENDING' | 'SUCCESS' | 'ERROR';
+
+export interface RightsSearchHistoryEntry {
+  id: string;
+  query: string;
+  nodeId: string;
+  nodeLabel: string;
+  databaseTarget: LegalDatabaseTarget | string;
+  executedAtIso: string;
+  status: RightsSearchStatus;
+  constitutionalCount: number;
+  civilCount: number;
+  sourcesCount: number;
+  errorMessage?: string;
+  cachedResult?: RightsSearchResult;
+}
+
+export interface RecordRightsSearchInput {
+  query: string;
+  nodeId: string;
+  nodeLabel: string;
+  databaseTarget: LegalDatabaseTarget | string;
+  executedAtIso?: string;
+  status?: RightsSearchStatus;
+  constitutionalCount?: number;
+  civilCount?: number;
+  sourcesCount?: number;
+  errorMessage?: string;
+  cachedResult?: RightsSearchResult;
+}
+
+export interface RecordOptions {
+  now?: () => number;
+  random?: () => number;
+}
+
+type StorageLike = Pick<Storage, 'getItem' | 'setItem'>;
+
+const withoutLastTwoWords = (text: string) => text.split(' ').slice(0, -2).join(' ');
+
+export const SEED_RIGHTS_SEARCH_HISTORY: readonly RightsSearchHistoryEntry[] = deepFreeze<RightsSearchHistoryEntry[]>([
+  {
+    id: 'RSH-SEED-01',
+    query: NODE_RIGHTS_PROFILES.entity_vel.recommendedQuery,
+    nodeId: 'entity_vel',
+    nodeLabel: 'VELMORA-IBIZA, S.L.',
+    databaseTarget: 'TRIBUNAL_CONSTITUCIONAL',
+    executedAtIso: '2026-11-30T10:42:00.000Z',
+    status: 'SUCCESS',
+    constitutionalCount: 2,
+    civilCount: 2,
+    sourcesCount: 3,
+  },
+  {
+    id: 'RSH-SEED-02',
+    query: NODE_RIGHTS_PROFILES.docket_etj.recommendedQuery,
+    nodeId: 'docket_etj',
+    nodeLabel: 'ETJ 516/2025',
+    databaseTarget: 'BOE',
+    executedAtIso: '2026-11-30T09:18:00.000Z',
+    status: 'SUCCESS',
+    constitutionalCount: 2,
+    civilCount: 2,
+    sourcesCount: 4,
+  },
+  {
+    id: 'RSH-SEED-03',
+    query: withoutLastTwoWords(NODE_RIGHTS_PROFILES.tax_aeat.recommendedQuery),
+    nodeId: 'tax_aeat',
+    nodeLabel: 'AEAT / DEHú / Costas',
+    databaseTarget: 'SEDE_JUSTICIA_AEAT',
+    executedAtIso: '2026-11-29T17:05:00.000Z',
+    status: 'SUCCESS',
+    constitutionalCount: 1,
+    civilCount: 2,
+    sourcesCount: 2,
+  },
+]);
+
+const collapse = (text: string) => String(text ?? '').trim().replace(/\s+/g, ' ');
+
+export function rightsSearchDedupeKey(nodeId: string, databaseTarget: string, query: string): string {
+  return `${nodeId}::${databaseTarget}::${collapse(query).toLowerCase()}`;
+}
+
+function randomBase36(random: () => number, length: number): string {
+  let out = '';
+  for (let i = 0; i < length; i += 1) out += Math.floor(random() * 36).toString(36);
+  return out.toUpperCase();
+}
+
+const count = (value: number | undefined) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+export function recordRightsSearch(
+  history: readonly RightsSearchHistoryEntry[],
+  input: RecordRightsSearchInput,
+  cap: number = RIGHTS_HISTORY_CAP,
+  options: RecordOptions = {},
+): { history: RightsSearchHistoryEntry[]; entry: RightsSearchHistoryEntry } {
+  const now = options.now ?? Date.now;
+  const random = options.random ?? Math.random;
+  const query = collapse(input.query);
+  const key = rightsSearchDedupeKey(input.nodeId, input.databaseTarget, query);
+  const nowMs = now();
+  const id = uniqueId(
+    history.map((entry) => entry.id),
+    () => `RSH-${nowMs.toString(36).toUpperCase()}-${randomBase36(random, 4)}`,
+    random,
+  );
+
+  const entry: RightsSearchHistoryEntry = {
+    id,
+    query,
+    nodeId: input.nodeId,
+    nodeLabel: input.nodeLabel,
+    databaseTarget: input.databaseTarget,
+    executedAtIso: input.executedAtIso ?? new Date(nowMs).toISOString(),
+    status: input.status ?? 'PENDING',
+    constitutionalCount: count(input.constitutionalCount),
+    civilCount: count(input.civilCount),
+    sourcesCount: count(input.sourcesCount),
+  };
+  if (input.errorMessage !== undefined) entry.errorMessage = input.errorMessage;
+  if (input.cachedResult !== undefined) entry.cachedResult = input.cachedResult;
+
+  const rest = history.filter((earlier) => rightsSearchDedupeKey(earlier.nodeId, earlier.databaseTarget, earlier.query) !== key);
+  return { history: [entry, ...rest].slice(0, Math.max(1, Math.floor(cap))), entry };
+}
+
+export function patchRightsSearchEntry(
+  history: readonly RightsSearchHistoryEntry[],
+  id: string,
+  patch: Partial<Omit<RightsSearchHistoryEntry, 'id'>>,
+): RightsSearchHistoryEntry[] {
+  return history.map((entry) => (entry.id === id ? { ...entry, ...patch, id: entry.id } : entry));
+}
+
+export function removeRightsSearchEntry(history: readonly RightsSearchHistoryEntry[], id: string): RightsSearchHistoryEntry[] {
+  return history.filter((entry) => entry.id !== id);
+}
+
+export function filterRightsSearchHistory(history: readonly RightsSearchHistoryEntry[], text: string): RightsSearchHistoryEntry[] {
+  const needle = String(text ?? '').trim().toLowerCase();
+  if (needle === '') return [...history];
+  return history.filter((entry) => [entry.query, entry.nodeLabel, entry.nodeId, entry.databaseTarget].join(' ').toLowerCase().includes(needle));
+}
+
+function browserStorage(): StorageLike | null {
+  try {
+    return typeof window !== 'undefined' && window.localStorage ? window.localStorage : null;
+  } catch {
+    return null;
+  }
+}
+
+const STATUSES: readonly RightsSearchStatus[] = ['PENDING', 'SUCCESS', 'ERROR'];
+const TEXT_FIELDS = ['id', 'query', 'nodeId', 'nodeLabel', 'databaseTarget', 'executedAtIso'] as const;
+
+/** A stored element as an entry, or null when one of its identifying texts is missing. */
+function restoreEntry(value: unknown): RightsSearchHistoryEntry | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const raw = value as Record<string, unknown>;
+  if (!TEXT_FIELDS.every((field) => typeof raw[field] === 'string')) return null;
+  const number = (field: string) => (typeof raw[field] === 'number' && Number.isFinite(raw[field]) ? (raw[field] as number) : 0);
+  const entry: RightsSearchHistoryEntry = {
+    id: raw.id as string,
+    query: raw.query as string,
+    nodeId: raw.nodeId as string,
+    nodeLabel: raw.nodeLabel as string,
+    databaseTarget: raw.databaseTarget as string,
+    executedAtIso: raw.executedAtIso as string,
+    // Status and counts are coerced rather than tested, so a damaged one cannot break the cards.
+    status: STATUSES.includes(raw.status as RightsSearchStatus) ? (raw.status as RightsSearchStatus) : 'PENDING',
+    constitutionalCount: number('constitutionalCount'),
+    civilCount: number('civilCount'),
+    sourcesCount: number('sourcesCount'),
+  };
+  if (typeof raw.errorMessage === 'string') entry.errorMessage = raw.errorMessage;
+  return entry;
+}
+
+const seeds = () => SEED_RIGHTS_SEARCH_HISTORY.map((entry) => ({ ...entry }));
+
+export function loadRightsSearchHistory(storage: StorageLike | null = browserStorage()): RightsSearchHistoryEntry[] {
+  if (!storage) return seeds();
+  let raw: string | null;
+  try {
+    raw = storage.getItem(RIGHTS_HISTORY_STORAGE_KEY);
+  } catch {
+    return seeds();
+  }
+  if (raw === null || raw === '') return seeds();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return seeds();
+  }
+  if (!Array.isArray(parsed)) return seeds();
+  return parsed.map(restoreEntry).filter((entry): entry is RightsSearchHistoryEntry => entry !== null).slice(0, RIGHTS_HISTORY_CAP);
+}
+
+export function saveRightsSearchHistory(history: readonly RightsSearchHistoryEntry[], storage: StorageLike | null = browserStorage()): void {
+  if (!storage) return;
+  const stored = history.slice(0, RIGHTS_HISTORY_CAP).map((entry) => {
+    const copy: Partial<RightsSearchHistoryEntry> = { ...entry };
+    delete copy.cachedResult;
+    return copy;
+  });
+  try {
+    storage.setItem(RIGHTS_HISTORY_STORAGE_KEY, JSON.stringify(stored));
+  } catch {
+    // A full or refused storage keeps the history in memory only.
+  }
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+export function formatRelativeTime(iso: string, now: number = Date.now()): string {
+  const time = Date.parse(iso);
+  if (!Number.isFinite(time)) return iso;
+  const seconds = Math.max(0, Math.floor((now - time) / 1000));
+  if (seconds < 60) return 'Just now';
+  if (seconds < 3600) return `${Math.floor(seconds / 60)}m ago`;
+  if (seconds < 86400) return `${Math.floor(seconds / 3600)}h ago`;
+  const date = new Date(time);
+  return `${pad2(date.getUTCDate())}/${pad2(date.getUTCMonth() + 1)} ${pad2(date.getUTCHours())}:${pad2(date.getUTCMinutes())}`;
+}
