@@ -64,7 +64,7 @@ describe('requests', () => {
   it.each([
     ['the reply error', 503, '{"error":"Feed offline"}', 'Feed offline', 'Feed offline'],
     ['the status fallback', 500, '{"error":""}', 'BOE scan failed (500)', 'Live BOE web sweep failed (500)'],
-    ['the status fallback for a body that is not JSON', 502, '', 'BOE scan failed (502)', 'Live BOE web sweep failed (502)'],
+    ["the parser's message for a body that is not JSON", 502, '', expect.stringMatching(/JSON/), expect.stringMatching(/JSON/)],
   ])('fails with %s', async (_name, status, body, scanError, sweepError) => {
     replyWith(status, body);
     expect(await requestBoeFeedScan([alert('A', true)], [])).toEqual({ ok: false, error: scanError });

@@ -12,7 +12,7 @@ describe('requestJson', () => {
     ['success with JSON', reply(200, '{"answer":"x"}'), { ok: true, data: { answer: 'x' } }],
     ['failure with the server error text', reply(503, '{"error":"GEMINI_API_KEY is not set"}'), { ok: false, error: 'GEMINI_API_KEY is not set' }],
     ['failure without error text', reply(500, '{}'), { ok: false, error: 'Research failed (500)' }],
-    ['failure with a body that is not JSON', reply(502, '<html>'), { ok: false, error: 'Research failed (502)' }],
+    ['failure with a body that is not JSON: the parser speaks', reply(502, '<html>'), { ok: false, status: 502, error: expect.stringMatching(/JSON/) }],
   ])('%s', async (_name, fetchImpl, expected) => {
     const result = await requestJson('/api/x', texts, { body: {}, fetchImpl });
     expect(result).toMatchObject(expected);

@@ -53,8 +53,7 @@ export async function requestJson<T>(path: string, texts: BackendFailureTexts, o
     data = await response.json();
   } catch (error) {
     if (isAbort(error)) return { ok: false, status: response.status, error: '', aborted: true };
-    // A body that is not JSON: the status decides which text the user sees.
-    if (!response.ok) return { ok: false, status: response.status, error: texts.statusText(response.status), aborted: false };
+    // A body that is not JSON fails with the parser's own message, whatever the status.
     const message = error instanceof Error && error.message ? error.message : texts.networkText;
     return { ok: false, status: response.status, error: message, aborted: false };
   }
