@@ -1,5 +1,6 @@
 // The exposure comparison bars; its own module so chart code loads after the tab itself.
 import { Bar, BarChart, CartesianGrid, Cell, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import { useReleaseChartCachesOnUnmount } from '../ui/chartCleanup';
 import type { ExposureChartRow } from '../model/exposure';
 import { formatEuro } from '../model/money';
 
@@ -35,6 +36,7 @@ export function ExposureTooltipCard({ active, payload }: ExposureTooltipCardProp
 }
 
 export function ExposureComparisonChart({ rows }: ExposureComparisonChartProps) {
+  useReleaseChartCachesOnUnmount();
   return (
     <ResponsiveContainer width="100%" height={190} initialDimension={{ width: 560, height: 190 }}>
       <BarChart data={[...rows]} layout="vertical" margin={{ top: 4, right: 16, bottom: 0, left: 0 }}>

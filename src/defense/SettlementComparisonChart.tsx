@@ -1,5 +1,6 @@
 // The outlay bars of the settlement calculator; its own module so chart code loads with the tab.
 import { Bar, BarChart, CartesianGrid, Cell, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import { useReleaseChartCachesOnUnmount } from '../ui/chartCleanup';
 import { formatEuro } from '../model/money';
 import type { SettlementChartRow } from './settlement';
 
@@ -29,6 +30,7 @@ export function SettlementCostTooltipCard({ active, payload }: SettlementCostToo
 }
 
 export function SettlementComparisonChart({ rows }: { rows: readonly SettlementChartRow[] }) {
+  useReleaseChartCachesOnUnmount();
   return (
     <ResponsiveContainer width="100%" height={230} initialDimension={{ width: 560, height: 230 }}>
       <BarChart data={[...rows]} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { Bar, BarChart, CartesianGrid, Cell, LabelList, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import type { BarRectangleItem } from 'recharts';
+import { useReleaseChartCachesOnUnmount } from '../../ui/chartCleanup';
 import { Layers, X } from 'lucide-react';
 import type { EvidenceItem } from '../../model/types';
 import { formatEuro } from '../../model/money';
@@ -44,6 +45,7 @@ export function InventoryBucketTooltip({ active, payload }: BucketTooltipProps) 
 }
 
 export function EvidenceTypeDistributionChart({ evidence, activeCategoryKey, onSelectCategoryKey }: EvidenceTypeDistributionChartProps) {
+  useReleaseChartCachesOnUnmount();
   const distribution = useMemo(() => computeInventoryDistribution(evidence), [evidence]);
   const choose = (key: InventoryCategoryKey) => onSelectCategoryKey(toggleCategory(activeCategoryKey, key));
 

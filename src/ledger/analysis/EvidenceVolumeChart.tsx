@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Bar, BarChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import { useReleaseChartCachesOnUnmount } from '../../ui/chartCleanup';
 import { BarChart3 } from 'lucide-react';
 import type { EvidenceItem, EvidenceType } from '../../model/types';
 import {
@@ -50,6 +51,7 @@ const GRANULARITY_OPTIONS: ReadonlyArray<{ value: PeriodGranularity; label: stri
 ];
 
 export function EvidenceVolumeChart({ evidence, activeTypeFilter, onSelectTypeFilter }: EvidenceVolumeChartProps) {
+  useReleaseChartCachesOnUnmount();
   const [granularity, setGranularity] = useState<PeriodGranularity>('year');
   const buckets = useMemo(() => bucketEvidenceByPeriod(evidence, granularity), [evidence, granularity]);
   const filtering = activeTypeFilter !== 'ALL';
