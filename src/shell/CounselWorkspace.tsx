@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { GRAPH_EDGES, GRAPH_NODES } from '../model/caseData';
 import { computeLedgerSummary } from '../model/ledgerSummary';
 import { countRules } from '../model/rules';
@@ -98,14 +98,15 @@ export function CounselWorkspace() {
   }, Object.values(persisted));
 
   useEffect(() => {
-    // Fetch the other tabs once the first screen is up, so a tab switch never waits for the network.
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-    idle(() => {
+    // Fetch the other tabs and build the ledger's per-record caches right after the first paint,
+    // so neither a tab switch nor the first opening of a large ledger waits for them.
+    const timer = window.setTimeout(() => {
       preloadTabViews();
       void import('../ledger/ledgerWarmup').then(({ warmLedgerCaches }) =>
-        idle(() => warmLedgerCaches(stateRef.current.evidence, stateRef.current.rules)),
+        warmLedgerCaches(stateRef.current.evidence, stateRef.current.rules),
       );
-    });
+    }, 0);
+    return () => window.clearTimeout(timer);
   }, []);
 
   const toastId = state.toast?.id;
@@ -131,7 +132,9 @@ export function CounselWorkspace() {
       notifyEmerald: notify('emerald'),
       onEntityChange: (entityScope: string) => dispatch({ type: 'entityChange', entityScope }),
       onDocketChange: (docketId: string) => dispatch({ type: 'docketChange', docketId }),
-      onTabChange: (tab: WorkspaceTabId) => dispatch({ type: 'tabChange', tab }),
+      // A transition keeps the current tab on screen until the next one is ready, instead of a
+      // loading placeholder that React then holds back for its reveal delay.
+      onTabChange: (tab: WorkspaceTabId) => startTransition(() => dispatch({ type: 'tabChange', tab })),
       onOpenIngest: () => dispatch({ type: 'openIngest' }),
       onCloseIngest: () => dispatch({ type: 'closeIngest' }),
       onSubmitIngest: (form: EvidenceIngestForm): EvidenceIngestResult => {
@@ -177,7 +180,7 @@ export function CounselWorkspace() {
       onSetMissingDocStatus: (id: string, status: DiscoveryStatus) => dispatch({ type: 'setMissingDocStatus', id, status }),
       onAddDiscoveryItem: (item: DiscoveryItem) => dispatch({ type: 'addDiscoveryItem', item }),
       onDeleteDiscoveryItem: (id: string) => dispatch({ type: 'deleteDiscoveryItem', id }),
-      onJumpToTab: (tab: WorkspaceTabId) => dispatch({ type: 'jumpToTab', tab }),
+      onJumpToTab: (tab: WorkspaceTabId) => startTransition(() => dispatch({ type: 'jumpToTab', tab })),
       onToggleSavePrecedent: (precedent: Precedent) => dispatch({ type: 'toggleSavePrecedent', precedent }),
       onRemoveSavedPrecedent: (id: string) => dispatch({ type: 'removeSavedPrecedent', id }),
       onClearPendingDraft: () => dispatch({ type: 'clearPendingDraft' }),
