@@ -80,10 +80,31 @@ function makeProps(overrides: Partial<DefenseWorkbenchTabProps> = {}): DefenseWo
   };
 }
 
+// The panels below the fold mount over the frames after the first paint; the exhibit binder is last.
+async function renderTab(props: DefenseWorkbenchTabProps) {
+  const view = render(<DefenseWorkbenchTab {...props} />);
+  await screen.findByRole('heading', { name: 'Exhibit Binder (Índice de Documentos)' });
+  return view;
+}
+
 describe('DefenseWorkbenchTab', () => {
-  it('is the defense tab panel and hands the heatmap the rows the simulator shows', () => {
-    const props = makeProps({ offsetEnabledMap: { OFFSET_AEAT_OVERLAP: true } });
+  it('paints the heatmap and witness panels first and mounts the rest after the first paint', async () => {
+    const props = makeProps();
     render(<DefenseWorkbenchTab {...props} />);
+    expect(screen.getByTestId('stub-heatmap')).toBeInTheDocument();
+    expect(screen.getByText('stub-load-rosa')).toBeInTheDocument();
+    expect(screen.queryByTestId('deposition-architect-panel')).toBeNull();
+    expect(screen.queryByTestId('offset-summary-net')).toBeNull();
+    expect(screen.getByRole('tabpanel').querySelectorAll(':scope > [aria-busy="true"]').length).toBeGreaterThan(0);
+    await screen.findByRole('heading', { name: 'Exhibit Binder (Índice de Documentos)' });
+    expect(screen.getByTestId('deposition-architect-panel')).toBeInTheDocument();
+    expect(screen.getByTestId('offset-summary-net')).toBeInTheDocument();
+    expect(screen.getByRole('tabpanel').querySelectorAll(':scope > [aria-busy="true"]')).toHaveLength(0);
+  });
+
+  it('is the defense tab panel and hands the heatmap the rows the simulator shows', async () => {
+    const props = makeProps({ offsetEnabledMap: { OFFSET_AEAT_OVERLAP: true } });
+    await renderTab(props);
     const panel = screen.getByRole('tabpanel');
     expect(panel).toHaveAttribute('id', 'panel-defense');
     expect(panel).toHaveAttribute('aria-labelledby', 'tab-btn-defense');
@@ -97,7 +118,7 @@ describe('DefenseWorkbenchTab', () => {
 
   it('passes a flipped set-off switch and checklist entry to the workspace by id', async () => {
     const props = makeProps();
-    render(<DefenseWorkbenchTab {...props} />);
+    await renderTab(props);
     await userEvent.click(document.getElementById('offset-OFFSET_LOCKSMITH') as HTMLElement);
     await userEvent.click(document.getElementById('chk-CHK-ART-566') as HTMLElement);
     expect(props.onToggleOffset).toHaveBeenCalledWith('OFFSET_LOCKSMITH');
@@ -112,7 +133,7 @@ describe('DefenseWorkbenchTab', () => {
       delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;
     });
     const props = makeProps();
-    render(<DefenseWorkbenchTab {...props} />);
+    await renderTab(props);
 
     await userEvent.click(screen.getByText('stub-load-rosa'));
     expect(props.onHotPathChange).toHaveBeenLastCalledWith('party_rdp', 'docket_jvd', 'CONFLICT_PRIORITY');
@@ -129,7 +150,7 @@ describe('DefenseWorkbenchTab', () => {
 
   it('follows rule changes in the nullity draft and starts afresh on the stay request when remounted', async () => {
     const props = makeProps();
-    const { rerender, unmount } = render(<DefenseWorkbenchTab {...props} />);
+    const { rerender, unmount } = await renderTab(props);
     const draft = () => (screen.getByTestId('pleading-draft-output') as HTMLTextAreaElement).value;
     expect(draft()).toContain('SOLICITUD URGENTE DE SUSPENSIÓN');
 
@@ -139,7 +160,7 @@ describe('DefenseWorkbenchTab', () => {
     expect(draft()).toContain('(0 MOTIVOS ACTIVOS)');
 
     unmount();
-    render(<DefenseWorkbenchTab {...props} />);
+    await renderTab(props);
     expect(draft()).toContain('SOLICITUD URGENTE DE SUSPENSIÓN');
     expect(hosted.props.deposition.externalWitnessId).toBeNull();
   });

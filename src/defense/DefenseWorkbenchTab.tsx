@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useState } from 'react';
-import { buildDefenseOffsets, buildExposureChartRows, computeExposureSummary } from '../model/exposure';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { buildExposureChartRows, computeExposureSummary, defenseOffsetsFor } from '../model/exposure';
 import type { Precedent } from '../model/precedents';
 import { applyChecklistMarks } from '../model/reversal';
 import type {
@@ -17,13 +17,14 @@ import { DepositionArchitectPanel } from './DepositionArchitectPanel';
 import { isDepositionWitnessId, type DepositionWitnessId } from './deposition';
 import { DiscoveryTrackerPanel } from './DiscoveryTrackerPanel';
 import { ExhibitBinderPanel } from './ExhibitBinderPanel';
-import { buildExhibitIndex } from './exhibitBinder';
+import { exhibitIndexFor } from './exhibitBinder';
 import { ExposureSetOffSimulatorPanel } from './ExposureSetOffSimulatorPanel';
 import { LitigationRiskHeatmapPanel } from './LitigationRiskHeatmapPanel';
-import { buildPleadingDraft, DEFAULT_PLEADING_KIND, selectPleadingTemplate, type PleadingKind } from './pleadingDrafts';
+import { DEFAULT_PLEADING_KIND, pleadingDraftFor, selectPleadingTemplate, type PleadingKind } from './pleadingDrafts';
 import { PleadingDraftsPanel } from './PleadingDraftsPanel';
 import { PreFilingChecklistPanel } from './PreFilingChecklistPanel';
 import { SettlementCalculatorPanel } from './SettlementCalculatorPanel';
+import { useStagedReveal } from '../ui/useStagedReveal';
 import { WitnessPersonaPanel } from './WitnessPersonaPanel';
 
 export interface DefenseWorkbenchTabProps {
@@ -60,6 +61,15 @@ function scrollDepositionPanelIntoView(): void {
   if (panel && typeof panel.scrollIntoView === 'function') panel.scrollIntoView({ behavior: 'smooth', block: 'start' });
 }
 
+// Panels below the fold mount one stage per frame after the first paint; until then a box of
+// about their height keeps the page length (and the scrollbar) steady.
+const DEFERRED_STAGES = 4;
+
+function Deferred({ shown, height, children }: { shown: boolean; height: number; children: ReactNode }) {
+  if (shown) return children;
+  return <div aria-busy="true" style={{ height }} className="rounded-xl border border-line bg-panel/60" />;
+}
+
 export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
   const {
     nodes,
@@ -91,13 +101,14 @@ export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
   const [selectedKind, setSelectedKind] = useState<PleadingKind>(DEFAULT_PLEADING_KIND);
   const [handedOverDeponentId, setHandedOverDeponentId] = useState<DepositionWitnessId | null>(null);
 
-  const offsets = useMemo(() => buildDefenseOffsets(evidence, offsetEnabledMap), [evidence, offsetEnabledMap]);
+  const offsets = useMemo(() => defenseOffsetsFor(evidence, offsetEnabledMap), [evidence, offsetEnabledMap]);
   const summary = useMemo(() => computeExposureSummary(evidence, offsets), [evidence, offsets]);
   const chartRows = useMemo(() => buildExposureChartRows(summary), [summary]);
   const template = useMemo(() => selectPleadingTemplate(selectedKind), [selectedKind]);
-  const draftText = useMemo(() => buildPleadingDraft(template.id, evidence, rules), [template, evidence, rules]);
-  const indexText = useMemo(() => buildExhibitIndex(evidence), [evidence]);
+  const draftText = useMemo(() => pleadingDraftFor(template.id, evidence, rules), [template, evidence, rules]);
+  const indexText = useMemo(() => exhibitIndexFor(evidence), [evidence]);
   const checklist = useMemo(() => applyChecklistMarks(checklistCompletedMap), [checklistCompletedMap]);
+  const stage = useStagedReveal(DEFERRED_STAGES);
 
   const loadIntoDeposition = useCallback(
     (startNodeId: string, endNodeId: string, deponentId?: string | null) => {
@@ -128,71 +139,81 @@ export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
         onCopyText={onCopyText}
         onLoadIntoDeposition={loadIntoDeposition}
       />
-      <DiscoveryTrackerPanel
-        discoveryItems={discoveryItems}
-        missingDocStatusMap={missingDocStatusMap}
-        calendarItems={calendarItems}
-        onCycleStatus={onCycleDiscoveryStatus}
-        onAddDiscoveryItem={onAddDiscoveryItem}
-        onDeleteDiscoveryItem={onDeleteDiscoveryItem}
-        onJumpToDeadlineDate={onJumpToDeadlineDate}
-        onCopyText={onCopyText}
-      />
-      <SettlementCalculatorPanel
-        nodes={nodes}
-        edges={edges}
-        evidence={evidence}
-        rules={rules}
-        hotPathStartId={hotPathStartId}
-        hotPathEndId={hotPathEndId}
-        hotPathMode={hotPathMode}
-        offsetEnabledMap={offsetEnabledMap}
-        checklistCompletedMap={checklistCompletedMap}
-        savedPrecedents={savedPrecedents}
-        onHotPathChange={onHotPathChange}
-        onCopyText={onCopyText}
-      />
-      <DepositionArchitectPanel
-        nodes={nodes}
-        edges={edges}
-        rules={rules}
-        evidence={evidence}
-        hotPathStartId={hotPathStartId}
-        hotPathEndId={hotPathEndId}
-        hotPathMode={hotPathMode}
-        externalWitnessId={handedOverDeponentId}
-        onHotPathChange={onHotPathChange}
-        onCopyText={onCopyText}
-        onNotify={onNotify}
-      />
-      <div className="grid grid-cols-1 gap-4 lg:grid-cols-12">
-        <div className="lg:col-span-7">
-          <ExposureSetOffSimulatorPanel summary={summary} chartRows={chartRows} offsets={offsets} onToggleOffset={onToggleOffset} />
+      <Deferred shown={stage >= 1} height={1360}>
+        <DiscoveryTrackerPanel
+          discoveryItems={discoveryItems}
+          missingDocStatusMap={missingDocStatusMap}
+          calendarItems={calendarItems}
+          onCycleStatus={onCycleDiscoveryStatus}
+          onAddDiscoveryItem={onAddDiscoveryItem}
+          onDeleteDiscoveryItem={onDeleteDiscoveryItem}
+          onJumpToDeadlineDate={onJumpToDeadlineDate}
+          onCopyText={onCopyText}
+        />
+      </Deferred>
+      <Deferred shown={stage >= 2} height={880}>
+        <SettlementCalculatorPanel
+          nodes={nodes}
+          edges={edges}
+          evidence={evidence}
+          rules={rules}
+          hotPathStartId={hotPathStartId}
+          hotPathEndId={hotPathEndId}
+          hotPathMode={hotPathMode}
+          offsetEnabledMap={offsetEnabledMap}
+          checklistCompletedMap={checklistCompletedMap}
+          savedPrecedents={savedPrecedents}
+          onHotPathChange={onHotPathChange}
+          onCopyText={onCopyText}
+        />
+      </Deferred>
+      <Deferred shown={stage >= 2} height={360}>
+        <DepositionArchitectPanel
+          nodes={nodes}
+          edges={edges}
+          rules={rules}
+          evidence={evidence}
+          hotPathStartId={hotPathStartId}
+          hotPathEndId={hotPathEndId}
+          hotPathMode={hotPathMode}
+          externalWitnessId={handedOverDeponentId}
+          onHotPathChange={onHotPathChange}
+          onCopyText={onCopyText}
+          onNotify={onNotify}
+        />
+      </Deferred>
+      <Deferred shown={stage >= 3} height={1060}>
+        <div className="grid grid-cols-1 gap-4 lg:grid-cols-12">
+          <div className="lg:col-span-7">
+            <ExposureSetOffSimulatorPanel summary={summary} chartRows={chartRows} offsets={offsets} onToggleOffset={onToggleOffset} />
+          </div>
+          <div className="lg:col-span-5">
+            <PreFilingChecklistPanel
+              entries={checklist.entries}
+              doneCount={checklist.doneCount}
+              percent={checklist.percent}
+              onToggleChecklist={onToggleChecklist}
+            />
+          </div>
         </div>
-        <div className="lg:col-span-5">
-          <PreFilingChecklistPanel
-            entries={checklist.entries}
-            doneCount={checklist.doneCount}
-            percent={checklist.percent}
-            onToggleChecklist={onToggleChecklist}
-          />
+      </Deferred>
+      <Deferred shown={stage >= 4} height={665}>
+        <div className="grid grid-cols-1 gap-4 lg:grid-cols-12">
+          <div className="lg:col-span-7">
+            <PleadingDraftsPanel
+              selectedKind={selectedKind}
+              onSelectKind={setSelectedKind}
+              template={template}
+              draftText={draftText}
+              onCopyText={onCopyText}
+              onNotify={onNotify}
+            />
+          </div>
+          <div className="lg:col-span-5">
+            <ExhibitBinderPanel evidence={evidence} indexText={indexText} onCopyText={onCopyText} />
+          </div>
         </div>
-      </div>
-      <div className="grid grid-cols-1 gap-4 lg:grid-cols-12">
-        <div className="lg:col-span-7">
-          <PleadingDraftsPanel
-            selectedKind={selectedKind}
-            onSelectKind={setSelectedKind}
-            template={template}
-            draftText={draftText}
-            onCopyText={onCopyText}
-            onNotify={onNotify}
-          />
-        </div>
-        <div className="lg:col-span-5">
-          <ExhibitBinderPanel evidence={evidence} indexText={indexText} onCopyText={onCopyText} />
-        </div>
-      </div>
+      </Deferred>
     </section>
   );
 }

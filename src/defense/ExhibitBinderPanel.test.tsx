@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
 import { buildExhibitIndex } from './exhibitBinder';
-import { ExhibitBinderPanel } from './ExhibitBinderPanel';
+import { EXHIBIT_VIRTUALIZE_ABOVE, ExhibitBinderPanel } from './ExhibitBinderPanel';
 
 describe('ExhibitBinderPanel', () => {
   it('shows a dash for a zero amount and copies the index text with the count', async () => {
@@ -20,5 +20,27 @@ describe('ExhibitBinderPanel', () => {
     expect(screen.getByText('PENDING')).toHaveClass('text-amber');
     await userEvent.click(screen.getByRole('button', { name: /Copy Index/ }));
     expect(onCopyText).toHaveBeenCalledWith(indexText, 'Copied Exhibit Binder index (2 documents).');
+  });
+
+  it('renders a long binder as a window of rows that follows the scroll, numbered by list position', async () => {
+    const evidence = Array.from({ length: 500 }, (_, index) => ({ ...SEED_EVIDENCE[index % SEED_EVIDENCE.length], id: `EV-BULK-${index}` }));
+    const onCopyText = vi.fn();
+    const indexText = buildExhibitIndex(evidence);
+    render(<ExhibitBinderPanel evidence={evidence} indexText={indexText} onCopyText={onCopyText} />);
+    expect(screen.getByText('Auto-numbered Spanish court annex list (500 docs).')).toBeInTheDocument();
+    const rows = screen.getAllByRole('listitem');
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.length).toBeLessThan(EXHIBIT_VIRTUALIZE_ABOVE);
+    expect(rows[0]).toHaveTextContent('Doc. Nº 01');
+
+    const list = screen.getByRole('list');
+    act(() => {
+      list.scrollTop = 1_000_000;
+      fireEvent.scroll(list);
+    });
+    expect(await screen.findByText('Doc. Nº 500')).toBeInTheDocument();
+    expect(screen.queryByText('Doc. Nº 01')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: /Copy Index/ }));
+    expect(onCopyText).toHaveBeenCalledWith(indexText, 'Copied Exhibit Binder index (500 documents).');
   });
 });

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { computeBusinessDayDeadline } from '../model/businessDays';
 import type { DefenseOffset } from '../model/exposure';
 import type { Precedent } from '../model/precedents';
-import { computeReversalAssessment } from '../model/reversal';
+import { reversalAssessmentFor } from '../model/reversal';
 import type { ContradictionRule, EvidenceItem } from '../model/types';
 import { DiasHabilesCalculatorPanel } from './DiasHabilesCalculatorPanel';
 import { OpposingRebuttalsPanel } from './OpposingRebuttalsPanel';
@@ -41,7 +41,7 @@ export function LitigationRiskHeatmapPanel({ evidence, rules, offsets, checklist
   const [excludeAugust, setExcludeAugust] = useState(true);
 
   const assessment = useMemo(
-    () => computeReversalAssessment(evidence, rules, offsets, checklistCompletedMap, savedPrecedents),
+    () => reversalAssessmentFor(evidence, rules, offsets, checklistCompletedMap, savedPrecedents),
     [evidence, rules, offsets, checklistCompletedMap, savedPrecedents],
   );
   const computation = useMemo(() => computeBusinessDayDeadline(noticeDateText, businessDays, excludeAugust), [noticeDateText, businessDays, excludeAugust]);

@@ -2,7 +2,7 @@ import { ClipboardCopy, Crosshair, Network, UserSearch } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { formatEuro } from '../model/money';
 import type { ContradictionRule, EvidenceAnnotation, EvidenceItem } from '../model/types';
-import { RELIABILITY_TIER_STYLES, buildWitnessPersonas, formatWitnessDossier, type WitnessPersona } from './witnessPersonas';
+import { RELIABILITY_TIER_STYLES, formatWitnessDossier, witnessPersonasFor, type WitnessPersona } from './witnessPersonas';
 
 export interface WitnessPersonaPanelProps {
   evidence: readonly EvidenceItem[];
@@ -51,7 +51,7 @@ function Metric({ caption, value, tone, line, testId }: { caption: string; value
 }
 
 export function WitnessPersonaPanel({ evidence, rules, annotations, onFocusGraphNode, onCopyText, onLoadIntoDeposition }: WitnessPersonaPanelProps) {
-  const personas = useMemo(() => buildWitnessPersonas(evidence, rules, annotations), [evidence, rules, annotations]);
+  const personas = useMemo(() => witnessPersonasFor(evidence, rules, annotations), [evidence, rules, annotations]);
   const [selectedId, setSelectedId] = useState<string>('ROSA_DEL_PILAR');
   const persona = personas.find((entry) => entry.id === selectedId) ?? personas[0];
   const style = RELIABILITY_TIER_STYLES[persona.reliabilityTier];

@@ -1,6 +1,7 @@
 // The exhibit binder: every evidence record numbered as a Spanish court annex list.
 import { formatEuro } from '../model/money';
 import type { EvidenceItem } from '../model/types';
+import { memoByIdentity } from '../model/memoByIdentity';
 
 export const EXHIBIT_INDEX_RULE = '='.repeat(80);
 
@@ -21,3 +22,6 @@ export function buildExhibitIndex(evidence: readonly EvidenceItem[]): string {
   });
   return lines.join('\n');
 }
+
+/** `buildExhibitIndex` once per evidence array. */
+export const exhibitIndexFor = memoByIdentity(buildExhibitIndex);

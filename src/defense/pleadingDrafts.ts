@@ -4,6 +4,7 @@ import { deepFreeze } from '../model/deepFreeze';
 import { computeLedgerSummary } from '../model/ledgerSummary';
 import { formatEuro } from '../model/money';
 import type { ContradictionRule, EvidenceItem } from '../model/types';
+import { memoByIdentity } from '../model/memoByIdentity';
 import { pleadingSlug, type PleadingPdfHeader } from '../ui/pleadingPdf';
 
 export type PleadingKind = 'SUSPENSION_566' | 'IMPUGNACION_COSTAS' | 'NULIDAD_241' | 'AEAT_DEVOLUCION_221';
@@ -215,3 +216,6 @@ export function buildPleadingDraft(kind: PleadingKind, evidence: readonly Eviden
       return '';
   }
 }
+
+/** `buildPleadingDraft` once per kind, evidence array and rule list. */
+export const pleadingDraftFor = memoByIdentity(buildPleadingDraft);

@@ -1,11 +1,11 @@
 // Early settlement against the probability-weighted cost of trial. Pure: the calculator panel
 // recomputes it from the workspace and counsel's slider assumptions on every change.
 import { deepFreeze } from '../model/deepFreeze';
-import { buildDefenseOffsets, computeExposureSummary } from '../model/exposure';
+import { computeExposureSummary, defenseOffsetsFor } from '../model/exposure';
 import { traceHotPath } from '../model/hotPath';
 import { formatEuro } from '../model/money';
 import type { Precedent } from '../model/precedents';
-import { computeReversalAssessment } from '../model/reversal';
+import { reversalAssessmentFor } from '../model/reversal';
 import type { ContradictionRule, EvidenceItem, GraphEdge, GraphNode, HotPathMode } from '../model/types';
 
 export interface SettlementInputs {
@@ -187,9 +187,9 @@ export function buildSettlementScenario(
 
 export function computeSettlementModel(context: SettlementContext): SettlementModel {
   const { inputs } = context;
-  const offsets = buildDefenseOffsets(context.evidence, context.offsetEnabledMap);
+  const offsets = defenseOffsetsFor(context.evidence, context.offsetEnabledMap);
   const exposure = computeExposureSummary(context.evidence, offsets);
-  const assessment = computeReversalAssessment(context.evidence, context.rules, offsets, context.checklistCompletedMap, context.savedPrecedents);
+  const assessment = reversalAssessmentFor(context.evidence, context.rules, offsets, context.checklistCompletedMap, context.savedPrecedents);
   const path = traceHotPath(context.nodes, context.edges, context.rules, context.hotPathStartId, context.hotPathEndId, context.hotPathMode);
 
   const G = exposure.grossExposure;

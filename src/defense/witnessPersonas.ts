@@ -5,6 +5,7 @@ import { deepFreeze } from '../model/deepFreeze';
 import { computeLedgerSummary } from '../model/ledgerSummary';
 import { formatEuro, roundToCent } from '../model/money';
 import type { ContradictionRule, EvidenceAnnotation, EvidenceItem } from '../model/types';
+import { memoByIdentity } from '../model/memoByIdentity';
 import { GESTORIA_MIRALL_ADVISER_EMAIL, type DepositionWitnessId } from './deposition';
 
 export type WitnessPersonaId = 'ROSA_DEL_PILAR' | 'PAU_FERRA_SUREDA' | 'MIQUEL_CALDENTEY' | 'LAJ_VODAZ_QUILES' | 'LAIA_PONS_LOCKSMITH';
@@ -503,3 +504,6 @@ export function formatWitnessDossier(persona: WitnessPersona): string {
   lines.push('', 'COURTROOM CROSS-EXAMINATION ANGLE:', persona.crossExamAngle);
   return lines.join('\n');
 }
+
+/** `buildWitnessPersonas` once per evidence array, rule list and highlight list. */
+export const witnessPersonasFor = memoByIdentity(buildWitnessPersonas);

@@ -15,6 +15,7 @@ import {
   type SignerProfile,
 } from '../model/signedFilings';
 import type { ContradictionRule, EvidenceItem, FilingDraft, GraphNode } from '../model/types';
+import { memoByIdentity } from '../model/memoByIdentity';
 import { exportPleadingPdf } from '../ui/pleadingPdf';
 import { downloadTextFile } from './downloads';
 
@@ -69,11 +70,23 @@ const labelClass = 'block text-[10px] font-semibold uppercase tracking-wider tex
 const smallButton =
   'inline-flex items-center gap-1 rounded-md border border-line px-2 py-1 text-[11px] font-semibold text-cyan hover:border-cyan';
 
+// Kept across visits of the tab: the motion depends only on these immutable inputs.
+const cachedMotion = memoByIdentity(
+  (
+    templateId: string,
+    hotPath: HotPath | null,
+    nodes: readonly GraphNode[],
+    rules: readonly ContradictionRule[],
+    evidence: readonly EvidenceItem[],
+    savedPrecedents: readonly Precedent[],
+  ) => buildFormalMotion({ templateId, hotPath, nodes, rules, evidence, savedPrecedents, config: DEFAULT_FILING_CONFIG }),
+);
+
 export function DigitalSignatureStudioPanel(props: DigitalSignatureStudioPanelProps) {
   const { hotPath, nodes, rules, evidence, savedPrecedents, signedFilings, pendingFilingDraft } = props;
 
   const motionFill = (templateId: string, originNote?: string): BodyFill => {
-    const motion = buildFormalMotion({ templateId, hotPath, nodes, rules, evidence, savedPrecedents, config: DEFAULT_FILING_CONFIG });
+    const motion = cachedMotion(templateId, hotPath, nodes, rules, evidence, savedPrecedents);
     return {
       title: motion.template.shortTitle,
       templateId: motion.template.id,
@@ -274,13 +287,14 @@ export function DigitalSignatureStudioPanel(props: DigitalSignatureStudioPanelPr
           </div>
           <label htmlFor="esignDocumentTextarea" className={labelClass}>
             {`2. Pleading / Claim Body to Seal (${body.length.toLocaleString()} chars)`}
+            {/* With thousands of records the body runs to hundreds of kilobytes; its layout waits until it nears the viewport. */}
             <textarea
               id="esignDocumentTextarea"
               data-testid="esign-document-textarea"
               rows={10}
               value={body}
               onChange={(event) => setBody(event.target.value)}
-              className={`${fieldClass} mt-1 resize-y font-mono leading-relaxed`}
+              className={`${fieldClass} mt-1 resize-y font-mono leading-relaxed [content-visibility:auto]`}
             />
           </label>
           {sealError && (

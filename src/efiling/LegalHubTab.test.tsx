@@ -74,11 +74,30 @@ afterEach(() => {
   seen.order.length = 0;
 });
 
+// Sections below the first screen mount a frame apart after the first paint; wait for all of them.
+async function renderHub(props: Props) {
+  const view = render(<LegalHubTab {...props} />);
+  await screen.findByTestId('official-portals-panel', {}, { timeout: 3000 });
+  return view;
+}
+
 const keysOf = (name: string) => Object.keys(seen.props.get(name) ?? {}).sort();
 
 describe('LegalHubTab', () => {
-  it('hosts the sections in their fixed order with exactly their properties', () => {
+  it('paints the first screen at once and mounts the other sections after it, in order', async () => {
     render(<LegalHubTab {...baseProps()} />);
+    expect(screen.getByTestId('stub-CaseVelocitySummaryCard')).toBeInTheDocument();
+    expect(screen.getByTestId('signed-filings-count')).toHaveTextContent('3 Sealed Docs');
+    expect(screen.queryByTestId('stub-NodeRightsExplorerPanel')).toBeNull();
+    expect(screen.queryByTestId('official-portals-panel')).toBeNull();
+    expect(screen.getByTestId('legal-hub-placeholder-1')).toHaveAttribute('aria-busy', 'true');
+    await screen.findByTestId('official-portals-panel', {}, { timeout: 3000 });
+    expect(screen.queryAllByTestId(/^legal-hub-placeholder-/)).toHaveLength(0);
+    expect(screen.getByRole('tabpanel')).not.toHaveAttribute('aria-busy');
+  });
+
+  it('hosts the sections in their fixed order with exactly their properties', async () => {
+    await renderHub(baseProps());
     const panel = screen.getByRole('tabpanel');
     expect(panel).toHaveAttribute('id', 'panel-legal_hub');
     expect(panel).toHaveAttribute('aria-labelledby', 'tab-btn-legal_hub');
@@ -97,8 +116,8 @@ describe('LegalHubTab', () => {
     expect(keysOf('DigitalSignatureStudioPanel')).toHaveLength(12);
   });
 
-  it('traces the default hot path when both ends are empty, and none for equal ends', () => {
-    const { rerender } = render(<LegalHubTab {...baseProps()} />);
+  it('traces the default hot path when both ends are empty, and none for equal ends', async () => {
+    const { rerender } = await renderHub(baseProps());
     expect(seen.props.get('DigitalSignatureStudioPanel')?.hotPath).toMatchObject({ startNodeId: 'party_pfs', endNodeId: 'docket_etj' });
     rerender(<LegalHubTab {...baseProps({ hotPathStartId: 'bank_iban', hotPathEndId: 'bank_iban' })} />);
     expect(seen.props.get('DigitalSignatureStudioPanel')?.hotPath).toBeNull();
@@ -113,8 +132,8 @@ describe('LegalHubTab', () => {
     expect(screen.getByTestId('signed-filings-count')).toHaveTextContent(text);
   });
 
-  it('shows the seven official portals as safe outbound links', () => {
-    render(<LegalHubTab {...baseProps()} />);
+  it('shows the seven official portals as safe outbound links', async () => {
+    await renderHub(baseProps());
     expect(screen.getByText('7 Official Gateways')).toBeInTheDocument();
     const cards = screen.getAllByTestId(/^official-portal-/);
     expect(cards).toHaveLength(7);
@@ -124,8 +143,8 @@ describe('LegalHubTab', () => {
     }
   });
 
-  it('hands a captured excerpt to the annotator once, and empties it when the annotator clears it', () => {
-    render(<LegalHubTab {...baseProps()} />);
+  it('hands a captured excerpt to the annotator once, and empties it when the annotator clears it', async () => {
+    await renderHub(baseProps());
     expect(seen.props.get('JurisprudenceAnnotatorPanel')?.pendingDraft).toBeNull();
     fireEvent.click(screen.getByTestId('annotate-right-card-RIGHT-AEAT-REFUND'));
     const draft = seen.props.get('JurisprudenceAnnotatorPanel')?.pendingDraft as AnnotatorDraft;
@@ -136,5 +155,13 @@ describe('LegalHubTab', () => {
     expect(annotator().pendingDraft).toEqual(fromNodeExplorer);
     act(() => (annotator().onClearPendingDraft as () => void)());
     expect(annotator().pendingDraft).toBeNull();
+  });
+
+  it('keeps an excerpt captured before the annotator has mounted until it mounts', async () => {
+    render(<LegalHubTab {...baseProps()} />);
+    expect(seen.props.has('JurisprudenceAnnotatorPanel')).toBe(false);
+    fireEvent.click(screen.getByTestId('annotate-right-card-RIGHT-AEAT-REFUND'));
+    await screen.findByTestId('stub-JurisprudenceAnnotatorPanel', {}, { timeout: 3000 });
+    expect(seen.props.get('JurisprudenceAnnotatorPanel')?.pendingDraft).toMatchObject({ suggestedNodeId: 'tax_aeat' });
   });
 });

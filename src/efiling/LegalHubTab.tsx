@@ -20,6 +20,7 @@ import { BoeKeywordAlertPanel } from '../intelligence/BoeKeywordAlertPanel';
 import { JurisdictionalComplianceAuditPanel } from '../intelligence/JurisdictionalComplianceAuditPanel';
 import { JurisprudenceAnnotatorPanel } from '../intelligence/JurisprudenceAnnotatorPanel';
 import { JurisprudenceRelevanceHeatmapPanel } from '../intelligence/JurisprudenceRelevanceHeatmapPanel';
+import { memoByIdentity } from '../model/memoByIdentity';
 import { NodeRightsExplorerPanel } from '../intelligence/NodeRightsExplorerPanel';
 import type { AnnotatorDraft } from './annotatorDraft';
 import { CaseVelocitySummaryCard } from './CaseVelocitySummaryCard';
@@ -31,6 +32,7 @@ import { OfficialPortalsPanel } from './OfficialPortalsPanel';
 import { ProceduralStatusTrackerPanel } from './ProceduralStatusTrackerPanel';
 import { SignatureLedgerPanel } from './SignatureLedgerPanel';
 import { SpanishRightsExplorerPanel } from './SpanishRightsExplorerPanel';
+import { useStagedReveal } from '../ui/useStagedReveal';
 import { EFilingVaultPanel } from './vault/EFilingVaultPanel';
 
 export interface LegalHubTabProps {
@@ -67,6 +69,25 @@ export interface LegalHubTabProps {
   onNotify: (message: string) => void;
 }
 
+// Kept across visits of the tab, so the studio's motion cache (keyed on the path) hits too.
+const cachedHotPath = memoByIdentity(traceHotPath);
+
+// Rough heights of the sections mounted after the first paint, so the page keeps its length meanwhile.
+const DEFERRED_HEIGHTS = [944, 618, 713, 772, 677, 1390, 2285, 737, 1284, 711, 875] as const;
+/** Mount steps after the first paint: one section per frame, the last two sections together. */
+export const LEGAL_HUB_MOUNT_STEPS = DEFERRED_HEIGHTS.length;
+
+function SectionPlaceholder({ step }: { step: number }) {
+  return (
+    <div
+      aria-busy="true"
+      data-testid={`legal-hub-placeholder-${step}`}
+      style={{ height: DEFERRED_HEIGHTS[step - 1] }}
+      className="rounded-xl border border-line bg-panel/60"
+    />
+  );
+}
+
 export function LegalHubTab(props: LegalHubTabProps) {
   const { nodes, edges, rules, evidence, signedFilings, onCopyText, onNotify } = props;
   const [pendingAnnotatorDraft, setPendingAnnotatorDraft] = useState<AnnotatorDraft | null>(null);
@@ -74,86 +95,135 @@ export function LegalHubTab(props: LegalHubTabProps) {
   const startId = props.hotPathStartId || DEFAULT_HOT_PATH_START_ID;
   const endId = props.hotPathEndId || DEFAULT_HOT_PATH_END_ID;
   const hotPath = useMemo(
-    () => traceHotPath(nodes, edges, rules, startId, endId, props.hotPathMode),
+    () => cachedHotPath(nodes, edges, rules, startId, endId, props.hotPathMode),
     [nodes, edges, rules, startId, endId, props.hotPathMode],
   );
+  // Fifteen sections at once make one long task; the first screen paints first, the rest follow a frame apart.
+  const step = useStagedReveal(LEGAL_HUB_MOUNT_STEPS);
+  const shown = (at: number) => step >= at;
 
   return (
     <section id="panel-legal_hub" role="tabpanel" aria-labelledby="tab-btn-legal_hub" className="space-y-4">
       <CaseVelocitySummaryCard signedFilings={signedFilings} />
       <LegalHubKpiBar signedFilingsCount={signedFilings.length} />
       <SpanishRightsExplorerPanel onCopyText={onCopyText} onNotify={onNotify} onSelectSnippetForAnnotator={setPendingAnnotatorDraft} />
-      <NodeRightsExplorerPanel
-        nodes={nodes}
-        rules={rules}
-        evidence={evidence}
-        onSelectSnippetForAnnotator={setPendingAnnotatorDraft}
-        onCopyText={onCopyText}
-        onNotify={onNotify}
-      />
-      <JurisprudenceAnnotatorPanel
-        nodes={nodes}
-        annotations={props.jurisprudenceAnnotations}
-        pendingDraft={pendingAnnotatorDraft}
-        onClearPendingDraft={() => setPendingAnnotatorDraft(null)}
-        onAddAnnotation={props.onAddJurisprudenceAnnotation}
-        onDeleteAnnotation={props.onDeleteJurisprudenceAnnotation}
-        onFocusGraphNode={props.onFocusGraphNode}
-        onCopyText={onCopyText}
-        onNotify={onNotify}
-      />
-      <JurisprudenceRelevanceHeatmapPanel nodes={nodes} edges={edges} rules={rules} evidence={evidence} onCopyText={onCopyText} />
-      <DigitalSignatureStudioPanel
-        hotPath={hotPath}
-        nodes={nodes}
-        rules={rules}
-        evidence={evidence}
-        savedPrecedents={props.savedPrecedents}
-        signedFilings={signedFilings}
-        pendingFilingDraft={props.pendingFilingDraft}
-        onClearPendingDraft={props.onClearPendingDraft}
-        onAddSignedFiling={props.onAddSignedFiling}
-        onDeleteSignedFiling={props.onDeleteSignedFiling}
-        onCopyText={onCopyText}
-        onNotify={onNotify}
-      />
-      <ProceduralStatusTrackerPanel
-        signedFilings={signedFilings}
-        onUpdateSignedFiling={props.onUpdateSignedFiling}
-        onCopyText={onCopyText}
-        onNotify={onNotify}
-      />
-      <LecComplianceAuditorPanel
-        signedFilings={signedFilings}
-        onUpdateSignedFiling={props.onUpdateSignedFiling}
-        onCopyText={onCopyText}
-        onNotify={onNotify}
-      />
-      <JurisdictionalComplianceAuditPanel
-        evidence={evidence}
-        signedFilings={signedFilings}
-        calendarItems={props.calendarItems}
-        onFocusGraphNode={props.onFocusGraphNode}
-        onExportComplianceReportToAssistant={props.onExportComplianceReportToAssistant}
-        onCopyText={onCopyText}
-      />
-      <SignatureLedgerPanel signedFilings={signedFilings} onCopyText={onCopyText} onNotify={onNotify} />
-      <EFilingVaultPanel signedFilings={signedFilings} onCopyText={onCopyText} onNotify={onNotify} />
-      <FilingLifecyclePanel signedFilings={signedFilings} />
-      <BoeKeywordAlertPanel
-        alerts={props.boeAlerts}
-        matches={props.boeAlertMatches}
-        calendarItems={props.calendarItems}
-        onAddAlert={props.onAddBoeAlert}
-        onToggleAlert={props.onToggleBoeAlert}
-        onDeleteAlert={props.onDeleteBoeAlert}
-        onRecordMatches={props.onRecordBoeAlertMatches}
-        onInsertLegislativeDeadlines={props.onInsertLegislativeDeadlines}
-        onJumpToTimelineDate={props.onJumpToTimelineDate}
-        onOpenCounselAssistant={props.onOpenCounselAssistant}
-        onNotify={onNotify}
-      />
-      <OfficialPortalsPanel />
+      {shown(1) ? (
+        <NodeRightsExplorerPanel
+          nodes={nodes}
+          rules={rules}
+          evidence={evidence}
+          onSelectSnippetForAnnotator={setPendingAnnotatorDraft}
+          onCopyText={onCopyText}
+          onNotify={onNotify}
+        />
+      ) : (
+        <SectionPlaceholder step={1} />
+      )}
+      {shown(2) ? (
+        <JurisprudenceAnnotatorPanel
+          nodes={nodes}
+          annotations={props.jurisprudenceAnnotations}
+          pendingDraft={pendingAnnotatorDraft}
+          onClearPendingDraft={() => setPendingAnnotatorDraft(null)}
+          onAddAnnotation={props.onAddJurisprudenceAnnotation}
+          onDeleteAnnotation={props.onDeleteJurisprudenceAnnotation}
+          onFocusGraphNode={props.onFocusGraphNode}
+          onCopyText={onCopyText}
+          onNotify={onNotify}
+        />
+      ) : (
+        <SectionPlaceholder step={2} />
+      )}
+      {shown(3) ? (
+        <JurisprudenceRelevanceHeatmapPanel nodes={nodes} edges={edges} rules={rules} evidence={evidence} onCopyText={onCopyText} />
+      ) : (
+        <SectionPlaceholder step={3} />
+      )}
+      {shown(4) ? (
+        <DigitalSignatureStudioPanel
+          hotPath={hotPath}
+          nodes={nodes}
+          rules={rules}
+          evidence={evidence}
+          savedPrecedents={props.savedPrecedents}
+          signedFilings={signedFilings}
+          pendingFilingDraft={props.pendingFilingDraft}
+          onClearPendingDraft={props.onClearPendingDraft}
+          onAddSignedFiling={props.onAddSignedFiling}
+          onDeleteSignedFiling={props.onDeleteSignedFiling}
+          onCopyText={onCopyText}
+          onNotify={onNotify}
+        />
+      ) : (
+        <SectionPlaceholder step={4} />
+      )}
+      {shown(5) ? (
+        <ProceduralStatusTrackerPanel
+          signedFilings={signedFilings}
+          onUpdateSignedFiling={props.onUpdateSignedFiling}
+          onCopyText={onCopyText}
+          onNotify={onNotify}
+        />
+      ) : (
+        <SectionPlaceholder step={5} />
+      )}
+      {shown(6) ? (
+        <LecComplianceAuditorPanel
+          signedFilings={signedFilings}
+          onUpdateSignedFiling={props.onUpdateSignedFiling}
+          onCopyText={onCopyText}
+          onNotify={onNotify}
+        />
+      ) : (
+        <SectionPlaceholder step={6} />
+      )}
+      {shown(7) ? (
+        <JurisdictionalComplianceAuditPanel
+          evidence={evidence}
+          signedFilings={signedFilings}
+          calendarItems={props.calendarItems}
+          onFocusGraphNode={props.onFocusGraphNode}
+          onExportComplianceReportToAssistant={props.onExportComplianceReportToAssistant}
+          onCopyText={onCopyText}
+        />
+      ) : (
+        <SectionPlaceholder step={7} />
+      )}
+      {shown(8) ? (
+        <SignatureLedgerPanel signedFilings={signedFilings} onCopyText={onCopyText} onNotify={onNotify} />
+      ) : (
+        <SectionPlaceholder step={8} />
+      )}
+      {shown(9) ? (
+        <EFilingVaultPanel signedFilings={signedFilings} onCopyText={onCopyText} onNotify={onNotify} />
+      ) : (
+        <SectionPlaceholder step={9} />
+      )}
+      {shown(10) ? (
+        <FilingLifecyclePanel signedFilings={signedFilings} />
+      ) : (
+        <SectionPlaceholder step={10} />
+      )}
+      {shown(11) ? (
+        <>
+          <BoeKeywordAlertPanel
+          alerts={props.boeAlerts}
+          matches={props.boeAlertMatches}
+          calendarItems={props.calendarItems}
+          onAddAlert={props.onAddBoeAlert}
+          onToggleAlert={props.onToggleBoeAlert}
+          onDeleteAlert={props.onDeleteBoeAlert}
+          onRecordMatches={props.onRecordBoeAlertMatches}
+          onInsertLegislativeDeadlines={props.onInsertLegislativeDeadlines}
+          onJumpToTimelineDate={props.onJumpToTimelineDate}
+          onOpenCounselAssistant={props.onOpenCounselAssistant}
+          onNotify={onNotify}
+        />
+        <OfficialPortalsPanel />
+        </>
+      ) : (
+        <SectionPlaceholder step={11} />
+      )}
     </section>
   );
 }

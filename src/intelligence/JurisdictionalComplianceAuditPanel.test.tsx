@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
 import { SEED_SIGNED_FILINGS, type SignedFiling } from '../model/signedFilings';
 import type { AssistantMessage, EvidenceItem } from '../model/types';
-import { JurisdictionalComplianceAuditPanel } from './JurisdictionalComplianceAuditPanel';
+import { JurisdictionalComplianceAuditPanel, WINDOW_FLAGS_ABOVE } from './JurisdictionalComplianceAuditPanel';
 
 function setup(options: { evidence?: readonly EvidenceItem[]; signedFilings?: readonly SignedFiling[]; callbacks?: boolean } = {}) {
   const calls = { onFocusGraphNode: vi.fn(), onExportComplianceReportToAssistant: vi.fn(), onCopyText: vi.fn() };
@@ -139,5 +139,27 @@ describe('activity calendar', () => {
     await userEvent.click(day);
     expect(screen.getByTestId('jca-heatmap-day-detail')).toHaveTextContent('Digital Seal: Busy filing 3');
     expect(within(screen.getByTestId('jca-heatmap-day-detail')).getAllByText(/Busy filing/)).toHaveLength(8);
+  });
+});
+
+describe('a long flag list', () => {
+  const many = Array.from({ length: 400 }, (_, i): EvidenceItem => ({
+    id: `BULK-${i}`, date: '20/11/2026', type: 'INVOICE', ref: `RECIBO ${i}`, party: '', taxId: '', amount: 1, reading: '', status: 'VERIFIED', note: '',
+  }));
+
+  it('renders only a window of the cards while the counts cover every flag', async () => {
+    setup({ evidence: many });
+    expect(screen.getByTestId('jca-pattern-ALL')).toHaveTextContent('All Patterns (400)');
+    const cards = within(screen.getByTestId('jurisdictional-flags-list')).getAllByRole('listitem');
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards.length).toBeLessThan(WINDOW_FLAGS_ABOVE);
+    expect(cards[0]).toHaveAttribute('data-testid', 'jca-flag-card-JCA-BULK-0-MISSING_SIGNATURE_OR_SEAL');
+
+    await userEvent.type(screen.getByTestId('jca-search-input'), 'BULK-39');
+    const narrowed = within(screen.getByTestId('jurisdictional-flags-list')).getAllByRole('listitem');
+    expect(narrowed.map((card) => card.dataset.testid)).toEqual([
+      'jca-flag-card-JCA-BULK-39-MISSING_SIGNATURE_OR_SEAL',
+      ...Array.from({ length: 10 }, (_, i) => `jca-flag-card-JCA-BULK-39${i}-MISSING_SIGNATURE_OR_SEAL`),
+    ]);
   });
 });

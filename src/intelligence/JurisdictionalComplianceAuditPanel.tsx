@@ -1,5 +1,6 @@
 import { AlertTriangle, CalendarDays, Copy, Crosshair, FileWarning, Search, ShieldAlert, TrendingUp } from 'lucide-react';
-import { useMemo, useRef, useState, type FocusEvent, type MouseEvent } from 'react';
+import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useMemo, useRef, useState, type CSSProperties, type FocusEvent, type MouseEvent } from 'react';
 import { CartesianGrid, Line, LineChart, ReferenceArea, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import type { SignedFiling } from '../model/signedFilings';
 import type { AssistantMessage, CalendarItem, EvidenceItem } from '../model/types';
@@ -24,6 +25,7 @@ import {
   type ComplianceSeverity,
   type ComplianceTrendPoint,
 } from './complianceAudit';
+import { memoByIdentity } from '../model/memoByIdentity';
 import { DEFAULT_REPORT_SCOPE_LABEL, buildAuditBrief, buildComplianceReportMessage } from './complianceReport';
 
 export interface JurisdictionalComplianceAuditPanelProps {
@@ -151,12 +153,15 @@ function SeverityBadge({ severity }: { severity: ComplianceSeverity }) {
 interface FlagCardProps {
   flag: ComplianceFlag;
   onFocusGraphNode?: (nodeId: string) => void;
+  /** Set by the windowed list, which measures each card it shows. */
+  rowRef?: (element: HTMLLIElement | null) => void;
+  dataIndex?: number;
 }
 
-export function ComplianceFlagCard({ flag, onFocusGraphNode }: FlagCardProps) {
+export function ComplianceFlagCard({ flag, onFocusGraphNode, rowRef, dataIndex }: FlagCardProps) {
   const pattern = COMPLIANCE_PATTERNS[flag.pattern];
   return (
-    <li data-testid={`jca-flag-card-${flag.id}`} className="rounded-lg border border-line bg-ink/60 p-3">
+    <li ref={rowRef} data-index={dataIndex} data-testid={`jca-flag-card-${flag.id}`} className="rounded-lg border border-line bg-ink/60 p-3">
       <div className="flex flex-wrap items-start justify-between gap-2">
         <div className="flex min-w-0 flex-wrap items-center gap-2">
           <SeverityBadge severity={flag.severity} />
@@ -248,9 +253,84 @@ function WeeklyActivityChart({ trend }: { trend: ReturnType<typeof computeFiling
   );
 }
 
+/** Above this many flags only the cards near the list's viewport are rendered. */
+export const WINDOW_FLAGS_ABOVE = 60;
+const ESTIMATED_CARD_HEIGHT = 112;
+const CARD_GAP = 8;
+// Used while the list box has no layout yet (hidden, or a test DOM), so a first window of cards shows.
+const FALLBACK_RECT = Object.freeze({ width: 900, height: 340 });
+
+function ComplianceFlagList({ flags, onFocusGraphNode }: { flags: readonly ComplianceFlag[]; onFocusGraphNode?: (nodeId: string) => void }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const windowed = flags.length > WINDOW_FLAGS_ABOVE;
+  const virtualizer = useVirtualizer({
+    count: windowed ? flags.length : 0,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    gap: CARD_GAP,
+    overscan: 6,
+    initialRect: FALLBACK_RECT,
+    observeElementRect: (instance, notify) => observeElementRect(instance, (rect) => notify(rect.height > 0 ? rect : FALLBACK_RECT)),
+    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || ESTIMATED_CARD_HEIGHT,
+    getItemKey: (index) => flags[index]?.id ?? index,
+  });
+
+  let list;
+  if (flags.length === 0) {
+    list = (
+      <p className="flex items-center gap-2 rounded-lg border border-dashed border-line p-4 text-xs text-slate">
+        <AlertTriangle className="h-4 w-4 text-amber" aria-hidden="true" />
+        No flagged compliance items match the current pattern or search filter.
+      </p>
+    );
+  } else if (windowed) {
+    const items = virtualizer.getVirtualItems();
+    const top = items[0]?.start ?? 0;
+    const padding: CSSProperties = { paddingTop: top, paddingBottom: Math.max(0, virtualizer.getTotalSize() - (items.at(-1)?.end ?? 0)) };
+    list = (
+      <ul className="space-y-2" style={padding}>
+        {items.map((row) => (
+          <ComplianceFlagCard
+            key={row.key}
+            flag={flags[row.index]}
+            onFocusGraphNode={onFocusGraphNode}
+            rowRef={virtualizer.measureElement}
+            dataIndex={row.index}
+          />
+        ))}
+      </ul>
+    );
+  } else {
+    list = (
+      <ul className="space-y-2">
+        {flags.map((flag) => (
+          <ComplianceFlagCard key={flag.id} flag={flag} onFocusGraphNode={onFocusGraphNode} />
+        ))}
+      </ul>
+    );
+  }
+  return (
+    <div ref={scrollRef} data-testid="jurisdictional-flags-list" className="max-h-[340px] overflow-y-auto pr-1">
+      {list}
+    </div>
+  );
+}
+
 interface HoverState extends TooltipPlacement {
   day: ActivityCalendarDay;
 }
+
+// Kept across visits of the tab: the inputs are immutable.
+const cachedAudit = memoByIdentity(
+  (evidence: readonly EvidenceItem[], signedFilings: readonly SignedFiling[], calendarItems: readonly CalendarItem[]) =>
+    computeComplianceAudit({ evidence, signedFilings, calendarItems }),
+);
+const cachedTrend = memoByIdentity((signedFilings: readonly SignedFiling[], evidence: readonly EvidenceItem[]) =>
+  computeFilingSealTrend({ signedFilings, evidence }),
+);
+const cachedCalendar = memoByIdentity((signedFilings: readonly SignedFiling[], evidence: readonly EvidenceItem[]) =>
+  computeActivityCalendar({ signedFilings, evidence, monthsCount: 3 }),
+);
 
 export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplianceAuditPanelProps) {
   const { evidence, signedFilings, calendarItems, onFocusGraphNode, onExportComplianceReportToAssistant, onCopyText } = props;
@@ -262,9 +342,9 @@ export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplian
   const [hover, setHover] = useState<HoverState | null>(null);
   const calendarBoxRef = useRef<HTMLDivElement>(null);
 
-  const audit = useMemo(() => computeComplianceAudit({ evidence, signedFilings, calendarItems }), [evidence, signedFilings, calendarItems]);
-  const trend = useMemo(() => computeFilingSealTrend({ signedFilings, evidence }), [signedFilings, evidence]);
-  const calendar = useMemo(() => computeActivityCalendar({ signedFilings, evidence, monthsCount: 3 }), [signedFilings, evidence]);
+  const audit = useMemo(() => cachedAudit(evidence, signedFilings, calendarItems), [evidence, signedFilings, calendarItems]);
+  const trend = useMemo(() => cachedTrend(signedFilings, evidence), [signedFilings, evidence]);
+  const calendar = useMemo(() => cachedCalendar(signedFilings, evidence), [signedFilings, evidence]);
   const visibleFlags = useMemo(
     () => filterComplianceFlags(audit.flags, { pattern: patternFilter, severity: severityFilter, query }),
     [audit.flags, patternFilter, severityFilter, query],
@@ -654,20 +734,7 @@ export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplian
             <option value="MEDIUM">Medium ({audit.mediumCount})</option>
           </select>
         </div>
-        <div data-testid="jurisdictional-flags-list" className="max-h-[340px] overflow-y-auto pr-1">
-          {visibleFlags.length === 0 ? (
-            <p className="flex items-center gap-2 rounded-lg border border-dashed border-line p-4 text-xs text-slate">
-              <AlertTriangle className="h-4 w-4 text-amber" aria-hidden="true" />
-              No flagged compliance items match the current pattern or search filter.
-            </p>
-          ) : (
-            <ul className="space-y-2">
-              {visibleFlags.map((flag) => (
-                <ComplianceFlagCard key={flag.id} flag={flag} onFocusGraphNode={onFocusGraphNode} />
-              ))}
-            </ul>
-          )}
-        </div>
+        <ComplianceFlagList flags={visibleFlags} onFocusGraphNode={onFocusGraphNode} />
       </div>
     </section>
   );

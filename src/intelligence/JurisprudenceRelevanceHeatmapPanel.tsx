@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Bar, BarChart, CartesianGrid, Cell, ResponsiveContainer, Scatter, ScatterChart, Tooltip, XAxis, YAxis, ZAxis } from 'recharts';
 import type { ContradictionRule, EvidenceItem, GraphEdge, GraphNode } from '../model/types';
 import { safeHttpHref } from './boeScan';
+import { memoByIdentity } from '../model/memoByIdentity';
 import {
   CIVIL_CODE_BOOK_FILTERS,
   EMPTY_CELL_COLOR,
@@ -144,6 +145,18 @@ function Kpi({ testId, label, value, note, tone, size = 'text-lg' }: { testId: s
   );
 }
 
+// Kept across visits of the tab: the inputs are immutable.
+const cachedHeatmap = memoByIdentity(
+  (
+    nodes: readonly GraphNode[],
+    edges: readonly GraphEdge[],
+    rules: readonly ContradictionRule[],
+    evidence: readonly EvidenceItem[],
+    bookFilter: CivilCodeBookFilter,
+    includedRulesOnly: boolean,
+  ) => computeCivilCodeHeatmap(nodes, edges, rules, evidence, { bookFilter, includedRulesOnly }),
+);
+
 export function JurisprudenceRelevanceHeatmapPanel({ nodes, edges, rules, evidence, onCopyText }: JurisprudenceRelevanceHeatmapPanelProps) {
   const [viewMode, setViewMode] = useState<ViewMode>('MATRIX');
   const [bookFilter, setBookFilter] = useState<CivilCodeBookFilter>('ALL');
@@ -151,7 +164,7 @@ export function JurisprudenceRelevanceHeatmapPanel({ nodes, edges, rules, eviden
   const [selectedId, setSelectedId] = useState<string | null>(null);
 
   const heatmap = useMemo(
-    () => computeCivilCodeHeatmap(nodes, edges, rules, evidence, { bookFilter, includedRulesOnly: briefOnly }),
+    () => cachedHeatmap(nodes, edges, rules, evidence, bookFilter, briefOnly),
     [nodes, edges, rules, evidence, bookFilter, briefOnly],
   );
   const { sections } = heatmap;

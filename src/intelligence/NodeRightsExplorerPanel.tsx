@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } fro
 import type { AnnotatorDraft } from '../efiling/annotatorDraft';
 import { postJson } from '../model/backendRequest';
 import type { ContradictionRule, EvidenceItem, GraphNode } from '../model/types';
+import { memoByIdentity } from '../model/memoByIdentity';
 import { safeHttpHref } from './boeScan';
 import {
   LEGAL_DATABASE_ORDER,
@@ -126,8 +127,11 @@ function currentSelectionText(): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
+// Kept across visits of the tab: the inputs are immutable.
+const cachedNodeRightsProfiles = memoByIdentity(buildNodeRightsProfiles);
+
 export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippetForAnnotator, onCopyText, onNotify }: NodeRightsExplorerPanelProps) {
-  const profiles = useMemo(() => buildNodeRightsProfiles(nodes, rules, evidence), [nodes, rules, evidence]);
+  const profiles = useMemo(() => cachedNodeRightsProfiles(nodes, rules, evidence), [nodes, rules, evidence]);
   const [selectedNodeId, setSelectedNodeId] = useState(() => profiles[0]?.nodeId ?? 'docket_jvd');
   const [target, setTarget] = useState<LegalDatabaseTarget>('ALL_OFFICIAL');
   const [query, setQuery] = useState(() => profiles[0]?.recommendedQuery ?? '');

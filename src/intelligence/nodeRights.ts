@@ -368,9 +368,34 @@ const FALLBACK_DATABASES: readonly OfficialDatabaseLink[] = deepFreeze([L('BOE L
 
 const lower = (text: string) => text.normalize('NFC').toLowerCase();
 
+// Records and matchers are never changed in place, so their lowered texts are kept per identity.
+const loweredAlternatives = new WeakMap<EvidenceMatcher, readonly string[]>();
+const loweredFieldTexts = new WeakMap<EvidenceItem, Map<readonly MatchedField[], string>>();
+const loweredLabelTexts = new WeakMap<EvidenceItem, string>();
+
+function alternativesOf(matcher: EvidenceMatcher): readonly string[] {
+  let alternatives = loweredAlternatives.get(matcher);
+  if (!alternatives) loweredAlternatives.set(matcher, (alternatives = matcher.alternatives.map(lower)));
+  return alternatives;
+}
+
+function fieldTextOf(item: EvidenceItem, fields: readonly MatchedField[]): string {
+  let byFields = loweredFieldTexts.get(item);
+  if (!byFields) loweredFieldTexts.set(item, (byFields = new Map()));
+  let text = byFields.get(fields);
+  if (text === undefined) byFields.set(fields, (text = lower(fields.map((field) => String(item[field] ?? '')).join(' '))));
+  return text;
+}
+
+function labelTextOf(item: EvidenceItem): string {
+  let text = loweredLabelTexts.get(item);
+  if (text === undefined) loweredLabelTexts.set(item, (text = lower([item.ref, item.party, item.note].join(' '))));
+  return text;
+}
+
 function matchesTemplate(item: EvidenceItem, matcher: EvidenceMatcher): boolean {
-  const text = lower(matcher.fields.map((field) => String(item[field] ?? '')).join(' '));
-  return matcher.alternatives.some((alternative) => text.includes(lower(alternative)));
+  const text = fieldTextOf(item, matcher.fields);
+  return alternativesOf(matcher).some((alternative) => text.includes(alternative));
 }
 
 function summarize(item: EvidenceItem): LinkedEvidenceSummary {
@@ -387,7 +412,7 @@ export function buildNodeRightsProfiles(
     const linkedRules = rules.filter((rule) => Array.isArray(rule.nodes) && rule.nodes.includes(node.id));
     const label = lower(node.label ?? '');
     const linked = evidence.filter((item) =>
-      template ? matchesTemplate(item, template.evidenceMatcher) : lower([item.ref, item.party, item.note].join(' ')).includes(label),
+      template ? matchesTemplate(item, template.evidenceMatcher) : labelTextOf(item).includes(label),
     );
     return {
       nodeId: node.id,

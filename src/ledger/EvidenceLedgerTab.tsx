@@ -1,4 +1,5 @@
-import { Suspense, lazy, memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { Suspense, lazy, memo, useCallback, useMemo } from 'react';
+import { useStagedReveal } from '../ui/useStagedReveal';
 import { Archive, Banknote, Copy, FilePlus2, FileSpreadsheet, Highlighter, Layers, Loader2, Search, Split } from 'lucide-react';
 import { PAIRED_SPLIT_PAYMENT_EUR } from '../model/caseData';
 import { formatEuro } from '../model/money';
@@ -71,16 +72,6 @@ const EvidenceVolumeChart = lazy(() =>
 // Memoised so that a keystroke in the search box does not re-render them.
 const MemoInsightPanel = memo(EvidenceInsightPanel);
 const MemoCitationPanel = memo(CitationCheckerPanel);
-
-/** False for the first paint, then true: the analysis panels render after the ledger itself is on screen. */
-function useAfterFirstPaint(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => startTransition(() => setReady(true)));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return ready;
-}
 
 function ChartPlaceholder({ height }: { height: number }) {
   return <div aria-busy="true" style={{ height }} className="animate-pulse rounded-xl border border-line bg-panel/60" />;
@@ -164,7 +155,8 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
   const runBatchExport = () => void ledger.runBatchExportZip();
   const runSemanticSearch = (presetQuery?: string) => void ledger.runSemanticSearch(presetQuery);
   const activeTypeFilter = isTypeFilterValue(typeFilter) ? typeFilter : 'ALL';
-  const analysisReady = useAfterFirstPaint();
+  // The analysis panels render after the ledger itself is on screen.
+  const analysisReady = useStagedReveal(1) >= 1;
 
   return (
     <section id="panel-ledger" role="tabpanel" aria-labelledby="tab-btn-ledger" className="flex flex-col gap-5 font-sans">

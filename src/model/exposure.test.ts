@@ -4,6 +4,7 @@ import {
   buildDefenseOffsets,
   buildExposureChartRows,
   computeExposureSummary,
+  defenseOffsetsFor,
   isOffsetEnabled,
   type DefenseOffset,
 } from './exposure';
@@ -113,3 +114,25 @@ describe('buildExposureChartRows', () => {
     ]);
   });
 });
+
+describe('defenseOffsetsFor', () => {
+  it('gives the rows of buildDefenseOffsets, one shared list per evidence array and toggle map', () => {
+    const toggles = { OFFSET_AEAT_OVERLAP: true };
+    const rows = defenseOffsetsFor(SEED_EVIDENCE, toggles);
+    expect(rows).toEqual(buildDefenseOffsets(SEED_EVIDENCE, toggles));
+    expect(defenseOffsetsFor(SEED_EVIDENCE, toggles)).toBe(rows);
+    expect(Object.isFrozen(rows)).toBe(true);
+    // A new toggle map or a new evidence array is a new input, even with equal contents.
+    const flipped = defenseOffsetsFor(SEED_EVIDENCE, { OFFSET_AEAT_OVERLAP: false });
+    expect(enabledIds(flipped)).not.toContain('OFFSET_AEAT_OVERLAP');
+    const shorter = defenseOffsetsFor(SEED_EVIDENCE.slice(0, 3), toggles);
+    expect(shorter).toEqual(buildDefenseOffsets(SEED_EVIDENCE.slice(0, 3), toggles));
+    expect(shorter[0].amount).not.toBe(rows[0].amount);
+  });
+
+  it('treats a missing toggle map as the defaults', () => {
+    expect(defenseOffsetsFor(SEED_EVIDENCE)).toBe(defenseOffsetsFor(SEED_EVIDENCE, null));
+    expect(enabledIds(defenseOffsetsFor(SEED_EVIDENCE))).toEqual(enabledIds(buildDefenseOffsets(SEED_EVIDENCE)));
+  });
+});
+

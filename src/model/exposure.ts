@@ -2,7 +2,7 @@
 // its heatmap, the settlement model and the lawyer brief all rebuild these from the same inputs.
 import { COST_BILL_EUR, ENFORCEMENT_PRINCIPAL_EUR, PROVISIONAL_COSTS_EUR } from './caseData';
 import { deepFreeze } from './deepFreeze';
-import { computeLedgerSummary } from './ledgerSummary';
+import { computeLedgerSummary, type LedgerSummary } from './ledgerSummary';
 import { roundToCent } from './money';
 import type { EvidenceItem } from './types';
 
@@ -70,11 +70,23 @@ export function isOffsetEnabled(offsetId: string, enabledMap?: Readonly<Record<s
   return defaultOffsetEnabled(offsetId);
 }
 
+// Evidence arrays are replaced, never changed in place, so one ledger summary per array holds.
+const ledgerByEvidence = new WeakMap<readonly EvidenceItem[], LedgerSummary>();
+
+function ledgerOf(evidence: readonly EvidenceItem[]): LedgerSummary {
+  let summary = ledgerByEvidence.get(evidence);
+  if (!summary) {
+    summary = computeLedgerSummary(evidence);
+    ledgerByEvidence.set(evidence, summary);
+  }
+  return summary;
+}
+
 export function buildDefenseOffsets(
   evidence: readonly EvidenceItem[],
   enabledMap?: Readonly<Record<string, boolean>> | null,
 ): DefenseOffset[] {
-  const ledger = computeLedgerSummary(evidence);
+  const ledger = ledgerOf(evidence);
   const row = (id: DefenseOffsetId, label: string, category: OffsetCategory, amount: number, basis: string): DefenseOffset => ({
     id,
     label,
@@ -129,6 +141,25 @@ export function buildDefenseOffsets(
   ];
 }
 
+const NO_ENABLED_MAP = Object.freeze({});
+const offsetsByInputs = new WeakMap<readonly EvidenceItem[], WeakMap<object, readonly DefenseOffset[]>>();
+
+/**
+ * `buildDefenseOffsets` shared by every caller with the same evidence array and toggle map, so
+ * the tab, its heatmap and the settlement model agree on one list and rebuild it only on change.
+ */
+export function defenseOffsetsFor(
+  evidence: readonly EvidenceItem[],
+  enabledMap?: Readonly<Record<string, boolean>> | null,
+): readonly DefenseOffset[] {
+  let byMap = offsetsByInputs.get(evidence);
+  if (!byMap) offsetsByInputs.set(evidence, (byMap = new WeakMap()));
+  const mapKey = enabledMap ?? NO_ENABLED_MAP;
+  let offsets = byMap.get(mapKey);
+  if (!offsets) byMap.set(mapKey, (offsets = Object.freeze(buildDefenseOffsets(evidence, enabledMap))));
+  return offsets;
+}
+
 export const GROSS_EXPOSURE_EUR = roundToCent(ENFORCEMENT_PRINCIPAL_EUR + PROVISIONAL_COSTS_EUR + COST_BILL_EUR);
 
 export function computeExposureSummary(
@@ -143,7 +174,7 @@ export function computeExposureSummary(
   const totalOffsets = roundToCent(enabledSum);
   const netContestedExposure = Math.max(0, roundToCent(grossExposure - totalOffsets));
   const reductionPercent = grossExposure > 0 ? Math.min(100, Math.round((totalOffsets / grossExposure) * 1000) / 10) : 0;
-  const ledger = computeLedgerSummary(evidence);
+  const ledger = ledgerOf(evidence);
   return {
     grossExposure,
     totalOffsets,

@@ -6,6 +6,7 @@ import {
   applyChecklistMarks,
   computeReversalAssessment,
   PRE_FILING_CHECKLIST,
+  reversalAssessmentFor,
   reversalTierOf,
   type ReversalAssessment,
 } from './reversal';
@@ -159,3 +160,36 @@ describe('applyChecklistMarks', () => {
     expect(applyChecklistMarks(undefined).doneCount).toBe(0);
   });
 });
+
+describe('reversalAssessmentFor', () => {
+  it('gives the assessment of computeReversalAssessment and reuses it for the same inputs', () => {
+    const offsets = buildDefenseOffsets(SEED_EVIDENCE, {});
+    const checklist = marks(3);
+    const first = reversalAssessmentFor(SEED_EVIDENCE, SEED_RULES, offsets, checklist, SEED_SAVED_PRECEDENTS);
+    expect(first).toEqual(computeReversalAssessment(SEED_EVIDENCE, SEED_RULES, offsets, checklist, SEED_SAVED_PRECEDENTS));
+    expect(reversalAssessmentFor(SEED_EVIDENCE, SEED_RULES, offsets, checklist, SEED_SAVED_PRECEDENTS)).toBe(first);
+  });
+
+  it('recomputes when any one input is a new object', () => {
+    const offsets = buildDefenseOffsets(SEED_EVIDENCE, {});
+    const base = reversalAssessmentFor(SEED_EVIDENCE, SEED_RULES, offsets, {}, SEED_SAVED_PRECEDENTS);
+    const ready = reversalAssessmentFor(SEED_EVIDENCE, SEED_RULES, offsets, marks(7), SEED_SAVED_PRECEDENTS);
+    expect(ready.readinessPct).toBe(100);
+    expect(base.readinessPct).toBe(0);
+    const noRules = SEED_RULES.map((rule) => ({ ...rule, included: false }));
+    expect(reversalAssessmentFor(SEED_EVIDENCE, noRules, offsets, {}, SEED_SAVED_PRECEDENTS).tier).toBe('HIGH_RISK');
+    expect(reversalAssessmentFor(SEED_EVIDENCE, SEED_RULES, offsets, null, []).confidenceBand).toBe(9);
+  });
+
+  it('reads a record added to a new array, while the cached per-record text stays right', () => {
+    const offsets = buildDefenseOffsets(SEED_EVIDENCE, {});
+    const without = SEED_EVIDENCE.filter((item) => item.id !== 'EV-21');
+    const before = computeReversalAssessment(without, SEED_RULES, offsets, {}, []);
+    const stamped = { ...SEED_EVIDENCE[0], id: 'EV-NEW', ref: 'Auto 14:37', note: '' };
+    const after = computeReversalAssessment([...without, stamped], SEED_RULES, offsets, {}, []);
+    const timestamp = (assessment: ReversalAssessment) => assessment.dimensions.find((d) => d.id === 'TIMESTAMP_ORDER_NULLITY')?.evidentiaryScore;
+    expect(timestamp(after)).toBeGreaterThan(timestamp(before) ?? 0);
+    expect(computeReversalAssessment(without, SEED_RULES, offsets, {}, [])).toEqual(before);
+  });
+});
+

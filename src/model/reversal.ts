@@ -167,8 +167,21 @@ export interface ReversalPrecedentInput {
 }
 
 const lower = (value: unknown): string => String(value ?? '').toLowerCase();
+// Records are never changed in place, so each one's lower-cased ref and note are worked out once.
+const lowerRefs = new WeakMap<object, string>();
+const lowerNotes = new WeakMap<object, string>();
+function lowerRef(item: EvidenceFields): string {
+  let text = lowerRefs.get(item);
+  if (text === undefined) lowerRefs.set(item, (text = lower(item.ref)));
+  return text;
+}
+function lowerNote(item: EvidenceFields): string {
+  let text = lowerNotes.get(item);
+  if (text === undefined) lowerNotes.set(item, (text = lower(item.note)));
+  return text;
+}
 const hasId = (evidence: readonly EvidenceFields[], id: string) => evidence.some((item) => item.id === id);
-const someRef = (evidence: readonly EvidenceFields[], fragment: string) => evidence.some((item) => lower(item.ref).includes(fragment));
+const someRef = (evidence: readonly EvidenceFields[], fragment: string) => evidence.some((item) => lowerRef(item).includes(fragment));
 const hasEnabledOffset = (offsets: readonly OffsetFlags[], category: DefenseOffset['category']) =>
   offsets.some((offset) => offset.enabled && offset.category === category);
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
@@ -211,7 +224,7 @@ export const LITIGATION_VECTORS: readonly LitigationVector[] = deepFreeze<Litiga
     baseEvidenceCheck: (evidence) => {
       const proven = evidence.some((item) => {
         if (item.id === 'EV-21') return true;
-        const text = `${lower(item.ref)} ${lower(item.note)}`;
+        const text = `${lowerRef(item)} ${lowerNote(item)}`;
         return TIMESTAMP_MARKERS.some((marker) => text.includes(marker));
       });
       return proven ? 95 : 42;
@@ -252,7 +265,7 @@ export const LITIGATION_VECTORS: readonly LitigationVector[] = deepFreeze<Litiga
     baseEvidenceCheck: (evidence) => {
       let score = 46;
       if (hasId(evidence, 'EV-16') || someRef(evidence, 'irpf') || someRef(evidence, 'gestor')) score += 20;
-      score += Math.min(18, 6 * evidence.filter((item) => RECEIPT_2023_PATTERN.test(lower(item.ref))).length);
+      score += Math.min(18, 6 * evidence.filter((item) => RECEIPT_2023_PATTERN.test(lowerRef(item))).length);
       score += Math.min(10, 3 * evidence.filter((item) => item.type === 'UTILITY').length);
       if (evidence.some((item) => item.id === 'EV-23' && item.status === 'PENDING')) score -= 8;
       return clamp(score, 30, 94);
@@ -274,7 +287,7 @@ export const LITIGATION_VECTORS: readonly LitigationVector[] = deepFreeze<Litiga
     baseEvidenceCheck: (evidence, offsets) => {
       let score = 45;
       if (hasId(evidence, 'EV-20') || someRef(evidence, 'a/2025/11')) score += 26;
-      score += Math.min(16, 8 * evidence.filter((item) => lower(item.note).includes('b93026417')).length);
+      score += Math.min(16, 8 * evidence.filter((item) => lowerNote(item).includes('b93026417')).length);
       if (hasEnabledOffset(offsets, 'INVALID_CHARGE')) score += 7;
       return Math.min(95, score);
     },
@@ -420,4 +433,27 @@ export function computeReversalAssessment(
     strongestVector: firstMax(dimensions, 'dimensionReversalScore'),
     highestRiskVector: firstMax(dimensions, 'riskExposure'),
   };
+}
+
+type AssessmentArgs = Parameters<typeof computeReversalAssessment>;
+const NO_MARKS = Object.freeze({});
+const assessmentCache = new WeakMap<object, WeakMap<object, WeakMap<object, WeakMap<object, WeakMap<object, ReversalAssessment>>>>>();
+
+function levelOf<K extends object, V>(map: WeakMap<K, V>, key: K, create: () => V): V {
+  let value = map.get(key);
+  if (value === undefined) map.set(key, (value = create()));
+  return value;
+}
+
+/**
+ * `computeReversalAssessment` shared across callers and remounts: the workspace replaces its
+ * inputs instead of changing them, so the same five objects always give the same assessment.
+ */
+export function reversalAssessmentFor(...args: AssessmentArgs): ReversalAssessment {
+  const [evidence, rules, offsets, checklistMarks, savedPrecedents] = args;
+  const byRules = levelOf(assessmentCache, evidence, () => new WeakMap());
+  const byOffsets = levelOf(byRules, rules, () => new WeakMap());
+  const byMarks = levelOf(byOffsets, offsets, () => new WeakMap());
+  const byPrecedents = levelOf(byMarks, checklistMarks ?? NO_MARKS, () => new WeakMap<object, ReversalAssessment>());
+  return levelOf(byPrecedents, savedPrecedents, () => computeReversalAssessment(...args));
 }

@@ -5,7 +5,7 @@ import { GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
 import { SEED_JURISPRUDENCE_ANNOTATIONS } from '../model/jurisprudence';
 import { SEED_RULES } from '../model/rules';
 import type { EvidenceItem } from '../model/types';
-import { BriefSynthesisEnginePanel } from './BriefSynthesisEnginePanel';
+import { BriefSynthesisEnginePanel, EXHIBIT_LIST_VIRTUALIZE_ABOVE } from './BriefSynthesisEnginePanel';
 import { captureDownloads } from './testDownloads';
 
 function panel(evidence: readonly EvidenceItem[] = SEED_EVIDENCE, spies = { onCopyText: vi.fn(), onNotify: vi.fn() }) {
@@ -117,6 +117,41 @@ describe('BriefSynthesisEnginePanel', () => {
     expect(preview).toHaveTextContent('IV. SELECTED EVIDENCE SCHEDULE (10 EXHIBITS · €10,939.72)');
     expect(within(preview).getAllByRole('row')).toHaveLength(11);
     expect(screen.queryByTestId('brief-synthesis-markdown-output')).not.toBeInTheDocument();
+  });
+
+  describe('with a long ledger', () => {
+    const many: EvidenceItem[] = Array.from({ length: 500 }, (_, index) => ({
+      ...SEED_EVIDENCE[index % SEED_EVIDENCE.length],
+      id: `BULK-${String(index).padStart(3, '0')}`,
+      note: index === 321 ? 'needle record' : SEED_EVIDENCE[index % SEED_EVIDENCE.length].note,
+    }));
+
+    it('mounts only a window of exhibit cards, starting at the top of the list', () => {
+      render(panel(many));
+      const ids = listedIds();
+      expect(ids.length).toBeGreaterThan(0);
+      expect(ids.length).toBeLessThan(many.length);
+      expect(ids.slice(0, 3)).toEqual(['BULK-000', 'BULK-001', 'BULK-002']);
+      expect(screen.getByText(`Selected Evidence (10/${many.length})`)).toBeInTheDocument();
+    });
+
+    it('still toggles cards, filters the whole list and selects every record', async () => {
+      const user = userEvent.setup();
+      render(panel(many));
+      await user.click(screen.getByTestId('brief-synthesis-select-none'));
+      await user.click(screen.getByTestId('brief-synthesis-exhibit-BULK-001'));
+      expect(screen.getByTestId('brief-synthesis-exhibit-BULK-001')).toHaveAttribute('aria-pressed', 'true');
+      expect(markdown()).toContain('`BULK-001`');
+      await user.type(screen.getByLabelText('Filter evidence exhibits for brief synthesis'), 'needle');
+      expect(listedIds()).toEqual(['BULK-321']);
+      await user.click(screen.getByTestId('brief-synthesis-select-all'));
+      expect(screen.getByText(`Selected Evidence (${many.length}/${many.length})`)).toBeInTheDocument();
+    });
+
+    it('lists every card without windowing up to the threshold', () => {
+      render(panel(many.slice(0, EXHIBIT_LIST_VIRTUALIZE_ABOVE)));
+      expect(listedIds()).toHaveLength(EXHIBIT_LIST_VIRTUALIZE_ABOVE);
+    });
   });
 
   describe('copy and download', () => {

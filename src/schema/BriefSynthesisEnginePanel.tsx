@@ -1,9 +1,11 @@
 import { Copy, FileDown, Layers, Search } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { JurisprudenceAnnotation } from '../model/jurisprudence';
 import { formatEuro } from '../model/money';
 import type { ContradictionRule, EvidenceItem, GraphNode } from '../model/types';
 import { BriefExhibitCard } from './BriefExhibitCard';
+import { longTextClass } from './longText';
 import {
   BRIEF_SYNTHESIS_TEMPLATES,
   defaultKeyExhibitIds,
@@ -28,6 +30,14 @@ export interface BriefSynthesisEnginePanelProps {
 }
 
 type PreviewMode = 'RAW_MARKDOWN' | 'FORMATTED_PREVIEW';
+
+/** Above this many listed exhibits only the cards near the scroll viewport are mounted. */
+export const EXHIBIT_LIST_VIRTUALIZE_ABOVE = 60;
+// Card height (53px) plus the 6px gap. Cards sit in normal flow between two spacers, so rows are not
+// measured: a measurement forces a layout of the whole tab, and a wrong guess only skews the spacers.
+const CARD_ROW_HEIGHT = 59;
+// Used while the list has no layout yet (hidden, or a test DOM), so a first window of cards shows.
+const FALLBACK_RECT = Object.freeze({ width: 480, height: 420 });
 
 const chip = 'rounded-md border border-line bg-ink px-2 py-1 font-mono text-[10px] text-slate-200';
 const toggleButton = (active: boolean) =>
@@ -117,6 +127,53 @@ function FormattedPreview({ content }: { content: BriefSynthesisContent }) {
   );
 }
 
+interface ExhibitListProps {
+  listed: readonly EvidenceItem[];
+  selectedSet: ReadonlySet<string>;
+  onToggle: (id: string) => void;
+}
+
+function ExhibitList({ listed, selectedSet, onToggle }: ExhibitListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualize = listed.length > EXHIBIT_LIST_VIRTUALIZE_ABOVE;
+  const virtualizer = useVirtualizer({
+    count: virtualize ? listed.length : 0,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => CARD_ROW_HEIGHT,
+    overscan: 8,
+    initialRect: FALLBACK_RECT,
+    observeElementRect: (instance, notify) => observeElementRect(instance, (rect) => notify(rect.height > 0 ? rect : FALLBACK_RECT)),
+    getItemKey: (index) => listed[index]?.id ?? index,
+  });
+  const className = 'mt-2 max-h-[420px] overflow-y-auto pr-1';
+  if (!virtualize) {
+    return (
+      <div ref={scrollRef} data-testid="brief-synthesis-evidence-list" className={`${className} space-y-1.5`}>
+        {listed.map((item) => (
+          <BriefExhibitCard key={item.id} item={item} selected={selectedSet.has(item.id)} onToggle={onToggle} />
+        ))}
+      </div>
+    );
+  }
+  const items = virtualizer.getVirtualItems();
+  const top = items[0]?.start ?? 0;
+  const bottom = virtualizer.getTotalSize() - (items.at(-1)?.end ?? 0);
+  return (
+    <div ref={scrollRef} data-testid="brief-synthesis-evidence-list" className={className}>
+      <div aria-hidden style={{ height: top }} />
+      {items.map((row) => {
+        const item = listed[row.index];
+        return (
+          <div key={item.id} className={row.index > 0 ? 'pt-1.5' : undefined}>
+            <BriefExhibitCard item={item} selected={selectedSet.has(item.id)} onToggle={onToggle} />
+          </div>
+        );
+      })}
+      <div aria-hidden style={{ height: bottom }} />
+    </div>
+  );
+}
+
 export function BriefSynthesisEnginePanel(props: BriefSynthesisEnginePanelProps) {
   const { nodes, rules, jurisprudenceAnnotations, evidence, docketId, entityScope, onCopyText, onNotify } = props;
   const [template, setTemplate] = useState<BriefSynthesisTemplateId>('FORMAL_COURT_TEMPLATE');
@@ -157,10 +214,12 @@ export function BriefSynthesisEnginePanel(props: BriefSynthesisEnginePanelProps)
   }, [evidence, filter]);
 
   const includedCount = rules.filter((rule) => rule.included).length;
-  const selectedSet = new Set(selectedIds);
+  const selectedSet = useMemo(() => new Set(selectedIds), [selectedIds]);
 
-  const toggleExhibit = (id: string) =>
-    setSelectedIds((current) => (current.includes(id) ? current.filter((entry) => entry !== id) : [...current, id]));
+  const toggleExhibit = useCallback(
+    (id: string) => setSelectedIds((current) => (current.includes(id) ? current.filter((entry) => entry !== id) : [...current, id])),
+    [],
+  );
 
   const download = () => {
     const fileName = synthesisFileName(synthesis.template);
@@ -300,11 +359,7 @@ export function BriefSynthesisEnginePanel(props: BriefSynthesisEnginePanelProps)
               onChange={(event) => setFilter(event.target.value)}
             />
           </div>
-          <div data-testid="brief-synthesis-evidence-list" className="mt-2 max-h-[420px] space-y-1.5 overflow-y-auto pr-1">
-            {listed.map((item) => (
-              <BriefExhibitCard key={item.id} item={item} selected={selectedSet.has(item.id)} onToggle={toggleExhibit} />
-            ))}
-          </div>
+          <ExhibitList listed={listed} selectedSet={selectedSet} onToggle={toggleExhibit} />
         </div>
 
         <div className="lg:col-span-3">
@@ -345,7 +400,9 @@ export function BriefSynthesisEnginePanel(props: BriefSynthesisEnginePanelProps)
                   readOnly
                   rows={24}
                   value={synthesis.markdown}
-                  className="w-full resize-y rounded-xl border border-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-200 focus:border-cyan focus:outline-none"
+                  className={`w-full resize-y rounded-xl border border-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-200 focus:border-cyan focus:outline-none ${longTextClass(
+                    synthesis.markdown,
+                  )}`}
                 />
               </>
             ) : (

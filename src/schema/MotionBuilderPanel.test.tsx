@@ -154,6 +154,31 @@ describe('MotionBuilderPanel', () => {
     expect(output().startsWith('AL LETRADO DE LA ADMINISTRACIÓN DE JUSTICIA')).toBe(true);
   });
 
+  it('fills the output with a long exhibit index once the panel has painted, while Copy has the whole text at once', async () => {
+    const evidence = Array.from({ length: 3000 }, (_, index) => ({ ...SEED_EVIDENCE[index % SEED_EVIDENCE.length], id: `BULK-${index}` }));
+    const onCopyText = vi.fn();
+    render(
+      <MotionBuilderPanel
+        nodes={GRAPH_NODES}
+        edges={GRAPH_EDGES}
+        rules={SEED_RULES}
+        evidence={evidence}
+        savedPrecedents={SEED_SAVED_PRECEDENTS}
+        hotPathStartId="party_pfs"
+        hotPathEndId="docket_etj"
+        hotPathMode="CONFLICT_PRIORITY"
+        onHotPathChange={vi.fn()}
+        onCopyText={onCopyText}
+        onNotify={vi.fn()}
+      />,
+    );
+    fireEvent.click(screen.getByTestId('motion-copy-btn'));
+    const copied = onCopyText.mock.calls[0][0] as string;
+    expect(copied).toContain('ÍNDICE DE DOCUMENTOS ADJUNTOS (3000 EXHIBITS VERIFICADOS)');
+    expect(copied).toContain('   Doc. Nº 3000 | ');
+    await waitFor(() => expect(output()).toBe(copied));
+  });
+
   describe('files', () => {
     let downloads: ReturnType<typeof captureDownloads>;
     beforeEach(() => {

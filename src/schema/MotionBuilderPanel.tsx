@@ -13,6 +13,7 @@ import {
 import { BASELINE_PRECEDENTS, type Precedent } from '../model/precedents';
 import type { ContradictionRule, EvidenceItem, FilingDraft, GraphEdge, GraphNode, HotPathMode } from '../model/types';
 import { exportPleadingPdf } from '../ui/pleadingPdf';
+import { longTextClass, useTextAfterFirstPaint } from './longText';
 import { downloadMotionText } from './schemaFiles';
 
 export interface MotionBuilderPanelProps {
@@ -84,6 +85,7 @@ export function MotionBuilderPanel(props: MotionBuilderPanelProps) {
     [templateId, hotPath, nodes, rules, evidence, offer, selectedIds, config],
   );
   const template = motion.template;
+  const shownText = useTextAfterFirstPaint(motion.text);
   const activePreset = findHotPathPreset(startId, endId);
 
   const setText = (field: TextField, value: string) => setConfig((current) => ({ ...current, [field]: value }));
@@ -342,9 +344,11 @@ export function MotionBuilderPanel(props: MotionBuilderPanelProps) {
         id="formalMotionOutput"
         data-testid="motion-builder-output"
         readOnly
-        value={motion.text}
+        value={shownText}
         rows={18}
-        className="mt-3 w-full resize-y rounded-xl border border-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-200 focus:border-cyan focus:outline-none"
+        className={`mt-3 w-full resize-y rounded-xl border border-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-200 focus:border-cyan focus:outline-none ${longTextClass(
+          shownText,
+        )}`}
       />
     </section>
   );
