@@ -2,6 +2,7 @@ import { AlertTriangle, Bell, Copy, Loader2, MessageSquare, Minimize2, RotateCcw
 import { type FormEvent, type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { postJson } from '../model/backendRequest';
 import type { AssistantMessage } from '../model/types';
+import { ExternalLink } from '../ui/ExternalLink';
 import type { AssistantContextSnapshot } from './contextSnapshot';
 import {
   answerMessage,
@@ -13,7 +14,6 @@ import {
   type HistoryEntry,
   hostOf,
   makeMessageId,
-  safeHttpUrl,
   SUGGESTED_DEFENSE_PROMPTS,
 } from './assistantConversation';
 
@@ -38,16 +38,6 @@ const FAILURE_TEXTS = {
 interface PendingRetry {
   question: string;
   history: HistoryEntry[];
-}
-
-function ExternalLink({ href, children, className }: { href: string; children: React.ReactNode; className?: string }) {
-  const safe = safeHttpUrl(href);
-  if (!safe) return <span className={className}>{children}</span>;
-  return (
-    <a href={safe} target="_blank" rel="noopener noreferrer" className={className}>
-      {children}
-    </a>
-  );
 }
 
 export function AssistantMessageCard({

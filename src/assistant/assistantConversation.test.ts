@@ -6,7 +6,6 @@ import {
   buildAssistantHistory,
   formatAssistantTranscript,
   makeMessageId,
-  safeHttpUrl,
   SUGGESTED_DEFENSE_PROMPTS,
 } from './assistantConversation';
 
@@ -54,16 +53,6 @@ describe('assistant conversation helpers', () => {
     expect(message).toEqual({
       id: 'AST-1-a', role: 'assistant', text: 'A', timestamp: '10:00', sources: [], searchQueries: ['q'], groundingUsed: true, model: 'm',
     });
-  });
-
-  it.each([
-    ['https://www.boe.es/x', 'https://www.boe.es/x'],
-    ['http://a.es/', 'http://a.es/'],
-    ['javascript:alert(1)', null],
-    ['/relative', null],
-    ['', null],
-  ])('links %s only when it is http(s)', (input, expected) => {
-    expect(safeHttpUrl(input)).toBe(expected);
   });
 
   it('builds ids and labels in their formats', () => {

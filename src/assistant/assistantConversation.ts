@@ -1,5 +1,6 @@
 // Pure parts of the assistant conversation: ids, clock text, history and transcript.
 
+import { safeHttpHref } from '../ui/ExternalLink';
 import type { AssistantMessage, AssistantSource } from '../model/types';
 
 export interface SuggestedPrompt {
@@ -132,18 +133,7 @@ export function formatAssistantTranscript(messages: readonly AssistantMessage[])
   return lines.join('\n');
 }
 
-/** An address from outside text becomes a link only when it is plain http(s). */
-export function safeHttpUrl(value: string | undefined): string | null {
-  if (!value) return null;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
 export function hostOf(value: string | undefined): string {
-  const safe = safeHttpUrl(value);
+  const safe = safeHttpHref(value);
   return safe ? new URL(safe).hostname : 'www.boe.es';
 }

@@ -1,6 +1,6 @@
 import { Check, Copy, ExternalLink as ExternalLinkIcon, Plus } from 'lucide-react';
 import { PRECEDENT_CATEGORY_LABELS, type Precedent } from '../model/precedents';
-import { ExternalLink } from './ExternalLink';
+import { ExternalLink } from '../ui/ExternalLink';
 import { asText, strengthBadgeClass } from './precedentView';
 
 export interface PrecedentCardProps {

@@ -18,7 +18,7 @@ import {
 } from '../model/precedents';
 import type { ContradictionRule, GraphNode } from '../model/types';
 import { downloadPrecedentBriefText, precedentBriefFileName } from './downloads';
-import { ExternalLink } from './ExternalLink';
+import { ExternalLink } from '../ui/ExternalLink';
 import { PrecedentCard } from './PrecedentCard';
 import { requestPrecedentSearch } from './precedentSearch';
 import { asText, objectsOf } from './precedentView';

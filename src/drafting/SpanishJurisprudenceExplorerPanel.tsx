@@ -15,7 +15,7 @@ import {
   type BoeStatuteProvision,
   type CivilLawRight,
 } from './boeJurisprudence';
-import { ExternalLink } from './ExternalLink';
+import { ExternalLink } from '../ui/ExternalLink';
 import { NodePrecedentCard } from './NodePrecedentCard';
 import { asText, objectsOf } from './precedentView';
 

@@ -1,6 +1,6 @@
 import { ExternalLink, Landmark } from 'lucide-react';
 import { OFFICIAL_PORTALS } from './referenceTables';
-import { safeHttpHref } from './safeHref';
+import { safeHttpHref } from '../ui/ExternalLink';
 
 const withoutScheme = (url: string): string => url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
 

@@ -1,5 +1,6 @@
 import { BookOpen, Copy, ExternalLink, Highlighter, Loader2, RotateCcw, Scale, Search, X } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { ExternalLink as OutboundLink } from '../ui/ExternalLink';
 import { postJson } from '../model/backendRequest';
 import type { AnnotatorDraft } from './annotatorDraft';
 import {
@@ -22,7 +23,6 @@ import {
   rightsResearchBody,
   type RightsResearchResult,
 } from './rightsResearch';
-import { safeHttpHref } from './safeHref';
 
 export interface SpanishRightsExplorerPanelProps {
   onCopyText: (text: string, successMessage: string) => void;
@@ -32,16 +32,6 @@ export interface SpanishRightsExplorerPanelProps {
 }
 
 const BOE_SITE_NAME = new URL(BOE_HOST).host;
-
-function OutboundLink({ href, children, className }: { href: string | undefined; children: ReactNode; className: string }) {
-  const safe = safeHttpHref(href);
-  if (!safe) return <span className={className}>{children}</span>;
-  return (
-    <a href={safe} target="_blank" rel="noopener noreferrer" className={className}>
-      {children}
-    </a>
-  );
-}
 
 export function SpanishRightsExplorerPanel({ onCopyText, onNotify, onSelectSnippetForAnnotator }: SpanishRightsExplorerPanelProps) {
   const [searchText, setSearchText] = useState('');

@@ -1,6 +1,7 @@
 import { ExternalLink, Scale } from 'lucide-react';
 import type { ContradictionRule } from '../model/types';
 import { CENDOJ_PORTAL_URL, resolveRuleAuthorities } from '../model/rules';
+import { safeHttpHref } from '../ui/ExternalLink';
 
 export interface FlaggedContradictionsPanelProps {
   title: string;
@@ -13,19 +14,9 @@ export interface FlaggedContradictionsPanelProps {
   onCopyText: (text: string, successMessage: string) => void;
 }
 
-/** Only absolute http(s) addresses become links; anything else shows as text. */
-export function safeExternalHref(address: string): string | undefined {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function RuleAuthorityList({ rule, onCopyText }: { rule: ContradictionRule; onCopyText: FlaggedContradictionsPanelProps['onCopyText'] }) {
   const authorities = resolveRuleAuthorities(rule);
-  const portal = safeExternalHref(CENDOJ_PORTAL_URL);
+  const portal = safeHttpHref(CENDOJ_PORTAL_URL) ?? undefined;
   return (
     <div data-testid={`rule-authorities-${rule.id}`} className="mt-3 rounded-lg border border-line bg-ink/60 p-2.5">
       <div className="flex items-center justify-between gap-2 font-mono text-[10px] tracking-wider text-slate">

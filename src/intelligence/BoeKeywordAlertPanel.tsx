@@ -1,5 +1,6 @@
 import { BellRing, CalendarCheck, CalendarPlus, CheckCircle2, ExternalLink, Globe, Loader2, MessageSquare, Pause, Play, Plus, Radar, Trash2, X } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { ExternalLink as OutboundLink } from '../ui/ExternalLink';
 import { BOE_ALERT_CATEGORY_LABELS, BOE_QUICK_TOPICS, boeMatchKey, type BoeAlertCategory } from '../model/boeAlerts';
 import { isoToDmy } from '../model/dates';
 import { DEADLINE_TYPE_LABELS, isDeadlineInCalendar, type LegislativeDeadline } from '../model/legislative';
@@ -11,7 +12,6 @@ import {
   knownMatchKeys,
   requestBoeFeedScan,
   requestLiveBoeSweep,
-  safeHttpHref,
   unseenMatches,
 } from './boeScan';
 import { detectLegislativeDeadlines } from './legislativeDeadlines';
@@ -46,16 +46,6 @@ function countdown(days: number): string {
   return days >= 0 ? `T-${days}d` : `${Math.abs(days)}d ago`;
 }
 
-function OutboundLink({ href, children, className }: { href: string; children: ReactNode; className: string }) {
-  const safe = safeHttpHref(href);
-  if (!safe) return <span className={className}>{children}</span>;
-  return (
-    <a href={safe} target="_blank" rel="noopener noreferrer" className={`${className} hover:underline`}>
-      {children}
-    </a>
-  );
-}
-
 export interface LegislativeDeadlineCardProps {
   deadline: LegislativeDeadline;
   calendarItems: readonly CalendarItem[];
@@ -87,7 +77,7 @@ export function LegislativeDeadlineCard({ deadline, calendarItems, onInsert, onJ
       </p>
       <p className="text-xs leading-relaxed text-slate-300">{deadline.detail}</p>
       <div className="mt-auto flex flex-wrap items-center justify-between gap-2 pt-1">
-        <OutboundLink href={deadline.boeUrl} className="inline-flex items-center gap-1 text-[11px] text-cyan">
+        <OutboundLink linkClassName="hover:underline" href={deadline.boeUrl} className="inline-flex items-center gap-1 text-[11px] text-cyan">
           <ExternalLink className="h-3 w-3" aria-hidden="true" />
           Verify BOE Text
         </OutboundLink>
@@ -450,7 +440,7 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
                   <h5 className="mt-1.5 text-xs font-semibold text-white">{match.title}</h5>
                   <div className="mt-1 flex flex-wrap items-center justify-between gap-2 text-[11px]">
                     <span className="text-slate">{match.section}</span>
-                    <OutboundLink href={match.boeUrl} className="inline-flex items-center gap-1 text-cyan">
+                    <OutboundLink linkClassName="hover:underline" href={match.boeUrl} className="inline-flex items-center gap-1 text-cyan">
                       <ExternalLink className="h-3 w-3" aria-hidden="true" />
                       {BOE_SITE_NAME}
                     </OutboundLink>

@@ -83,13 +83,4 @@ export async function requestLiveBoeSweep(activeAlerts: readonly BoeAlert[], now
   return { ok: true, ...readBoeScanReply(result.data, now().toISOString()) };
 }
 
-/** The address when it parses as an absolute http: or https: URL, else null (the caption stays plain text). */
-export function safeHttpHref(value: unknown): string | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  try {
-    const url = new URL(value.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
+export { safeHttpHref } from '../ui/ExternalLink';

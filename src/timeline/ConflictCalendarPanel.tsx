@@ -25,7 +25,7 @@ import {
 import { COST_CHALLENGE_DEADLINE_ISO } from '../model/businessDays';
 import { REFERENCE_TODAY_ISO, isValidIsoDate, isoToDmy } from '../model/dates';
 import type { AvailabilityStatus, CalendarItem, CalendarLayer } from '../model/types';
-import { safeExternalHref } from './safeHref';
+import { safeHttpHref } from '../ui/ExternalLink';
 import { scrollIntoViewIfPossible } from './scrollIntoView';
 import { CALENDAR_LAYER_STYLES, CALENDAR_MONTH_NAMES, CALENDAR_PROXIMITY_STYLES, CALENDAR_WEEKDAY_NAMES } from './timelineStyles';
 
@@ -174,7 +174,7 @@ function CalendarDayButton({ cell, fullCell, selectedIso, onSelect }: DayButtonP
 
 function CalendarDayItemCard({ item, onDelete }: { item: CalendarItem; onDelete: (itemId: string) => void }) {
   const style = CALENDAR_LAYER_STYLES[item.layer];
-  const href = safeExternalHref(item.boeUrl);
+  const href = safeHttpHref(item.boeUrl);
   const reference = `Open Official BOE Reference (${item.boeRefId || GAZETTE_SITE_SHORT_NAME})`;
   const frame = item.layer === 'LEGISLATIVE_UPDATE' ? 'border-violet/40 bg-violet/10' : 'border-line bg-[#0B0F16]';
   return (

@@ -44,17 +44,6 @@ export function auditBadgeClass(status: CitationStatus | string): string {
   return 'border-emerald/50 bg-emerald/10 text-emerald';
 }
 
-/** An outside address gets a link only when it is an absolute http(s) URL. */
-export function safeHttpHref(value: unknown): string | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  try {
-    const url = new URL(value.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
 export function asText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -62,3 +51,5 @@ export function asText(value: unknown): string {
 export function asTextList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
 }
+
+export { safeHttpHref } from '../../ui/ExternalLink';

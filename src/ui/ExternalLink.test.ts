@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { safeExternalHref } from './safeHref';
+import { safeHttpHref } from './ExternalLink';
 
-describe('safeExternalHref', () => {
+describe('safeHttpHref', () => {
   it.each([
     ['https://www.boe.es/diario_boe/txt.php?id=BOE-A-2026-1', 'https://www.boe.es/diario_boe/txt.php?id=BOE-A-2026-1'],
     [' http://example.org/a ', 'http://example.org/a'],
@@ -12,6 +12,6 @@ describe('safeExternalHref', () => {
     ['', null],
     [undefined, null],
   ])('%s', (raw, expected) => {
-    expect(safeExternalHref(raw)).toBe(expected);
+    expect(safeHttpHref(raw)).toBe(expected);
   });
 });

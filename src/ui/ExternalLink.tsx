@@ -14,15 +14,17 @@ export function safeHttpHref(value: unknown): string | null {
 export interface ExternalLinkProps {
   href: unknown;
   className?: string;
+  /** Extra classes for the link only (e.g. a hover underline the plain-text form should not get). */
+  linkClassName?: string;
   children: ReactNode;
 }
 
 /** An outbound link; an address from outside text that is not http(s) shows as plain text. */
-export function ExternalLink({ href, className, children }: ExternalLinkProps) {
+export function ExternalLink({ href, className, linkClassName, children }: ExternalLinkProps) {
   const safe = safeHttpHref(href);
   if (safe === null) return <span className={className}>{children}</span>;
   return (
-    <a href={safe} target="_blank" rel="noopener noreferrer" className={className}>
+    <a href={safe} target="_blank" rel="noopener noreferrer" className={linkClassName ? `${className ?? ''} ${linkClassName}` : className}>
       {children}
     </a>
   );
