@@ -1,21 +1,10 @@
 // Text download of the selected pleading draft.
+import { offerBlobDownload } from '../ui/download';
 import { pleadingTextFileName, type PleadingTemplate } from './pleadingDrafts';
 
 export function offerTextDownload(text: string, fileName: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: 'text/plain;charset=utf-8' }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    // Released a moment later: some browsers drop a download whose link is revoked in the click.
-    window.setTimeout(() => URL.revokeObjectURL(url), 1000);
-  }
+  // Released a moment later: some browsers drop a download whose link is revoked in the click.
+  offerBlobDownload(new Blob([text], { type: 'text/plain;charset=utf-8' }), fileName, 1000);
 }
 
 export function downloadPleadingText(template: PleadingTemplate, draftText: string, onNotify: (message: string) => void): void {

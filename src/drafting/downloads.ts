@@ -1,5 +1,6 @@
 // File downloads of the drafting tabs: a temporary link, clicked, removed and released at once.
 import type { ResumeLanguageCode } from '../model/lawyerResume';
+import { offerBlobDownload } from '../ui/download';
 
 export const TEXT_MEDIA_TYPE = 'text/plain;charset=utf-8';
 
@@ -10,19 +11,7 @@ export function safeDownloadName(name: string): string {
 }
 
 export function downloadBlob(fileName: string, blob: Blob): void {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    URL.revokeObjectURL(url);
-  }
+  offerBlobDownload(blob, fileName);
 }
 
 export function downloadTextFile(fileName: string, text: string): void {

@@ -1,27 +1,13 @@
 // File names and downloads of the schema tab, and the label helper of its claims summary.
 import { motionSlug } from '../model/motions';
+import { offerBlobDownload, sanitizeDownloadName } from '../ui/download';
 
-/** Letters, digits, ".", "-" and "_" only, at most 120 characters: names may come from imported text. */
-export function sanitizeDownloadName(name: string, fallback = 'download'): string {
-  const safe = name.replace(/[^A-Za-z0-9._-]/g, '').slice(0, 120);
-  return safe === '' || /^\.+$/.test(safe) ? fallback : safe;
-}
+export { sanitizeDownloadName };
 
 /** Offers text as a file through a temporary link, removed and released right after the click. */
 export function downloadSchemaFile(fileName: string, text: string, mediaType: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: mediaType }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = sanitizeDownloadName(fileName);
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    // Released on the next turn so the click's download has started.
-    window.setTimeout(() => URL.revokeObjectURL(url), 0);
-  }
+  // Released on the next turn so the click's download has started.
+  offerBlobDownload(new Blob([text], { type: mediaType }), fileName, 0);
 }
 
 export function downloadSynthesisMarkdown(fileName: string, text: string): void {

@@ -2,6 +2,8 @@
 // Helvetica with upper-case lines in bold, automatic paging and "Page p of N" footers.
 // jsPDF is only loaded when an export is asked for.
 
+import { offerBlobDownload } from './download';
+
 export interface PleadingPdfHeader {
   id: string;
   shortTitle: string;
@@ -226,27 +228,11 @@ export function buildPleadingPdf(PdfDoc: PdfDocConstructor, header: PleadingPdfH
 // The link is released a moment after the click so that the browser has taken the file.
 const LINK_RELEASE_MS = 1000;
 
-function offerPdfDownload(blob: Blob, fileName: string): void {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    window.setTimeout(() => URL.revokeObjectURL(url), LINK_RELEASE_MS);
-  }
-}
-
 /** Builds the A4 document, offers it for download and returns its file name; failures propagate. */
 export async function exportPleadingPdf(header: PleadingPdfHeader, text: string): Promise<string> {
   const { jsPDF } = await import('jspdf');
   const doc = buildPleadingPdf(jsPDF, header, text);
   const fileName = pleadingPdfFileName(header.id);
-  offerPdfDownload(doc.output('blob'), fileName);
+  offerBlobDownload(doc.output('blob'), fileName, LINK_RELEASE_MS);
   return fileName;
 }

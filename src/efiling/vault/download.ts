@@ -6,18 +6,4 @@ export function safeDownloadName(name: string, fallback = 'download'): string {
   return cleaned.replace(/^\.+/, '') || fallback;
 }
 
-export function offerBlobDownload(blob: Blob, fileName: string): void {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.rel = 'noopener';
-  document.body.appendChild(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    // Released right after activation; the browser has already taken the bytes.
-    URL.revokeObjectURL(url);
-  }
-}
+export { offerBlobDownload } from '../../ui/download';
