@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ChevronLeft, ChevronRight, ClipboardCopy, FileSearch, Highlighter, Loader2, RefreshCw, ScrollText, X } from 'lucide-react';
+import { ClipboardCopy, FileSearch, Highlighter, Loader2, RefreshCw, ScrollText } from 'lucide-react';
 import { postJson } from '../../model/backendRequest';
 import { formatEuro } from '../../model/money';
 import { buildExhibitTranscript } from '../../model/transcripts';
 import type { ContradictionRule, EvidenceAnnotation, EvidenceItem } from '../../model/types';
 import { buildEvidenceMetadata, type EvidenceExportContext, type EvidenceMetadataRecord } from '../exhibitExport';
 import { auditBadgeClass, docNumberLabel, exhibitPosition, statusBadgeClass } from './exhibitView';
+import { ExhibitNavButtons } from './ExhibitNavButtons';
 import {
   PREVIEW_FAILURE_TEXTS,
   buildPreviewRequestBody,
@@ -179,39 +180,15 @@ export function EvidencePreviewerModal({
                 )}
               </p>
             </div>
-            <div className="flex items-center gap-1">
-              <button
-                type="button"
-                data-testid="previewer-prev-btn"
-                aria-label="Previous exhibit"
-                disabled={!position.previousId}
-                onClick={() => position.previousId && onSelectEvidence(position.previousId)}
-                className="inline-flex items-center gap-1 rounded border border-line px-2 py-1 text-xs text-slate-200 disabled:opacity-40"
-              >
-                <ChevronLeft className="h-3 w-3" aria-hidden="true" />
-                Prev
-              </button>
-              <button
-                type="button"
-                data-testid="previewer-next-btn"
-                aria-label="Next exhibit"
-                disabled={!position.nextId}
-                onClick={() => position.nextId && onSelectEvidence(position.nextId)}
-                className="inline-flex items-center gap-1 rounded border border-line px-2 py-1 text-xs text-slate-200 disabled:opacity-40"
-              >
-                Next
-                <ChevronRight className="h-3 w-3" aria-hidden="true" />
-              </button>
-              <button
-                type="button"
-                data-testid="close-previewer-btn"
-                aria-label="Close evidence previewer"
-                onClick={onClose}
-                className="rounded p-1 text-slate hover:text-white"
-              >
-                <X className="h-4 w-4" aria-hidden="true" />
-              </button>
-            </div>
+            <ExhibitNavButtons
+              testIdPrefix="previewer"
+              closeTestId="close-previewer-btn"
+              closeLabel="Close evidence previewer"
+              previousId={position.previousId}
+              nextId={position.nextId}
+              onSelectEvidence={onSelectEvidence}
+              onClose={onClose}
+            />
           </div>
           <div className="mt-3 flex flex-wrap items-center gap-2">
             <div className="inline-flex overflow-hidden rounded-md border border-line" role="group" aria-label="Evidence previewer view mode">

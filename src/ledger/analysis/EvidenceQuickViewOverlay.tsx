@@ -1,8 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import {
   AlertTriangle,
-  ChevronLeft,
-  ChevronRight,
   ClipboardCopy,
   FileText,
   Highlighter,
@@ -10,7 +8,6 @@ import {
   Search,
   ShieldAlert,
   ShieldCheck,
-  X,
 } from 'lucide-react';
 import { formatEuro } from '../../model/money';
 import { segmentByAnnotations } from '../../model/highlights';
@@ -19,6 +16,7 @@ import type { AnnotationColor, ContradictionRule, EvidenceAnnotation, EvidenceIt
 import type { CitationAudit } from '../../model/citations';
 import { auditBadgeClass, docNumberLabel, exhibitPosition, statusBadgeClass } from './exhibitView';
 import { countFindMatches, highlightFindMatches } from './findInText';
+import { ExhibitNavButtons } from './ExhibitNavButtons';
 
 export interface HighlightColorStyle {
   label: string;
@@ -180,39 +178,15 @@ function QuickViewWindow({
                 )}
               </p>
             </div>
-            <div className="flex items-center gap-1">
-              <button
-                type="button"
-                data-testid="quickview-prev-btn"
-                aria-label="Previous exhibit"
-                disabled={!position.previousId}
-                onClick={() => position.previousId && onSelectEvidence(position.previousId)}
-                className="inline-flex items-center gap-1 rounded border border-line px-2 py-1 text-xs text-slate-200 disabled:opacity-40"
-              >
-                <ChevronLeft className="h-3 w-3" aria-hidden="true" />
-                Prev
-              </button>
-              <button
-                type="button"
-                data-testid="quickview-next-btn"
-                aria-label="Next exhibit"
-                disabled={!position.nextId}
-                onClick={() => position.nextId && onSelectEvidence(position.nextId)}
-                className="inline-flex items-center gap-1 rounded border border-line px-2 py-1 text-xs text-slate-200 disabled:opacity-40"
-              >
-                Next
-                <ChevronRight className="h-3 w-3" aria-hidden="true" />
-              </button>
-              <button
-                type="button"
-                data-testid="close-quickview-btn"
-                aria-label="Close evidence quick-view"
-                onClick={onClose}
-                className="rounded p-1 text-slate hover:text-white"
-              >
-                <X className="h-4 w-4" aria-hidden="true" />
-              </button>
-            </div>
+            <ExhibitNavButtons
+              testIdPrefix="quickview"
+              closeTestId="close-quickview-btn"
+              closeLabel="Close evidence quick-view"
+              previousId={position.previousId}
+              nextId={position.nextId}
+              onSelectEvidence={onSelectEvidence}
+              onClose={onClose}
+            />
           </div>
           <div className="mt-3 flex flex-wrap items-center gap-2">
             <div className="relative min-w-56 flex-1">
