@@ -130,19 +130,6 @@ export interface EvidenceAnnotation {
 
 export type LegalBasisCategory = 'CONSTITUTIONAL_SHIELD' | 'PROCEDURAL_NULLITY' | 'CIVIL_CODE_DEFENSE' | 'TAX_RELIEF';
 
-export interface JurisprudenceAnnotation {
-  id: string;
-  nodeId: string;
-  nodeLabel: string;
-  selectedText: string;
-  sourceTitle: string;
-  statutoryBasis: string;
-  sourceUrl: string;
-  category: LegalBasisCategory;
-  counselNote: string;
-  createdAtIso: string;
-}
-
 export interface AssistantSource {
   title: string;
   uri: string;
@@ -204,66 +191,6 @@ export interface BoeAlertMatch {
   boeUrl: string;
   publishedDate: string;
   section: string;
-}
-
-export type LegislativeDeadlineType = 'ENTRY_INTO_FORCE' | 'COMPLIANCE_CUTOFF' | 'TRANSITIONAL_DEADLINE' | 'PRESCRIPTION_WINDOW';
-
-export interface LegislativeDeadline {
-  id?: string;
-  matchId?: string;
-  boeId: string;
-  deadlineDateIso: string;
-  title: string;
-  matchedKeyword: string;
-  statuteBasis: string;
-  deadlineType: LegislativeDeadlineType;
-  detail: string;
-  boeUrl: string;
-}
-
-export interface Precedent {
-  id: string;
-  citation: string;
-  court: string;
-  year: number;
-  category: string;
-  strength: 'BINDING' | 'PERSUASIVE';
-  holding: string;
-  applicationToCase: string;
-  readyToFileArgument: string;
-  linkedRuleIds: string[];
-}
-
-export type FilingChannel = 'LEXNET_JUSTICIA' | 'SEDE_JUDICIAL_CARPETA' | 'AEAT_SEDE' | 'REG_CLAVE';
-export type SubmissionStatus = 'PENDING' | 'ACKNOWLEDGED' | 'FILED';
-
-export interface FilingStatusEvent {
-  status: SubmissionStatus;
-  atIso: string;
-  note: string;
-}
-
-export interface SignedFiling {
-  id: string;
-  documentTitle: string;
-  templateId: string;
-  signerName: string;
-  signerRole: string;
-  taxIdOrDni: string;
-  barOrBarNumber: string;
-  certificateProfile: string;
-  filingChannel: FilingChannel;
-  courtOrOrganTarget: string;
-  sha256Hex: string;
-  csvIntegrityCode: string;
-  signedAtIso: string;
-  signedContent: string;
-  charCount: number;
-  metadataAttachments: string[];
-  submissionStatus: SubmissionStatus;
-  registryReceiptNumber?: string;
-  lastStatusCheckIso?: string;
-  statusHistory: FilingStatusEvent[];
 }
 
 export interface FilingDraft {

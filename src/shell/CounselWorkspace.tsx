@@ -3,7 +3,7 @@ import { GRAPH_EDGES, GRAPH_NODES } from '../model/caseData';
 import { computeLedgerSummary } from '../model/ledgerSummary';
 import { countRules } from '../model/rules';
 import { SEED_TIMELINE_EVENTS } from '../model/chronology';
-import { legislativeTimelineEvent } from '../model/legislative';
+import { legislativeTimelineEvent, type LegislativeDeadlineFields } from '../model/legislative';
 import { buildBoeAlertMessage } from '../model/boeAlerts';
 import { ingestEvidence, type EvidenceIngestForm, type EvidenceIngestResult } from '../model/ingest';
 import { buildAssistantContextSnapshot } from '../assistant/contextSnapshot';
@@ -14,7 +14,6 @@ import type {
   EvidenceAnnotation,
   FilingDraft,
   HotPathMode,
-  LegislativeDeadline,
   ToastTone,
   WorkspaceTabId,
 } from '../model/types';
@@ -190,7 +189,7 @@ export function CounselWorkspace() {
       onAddBoeAlert: (keyword: string, category: string) => dispatch({ type: 'addBoeAlert', keyword, category }),
       onToggleBoeAlert: (id: string) => dispatch({ type: 'toggleBoeAlert', id }),
       onDeleteBoeAlert: (id: string) => dispatch({ type: 'deleteBoeAlert', id }),
-      onInsertLegislativeDeadlines: (deadlines: readonly LegislativeDeadline[]) =>
+      onInsertLegislativeDeadlines: (deadlines: readonly LegislativeDeadlineFields[]) =>
         dispatch({ type: 'insertLegislativeDeadlines', deadlines }),
       onAddJurisprudenceAnnotation: (annotation: JurisprudenceAnnotation) =>
         dispatch({ type: 'addJurisprudenceAnnotation', annotation }),

@@ -3,9 +3,10 @@ import { SEED_EVIDENCE } from '../model/caseData';
 import { SEED_RULES } from '../model/rules';
 import { SEED_BOE_ALERTS } from '../model/boeAlerts';
 import { SEED_SIGNED_FILINGS } from '../model/signedFilings';
-import type { BoeAlertMatch, CalendarItem, EvidenceItem, LegislativeDeadline } from '../model/types';
+import type { BoeAlertMatch, CalendarItem, EvidenceItem } from '../model/types';
 import { workspaceReducer, type WorkspaceActionBody } from './workspaceReducer';
 import { hasCustomChanges, initialWorkspaceState, type WorkspaceState } from './workspaceState';
+import type { LegislativeDeadlineFields } from '../model/legislative';
 
 const AT = Date.UTC(2026, 10, 29, 10, 0, 0);
 
@@ -44,7 +45,7 @@ function match(alertRuleId: string, boeId: string): BoeAlertMatch {
   };
 }
 
-function deadline(boeId: string, deadlineDateIso: string): LegislativeDeadline {
+function deadline(boeId: string, deadlineDateIso: string): LegislativeDeadlineFields {
   return {
     boeId,
     deadlineDateIso,

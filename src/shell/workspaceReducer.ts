@@ -1,10 +1,10 @@
 // Every change of shared workspace state, as one pure reducer. Each action carries the clock
 // reading `at` (ms) so that toasts and stamps stay deterministic under test.
 
-import { GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
-import { SEED_RULES } from '../model/rules';
+import { GRAPH_NODES } from '../model/caseData';
 import { isoToDmy } from '../model/dates';
-import { deadlineToCalendarItem, isDeadlineInCalendar } from '../model/legislative';
+import { isOffsetEnabled } from '../model/exposure';
+import { deadlineToCalendarItem, isDeadlineInCalendar, type LegislativeDeadlineFields } from '../model/legislative';
 import type { CaseSchema } from '../model/caseSchema';
 import type { SignedFiling } from '../model/signedFilings';
 import type { Precedent } from '../model/precedents';
@@ -21,24 +21,14 @@ import type {
   EvidenceAnnotation,
   FilingDraft,
   HotPathMode,
-  LegislativeDeadline,
   ToastTone,
   WorkspaceTabId,
 } from '../model/types';
-import { buildContextAlert, type ContextAlert, DEFAULT_DOCKET_ID, DEFAULT_ENTITY_SCOPE } from './contextAlert';
-import {
-  DEFAULT_HOT_PATH_END,
-  DEFAULT_HOT_PATH_MODE,
-  DEFAULT_HOT_PATH_START,
-  seedPersistedState,
-  SEED_DEDUPLICATED_COUNT,
-  type WorkspaceState,
-} from './workspaceState';
+import { buildContextAlert, type ContextAlert } from './contextAlert';
+import { initialTransientState, seedPersistedState, type WorkspaceState } from './workspaceState';
 
 export const RESET_TOAST = 'Workspace restored to canonical seed dataset.';
 export const COPY_FAILED_TOAST = 'Copy failed — select and copy text manually.';
-
-const OFFSETS_OFF_BY_DEFAULT = new Set(['OFFSET_AEAT_OVERLAP']);
 
 export type WorkspaceActionBody =
   | { type: 'toast'; message: string; tone?: ToastTone }
@@ -84,7 +74,7 @@ export type WorkspaceActionBody =
   | { type: 'toggleBoeAlert'; id: string }
   | { type: 'deleteBoeAlert'; id: string }
   | { type: 'recordBoeAlertMatches'; matches: readonly BoeAlertMatch[]; messages: readonly AssistantMessage[] }
-  | { type: 'insertLegislativeDeadlines'; deadlines: readonly LegislativeDeadline[] }
+  | { type: 'insertLegislativeDeadlines'; deadlines: readonly LegislativeDeadlineFields[] }
   | { type: 'addJurisprudenceAnnotation'; annotation: JurisprudenceAnnotation }
   | { type: 'deleteJurisprudenceAnnotation'; id: string }
   | { type: 'openAssistant' }
@@ -114,25 +104,9 @@ function plural(n: number, one: string, many: string): string {
 }
 
 function resetState(state: WorkspaceState): WorkspaceState {
-  return {
-    ...state,
-    ...seedPersistedState(),
-    evidence: SEED_EVIDENCE,
-    rules: SEED_RULES,
-    deduplicatedCount: SEED_DEDUPLICATED_COUNT,
-    entityScope: DEFAULT_ENTITY_SCOPE,
-    docketId: DEFAULT_DOCKET_ID,
-    selectedNodeId: null,
-    ledgerTypeFilter: 'ALL',
-    ledgerSearchQuery: '',
-    timelineFilter: 'ALL',
-    hotPathStartId: DEFAULT_HOT_PATH_START,
-    hotPathEndId: DEFAULT_HOT_PATH_END,
-    hotPathMode: DEFAULT_HOT_PATH_MODE,
-    unreadBoeAlertsCount: 0,
-    pendingFilingDraft: null,
-    focusedCalendarDateIso: null,
-  };
+  // The tab, the assistant's open request, the ingest dialog and the toast survive a reset.
+  const { activeTab, openRequestNonce, ingestOpen, toast } = state;
+  return { ...seedPersistedState(), ...initialTransientState(), activeTab, openRequestNonce, ingestOpen, toast };
 }
 
 export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction): WorkspaceState {
@@ -284,9 +258,8 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
 
     case 'toggleOffset': {
       const map = state.offsetEnabledMap;
-      const current = Object.prototype.hasOwnProperty.call(map, action.id)
-        ? map[action.id] === true
-        : !OFFSETS_OFF_BY_DEFAULT.has(action.id);
+      // The same reading the set-off rows show, so a toggle always flips what is on screen.
+      const current = isOffsetEnabled(action.id, map);
       return { ...state, offsetEnabledMap: { ...map, [action.id]: !current } };
     }
     case 'toggleChecklist': {

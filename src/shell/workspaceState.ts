@@ -93,11 +93,6 @@ export interface TransientWorkspaceState {
 export type WorkspaceState = PersistedWorkspaceState & TransientWorkspaceState;
 
 export const SEED_DEDUPLICATED_COUNT = 6;
-export {
-  DEFAULT_HOT_PATH_START_ID as DEFAULT_HOT_PATH_START,
-  DEFAULT_HOT_PATH_END_ID as DEFAULT_HOT_PATH_END,
-  DEFAULT_HOT_PATH_MODE,
-} from '../model/hotPath';
 import { DEFAULT_HOT_PATH_END_ID, DEFAULT_HOT_PATH_MODE, DEFAULT_HOT_PATH_START_ID } from '../model/hotPath';
 
 
