@@ -1,7 +1,7 @@
 import { Copy, FileDown, FileJson, FileText, Fingerprint, Loader2, ShieldCheck, Trash2 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { HotPath } from '../model/hotPath';
-import { DEFAULT_FILING_CONFIG, MOTION_TEMPLATES, buildFormalMotion } from '../model/motions';
+import { MOTION_TEMPLATES } from '../model/motions';
 import type { Precedent } from '../model/precedents';
 import {
   CERTIFICATE_PROFILE_LABELS,
@@ -15,9 +15,9 @@ import {
   type SignerProfile,
 } from '../model/signedFilings';
 import type { ContradictionRule, EvidenceItem, FilingDraft, GraphNode } from '../model/types';
-import { memoByIdentity } from '../model/memoByIdentity';
 import { exportPleadingPdf } from '../ui/pleadingPdf';
 import { downloadTextFile } from './downloads';
+import { DEFAULT_STUDIO_TEMPLATE_ID, cachedMotion } from './legalHubCaches';
 
 export interface DigitalSignatureStudioPanelProps {
   hotPath: HotPath | null;
@@ -34,7 +34,6 @@ export interface DigitalSignatureStudioPanelProps {
   onNotify: (message: string) => void;
 }
 
-export const DEFAULT_STUDIO_TEMPLATE_ID = 'NULIDAD_ACTUACIONES_241';
 export const ORIGIN_HOT_PATH = 'Auto-generated from active Graph Hot-Path';
 export const ORIGIN_DRAFT = 'Synced from Hot-Path & Precedent Motion Generator';
 const UNTITLED_FILING = 'Escrito Procesal Español';
@@ -69,18 +68,6 @@ const fieldClass =
 const labelClass = 'block text-[10px] font-semibold uppercase tracking-wider text-slate';
 const smallButton =
   'inline-flex items-center gap-1 rounded-md border border-line px-2 py-1 text-[11px] font-semibold text-cyan hover:border-cyan';
-
-// Kept across visits of the tab: the motion depends only on these immutable inputs.
-const cachedMotion = memoByIdentity(
-  (
-    templateId: string,
-    hotPath: HotPath | null,
-    nodes: readonly GraphNode[],
-    rules: readonly ContradictionRule[],
-    evidence: readonly EvidenceItem[],
-    savedPrecedents: readonly Precedent[],
-  ) => buildFormalMotion({ templateId, hotPath, nodes, rules, evidence, savedPrecedents, config: DEFAULT_FILING_CONFIG }),
-);
 
 export function DigitalSignatureStudioPanel(props: DigitalSignatureStudioPanelProps) {
   const { hotPath, nodes, rules, evidence, savedPrecedents, signedFilings, pendingFilingDraft } = props;

@@ -1,5 +1,4 @@
 import { useMemo, useState } from 'react';
-import { DEFAULT_HOT_PATH_END_ID, DEFAULT_HOT_PATH_START_ID, traceHotPath } from '../model/hotPath';
 import type { JurisprudenceAnnotation } from '../model/jurisprudence';
 import type { LegislativeDeadline } from '../model/legislative';
 import type { Precedent } from '../model/precedents';
@@ -20,10 +19,10 @@ import { BoeKeywordAlertPanel } from '../intelligence/BoeKeywordAlertPanel';
 import { JurisdictionalComplianceAuditPanel } from '../intelligence/JurisdictionalComplianceAuditPanel';
 import { JurisprudenceAnnotatorPanel } from '../intelligence/JurisprudenceAnnotatorPanel';
 import { JurisprudenceRelevanceHeatmapPanel } from '../intelligence/JurisprudenceRelevanceHeatmapPanel';
-import { memoByIdentity } from '../model/memoByIdentity';
 import { NodeRightsExplorerPanel } from '../intelligence/NodeRightsExplorerPanel';
 import type { AnnotatorDraft } from './annotatorDraft';
 import { CaseVelocitySummaryCard } from './CaseVelocitySummaryCard';
+import { hubHotPath } from './legalHubCaches';
 import { DigitalSignatureStudioPanel } from './DigitalSignatureStudioPanel';
 import { FilingLifecyclePanel } from './FilingLifecyclePanel';
 import { LecComplianceAuditorPanel } from './LecComplianceAuditorPanel';
@@ -69,9 +68,6 @@ export interface LegalHubTabProps {
   onNotify: (message: string) => void;
 }
 
-// Kept across visits of the tab, so the studio's motion cache (keyed on the path) hits too.
-const cachedHotPath = memoByIdentity(traceHotPath);
-
 // Rough heights of the sections mounted after the first paint, so the page keeps its length meanwhile.
 const DEFERRED_HEIGHTS = [944, 618, 713, 772, 677, 1390, 2285, 737, 1284, 711, 875] as const;
 /** Mount steps after the first paint: one section per frame, the last two sections together. */
@@ -92,11 +88,10 @@ export function LegalHubTab(props: LegalHubTabProps) {
   const { nodes, edges, rules, evidence, signedFilings, onCopyText, onNotify } = props;
   const [pendingAnnotatorDraft, setPendingAnnotatorDraft] = useState<AnnotatorDraft | null>(null);
 
-  const startId = props.hotPathStartId || DEFAULT_HOT_PATH_START_ID;
-  const endId = props.hotPathEndId || DEFAULT_HOT_PATH_END_ID;
+  const { hotPathStartId, hotPathEndId, hotPathMode } = props;
   const hotPath = useMemo(
-    () => cachedHotPath(nodes, edges, rules, startId, endId, props.hotPathMode),
-    [nodes, edges, rules, startId, endId, props.hotPathMode],
+    () => hubHotPath(nodes, edges, rules, hotPathStartId, hotPathEndId, hotPathMode),
+    [nodes, edges, rules, hotPathStartId, hotPathEndId, hotPathMode],
   );
   // Fifteen sections at once make one long task; the first screen paints first, the rest follow a frame apart.
   const step = useStagedReveal(LEGAL_HUB_MOUNT_STEPS);

@@ -7,7 +7,6 @@ import type { AssistantMessage, CalendarItem, EvidenceItem } from '../model/type
 import { useReleaseChartCachesOnUnmount } from '../ui/chartCleanup';
 import {
   buildCalendarDaySummary,
-  computeActivityCalendar,
   computeFilingSealTrend,
   placeCalendarTooltip,
   type ActivityCalendarDay,
@@ -18,14 +17,13 @@ import {
   COMPLIANCE_PATTERNS,
   COMPLIANCE_PATTERN_ORDER,
   SEVERITY_COLORS,
-  computeComplianceAudit,
   filterComplianceFlags,
   type ComplianceFlag,
   type CompliancePatternId,
   type ComplianceSeverity,
   type ComplianceTrendPoint,
 } from './complianceAudit';
-import { memoByIdentity } from '../model/memoByIdentity';
+import { cachedActivityCalendar, cachedComplianceAudit, cachedSealTrend } from './intelligenceCaches';
 import { DEFAULT_REPORT_SCOPE_LABEL, buildAuditBrief, buildComplianceReportMessage } from './complianceReport';
 
 export interface JurisdictionalComplianceAuditPanelProps {
@@ -320,18 +318,6 @@ interface HoverState extends TooltipPlacement {
   day: ActivityCalendarDay;
 }
 
-// Kept across visits of the tab: the inputs are immutable.
-const cachedAudit = memoByIdentity(
-  (evidence: readonly EvidenceItem[], signedFilings: readonly SignedFiling[], calendarItems: readonly CalendarItem[]) =>
-    computeComplianceAudit({ evidence, signedFilings, calendarItems }),
-);
-const cachedTrend = memoByIdentity((signedFilings: readonly SignedFiling[], evidence: readonly EvidenceItem[]) =>
-  computeFilingSealTrend({ signedFilings, evidence }),
-);
-const cachedCalendar = memoByIdentity((signedFilings: readonly SignedFiling[], evidence: readonly EvidenceItem[]) =>
-  computeActivityCalendar({ signedFilings, evidence, monthsCount: 3 }),
-);
-
 export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplianceAuditPanelProps) {
   const { evidence, signedFilings, calendarItems, onFocusGraphNode, onExportComplianceReportToAssistant, onCopyText } = props;
   const [chartMode, setChartMode] = useState<ChartMode>('DAILY');
@@ -342,9 +328,9 @@ export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplian
   const [hover, setHover] = useState<HoverState | null>(null);
   const calendarBoxRef = useRef<HTMLDivElement>(null);
 
-  const audit = useMemo(() => cachedAudit(evidence, signedFilings, calendarItems), [evidence, signedFilings, calendarItems]);
-  const trend = useMemo(() => cachedTrend(signedFilings, evidence), [signedFilings, evidence]);
-  const calendar = useMemo(() => cachedCalendar(signedFilings, evidence), [signedFilings, evidence]);
+  const audit = useMemo(() => cachedComplianceAudit(evidence, signedFilings, calendarItems), [evidence, signedFilings, calendarItems]);
+  const trend = useMemo(() => cachedSealTrend(signedFilings, evidence), [signedFilings, evidence]);
+  const calendar = useMemo(() => cachedActivityCalendar(signedFilings, evidence), [signedFilings, evidence]);
   const visibleFlags = useMemo(
     () => filterComplianceFlags(audit.flags, { pattern: patternFilter, severity: severityFilter, query }),
     [audit.flags, patternFilter, severityFilter, query],

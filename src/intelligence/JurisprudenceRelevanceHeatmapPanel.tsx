@@ -3,12 +3,11 @@ import { useEffect, useMemo, useState } from 'react';
 import { Bar, BarChart, CartesianGrid, Cell, ResponsiveContainer, Scatter, ScatterChart, Tooltip, XAxis, YAxis, ZAxis } from 'recharts';
 import type { ContradictionRule, EvidenceItem, GraphEdge, GraphNode } from '../model/types';
 import { safeHttpHref } from './boeScan';
-import { memoByIdentity } from '../model/memoByIdentity';
+import { DEFAULT_HEATMAP_BOOK_FILTER, DEFAULT_HEATMAP_INCLUDED_ONLY, cachedHeatmap } from './intelligenceCaches';
 import {
   CIVIL_CODE_BOOK_FILTERS,
   EMPTY_CELL_COLOR,
   buildCitationBrief,
-  computeCivilCodeHeatmap,
   heatTierBadge,
   type CivilCodeBookFilter,
   type HeatmapMatrixCell,
@@ -145,22 +144,10 @@ function Kpi({ testId, label, value, note, tone, size = 'text-lg' }: { testId: s
   );
 }
 
-// Kept across visits of the tab: the inputs are immutable.
-const cachedHeatmap = memoByIdentity(
-  (
-    nodes: readonly GraphNode[],
-    edges: readonly GraphEdge[],
-    rules: readonly ContradictionRule[],
-    evidence: readonly EvidenceItem[],
-    bookFilter: CivilCodeBookFilter,
-    includedRulesOnly: boolean,
-  ) => computeCivilCodeHeatmap(nodes, edges, rules, evidence, { bookFilter, includedRulesOnly }),
-);
-
 export function JurisprudenceRelevanceHeatmapPanel({ nodes, edges, rules, evidence, onCopyText }: JurisprudenceRelevanceHeatmapPanelProps) {
   const [viewMode, setViewMode] = useState<ViewMode>('MATRIX');
-  const [bookFilter, setBookFilter] = useState<CivilCodeBookFilter>('ALL');
-  const [briefOnly, setBriefOnly] = useState(false);
+  const [bookFilter, setBookFilter] = useState<CivilCodeBookFilter>(DEFAULT_HEATMAP_BOOK_FILTER);
+  const [briefOnly, setBriefOnly] = useState(DEFAULT_HEATMAP_INCLUDED_ONLY);
   const [selectedId, setSelectedId] = useState<string | null>(null);
 
   const heatmap = useMemo(

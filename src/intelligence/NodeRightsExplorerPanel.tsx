@@ -3,13 +3,12 @@ import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } fro
 import type { AnnotatorDraft } from '../efiling/annotatorDraft';
 import { postJson } from '../model/backendRequest';
 import type { ContradictionRule, EvidenceItem, GraphNode } from '../model/types';
-import { memoByIdentity } from '../model/memoByIdentity';
+import { cachedNodeRightsProfiles } from './intelligenceCaches';
 import { safeHttpHref } from './boeScan';
 import {
   LEGAL_DATABASE_ORDER,
   OFFICIAL_LEGAL_DATABASES,
   RIGHTS_SHOWN_EVIDENCE_LIMIT,
-  buildNodeRightsProfiles,
   buildRightsBrief,
   buildRightsSearchRequest,
   databaseTargetLabel,
@@ -126,9 +125,6 @@ function currentSelectionText(): string {
   const text = typeof window !== 'undefined' ? (window.getSelection?.()?.toString() ?? '') : '';
   return text.replace(/\s+/g, ' ').trim();
 }
-
-// Kept across visits of the tab: the inputs are immutable.
-const cachedNodeRightsProfiles = memoByIdentity(buildNodeRightsProfiles);
 
 export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippetForAnnotator, onCopyText, onNotify }: NodeRightsExplorerPanelProps) {
   const profiles = useMemo(() => cachedNodeRightsProfiles(nodes, rules, evidence), [nodes, rules, evidence]);

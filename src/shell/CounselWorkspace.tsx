@@ -20,6 +20,7 @@ import type {
 import type { JurisprudenceAnnotation } from '../model/jurisprudence';
 import type { Precedent } from '../model/precedents';
 import type { SignedFiling } from '../model/signedFilings';
+import { scheduleCaseWarmup, type WarmupRun } from './caseWarmup';
 import { buildContextAlert } from './contextAlert';
 import { copyTextToClipboard } from './clipboard';
 import { DocumentIngestModal } from './DocumentIngestModal';
@@ -97,15 +98,17 @@ export function CounselWorkspace() {
   }, Object.values(persisted));
 
   useEffect(() => {
-    // Fetch the other tabs and build the ledger's per-record caches right after the first paint,
-    // so neither a tab switch nor the first opening of a large ledger waits for them.
+    // Fetch the other tabs and build their case results right after the first paint, so neither
+    // a tab switch nor the first opening of a tab at a large case waits for them.
+    let warmup: WarmupRun | null = null;
     const timer = window.setTimeout(() => {
       preloadTabViews();
-      void import('../ledger/ledgerWarmup').then(({ warmLedgerCaches }) =>
-        warmLedgerCaches(stateRef.current.evidence, stateRef.current.rules),
-      );
+      warmup = scheduleCaseWarmup(() => stateRef.current);
     }, 0);
-    return () => window.clearTimeout(timer);
+    return () => {
+      window.clearTimeout(timer);
+      warmup?.cancel();
+    };
   }, []);
 
   const toastId = state.toast?.id;
