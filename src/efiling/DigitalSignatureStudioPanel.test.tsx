@@ -75,6 +75,16 @@ describe('the pleading body', () => {
     expect(spies.clear).not.toHaveBeenCalled();
   });
 
+  it('keeps a very long body read-only until it is filled, so no keystroke can replace it', async () => {
+    const long: FilingDraft = { ...DRAFT, text: `AL JUZGADO\n${'Documento adjunto.\n'.repeat(4000)}` };
+    render(<Harness draft={long} />);
+    expect(body()).toHaveAttribute('readonly');
+    expect(body().value).toBe('');
+    expect(screen.getByText(`2. Pleading / Claim Body to Seal (${long.text.length.toLocaleString()} chars)`)).toBeInTheDocument();
+    await waitFor(() => expect(body().value).toBe(long.text));
+    expect(body()).not.toHaveAttribute('readonly');
+  });
+
   it('discards the pending draft when a template chip is picked', () => {
     render(<Harness draft={DRAFT} />);
     fireEvent.click(screen.getByRole('button', { name: 'Impugnación Tasación Costas' }));

@@ -15,6 +15,7 @@ import {
   type SignerProfile,
 } from '../model/signedFilings';
 import type { ContradictionRule, EvidenceItem, FilingDraft, GraphNode } from '../model/types';
+import { longTextClass, useLongTextField } from '../ui/longText';
 import { exportPleadingPdf } from '../ui/pleadingPdf';
 import { downloadTextFile } from './downloads';
 import { DEFAULT_STUDIO_TEMPLATE_ID, cachedMotion } from './legalHubCaches';
@@ -95,6 +96,7 @@ export function DigitalSignatureStudioPanel(props: DigitalSignatureStudioPanelPr
   const [title, setTitle] = useState(initial.title);
   const [templateId, setTemplateId] = useState(initial.templateId);
   const [body, setBody] = useState(initial.body);
+  const bodyField = useLongTextField(body);
   const [originNote, setOriginNote] = useState(initial.originNote);
   const [sealing, setSealing] = useState(false);
   const [sealError, setSealError] = useState<string | null>(null);
@@ -274,14 +276,18 @@ export function DigitalSignatureStudioPanel(props: DigitalSignatureStudioPanelPr
           </div>
           <label htmlFor="esignDocumentTextarea" className={labelClass}>
             {`2. Pleading / Claim Body to Seal (${body.length.toLocaleString()} chars)`}
-            {/* With thousands of records the body runs to hundreds of kilobytes; its layout waits until it nears the viewport. */}
+            {/* With thousands of records the body runs to hundreds of kilobytes; it fills once it nears the
+                viewport, and stays read-only until then so a keystroke cannot replace the held-back text. */}
             <textarea
               id="esignDocumentTextarea"
               data-testid="esign-document-textarea"
+              ref={bodyField.ref}
               rows={10}
-              value={body}
+              value={bodyField.shown}
+              readOnly={bodyField.holding}
+              onFocus={bodyField.reveal}
               onChange={(event) => setBody(event.target.value)}
-              className={`${fieldClass} mt-1 resize-y font-mono leading-relaxed [content-visibility:auto]`}
+              className={`${fieldClass} mt-1 resize-y font-mono leading-relaxed ${longTextClass(bodyField.shown)}`}
             />
           </label>
           {sealError && (

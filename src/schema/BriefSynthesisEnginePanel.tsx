@@ -5,7 +5,7 @@ import type { JurisprudenceAnnotation } from '../model/jurisprudence';
 import { formatEuro } from '../model/money';
 import type { ContradictionRule, EvidenceItem, GraphNode } from '../model/types';
 import { BriefExhibitCard } from './BriefExhibitCard';
-import { longTextClass } from './longText';
+import { longTextClass } from '../ui/longText';
 import {
   BRIEF_SYNTHESIS_TEMPLATES,
   defaultKeyExhibitIds,

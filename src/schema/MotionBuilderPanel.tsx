@@ -13,7 +13,7 @@ import {
 import { BASELINE_PRECEDENTS, type Precedent } from '../model/precedents';
 import type { ContradictionRule, EvidenceItem, FilingDraft, GraphEdge, GraphNode, HotPathMode } from '../model/types';
 import { exportPleadingPdf } from '../ui/pleadingPdf';
-import { longTextClass, useTextAfterFirstPaint } from './longText';
+import { longTextClass, useLongTextField } from '../ui/longText';
 import { downloadMotionText } from './schemaFiles';
 
 export interface MotionBuilderPanelProps {
@@ -85,7 +85,7 @@ export function MotionBuilderPanel(props: MotionBuilderPanelProps) {
     [templateId, hotPath, nodes, rules, evidence, offer, selectedIds, config],
   );
   const template = motion.template;
-  const shownText = useTextAfterFirstPaint(motion.text);
+  const output = useLongTextField(motion.text);
   const activePreset = findHotPathPreset(startId, endId);
 
   const setText = (field: TextField, value: string) => setConfig((current) => ({ ...current, [field]: value }));
@@ -343,11 +343,13 @@ export function MotionBuilderPanel(props: MotionBuilderPanelProps) {
       <textarea
         id="formalMotionOutput"
         data-testid="motion-builder-output"
+        ref={output.ref}
         readOnly
-        value={shownText}
+        value={output.shown}
+        onFocus={output.reveal}
         rows={18}
         className={`mt-3 w-full resize-y rounded-xl border border-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-200 focus:border-cyan focus:outline-none ${longTextClass(
-          shownText,
+          output.shown,
         )}`}
       />
     </section>

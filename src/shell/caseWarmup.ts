@@ -30,6 +30,18 @@ function whenIdle(callback: () => void): () => void {
   return () => window.clearTimeout(handle);
 }
 
+function runStep(step: WarmStep, getState: () => WorkspaceState): void {
+  try {
+    step(getState());
+  } catch {
+    // Only a head start: the tab builds (and reports) the same result when it is opened.
+  }
+}
+
+function runStepsNow(steps: readonly WarmStep[], getState: () => WorkspaceState): void {
+  for (const step of steps) runStep(step, getState);
+}
+
 /** Runs `steps` in order, one per idle slot, each on `getState()` at its turn. */
 export function runStepsWhenIdle(steps: readonly WarmStep[], getState: () => WorkspaceState): WarmupRun {
   let cancelPending: (() => void) | null = null;
@@ -44,11 +56,7 @@ export function runStepsWhenIdle(steps: readonly WarmStep[], getState: () => Wor
       return;
     }
     cancelPending = whenIdle(() => {
-      try {
-        steps[index](getState());
-      } catch {
-        // Only a head start: the tab builds (and reports) the same result when it is opened.
-      }
+      runStep(steps[index], getState);
       runFrom(index + 1);
     });
   };
@@ -63,22 +71,59 @@ export function runStepsWhenIdle(steps: readonly WarmStep[], getState: () => Wor
   };
 }
 
+// The ledger is the tab most often opened first, so its steps run at once after the first paint,
+// before a first click is likely. The other tabs' steps wait a little longer and then take idle
+// slots one at a time, so a click in the first moments after the load does not queue behind them.
+const LATER_TABS_DELAY_MS = 1500;
+
+type StepLoader = () => Promise<readonly WarmStep[]>;
+
+const WARMUP_STAGES: readonly { delayMs: number; atOnce: boolean; load: StepLoader }[] = [
+  { delayMs: 0, atOnce: true, load: () => import('../ledger/ledgerWarmup').then((m) => m.LEDGER_WARM_STEPS) },
+  {
+    delayMs: LATER_TABS_DELAY_MS,
+    atOnce: false,
+    load: () =>
+      Promise.all([import('../defense/defenseWarmup'), import('../efiling/legalHubWarmup')]).then(([defense, legalHub]) => [
+        ...defense.DEFENSE_WARM_STEPS,
+        ...legalHub.LEGAL_HUB_WARM_STEPS,
+      ]),
+  },
+];
+
 /** Loads the tabs' warm-up steps and runs them while the page is idle. */
 export function scheduleCaseWarmup(getState: () => WorkspaceState): WarmupRun {
   let cancelled = false;
-  let run: WarmupRun | null = null;
-  const done = Promise.all([import('../ledger/ledgerWarmup'), import('../defense/defenseWarmup'), import('../efiling/legalHubWarmup')])
-    .then(([ledger, defense, legalHub]) => {
-      if (cancelled) return undefined;
-      run = runStepsWhenIdle([...ledger.LEDGER_WARM_STEPS, ...defense.DEFENSE_WARM_STEPS, ...legalHub.LEGAL_HUB_WARM_STEPS], getState);
-      return run.done;
-    })
-    // A chunk that fails to load only loses the head start.
-    .catch(() => undefined);
+  let cancelCurrent: () => void = () => {};
+  const pause = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = window.setTimeout(resolve, ms);
+      cancelCurrent = () => {
+        window.clearTimeout(timer);
+        resolve();
+      };
+    });
+  const runAll = async () => {
+    for (const stage of WARMUP_STAGES) {
+      if (stage.delayMs > 0) await pause(stage.delayMs);
+      if (cancelled) return;
+      const steps = await stage.load();
+      if (cancelled) return;
+      if (stage.atOnce) {
+        runStepsNow(steps, getState);
+        continue;
+      }
+      const run = runStepsWhenIdle(steps, getState);
+      cancelCurrent = run.cancel;
+      await run.done;
+    }
+  };
+  // A chunk that fails to load only loses the head start.
+  const done = runAll().catch(() => undefined);
   return {
     cancel: () => {
       cancelled = true;
-      run?.cancel();
+      cancelCurrent();
     },
     done,
   };
