@@ -17,6 +17,7 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium-path.mjs';
 import { benchInitScript } from './bench/inpage.mjs';
+import { snapshotComposition } from './bench/heapSnapshot.mjs';
 import { generateEvidence } from './bench/records.mjs';
 import { makeRow, markdownTable, median, tableLines } from './bench/report.mjs';
 
@@ -207,12 +208,21 @@ async function loadUntilKpi(page, url) {
   return page.evaluate(() => ({ kpiSeen: window.__bench.kpiSeen, kpiPaint: window.__bench.kpiPaint }));
 }
 
+/** Waits until the page is quiet after its load (see `settle` in bench/inpage.mjs). */
+async function settle(page) {
+  const r = await page.evaluate(() => window.__bench.settle());
+  if (!r.quiet) notes.push(`The page was not quiet after ${(r.ms / 1000).toFixed(1)} s; measured anyway.`);
+  return r;
+}
+
 async function collectGarbage(cdp) {
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
   await new Promise((r) => setTimeout(r, 100));
 }
 
 async function heapBytes(page, cdp) {
+  // The reading holds the whole view: tabs mount their lower sections over the frames after a switch.
+  await settle(page);
   await collectGarbage(cdp);
   return page.evaluate(() => (performance.memory ? performance.memory.usedJSHeapSize : null));
 }
@@ -701,6 +711,7 @@ async function memoryPhase(baseUrl, scaleText) {
   try {
     const cdp = await context.newCDPSession(page);
     await loadUntilKpi(page, `${baseUrl}/`);
+    await settle(page);
     const tabs = await discoverTabs(page);
     const start = await activeTab(page);
     const cycle = tabs.filter((t) => t !== start);
@@ -716,19 +727,35 @@ async function memoryPhase(baseUrl, scaleText) {
     await next();
     const first = await heapBytes(page, cdp);
     if (first === null) return { reason: 'performance.memory is not available' };
+    const firstParts = await snapshotComposition(cdp);
     // Every tab visited once: lazy chunks are loaded, so later growth is not warm-up.
     while (i < cycle.length + 1) await next();
     const warm = await heapBytes(page, cdp);
+    const warmParts = await snapshotComposition(cdp);
     while (i < SWITCHES_FOR_MEMORY + 1) await next();
     // Return to the tab of the first reading so both readings hold the same view.
     while ((i - 1) % cycle.length !== 0) await next();
     const after = await heapBytes(page, cdp);
+    const afterParts = await snapshotComposition(cdp);
     const switches = i - 1;
     // Another 50: growth that continues points to a leak rather than warm-up.
     while (i < switches + SWITCHES_FOR_MEMORY + 1) await next();
     while ((i - 1) % cycle.length !== 0) await next();
     const later = await heapBytes(page, cdp);
-    return { first, warm, after, later, switches, laterSwitches: i - 1, growthPct: ((after - first) / first) * 100, growthFromWarmPct: ((after - warm) / warm) * 100 };
+    const pct = (to, from) => ((to - from) / from) * 100;
+    return {
+      first,
+      warm,
+      after,
+      later,
+      switches,
+      laterSwitches: i - 1,
+      growthPct: pct(after, first),
+      growthFromWarmPct: pct(after, warm),
+      parts: { first: firstParts, warm: warmParts, after: afterParts },
+      dataGrowthPct: pct(afterParts.data, firstParts.data),
+      dataGrowthFromWarmPct: pct(afterParts.data, warmParts.data),
+    };
   } catch (error) {
     return { reason: String(error.message ?? error) };
   } finally {
@@ -832,7 +859,7 @@ async function main() {
     const { context, page } = await newPage(baseUrl);
     try {
       await loadUntilKpi(page, `${baseUrl}/`);
-      await page.waitForTimeout(300);
+      await settle(page);
       const frames = [];
       for (let run = 0; run < RUNS; run += 1) frames.push((await page.evaluate(() => window.__bench.measure(() => {}, null))).ms);
       details.frameFloorMs = median(frames);
@@ -884,7 +911,7 @@ async function main() {
     const { context, page, errors } = await newPage(baseUrl, scaleText);
     try {
       await loadUntilKpi(page, `${baseUrl}/`);
-      await page.waitForTimeout(300);
+      await settle(page);
       const tabs = await discoverTabs(page);
       const allLong = [...scaleOpenLong];
       log(`tab switches (${scale} records)`);
@@ -990,6 +1017,26 @@ async function main() {
           : '',
       }),
     );
+    if (memory.parts) {
+      const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
+      const { first, warm, after } = memory.parts;
+      rows.push(
+        makeRow({
+          measure: `of which compiled code (${scale})`,
+          unit: 'MB',
+          value: (after.code - first.code) / 1e6,
+          note: `compiled code ${mb(first.code)} after the first switch, ${mb(warm.code)} once every tab was opened, ${mb(after.code)} after ${memory.switches} switches`,
+        }),
+        makeRow({
+          measure: `page data outside compiled code, after ${memory.switches} switches (${scale})`,
+          unit: '%',
+          value: memory.dataGrowthPct,
+          note:
+            `${mb(first.data)} after the first switch, ${mb(warm.data)} once every tab was opened, ${mb(after.data)} after ${memory.switches} switches ` +
+            `(${memory.dataGrowthFromWarmPct >= 0 ? '+' : ''}${memory.dataGrowthFromWarmPct.toFixed(1)} % from every-tab-opened)`,
+        }),
+      );
+    }
   } else {
     const skipped = [
       ['tab switches', 'ms', BUDGET.interactionMs],

@@ -58,6 +58,28 @@ function installBench(storageKey, kpiSelector) {
   };
   B.visible = visible;
 
+  /**
+   * Resolves once the page has been idle for `quietPeriods` full idle periods in a row (no script
+   * between them, such as the app's lazy fetches and idle-time preparation after the first paint),
+   * or after `timeoutMs`; with the time waited and whether it got quiet.
+   */
+  B.settle = (quietPeriods = 20, timeoutMs = 15000) =>
+    new Promise((resolve) => {
+      const start = performance.now();
+      if (typeof requestIdleCallback !== 'function') {
+        setTimeout(() => resolve({ ms: performance.now() - start, quiet: false }), 1000);
+        return;
+      }
+      let quiet = 0;
+      const tick = (deadline) => {
+        quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
+        const waited = performance.now() - start;
+        if (quiet >= quietPeriods || waited >= timeoutMs) resolve({ ms: waited, quiet: quiet >= quietPeriods });
+        else requestIdleCallback(tick);
+      };
+      requestIdleCallback(tick);
+    });
+
   B.frames = (count = 2) =>
     new Promise((resolve) => {
       const step = (left) => requestAnimationFrame(() => (left <= 1 ? resolve(performance.now()) : step(left - 1)));
