@@ -19,7 +19,7 @@ import { findChromium } from './chromium-path.mjs';
 import { benchInitScript } from './bench/inpage.mjs';
 import { snapshotComposition } from './bench/heapSnapshot.mjs';
 import { generateEvidence } from './bench/records.mjs';
-import { makeRow, markdownTable, median, tableLines } from './bench/report.mjs';
+import { formatValue, makeRow, markdownTable, median, tableLines } from './bench/report.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.join(ROOT, 'dist');
@@ -1033,7 +1033,7 @@ async function main() {
           value: memory.dataGrowthPct,
           note:
             `${mb(first.data)} after the first switch, ${mb(warm.data)} once every tab was opened, ${mb(after.data)} after ${memory.switches} switches ` +
-            `(${memory.dataGrowthFromWarmPct >= 0 ? '+' : ''}${memory.dataGrowthFromWarmPct.toFixed(1)} % from every-tab-opened)`,
+            `(${formatValue(memory.dataGrowthFromWarmPct, '%')} from every-tab-opened)`,
         }),
       );
     }

@@ -1,5 +1,5 @@
-// Builds the ledger's per-record caches (statute audits, inventory categories, search text) while
-// the page is idle, one step per idle slot, so the first opening of a large ledger does not pay for them.
+// Builds the ledger's per-record caches (statute audits, inventory categories, search text) right
+// after the first paint, so the first opening of a large ledger does not pay for them.
 
 import { scanStatutoryCitations } from '../model/citations';
 import type { ContradictionRule, EvidenceItem } from '../model/types';

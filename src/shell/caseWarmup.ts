@@ -1,6 +1,6 @@
-// After the first paint, the tabs' case results (drafts, indexes, audits) are built while the page
-// is idle, one step per idle slot, so opening a tab at a large case reads them from the caches
-// instead of building them on the click. Each step reads the state of its own moment.
+// After the first paint, the tabs' case results (drafts, indexes, audits) are built ahead of the
+// first click, so opening a tab at a large case reads them from the caches instead of building
+// them on the click. Each step reads the state of its own moment.
 
 import type { WorkspaceState } from './workspaceState';
 
@@ -76,22 +76,7 @@ export function runStepsWhenIdle(steps: readonly WarmStep[], getState: () => Wor
 // slots one at a time, so a click in the first moments after the load does not queue behind them.
 const LATER_TABS_DELAY_MS = 1500;
 
-type StepLoader = () => Promise<readonly WarmStep[]>;
-
-const WARMUP_STAGES: readonly { delayMs: number; atOnce: boolean; load: StepLoader }[] = [
-  { delayMs: 0, atOnce: true, load: () => import('../ledger/ledgerWarmup').then((m) => m.LEDGER_WARM_STEPS) },
-  {
-    delayMs: LATER_TABS_DELAY_MS,
-    atOnce: false,
-    load: () =>
-      Promise.all([import('../defense/defenseWarmup'), import('../efiling/legalHubWarmup')]).then(([defense, legalHub]) => [
-        ...defense.DEFENSE_WARM_STEPS,
-        ...legalHub.LEGAL_HUB_WARM_STEPS,
-      ]),
-  },
-];
-
-/** Loads the tabs' warm-up steps and runs them while the page is idle. */
+/** Loads the tabs' warm-up steps and runs them: the ledger's at once, the others' later, when idle. */
 export function scheduleCaseWarmup(getState: () => WorkspaceState): WarmupRun {
   let cancelled = false;
   let cancelCurrent: () => void = () => {};
@@ -104,19 +89,16 @@ export function scheduleCaseWarmup(getState: () => WorkspaceState): WarmupRun {
       };
     });
   const runAll = async () => {
-    for (const stage of WARMUP_STAGES) {
-      if (stage.delayMs > 0) await pause(stage.delayMs);
-      if (cancelled) return;
-      const steps = await stage.load();
-      if (cancelled) return;
-      if (stage.atOnce) {
-        runStepsNow(steps, getState);
-        continue;
-      }
-      const run = runStepsWhenIdle(steps, getState);
-      cancelCurrent = run.cancel;
-      await run.done;
-    }
+    const ledger = await import('../ledger/ledgerWarmup');
+    if (cancelled) return;
+    runStepsNow(ledger.LEDGER_WARM_STEPS, getState);
+    await pause(LATER_TABS_DELAY_MS);
+    if (cancelled) return;
+    const [defense, legalHub] = await Promise.all([import('../defense/defenseWarmup'), import('../efiling/legalHubWarmup')]);
+    if (cancelled) return;
+    const run = runStepsWhenIdle([...defense.DEFENSE_WARM_STEPS, ...legalHub.LEGAL_HUB_WARM_STEPS], getState);
+    cancelCurrent = run.cancel;
+    await run.done;
   };
   // A chunk that fails to load only loses the head start.
   const done = runAll().catch(() => undefined);
