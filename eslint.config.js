@@ -1,0 +1,57 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import globals from 'globals';
+
+// Feature folders: each may import the model, the shared view pieces and itself, never another feature.
+const FEATURES = ['assistant', 'defense', 'drafting', 'efiling', 'graph', 'intelligence', 'ledger', 'schemaMotion', 'timeline'];
+// Folders that compose features, and may import the ones listed.
+const COMPOSERS = { legalHub: ['efiling', 'intelligence'] };
+const ALL = [...FEATURES, ...Object.keys(COMPOSERS), 'shell', 'testing'];
+
+const boundaryZones = [
+  ...FEATURES.map((f) => ({ target: `./src/${f}`, from: ALL.filter((o) => o !== f).map((o) => `./src/${o}`) })),
+  ...Object.entries(COMPOSERS).map(([c, uses]) => ({
+    target: `./src/${c}`,
+    from: ALL.filter((o) => o !== c && !uses.includes(o)).map((o) => `./src/${o}`),
+  })),
+  { target: './src/model', from: ALL.map((o) => `./src/${o}`).concat('./src/ui') },
+  { target: './src/ui', from: ALL.map((o) => `./src/${o}`) },
+];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'bench-results/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      // The two long-standing hook rules; the compiler-oriented ones judge patterns this code uses on purpose.
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: boundaryZones }],
+    },
+  },
+  {
+    // The app never loads test helpers; tests may.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/test-setup.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...boundaryZones, { target: './src', from: './src/testing' }] }],
+    },
+  },
+  {
+    files: ['src/model/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: ['react', 'react-dom'], patterns: ['react/*', 'react-dom/*'] }] },
+  },
+);
