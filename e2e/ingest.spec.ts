@@ -11,6 +11,9 @@ test('an ingested transfer joins the ledger, survives a reload and goes with Res
   await dialog.locator('#ingestRef').fill('SEPA_2026_11_28.pdf');
   await dialog.locator('#ingestAmount').fill('100');
   await dialog.getByRole('button', { name: /Normalize/ }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('Document date is not a real date: write it as DD/MM/YYYY or YYYY-MM-DD.');
+  await dialog.locator('#ingestDate').fill('');
+  await dialog.getByRole('button', { name: /Normalize/ }).click();
   await expect(dialog.getByRole('alert')).toHaveText('Document date is required (DD/MM/YYYY).');
 
   await dialog.locator('#ingestDate').fill('28/11/2026');
@@ -68,4 +71,38 @@ test('an invoice dated after the lease ended is flagged', async ({ page }) => {
   await dialog.getByRole('button', { name: /Normalize/ }).click();
   await expect(page.getByTestId('toast')).toHaveAttribute('data-tone', 'crimson');
   await expect(toast(page)).toContainText('(FLAGGED)');
+});
+
+test('amounts typed with a decimal comma or grouped thousands are stored to the cent, and an ISO date is accepted', async ({ page }) => {
+  await openWorkspace(page);
+  const ingest = async (ref: string, amount: string, date = '28/11/2026') => {
+    await page.getByRole('button', { name: 'Ingest Document' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('#ingestDate').fill(date);
+    await dialog.locator('#ingestRef').fill(ref);
+    // Typed key by key, as a user would: a number field would drop or move the comma here.
+    await dialog.locator('#ingestAmount').clear();
+    await dialog.locator('#ingestAmount').pressSequentially(amount);
+    await dialog.getByRole('button', { name: /Normalize/ }).click();
+    return dialog;
+  };
+
+  const refused = await ingest('Ambiguous.pdf', '1.23456');
+  await expect(refused.getByRole('alert')).toContainText('1234.56, 1,234.56, 1.234,56 or 1234,56');
+  await refused.getByRole('button', { name: 'Cancel' }).click();
+
+  // The dialog keeps the refused values; the next round types over them.
+  await expect(await ingest('Grouped_Transfer.pdf', '1.234,56')).toBeHidden();
+  await expect(await ingest('Comma_Transfer.pdf', '12,5', '2025-10-02')).toBeHidden();
+
+  const evidence = (await storedState(page)).evidence as { ref: string; amount: number; date: string; status: string }[];
+  expect(evidence.slice(0, 2).map(({ ref, amount, date, status }) => ({ ref, amount, date, status }))).toEqual([
+    { ref: 'Comma_Transfer.pdf', amount: 12.5, date: '2025-10-02', status: 'VERIFIED' },
+    { ref: 'Grouped_Transfer.pdf', amount: 1234.56, date: '28/11/2026', status: 'VERIFIED' },
+  ]);
+  const row = (ref: string) => page.getByTestId('ledger-table-body').locator('tr', { hasText: ref });
+  await expect(row('Grouped_Transfer.pdf')).toContainText('€1,234.56');
+  await expect(row('Comma_Transfer.pdf')).toContainText('€12.50');
+  await expect(row('Comma_Transfer.pdf')).toContainText('2025-10-02');
+  await expect(page.getByTestId('kpi-transfers')).toHaveText('€12,841.22');
 });

@@ -59,6 +59,36 @@ describe('SettlementCalculatorPanel', () => {
     expect(text('settlement-offer-display')).toBe('€4,800.00');
   });
 
+  it('starts every slider on its default, on a step of its own scale', () => {
+    renderPanel();
+    const sliders = screen.getAllByRole('slider') as HTMLInputElement[];
+    expect(sliders.map((slider) => slider.value)).toEqual(['4800', '6800', '1450', '14', '350']);
+    for (const slider of sliders) expect((Number(slider.value) - Number(slider.min)) % Number(slider.step), slider.id).toBe(0);
+    expect(text('settlement-offer-display')).toBe('€4,800.00');
+  });
+
+  it('keeps the offer thumb on an applied offer, widening the scale for one above it until Reset', async () => {
+    const user = userEvent.setup();
+    renderPanel();
+    const offer = screen.getByTestId('settlement-offer-slider') as HTMLInputElement;
+    await user.click(screen.getByTestId('settlement-scenario-OPTIMAL_ZOPA'));
+    expect(offer.value).toBe('4400');
+
+    fireEvent.change(screen.getByTestId('settlement-trial-fees-slider'), { target: { value: '18000' } });
+    fireEvent.change(screen.getByLabelText('Trial Horizon'), { target: { value: '36' } });
+    fireEvent.change(screen.getByLabelText('Embargo Drag/mo'), { target: { value: '1500' } });
+    await user.click(screen.getByTestId('settlement-scenario-FAST_CLOSE'));
+    expect(text('settlement-offer-display')).toBe('€41,400.00');
+    expect(offer.value).toBe('41400');
+    expect(screen.getByText('€41,400')).toBeInTheDocument();
+    expect(screen.getByText('Saves €-5,168.57 vs. €37.6k gross')).toBeInTheDocument();
+
+    await user.click(screen.getByTestId('settlement-reset-btn'));
+    expect(offer.value).toBe('4800');
+    expect(offer).toHaveAttribute('max', '32000');
+    expect(screen.getByText('€32,000')).toBeInTheDocument();
+  });
+
   it('switches the shared hot path from a chip and copies the memo', async () => {
     const user = userEvent.setup();
     const { props } = renderPanel({ hotPathStartId: 'docket_etj', hotPathEndId: 'party_pfs', hotPathMode: 'SHORTEST_HOPS' });

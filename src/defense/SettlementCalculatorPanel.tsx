@@ -73,19 +73,28 @@ interface SliderSpec {
   displayTestId?: string;
 }
 
+// Steps fit the defaults and the scenario offers (whole hundreds), so that a browser never moves
+// a thumb off the value the model and the display use.
+const OFFER_MAX = 32000;
+const OFFER_STEP = 100;
+
 const SLIDERS: readonly SliderSpec[] = [
-  { id: 'settlementOfferSlider', testId: 'settlement-offer-slider', label: 'Proposed Lump-Sum Offer', field: 'proposedOfferEur', min: 0, max: 32000, step: 250, display: formatEuro, displayTestId: 'settlement-offer-display' },
-  { id: 'trialFeesSlider', testId: 'settlement-trial-fees-slider', label: 'Est. Full Trial + Appeal Counsel Fees', field: 'trialLegalFeesEur', min: 2000, max: 18000, step: 250, display: formatEuro },
-  { id: 'settlementFeesSlider', label: 'Early Settlement Drafting & Homologación Fees', field: 'settlementLegalFeesEur', min: 500, max: 5000, step: 100, display: formatEuro },
+  { id: 'settlementOfferSlider', testId: 'settlement-offer-slider', label: 'Proposed Lump-Sum Offer', field: 'proposedOfferEur', min: 0, max: OFFER_MAX, step: OFFER_STEP, display: formatEuro, displayTestId: 'settlement-offer-display' },
+  { id: 'trialFeesSlider', testId: 'settlement-trial-fees-slider', label: 'Est. Full Trial + Appeal Counsel Fees', field: 'trialLegalFeesEur', min: 2000, max: 18000, step: 100, display: formatEuro },
+  { id: 'settlementFeesSlider', label: 'Early Settlement Drafting & Homologación Fees', field: 'settlementLegalFeesEur', min: 500, max: 5000, step: 50, display: formatEuro },
   { id: 'monthsToTrialSlider', label: 'Trial Horizon', field: 'monthsToTrialResolution', min: 3, max: 36, step: 1, display: (value) => `${value} mo` },
   { id: 'disruptionCostSlider', label: 'Embargo Drag/mo', field: 'monthlyDisruptionCostEur', min: 0, max: 1500, step: 50, display: (value) => `€${value}` },
 ];
+
+const WHOLE_EUROS = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
 const HEADS = ['Resolution Scenario', 'Offer (€)', 'Total Outlay', 'Savings vs. Trial EV', 'Early ROI', 'Accept Odds', 'Verdict'];
 
 export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps) {
   const { hotPathStartId, hotPathEndId, onHotPathChange, onCopyText } = props;
   const [inputs, setInputs] = useState<SettlementInputs>(() => ({ ...SETTLEMENT_DEFAULTS }));
+  // An applied scenario offer may lie above the scale; the scale then reaches it until Reset.
+  const [offerMax, setOfferMax] = useState(OFFER_MAX);
   const model = useMemo(
     () =>
       computeSettlementModel({
@@ -108,6 +117,14 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
   const verdictStyle = SETTLEMENT_VERDICT_STYLES[custom.verdict];
   const split = model.trialOutcomeBreakdown;
   const setField = (field: keyof SettlementInputs, value: number) => setInputs((current) => ({ ...current, [field]: value }));
+  const applyOffer = (offer: number) => {
+    setOfferMax((current) => Math.max(current, Math.ceil(offer / OFFER_STEP) * OFFER_STEP));
+    setField('proposedOfferEur', offer);
+  };
+  const reset = () => {
+    setInputs({ ...SETTLEMENT_DEFAULTS });
+    setOfferMax(OFFER_MAX);
+  };
 
   return (
     <section
@@ -131,7 +148,7 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
             type="button"
             data-testid="settlement-reset-btn"
             className="flex items-center gap-1 rounded border border-line px-2.5 py-1 text-[11px] font-semibold text-slate hover:text-white"
-            onClick={() => setInputs({ ...SETTLEMENT_DEFAULTS })}
+            onClick={reset}
           >
             <RotateCcw className="h-3.5 w-3.5" aria-hidden="true" /> Reset
           </button>
@@ -239,7 +256,7 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
                   data-testid={slider.testId}
                   type="range"
                   min={slider.min}
-                  max={slider.max}
+                  max={slider.field === 'proposedOfferEur' ? offerMax : slider.max}
                   step={slider.step}
                   value={inputs[slider.field]}
                   onChange={(event) => setField(slider.field, Number(event.target.value))}
@@ -249,7 +266,7 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
                   <div className="flex justify-between text-[10px] text-slate">
                     <span>€0</span>
                     <span>Target {formatEuro(model.recommendedTargetOfferEur)}</span>
-                    <span>€32,000</span>
+                    <span>€{WHOLE_EUROS.format(offerMax)}</span>
                   </div>
                 )}
               </div>
@@ -304,7 +321,7 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
           </thead>
           <tbody>
             {model.scenarios.map((scenario) => (
-              <SettlementScenarioRow key={scenario.id} scenario={scenario} onApply={(offer) => setField('proposedOfferEur', offer)} />
+              <SettlementScenarioRow key={scenario.id} scenario={scenario} onApply={applyOffer} />
             ))}
           </tbody>
         </table>

@@ -199,7 +199,7 @@ export function JurisprudenceAnnotatorPanel(props: JurisprudenceAnnotatorPanelPr
           data-testid="annotator-export-brief-btn"
           disabled={annotations.length === 0}
           className="inline-flex items-center gap-1.5 rounded-md border border-violet/50 bg-violet/10 px-3 py-1.5 text-xs font-semibold text-violet hover:bg-violet/20 disabled:cursor-not-allowed disabled:opacity-40"
-          onClick={() => onCopyText(formatJurisprudenceBrief(shown), `Copied Jurisprudence Annotations brief (${shown.length} linked excerpts).`)}
+          onClick={() => onCopyText(formatJurisprudenceBrief(shown, nodes), `Copied Jurisprudence Annotations brief (${shown.length} linked excerpts).`)}
         >
           <Copy className="h-3.5 w-3.5" aria-hidden="true" />
           Copy Annotations Brief

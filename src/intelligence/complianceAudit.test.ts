@@ -104,6 +104,15 @@ describe('audit edge cases', () => {
     expect(audit.criticalCount).toBe(3); // edictal, 14:37 deadline, embargo
   });
 
+  it('keeps flag ids unique when imported records share an id', () => {
+    const twin = item({ id: 'EV-07', ref: 'LATE', type: 'INVOICE', status: 'FLAGGED' });
+    const audit = computeComplianceAudit({ evidence: [twin, { ...twin, ref: 'LATE copy' }, { ...twin, ref: 'LATE third' }] });
+    const ids = audit.flags.filter((flag) => flag.pattern === 'MISSED_FILING_DEADLINE').map((flag) => flag.id);
+    expect(ids.sort()).toEqual(['JCA-EV-07-MISSED_FILING_DEADLINE', 'JCA-EV-07-MISSED_FILING_DEADLINE-2', 'JCA-EV-07-MISSED_FILING_DEADLINE-3']);
+    expect(new Set(audit.flags.map((flag) => flag.id)).size).toBe(audit.flags.length);
+    expect(audit.totalFlaggedItems).toBe(3);
+  });
+
   it.each([
     ['exactly 365 days', '30/11/2025', 0],
     ['366 days', '29/11/2025', 1],

@@ -366,6 +366,7 @@ export function computeComplianceAudit(input: ComplianceAuditInput = {}): Compli
 
   const created: ComplianceFlag[] = [];
   const flaggedRecords = new Set<string>();
+  const flagIds = new Set<string>();
   evidence.forEach((item, index) => {
     const evidenceDateIso = normalizeEvidenceDate(item.date, referenceDateIso);
     const ageDays = Math.max(0, isoDayDistance(evidenceDateIso, referenceDateIso));
@@ -375,10 +376,15 @@ export function computeComplianceAudit(input: ComplianceAuditInput = {}): Compli
     for (const [pattern, test] of PATTERN_TESTS) {
       const hit = test(facts);
       if (!hit) continue;
-      // Two records may share an id after a bad import; the position keeps flag ids apart.
+      // Two records may share an id after a bad import: records are counted by position, and a
+      // repeated flag id takes a running number so that keys and test ids stay unique.
       flaggedRecords.add(`${index}`);
+      const baseId = `JCA-${item.id}-${pattern}`;
+      let id = baseId;
+      for (let n = 2; flagIds.has(id); n += 1) id = `${baseId}-${n}`;
+      flagIds.add(id);
       created.push({
-        id: `JCA-${item.id}-${pattern}`,
+        id,
         evidenceId: item.id,
         evidenceRef: item.ref,
         evidenceDate: item.date,

@@ -97,6 +97,7 @@ describe('buildEvidenceMetadata', () => {
         status: 'CURRENT_VALID',
         primaryStatute: 'Art. 1.157 CC & Art. 556.1 LEC',
         finding: 'Documentary Payment Proof & Enforcement Set-Off Compliance',
+        remediation: 'Attach certified bank transfer proofs (Docs. Nº 07–15) to Art. 556.1 LEC payment/pluspetición opposition.',
       },
       linkedAnnotationsCount: 0,
       isCustomIngested: false,

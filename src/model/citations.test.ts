@@ -70,6 +70,12 @@ describe('scanStatutoryCitations on the seed ledger', () => {
     expect(findings(id)).toEqual(expected);
   });
 
+  it.each(['EV-07', 'EV-08', 'EV-09', 'EV-10', 'EV-11', 'EV-13', 'EV-14', 'EV-15'])('gives transfer proof %s the fixed payment-opposition remedy', (id) => {
+    expect(scan.auditsById[id].findings[0].remedyAction).toBe(
+      'Attach certified bank transfer proofs (Docs. Nº 07–15) to Art. 556.1 LEC payment/pluspetición opposition.',
+    );
+  });
+
   it('fills the audit header from the primary finding', () => {
     expect(scan.auditsById['EV-21']).toMatchObject({
       evidenceRef: 'ETJ 0000516/2025 Auto & Decreto',

@@ -151,7 +151,7 @@ export const STATUTE_RULES: readonly StatuteRule[] = Object.freeze(
         effectiveDate: 'Current in force (2026)',
         legalImpact:
           'Direct SEPA transfers into the claimant’s own account prove payment and can be opposed to the enforcement.',
-        remedyAction: 'Attach the certified transfer proofs (documents 07 to 15) to the opposition based on payment.',
+        remedyAction: 'Attach certified bank transfer proofs (Docs. Nº 07–15) to Art. 556.1 LEC payment/pluspetición opposition.',
       },
       {
         id: 'STAT-326LEC-LAU',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AMOUNT_FORMS_ERROR } from './money';
 import {
   INGEST_FORM_DEFAULTS,
   ingestEvidence,
@@ -43,26 +44,38 @@ function form(overrides: Partial<EvidenceIngestForm> = {}): EvidenceIngestForm {
 }
 
 const fixedClock = { now: () => 1_700_000_000_000, random: () => 0.5 };
+const UNREAL_DATE = 'Document date is not a real date: write it as DD/MM/YYYY or YYYY-MM-DD.';
 
 describe('ingestEvidence validation', () => {
   it.each([
     ['every field empty: the date comes first', { date: '', ref: '', party: '', taxId: '', amount: Number.NaN }, 'Document date is required (DD/MM/YYYY).'],
     ['blank date', { date: '   ' }, 'Document date is required (DD/MM/YYYY).'],
-    ['impossible day', { date: '31/02/2026' }, 'Document date is required (DD/MM/YYYY).'],
-    ['not a date', { date: 'hello' }, 'Document date is required (DD/MM/YYYY).'],
-    ['ISO form instead of DD/MM/YYYY', { date: '2025-10-02' }, 'Document date is required (DD/MM/YYYY).'],
+    ['impossible day', { date: '31/02/2026' }, UNREAL_DATE],
+    ['month 13', { date: '01/13/2026' }, UNREAL_DATE],
+    ['impossible ISO day', { date: '2026-02-31' }, UNREAL_DATE],
+    ['ISO month 13', { date: '2026-13-01' }, UNREAL_DATE],
+    ['not a date', { date: 'hello' }, UNREAL_DATE],
+    ['a half-year', { date: '2024-H1' }, UNREAL_DATE],
+    ['unpadded day', { date: '1/2/2025' }, UNREAL_DATE],
+    ['a date with a time', { date: '05/03/2026 14:37' }, UNREAL_DATE],
+    ['unreal date before the other errors', { date: '29/02/2025', ref: '', amount: -5 }, UNREAL_DATE],
     ['reference before party', { ref: ' ', party: '' }, 'Document reference or filename is required.'],
     ['party before tax id', { party: '\t', taxId: '' }, 'Counterparty or holder name is required.'],
     ['tax id before amount', { taxId: '', amount: -5 }, 'Extracted Tax ID (NIF/CIF) is required.'],
     ['negative amount', { amount: -5 }, 'Amount must be a non-negative EUR figure.'],
-    ['unreadable amount', { amount: Number.NaN }, 'Amount must be a non-negative EUR figure.'],
-    ['infinite amount', { amount: Number.POSITIVE_INFINITY }, 'Amount must be a non-negative EUR figure.'],
+    ['unreadable amount', { amount: Number.NaN }, AMOUNT_FORMS_ERROR],
+    ['infinite amount', { amount: Number.POSITIVE_INFINITY }, AMOUNT_FORMS_ERROR],
   ])('%s', (_name, overrides, error) => {
     expect(ingestEvidence(LEDGER, form(overrides), fixedClock)).toEqual({ ok: false, error, message: 'Validation failed.' });
   });
 
-  it('accepts empty notes and a leap day', () => {
-    expect(ingestEvidence(LEDGER, form({ date: '29/02/2024', notes: '' }), fixedClock).ok).toBe(true);
+  it.each([
+    ['a leap day', '29/02/2024', '29/02/2024'],
+    ['an ISO date', '2025-10-02', '2025-10-02'],
+    ['an ISO leap day', '2024-02-29', '2024-02-29'],
+    ['surrounding blanks', ' 05/03/2026 ', '05/03/2026'],
+  ])('accepts %s and stores the date as typed', (_name, date, stored) => {
+    expect(ingestEvidence(LEDGER, form({ date, notes: '' }), fixedClock).item?.date).toBe(stored);
   });
 });
 
@@ -93,6 +106,7 @@ describe('ingestEvidence status, flags and note', () => {
     ['plain transfer', form(), 'VERIFIED', 'Parsed & normalized via VORN Engine'],
     ['invoice the day after termination', form({ type: 'INVOICE', date: '02/10/2025' }), 'FLAGGED', 'Post-Termination Invoice (>01/10/2025) — Parsed & normalized via VORN Engine'],
     ['invoice on the termination day', form({ type: 'INVOICE', date: '01/10/2025' }), 'VERIFIED', 'Parsed & normalized via VORN Engine'],
+    ['invoice with an ISO date after termination', form({ type: 'INVOICE', date: '2025-10-02' }), 'VERIFIED', 'Parsed & normalized via VORN Engine'],
     ['late transfer is no invoice', form({ type: 'TRANSFER', date: '02/10/2025' }), 'VERIFIED', 'Parsed & normalized via VORN Engine'],
     ['wrong NIF in lower case', form({ taxId: 'b93026417' }), 'FLAGGED', 'NIF Mismatch (B93026417 vs B57310486) — Parsed & normalized via VORN Engine'],
     ['wrong NIF in the notes', form({ notes: 'billed to b93026417' }), 'FLAGGED', 'NIF Mismatch (B93026417 vs B57310486) — billed to b93026417'],
@@ -168,6 +182,10 @@ describe('helpers', () => {
     ['', 0],
     ['  ', 0],
     ['12.5', 12.5],
+    ['12,5', 12.5],
+    ['1.234,56', 1234.56],
+    ['-5', -5],
+    ['1.23456', Number.NaN],
     ['abc', Number.NaN],
   ])('parseIngestAmount(%j)', (text, value) => {
     expect(parseIngestAmount(text)).toBe(value);

@@ -1,7 +1,7 @@
-import { LEASE_TERMINATION_UTC, parseDmyToUtc } from './dates';
+import { LEASE_TERMINATION_UTC, parseDmyToUtc, parseIsoToUtc } from './dates';
 import { deepFreeze } from './deepFreeze';
 import { uniqueId } from './ids';
-import { roundToCent } from './money';
+import { AMOUNT_FORMS_ERROR, parseAmount, roundToCent } from './money';
 import type { EvidenceItem, EvidenceStatus, EvidenceType } from './types';
 
 /** The seven fields the ingest dialog hands over; `amount` already converted from its text. */
@@ -38,10 +38,12 @@ export const INGEST_FORM_DEFAULTS: Readonly<EvidenceIngestFormValues> = deepFree
 
 export const INGEST_ERRORS = deepFreeze({
   date: 'Document date is required (DD/MM/YYYY).',
+  unrealDate: 'Document date is not a real date: write it as DD/MM/YYYY or YYYY-MM-DD.',
   ref: 'Document reference or filename is required.',
   party: 'Counterparty or holder name is required.',
   taxId: 'Extracted Tax ID (NIF/CIF) is required.',
   amount: 'Amount must be a non-negative EUR figure.',
+  unreadableAmount: AMOUNT_FORMS_ERROR,
 } as const);
 
 /** The tax id printed on the claimant's invoices in place of the client firm's. */
@@ -109,13 +111,14 @@ export function ingestEvidence(
   const notes = String(form.notes ?? '').trim();
   const amount = Number(form.amount);
 
-  // The date must be a real calendar day: Date would silently roll 31/02 over into March.
-  const day = date === '' ? null : parseDmyToUtc(date);
-  if (day === null) return validationFailure(INGEST_ERRORS.date);
+  if (date === '') return validationFailure(INGEST_ERRORS.date);
+  // Either form must name a real calendar day: Date would silently roll 31/02 over into March.
+  if (parseDmyToUtc(date) === null && parseIsoToUtc(date) === null) return validationFailure(INGEST_ERRORS.unrealDate);
   if (ref === '') return validationFailure(INGEST_ERRORS.ref);
   if (party === '') return validationFailure(INGEST_ERRORS.party);
   if (taxId === '') return validationFailure(INGEST_ERRORS.taxId);
-  if (!Number.isFinite(amount) || amount < 0) return validationFailure(INGEST_ERRORS.amount);
+  if (!Number.isFinite(amount)) return validationFailure(INGEST_ERRORS.unreadableAmount);
+  if (amount < 0) return validationFailure(INGEST_ERRORS.amount);
 
   if (findDuplicate(existing, ref, date, party, amount)) {
     return {
@@ -131,7 +134,9 @@ export function ingestEvidence(
     status = 'FLAGGED';
     flags.push(NIF_MISMATCH_FLAG);
   }
-  if (form.type === 'INVOICE' && day > LEASE_TERMINATION_UTC) {
+  // Only the DD/MM/YYYY form is read as a day here, so an ISO-dated invoice keeps its status.
+  const day = parseDmyToUtc(date);
+  if (form.type === 'INVOICE' && day !== null && day > LEASE_TERMINATION_UTC) {
     status = 'FLAGGED';
     flags.push(POST_TERMINATION_FLAG);
   }
@@ -174,5 +179,7 @@ export function ingestEvidence(
 
 /** The dialog's amount text as a number: empty means 0, anything unreadable NaN (rejected by validation). */
 export function parseIngestAmount(text: string): number {
-  return text.trim() === '' ? 0 : Number(text);
+  if (text.trim() === '') return 0;
+  const reading = parseAmount(text);
+  return reading.ok ? reading.amount : Number.NaN;
 }

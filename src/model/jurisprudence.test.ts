@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { GRAPH_NODES } from './caseData';
 import {
   JURISPRUDENCE_ERRORS,
   LEGAL_BASIS_CATEGORIES,
@@ -149,35 +150,57 @@ describe('filterJurisprudenceAnnotations', () => {
 
 describe('formatJurisprudenceBrief', () => {
   it('says so when the list is empty', () => {
-    expect(formatJurisprudenceBrief([])).toBe('No Jurisprudence Annotations saved yet.');
+    expect(formatJurisprudenceBrief([], GRAPH_NODES)).toBe('No Jurisprudence Annotations saved yet.');
   });
 
-  it('groups the seeds by node, in order of first appearance', () => {
-    const brief = formatJurisprudenceBrief(SEED_JURISPRUDENCE_ANNOTATIONS);
+  it('groups the seeds by node under the graph labels, in order of first appearance', () => {
+    const brief = formatJurisprudenceBrief(SEED_JURISPRUDENCE_ANNOTATIONS, GRAPH_NODES);
     const lines = brief.split('\n');
-    expect(lines.slice(0, 6)).toEqual([
+    expect(lines.slice(0, 8)).toEqual([
       '='.repeat(80),
       'VORN COUNSEL BRELMAR — JURISPRUDENCE ANNOTATIONS BRIEF (LINKED TO GRAPH NODES)',
       'Case: IBZ-CIV4-JVD-971-2024 & ETJ 0000516/2025 · Total Annotations: 2',
       '='.repeat(80),
       '',
-      'CONTRADICTION GRAPH NODE: VELMORA-IBIZA S.L. (entity_vel)',
+      'CONTRADICTION GRAPH NODE: VELMORA-IBIZA, S.L. (entity_vel)',
+      '-'.repeat(80),
+      '[CONSTITUTIONAL SHIELD] STC 2/2025 — Mandatory Electronic Service Before BOE Edicts',
     ]);
-    expect(lines[6]).toBe('-'.repeat(80));
-    expect(lines[7]).toBe('[CONSTITUTIONAL SHIELD] STC 2/2025 — Mandatory Electronic Service Before BOE Edicts');
-    expect(brief).toContain('\nCONTRADICTION GRAPH NODE: ETJ 0000516/2025 (docket_etj)\n');
+    expect(lines.filter((line) => line.startsWith('CONTRADICTION GRAPH NODE: '))).toEqual([
+      'CONTRADICTION GRAPH NODE: VELMORA-IBIZA, S.L. (entity_vel)',
+      'CONTRADICTION GRAPH NODE: ETJ 516/2025 (docket_etj)',
+    ]);
     expect(brief).toContain('\n[PROCEDURAL NULLITY] Art. 238.3 LOPJ & Art. 225.3 LEC — Ipso Iure Procedural Nullity\n');
     expect(brief).toContain('\nSource URL: https://www.boe.es/buscar/act.php?id=BOE-A-1978-31229\nSaved UTC: 2026-11-29T10:15:00.000Z\n');
     expect(brief.endsWith('Saved UTC: 2026-11-29T11:40:00.000Z\n')).toBe(true);
   });
 
-  it('keeps one node under two labels apart and never doubles an empty line', () => {
+  it('keeps one node saved under two labels in one group, and leaves the line of a missing source empty', () => {
     const extra = createJurisprudenceAnnotation(input({ counselNote: '' }), clock);
-    const brief = formatJurisprudenceBrief([SEED_JURISPRUDENCE_ANNOTATIONS[0], extra]);
-    expect(brief).toContain('CONTRADICTION GRAPH NODE: VELMORA-IBIZA S.L. (entity_vel)');
-    expect(brief).toContain('CONTRADICTION GRAPH NODE: VELMORA-IBIZA, S.L. (entity_vel)');
-    expect(brief).toContain('Counsel Note: (none)\nSaved UTC:');
-    expect(brief).not.toMatch(/\n\n\n/);
+    const seed = SEED_JURISPRUDENCE_ANNOTATIONS[0];
+    expect([seed.nodeLabel, extra.nodeLabel]).toEqual(['VELMORA-IBIZA S.L.', 'VELMORA-IBIZA, S.L.']);
+    const lines = formatJurisprudenceBrief([seed, SEED_JURISPRUDENCE_ANNOTATIONS[1], extra], GRAPH_NODES).split('\n');
+
+    expect(lines.filter((line) => line.startsWith('CONTRADICTION GRAPH NODE: '))).toEqual([
+      'CONTRADICTION GRAPH NODE: VELMORA-IBIZA, S.L. (entity_vel)',
+      'CONTRADICTION GRAPH NODE: ETJ 516/2025 (docket_etj)',
+    ]);
+    // Within a group the list order holds: the seed, then the new annotation, before the docket group.
+    const saved = lines.filter((line) => line.startsWith('Saved UTC: '));
+    expect(saved).toEqual([
+      `Saved UTC: ${seed.createdAtIso}`,
+      `Saved UTC: ${extra.createdAtIso}`,
+      `Saved UTC: ${SEED_JURISPRUDENCE_ANNOTATIONS[1].createdAtIso}`,
+    ]);
+    const entry = lines.indexOf(`Saved UTC: ${extra.createdAtIso}`);
+    expect(lines.slice(entry - 2, entry + 2)).toEqual(['Counsel Note: (none)', '', `Saved UTC: ${extra.createdAtIso}`, '']);
+    expect(lines.join('\n')).not.toMatch(/\n\n\n/);
+  });
+
+  it('heads a node missing from the graph with the label its first annotation was saved under', () => {
+    const stray: JurisprudenceAnnotation = { ...SEED_JURISPRUDENCE_ANNOTATIONS[1], nodeId: 'node_gone', nodeLabel: 'Old Label' };
+    const brief = formatJurisprudenceBrief([stray, { ...stray, id: 'JURIS-ANN-X', nodeLabel: 'Newer Label' }], GRAPH_NODES);
+    expect(brief.match(/^CONTRADICTION GRAPH NODE: .*$/gm)).toEqual(['CONTRADICTION GRAPH NODE: Old Label (node_gone)']);
   });
 });
 

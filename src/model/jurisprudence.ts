@@ -185,17 +185,18 @@ export function createJurisprudenceAnnotation(
 const RULE_EQ = '='.repeat(80);
 const RULE_DASH = '-'.repeat(80);
 
-/** Plain-text brief of the annotations, grouped by the node they are tied to. */
-export function formatJurisprudenceBrief(annotations: readonly JurisprudenceAnnotation[]): string {
+/**
+ * Plain-text brief of the annotations, one group per graph node. A group is headed by the graph's
+ * own label, since stored labels are copies that may differ from it (and from each other).
+ */
+export function formatJurisprudenceBrief(annotations: readonly JurisprudenceAnnotation[], nodes: readonly GraphNode[]): string {
   if (annotations.length === 0) return 'No Jurisprudence Annotations saved yet.';
 
-  // The key carries the stored label, so one node saved under two labels forms two groups.
   const groups = new Map<string, JurisprudenceAnnotation[]>();
   for (const annotation of annotations) {
-    const key = `${annotation.nodeLabel} (${annotation.nodeId})`;
-    const group = groups.get(key);
+    const group = groups.get(annotation.nodeId);
     if (group) group.push(annotation);
-    else groups.set(key, [annotation]);
+    else groups.set(annotation.nodeId, [annotation]);
   }
 
   const lines: string[] = [
@@ -205,8 +206,10 @@ export function formatJurisprudenceBrief(annotations: readonly JurisprudenceAnno
     RULE_EQ,
     '',
   ];
-  for (const [key, group] of groups) {
-    lines.push(`CONTRADICTION GRAPH NODE: ${key}`, RULE_DASH);
+  for (const [nodeId, group] of groups) {
+    // A node missing from the graph keeps the label its first annotation was saved under.
+    const label = nodes.find((node) => node.id === nodeId)?.label ?? group[0].nodeLabel;
+    lines.push(`CONTRADICTION GRAPH NODE: ${label} (${nodeId})`, RULE_DASH);
     for (const annotation of group) {
       const shortLabel = LEGAL_BASIS_CATEGORIES[annotation.category]?.shortLabel ?? String(annotation.category);
       lines.push(
@@ -214,9 +217,11 @@ export function formatJurisprudenceBrief(annotations: readonly JurisprudenceAnno
         `Statutory Basis: ${annotation.statutoryBasis}`,
         `Excerpt: "${annotation.selectedText}"`,
         `Counsel Note: ${annotation.counselNote ? annotation.counselNote : '(none)'}`,
+        // Every entry keeps the same shape: no source leaves its line empty.
+        annotation.sourceUrl ? `Source URL: ${annotation.sourceUrl}` : '',
+        `Saved UTC: ${annotation.createdAtIso}`,
+        '',
       );
-      if (annotation.sourceUrl) lines.push(`Source URL: ${annotation.sourceUrl}`);
-      lines.push(`Saved UTC: ${annotation.createdAtIso}`, '');
     }
   }
   // The closing empty line makes the text end with one line feed; runs of empty lines collapse.

@@ -33,3 +33,63 @@ export function formatEuro(amount: number): string {
   const sign = safe < 0 && cents > 0 ? '-' : '';
   return `€${sign}${GROUPED_INTEGER.format(whole)}.${fraction}`;
 }
+
+/** What counsel may type: both the Spanish and the English way of writing an amount. */
+export const AMOUNT_FORMS_ERROR =
+  'Amount must be a EUR figure written as 1234.56, 1,234.56, 1.234,56 or 1234,56 (thousands in groups of three, one decimal mark, at most two decimals).';
+
+export type AmountReading = { ok: true; amount: number; cents: number } | { ok: false; error: string };
+
+const AMOUNT_BODY = /^(\d+)((?:[.,\u0020\u00A0\u202F]\d+)*)$/;
+const SEPARATOR_AND_DIGITS = /([.,\u0020\u00A0\u202F])(\d+)/g;
+/** Enough whole euros that the cents stay exact in a double. */
+const MAX_WHOLE_DIGITS = 13;
+
+const separatorKind = (separator: string): string => (separator === '.' || separator === ',' ? separator : ' ');
+
+/**
+ * Reads a typed euro amount. A `.` or `,` followed by one or two final digits is the decimal mark;
+ * `.`, `,` or a space followed by exactly three digits separates thousands. Anything else is
+ * refused rather than guessed, so the amount is never other than what was typed.
+ */
+export function parseAmount(text: string): AmountReading {
+  const refused: AmountReading = { ok: false, error: AMOUNT_FORMS_ERROR };
+  let rest = String(text ?? '').trim();
+  let negative = false;
+  if (rest.startsWith('-')) {
+    negative = true;
+    rest = rest.slice(1).trimStart();
+  }
+  if (rest.startsWith('€')) rest = rest.slice(1).trimStart();
+  else if (rest.endsWith('€')) rest = rest.slice(0, -1).trimEnd();
+  if (!negative && rest.startsWith('-')) {
+    negative = true;
+    rest = rest.slice(1).trimStart();
+  }
+
+  const body = AMOUNT_BODY.exec(rest);
+  if (!body) return refused;
+  const lead = body[1];
+  const groups = Array.from(body[2].matchAll(SEPARATOR_AND_DIGITS), (match) => ({ separator: match[1], digits: match[2] }));
+
+  let fraction = '';
+  const last = groups.at(-1);
+  if (last && (last.separator === '.' || last.separator === ',') && last.digits.length <= 2) {
+    fraction = last.digits;
+    groups.pop();
+  }
+  if (groups.length > 0) {
+    const kind = separatorKind(groups[0].separator);
+    // A thousands mark equal to the decimal mark means two decimal marks; mixed marks, short or
+    // long groups and a leading zero group ("0.125") mean something other than thousands.
+    if (fraction !== '' && kind === last?.separator) return refused;
+    if (lead.length > 3 || lead.startsWith('0')) return refused;
+    if (groups.some((group) => separatorKind(group.separator) !== kind || group.digits.length !== 3)) return refused;
+  }
+
+  const whole = (lead + groups.map((group) => group.digits).join('')).replace(/^0+(?=\d)/, '');
+  if (whole.length > MAX_WHOLE_DIGITS) return refused;
+  const magnitude = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+  const cents = negative && magnitude !== 0 ? -magnitude : magnitude;
+  return { ok: true, amount: cents / 100, cents };
+}

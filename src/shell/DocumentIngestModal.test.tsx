@@ -66,9 +66,19 @@ describe('DocumentIngestModal', () => {
     expect(screen.getByLabelText('Document Type')).toHaveValue('TRANSFER');
   });
 
+  it('takes the amount as text with a decimal keypad, so a decimal comma reaches the parser', () => {
+    render(<DocumentIngestModal isOpen onClose={() => {}} onSubmit={vi.fn<Submit>()} />);
+    const amount = screen.getByLabelText('Amount EUR (0 if non-monetary)');
+    expect(amount).toHaveAttribute('type', 'text');
+    expect(amount).toHaveAttribute('inputmode', 'decimal');
+  });
+
   it.each([
     ['', 0],
     ['-5', -5],
+    ['1.234,56', 1234.56],
+    ['12,5', 12.5],
+    ['1.23456', Number.NaN],
   ])('converts the amount text %j to %d', async (text, amount) => {
     const onSubmit = vi.fn<Submit>(() => rejected);
     const user = await openDialog(onSubmit);

@@ -151,6 +151,7 @@ export function DocumentIngestModal({ isOpen, onClose, onSubmit }: DocumentInges
               <input
                 id="ingestDate"
                 type="text"
+                placeholder="DD/MM/YYYY or YYYY-MM-DD"
                 value={values.date}
                 onChange={(event) => setField('date', event.target.value)}
                 className={`${fieldClass} font-mono`}
@@ -173,9 +174,9 @@ export function DocumentIngestModal({ isOpen, onClose, onSubmit }: DocumentInges
               Amount EUR (0 if non-monetary)
               <input
                 id="ingestAmount"
-                type="number"
-                step="0.01"
-                min="0"
+                type="text"
+                inputMode="decimal"
+                autoComplete="off"
                 value={values.amount}
                 onChange={(event) => setField('amount', event.target.value)}
                 className={`${fieldClass} font-mono`}
