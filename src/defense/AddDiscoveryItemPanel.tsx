@@ -147,7 +147,7 @@ export function AddDiscoveryItemPanel({ form, deadlineOptions, error, onChange, 
       </div>
       <div className="mt-2 flex flex-wrap items-center justify-between gap-2">
         {error ? (
-          <p data-testid="discovery-form-error" role="alert" className="text-[11px] font-semibold text-crimson">
+          <p data-testid="discovery-form-error" role="alert" className="text-[11px] font-semibold text-crimson-text">
             {error}
           </p>
         ) : (
@@ -156,7 +156,7 @@ export function AddDiscoveryItemPanel({ form, deadlineOptions, error, onChange, 
         <button
           type="button"
           data-testid="save-discovery-item-btn"
-          className="flex items-center gap-1 rounded border border-crimson bg-crimson/15 px-3 py-1.5 text-xs font-bold text-crimson hover:bg-crimson/25"
+          className="flex items-center gap-1 rounded border border-crimson bg-crimson/15 px-3 py-1.5 text-xs font-bold text-crimson-text hover:bg-crimson/25"
           onClick={onSubmit}
         >
           <Plus className="h-3.5 w-3.5" aria-hidden="true" /> Add to Tracker

@@ -139,7 +139,7 @@ export function DiasHabilesCalculatorPanel(props: DiasHabilesCalculatorPanelProp
             </div>
           </>
         ) : (
-          <p data-testid="deadline-error" role="alert" className="text-xs font-semibold text-crimson">
+          <p data-testid="deadline-error" role="alert" className="text-xs font-semibold text-crimson-text">
             {computation.error}
           </p>
         )}

@@ -52,7 +52,7 @@ export function OffsetToggleCard({ offset, onToggleOffset }: OffsetToggleCardPro
     <label
       htmlFor={inputId}
       className={`flex cursor-pointer items-start gap-3 rounded-lg border border-line bg-ink/50 p-3 transition hover:border-slate/60 ${
-        offset.enabled ? '' : 'opacity-50'
+        offset.enabled ? '' : 'opacity-80'
       }`}
     >
       <input
@@ -96,13 +96,13 @@ export function ExposureSetOffSimulatorPanel({ summary, chartRows, offsets, onTo
           </div>
           <p className="mt-1 text-xs text-slate">Toggle proven payments, void charges, and tax overlaps to model net contested exposure.</p>
         </div>
-        <span className="rounded border border-crimson/40 bg-crimson/10 px-2 py-0.5 font-mono text-[10px] uppercase text-crimson">
+        <span className="rounded border border-crimson/40 bg-crimson/10 px-2 py-0.5 font-mono text-[10px] uppercase text-crimson-text">
           ETJ 516/2025 Audit
         </span>
       </header>
 
       <div className="mt-4 grid grid-cols-1 gap-3 sm:grid-cols-3">
-        <FigureBox title="Gross Claimed Exposure" value={formatEuro(summary.grossExposure)} testId="offset-summary-gross" valueClass="text-crimson">
+        <FigureBox title="Gross Claimed Exposure" value={formatEuro(summary.grossExposure)} testId="offset-summary-gross" valueClass="text-crimson-text">
           <span className="text-slate">Principal + Prov. + Costas</span>
         </FigureBox>
         <FigureBox

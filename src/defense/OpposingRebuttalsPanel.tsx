@@ -22,7 +22,7 @@ export function OpposingRebuttalsPanel({ onCopyText }: OpposingRebuttalsPanelPro
               </span>
             </div>
             <div className="mt-2 rounded border border-crimson/30 bg-crimson/10 p-2">
-              <p className="text-[10px] font-bold uppercase tracking-wide text-crimson">Anticipated Opposing Claim</p>
+              <p className="text-[10px] font-bold uppercase tracking-wide text-crimson-text">Anticipated Opposing Claim</p>
               <p className="mt-1 text-[11px] italic text-rose-100">{rebuttal.opposingArgument}</p>
             </div>
             <div className="mt-2 rounded border border-cyan/40 p-2">

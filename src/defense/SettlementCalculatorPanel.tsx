@@ -53,7 +53,7 @@ export function SettlementScenarioRow({ scenario, onApply }: { scenario: Settlem
       </td>
       <td className="px-2 py-2 font-mono text-xs text-white">{formatEuro(scenario.offerEur)}</td>
       <td className="px-2 py-2 font-mono text-xs text-white">{formatEuro(scenario.totalOutlayEur)}</td>
-      <td className={`px-2 py-2 font-mono text-xs ${savings >= 0 ? 'text-emerald' : 'text-crimson'}`}>{signed(savings, formatEuro(savings))}</td>
+      <td className={`px-2 py-2 font-mono text-xs ${savings >= 0 ? 'text-emerald' : 'text-crimson-text'}`}>{signed(savings, formatEuro(savings))}</td>
       <td className={`px-2 py-2 font-mono text-xs ${style.toneClass}`}>{signed(scenario.earlyResolutionRoiPct, `${scenario.earlyResolutionRoiPct}%`)}</td>
       <td className="px-2 py-2 font-mono text-xs text-white">{scenario.acceptanceProbabilityPct}%</td>
       <td className={`px-2 py-2 text-[10px] font-bold ${style.toneClass}`}>{style.label}</td>
@@ -160,7 +160,7 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
                 type="button"
                 data-testid={`settlement-hotpath-${preset.id}`}
                 aria-pressed={active}
-                className={`rounded border px-2 py-0.5 text-[10px] ${active ? 'border-crimson bg-crimson/15 font-bold text-crimson' : 'border-line text-slate hover:text-white'}`}
+                className={`rounded border px-2 py-0.5 text-[10px] ${active ? 'border-crimson bg-crimson/15 font-bold text-crimson-text' : 'border-line text-slate hover:text-white'}`}
                 onClick={() => onHotPathChange(preset.startNodeId, preset.endNodeId, 'CONFLICT_PRIORITY')}
               >
                 {preset.label}
@@ -174,7 +174,7 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
         <div className="rounded-lg border border-line bg-[#0B0F16] p-3">
           <p className="text-[10px] uppercase tracking-wide text-slate">Hot-Path Leverage Score</p>
           <p className="flex items-baseline gap-1.5">
-            <span data-testid="settlement-leverage-score" className="font-mono text-xl font-bold text-crimson">
+            <span data-testid="settlement-leverage-score" className="font-mono text-xl font-bold text-crimson-text">
               {model.hotPathLeverageScore}/100
             </span>
             <span className="text-[11px] text-slate">· {model.reversalProbabilityPct}% reversal odds</span>
@@ -194,7 +194,7 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
           <p className="text-[10px] uppercase tracking-wide text-slate">Net Savings vs. Trial EV</p>
           <p
             data-testid="settlement-net-savings"
-            className={`font-mono text-xl font-bold ${custom.netSavingsVsExpectedTrialEur >= 0 ? 'text-emerald' : 'text-crimson'}`}
+            className={`font-mono text-xl font-bold ${custom.netSavingsVsExpectedTrialEur >= 0 ? 'text-emerald' : 'text-crimson-text'}`}
           >
             {signed(custom.netSavingsVsExpectedTrialEur, formatEuro(custom.netSavingsVsExpectedTrialEur))}
           </p>
@@ -272,7 +272,7 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
             <p className="mt-1 flex flex-wrap gap-3 text-[10px]">
               <span className="text-emerald">Full Nullity {split.fullNullityProbPct}%</span>
               <span className="text-cyan">Pluspetición Cut {split.partialReductionProbPct}%</span>
-              <span className="text-crimson">Adverse {split.adverseEnforcementProbPct}%</span>
+              <span className="text-crimson-text">Adverse {split.adverseEnforcementProbPct}%</span>
             </p>
           </div>
         </div>
@@ -291,7 +291,7 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
         </div>
       </div>
 
-      <div className="mt-3 overflow-x-auto rounded-lg border border-line">
+      <div role="region" tabIndex={0} aria-label="Settlement scenarios table" className="mt-3 overflow-x-auto rounded-lg border border-line focus-ring">
         <table className="w-full min-w-[720px] text-left">
           <thead className="bg-[#0B0F16] text-[10px] uppercase tracking-wide text-slate">
             <tr>

@@ -106,7 +106,7 @@ export function VectorHeatmapPanel({ assessment, selectedDimension, savedPrecede
           </div>
         </div>
         <div className="grid grid-cols-2 gap-2">
-          <Kpi title="Active Grounds" value={`${assessment.activeHighRulesCount} HIGH · ${assessment.activeMedRulesCount} MED`} tone="text-crimson" />
+          <Kpi title="Active Grounds" value={`${assessment.activeHighRulesCount} HIGH · ${assessment.activeMedRulesCount} MED`} tone="text-crimson-text" />
           <Kpi title="Precedent Alignment" value={`${assessment.precedentAlignmentAvg}% (${savedPrecedentCount} saved)`} tone="text-cyan" />
           <Kpi title="Filing Readiness" value={`${assessment.readinessPct}% Checklist`} tone="text-emerald" />
           <Kpi title="Offset Coverage" value={`${assessment.offsetCoveragePct}% Active`} tone="text-amber" />
@@ -138,7 +138,7 @@ export function VectorHeatmapPanel({ assessment, selectedDimension, savedPrecede
             </span>
           </span>
         </div>
-        <div className="overflow-x-auto rounded-lg border border-line">
+        <div role="region" tabIndex={0} aria-label="Risk dimensions table" className="overflow-x-auto rounded-lg border border-line focus-ring">
           <table className="w-full min-w-[560px] text-left">
             <thead className="bg-[#0B0F16] text-[10px] uppercase tracking-wide text-slate">
               <tr>

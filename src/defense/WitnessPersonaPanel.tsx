@@ -13,7 +13,7 @@ export interface WitnessPersonaPanelProps {
   onLoadIntoDeposition: (startNodeId: string, endNodeId: string, depositionWitnessId?: string) => void;
 }
 
-const SEVERITY_TONE: Readonly<Record<string, string>> = { CRITICAL: 'text-crimson', HIGH: 'text-amber' };
+const SEVERITY_TONE: Readonly<Record<string, string>> = { CRITICAL: 'text-crimson-text', HIGH: 'text-amber' };
 
 export function WitnessPersonaTabCard({ persona, selected, onSelect }: { persona: WitnessPersona; selected: boolean; onSelect: () => void }) {
   const style = RELIABILITY_TIER_STYLES[persona.reliabilityTier];
@@ -90,7 +90,7 @@ export function WitnessPersonaPanel({ evidence, rules, annotations, onFocusGraph
           <button
             type="button"
             data-testid="witness-load-deposition-btn"
-            className="flex items-center gap-1 rounded border border-crimson bg-crimson px-2.5 py-1 text-[11px] font-bold text-white hover:bg-crimson/80"
+            className="flex items-center gap-1 rounded border border-crimson-solid bg-crimson-solid px-2.5 py-1 text-[11px] font-bold text-white hover:bg-crimson-solid/80"
             onClick={() => onLoadIntoDeposition(persona.recommendedHotPathStart, persona.recommendedHotPathEnd, persona.depositionWitnessId)}
           >
             <Crosshair className="h-3.5 w-3.5" aria-hidden="true" /> Load in Deposition Architect
@@ -136,7 +136,7 @@ export function WitnessPersonaPanel({ evidence, rules, annotations, onFocusGraph
 
       <div className="mt-3 grid gap-2 sm:grid-cols-2 lg:grid-cols-4">
         <Metric caption="Linked Ledger Exhibits" value={metrics.linkedEvidenceCount} tone="text-white" line={`${metrics.verifiedRecordsCount} verified`} />
-        <Metric caption="Flagged / Conflict Docs" value={metrics.flaggedRecordsCount} tone="text-crimson" line={`${metrics.activeContradictionsCount} active rules`} />
+        <Metric caption="Flagged / Conflict Docs" value={metrics.flaggedRecordsCount} tone="text-crimson-text" line={`${metrics.activeContradictionsCount} active rules`} />
         <Metric
           caption="Tagged Highlights"
           value={metrics.taggedAnnotationsCount}
@@ -168,7 +168,7 @@ export function WitnessPersonaPanel({ evidence, rules, annotations, onFocusGraph
                     <p className="mt-1 text-[11px] text-slate-200">{entry.statementClaim}</p>
                   </div>
                   <div className="rounded border border-crimson/30 p-2">
-                    <p className="text-[10px] font-bold uppercase tracking-wide text-crimson">Contradicting Ledger Record</p>
+                    <p className="text-[10px] font-bold uppercase tracking-wide text-crimson-text">Contradicting Ledger Record</p>
                     <p className="mt-1 text-[11px] text-slate-200">{entry.ledgerContradiction}</p>
                   </div>
                 </div>

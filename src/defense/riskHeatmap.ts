@@ -100,7 +100,7 @@ const CHIP_CLASSES: Readonly<Record<SignalTone, string>> = deepFreeze({
   emerald: 'border-emerald/40 bg-emerald/10 text-emerald',
   cyan: 'border-cyan/40 bg-cyan/10 text-cyan',
   amber: 'border-amber/40 bg-amber/10 text-amber',
-  crimson: 'border-crimson/40 bg-crimson/10 text-crimson',
+  crimson: 'border-crimson/40 bg-crimson/10 text-crimson-text',
 });
 
 /** Tone of an evidentiary, precedent or statutory strength. */

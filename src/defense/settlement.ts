@@ -116,7 +116,7 @@ export const SETTLEMENT_VERDICT_STYLES: Readonly<Record<SettlementVerdict, Settl
   STRONG_SETTLE: { label: 'STRONG SETTLE', toneClass: 'text-emerald', borderClass: 'border-emerald/50 bg-emerald/10' },
   FAVORABLE_SETTLE: { label: 'FAVORABLE SETTLE', toneClass: 'text-cyan', borderClass: 'border-cyan/50 bg-cyan/10' },
   BORDERLINE: { label: 'BORDERLINE', toneClass: 'text-amber', borderClass: 'border-amber/50 bg-amber/10' },
-  LITIGATE_TRIAL: { label: 'LITIGATE AT TRIAL', toneClass: 'text-crimson', borderClass: 'border-crimson/50 bg-crimson/10' },
+  LITIGATE_TRIAL: { label: 'LITIGATE AT TRIAL', toneClass: 'text-crimson-text', borderClass: 'border-crimson/50 bg-crimson/10' },
 });
 
 /** Nearest whole number, halves toward +∞ (Math.round's own rule). */

@@ -14,7 +14,7 @@ export interface MissingDocumentCardProps {
 }
 
 const PRIORITY_CLASS: Readonly<Record<MissingDocPriority, string>> = Object.freeze({
-  URGENT: 'text-crimson font-bold',
+  URGENT: 'text-crimson-text font-bold',
   HIGH: 'text-amber font-bold',
   STANDARD: 'text-cyan',
 });

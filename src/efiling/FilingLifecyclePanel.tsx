@@ -187,11 +187,11 @@ export function FilingLifecyclePanel({ signedFilings }: FilingLifecyclePanelProp
       <header className="flex flex-wrap items-start justify-between gap-3">
         <div className="space-y-1">
           <div className="flex flex-wrap items-center gap-2">
-            <Activity aria-hidden="true" className="h-5 w-5 text-crimson" />
+            <Activity aria-hidden="true" className="h-5 w-5 text-crimson-text" />
             <h2 id="filing-lifecycle-heading" className="text-sm font-bold text-white">
               Filing Lifecycle Visualizer (Expected vs. Actual Processing Duration)
             </h2>
-            <span className="rounded-md border border-crimson/50 bg-crimson/10 px-2 py-0.5 font-mono text-[10px] font-bold tracking-wider text-crimson">
+            <span className="rounded-md border border-crimson/50 bg-crimson/10 px-2 py-0.5 font-mono text-[10px] font-bold tracking-wider text-crimson-text">
               CHANNEL BOTTLENECK TELEMETRY
             </span>
           </div>
@@ -258,7 +258,7 @@ export function FilingLifecyclePanel({ signedFilings }: FilingLifecyclePanelProp
                     aria-pressed={stage === entry.id}
                     onClick={() => setStage(entry.id)}
                     className={`rounded-md border px-2 py-0.5 text-[10px] font-semibold ${
-                      stage === entry.id ? 'border-crimson bg-crimson/15 text-crimson' : 'border-line text-slate hover:border-crimson/60'
+                      stage === entry.id ? 'border-crimson bg-crimson/15 text-crimson-text' : 'border-line text-slate hover:border-crimson/60'
                     }`}
                   >
                     {entry.buttonLabel}

@@ -143,7 +143,7 @@ function LecAuditCard({ audit, expanded, flaggedOnly, remediating, onToggle, onR
               data-testid={`lec-remediate-btn-${audit.filingId}`}
               onClick={onRemediate}
               disabled={remediating}
-              className="inline-flex items-center gap-1.5 rounded-lg border border-crimson bg-crimson/15 px-2.5 py-1.5 text-[11px] font-bold text-crimson hover:bg-crimson/25 disabled:cursor-not-allowed disabled:opacity-60"
+              className="inline-flex items-center gap-1.5 rounded-lg border border-crimson bg-crimson/15 px-2.5 py-1.5 text-[11px] font-bold text-crimson-text hover:bg-crimson/25 disabled:cursor-not-allowed disabled:opacity-60"
             >
               {remediating ? (
                 <>
@@ -340,7 +340,7 @@ export function LecComplianceAuditorPanel({ signedFilings, onUpdateSignedFiling,
           aria-pressed={flaggedOnly}
           onClick={() => setFlaggedOnly((value) => !value)}
           className={`rounded-md border px-2.5 py-1 text-[11px] font-semibold ${
-            flaggedOnly ? 'border-crimson bg-crimson/15 text-crimson' : 'border-line text-slate hover:border-crimson/60'
+            flaggedOnly ? 'border-crimson bg-crimson/15 text-crimson-text' : 'border-line text-slate hover:border-crimson/60'
           }`}
         >
           {flaggedOnly ? 'Showing Flagged Checks Only' : 'Show Flagged Checks Only'}

@@ -316,7 +316,7 @@ export function SignatureLedgerPanel({ signedFilings, onCopyText, onNotify }: Si
         </div>
       ) : (
         <div className="grid gap-4 lg:grid-cols-[minmax(0,2fr)_minmax(0,3fr)]">
-          <ul className="max-h-[620px] space-y-2 overflow-y-auto pr-1">
+          <ul tabIndex={0} aria-label="Signature ledger entries" className="max-h-[620px] space-y-2 overflow-y-auto pr-1 focus-ring">
             {visible.map((entry) => (
               <LedgerEntryCard
                 key={entry.filingId}
@@ -336,7 +336,7 @@ export function SignatureLedgerPanel({ signedFilings, onCopyText, onNotify }: Si
                     SEAL INTEGRITY INTACT
                   </span>
                 ) : (
-                  <span className="inline-flex items-center gap-1 text-crimson">
+                  <span className="inline-flex items-center gap-1 text-crimson-text">
                     <ShieldAlert aria-hidden="true" className="h-3.5 w-3.5" />
                     INTEGRITY ANOMALY DETECTED
                   </span>
@@ -404,7 +404,7 @@ export function SignatureLedgerPanel({ signedFilings, onCopyText, onNotify }: Si
                 data-testid="ledger-live-verify-result"
                 role="status"
                 className={`rounded-lg border p-2.5 text-[11px] ${
-                  result.valid ? 'border-emerald/60 bg-emerald/10 text-emerald' : 'border-crimson/60 bg-crimson/10 text-crimson'
+                  result.valid ? 'border-emerald/60 bg-emerald/10 text-emerald' : 'border-crimson/60 bg-crimson/10 text-crimson-text'
                 }`}
               >
                 <p className="font-bold">{result.summary}</p>

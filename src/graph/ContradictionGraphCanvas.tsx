@@ -342,7 +342,7 @@ export function ContradictionGraphCanvas(props: ContradictionGraphCanvasProps) {
   return (
     <div className="overflow-x-auto">
       <svg
-        role="img"
+        role="group"
         data-testid="vorn-graph-svg"
         aria-label="Entity and evidence contradiction graph linking JVD 971/2024, ETJ 516/2025, landlords, bank IBAN, Can Morvell 60, and AEAT notices"
         viewBox={`0 0 ${GRAPH_VIEW_WIDTH} ${GRAPH_VIEW_HEIGHT}`}

@@ -173,7 +173,7 @@ export function JurisprudenceRelevanceHeatmapPanel({ nodes, edges, rules, eviden
       <div className="flex flex-wrap items-start justify-between gap-3">
         <div className="min-w-0 flex-1">
           <div className="flex flex-wrap items-center gap-2">
-            <Flame className="h-4 w-4 text-crimson" aria-hidden="true" />
+            <Flame className="h-4 w-4 text-crimson-text" aria-hidden="true" />
             <h3 className="text-sm font-bold text-white">Jurisprudence Relevance Heatmap — Spanish Civil Code (Código Civil)</h3>
             <span className="rounded border border-cyan/40 bg-cyan/10 px-1.5 py-0.5 font-mono text-[10px] font-bold text-cyan">BOE-A-1889-4763 · GRAPH CITATION DENSITY</span>
           </div>
@@ -210,7 +210,7 @@ export function JurisprudenceRelevanceHeatmapPanel({ nodes, edges, rules, eviden
           label="Highest Citation Density"
           value={top ? `${top.articles} (${top.densityScore}/100)` : 'N/A'}
           note={top ? top.title : 'No active contradictions'}
-          tone="text-crimson"
+          tone="text-crimson-text"
           size="text-base"
         />
         <Kpi
@@ -376,7 +376,7 @@ export function JurisprudenceRelevanceHeatmapPanel({ nodes, edges, rules, eviden
               {(
                 [
                   ['CITATIONS', selected.citationCount, 'text-cyan'],
-                  ['HIGH RULES', selected.highSeverityHits, 'text-crimson'],
+                  ['HIGH RULES', selected.highSeverityHits, 'text-crimson-text'],
                   ['EVIDENCE', selected.linkedEvidenceCount, 'text-emerald'],
                 ] as const
               ).map(([label, value, tone]) => (
@@ -398,7 +398,7 @@ export function JurisprudenceRelevanceHeatmapPanel({ nodes, edges, rules, eviden
             </div>
             <div>
               <p className="text-[10px] font-semibold text-slate">TRIGGERED CONTRADICTION RULES ({selected.linkedRuleTitles.length})</p>
-              <ul className="mt-1 flex max-h-[110px] flex-col gap-1 overflow-y-auto pr-1">
+              <ul tabIndex={0} aria-label="Triggered contradiction rules" className="mt-1 flex max-h-[110px] flex-col gap-1 overflow-y-auto pr-1 focus-ring">
                 {selected.linkedRuleTitles.map((title, index) => (
                   <li key={`${index}-${title}`} className="text-[11px] leading-snug text-slate-300">
                     {title}

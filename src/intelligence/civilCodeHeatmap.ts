@@ -241,7 +241,7 @@ export function cellIntensityColor(intensity: number): string {
 export function heatTierBadge(tier: string): { label: string; className: string } {
   switch (tier) {
     case 'CRITICAL_HOTSPOT':
-      return { label: 'CRITICAL HOTSPOT', className: 'border-crimson/50 bg-crimson/15 text-crimson' };
+      return { label: 'CRITICAL HOTSPOT', className: 'border-crimson/50 bg-crimson/15 text-crimson-text' };
     case 'HIGH_DENSITY':
       return { label: 'HIGH DENSITY', className: 'border-amber/50 bg-amber/15 text-amber' };
     case 'MODERATE':

@@ -128,11 +128,11 @@ export function MotionBuilderPanel(props: MotionBuilderPanelProps) {
       <div className="flex flex-wrap items-start justify-between gap-3">
         <div className="min-w-0">
           <div className="flex flex-wrap items-center gap-2">
-            <Gavel aria-hidden="true" className="h-4 w-4 text-crimson" />
+            <Gavel aria-hidden="true" className="h-4 w-4 text-crimson-text" />
             <h2 id="motion-builder-title" className="text-base font-bold text-white">
               Hot-Path Formal Motion Builder (Escrito Procesal)
             </h2>
-            <span className="rounded border border-crimson/50 bg-crimson/10 px-1.5 py-0.5 font-mono text-[9px] font-bold tracking-wider text-crimson">
+            <span className="rounded border border-crimson/50 bg-crimson/10 px-1.5 py-0.5 font-mono text-[9px] font-bold tracking-wider text-crimson-text">
               SYNCED WITH GRAPH HOT-PATH
             </span>
           </div>
@@ -190,7 +190,7 @@ export function MotionBuilderPanel(props: MotionBuilderPanelProps) {
       <div className="mt-4 space-y-3 rounded-xl border border-crimson/40 bg-crimson/5 p-3 text-xs">
         <div className="flex flex-wrap items-baseline gap-2">
           <span className="text-[10px] font-semibold uppercase tracking-wider text-slate">Source Contradiction Hot-Path</span>
-          <span data-testid="motion-hotpath-summary" className="font-mono text-[11px] text-crimson">
+          <span data-testid="motion-hotpath-summary" className="font-mono text-[11px] text-crimson-text">
             {motion.hotPathSummary}
           </span>
         </div>

@@ -51,10 +51,10 @@ function cardFrame(event: TimelineEvent, proximity: DeadlineProximity, focused: 
 function severityColour(event: TimelineEvent): string {
   switch (event.severity) {
     case 'LEGISLATIVE_UPDATE':
-      return 'text-violet';
+      return 'text-violet-text';
     case 'DEADLINE':
     case 'ANOMALY':
-      return 'text-crimson';
+      return 'text-crimson-text';
     case 'SHIELD':
     case 'OK':
       return 'text-emerald';
@@ -135,7 +135,7 @@ function ChronologyListPanel({ allCount, events, filter, focusedEventId, calenda
           </select>
         </div>
       </div>
-      <div className="mt-3 max-h-[650px] overflow-y-auto pr-1">
+      <div role="region" tabIndex={0} aria-label="Chronology" className="mt-3 max-h-[650px] overflow-y-auto pr-1 focus-ring">
         <ol data-testid="timeline-list" className="relative flex flex-col gap-3 before:absolute before:bottom-2 before:left-[12px] before:top-2 before:w-px before:bg-line">
           {events.map((event) => (
             <TimelineEventRow key={event.id} event={event} focused={event.id === focusedEventId} calendarItems={calendarItems} onFocus={onFocusEvent} />

@@ -33,8 +33,8 @@ export function TimelineWatchCards() {
       <WatchCard
         frame="border-crimson/50 bg-[#190F15]"
         header="Urgent Deadline #1"
-        headerColour="text-crimson"
-        aside={<span className="font-mono text-crimson">{isoToDmy(COST_CHALLENGE_DEADLINE_ISO)}</span>}
+        headerColour="text-crimson-text"
+        aside={<span className="font-mono text-crimson-text">{isoToDmy(COST_CHALLENGE_DEADLINE_ISO)}</span>}
         title="Impugnación de Tasación de Costas"
       >
         <p>

@@ -22,7 +22,7 @@ function integrityBadge(checking: boolean, result: VaultVerification | undefined
     case 'VERIFIED':
       return { label: 'LEDGER MATCH', className: 'border-emerald/50 text-emerald' };
     case 'MISMATCH':
-      return { label: 'HASH MISMATCH', className: 'border-crimson/60 text-crimson' };
+      return { label: 'HASH MISMATCH', className: 'border-crimson/60 text-crimson-text' };
     case 'ERROR':
       return { label: 'VERIFY ERROR', className: 'border-amber/60 text-amber' };
     default:
@@ -50,10 +50,11 @@ export function VaultDocumentCard({ doc, selected, previewed, checking, result, 
   };
   return (
     <div
-      role="button"
+      role="group"
       tabIndex={0}
       data-testid={`vault-doc-row-${doc.vaultId}`}
-      aria-pressed={previewed}
+      aria-label={doc.documentTitle}
+      aria-current={previewed}
       onClick={() => onPreview(doc.vaultId)}
       onKeyDown={onKeyDown}
       className={`cursor-pointer rounded-lg border p-3 text-left transition-colors focus:outline-none focus-visible:ring-2 focus-visible:ring-cyan ${frame}`}
@@ -89,7 +90,7 @@ export function VaultDocumentCard({ doc, selected, previewed, checking, result, 
         </div>
       </div>
       {mismatch && result?.mismatchReason && (
-        <p data-testid={`vault-mismatch-alert-${doc.vaultId}`} role="alert" className="mt-2 flex items-start gap-1.5 rounded border border-crimson/50 bg-crimson/10 p-2 text-[11px] text-crimson">
+        <p data-testid={`vault-mismatch-alert-${doc.vaultId}`} role="alert" className="mt-2 flex items-start gap-1.5 rounded border border-crimson/50 bg-crimson/10 p-2 text-[11px] text-crimson-text">
           <AlertTriangle className="mt-0.5 h-3 w-3 shrink-0" aria-hidden="true" />
           {result.mismatchReason}
         </p>

@@ -32,7 +32,7 @@ export const QUICKVIEW_HIGHLIGHT_COLORS: Readonly<Record<AnnotationColor, Highli
     base: '#FF2A4B',
     mark: 'bg-crimson/30 text-white border-b-2 border-crimson',
     chip: 'bg-crimson/15 text-rose-200 border border-crimson/45',
-    labelText: 'text-crimson',
+    labelText: 'text-crimson-text',
   }),
   amber: Object.freeze({
     label: 'Procedural / Billing Anomaly',
@@ -200,7 +200,7 @@ function QuickViewWindow({
                 value={findText}
                 onChange={(event) => setFindText(event.target.value)}
                 placeholder="Find inside raw document (e.g. 14:37, NIF, €30,442)..."
-                className="w-full rounded border border-line bg-ink py-1 pl-7 pr-20 text-xs text-slate-200 placeholder:text-slate/60"
+                className="w-full rounded border border-line bg-ink py-1 pl-7 pr-20 text-xs text-slate-200 placeholder:text-slate-muted"
               />
               {showCount && (
                 <span data-testid="quickview-find-count" className="absolute right-2 top-1 font-mono text-[11px] text-amber">
@@ -228,7 +228,7 @@ function QuickViewWindow({
           </div>
         </header>
 
-        <div className="min-h-0 flex-1 overflow-y-auto p-4">
+        <div role="region" tabIndex={0} aria-label="Exhibit text" className="min-h-0 flex-1 overflow-y-auto p-4 focus-ring">
           {highlights.length > 0 && (
             <div className="mb-3">
               <div className="mb-1 font-mono text-[10px] text-slate">

@@ -36,7 +36,7 @@ export function InventoryBucketTooltip({ active, payload }: BucketTooltipProps) 
         <span className="font-mono text-slate">{bucket.sharePct}%</span>
       </div>
       <div>Documents: <span className="font-mono">{bucket.count}</span></div>
-      <div>Flagged: <span className="font-mono text-crimson">{bucket.flaggedCount}</span></div>
+      <div>Flagged: <span className="font-mono text-crimson-text">{bucket.flaggedCount}</span></div>
       <div>Verified / Paired: <span className="font-mono text-emerald">{bucket.verifiedCount}</span></div>
       {bucket.pendingCount > 0 && <div>Pending: <span className="font-mono text-amber">{bucket.pendingCount}</span></div>}
       <div>Tracked Value: <span className="font-mono text-cyan">{formatEuro(bucket.totalAmountEur)}</span></div>
@@ -75,7 +75,7 @@ export function EvidenceTypeDistributionChart({ evidence, activeCategoryKey, onS
           <span className="rounded border border-line px-2 py-1 text-slate-200">
             Top: {distribution.dominantCategoryLabel} ({distribution.dominantCategoryCount})
           </span>
-          <span className="rounded border border-crimson/40 px-2 py-1 text-crimson">
+          <span className="rounded border border-crimson/40 px-2 py-1 text-crimson-text">
             Flagged: {distribution.totalFlagged} ({distribution.flaggedSharePct}%)
           </span>
           {activeCategoryKey !== null && (
@@ -140,7 +140,7 @@ export function EvidenceTypeDistributionChart({ evidence, activeCategoryKey, onS
               <div className="mt-1 font-mono text-lg font-bold text-white">{bucket.count}</div>
               <div className="font-mono text-[11px] text-slate">{bucket.sharePct}% share</div>
               {bucket.flaggedCount > 0 ? (
-                <div className="font-mono text-[11px] text-crimson">{bucket.flaggedCount} flagged</div>
+                <div className="font-mono text-[11px] text-crimson-text">{bucket.flaggedCount} flagged</div>
               ) : (
                 <div className="font-mono text-[11px] text-emerald">{bucket.verifiedCount} ok</div>
               )}

@@ -100,7 +100,7 @@ export function LedgerQuickActionMenu({
               type="button"
               data-testid="quick-action-select-flagged"
               onClick={onSelectFlagged}
-              className="rounded border border-crimson/50 px-1.5 py-0.5 text-crimson"
+              className="rounded border border-crimson/50 px-1.5 py-0.5 text-crimson-text"
             >
               Flagged ({flaggedCount})
             </button>
