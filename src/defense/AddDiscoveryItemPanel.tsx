@@ -46,7 +46,7 @@ const LABEL = 'mb-1 block text-[10px] font-semibold uppercase tracking-wide text
 
 export function AddDiscoveryItemPanel({ form, deadlineOptions, error, onChange, onSubmit }: AddDiscoveryItemPanelProps) {
   return (
-    <div data-testid="discovery-add-form" className="mt-3 rounded-lg border border-crimson/30 bg-[#0B0F16] p-3">
+    <div data-testid="discovery-add-form" className="mt-3 rounded-lg border border-crimson/30 bg-well p-3">
       <div className="flex flex-wrap items-center justify-between gap-2">
         <h4 className="text-xs font-bold text-white">Map New Physical / Digital Discovery Item to Procedural Deadline</h4>
         <span className="text-[10px] text-slate">Auto-evaluates Critical Blocker status</span>

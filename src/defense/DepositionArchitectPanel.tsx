@@ -36,7 +36,7 @@ const labelOf = (nodes: readonly GraphNode[], id: string): string => nodes.find(
 export function CrossExamQuestionCard({ question }: { question: CrossExamQuestion }) {
   const style = questionPhaseStyle(question.phase);
   return (
-    <article data-testid={`cross-exam-question-${question.stepNumber}`} className={`rounded-lg border bg-[#0B0F16] p-3 ${style.border}`}>
+    <article data-testid={`cross-exam-question-${question.stepNumber}`} className={`rounded-lg border bg-well p-3 ${style.border}`}>
       <div className="flex flex-wrap items-center gap-2 text-[10px]">
         <span className={`rounded border px-1.5 py-0.5 font-mono font-bold ${style.badge}`}>
           Q{question.stepNumber} · {question.phase}
@@ -173,7 +173,7 @@ export function DepositionArchitectPanel(props: DepositionArchitectPanelProps) {
                   type="button"
                   data-testid={`deposition-witness-${entry.id}`}
                   aria-pressed={selected}
-                  className={`min-w-0 rounded-lg border p-2.5 text-left ${selected ? 'border-violet bg-violet/10' : 'border-line bg-[#0B0F16] hover:border-violet/50'}`}
+                  className={`min-w-0 rounded-lg border p-2.5 text-left ${selected ? 'border-violet bg-violet/10' : 'border-line bg-well hover:border-violet/50'}`}
                   onClick={() => selectWitness(entry.id)}
                 >
                   <span className="block text-xs font-semibold text-white">{entry.name}</span>
@@ -213,7 +213,7 @@ export function DepositionArchitectPanel(props: DepositionArchitectPanelProps) {
           {path ? (
             <ol data-testid="deposition-hotpath-steps" className="mt-2 space-y-1.5">
               {path.steps.map((step, index) => (
-                <li key={`${step.edge.id}-${index}`} className="rounded border border-line bg-[#0B0F16] px-2 py-1.5 text-[11px]">
+                <li key={`${step.edge.id}-${index}`} className="rounded border border-line bg-well px-2 py-1.5 text-[11px]">
                   <span className="font-bold text-crimson-text">STEP {index + 1}:</span>{' '}
                   <span className="text-white">
                     {labelOf(nodes, step.fromId)} → {labelOf(nodes, step.toId)}
@@ -244,7 +244,7 @@ export function DepositionArchitectPanel(props: DepositionArchitectPanelProps) {
             </p>
             <p className="mt-1 text-[11px] text-slate-200">{result.strategyOverview}</p>
           </div>
-          <div className="rounded-lg border border-line bg-[#0B0F16] p-3">
+          <div className="rounded-lg border border-line bg-well p-3">
             <p className="text-[10px] font-bold uppercase tracking-wide text-cyan">Opening LEC Admonition</p>
             <p className="mt-1 text-[11px] text-slate-200">{result.openingAdmonition}</p>
           </div>

@@ -15,7 +15,7 @@ export interface DiasHabilesCalculatorPanelProps {
 
 function Counter({ label, value }: { label: string; value: number }) {
   return (
-    <div className="rounded border border-line bg-[#0B0F16] p-2 text-center">
+    <div className="rounded border border-line bg-well p-2 text-center">
       <p className="text-[10px] uppercase tracking-wide text-slate">{label}</p>
       <p className="font-mono text-sm font-bold text-white">{value}d</p>
     </div>
@@ -111,7 +111,7 @@ export function DiasHabilesCalculatorPanel(props: DiasHabilesCalculatorPanelProp
               <Counter label="Holidays / Recess" value={computation.skippedHolidays.length + computation.skippedAugustDays} />
             </div>
             {computation.skippedHolidays.length > 0 && (
-              <div className="rounded-lg border border-line bg-[#0B0F16] p-2">
+              <div className="rounded-lg border border-line bg-well p-2">
                 <p className="text-[10px] font-bold uppercase tracking-wide text-slate">
                   Excluded Holidays &amp; Judicial Recess Days ({computation.skippedHolidays.length})
                 </p>

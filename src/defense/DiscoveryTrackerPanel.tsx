@@ -102,7 +102,7 @@ export function DiscoveryItemCard({ item, onCycleStatus, onDelete, onJump }: Dis
     flag = <span className="font-bold text-amber">{item.impactWeight} PRIORITY</span>;
   }
   return (
-    <li data-testid={`discovery-row-${item.id}`} className={`flex flex-col gap-3 rounded-lg border bg-[#0B0F16] p-3 md:flex-row md:justify-between ${frame}`}>
+    <li data-testid={`discovery-row-${item.id}`} className={`flex flex-col gap-3 rounded-lg border bg-well p-3 md:flex-row md:justify-between ${frame}`}>
       <div className="min-w-0 flex-1">
         <p className="flex flex-wrap items-center gap-1 text-[10px] text-slate">
           {flag}
@@ -274,7 +274,7 @@ export function DiscoveryTrackerPanel(props: DiscoveryTrackerPanelProps) {
             aria-valuenow={matrix.trialReadinessPct}
             aria-valuemin={0}
             aria-valuemax={100}
-            className="mt-1 h-1.5 overflow-hidden rounded bg-[#1E293B]"
+            className="mt-1 h-1.5 overflow-hidden rounded bg-slate-800"
           >
             <div className="h-full bg-emerald" style={{ width: `${matrix.trialReadinessPct}%` }} />
           </div>

@@ -2,15 +2,16 @@ import { Calculator } from 'lucide-react';
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { DefenseOffset, ExposureChartRow, ExposureSummary, OffsetCategory } from '../model/exposure';
 import { formatEuro } from '../model/money';
+import { THEME, textColor, alpha } from '../model/themeColors';
 
 const ExposureComparisonChart = lazy(() => import('./ExposureComparisonChart'));
 
 const MINUS = '\u2212';
 
 export const OFFSET_CATEGORY_LABELS: Readonly<Record<OffsetCategory, { text: string; color: string }>> = Object.freeze({
-  PAYMENT: Object.freeze({ text: 'PROVEN PAYMENT', color: '#00E5FF' }),
-  INVALID_CHARGE: Object.freeze({ text: 'INVALID CHARGE', color: '#FF2A4B' }),
-  SEIZURE_OVERLAP: Object.freeze({ text: 'SEIZURE OVERLAP', color: '#FFB020' }),
+  PAYMENT: Object.freeze({ text: 'PROVEN PAYMENT', color: THEME.cyan }),
+  INVALID_CHARGE: Object.freeze({ text: 'INVALID CHARGE', color: THEME.crimson }),
+  SEIZURE_OVERLAP: Object.freeze({ text: 'SEIZURE OVERLAP', color: THEME.amber }),
 });
 
 export interface ExposureSetOffSimulatorPanelProps {
@@ -66,7 +67,7 @@ export function OffsetToggleCard({ offset, onToggleOffset }: OffsetToggleCardPro
         {tag && (
           <span
             className="inline-block rounded border px-1.5 py-0.5 font-mono text-[9px] font-bold tracking-wide"
-            style={{ color: tag.color, borderColor: `${tag.color}66`, backgroundColor: `${tag.color}14` }}
+            style={{ color: textColor(tag.color), borderColor: alpha(tag.color, 40), backgroundColor: alpha(tag.color, 8) }}
           >
             {tag.text}
           </span>

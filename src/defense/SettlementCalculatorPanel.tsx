@@ -146,7 +146,7 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
         </div>
       </header>
 
-      <div className="mt-3 flex flex-wrap items-center gap-2 rounded-lg border border-line bg-[#0B0F16] px-3 py-2 text-[11px]">
+      <div className="mt-3 flex flex-wrap items-center gap-2 rounded-lg border border-line bg-well px-3 py-2 text-[11px]">
         <span className="font-semibold text-slate">Active Hot-Path:</span>
         <span data-testid="settlement-hotpath-rules" className="font-mono text-amber">
           {model.hotPathRuleIds.length > 0 ? model.hotPathRuleIds.join(' · ') : 'No active rules'}
@@ -171,7 +171,7 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
       </div>
 
       <div className="mt-3 grid gap-2 sm:grid-cols-2 lg:grid-cols-4">
-        <div className="rounded-lg border border-line bg-[#0B0F16] p-3">
+        <div className="rounded-lg border border-line bg-well p-3">
           <p className="text-[10px] uppercase tracking-wide text-slate">Hot-Path Leverage Score</p>
           <p className="flex items-baseline gap-1.5">
             <span data-testid="settlement-leverage-score" className="font-mono text-xl font-bold text-crimson-text">
@@ -183,14 +183,14 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
             {model.hotPathConflictLinks} conflict links · {model.hotPathRuleIds.length} rules
           </p>
         </div>
-        <div className="rounded-lg border border-line bg-[#0B0F16] p-3">
+        <div className="rounded-lg border border-line bg-well p-3">
           <p className="text-[10px] uppercase tracking-wide text-slate">Expected Trial Total Cost (EV)</p>
           <p data-testid="settlement-trial-ev" className="font-mono text-xl font-bold text-amber">
             {formatEuro(split.expectedTrialTotalCostEur)}
           </p>
           <p className="text-[10px] text-slate">Worst-case: {formatEuro(split.worstCaseTrialTotalCostEur)}</p>
         </div>
-        <div className="rounded-lg border border-line bg-[#0B0F16] p-3">
+        <div className="rounded-lg border border-line bg-well p-3">
           <p className="text-[10px] uppercase tracking-wide text-slate">Net Savings vs. Trial EV</p>
           <p
             data-testid="settlement-net-savings"
@@ -216,7 +216,7 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
       </div>
 
       <div className="mt-3 grid gap-3 lg:grid-cols-2">
-        <div className="rounded-lg border border-line bg-[#0B0F16] p-3">
+        <div className="rounded-lg border border-line bg-well p-3">
           <div className="flex items-center justify-between text-xs">
             <h4 className="font-bold text-white">Interactive Negotiation Parameters</h4>
             <span className="text-slate">
@@ -260,7 +260,7 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
               <h4 className="font-bold text-white">Modeled Trial Probability Split</h4>
               <span className="text-slate">Carrying: {formatEuro(split.carryingCostEur)}</span>
             </div>
-            <div data-testid="settlement-outcome-split" className="mt-1 flex h-2.5 overflow-hidden rounded bg-[#1E293B]">
+            <div data-testid="settlement-outcome-split" className="mt-1 flex h-2.5 overflow-hidden rounded bg-slate-800">
               <div className="h-full bg-emerald" style={{ width: `${split.fullNullityProbPct}%` }} title={`Full Nullity: ${split.fullNullityProbPct}%`} />
               <div className="h-full bg-cyan" style={{ width: `${split.partialReductionProbPct}%` }} title={`Partial Reduction: ${split.partialReductionProbPct}%`} />
               <div
@@ -276,7 +276,7 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
             </p>
           </div>
         </div>
-        <div data-testid="settlement-comparison-chart" className="rounded-lg border border-line bg-[#0B0F16] p-3">
+        <div data-testid="settlement-comparison-chart" className="rounded-lg border border-line bg-well p-3">
           <div className="flex items-center justify-between text-xs">
             <h4 className="font-bold text-white">Total Financial Outlay: Early Settlement vs. Full Trial (€)</h4>
             <span className="text-[10px] text-slate">Lower = Better Defense ROI</span>
@@ -293,7 +293,7 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
 
       <div role="region" tabIndex={0} aria-label="Settlement scenarios table" className="mt-3 overflow-x-auto rounded-lg border border-line focus-ring">
         <table className="w-full min-w-[720px] text-left">
-          <thead className="bg-[#0B0F16] text-[10px] uppercase tracking-wide text-slate">
+          <thead className="bg-well text-[10px] uppercase tracking-wide text-slate">
             <tr>
               {HEADS.map((head) => (
                 <th key={head} className="px-2 py-2 font-semibold">

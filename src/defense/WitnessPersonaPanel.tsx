@@ -23,7 +23,7 @@ export function WitnessPersonaTabCard({ persona, selected, onSelect }: { persona
       role="tab"
       aria-selected={selected}
       data-testid={`witness-persona-tab-${persona.id}`}
-      className={`min-w-0 rounded-lg border p-2.5 text-left ${selected ? 'border-cyan bg-cyan/10' : 'border-line bg-[#0B0F16] hover:border-cyan/50'}`}
+      className={`min-w-0 rounded-lg border p-2.5 text-left ${selected ? 'border-cyan bg-cyan/10' : 'border-line bg-well hover:border-cyan/50'}`}
       onClick={onSelect}
     >
       <span className="flex items-start justify-between gap-2">
@@ -40,7 +40,7 @@ export function WitnessPersonaTabCard({ persona, selected, onSelect }: { persona
 
 function Metric({ caption, value, tone, line, testId }: { caption: string; value: string | number; tone: string; line: string; testId?: string }) {
   return (
-    <div className="rounded-lg border border-line bg-[#0B0F16] p-2.5">
+    <div className="rounded-lg border border-line bg-well p-2.5">
       <p className="text-[10px] uppercase tracking-wide text-slate">{caption}</p>
       <p data-testid={testId} className={`font-mono text-lg font-bold ${tone}`}>
         {value}
@@ -104,7 +104,7 @@ export function WitnessPersonaPanel({ evidence, rules, annotations, onFocusGraph
         ))}
       </div>
 
-      <div className={`mt-3 rounded-lg border bg-[#0B0F16] p-3 ${style.border}`}>
+      <div className={`mt-3 rounded-lg border bg-well p-3 ${style.border}`}>
         <div className="flex flex-wrap items-start justify-between gap-2">
           <div className="min-w-0">
             <p data-testid="active-witness-name" className="text-sm font-bold text-white">
@@ -127,7 +127,7 @@ export function WitnessPersonaPanel({ evidence, rules, annotations, onFocusGraph
           aria-valuenow={persona.reliabilityScore}
           aria-valuemin={0}
           aria-valuemax={100}
-          className="mt-1 h-1.5 overflow-hidden rounded bg-[#1E293B]"
+          className="mt-1 h-1.5 overflow-hidden rounded bg-slate-800"
         >
           <div className={`h-full ${style.bar}`} style={{ width: `${persona.reliabilityScore}%` }} />
         </div>
@@ -155,7 +155,7 @@ export function WitnessPersonaPanel({ evidence, rules, annotations, onFocusGraph
           </div>
           <ul data-testid="witness-inconsistency-list" className="mt-2 space-y-2">
             {persona.inconsistencies.map((entry) => (
-              <li key={entry.id} className="rounded-lg border border-line bg-[#0B0F16] p-2.5">
+              <li key={entry.id} className="rounded-lg border border-line bg-well p-2.5">
                 <p className="flex flex-wrap items-center gap-1.5 text-[10px]">
                   <span className={`font-bold ${SEVERITY_TONE[entry.severity] ?? 'text-cyan'}`}>{entry.severity}</span>
                   <span className="text-slate">•</span>

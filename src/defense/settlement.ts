@@ -7,6 +7,7 @@ import { formatEuro } from '../model/money';
 import type { Precedent } from '../model/precedents';
 import { reversalAssessmentFor } from '../model/reversal';
 import type { ContradictionRule, EvidenceItem, GraphEdge, GraphNode, HotPathMode } from '../model/types';
+import { THEME } from '../model/themeColors';
 
 export interface SettlementInputs {
   proposedOfferEur: number;
@@ -328,15 +329,15 @@ export function buildSettlementChartRows(model: SettlementModel, monthsToTrialRe
   const custom = model.customScenario;
   const split = model.trialOutcomeBreakdown;
   return [
-    { name: 'Aggressive', totalCost: aggressive.totalOutlayEur, note: `Offer ${formatEuro(aggressive.offerEur)} + fees`, fill: '#10B981' },
-    { name: 'Optimal ZOPA', totalCost: optimal.totalOutlayEur, note: `Offer ${formatEuro(optimal.offerEur)} + fees`, fill: '#00E5FF' },
+    { name: 'Aggressive', totalCost: aggressive.totalOutlayEur, note: `Offer ${formatEuro(aggressive.offerEur)} + fees`, fill: THEME.emerald },
+    { name: 'Optimal ZOPA', totalCost: optimal.totalOutlayEur, note: `Offer ${formatEuro(optimal.offerEur)} + fees`, fill: THEME.cyan },
     {
       name: 'Your Offer',
       totalCost: custom.totalOutlayEur,
       note: `Offer ${formatEuro(custom.offerEur)} + fees · ROI ${custom.earlyResolutionRoiPct}%`,
-      fill: custom.verdict === 'LITIGATE_TRIAL' ? '#FF2A4B' : '#38BDF8',
+      fill: custom.verdict === 'LITIGATE_TRIAL' ? THEME.crimson : THEME.sky,
     },
-    { name: 'Trial Expected', totalCost: split.expectedTrialTotalCostEur, note: `EV debt + fees + ${monthsToTrialResolution}m carrying`, fill: '#FFB020' },
-    { name: 'Worst-Case Trial', totalCost: split.worstCaseTrialTotalCostEur, note: 'Gross €37.6k claim + fees + costas', fill: '#FF2A4B' },
+    { name: 'Trial Expected', totalCost: split.expectedTrialTotalCostEur, note: `EV debt + fees + ${monthsToTrialResolution}m carrying`, fill: THEME.amber },
+    { name: 'Worst-Case Trial', totalCost: split.worstCaseTrialTotalCostEur, note: 'Gross €37.6k claim + fees + costas', fill: THEME.crimson },
   ];
 }

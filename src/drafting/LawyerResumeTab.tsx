@@ -321,7 +321,7 @@ export function LawyerResumeTab({
               aria-valuenow={resume.readinessScorePct}
               aria-valuemin={0}
               aria-valuemax={100}
-              className="mt-3 h-2 overflow-hidden rounded-full bg-[#1E293B]"
+              className="mt-3 h-2 overflow-hidden rounded-full bg-slate-800"
             >
               <div className="h-full rounded-full bg-gradient-to-r from-amber to-emerald" style={{ width: `${resume.readinessScorePct}%` }} />
             </div>

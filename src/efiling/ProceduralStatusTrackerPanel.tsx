@@ -173,7 +173,7 @@ export function ProceduralStatusTrackerPanel({ signedFilings, onUpdateSignedFili
         <div className="mt-2 h-2 overflow-hidden rounded-full bg-line">
           <div
             className="h-full rounded-full"
-            style={{ width: `${totals.completionPct}%`, background: 'linear-gradient(90deg, #FFB020, #00E5FF, #10B981)' }}
+            style={{ width: `${totals.completionPct}%`, background: 'linear-gradient(90deg, var(--color-amber), var(--color-cyan), var(--color-emerald))' }}
           />
         </div>
         <p className="mt-1.5 font-mono text-[11px] text-slate">

@@ -10,6 +10,7 @@ import { SensitivityPredictorPanel } from './SensitivityPredictorPanel';
 import { buildClusterView, formatClusterBrief, rankClustersByBottleneck, type ClusterView, type ThematicCluster } from './clusters';
 import type { GraphMode } from './graphDrawing';
 import { computeReversalHeatmap, formatHeatmapRanking, type NodeHeatScore, type ReversalHeatmap } from './reversalHeat';
+import { THEME, alpha } from '../model/themeColors';
 
 export type { GraphMode } from './graphDrawing';
 
@@ -43,7 +44,7 @@ const SUBTITLES: Readonly<Record<GraphMode, string>> = {
 
 const GRID_BACKGROUND = {
   backgroundImage:
-    'linear-gradient(rgba(148, 163, 184, 0.06) 1px, transparent 1px), linear-gradient(90deg, rgba(148, 163, 184, 0.06) 1px, transparent 1px)',
+    `linear-gradient(${alpha(THEME.slate, 6)} 1px, transparent 1px), linear-gradient(90deg, ${alpha(THEME.slate, 6)} 1px, transparent 1px)`,
   backgroundSize: '28px 28px',
 };
 
@@ -158,7 +159,7 @@ function HeatIndexBar({ heatmap, onCopy }: { heatmap: ReversalHeatmap; onCopy: (
       <span className="text-slate-200">{`${heatmap.totalHighSeverityPaths} high-severity hot-paths analyzed`}</span>
       <span className="ml-auto flex items-center gap-2 font-mono text-[10px] text-slate">
         COOL
-        <span className="h-1.5 w-16 rounded" style={{ background: 'linear-gradient(90deg, #38BDF8, #FFB020, #FF2A4B)' }} />
+        <span className="h-1.5 w-16 rounded" style={{ background: 'linear-gradient(90deg, var(--color-sky), var(--color-amber), var(--color-crimson))' }} />
         CRITICAL
         <button
           type="button"

@@ -457,7 +457,7 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
         </div>
       </div>
 
-      <div data-testid="boe-legislative-deadlines-panel" className="rounded-lg border border-violet/30 bg-[#120E1C] p-3">
+      <div data-testid="boe-legislative-deadlines-panel" className="rounded-lg border border-violet/30 bg-violet-wash p-3">
         <div className="flex flex-wrap items-start justify-between gap-3">
           <div className="min-w-0 flex-1">
             <div className="flex flex-wrap items-center gap-2">

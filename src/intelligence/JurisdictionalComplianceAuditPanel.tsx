@@ -25,6 +25,7 @@ import {
 } from './complianceAudit';
 import { cachedActivityCalendar, cachedComplianceAudit, cachedSealTrend } from './intelligenceCaches';
 import { DEFAULT_REPORT_SCOPE_LABEL, buildAuditBrief, buildComplianceReportMessage } from './complianceReport';
+import { THEME, textColor, alpha } from '../model/themeColors';
 
 export interface JurisdictionalComplianceAuditPanelProps {
   evidence: readonly EvidenceItem[];
@@ -38,12 +39,12 @@ export interface JurisdictionalComplianceAuditPanelProps {
 
 type ChartMode = 'DAILY' | 'CUMULATIVE';
 
-const CRIMSON = '#FF2A4B';
-const AMBER = '#FFB020';
-const CYAN = '#00E5FF';
-const EMERALD = '#10B981';
-const LINE = '#1E2632';
-const SLATE = '#94A3B8';
+const CRIMSON = THEME.crimson;
+const AMBER = THEME.amber;
+const CYAN = THEME.cyan;
+const EMERALD = THEME.emerald;
+const LINE = THEME.line;
+const SLATE = THEME.slate;
 const CHARTING_COMPONENT = 'Recharts';
 const WEEKDAY_LETTERS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 const TOOLTIP_ITEM_LIMIT = 6;
@@ -142,7 +143,7 @@ function KindTag({ kind }: { kind: 'FILING' | 'SEAL' }) {
 function SeverityBadge({ severity }: { severity: ComplianceSeverity }) {
   const color = SEVERITY_COLORS[severity];
   return (
-    <span className="rounded border px-1.5 py-0.5 font-mono text-[10px] font-bold" style={{ color, borderColor: `${color}73`, backgroundColor: `${color}1f` }}>
+    <span className="rounded border px-1.5 py-0.5 font-mono text-[10px] font-bold" style={{ color: textColor(color), borderColor: alpha(color, 45), backgroundColor: alpha(color, 12) }}>
       {severity}
     </span>
   );
@@ -165,7 +166,7 @@ export function ComplianceFlagCard({ flag, onFocusGraphNode, rowRef, dataIndex }
           <SeverityBadge severity={flag.severity} />
           <span
             className="rounded border px-1.5 py-0.5 font-mono text-[10px] font-semibold"
-            style={{ color: pattern.color, borderColor: `${pattern.color}59`, backgroundColor: `${pattern.color}14` }}
+            style={{ color: textColor(pattern.color), borderColor: alpha(pattern.color, 35), backgroundColor: alpha(pattern.color, 8) }}
           >
             {pattern.shortLabel}
           </span>

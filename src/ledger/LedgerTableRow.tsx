@@ -6,6 +6,7 @@ import type { CitationAudit } from '../model/citations';
 import type { CounselRosterEntry } from './analysis/labels';
 import { SemanticRelevanceCell } from './analysis/SemanticSearchPanel';
 import type { SemanticSearchResult } from './analysis/semanticSearch';
+import { alpha } from '../model/themeColors';
 
 export interface LedgerTableRowProps {
   item: EvidenceItem;
@@ -125,7 +126,7 @@ function LedgerTableRowView({
               <span
                 data-testid={`row-counsel-badge-${item.id}`}
                 className="rounded-full border px-2 py-0.5 text-[10px] font-semibold"
-                style={{ borderColor: `${counsel.badgeColor}80`, color: counsel.badgeTextColor, backgroundColor: `${counsel.badgeColor}1A` }}
+                style={{ borderColor: alpha(counsel.badgeColor, 50), color: counsel.badgeTextColor, backgroundColor: alpha(counsel.badgeColor, 10) }}
               >
                 {counsel.name}
               </span>

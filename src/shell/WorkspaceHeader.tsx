@@ -5,6 +5,7 @@ import { formatEuro } from '../model/money';
 import type { WorkspaceTabId } from '../model/types';
 import { type ContextAlert, DOCKET_OPTIONS, ENTITY_SCOPE_OPTIONS } from './contextAlert';
 import { WORKSPACE_TABS } from './workspaceTabs';
+import { THEME } from '../model/themeColors';
 
 export interface WorkspaceHeaderProps {
   entityScope: string;
@@ -25,7 +26,7 @@ export interface WorkspaceHeaderProps {
   onResetWorkspace: () => void;
 }
 
-const ALERT_PREFIX_COLOR = { emerald: '#10B981', amber: '#FFB020', primary: '#00E5FF' } as const;
+const ALERT_PREFIX_COLOR = { emerald: THEME.emerald, amber: THEME.amber, primary: THEME.cyan } as const;
 
 function KpiCard({
   title,
@@ -238,7 +239,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
             title="Claimed Principal (ETJ)"
             value={formatEuro(ENFORCEMENT_PRINCIPAL_EUR)}
             sub={`+€4k prov. · ${formatEuro(COST_BILL_EUR)} costs`}
-            color="#FF2A4B"
+            color={THEME.crimson}
             icon={<Euro className="h-4 w-4" aria-hidden="true" />}
             testId="kpi-claimed"
           />
@@ -246,7 +247,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
             title="Documented Transfers"
             value={formatEuro(props.transferTotal)}
             sub={`+${formatEuro(props.pfsReceiptsTotal)} PFS receipts`}
-            color="#00E5FF"
+            color={THEME.cyan}
             icon={<Wallet className="h-4 w-4" aria-hidden="true" />}
             testId="kpi-transfers"
           />
@@ -254,7 +255,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
             title="Contradictions Flagged"
             value={`${props.highRulesCount} HIGH / ${props.medRulesCount} MED`}
             sub={`${props.includedRulesCount} selected in Counsel Brief`}
-            color="#FFB020"
+            color={THEME.amber}
             icon={<AlertTriangle className="h-4 w-4" aria-hidden="true" />}
             testId="kpi-contradictions"
           />
@@ -263,7 +264,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
               title="Active Deadlines"
               value="2 Urgent"
               sub="14 Dec Costas · 29 Dec Nulidad"
-              color="#FB7185"
+              color={THEME.rose}
               icon={<CalendarClock className="h-4 w-4" aria-hidden="true" />}
               className="h-full hover:border-rose-400/60"
             />
@@ -272,7 +273,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
             title="Dormant / Clean Shield"
             value="2 Protected"
             sub="Anouar Selim · DPA 775/23 Sleep"
-            color="#10B981"
+            color={THEME.emerald}
             icon={<ShieldCheck className="h-4 w-4" aria-hidden="true" />}
             className="col-span-2 md:col-span-1"
           />

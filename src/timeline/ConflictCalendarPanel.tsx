@@ -118,7 +118,7 @@ function CalendarConflictsBar({ conflicts, onJump }: { conflicts: readonly Calen
             key={`${conflict.id}-${index}`}
             type="button"
             data-testid={`conflict-jump-${conflict.dateIso}`}
-            className="rounded border border-crimson/40 bg-[#190F15] px-2 py-1 text-left text-[11px] text-rose-100 hover:border-crimson"
+            className="rounded border border-crimson/40 bg-crimson-wash px-2 py-1 text-left text-[11px] text-rose-100 hover:border-crimson"
             onClick={() => onJump(conflict.dateIso)}
           >
             <span className="font-bold text-crimson-text">{conflict.severity}</span> · {conflict.title}
@@ -141,8 +141,8 @@ function CalendarDayButton({ cell, fullCell, selectedIso, onSelect }: DayButtonP
   const hasConflict = fullCell.conflicts.length > 0;
   const name = `${isoToDmy(cell.dateIso)} — ${fullCell.proximity.label}, ${cell.items.length} scheduled item(s)${hasConflict ? ', scheduling conflict' : ''}`;
   let look: string;
-  if (isSelected) look = 'border-cyan bg-[#10202F] ring-2 ring-cyan/70';
-  else if (cell.isJudicialInhabil) look = 'border-[#1E293B] bg-[#0A0E14]';
+  if (isSelected) look = 'border-cyan bg-cyan-glow ring-2 ring-cyan/70';
+  else if (cell.isJudicialInhabil || !cell.isCurrentMonth) look = 'border-slate-800 bg-well';
   else look = CALENDAR_PROXIMITY_STYLES[fullCell.proximity.band].frame;
   const dayColour = cell.isReferenceToday ? 'text-cyan' : cell.isJudicialInhabil || !cell.isCurrentMonth ? 'text-slate-muted' : 'text-white';
   let tag: ReactNode = null;
@@ -176,7 +176,7 @@ function CalendarDayItemCard({ item, onDelete }: { item: CalendarItem; onDelete:
   const style = CALENDAR_LAYER_STYLES[item.layer];
   const href = safeHttpHref(item.boeUrl);
   const reference = `Open Official BOE Reference (${item.boeRefId || GAZETTE_SITE_SHORT_NAME})`;
-  const frame = item.layer === 'LEGISLATIVE_UPDATE' ? 'border-violet/40 bg-violet/10' : 'border-line bg-[#0B0F16]';
+  const frame = item.layer === 'LEGISLATIVE_UPDATE' ? 'border-violet/40 bg-violet/10' : 'border-line bg-well';
   return (
     <div data-testid={`calendar-detail-item-${item.id}`} className={`rounded-lg border p-2.5 text-xs ${frame}`}>
       <div className="flex items-start justify-between gap-2">
@@ -228,7 +228,7 @@ function SelectedDayPanel({ selectedIso, cell, onDelete, onScheduleHere }: Selec
   const proximity = cell?.proximity;
   const items = cell?.items ?? [];
   return (
-    <div data-testid="selected-day-panel" className="rounded-lg border border-line bg-[#0B0F16] p-3 text-xs">
+    <div data-testid="selected-day-panel" className="rounded-lg border border-line bg-well p-3 text-xs">
       <div className="flex items-start justify-between gap-2">
         <div>
           <p data-testid="selected-day-date" className="font-mono text-base font-bold text-white">
@@ -296,7 +296,7 @@ function CalendarEntryForm({ values, error, onChange, onSave }: EntryFormProps) 
   return (
     <form
       data-testid="calendar-add-form"
-      className="mt-3 rounded-lg border border-cyan/30 bg-[#0B121B] p-3"
+      className="mt-3 rounded-lg border border-cyan/30 bg-cyan-wash p-3"
       onSubmit={(event) => {
         event.preventDefault();
         onSave();

@@ -38,11 +38,11 @@ function markerColour(event: TimelineEvent, proximity: DeadlineProximity): strin
 }
 
 function cardFrame(event: TimelineEvent, proximity: DeadlineProximity, focused: boolean): string {
-  if (focused) return 'border-cyan bg-[#0F1E2A]';
-  if (event.severity === 'LEGISLATIVE_UPDATE') return 'border-violet/60 bg-[#1A1226]';
+  if (focused) return 'border-cyan bg-cyan-glow';
+  if (event.severity === 'LEGISLATIVE_UPDATE') return 'border-violet/60 bg-violet-wash';
   if (proximity.band === 'BUFFER_SAFE') {
-    if (event.severity === 'DEADLINE') return 'border-crimson/50 bg-[#181016]';
-    if (event.severity === 'ANOMALY') return 'border-amber/35 bg-[#131A24]';
+    if (event.severity === 'DEADLINE') return 'border-crimson/50 bg-crimson-wash';
+    if (event.severity === 'ANOMALY') return 'border-amber/35 bg-raised';
     return NEUTRAL_ROW_FRAME;
   }
   return TIMELINE_PROXIMITY_STYLES[proximity.band].frame;

@@ -2,6 +2,7 @@ import { AlertTriangle, Loader2, ShieldCheck } from 'lucide-react';
 import type { KeyboardEvent } from 'react';
 import { ARCHIVE_STATUS_BADGES, type ArchiveStatus, type VaultDocument, type VaultVerification } from '../../model/vault';
 import { kilobytes } from './vaultFormat';
+import { THEME, textColor, alpha } from '../../model/themeColors';
 
 export interface VaultDocumentCardProps {
   doc: VaultDocument;
@@ -14,7 +15,7 @@ export interface VaultDocumentCardProps {
   onOpenIntegrity: (vaultId: string) => void;
 }
 
-const UNKNOWN_ARCHIVE_BADGE = { label: 'ARCHIVE STATUS UNKNOWN', color: '#94A3B8' };
+const UNKNOWN_ARCHIVE_BADGE = { label: 'ARCHIVE STATUS UNKNOWN', color: THEME.slate };
 
 function integrityBadge(checking: boolean, result: VaultVerification | undefined): { label: string; className: string } {
   if (checking) return { label: 'CHECKING', className: 'border-cyan/50 text-cyan' };
@@ -38,7 +39,7 @@ function integrityTooltip(result: VaultVerification | undefined): string {
 
 export function VaultDocumentCard({ doc, selected, previewed, checking, result, onToggleSelected, onPreview, onOpenIntegrity }: VaultDocumentCardProps) {
   const mismatch = result?.status === 'MISMATCH';
-  const frame = mismatch ? 'border-crimson/70 bg-[#1A0F14]' : previewed ? 'border-emerald/70 bg-[#0F1A17]' : 'border-line bg-ink/60';
+  const frame = mismatch ? 'border-crimson/70 bg-crimson-wash' : previewed ? 'border-emerald/70 bg-emerald-wash' : 'border-line bg-ink/60';
   const badge = integrityBadge(checking, result);
   const archive = (ARCHIVE_STATUS_BADGES as Record<string, { label: string; color: string } | undefined>)[doc.archiveStatus as ArchiveStatus] ?? UNKNOWN_ARCHIVE_BADGE;
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -84,7 +85,7 @@ export function VaultDocumentCard({ doc, selected, previewed, checking, result, 
             {checking && <Loader2 className="h-3 w-3 animate-spin" aria-hidden="true" />}
             {badge.label}
           </span>
-          <span className="rounded border px-1.5 py-0.5 font-mono text-[9px] font-bold" style={{ color: archive.color, borderColor: `${archive.color}66` }}>
+          <span className="rounded border px-1.5 py-0.5 font-mono text-[9px] font-bold" style={{ color: textColor(archive.color), borderColor: alpha(archive.color, 40) }}>
             {archive.label}
           </span>
         </div>

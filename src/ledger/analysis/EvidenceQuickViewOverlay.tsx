@@ -17,6 +17,7 @@ import type { CitationAudit } from '../../model/citations';
 import { auditBadgeClass, docNumberLabel, exhibitPosition, statusBadgeClass } from './exhibitView';
 import { countFindMatches, highlightFindMatches } from './findInText';
 import { ExhibitNavButtons } from './ExhibitNavButtons';
+import { THEME } from '../../model/themeColors';
 
 export interface HighlightColorStyle {
   label: string;
@@ -29,28 +30,28 @@ export interface HighlightColorStyle {
 export const QUICKVIEW_HIGHLIGHT_COLORS: Readonly<Record<AnnotationColor, HighlightColorStyle>> = Object.freeze({
   crimson: Object.freeze({
     label: 'Critical Contradiction',
-    base: '#FF2A4B',
+    base: THEME.crimson,
     mark: 'bg-crimson/30 text-white border-b-2 border-crimson',
     chip: 'bg-crimson/15 text-rose-200 border border-crimson/45',
     labelText: 'text-crimson-text',
   }),
   amber: Object.freeze({
     label: 'Procedural / Billing Anomaly',
-    base: '#FFB020',
+    base: THEME.amber,
     mark: 'bg-amber/25 text-amber-50 border-b-2 border-amber',
     chip: 'bg-amber/15 text-amber-200 border border-amber/45',
     labelText: 'text-amber',
   }),
   cyan: Object.freeze({
     label: 'Entity / Payment Proof',
-    base: '#00E5FF',
+    base: THEME.cyan,
     mark: 'bg-cyan/22 text-cyan-50 border-b-2 border-cyan',
     chip: 'bg-cyan/15 text-cyan-200 border border-cyan/45',
     labelText: 'text-cyan',
   }),
   emerald: Object.freeze({
     label: 'Verified Defense Concession',
-    base: '#10B981',
+    base: THEME.emerald,
     mark: 'bg-emerald/25 text-emerald-50 border-b-2 border-emerald',
     chip: 'bg-emerald/15 text-emerald-200 border border-emerald/45',
     labelText: 'text-emerald',

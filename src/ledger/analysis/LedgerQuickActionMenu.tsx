@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ArrowLeft, Scale, Tag, UserCheck, X, Zap } from 'lucide-react';
 import { COUNSEL_ROSTER, QUICK_TAG_PRESETS } from './labels';
+import { alpha } from '../../model/themeColors';
 
 export interface LedgerQuickActionMenuProps {
   selectedCount: number;
@@ -222,7 +223,7 @@ export function LedgerQuickActionMenu({
                     </span>
                     <span
                       className="rounded px-1.5 py-0.5 text-[10px] font-bold"
-                      style={{ color: entry.badgeTextColor, backgroundColor: `${entry.badgeColor}26`, border: `1px solid ${entry.badgeColor}73` }}
+                      style={{ color: entry.badgeTextColor, backgroundColor: alpha(entry.badgeColor, 15), border: `1px solid ${alpha(entry.badgeColor, 45)}` }}
                     >
                       Assign
                     </span>
