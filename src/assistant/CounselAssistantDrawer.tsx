@@ -422,7 +422,7 @@ export function CounselAssistantDrawer({
                 onChange={(event) => setInput(event.target.value)}
                 onKeyDown={onKeyDown}
                 placeholder="Ask about loaded evidence, hot-paths, deadlines, or Spanish case law…"
-                className="flex-1 resize-none rounded-lg border border-line bg-ink px-3 py-2 text-xs text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none"
+                className="flex-1 resize-none rounded-lg border border-field-line bg-ink px-3 py-2 text-xs text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none"
               />
               <button
                 type="submit"

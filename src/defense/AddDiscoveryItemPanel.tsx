@@ -41,7 +41,7 @@ export interface AddDiscoveryItemPanelProps {
   onSubmit: () => void;
 }
 
-const FIELD = 'w-full rounded border border-line bg-ink px-2 py-1.5 text-xs text-white focus:border-crimson focus:outline-none';
+const FIELD = 'w-full rounded border border-field-line bg-ink px-2 py-1.5 text-xs text-white focus:border-crimson focus:outline-none';
 const LABEL = 'mb-1 block text-[10px] font-semibold uppercase tracking-wide text-slate';
 
 export function AddDiscoveryItemPanel({ form, deadlineOptions, error, onChange, onSubmit }: AddDiscoveryItemPanelProps) {

@@ -64,7 +64,7 @@ export function DiasHabilesCalculatorPanel(props: DiasHabilesCalculatorPanelProp
           placeholder="26/11/2026"
           value={noticeDateText}
           onChange={(event) => props.onNoticeDateChange(event.target.value)}
-          className="w-full rounded border border-line bg-ink px-2 py-1.5 font-mono text-xs text-white focus:border-amber focus:outline-none"
+          className="w-full rounded border border-field-line bg-ink px-2 py-1.5 font-mono text-xs text-white focus:border-amber focus:outline-none"
         />
         <label htmlFor="deadlineBusinessDays" className="block text-[11px] font-semibold text-slate">
           Statutory Term (Días Hábiles)
@@ -77,7 +77,7 @@ export function DiasHabilesCalculatorPanel(props: DiasHabilesCalculatorPanelProp
           max={120}
           value={businessDays}
           onChange={(event) => props.onBusinessDaysChange(parseTermInput(event.target.value))}
-          className="w-full rounded border border-line bg-ink px-2 py-1.5 font-mono text-xs text-white focus:border-amber focus:outline-none"
+          className="w-full rounded border border-field-line bg-ink px-2 py-1.5 font-mono text-xs text-white focus:border-amber focus:outline-none"
         />
         <label className="flex items-center gap-2 text-[11px] text-slate">
           <input type="checkbox" checked={excludeAugust} onChange={(event) => props.onExcludeAugustChange(event.target.checked)} className="accent-amber" />

@@ -120,7 +120,7 @@ export function PleadingDraftsPanel({ selectedKind, onSelectKind, template, draf
         readOnly
         value={draftText}
         style={{ height: 340 }}
-        className="mt-3 w-full resize-y rounded-lg border border-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-200 focus:border-cyan focus:outline-none"
+        className="mt-3 w-full resize-y rounded-lg border border-field-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-200 focus:border-cyan focus:outline-none"
       />
     </section>
   );

@@ -350,7 +350,7 @@ export function LawyerResumeTab({
               aria-label="Lawyer case resume text preview"
               value={memo}
               rows={18}
-              className="mt-2 w-full resize-y rounded-lg border border-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-300 focus:border-cyan focus:outline-none"
+              className="mt-2 w-full resize-y rounded-lg border border-field-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-300 focus:border-cyan focus:outline-none"
             />
           </div>
         </div>

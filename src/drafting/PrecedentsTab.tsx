@@ -315,7 +315,7 @@ export function PrecedentsTab({
               readOnly
               rows={16}
               value={brief}
-              className="mt-3 w-full rounded-lg border border-line bg-ink p-2 font-mono text-[10px] leading-relaxed text-slate-300 focus:border-cyan focus:outline-none"
+              className="mt-3 w-full rounded-lg border border-field-line bg-ink p-2 font-mono text-[10px] leading-relaxed text-slate-300 focus:border-cyan focus:outline-none"
             />
           </div>
         </div>

@@ -195,7 +195,7 @@ export function SpanishJurisprudenceExplorerPanel({
             setQuery(event.target.value);
             setError(null);
           }}
-          className="min-w-0 flex-1 rounded-lg border border-line bg-ink px-3 py-2 font-mono text-xs text-white focus:border-cyan focus:outline-none"
+          className="min-w-0 flex-1 rounded-lg border border-field-line bg-ink px-3 py-2 font-mono text-xs text-white focus:border-cyan focus:outline-none"
         />
         <button
           type="submit"

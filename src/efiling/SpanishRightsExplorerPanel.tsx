@@ -136,7 +136,7 @@ export function SpanishRightsExplorerPanel({ onCopyText, onNotify, onSelectSnipp
             value={searchText}
             onChange={(event) => setSearchText(event.target.value)}
             placeholder="Search your rights or Spanish statutes (e.g. 'DEHú', 'costas', 'embargo AEAT', 'Art. 24 CE', 'firma digital')..."
-            className="w-full rounded-lg border border-line bg-ink py-1.5 pl-8 pr-2.5 text-xs text-slate-100 focus:border-cyan focus:outline-none"
+            className="w-full rounded-lg border border-field-line bg-ink py-1.5 pl-8 pr-2.5 text-xs text-slate-100 focus:border-cyan focus:outline-none"
           />
         </div>
         {searchText !== '' && (

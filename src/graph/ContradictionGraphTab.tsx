@@ -194,7 +194,7 @@ function HotPathControlsBar({
   onSend: () => void;
   onCopyChain: () => void;
 }) {
-  const selectClass = 'mt-1 w-full rounded-lg border border-line bg-ink px-2 py-1.5 text-xs text-white focus:border-crimson focus:outline-none';
+  const selectClass = 'mt-1 w-full rounded-lg border border-field-line bg-ink px-2 py-1.5 text-xs text-white focus:border-crimson focus:outline-none';
   return (
     <div data-testid="hotpath-controls" className="space-y-2 rounded-xl border border-crimson/40 bg-crimson/5 p-3 text-xs">
       <div className="flex flex-wrap items-end gap-2">

@@ -291,7 +291,7 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
           aria-label="Define BOE keyword alert topic"
           placeholder="Add legal topic to monitor (e.g., 'labor law changes', 'civil liability precedents', 'tasación de costas')…"
           value={keywordDraft}
-          className="min-w-0 flex-1 rounded border border-line bg-ink px-3 py-2 text-xs text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none"
+          className="min-w-0 flex-1 rounded border border-field-line bg-ink px-3 py-2 text-xs text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none"
           onChange={(event) => {
             setKeywordDraft(event.target.value);
             setFormError(null);
@@ -301,7 +301,7 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
           data-testid="boe-alert-category-select"
           aria-label="Legal topic category"
           value={categoryDraft}
-          className="rounded border border-line bg-ink px-2 py-2 text-xs text-white focus:border-cyan focus:outline-none"
+          className="rounded border border-field-line bg-ink px-2 py-2 text-xs text-white focus:border-cyan focus:outline-none"
           onChange={(event) => setCategoryDraft(event.target.value as BoeAlertCategory)}
         >
           {CATEGORY_ORDER.map((category) => (

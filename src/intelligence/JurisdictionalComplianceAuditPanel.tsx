@@ -700,7 +700,7 @@ export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplian
               id="jcaSearchInput"
               data-testid="jca-search-input"
               placeholder="Search flagged exhibits by ID (E01), statute (STC 2/2025, Art. 245 LEC), or defect..."
-              className="w-full rounded-md border border-line bg-ink py-2 pl-8 pr-3 text-sm text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none"
+              className="w-full rounded-md border border-field-line bg-ink py-2 pl-8 pr-3 text-sm text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none"
               value={query}
               onChange={(event) => setQuery(event.target.value)}
             />
@@ -711,7 +711,7 @@ export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplian
           <select
             id="jcaSeverityFilter"
             data-testid="jca-severity-filter"
-            className="rounded-md border border-line bg-ink px-3 py-2 text-sm text-white focus:border-cyan focus:outline-none"
+            className="rounded-md border border-field-line bg-ink px-3 py-2 text-sm text-white focus:border-cyan focus:outline-none"
             value={severityFilter}
             onChange={(event) => setSeverityFilter(event.target.value as ComplianceSeverity | 'ALL')}
           >

@@ -27,7 +27,7 @@ export interface JurisprudenceAnnotatorPanelProps {
 }
 
 const FALLBACK_NODE_ID = 'docket_jvd';
-const INPUT = 'w-full rounded-md border border-line bg-ink px-3 py-2 text-sm text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none';
+const INPUT = 'w-full rounded-md border border-field-line bg-ink px-3 py-2 text-sm text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none';
 const LABEL = 'mb-1 block text-[11px] font-semibold uppercase tracking-wide text-slate';
 
 /** The text copied from one card: label, title and basis, the excerpt, and the note when there is one. */

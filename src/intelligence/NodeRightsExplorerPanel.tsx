@@ -451,7 +451,7 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
               data-testid="node-rights-query-input"
               aria-label="Official Spanish legal database rights search query"
               placeholder="Enter Spanish constitutional or civil rights query for the selected evidence node..."
-              className="min-w-0 flex-1 rounded-md border border-line bg-ink px-3 py-2 text-sm text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none"
+              className="min-w-0 flex-1 rounded-md border border-field-line bg-ink px-3 py-2 text-sm text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none"
               value={query}
               onChange={(event) => setQuery(event.target.value)}
             />
@@ -613,7 +613,7 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
             data-testid="rights-history-filter-input"
             aria-label="Filter search history"
             placeholder="Filter past queries, nodes, or DB..."
-            className="rounded-md border border-line bg-ink px-2.5 py-1.5 text-xs text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none"
+            className="rounded-md border border-field-line bg-ink px-2.5 py-1.5 text-xs text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none"
             value={historyFilter}
             onChange={(event) => setHistoryFilter(event.target.value)}
           />

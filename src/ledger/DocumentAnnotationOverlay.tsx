@@ -380,7 +380,7 @@ export function DocumentAnnotationOverlay(props: DocumentAnnotationOverlayProps)
                   value={note}
                   onChange={(event) => setNote(event.target.value)}
                   placeholder="Optional courtroom note (e.g. 'Proves Art. 238.3 LOPJ nullity')..."
-                  className="flex-1 rounded border border-line bg-ink px-3 py-2 text-sm text-slate-100 placeholder:text-slate-muted focus:border-cyan focus:outline-none"
+                  className="flex-1 rounded border border-field-line bg-ink px-3 py-2 text-sm text-slate-100 placeholder:text-slate-muted focus:border-cyan focus:outline-none"
                 />
                 <button
                   type="button"

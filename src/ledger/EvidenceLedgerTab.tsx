@@ -281,7 +281,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
                 placeholder="Search ref, NIF, amount, date..."
                 value={searchQuery}
                 onChange={(event) => onSearchChange(event.target.value)}
-                className="w-full rounded border border-line bg-ink py-2 pl-9 pr-3 text-sm text-slate-100 placeholder:text-slate-muted focus:border-cyan focus:outline-none"
+                className="w-full rounded border border-field-line bg-ink py-2 pl-9 pr-3 text-sm text-slate-100 placeholder:text-slate-muted focus:border-cyan focus:outline-none"
               />
             </div>
           )}

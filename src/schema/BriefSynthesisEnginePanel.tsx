@@ -355,7 +355,7 @@ export function BriefSynthesisEnginePanel(props: BriefSynthesisEnginePanelProps)
               type="search"
               value={filter}
               placeholder="Filter exhibits (E01, BBVA, AEAT, BOE)..."
-              className="w-full rounded-lg border border-line bg-ink py-1.5 pl-7 pr-2 text-xs text-white placeholder:text-slate focus:border-cyan focus:outline-none"
+              className="w-full rounded-lg border border-field-line bg-ink py-1.5 pl-7 pr-2 text-xs text-white placeholder:text-slate focus:border-cyan focus:outline-none"
               onChange={(event) => setFilter(event.target.value)}
             />
           </div>
@@ -400,7 +400,7 @@ export function BriefSynthesisEnginePanel(props: BriefSynthesisEnginePanelProps)
                   readOnly
                   rows={24}
                   value={synthesis.markdown}
-                  className={`w-full resize-y rounded-xl border border-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-200 focus:border-cyan focus:outline-none ${longTextClass(
+                  className={`w-full resize-y rounded-xl border border-field-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-200 focus:border-cyan focus:outline-none ${longTextClass(
                     synthesis.markdown,
                   )}`}
                 />

@@ -205,7 +205,7 @@ export function CaseSchemaPanel({
             rows={7}
             value={importText}
             placeholder={'Paste JSON with "case_id", "entities", "claims_and_figures", and "contradictions_detected"...'}
-            className="mt-2 w-full resize-y rounded-lg border border-line bg-ink p-2 font-mono text-[11px] text-white placeholder:text-slate focus:border-cyan focus:outline-none"
+            className="mt-2 w-full resize-y rounded-lg border border-field-line bg-ink p-2 font-mono text-[11px] text-white placeholder:text-slate focus:border-cyan focus:outline-none"
             onChange={(event) => {
               setImportText(event.target.value);
               if (importError !== null) setImportError(null);

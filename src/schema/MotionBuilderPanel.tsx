@@ -45,8 +45,8 @@ function initialSelection(saved: readonly Precedent[]): string[] {
 
 const actionButton =
   'inline-flex items-center gap-1.5 rounded-lg border px-2.5 py-1.5 text-xs font-semibold transition-colors focus:outline-none focus-visible:ring-2 focus-visible:ring-cyan';
-const selectClass = 'mt-1 w-full rounded-lg border border-line bg-ink px-2 py-1.5 text-xs text-white focus:border-cyan focus:outline-none';
-const fieldClass = 'mt-1 w-full rounded-lg border border-line bg-ink px-2 py-1.5 font-mono text-xs text-white focus:border-cyan focus:outline-none';
+const selectClass = 'mt-1 w-full rounded-lg border border-field-line bg-ink px-2 py-1.5 text-xs text-white focus:border-cyan focus:outline-none';
+const fieldClass = 'mt-1 w-full rounded-lg border border-field-line bg-ink px-2 py-1.5 font-mono text-xs text-white focus:border-cyan focus:outline-none';
 const labelClass = 'block text-[10px] font-semibold uppercase tracking-wider text-slate';
 
 type TextField = 'procuradorName' | 'abogadoName' | 'colegiadoNumber' | 'filingCityDate';
@@ -348,7 +348,7 @@ export function MotionBuilderPanel(props: MotionBuilderPanelProps) {
         value={output.shown}
         onFocus={output.reveal}
         rows={18}
-        className={`mt-3 w-full resize-y rounded-xl border border-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-200 focus:border-cyan focus:outline-none ${longTextClass(
+        className={`mt-3 w-full resize-y rounded-xl border border-field-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-200 focus:border-cyan focus:outline-none ${longTextClass(
           output.shown,
         )}`}
       />

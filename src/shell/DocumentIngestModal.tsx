@@ -27,7 +27,7 @@ const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), select:not([di
 
 const labelClass = 'flex flex-col gap-1 text-[11px] font-semibold uppercase tracking-wide text-slate';
 const fieldClass =
-  'rounded-lg border border-line bg-ink px-3 py-2 text-sm font-medium normal-case tracking-normal text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none';
+  'rounded-lg border border-field-line bg-ink px-3 py-2 text-sm font-medium normal-case tracking-normal text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none';
 
 /** The ingest dialog. It stays mounted while closed so that its values and error survive a reopening. */
 export function DocumentIngestModal({ isOpen, onClose, onSubmit }: DocumentIngestModalProps) {

@@ -187,7 +187,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
                 id="entityFilter"
                 value={props.entityScope}
                 onChange={(event) => onEntityChange(event.target.value)}
-                className="rounded-lg border border-line bg-panel px-2 py-1.5 text-xs font-medium normal-case tracking-normal text-white"
+                className="rounded-lg border border-field-line bg-panel px-2 py-1.5 text-xs font-medium normal-case tracking-normal text-white"
               >
                 {ENTITY_SCOPE_OPTIONS.map((option) => (
                   <option key={option.value} value={option.value}>
@@ -202,7 +202,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
                 id="docketFilter"
                 value={props.docketId}
                 onChange={(event) => onDocketChange(event.target.value)}
-                className="rounded-lg border border-line bg-panel px-2 py-1.5 text-xs font-medium normal-case tracking-normal text-white"
+                className="rounded-lg border border-field-line bg-panel px-2 py-1.5 text-xs font-medium normal-case tracking-normal text-white"
               >
                 {DOCKET_OPTIONS.map((option) => (
                   <option key={option.value} value={option.value}>

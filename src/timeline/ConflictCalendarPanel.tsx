@@ -290,7 +290,7 @@ interface EntryFormProps {
   onSave: () => void;
 }
 
-const fieldClass = 'w-full rounded border border-line bg-ink px-2 py-1.5 text-xs text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none';
+const fieldClass = 'w-full rounded border border-field-line bg-ink px-2 py-1.5 text-xs text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none';
 
 function CalendarEntryForm({ values, error, onChange, onSave }: EntryFormProps) {
   return (

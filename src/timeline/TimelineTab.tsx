@@ -124,7 +124,7 @@ function ChronologyListPanel({ allCount, events, filter, focusedEventId, calenda
           <select
             id="timelineCategoryFilter"
             value={filter}
-            className="rounded border border-line bg-ink px-2 py-1 text-xs text-white focus:border-cyan focus:outline-none"
+            className="rounded border border-field-line bg-ink px-2 py-1 text-xs text-white focus:border-cyan focus:outline-none"
             onChange={(e) => onFilterChange(e.target.value as TimelineFilter)}
           >
             {FILTER_OPTIONS.map((option) => (

@@ -46,7 +46,7 @@ export interface EFilingVaultPanelProps {
 const CHANNELS = Object.keys(FILING_CHANNEL_LABELS) as FilingChannel[];
 const MAX_LOCAL_LOG = 100;
 const INSPECT_FALLBACK = 'Failed to inspect and hash uploaded PDF file.';
-const SELECT = 'rounded border border-line bg-ink px-2 py-1.5 text-xs text-white focus:border-cyan focus:outline-none';
+const SELECT = 'rounded border border-field-line bg-ink px-2 py-1.5 text-xs text-white focus:border-cyan focus:outline-none';
 
 interface HeldDigest {
   vaultId: string;

@@ -43,7 +43,7 @@ export interface VaultPdfStudioModalProps {
 }
 
 const CHANNELS = Object.keys(FILING_CHANNEL_LABELS) as FilingChannel[];
-const INPUT = 'w-full rounded border border-line bg-ink px-2 py-1.5 text-xs text-white focus:border-cyan focus:outline-none';
+const INPUT = 'w-full rounded border border-field-line bg-ink px-2 py-1.5 text-xs text-white focus:border-cyan focus:outline-none';
 
 export function VaultPdfStudioModal(props: VaultPdfStudioModalProps) {
   const { tab, record, check, cover } = props;

@@ -200,7 +200,7 @@ export function BulkLabelBar({
             setChosenCategory(event.target.value);
             setCustomText('');
           }}
-          className="rounded border border-line bg-ink px-2 py-1 text-xs text-slate-200"
+          className="rounded border border-field-line bg-ink px-2 py-1 text-xs text-slate-200"
         >
           {options.map((stat) => (
             <option key={stat.label} value={stat.label}>
@@ -216,7 +216,7 @@ export function BulkLabelBar({
           value={customText}
           onChange={(event) => setCustomText(event.target.value)}
           onKeyDown={onCustomKeyDown}
-          className="min-w-44 flex-1 rounded border border-line bg-ink px-2 py-1 text-xs text-slate-200 placeholder:text-slate-muted"
+          className="min-w-44 flex-1 rounded border border-field-line bg-ink px-2 py-1 text-xs text-slate-200 placeholder:text-slate-muted"
         />
         {normalizedCustom !== '' && (
           <button

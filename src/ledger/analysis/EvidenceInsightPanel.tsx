@@ -300,7 +300,7 @@ export function EvidenceInsightPanel({
                 value={researchInput}
                 onChange={(event) => setResearchInput(event.target.value)}
                 placeholder="Ask about Spanish LEC/LOPJ statutes, STC 2/2025, Catastro, AEAT Art. 221..."
-                className="min-w-0 flex-1 rounded border border-line bg-ink px-2 py-1 text-xs text-slate-200"
+                className="min-w-0 flex-1 rounded border border-field-line bg-ink px-2 py-1 text-xs text-slate-200"
               />
               <button
                 type="submit"

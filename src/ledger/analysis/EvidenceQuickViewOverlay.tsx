@@ -201,7 +201,7 @@ function QuickViewWindow({
                 value={findText}
                 onChange={(event) => setFindText(event.target.value)}
                 placeholder="Find inside raw document (e.g. 14:37, NIF, €30,442)..."
-                className="w-full rounded border border-line bg-ink py-1 pl-7 pr-20 text-xs text-slate-200 placeholder:text-slate-muted"
+                className="w-full rounded border border-field-line bg-ink py-1 pl-7 pr-20 text-xs text-slate-200 placeholder:text-slate-muted"
               />
               {showCount && (
                 <span data-testid="quickview-find-count" className="absolute right-2 top-1 font-mono text-[11px] text-amber">

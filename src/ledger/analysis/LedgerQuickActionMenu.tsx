@@ -187,7 +187,7 @@ export function LedgerQuickActionMenu({
                 placeholder="e.g. Exhibit Annex IV..."
                 value={customTag}
                 onChange={(event) => setCustomTag(event.target.value)}
-                className="w-full rounded border border-line bg-ink px-2 py-1 text-xs text-slate-200"
+                className="w-full rounded border border-field-line bg-ink px-2 py-1 text-xs text-slate-200"
               />
               <button
                 type="button"

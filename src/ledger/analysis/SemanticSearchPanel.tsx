@@ -32,7 +32,7 @@ export function SemanticSearchPanel({ state, shownCount, onInputChange, onRunSea
           placeholder="Describe a legal concept (e.g. 'proof the premises sat empty with no usage' or 'clerk decree signed early')..."
           value={state.input}
           onChange={(event) => onInputChange(event.target.value)}
-          className="min-w-0 flex-1 rounded border border-line bg-ink px-2 py-1 text-xs text-slate-200 placeholder:text-slate-muted"
+          className="min-w-0 flex-1 rounded border border-field-line bg-ink px-2 py-1 text-xs text-slate-200 placeholder:text-slate-muted"
         />
         <button
           type="submit"
