@@ -89,17 +89,17 @@ export function AssistantMessageCard({
     const meta = message.complianceReportMeta;
     return (
       <article data-testid="assistant-compliance-report-msg" className="mr-6 rounded-xl border border-crimson/60 bg-crimson/5 p-3 text-xs">
-        <header className="mb-2 flex items-center justify-between gap-2 font-bold text-crimson">
+        <header className="mb-2 flex items-center justify-between gap-2 font-bold text-crimson-text">
           <span>COMPLIANCE AUDIT REPORT · {meta.totalFlags} OPEN FLAGS</span>
           <span className="font-mono font-normal text-slate">{message.timestamp}</span>
         </header>
         <div className="mb-2 flex flex-wrap gap-1.5 font-semibold">
-          <span className="rounded bg-crimson/15 px-1.5 py-0.5 text-crimson">{meta.criticalCount} CRITICAL</span>
+          <span className="rounded bg-crimson/15 px-1.5 py-0.5 text-crimson-text">{meta.criticalCount} CRITICAL</span>
           <span className="rounded bg-amber/15 px-1.5 py-0.5 text-amber">{meta.highCount} HIGH</span>
           <span className="rounded bg-cyan/10 px-1.5 py-0.5 text-cyan">{meta.mediumCount} MED</span>
           <span className="rounded bg-line px-1.5 py-0.5 text-slate">{meta.filterScopeLabel}</span>
         </div>
-        <pre className="max-h-[240px] overflow-auto whitespace-pre-wrap rounded bg-ink p-2 font-mono text-[11px] text-slate-200">
+        <pre role="region" tabIndex={0} aria-label="Compliance report" className="max-h-[240px] overflow-auto whitespace-pre-wrap rounded bg-ink p-2 font-mono text-[11px] text-slate-200 focus-ring">
           {message.text}
         </pre>
         <footer className="mt-2 flex flex-wrap gap-2 border-t border-crimson/20 pt-2">
@@ -116,7 +116,7 @@ export function AssistantMessageCard({
           <button
             type="button"
             data-testid="assistant-draft-brief-from-report-btn"
-            className="rounded border border-crimson/50 px-2 py-1 font-semibold text-crimson hover:bg-crimson/10"
+            className="rounded border border-crimson/50 px-2 py-1 font-semibold text-crimson-text hover:bg-crimson/10"
             onClick={() =>
               onSend(
                 `Draft a concise Spanish court pleading section (Fundamentos de Derecho) for JVD 0000971/2024 & ETJ 0000516/2025 incorporating the ${meta.totalFlags} open jurisdictional non-compliance flags from the exported Compliance Audit Report above.`,
@@ -388,7 +388,7 @@ export function CounselAssistantDrawer({
               </div>
             )}
             {error !== null && (
-              <div data-testid="assistant-error-banner" role="alert" className="rounded-lg border border-crimson/50 bg-crimson/10 p-2.5 text-xs text-crimson">
+              <div data-testid="assistant-error-banner" role="alert" className="rounded-lg border border-crimson/50 bg-crimson/10 p-2.5 text-xs text-crimson-text">
                 <p className="flex items-start gap-1.5">
                   <AlertTriangle aria-hidden="true" className="mt-0.5 h-3.5 w-3.5 shrink-0" />
                   <span>{error}</span>
@@ -422,7 +422,7 @@ export function CounselAssistantDrawer({
                 onChange={(event) => setInput(event.target.value)}
                 onKeyDown={onKeyDown}
                 placeholder="Ask about loaded evidence, hot-paths, deadlines, or Spanish case law…"
-                className="flex-1 resize-none rounded-lg border border-line bg-ink px-3 py-2 text-xs text-white placeholder:text-slate/70 focus:border-cyan focus:outline-none"
+                className="flex-1 resize-none rounded-lg border border-field-line bg-ink px-3 py-2 text-xs text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none"
               />
               <button
                 type="submit"

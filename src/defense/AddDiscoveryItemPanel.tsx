@@ -41,12 +41,12 @@ export interface AddDiscoveryItemPanelProps {
   onSubmit: () => void;
 }
 
-const FIELD = 'w-full rounded border border-line bg-ink px-2 py-1.5 text-xs text-white focus:border-crimson focus:outline-none';
+const FIELD = 'w-full rounded border border-field-line bg-ink px-2 py-1.5 text-xs text-white focus:border-crimson focus:outline-none';
 const LABEL = 'mb-1 block text-[10px] font-semibold uppercase tracking-wide text-slate';
 
 export function AddDiscoveryItemPanel({ form, deadlineOptions, error, onChange, onSubmit }: AddDiscoveryItemPanelProps) {
   return (
-    <div data-testid="discovery-add-form" className="mt-3 rounded-lg border border-crimson/30 bg-[#0B0F16] p-3">
+    <div data-testid="discovery-add-form" className="mt-3 rounded-lg border border-crimson/30 bg-well p-3">
       <div className="flex flex-wrap items-center justify-between gap-2">
         <h4 className="text-xs font-bold text-white">Map New Physical / Digital Discovery Item to Procedural Deadline</h4>
         <span className="text-[10px] text-slate">Auto-evaluates Critical Blocker status</span>
@@ -147,7 +147,7 @@ export function AddDiscoveryItemPanel({ form, deadlineOptions, error, onChange, 
       </div>
       <div className="mt-2 flex flex-wrap items-center justify-between gap-2">
         {error ? (
-          <p data-testid="discovery-form-error" role="alert" className="text-[11px] font-semibold text-crimson">
+          <p data-testid="discovery-form-error" role="alert" className="text-[11px] font-semibold text-crimson-text">
             {error}
           </p>
         ) : (
@@ -156,7 +156,7 @@ export function AddDiscoveryItemPanel({ form, deadlineOptions, error, onChange, 
         <button
           type="button"
           data-testid="save-discovery-item-btn"
-          className="flex items-center gap-1 rounded border border-crimson bg-crimson/15 px-3 py-1.5 text-xs font-bold text-crimson hover:bg-crimson/25"
+          className="flex items-center gap-1 rounded border border-crimson bg-crimson/15 px-3 py-1.5 text-xs font-bold text-crimson-text hover:bg-crimson/25"
           onClick={onSubmit}
         >
           <Plus className="h-3.5 w-3.5" aria-hidden="true" /> Add to Tracker

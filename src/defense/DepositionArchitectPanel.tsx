@@ -36,7 +36,7 @@ const labelOf = (nodes: readonly GraphNode[], id: string): string => nodes.find(
 export function CrossExamQuestionCard({ question }: { question: CrossExamQuestion }) {
   const style = questionPhaseStyle(question.phase);
   return (
-    <article data-testid={`cross-exam-question-${question.stepNumber}`} className={`rounded-lg border bg-[#0B0F16] p-3 ${style.border}`}>
+    <article data-testid={`cross-exam-question-${question.stepNumber}`} className={`rounded-lg border bg-well p-3 ${style.border}`}>
       <div className="flex flex-wrap items-center gap-2 text-[10px]">
         <span className={`rounded border px-1.5 py-0.5 font-mono font-bold ${style.badge}`}>
           Q{question.stepNumber} · {question.phase}
@@ -52,7 +52,7 @@ export function CrossExamQuestionCard({ question }: { question: CrossExamQuestio
           <p className="mt-1 text-[11px] text-slate-200">{question.expectedEvasion}</p>
         </div>
         <div className="rounded border border-line p-2">
-          <p className="text-[10px] font-bold uppercase tracking-wide text-crimson">Follow-Up Trap</p>
+          <p className="text-[10px] font-bold uppercase tracking-wide text-crimson-text">Follow-Up Trap</p>
           <p className="mt-1 text-[11px] text-slate-200">{question.followUpTrap}</p>
         </div>
         <div className="rounded border border-line p-2">
@@ -118,9 +118,9 @@ export function DepositionArchitectPanel(props: DepositionArchitectPanelProps) {
       <header className="flex flex-wrap items-start justify-between gap-3">
         <div className="min-w-0">
           <h3 className="flex flex-wrap items-center gap-2 text-sm font-bold text-white">
-            <BrainCircuit className="h-4 w-4 text-violet" aria-hidden="true" />
+            <BrainCircuit className="h-4 w-4 text-violet-text" aria-hidden="true" />
             AI Deposition Architect (Cross-Examination Sequencer)
-            <span className="rounded border border-violet/40 bg-violet/10 px-1.5 py-0.5 font-mono text-[9px] font-bold text-violet">
+            <span className="rounded border border-violet/40 bg-violet/10 px-1.5 py-0.5 font-mono text-[9px] font-bold text-violet-text">
               HOT-PATH IMPEACHMENT · GEMINI AI
             </span>
           </h3>
@@ -173,7 +173,7 @@ export function DepositionArchitectPanel(props: DepositionArchitectPanelProps) {
                   type="button"
                   data-testid={`deposition-witness-${entry.id}`}
                   aria-pressed={selected}
-                  className={`min-w-0 rounded-lg border p-2.5 text-left ${selected ? 'border-violet bg-violet/10' : 'border-line bg-[#0B0F16] hover:border-violet/50'}`}
+                  className={`min-w-0 rounded-lg border p-2.5 text-left ${selected ? 'border-violet bg-violet/10' : 'border-line bg-well hover:border-violet/50'}`}
                   onClick={() => selectWitness(entry.id)}
                 >
                   <span className="block text-xs font-semibold text-white">{entry.name}</span>
@@ -202,7 +202,7 @@ export function DepositionArchitectPanel(props: DepositionArchitectPanelProps) {
                   type="button"
                   data-testid={`deposition-preset-${preset.id}`}
                   aria-pressed={active}
-                  className={`rounded border px-2 py-1 text-[10px] font-semibold ${active ? 'border-crimson bg-crimson/15 text-crimson' : 'border-line text-slate hover:text-white'}`}
+                  className={`rounded border px-2 py-1 text-[10px] font-semibold ${active ? 'border-crimson bg-crimson/15 text-crimson-text' : 'border-line text-slate hover:text-white'}`}
                   onClick={() => onHotPathChange(preset.startNodeId, preset.endNodeId, 'CONFLICT_PRIORITY')}
                 >
                   {preset.label}
@@ -213,8 +213,8 @@ export function DepositionArchitectPanel(props: DepositionArchitectPanelProps) {
           {path ? (
             <ol data-testid="deposition-hotpath-steps" className="mt-2 space-y-1.5">
               {path.steps.map((step, index) => (
-                <li key={`${step.edge.id}-${index}`} className="rounded border border-line bg-[#0B0F16] px-2 py-1.5 text-[11px]">
-                  <span className="font-bold text-crimson">STEP {index + 1}:</span>{' '}
+                <li key={`${step.edge.id}-${index}`} className="rounded border border-line bg-well px-2 py-1.5 text-[11px]">
+                  <span className="font-bold text-crimson-text">STEP {index + 1}:</span>{' '}
                   <span className="text-white">
                     {labelOf(nodes, step.fromId)} → {labelOf(nodes, step.toId)}
                   </span>
@@ -231,7 +231,7 @@ export function DepositionArchitectPanel(props: DepositionArchitectPanelProps) {
       </div>
 
       {error && (
-        <p data-testid="deposition-error-banner" role="alert" className="mt-3 rounded border border-crimson/40 bg-crimson/10 px-3 py-2 text-xs text-crimson">
+        <p data-testid="deposition-error-banner" role="alert" className="mt-3 rounded border border-crimson/40 bg-crimson/10 px-3 py-2 text-xs text-crimson-text">
           {error}
         </p>
       )}
@@ -239,12 +239,12 @@ export function DepositionArchitectPanel(props: DepositionArchitectPanelProps) {
       {result ? (
         <div data-testid="deposition-results" className="mt-3 space-y-3">
           <div className="rounded-lg border border-violet/30 bg-violet/5 p-3">
-            <p className="text-[10px] font-bold uppercase tracking-wide text-violet">
+            <p className="text-[10px] font-bold uppercase tracking-wide text-violet-text">
               Impeachment Strategy — {result.witnessName} ({result.model})
             </p>
             <p className="mt-1 text-[11px] text-slate-200">{result.strategyOverview}</p>
           </div>
-          <div className="rounded-lg border border-line bg-[#0B0F16] p-3">
+          <div className="rounded-lg border border-line bg-well p-3">
             <p className="text-[10px] font-bold uppercase tracking-wide text-cyan">Opening LEC Admonition</p>
             <p className="mt-1 text-[11px] text-slate-200">{result.openingAdmonition}</p>
           </div>
@@ -252,7 +252,7 @@ export function DepositionArchitectPanel(props: DepositionArchitectPanelProps) {
             <CrossExamQuestionCard key={`${question.stepNumber}-${index}`} question={question} />
           ))}
           <div className="rounded-lg border border-crimson/30 bg-crimson/5 p-3">
-            <p className="text-[10px] font-bold uppercase tracking-wide text-crimson">Oral Conclusiones Hook (Art. 433 LEC)</p>
+            <p className="text-[10px] font-bold uppercase tracking-wide text-crimson-text">Oral Conclusiones Hook (Art. 433 LEC)</p>
             <p className="mt-1 text-[11px] text-slate-200">{result.closingImpeachmentSummary}</p>
           </div>
         </div>

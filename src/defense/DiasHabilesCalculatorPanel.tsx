@@ -15,7 +15,7 @@ export interface DiasHabilesCalculatorPanelProps {
 
 function Counter({ label, value }: { label: string; value: number }) {
   return (
-    <div className="rounded border border-line bg-[#0B0F16] p-2 text-center">
+    <div className="rounded border border-line bg-well p-2 text-center">
       <p className="text-[10px] uppercase tracking-wide text-slate">{label}</p>
       <p className="font-mono text-sm font-bold text-white">{value}d</p>
     </div>
@@ -64,7 +64,7 @@ export function DiasHabilesCalculatorPanel(props: DiasHabilesCalculatorPanelProp
           placeholder="26/11/2026"
           value={noticeDateText}
           onChange={(event) => props.onNoticeDateChange(event.target.value)}
-          className="w-full rounded border border-line bg-ink px-2 py-1.5 font-mono text-xs text-white focus:border-amber focus:outline-none"
+          className="w-full rounded border border-field-line bg-ink px-2 py-1.5 font-mono text-xs text-white focus:border-amber focus:outline-none"
         />
         <label htmlFor="deadlineBusinessDays" className="block text-[11px] font-semibold text-slate">
           Statutory Term (Días Hábiles)
@@ -77,7 +77,7 @@ export function DiasHabilesCalculatorPanel(props: DiasHabilesCalculatorPanelProp
           max={120}
           value={businessDays}
           onChange={(event) => props.onBusinessDaysChange(parseTermInput(event.target.value))}
-          className="w-full rounded border border-line bg-ink px-2 py-1.5 font-mono text-xs text-white focus:border-amber focus:outline-none"
+          className="w-full rounded border border-field-line bg-ink px-2 py-1.5 font-mono text-xs text-white focus:border-amber focus:outline-none"
         />
         <label className="flex items-center gap-2 text-[11px] text-slate">
           <input type="checkbox" checked={excludeAugust} onChange={(event) => props.onExcludeAugustChange(event.target.checked)} className="accent-amber" />
@@ -111,7 +111,7 @@ export function DiasHabilesCalculatorPanel(props: DiasHabilesCalculatorPanelProp
               <Counter label="Holidays / Recess" value={computation.skippedHolidays.length + computation.skippedAugustDays} />
             </div>
             {computation.skippedHolidays.length > 0 && (
-              <div className="rounded-lg border border-line bg-[#0B0F16] p-2">
+              <div className="rounded-lg border border-line bg-well p-2">
                 <p className="text-[10px] font-bold uppercase tracking-wide text-slate">
                   Excluded Holidays &amp; Judicial Recess Days ({computation.skippedHolidays.length})
                 </p>
@@ -139,7 +139,7 @@ export function DiasHabilesCalculatorPanel(props: DiasHabilesCalculatorPanelProp
             </div>
           </>
         ) : (
-          <p data-testid="deadline-error" role="alert" className="text-xs font-semibold text-crimson">
+          <p data-testid="deadline-error" role="alert" className="text-xs font-semibold text-crimson-text">
             {computation.error}
           </p>
         )}

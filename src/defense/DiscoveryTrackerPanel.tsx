@@ -27,7 +27,7 @@ export interface DiscoveryTrackerPanelProps {
 type FormatFilter = 'ALL' | DiscoveryFormat;
 
 export const DISCOVERY_STATUS_STYLES: Readonly<Record<DiscoveryStatus, { label: string; className: string }>> = Object.freeze({
-  MISSING: { label: 'MISSING', className: 'border-crimson/50 bg-crimson/10 text-crimson' },
+  MISSING: { label: 'MISSING', className: 'border-crimson/50 bg-crimson/10 text-crimson-text' },
   REQUESTED: { label: 'REQUESTED', className: 'border-amber/50 bg-amber/10 text-amber' },
   RECEIVED: { label: 'RECEIVED', className: 'border-emerald/50 bg-emerald/10 text-emerald' },
 });
@@ -68,7 +68,7 @@ export function submitDiscoveryItemForm(
 
 function daysBadge(days: number): { text: string; className: string } {
   const text = days <= 0 ? 'DUE NOW' : `T-${days}d`;
-  if (days <= 5) return { text, className: 'border-crimson/50 bg-crimson/10 text-crimson' };
+  if (days <= 5) return { text, className: 'border-crimson/50 bg-crimson/10 text-crimson-text' };
   if (days <= 15) return { text, className: 'border-amber/50 bg-amber/10 text-amber' };
   return { text, className: 'border-cyan/50 bg-cyan/10 text-cyan' };
 }
@@ -92,7 +92,7 @@ export function DiscoveryItemCard({ item, onCycleStatus, onDelete, onJump }: Dis
   let flag;
   if (item.isCriticalBlocker) {
     flag = (
-      <span data-testid={`critical-blocker-flag-${item.id}`} className="flex items-center gap-1 font-bold text-crimson">
+      <span data-testid={`critical-blocker-flag-${item.id}`} className="flex items-center gap-1 font-bold text-crimson-text">
         <ShieldAlert className="h-3 w-3" aria-hidden="true" /> CRITICAL BLOCKER
       </span>
     );
@@ -102,7 +102,7 @@ export function DiscoveryItemCard({ item, onCycleStatus, onDelete, onJump }: Dis
     flag = <span className="font-bold text-amber">{item.impactWeight} PRIORITY</span>;
   }
   return (
-    <li data-testid={`discovery-row-${item.id}`} className={`flex flex-col gap-3 rounded-lg border bg-[#0B0F16] p-3 md:flex-row md:justify-between ${frame}`}>
+    <li data-testid={`discovery-row-${item.id}`} className={`flex flex-col gap-3 rounded-lg border bg-well p-3 md:flex-row md:justify-between ${frame}`}>
       <div className="min-w-0 flex-1">
         <p className="flex flex-wrap items-center gap-1 text-[10px] text-slate">
           {flag}
@@ -145,7 +145,7 @@ export function DiscoveryItemCard({ item, onCycleStatus, onDelete, onJump }: Dis
             <button
               type="button"
               aria-label={`Delete custom discovery item ${item.title}`}
-              className="rounded p-1 text-slate hover:bg-crimson/15 hover:text-crimson"
+              className="rounded p-1 text-slate hover:bg-crimson/15 hover:text-crimson-text"
               onClick={() => onDelete(item.id)}
             >
               <Trash2 className="h-3.5 w-3.5" aria-hidden="true" />
@@ -229,7 +229,7 @@ export function DiscoveryTrackerPanel(props: DiscoveryTrackerPanelProps) {
             type="button"
             data-testid="toggle-discovery-form-btn"
             aria-expanded={formOpen}
-            className="flex items-center gap-1 rounded border border-crimson bg-crimson/15 px-2.5 py-1 text-[11px] font-bold text-crimson hover:bg-crimson/25"
+            className="flex items-center gap-1 rounded border border-crimson bg-crimson/15 px-2.5 py-1 text-[11px] font-bold text-crimson-text hover:bg-crimson/25"
             onClick={() => {
               setFormOpen((open) => !open);
               setFormError(null);
@@ -244,7 +244,7 @@ export function DiscoveryTrackerPanel(props: DiscoveryTrackerPanelProps) {
       <div className="mt-3 grid gap-2 sm:grid-cols-2 lg:grid-cols-4">
         <div className={`rounded-lg border p-3 ${blockers > 0 ? 'border-crimson/50 bg-crimson/5' : 'border-emerald/50 bg-emerald/5'}`}>
           <p className="text-[10px] uppercase tracking-wide text-slate">Critical Trial Blockers</p>
-          <p data-testid="discovery-critical-count" className={`font-mono text-2xl font-bold ${blockers > 0 ? 'text-crimson' : 'text-emerald'}`}>
+          <p data-testid="discovery-critical-count" className={`font-mono text-2xl font-bold ${blockers > 0 ? 'text-crimson-text' : 'text-emerald'}`}>
             {blockers}
           </p>
           <p className="text-[10px] text-slate">{blockers > 0 ? 'Blocking imminent cutoffs' : 'All urgent blockers cleared'}</p>
@@ -274,7 +274,7 @@ export function DiscoveryTrackerPanel(props: DiscoveryTrackerPanelProps) {
             aria-valuenow={matrix.trialReadinessPct}
             aria-valuemin={0}
             aria-valuemax={100}
-            className="mt-1 h-1.5 overflow-hidden rounded bg-[#1E293B]"
+            className="mt-1 h-1.5 overflow-hidden rounded bg-slate-800"
           >
             <div className="h-full bg-emerald" style={{ width: `${matrix.trialReadinessPct}%` }} />
           </div>
@@ -303,7 +303,7 @@ export function DiscoveryTrackerPanel(props: DiscoveryTrackerPanelProps) {
           type="button"
           data-testid="discovery-blockers-only-btn"
           aria-pressed={blockersOnly}
-          className={`rounded border px-2.5 py-1 text-[11px] font-semibold ${blockersOnly ? 'border-crimson bg-crimson text-white' : 'border-crimson/40 text-crimson'}`}
+          className={`rounded border px-2.5 py-1 text-[11px] font-semibold ${blockersOnly ? 'border-crimson-solid bg-crimson-solid text-white' : 'border-crimson/40 text-crimson-text'}`}
           onClick={() => setBlockersOnly((on) => !on)}
         >
           Critical Blockers Only ({blockers})

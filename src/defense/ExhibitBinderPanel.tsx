@@ -18,7 +18,7 @@ const ESTIMATED_ROW_HEIGHT = 70;
 // Used while the list has no layout yet (a test DOM), so a first window of rows shows.
 const FALLBACK_RECT = Object.freeze({ width: 560, height: 495 });
 
-const statusClass = (status: string) => (status === 'FLAGGED' ? 'text-crimson' : status === 'PENDING' ? 'text-amber' : 'text-emerald');
+const statusClass = (status: string) => (status === 'FLAGGED' ? 'text-crimson-text' : status === 'PENDING' ? 'text-amber' : 'text-emerald');
 
 function ExhibitRow({ item, index, rowRef }: { item: EvidenceItem; index: number; rowRef?: (node: Element | null) => void }) {
   return (
@@ -102,7 +102,7 @@ export function ExhibitBinderPanel({ evidence, indexText, onCopyText }: ExhibitB
           Copy Index
         </button>
       </header>
-      <ol ref={scrollRef} className="mt-3 flex max-h-[495px] flex-col gap-1.5 overflow-y-auto pr-1">
+      <ol ref={scrollRef} tabIndex={0} aria-label="Exhibit binder index" className="mt-3 flex max-h-[495px] flex-col gap-1.5 overflow-y-auto pr-1 focus-ring">
         {rows}
       </ol>
     </section>

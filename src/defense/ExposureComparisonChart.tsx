@@ -3,6 +3,7 @@ import { Bar, BarChart, CartesianGrid, Cell, ResponsiveContainer, Tooltip, XAxis
 import { useReleaseChartCachesOnUnmount } from '../ui/chartCleanup';
 import type { ExposureChartRow } from '../model/exposure';
 import { formatEuro } from '../model/money';
+import { THEME, alpha } from '../model/themeColors';
 
 export interface ExposureComparisonChartProps {
   rows: readonly ExposureChartRow[];
@@ -40,17 +41,17 @@ export function ExposureComparisonChart({ rows }: ExposureComparisonChartProps) 
   return (
     <ResponsiveContainer width="100%" height={190} initialDimension={{ width: 560, height: 190 }}>
       <BarChart data={[...rows]} layout="vertical" margin={{ top: 4, right: 16, bottom: 0, left: 0 }}>
-        <CartesianGrid strokeDasharray="3 3" horizontal={false} stroke="#1E2632" />
-        <XAxis type="number" domain={[0, roundUpToTenThousand]} tickFormatter={formatExposureTick} tick={{ fill: '#94A3B8', fontSize: 10 }} axisLine={false} tickLine={false} />
+        <CartesianGrid strokeDasharray="3 3" horizontal={false} stroke={THEME.line} />
+        <XAxis type="number" domain={[0, roundUpToTenThousand]} tickFormatter={formatExposureTick} tick={{ fill: THEME.slate, fontSize: 10 }} axisLine={false} tickLine={false} />
         <YAxis
           type="category"
           dataKey="name"
           width={144}
-          tick={{ fill: '#CBD5E1', fontSize: 11 }}
+          tick={{ fill: THEME.slate300, fontSize: 11 }}
           axisLine={false}
           tickLine={false}
         />
-        <Tooltip content={(tooltip) => <ExposureTooltipCard active={tooltip.active} payload={tooltip.payload} />} cursor={{ fill: 'rgba(148,163,184,0.08)', stroke: 'none' }} />
+        <Tooltip content={(tooltip) => <ExposureTooltipCard active={tooltip.active} payload={tooltip.payload} />} cursor={{ fill: alpha(THEME.slate, 8), stroke: 'none' }} />
         <Bar dataKey="amount" barSize={18} radius={[0, 4, 4, 0]} isAnimationActive={false}>
           {rows.map((row) => (
             <Cell key={row.name} fill={row.fill} />

@@ -2,15 +2,16 @@ import { Calculator } from 'lucide-react';
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { DefenseOffset, ExposureChartRow, ExposureSummary, OffsetCategory } from '../model/exposure';
 import { formatEuro } from '../model/money';
+import { THEME, textColor, alpha } from '../model/themeColors';
 
 const ExposureComparisonChart = lazy(() => import('./ExposureComparisonChart'));
 
 const MINUS = '\u2212';
 
 export const OFFSET_CATEGORY_LABELS: Readonly<Record<OffsetCategory, { text: string; color: string }>> = Object.freeze({
-  PAYMENT: Object.freeze({ text: 'PROVEN PAYMENT', color: '#00E5FF' }),
-  INVALID_CHARGE: Object.freeze({ text: 'INVALID CHARGE', color: '#FF2A4B' }),
-  SEIZURE_OVERLAP: Object.freeze({ text: 'SEIZURE OVERLAP', color: '#FFB020' }),
+  PAYMENT: Object.freeze({ text: 'PROVEN PAYMENT', color: THEME.cyan }),
+  INVALID_CHARGE: Object.freeze({ text: 'INVALID CHARGE', color: THEME.crimson }),
+  SEIZURE_OVERLAP: Object.freeze({ text: 'SEIZURE OVERLAP', color: THEME.amber }),
 });
 
 export interface ExposureSetOffSimulatorPanelProps {
@@ -52,7 +53,7 @@ export function OffsetToggleCard({ offset, onToggleOffset }: OffsetToggleCardPro
     <label
       htmlFor={inputId}
       className={`flex cursor-pointer items-start gap-3 rounded-lg border border-line bg-ink/50 p-3 transition hover:border-slate/60 ${
-        offset.enabled ? '' : 'opacity-50'
+        offset.enabled ? '' : 'opacity-80'
       }`}
     >
       <input
@@ -66,7 +67,7 @@ export function OffsetToggleCard({ offset, onToggleOffset }: OffsetToggleCardPro
         {tag && (
           <span
             className="inline-block rounded border px-1.5 py-0.5 font-mono text-[9px] font-bold tracking-wide"
-            style={{ color: tag.color, borderColor: `${tag.color}66`, backgroundColor: `${tag.color}14` }}
+            style={{ color: textColor(tag.color), borderColor: alpha(tag.color, 40), backgroundColor: alpha(tag.color, 8) }}
           >
             {tag.text}
           </span>
@@ -96,13 +97,13 @@ export function ExposureSetOffSimulatorPanel({ summary, chartRows, offsets, onTo
           </div>
           <p className="mt-1 text-xs text-slate">Toggle proven payments, void charges, and tax overlaps to model net contested exposure.</p>
         </div>
-        <span className="rounded border border-crimson/40 bg-crimson/10 px-2 py-0.5 font-mono text-[10px] uppercase text-crimson">
+        <span className="rounded border border-crimson/40 bg-crimson/10 px-2 py-0.5 font-mono text-[10px] uppercase text-crimson-text">
           ETJ 516/2025 Audit
         </span>
       </header>
 
       <div className="mt-4 grid grid-cols-1 gap-3 sm:grid-cols-3">
-        <FigureBox title="Gross Claimed Exposure" value={formatEuro(summary.grossExposure)} testId="offset-summary-gross" valueClass="text-crimson">
+        <FigureBox title="Gross Claimed Exposure" value={formatEuro(summary.grossExposure)} testId="offset-summary-gross" valueClass="text-crimson-text">
           <span className="text-slate">Principal + Prov. + Costas</span>
         </FigureBox>
         <FigureBox

@@ -6,6 +6,7 @@ import { buildDefenseOffsets } from '../model/exposure';
 import { SEED_SAVED_PRECEDENTS } from '../model/precedents';
 import { SEED_RULES } from '../model/rules';
 import { LitigationRiskHeatmapPanel, type LitigationRiskHeatmapPanelProps } from './LitigationRiskHeatmapPanel';
+import { THEME } from '../model/themeColors';
 
 function renderPanel(overrides: Partial<LitigationRiskHeatmapPanelProps> = {}) {
   const props: LitigationRiskHeatmapPanelProps = {
@@ -25,7 +26,7 @@ describe('LitigationRiskHeatmapPanel', () => {
     const user = userEvent.setup();
     renderPanel();
     expect(screen.getByTestId('probability-of-reversal-score')).toHaveTextContent('88%');
-    expect(screen.getByTestId('reversal-verdict-label')).toHaveStyle({ color: '#10B981' });
+    expect(screen.getByTestId('reversal-verdict-label')).toHaveStyle({ color: THEME.emerald });
     expect(screen.getByText('80% (2 saved)')).toBeInTheDocument();
     expect(screen.getByTestId('risk-row-TIMESTAMP_ORDER_NULLITY')).toHaveTextContent('+21.3 pts');
     await user.click(screen.getByTestId('risk-row-AEAT_DOUBLE_SEIZURE'));

@@ -22,7 +22,7 @@ export interface LitigationRiskHeatmapPanelProps {
 type RiskSubTab = 'HEATMAP' | 'REBUTTALS' | 'DEADLINES';
 
 const SUB_TABS: readonly { id: RiskSubTab; testId: string; label: string; active: string; Icon: typeof Flame }[] = [
-  { id: 'HEATMAP', testId: 'risk-subtab-heatmap', label: 'Risk Heatmap', active: 'border-crimson bg-crimson/15 text-crimson', Icon: Flame },
+  { id: 'HEATMAP', testId: 'risk-subtab-heatmap', label: 'Risk Heatmap', active: 'border-crimson bg-crimson/15 text-crimson-text', Icon: Flame },
   {
     id: 'REBUTTALS',
     testId: 'risk-subtab-rebuttals',
@@ -53,9 +53,9 @@ export function LitigationRiskHeatmapPanel({ evidence, rules, offsets, checklist
       <header className="flex flex-wrap items-start justify-between gap-3">
         <div className="min-w-0">
           <h3 className="flex flex-wrap items-center gap-2 text-sm font-bold text-white">
-            <Flame className="h-4 w-4 text-crimson" aria-hidden="true" />
+            <Flame className="h-4 w-4 text-crimson-text" aria-hidden="true" />
             Litigation Risk Heatmap &amp; Probability of Reversal Engine
-            <span className="rounded border border-crimson/40 bg-crimson/10 px-1.5 py-0.5 font-mono text-[9px] font-bold text-crimson">WEIGHTED PRECEDENT MODEL</span>
+            <span className="rounded border border-crimson/40 bg-crimson/10 px-1.5 py-0.5 font-mono text-[9px] font-bold text-crimson-text">WEIGHTED PRECEDENT MODEL</span>
           </h3>
           <p className="mt-1 text-[11px] text-slate">
             Scores live contradiction rules, verified offsets, saved precedents, and filing readiness against comparable Spanish appellate/constitutional

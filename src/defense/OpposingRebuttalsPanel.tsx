@@ -14,7 +14,7 @@ export function OpposingRebuttalsPanel({ onCopyText }: OpposingRebuttalsPanelPro
       </p>
       <div className="grid gap-3 lg:grid-cols-2">
         {OPPOSING_REBUTTALS.map((rebuttal) => (
-          <article key={rebuttal.id} data-testid={`rebuttal-card-${rebuttal.id}`} className="flex flex-col rounded-lg border border-line bg-[#0B0F16] p-3">
+          <article key={rebuttal.id} data-testid={`rebuttal-card-${rebuttal.id}`} className="flex flex-col rounded-lg border border-line bg-well p-3">
             <div className="flex items-start justify-between gap-2">
               <h4 className="text-xs font-bold text-white">{rebuttal.attackVector}</h4>
               <span className="shrink-0 rounded border border-emerald/40 bg-emerald/10 px-1.5 py-0.5 font-mono text-[10px] font-bold text-emerald">
@@ -22,7 +22,7 @@ export function OpposingRebuttalsPanel({ onCopyText }: OpposingRebuttalsPanelPro
               </span>
             </div>
             <div className="mt-2 rounded border border-crimson/30 bg-crimson/10 p-2">
-              <p className="text-[10px] font-bold uppercase tracking-wide text-crimson">Anticipated Opposing Claim</p>
+              <p className="text-[10px] font-bold uppercase tracking-wide text-crimson-text">Anticipated Opposing Claim</p>
               <p className="mt-1 text-[11px] italic text-rose-100">{rebuttal.opposingArgument}</p>
             </div>
             <div className="mt-2 rounded border border-cyan/40 p-2">

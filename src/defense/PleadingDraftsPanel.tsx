@@ -43,7 +43,7 @@ export function PleadingDraftsPanel({ selectedKind, onSelectKind, template, draf
       <header className="flex flex-wrap items-start justify-between gap-3">
         <div className="min-w-0">
           <div className="flex items-center gap-2">
-            <Gavel className="h-4 w-4 text-crimson" aria-hidden="true" />
+            <Gavel className="h-4 w-4 text-crimson-text" aria-hidden="true" />
             <h3 id="pleading-drafts-title" className="text-sm font-bold text-white">
               Spanish Procedural Strike Drafts
             </h3>
@@ -72,7 +72,7 @@ export function PleadingDraftsPanel({ selectedKind, onSelectKind, template, draf
             data-testid="export-pleading-pdf-btn"
             onClick={() => void exportPdf()}
             disabled={exporting}
-            className="inline-flex items-center gap-1 rounded bg-crimson px-2.5 py-1 text-xs font-semibold text-white hover:bg-crimson/85 disabled:opacity-60"
+            className="inline-flex items-center gap-1 rounded bg-crimson-solid px-2.5 py-1 text-xs font-semibold text-white hover:bg-crimson-solid/85 disabled:opacity-60"
           >
             <FileDown className="h-3.5 w-3.5" aria-hidden="true" />
             Export PDF
@@ -90,7 +90,7 @@ export function PleadingDraftsPanel({ selectedKind, onSelectKind, template, draf
               aria-pressed={pressed}
               onClick={() => onSelectKind(option.id)}
               className={`rounded-lg border px-3 py-2 text-left transition ${
-                pressed ? 'border-crimson bg-crimson/10 text-crimson' : 'border-line text-slate-200 hover:border-slate/60'
+                pressed ? 'border-crimson bg-crimson/10 text-crimson-text' : 'border-line text-slate-200 hover:border-slate/60'
               }`}
             >
               <span className="block text-xs font-semibold">{option.shortTitle}</span>
@@ -120,7 +120,7 @@ export function PleadingDraftsPanel({ selectedKind, onSelectKind, template, draf
         readOnly
         value={draftText}
         style={{ height: 340 }}
-        className="mt-3 w-full resize-y rounded-lg border border-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-200 focus:border-cyan focus:outline-none"
+        className="mt-3 w-full resize-y rounded-lg border border-field-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-200 focus:border-cyan focus:outline-none"
       />
     </section>
   );

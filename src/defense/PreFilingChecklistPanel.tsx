@@ -1,5 +1,6 @@
 import { ListChecks, ShieldAlert } from 'lucide-react';
 import { CHECKLIST_PRIORITY_LABELS, type PreFilingChecklistItem } from '../model/reversal';
+import { textColor, alpha } from '../model/themeColors';
 
 export interface PreFilingChecklistPanelProps {
   entries: readonly PreFilingChecklistItem[];
@@ -35,7 +36,7 @@ export function ChecklistItemCard({ entry, onToggleChecklist }: ChecklistItemCar
         <span className="flex flex-wrap items-center justify-between gap-2">
           <span
             className="inline-flex items-center gap-1 rounded border px-1.5 py-0.5 font-mono text-[9px] font-bold tracking-wide"
-            style={{ color: tag.color, borderColor: `${tag.color}66`, backgroundColor: `${tag.color}14` }}
+            style={{ color: textColor(tag.color), borderColor: alpha(tag.color, 40), backgroundColor: alpha(tag.color, 8) }}
           >
             {entry.priority === 'HOLD' && <ShieldAlert className="h-3 w-3" aria-hidden="true" />}
             {tag.text}
@@ -72,7 +73,7 @@ export function PreFilingChecklistPanel({ entries, doneCount, percent, onToggleC
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={percent}
-        className="mt-3 h-1.5 w-full overflow-hidden rounded-full bg-[#1E293B]"
+        className="mt-3 h-1.5 w-full overflow-hidden rounded-full bg-slate-800"
       >
         <div className="h-full rounded-full bg-emerald transition-all" style={{ width: `${percent}%` }} />
       </div>

@@ -53,7 +53,7 @@ export function SettlementScenarioRow({ scenario, onApply }: { scenario: Settlem
       </td>
       <td className="px-2 py-2 font-mono text-xs text-white">{formatEuro(scenario.offerEur)}</td>
       <td className="px-2 py-2 font-mono text-xs text-white">{formatEuro(scenario.totalOutlayEur)}</td>
-      <td className={`px-2 py-2 font-mono text-xs ${savings >= 0 ? 'text-emerald' : 'text-crimson'}`}>{signed(savings, formatEuro(savings))}</td>
+      <td className={`px-2 py-2 font-mono text-xs ${savings >= 0 ? 'text-emerald' : 'text-crimson-text'}`}>{signed(savings, formatEuro(savings))}</td>
       <td className={`px-2 py-2 font-mono text-xs ${style.toneClass}`}>{signed(scenario.earlyResolutionRoiPct, `${scenario.earlyResolutionRoiPct}%`)}</td>
       <td className="px-2 py-2 font-mono text-xs text-white">{scenario.acceptanceProbabilityPct}%</td>
       <td className={`px-2 py-2 text-[10px] font-bold ${style.toneClass}`}>{style.label}</td>
@@ -163,7 +163,7 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
         </div>
       </header>
 
-      <div className="mt-3 flex flex-wrap items-center gap-2 rounded-lg border border-line bg-[#0B0F16] px-3 py-2 text-[11px]">
+      <div className="mt-3 flex flex-wrap items-center gap-2 rounded-lg border border-line bg-well px-3 py-2 text-[11px]">
         <span className="font-semibold text-slate">Active Hot-Path:</span>
         <span data-testid="settlement-hotpath-rules" className="font-mono text-amber">
           {model.hotPathRuleIds.length > 0 ? model.hotPathRuleIds.join(' · ') : 'No active rules'}
@@ -177,7 +177,7 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
                 type="button"
                 data-testid={`settlement-hotpath-${preset.id}`}
                 aria-pressed={active}
-                className={`rounded border px-2 py-0.5 text-[10px] ${active ? 'border-crimson bg-crimson/15 font-bold text-crimson' : 'border-line text-slate hover:text-white'}`}
+                className={`rounded border px-2 py-0.5 text-[10px] ${active ? 'border-crimson bg-crimson/15 font-bold text-crimson-text' : 'border-line text-slate hover:text-white'}`}
                 onClick={() => onHotPathChange(preset.startNodeId, preset.endNodeId, 'CONFLICT_PRIORITY')}
               >
                 {preset.label}
@@ -188,10 +188,10 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
       </div>
 
       <div className="mt-3 grid gap-2 sm:grid-cols-2 lg:grid-cols-4">
-        <div className="rounded-lg border border-line bg-[#0B0F16] p-3">
+        <div className="rounded-lg border border-line bg-well p-3">
           <p className="text-[10px] uppercase tracking-wide text-slate">Hot-Path Leverage Score</p>
           <p className="flex items-baseline gap-1.5">
-            <span data-testid="settlement-leverage-score" className="font-mono text-xl font-bold text-crimson">
+            <span data-testid="settlement-leverage-score" className="font-mono text-xl font-bold text-crimson-text">
               {model.hotPathLeverageScore}/100
             </span>
             <span className="text-[11px] text-slate">· {model.reversalProbabilityPct}% reversal odds</span>
@@ -200,18 +200,18 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
             {model.hotPathConflictLinks} conflict links · {model.hotPathRuleIds.length} rules
           </p>
         </div>
-        <div className="rounded-lg border border-line bg-[#0B0F16] p-3">
+        <div className="rounded-lg border border-line bg-well p-3">
           <p className="text-[10px] uppercase tracking-wide text-slate">Expected Trial Total Cost (EV)</p>
           <p data-testid="settlement-trial-ev" className="font-mono text-xl font-bold text-amber">
             {formatEuro(split.expectedTrialTotalCostEur)}
           </p>
           <p className="text-[10px] text-slate">Worst-case: {formatEuro(split.worstCaseTrialTotalCostEur)}</p>
         </div>
-        <div className="rounded-lg border border-line bg-[#0B0F16] p-3">
+        <div className="rounded-lg border border-line bg-well p-3">
           <p className="text-[10px] uppercase tracking-wide text-slate">Net Savings vs. Trial EV</p>
           <p
             data-testid="settlement-net-savings"
-            className={`font-mono text-xl font-bold ${custom.netSavingsVsExpectedTrialEur >= 0 ? 'text-emerald' : 'text-crimson'}`}
+            className={`font-mono text-xl font-bold ${custom.netSavingsVsExpectedTrialEur >= 0 ? 'text-emerald' : 'text-crimson-text'}`}
           >
             {signed(custom.netSavingsVsExpectedTrialEur, formatEuro(custom.netSavingsVsExpectedTrialEur))}
           </p>
@@ -233,7 +233,7 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
       </div>
 
       <div className="mt-3 grid gap-3 lg:grid-cols-2">
-        <div className="rounded-lg border border-line bg-[#0B0F16] p-3">
+        <div className="rounded-lg border border-line bg-well p-3">
           <div className="flex items-center justify-between text-xs">
             <h4 className="font-bold text-white">Interactive Negotiation Parameters</h4>
             <span className="text-slate">
@@ -277,7 +277,7 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
               <h4 className="font-bold text-white">Modeled Trial Probability Split</h4>
               <span className="text-slate">Carrying: {formatEuro(split.carryingCostEur)}</span>
             </div>
-            <div data-testid="settlement-outcome-split" className="mt-1 flex h-2.5 overflow-hidden rounded bg-[#1E293B]">
+            <div data-testid="settlement-outcome-split" className="mt-1 flex h-2.5 overflow-hidden rounded bg-slate-800">
               <div className="h-full bg-emerald" style={{ width: `${split.fullNullityProbPct}%` }} title={`Full Nullity: ${split.fullNullityProbPct}%`} />
               <div className="h-full bg-cyan" style={{ width: `${split.partialReductionProbPct}%` }} title={`Partial Reduction: ${split.partialReductionProbPct}%`} />
               <div
@@ -289,11 +289,11 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
             <p className="mt-1 flex flex-wrap gap-3 text-[10px]">
               <span className="text-emerald">Full Nullity {split.fullNullityProbPct}%</span>
               <span className="text-cyan">Pluspetición Cut {split.partialReductionProbPct}%</span>
-              <span className="text-crimson">Adverse {split.adverseEnforcementProbPct}%</span>
+              <span className="text-crimson-text">Adverse {split.adverseEnforcementProbPct}%</span>
             </p>
           </div>
         </div>
-        <div data-testid="settlement-comparison-chart" className="rounded-lg border border-line bg-[#0B0F16] p-3">
+        <div data-testid="settlement-comparison-chart" className="rounded-lg border border-line bg-well p-3">
           <div className="flex items-center justify-between text-xs">
             <h4 className="font-bold text-white">Total Financial Outlay: Early Settlement vs. Full Trial (€)</h4>
             <span className="text-[10px] text-slate">Lower = Better Defense ROI</span>
@@ -308,9 +308,9 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
         </div>
       </div>
 
-      <div className="mt-3 overflow-x-auto rounded-lg border border-line">
+      <div role="region" tabIndex={0} aria-label="Settlement scenarios table" className="mt-3 overflow-x-auto rounded-lg border border-line focus-ring">
         <table className="w-full min-w-[720px] text-left">
-          <thead className="bg-[#0B0F16] text-[10px] uppercase tracking-wide text-slate">
+          <thead className="bg-well text-[10px] uppercase tracking-wide text-slate">
             <tr>
               {HEADS.map((head) => (
                 <th key={head} className="px-2 py-2 font-semibold">

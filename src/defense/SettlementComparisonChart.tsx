@@ -3,6 +3,7 @@ import { Bar, BarChart, CartesianGrid, Cell, ResponsiveContainer, Tooltip, XAxis
 import { useReleaseChartCachesOnUnmount } from '../ui/chartCleanup';
 import { formatEuro } from '../model/money';
 import type { SettlementChartRow } from './settlement';
+import { THEME, alpha } from '../model/themeColors';
 
 /** "€21k" from 1000 upwards (thousands rounded, halves up), else the plain value. */
 export function formatSettlementTick(value: number): string {
@@ -34,12 +35,12 @@ export function SettlementComparisonChart({ rows }: { rows: readonly SettlementC
   return (
     <ResponsiveContainer width="100%" height={230} initialDimension={{ width: 560, height: 230 }}>
       <BarChart data={[...rows]} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
-        <CartesianGrid strokeDasharray="3 3" vertical={false} stroke="#1E2632" />
-        <XAxis dataKey="name" tick={{ fill: '#CBD5E1', fontSize: 10 }} axisLine={false} tickLine={false} interval={0} />
-        <YAxis tickFormatter={formatSettlementTick} tick={{ fill: '#94A3B8', fontSize: 10 }} axisLine={false} tickLine={false} width={48} />
+        <CartesianGrid strokeDasharray="3 3" vertical={false} stroke={THEME.line} />
+        <XAxis dataKey="name" tick={{ fill: THEME.slate300, fontSize: 10 }} axisLine={false} tickLine={false} interval={0} />
+        <YAxis tickFormatter={formatSettlementTick} tick={{ fill: THEME.slate, fontSize: 10 }} axisLine={false} tickLine={false} width={48} />
         <Tooltip
           content={(tooltip) => <SettlementCostTooltipCard active={tooltip.active} payload={tooltip.payload} />}
-          cursor={{ fill: 'rgba(148,163,184,0.08)' }}
+          cursor={{ fill: alpha(THEME.slate, 8) }}
         />
         <Bar dataKey="totalCost" barSize={34} radius={[4, 4, 0, 0]} isAnimationActive={false}>
           {rows.map((row) => (

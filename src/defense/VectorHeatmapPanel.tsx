@@ -39,7 +39,7 @@ function ReversalGauge({ probability, band }: { probability: number; band: numbe
 
 function Kpi({ title, value, tone }: { title: string; value: string; tone: string }) {
   return (
-    <div className="rounded-lg border border-line bg-[#0B0F16] p-2.5">
+    <div className="rounded-lg border border-line bg-well p-2.5">
       <p className="text-[10px] uppercase tracking-wide text-slate">{title}</p>
       <p className={`mt-1 font-mono text-xs font-bold ${tone}`}>{value}</p>
     </div>
@@ -106,12 +106,12 @@ export function VectorHeatmapPanel({ assessment, selectedDimension, savedPrecede
           </div>
         </div>
         <div className="grid grid-cols-2 gap-2">
-          <Kpi title="Active Grounds" value={`${assessment.activeHighRulesCount} HIGH · ${assessment.activeMedRulesCount} MED`} tone="text-crimson" />
+          <Kpi title="Active Grounds" value={`${assessment.activeHighRulesCount} HIGH · ${assessment.activeMedRulesCount} MED`} tone="text-crimson-text" />
           <Kpi title="Precedent Alignment" value={`${assessment.precedentAlignmentAvg}% (${savedPrecedentCount} saved)`} tone="text-cyan" />
           <Kpi title="Filing Readiness" value={`${assessment.readinessPct}% Checklist`} tone="text-emerald" />
           <Kpi title="Offset Coverage" value={`${assessment.offsetCoveragePct}% Active`} tone="text-amber" />
         </div>
-        <div data-testid="risk-dimension-inspector" className="rounded-lg border border-line bg-[#0B0F16] p-3">
+        <div data-testid="risk-dimension-inspector" className="rounded-lg border border-line bg-well p-3">
           <div className="flex items-center justify-between text-[10px] font-bold tracking-wide text-slate">
             <span>BENCHMARK PRECEDENT MATCH</span>
             <span>Weight {selectedDimension.weight}%</span>
@@ -138,9 +138,9 @@ export function VectorHeatmapPanel({ assessment, selectedDimension, savedPrecede
             </span>
           </span>
         </div>
-        <div className="overflow-x-auto rounded-lg border border-line">
+        <div role="region" tabIndex={0} aria-label="Risk dimensions table" className="overflow-x-auto rounded-lg border border-line focus-ring">
           <table className="w-full min-w-[560px] text-left">
-            <thead className="bg-[#0B0F16] text-[10px] uppercase tracking-wide text-slate">
+            <thead className="bg-well text-[10px] uppercase tracking-wide text-slate">
               <tr>
                 {HEADS.map((head, index) => (
                   <th key={head} className={`px-2 py-2 font-semibold ${index === HEADS.length - 1 ? 'text-right' : ''}`}>

@@ -13,7 +13,7 @@ export interface WitnessPersonaPanelProps {
   onLoadIntoDeposition: (startNodeId: string, endNodeId: string, depositionWitnessId?: string) => void;
 }
 
-const SEVERITY_TONE: Readonly<Record<string, string>> = { CRITICAL: 'text-crimson', HIGH: 'text-amber' };
+const SEVERITY_TONE: Readonly<Record<string, string>> = { CRITICAL: 'text-crimson-text', HIGH: 'text-amber' };
 
 export function WitnessPersonaTabCard({ persona, selected, onSelect }: { persona: WitnessPersona; selected: boolean; onSelect: () => void }) {
   const style = RELIABILITY_TIER_STYLES[persona.reliabilityTier];
@@ -23,7 +23,7 @@ export function WitnessPersonaTabCard({ persona, selected, onSelect }: { persona
       role="tab"
       aria-selected={selected}
       data-testid={`witness-persona-tab-${persona.id}`}
-      className={`min-w-0 rounded-lg border p-2.5 text-left ${selected ? 'border-cyan bg-cyan/10' : 'border-line bg-[#0B0F16] hover:border-cyan/50'}`}
+      className={`min-w-0 rounded-lg border p-2.5 text-left ${selected ? 'border-cyan bg-cyan/10' : 'border-line bg-well hover:border-cyan/50'}`}
       onClick={onSelect}
     >
       <span className="flex items-start justify-between gap-2">
@@ -40,7 +40,7 @@ export function WitnessPersonaTabCard({ persona, selected, onSelect }: { persona
 
 function Metric({ caption, value, tone, line, testId }: { caption: string; value: string | number; tone: string; line: string; testId?: string }) {
   return (
-    <div className="rounded-lg border border-line bg-[#0B0F16] p-2.5">
+    <div className="rounded-lg border border-line bg-well p-2.5">
       <p className="text-[10px] uppercase tracking-wide text-slate">{caption}</p>
       <p data-testid={testId} className={`font-mono text-lg font-bold ${tone}`}>
         {value}
@@ -90,7 +90,7 @@ export function WitnessPersonaPanel({ evidence, rules, annotations, onFocusGraph
           <button
             type="button"
             data-testid="witness-load-deposition-btn"
-            className="flex items-center gap-1 rounded border border-crimson bg-crimson px-2.5 py-1 text-[11px] font-bold text-white hover:bg-crimson/80"
+            className="flex items-center gap-1 rounded border border-crimson-solid bg-crimson-solid px-2.5 py-1 text-[11px] font-bold text-white hover:bg-crimson-solid/80"
             onClick={() => onLoadIntoDeposition(persona.recommendedHotPathStart, persona.recommendedHotPathEnd, persona.depositionWitnessId)}
           >
             <Crosshair className="h-3.5 w-3.5" aria-hidden="true" /> Load in Deposition Architect
@@ -104,7 +104,7 @@ export function WitnessPersonaPanel({ evidence, rules, annotations, onFocusGraph
         ))}
       </div>
 
-      <div className={`mt-3 rounded-lg border bg-[#0B0F16] p-3 ${style.border}`}>
+      <div className={`mt-3 rounded-lg border bg-well p-3 ${style.border}`}>
         <div className="flex flex-wrap items-start justify-between gap-2">
           <div className="min-w-0">
             <p data-testid="active-witness-name" className="text-sm font-bold text-white">
@@ -127,7 +127,7 @@ export function WitnessPersonaPanel({ evidence, rules, annotations, onFocusGraph
           aria-valuenow={persona.reliabilityScore}
           aria-valuemin={0}
           aria-valuemax={100}
-          className="mt-1 h-1.5 overflow-hidden rounded bg-[#1E293B]"
+          className="mt-1 h-1.5 overflow-hidden rounded bg-slate-800"
         >
           <div className={`h-full ${style.bar}`} style={{ width: `${persona.reliabilityScore}%` }} />
         </div>
@@ -136,7 +136,7 @@ export function WitnessPersonaPanel({ evidence, rules, annotations, onFocusGraph
 
       <div className="mt-3 grid gap-2 sm:grid-cols-2 lg:grid-cols-4">
         <Metric caption="Linked Ledger Exhibits" value={metrics.linkedEvidenceCount} tone="text-white" line={`${metrics.verifiedRecordsCount} verified`} />
-        <Metric caption="Flagged / Conflict Docs" value={metrics.flaggedRecordsCount} tone="text-crimson" line={`${metrics.activeContradictionsCount} active rules`} />
+        <Metric caption="Flagged / Conflict Docs" value={metrics.flaggedRecordsCount} tone="text-crimson-text" line={`${metrics.activeContradictionsCount} active rules`} />
         <Metric
           caption="Tagged Highlights"
           value={metrics.taggedAnnotationsCount}
@@ -155,7 +155,7 @@ export function WitnessPersonaPanel({ evidence, rules, annotations, onFocusGraph
           </div>
           <ul data-testid="witness-inconsistency-list" className="mt-2 space-y-2">
             {persona.inconsistencies.map((entry) => (
-              <li key={entry.id} className="rounded-lg border border-line bg-[#0B0F16] p-2.5">
+              <li key={entry.id} className="rounded-lg border border-line bg-well p-2.5">
                 <p className="flex flex-wrap items-center gap-1.5 text-[10px]">
                   <span className={`font-bold ${SEVERITY_TONE[entry.severity] ?? 'text-cyan'}`}>{entry.severity}</span>
                   <span className="text-slate">•</span>
@@ -168,7 +168,7 @@ export function WitnessPersonaPanel({ evidence, rules, annotations, onFocusGraph
                     <p className="mt-1 text-[11px] text-slate-200">{entry.statementClaim}</p>
                   </div>
                   <div className="rounded border border-crimson/30 p-2">
-                    <p className="text-[10px] font-bold uppercase tracking-wide text-crimson">Contradicting Ledger Record</p>
+                    <p className="text-[10px] font-bold uppercase tracking-wide text-crimson-text">Contradicting Ledger Record</p>
                     <p className="mt-1 text-[11px] text-slate-200">{entry.ledgerContradiction}</p>
                   </div>
                 </div>

@@ -142,7 +142,7 @@ export const QUESTION_PHASE_STYLES: Readonly<Record<QuestionPhase, QuestionPhase
   FOUNDATION: { badge: 'border-slate/40 bg-slate/10 text-slate', border: 'border-slate/30' },
   LOCK_IN: { badge: 'border-cyan/40 bg-cyan/10 text-cyan', border: 'border-cyan/30' },
   IMPEACHMENT: { badge: 'border-amber/40 bg-amber/10 text-amber', border: 'border-amber/30' },
-  KILL_SHOT: { badge: 'border-crimson/40 bg-crimson/10 text-crimson', border: 'border-crimson/40' },
+  KILL_SHOT: { badge: 'border-crimson/40 bg-crimson/10 text-crimson-text', border: 'border-crimson/40' },
 });
 
 /** Style of a phase; a phase the model made up is drawn like LOCK_IN. */

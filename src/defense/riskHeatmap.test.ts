@@ -13,15 +13,16 @@ import {
   riskTone,
   scoreTone,
 } from './riskHeatmap';
+import { THEME } from '../model/themeColors';
 
 describe('signal bands', () => {
   it.each([
-    [78, '#10B981'],
-    [77, '#00E5FF'],
-    [62, '#00E5FF'],
-    [61, '#FFB020'],
-    [45, '#FFB020'],
-    [44, '#FF2A4B'],
+    [78, THEME.emerald],
+    [77, THEME.cyan],
+    [62, THEME.cyan],
+    [61, THEME.amber],
+    [45, THEME.amber],
+    [44, THEME.crimson],
   ])('a probability of %d draws %s', (p, hex) => expect(reversalGaugeHex(p)).toBe(hex));
 
   it.each([

@@ -2,6 +2,7 @@
 // deadline presets, the chip and gauge colours and the two copy texts.
 import type { DeadlineComputation } from '../model/businessDays';
 import { deepFreeze } from '../model/deepFreeze';
+import { THEME } from '../model/themeColors';
 
 export interface OpposingRebuttal {
   id: string;
@@ -88,19 +89,19 @@ export const DEADLINE_PRESETS: readonly DeadlinePreset[] = deepFreeze<DeadlinePr
 export type SignalTone = 'emerald' | 'cyan' | 'amber' | 'crimson';
 
 export const SIGNAL_HEX: Readonly<Record<SignalTone, string>> = deepFreeze({
-  emerald: '#10B981',
-  cyan: '#00E5FF',
-  amber: '#FFB020',
-  crimson: '#FF2A4B',
+  emerald: THEME.emerald,
+  cyan: THEME.cyan,
+  amber: THEME.amber,
+  crimson: THEME.crimson,
 });
 
-export const GAUGE_TRACK_HEX = '#1E293B';
+export const GAUGE_TRACK_HEX = THEME.slate800;
 
 const CHIP_CLASSES: Readonly<Record<SignalTone, string>> = deepFreeze({
   emerald: 'border-emerald/40 bg-emerald/10 text-emerald',
   cyan: 'border-cyan/40 bg-cyan/10 text-cyan',
   amber: 'border-amber/40 bg-amber/10 text-amber',
-  crimson: 'border-crimson/40 bg-crimson/10 text-crimson',
+  crimson: 'border-crimson/40 bg-crimson/10 text-crimson-text',
 });
 
 /** Tone of an evidentiary, precedent or statutory strength. */

@@ -13,6 +13,7 @@ import {
   type SettlementContext,
   type SettlementInputs,
 } from './settlement';
+import { THEME } from '../model/themeColors';
 
 function seedContext(overrides: Partial<SettlementContext> = {}, inputs: Partial<SettlementInputs> = {}): SettlementContext {
   return {
@@ -176,14 +177,14 @@ describe('buildSettlementChartRows', () => {
   it('draws the seed bars, the custom one red only when it says litigate', () => {
     const rows = buildSettlementChartRows(computeSettlementModel(seedContext()), 14);
     expect(rows.map((row) => [row.name, row.totalCost, row.fill])).toEqual([
-      ['Aggressive', 2950, '#10B981'],
-      ['Optimal ZOPA', 5850, '#00E5FF'],
-      ['Your Offer', 6250, '#38BDF8'],
-      ['Trial Expected', 20710, '#FFB020'],
-      ['Worst-Case Trial', 56281.43, '#FF2A4B'],
+      ['Aggressive', 2950, THEME.emerald],
+      ['Optimal ZOPA', 5850, THEME.cyan],
+      ['Your Offer', 6250, THEME.sky],
+      ['Trial Expected', 20710, THEME.amber],
+      ['Worst-Case Trial', 56281.43, THEME.crimson],
     ]);
     expect(rows[2].note).toBe('Offer €4,800.00 + fees · ROI 231%');
     expect(rows[3].note).toBe('EV debt + fees + 14m carrying');
-    expect(buildSettlementChartRows(computeSettlementModel(seedContext({}, { proposedOfferEur: 20000 })), 14)[2].fill).toBe('#FF2A4B');
+    expect(buildSettlementChartRows(computeSettlementModel(seedContext({}, { proposedOfferEur: 20000 })), 14)[2].fill).toBe(THEME.crimson);
   });
 });

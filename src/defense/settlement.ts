@@ -7,6 +7,7 @@ import { formatEuro } from '../model/money';
 import type { Precedent } from '../model/precedents';
 import { reversalAssessmentFor } from '../model/reversal';
 import type { ContradictionRule, EvidenceItem, GraphEdge, GraphNode, HotPathMode } from '../model/types';
+import { THEME } from '../model/themeColors';
 
 export interface SettlementInputs {
   proposedOfferEur: number;
@@ -116,7 +117,7 @@ export const SETTLEMENT_VERDICT_STYLES: Readonly<Record<SettlementVerdict, Settl
   STRONG_SETTLE: { label: 'STRONG SETTLE', toneClass: 'text-emerald', borderClass: 'border-emerald/50 bg-emerald/10' },
   FAVORABLE_SETTLE: { label: 'FAVORABLE SETTLE', toneClass: 'text-cyan', borderClass: 'border-cyan/50 bg-cyan/10' },
   BORDERLINE: { label: 'BORDERLINE', toneClass: 'text-amber', borderClass: 'border-amber/50 bg-amber/10' },
-  LITIGATE_TRIAL: { label: 'LITIGATE AT TRIAL', toneClass: 'text-crimson', borderClass: 'border-crimson/50 bg-crimson/10' },
+  LITIGATE_TRIAL: { label: 'LITIGATE AT TRIAL', toneClass: 'text-crimson-text', borderClass: 'border-crimson/50 bg-crimson/10' },
 });
 
 /** Nearest whole number, halves toward +∞ (Math.round's own rule). */
@@ -328,15 +329,15 @@ export function buildSettlementChartRows(model: SettlementModel, monthsToTrialRe
   const custom = model.customScenario;
   const split = model.trialOutcomeBreakdown;
   return [
-    { name: 'Aggressive', totalCost: aggressive.totalOutlayEur, note: `Offer ${formatEuro(aggressive.offerEur)} + fees`, fill: '#10B981' },
-    { name: 'Optimal ZOPA', totalCost: optimal.totalOutlayEur, note: `Offer ${formatEuro(optimal.offerEur)} + fees`, fill: '#00E5FF' },
+    { name: 'Aggressive', totalCost: aggressive.totalOutlayEur, note: `Offer ${formatEuro(aggressive.offerEur)} + fees`, fill: THEME.emerald },
+    { name: 'Optimal ZOPA', totalCost: optimal.totalOutlayEur, note: `Offer ${formatEuro(optimal.offerEur)} + fees`, fill: THEME.cyan },
     {
       name: 'Your Offer',
       totalCost: custom.totalOutlayEur,
       note: `Offer ${formatEuro(custom.offerEur)} + fees · ROI ${custom.earlyResolutionRoiPct}%`,
-      fill: custom.verdict === 'LITIGATE_TRIAL' ? '#FF2A4B' : '#38BDF8',
+      fill: custom.verdict === 'LITIGATE_TRIAL' ? THEME.crimson : THEME.sky,
     },
-    { name: 'Trial Expected', totalCost: split.expectedTrialTotalCostEur, note: `EV debt + fees + ${monthsToTrialResolution}m carrying`, fill: '#FFB020' },
-    { name: 'Worst-Case Trial', totalCost: split.worstCaseTrialTotalCostEur, note: 'Gross €37.6k claim + fees + costas', fill: '#FF2A4B' },
+    { name: 'Trial Expected', totalCost: split.expectedTrialTotalCostEur, note: `EV debt + fees + ${monthsToTrialResolution}m carrying`, fill: THEME.amber },
+    { name: 'Worst-Case Trial', totalCost: split.worstCaseTrialTotalCostEur, note: 'Gross €37.6k claim + fees + costas', fill: THEME.crimson },
   ];
 }

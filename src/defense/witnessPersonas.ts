@@ -62,7 +62,7 @@ export interface ReliabilityTierStyle {
   border: string;
 }
 
-const RED: ReliabilityTierStyle = { text: 'text-crimson', bar: 'bg-crimson', border: 'border-crimson/50' };
+const RED: ReliabilityTierStyle = { text: 'text-crimson-text', bar: 'bg-crimson', border: 'border-crimson/50' };
 
 export const RELIABILITY_TIER_STYLES: Readonly<Record<ReliabilityTier, ReliabilityTierStyle>> = deepFreeze({
   IMPEACHED: RED,

@@ -76,7 +76,7 @@ function FigureCard({ caption, frame, children }: { caption: string; frame: stri
 }
 
 function HoldCard({ caption, tone, children }: { caption: string; tone: 'crimson' | 'amber' | 'emerald'; children: ReactNode }) {
-  const frame = { crimson: 'border-crimson/40 text-crimson', amber: 'border-amber/40 text-amber', emerald: 'border-emerald/40 text-emerald' }[tone];
+  const frame = { crimson: 'border-crimson/40 text-crimson-text', amber: 'border-amber/40 text-amber', emerald: 'border-emerald/40 text-emerald' }[tone];
   return (
     <div className={`rounded-lg border bg-ink/60 p-3 ${frame}`}>
       <p className="font-mono text-[10px] font-bold tracking-wide">{caption}</p>
@@ -176,7 +176,7 @@ export function LawyerResumeTab({
               type="button"
               data-testid="resume-export-pdf-btn"
               onClick={() => void exportPdf()}
-              className="flex items-center gap-1.5 rounded-lg border border-crimson/50 bg-crimson/15 px-3 py-1.5 text-xs font-semibold text-crimson hover:bg-crimson/25"
+              className="flex items-center gap-1.5 rounded-lg border border-crimson/50 bg-crimson/15 px-3 py-1.5 text-xs font-semibold text-crimson-text hover:bg-crimson/25"
             >
               <FileDown className="h-3.5 w-3.5" aria-hidden="true" />
               Export Lawyer PDF
@@ -197,7 +197,7 @@ export function LawyerResumeTab({
           <span className="font-mono text-slate">IBAN {resume.claimant.iban}</span>
         </FigureCard>
         <FigureCard caption="ETJ Gross Claimed vs. Decreto" frame="border-crimson/50">
-          <span className="font-mono text-xl font-bold text-crimson">{formatEuro(resume.claimedPrincipal)}</span>
+          <span className="font-mono text-xl font-bold text-crimson-text">{formatEuro(resume.claimedPrincipal)}</span>
           <span className="text-slate-300">Gross: {formatEuro(resume.grossExposure)} (w/ prov. + costs)</span>
           <span className="text-slate">vs. €6,114.57 Admisión / €4,686.57 Decreto</span>
         </FigureCard>
@@ -215,7 +215,7 @@ export function LawyerResumeTab({
           <span className="text-slate-300">
             {receivedCount}/{docCount} received · {missingCount} still needed
           </span>
-          <span className="text-crimson">{resume.deprecatedRulesCount} deprecated statutes flagged</span>
+          <span className="text-crimson-text">{resume.deprecatedRulesCount} deprecated statutes flagged</span>
         </FigureCard>
       </div>
 
@@ -224,7 +224,7 @@ export function LawyerResumeTab({
           <div className="rounded-xl border border-line bg-panel p-4">
             <div className="flex flex-wrap items-center justify-between gap-2">
               <h3 className="flex items-center gap-2 text-sm font-bold text-white">
-                <ShieldAlert className="h-4 w-4 text-crimson" aria-hidden="true" />
+                <ShieldAlert className="h-4 w-4 text-crimson-text" aria-hidden="true" />
                 {headings.grounds} ({resume.activeHighRules.length} HIGH · {resume.activeMedRules.length} MED)
               </h3>
               <button type="button" onClick={() => onJumpToTab('schema')} className="flex items-center gap-1 text-xs font-semibold text-cyan hover:underline">
@@ -241,7 +241,7 @@ export function LawyerResumeTab({
                         {index + 1}. {rule.title}
                       </p>
                       <span
-                        className={`rounded border px-1.5 py-0.5 font-mono text-[10px] font-bold ${high ? 'border-crimson/40 bg-crimson/10 text-crimson' : 'border-amber/40 bg-amber/10 text-amber'}`}
+                        className={`rounded border px-1.5 py-0.5 font-mono text-[10px] font-bold ${high ? 'border-crimson/40 bg-crimson/10 text-crimson-text' : 'border-amber/40 bg-amber/10 text-amber'}`}
                       >
                         {rule.severity} · {rule.id}
                       </span>
@@ -273,7 +273,7 @@ export function LawyerResumeTab({
           <div className="rounded-xl border border-line bg-panel p-4">
             <div className="flex flex-wrap items-center justify-between gap-2">
               <h3 className="flex items-center gap-2 text-sm font-bold text-white">
-                <CalendarClock className="h-4 w-4 text-crimson" aria-hidden="true" />
+                <CalendarClock className="h-4 w-4 text-crimson-text" aria-hidden="true" />
                 {headings.deadlines}
               </h3>
               <button type="button" onClick={() => onJumpToTab('defense')} className="flex items-center gap-1 text-xs font-semibold text-cyan hover:underline">
@@ -282,7 +282,7 @@ export function LawyerResumeTab({
             </div>
             <div className="mt-3 grid grid-cols-1 gap-3 md:grid-cols-2">
               <div className="rounded-lg border border-crimson/50 bg-crimson/5 p-3">
-                <p className="font-mono text-[10px] font-bold text-crimson">10 DÍAS HÁBILES · TASACIÓN DE COSTAS (€3,239.04)</p>
+                <p className="font-mono text-[10px] font-bold text-crimson-text">10 DÍAS HÁBILES · TASACIÓN DE COSTAS (€3,239.04)</p>
                 <p className="mt-1 font-mono text-lg font-bold text-white">Cutoff: {resume.costasDeadline.standardDeadline}</p>
                 <p className="font-mono text-xs text-emerald">Día de Gracia: {resume.costasDeadline.graciaDeadline}</p>
                 <p className="mt-1 text-[11px] text-slate">
@@ -321,11 +321,11 @@ export function LawyerResumeTab({
               aria-valuenow={resume.readinessScorePct}
               aria-valuemin={0}
               aria-valuemax={100}
-              className="mt-3 h-2 overflow-hidden rounded-full bg-[#1E293B]"
+              className="mt-3 h-2 overflow-hidden rounded-full bg-slate-800"
             >
               <div className="h-full rounded-full bg-gradient-to-r from-amber to-emerald" style={{ width: `${resume.readinessScorePct}%` }} />
             </div>
-            <ul className="mt-3 flex max-h-[500px] flex-col gap-2 overflow-y-auto pr-1">
+            <ul tabIndex={0} aria-label="Missing documents" className="mt-3 flex max-h-[500px] flex-col gap-2 overflow-y-auto pr-1 focus-ring">
               {resume.missingDocs.map((doc) => (
                 <MissingDocumentCard key={doc.id} document={doc} onCycleMissingDocStatus={onCycleMissingDocStatus} />
               ))}
@@ -350,7 +350,7 @@ export function LawyerResumeTab({
               aria-label="Lawyer case resume text preview"
               value={memo}
               rows={18}
-              className="mt-2 w-full resize-y rounded-lg border border-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-300 focus:border-cyan focus:outline-none"
+              className="mt-2 w-full resize-y rounded-lg border border-field-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-300 focus:border-cyan focus:outline-none"
             />
           </div>
         </div>

@@ -7,6 +7,7 @@ import {
   type MissingDocStatus,
   type MissingDocument,
 } from '../model/lawyerResume';
+import { textColor, alpha } from '../model/themeColors';
 
 export interface MissingDocumentCardProps {
   document: MissingDocument;
@@ -14,7 +15,7 @@ export interface MissingDocumentCardProps {
 }
 
 const PRIORITY_CLASS: Readonly<Record<MissingDocPriority, string>> = Object.freeze({
-  URGENT: 'text-crimson font-bold',
+  URGENT: 'text-crimson-text font-bold',
   HIGH: 'text-amber font-bold',
   STANDARD: 'text-cyan',
 });
@@ -29,7 +30,7 @@ export function MissingDocumentCard({ document, onCycleMissingDocStatus }: Missi
   return (
     <li
       data-testid={`missing-doc-${document.id}`}
-      className={`rounded-lg border p-3 ${received ? 'border-emerald/50 bg-[#0C1A16] opacity-60' : 'border-line bg-ink/60'}`}
+      className={`rounded-lg border p-3 ${received ? 'border-emerald/50 bg-emerald-wash opacity-60' : 'border-line bg-ink/60'}`}
     >
       <div className="flex items-start justify-between gap-3">
         <div className="min-w-0">
@@ -44,7 +45,7 @@ export function MissingDocumentCard({ document, onCycleMissingDocStatus }: Missi
           data-testid={`cycle-missing-${document.id}`}
           onClick={() => onCycleMissingDocStatus(document.id, nextMissingDocStatus(document.status))}
           className="flex shrink-0 items-center gap-1 rounded border px-2 py-1 font-mono text-[10px] font-bold"
-          style={{ color: badge.color, borderColor: `${badge.color}66`, backgroundColor: `${badge.color}1A` }}
+          style={{ color: textColor(badge.color), borderColor: alpha(badge.color, 40), backgroundColor: alpha(badge.color, 10) }}
         >
           <Icon className="h-3 w-3" aria-hidden="true" />
           {badge.label}

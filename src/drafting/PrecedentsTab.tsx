@@ -192,7 +192,7 @@ export function PrecedentsTab({
         </div>
 
         {search.error !== null && (
-          <div role="alert" data-testid="precedent-search-error" className="mt-3 rounded-lg border border-crimson/50 bg-crimson/10 p-3 text-xs text-crimson">
+          <div role="alert" data-testid="precedent-search-error" className="mt-3 rounded-lg border border-crimson/50 bg-crimson/10 p-3 text-xs text-crimson-text">
             {search.error}
           </div>
         )}
@@ -247,7 +247,7 @@ export function PrecedentsTab({
           {result !== null && sources.length > 0 && (
             <div data-testid="precedent-grounding-sources" className="rounded-xl border border-line bg-panel p-4">
               <h3 className="text-xs font-bold text-white">Verified Search-Grounding Citations ({sources.length})</h3>
-              <ul className="mt-2 flex max-h-64 flex-col gap-1 overflow-y-auto">
+              <ul tabIndex={0} aria-label="Search-grounding citations" className="mt-2 flex max-h-64 flex-col gap-1 overflow-y-auto focus-ring">
                 {sources.map((source, index) => (
                   <li key={index}>
                     <ExternalLink href={source.uri} className="text-[11px] text-cyan hover:underline">
@@ -298,7 +298,7 @@ export function PrecedentsTab({
                       type="button"
                       aria-label={`Remove ${asText(precedent.citation)} from dossier`}
                       onClick={() => onRemoveSavedPrecedent(precedent.id)}
-                      className="rounded p-1 text-slate hover:bg-crimson/10 hover:text-crimson"
+                      className="rounded p-1 text-slate hover:bg-crimson/10 hover:text-crimson-text"
                     >
                       <Trash2 className="h-3.5 w-3.5" aria-hidden="true" />
                     </button>
@@ -315,7 +315,7 @@ export function PrecedentsTab({
               readOnly
               rows={16}
               value={brief}
-              className="mt-3 w-full rounded-lg border border-line bg-ink p-2 font-mono text-[10px] leading-relaxed text-slate-300 focus:border-cyan focus:outline-none"
+              className="mt-3 w-full rounded-lg border border-field-line bg-ink p-2 font-mono text-[10px] leading-relaxed text-slate-300 focus:border-cyan focus:outline-none"
             />
           </div>
         </div>

@@ -95,9 +95,9 @@ export function SpanishJurisprudenceExplorerPanel({
       <div className="flex flex-wrap items-start justify-between gap-3">
         <div className="min-w-0">
           <div className="flex flex-wrap items-center gap-2">
-            <Landmark className="h-4 w-4 text-violet" aria-hidden="true" />
+            <Landmark className="h-4 w-4 text-violet-text" aria-hidden="true" />
             <h3 className="text-sm font-bold text-white">Spanish Jurisprudence Explorer (BOE · Civil Rights · Contradiction Nodes)</h3>
-            <span className="rounded border border-violet/40 bg-violet/10 px-1.5 py-0.5 font-mono text-[10px] font-bold text-violet">BOE SEARCH GROUNDING</span>
+            <span className="rounded border border-violet/40 bg-violet/10 px-1.5 py-0.5 font-mono text-[10px] font-bold text-violet-text">BOE SEARCH GROUNDING</span>
           </div>
           <p className="mt-1 text-xs text-slate">
             Select any active contradiction graph node to query the Boletín Oficial del Estado (BOE), surface enforceable Spanish civil law rights, and
@@ -122,7 +122,7 @@ export function SpanishJurisprudenceExplorerPanel({
       <div role="group" aria-label="Contradiction graph nodes for BOE jurisprudence lookup" className="mt-2 grid grid-cols-2 gap-2 md:grid-cols-4">
         {targets.map((target) => {
           const active = target.nodeId === selectedNodeId;
-          const chip = target.highSeverityCount > 0 ? 'border-crimson/40 bg-crimson/10 text-crimson' : 'border-amber/40 bg-amber/10 text-amber';
+          const chip = target.highSeverityCount > 0 ? 'border-crimson/40 bg-crimson/10 text-crimson-text' : 'border-amber/40 bg-amber/10 text-amber';
           return (
             <button
               key={target.nodeId}
@@ -195,13 +195,13 @@ export function SpanishJurisprudenceExplorerPanel({
             setQuery(event.target.value);
             setError(null);
           }}
-          className="min-w-0 flex-1 rounded-lg border border-line bg-ink px-3 py-2 font-mono text-xs text-white focus:border-cyan focus:outline-none"
+          className="min-w-0 flex-1 rounded-lg border border-field-line bg-ink px-3 py-2 font-mono text-xs text-white focus:border-cyan focus:outline-none"
         />
         <button
           type="submit"
           data-testid="boe-explorer-search-btn"
           disabled={running}
-          className="flex items-center justify-center gap-1.5 rounded-lg border border-violet/50 bg-violet/15 px-3 py-2 text-xs font-semibold text-violet hover:bg-violet/25 disabled:opacity-50"
+          className="flex items-center justify-center gap-1.5 rounded-lg border border-violet/50 bg-violet/15 px-3 py-2 text-xs font-semibold text-violet-text hover:bg-violet/25 disabled:opacity-50"
         >
           {running ? <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden="true" /> : <Search className="h-3.5 w-3.5" aria-hidden="true" />}
           {running ? 'Querying BOE...' : 'Query BOE & Civil Case Law'}
@@ -209,7 +209,7 @@ export function SpanishJurisprudenceExplorerPanel({
       </form>
 
       {error !== null && (
-        <div role="alert" data-testid="boe-explorer-error" className="mt-3 flex items-center justify-between gap-2 rounded-lg border border-crimson/50 bg-crimson/10 p-3 text-xs text-crimson">
+        <div role="alert" data-testid="boe-explorer-error" className="mt-3 flex items-center justify-between gap-2 rounded-lg border border-crimson/50 bg-crimson/10 p-3 text-xs text-crimson-text">
           <span>{error}</span>
           <button
             type="button"

@@ -9,7 +9,7 @@ export function asText(value: unknown): string {
 
 /** Binding rulings are red-toned, every other strength amber-toned. */
 export function strengthBadgeClass(strength: unknown): string {
-  return strength === 'BINDING' ? 'border-crimson/40 bg-crimson/10 text-crimson' : 'border-amber/40 bg-amber/10 text-amber';
+  return strength === 'BINDING' ? 'border-crimson/40 bg-crimson/10 text-crimson-text' : 'border-amber/40 bg-amber/10 text-amber';
 }
 
 /** The members of a reply's list that are objects; a missing or mistyped list is empty. */

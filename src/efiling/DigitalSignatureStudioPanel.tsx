@@ -169,7 +169,7 @@ export function DigitalSignatureStudioPanel(props: DigitalSignatureStudioPanelPr
     >
       <header className="space-y-2">
         <div className="flex flex-wrap items-center gap-2">
-          <Fingerprint aria-hidden="true" className="h-5 w-5 text-crimson" />
+          <Fingerprint aria-hidden="true" className="h-5 w-5 text-crimson-text" />
           <h2 id="esign-studio-heading" className="text-sm font-bold text-white">
             Digital Signature &amp; Spanish e-Filing Studio (Ley 6/2020 · eIDAS · LexNET)
           </h2>
@@ -189,7 +189,7 @@ export function DigitalSignatureStudioPanel(props: DigitalSignatureStudioPanelPr
               aria-pressed={template.id === templateId}
               onClick={() => pickTemplate(template.id)}
               className={`rounded-md border px-2 py-1 text-[11px] font-semibold ${
-                template.id === templateId ? 'border-crimson bg-crimson/15 text-crimson' : 'border-line text-slate hover:text-white'
+                template.id === templateId ? 'border-crimson bg-crimson/15 text-crimson-text' : 'border-line text-slate hover:text-white'
               }`}
             >
               {chipLabel(template.shortTitle)}
@@ -291,7 +291,7 @@ export function DigitalSignatureStudioPanel(props: DigitalSignatureStudioPanelPr
             />
           </label>
           {sealError && (
-            <div role="alert" className="rounded-lg border border-crimson/60 bg-crimson/10 px-3 py-2 text-xs text-crimson">
+            <div role="alert" className="rounded-lg border border-crimson/60 bg-crimson/10 px-3 py-2 text-xs text-crimson-text">
               {sealError}
             </div>
           )}
@@ -304,7 +304,7 @@ export function DigitalSignatureStudioPanel(props: DigitalSignatureStudioPanelPr
             data-testid="apply-sha256-sign-btn"
             disabled={sealing || body.trim() === ''}
             onClick={() => void seal()}
-            className="inline-flex w-full items-center justify-center gap-2 rounded-lg border border-crimson bg-crimson px-3 py-2 text-xs font-bold text-white hover:bg-crimson/80 disabled:cursor-not-allowed disabled:opacity-50"
+            className="inline-flex w-full items-center justify-center gap-2 rounded-lg border border-crimson-solid bg-crimson-solid px-3 py-2 text-xs font-bold text-white hover:bg-crimson-solid/80 disabled:cursor-not-allowed disabled:opacity-50"
           >
             {sealing ? (
               <>
@@ -346,7 +346,7 @@ export function DigitalSignatureStudioPanel(props: DigitalSignatureStudioPanelPr
             {signedFilings.length === 0 ? (
               <p className="text-xs text-slate">Sealed pleadings will appear here with their CSV integrity codes and SHA-256 fingerprints.</p>
             ) : (
-              <ul className="max-h-64 space-y-1.5 overflow-y-auto pr-1">
+              <ul tabIndex={0} aria-label="Sealed pleadings" className="max-h-64 space-y-1.5 overflow-y-auto pr-1 focus-ring">
                 {signedFilings.map((filing) => (
                   <SignedDossierItemCard
                     key={filing.id}
@@ -455,8 +455,11 @@ function SealPreview({
         </button>
       </div>
       <pre
+        role="region"
+        tabIndex={0}
+        aria-label="Seal block"
         data-testid="signed-seal-block-preview"
-        className="max-h-56 overflow-auto whitespace-pre rounded-lg border border-line bg-ink p-2 font-mono text-[10px] leading-relaxed text-slate-200"
+        className="max-h-56 overflow-auto whitespace-pre rounded-lg border border-line bg-ink p-2 font-mono text-[10px] leading-relaxed text-slate-200 focus-ring"
       >
         {sealBlockOf(String(filing.signedContent ?? ''))}
       </pre>
@@ -495,7 +498,7 @@ function SignedDossierItemCard({
           event.stopPropagation();
           onRemove();
         }}
-        className="rounded-md p-1 text-slate hover:bg-crimson/15 hover:text-crimson"
+        className="rounded-md p-1 text-slate hover:bg-crimson/15 hover:text-crimson-text"
       >
         <Trash2 aria-hidden="true" className="h-3.5 w-3.5" />
       </button>

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SEED_SIGNED_FILINGS } from '../model/signedFilings';
 import { FilingLifecyclePanel } from './FilingLifecyclePanel';
+import { THEME } from '../model/themeColors';
 
 const chartValues = () => screen.getAllByTestId(/^lifecycle-chart-item-/).map((item) => item.textContent);
 const bottleneckOrder = () =>
@@ -17,7 +18,7 @@ describe('FilingLifecyclePanel', () => {
     expect(screen.getByTestId('lifecycle-mode-channel')).toHaveTextContent('Channel Bottlenecks (3)');
     expect(screen.getByTestId('lifecycle-kpi-expected')).toHaveTextContent('10.8h');
     expect(screen.getByTestId('lifecycle-kpi-actual')).toHaveTextContent('18.5h');
-    expect(screen.getByTestId('lifecycle-kpi-actual')).toHaveStyle({ color: '#FF2A4B' });
+    expect(screen.getByTestId('lifecycle-kpi-actual')).toHaveStyle({ color: THEME.crimson });
     expect(screen.getByTestId('lifecycle-kpi-bottleneck')).toHaveTextContent('AEAT Sede (+230%)');
     expect(screen.getByText('Systemic SLA overrun detected')).toBeInTheDocument();
     expect(screen.getByTestId('lifecycle-kpi-delayed')).toHaveTextContent('3 / 3');

@@ -9,6 +9,7 @@ import {
   type FilingLifecycle,
   type LifecycleSeverity,
 } from './filingLifecycle';
+import { THEME, alpha } from '../model/themeColors';
 
 export interface FilingLifecyclePanelProps {
   signedFilings: readonly SignedFiling[];
@@ -35,12 +36,12 @@ export interface LifecycleChartItem {
   filingCount?: number;
 }
 
-const CYAN = '#00E5FF';
+const CYAN = THEME.cyan;
 
 export function severityColor(severity: LifecycleSeverity): string {
-  if (severity === 'CRITICAL') return '#FF2A4B';
-  if (severity === 'WATCH') return '#FFB020';
-  return '#10B981';
+  if (severity === 'CRITICAL') return THEME.crimson;
+  if (severity === 'WATCH') return THEME.amber;
+  return THEME.emerald;
 }
 
 export function severityBadgeClass(severity: LifecycleSeverity): string {
@@ -124,17 +125,17 @@ function LifecycleChart({ items }: { items: readonly LifecycleChartItem[] }) {
   return (
     <ResponsiveContainer width="100%" height={270} initialDimension={{ width: 560, height: 270 }}>
       <BarChart data={[...items]} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
-        <CartesianGrid strokeDasharray="3 3" vertical={false} stroke="#1E2632" />
-        <XAxis dataKey="name" interval={0} tick={{ fill: '#CBD5E1', fontSize: 10 }} axisLine={false} tickLine={false} />
-        <YAxis unit="h" tick={{ fill: '#94A3B8', fontSize: 10 }} axisLine={false} tickLine={false} width={44} />
+        <CartesianGrid strokeDasharray="3 3" vertical={false} stroke={THEME.line} />
+        <XAxis dataKey="name" interval={0} tick={{ fill: THEME.slate300, fontSize: 10 }} axisLine={false} tickLine={false} />
+        <YAxis unit="h" tick={{ fill: THEME.slate, fontSize: 10 }} axisLine={false} tickLine={false} width={44} />
         <Tooltip
           content={(tooltip) => <LifecycleBarTooltip active={tooltip.active} payload={tooltip.payload} />}
-          cursor={{ fill: 'rgba(148,163,184,0.08)' }}
+          cursor={{ fill: alpha(THEME.slate, 8) }}
         />
         <Legend wrapperStyle={{ fontSize: 11 }} />
         {meanExpected > 0 && <ReferenceLine y={meanExpected} stroke={CYAN} strokeDasharray="4 4" />}
         <Bar dataKey="expected" name="Expected SLA (h)" fill={CYAN} maxBarSize={36} radius={[4, 4, 0, 0]} isAnimationActive={false} />
-        <Bar dataKey="actual" name="Actual Duration (h)" fill="#FF2A4B" maxBarSize={36} radius={[4, 4, 0, 0]} isAnimationActive={false}>
+        <Bar dataKey="actual" name="Actual Duration (h)" fill={THEME.crimson} maxBarSize={36} radius={[4, 4, 0, 0]} isAnimationActive={false}>
           {items.map((item, index) => (
             <Cell key={`${item.name}-${index}`} fill={severityColor(item.severity)} />
           ))}
@@ -158,7 +159,7 @@ export function FilingLifecyclePanel({ signedFilings }: FilingLifecyclePanelProp
 
   const pointCount = lifecycle.points.length;
   const worst = lifecycle.worstChannel;
-  const actualColor = lifecycle.avgActualHours > 1.1 * lifecycle.avgExpectedHours ? '#FF2A4B' : '#10B981';
+  const actualColor = lifecycle.avgActualHours > 1.1 * lifecycle.avgExpectedHours ? THEME.crimson : THEME.emerald;
   const chartTitle =
     grouping === 'BY_CHANNEL'
       ? 'Channel Average Expected SLA vs. Actual Turnaround (h)'
@@ -187,11 +188,11 @@ export function FilingLifecyclePanel({ signedFilings }: FilingLifecyclePanelProp
       <header className="flex flex-wrap items-start justify-between gap-3">
         <div className="space-y-1">
           <div className="flex flex-wrap items-center gap-2">
-            <Activity aria-hidden="true" className="h-5 w-5 text-crimson" />
+            <Activity aria-hidden="true" className="h-5 w-5 text-crimson-text" />
             <h2 id="filing-lifecycle-heading" className="text-sm font-bold text-white">
               Filing Lifecycle Visualizer (Expected vs. Actual Processing Duration)
             </h2>
-            <span className="rounded-md border border-crimson/50 bg-crimson/10 px-2 py-0.5 font-mono text-[10px] font-bold tracking-wider text-crimson">
+            <span className="rounded-md border border-crimson/50 bg-crimson/10 px-2 py-0.5 font-mono text-[10px] font-bold tracking-wider text-crimson-text">
               CHANNEL BOTTLENECK TELEMETRY
             </span>
           </div>
@@ -258,7 +259,7 @@ export function FilingLifecyclePanel({ signedFilings }: FilingLifecyclePanelProp
                     aria-pressed={stage === entry.id}
                     onClick={() => setStage(entry.id)}
                     className={`rounded-md border px-2 py-0.5 text-[10px] font-semibold ${
-                      stage === entry.id ? 'border-crimson bg-crimson/15 text-crimson' : 'border-line text-slate hover:border-crimson/60'
+                      stage === entry.id ? 'border-crimson bg-crimson/15 text-crimson-text' : 'border-line text-slate hover:border-crimson/60'
                     }`}
                   >
                     {entry.buttonLabel}

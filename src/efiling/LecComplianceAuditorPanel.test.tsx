@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEED_SIGNED_FILINGS, type SignedFiling } from '../model/signedFilings';
 import { LecComplianceAuditorPanel } from './LecComplianceAuditorPanel';
 import { auditFilingLec } from './lecAudit';
+import { THEME } from '../model/themeColors';
 
 const [COSTAS] = SEED_SIGNED_FILINGS;
 
@@ -30,7 +31,7 @@ describe('LecComplianceAuditorPanel', () => {
     expect(screen.getByTestId('lec-verdict-SIGN-SEED-COSTAS-245')).toHaveTextContent('BLOCKED · LEC DEFECT');
     expect(screen.getByTestId('lec-score-SIGN-SEED-AEAT-221')).toHaveTextContent('79%');
     expect(screen.getByTestId('lec-avg-score')).toHaveTextContent('59%');
-    expect(screen.getByTestId('lec-avg-score')).toHaveStyle({ color: '#FF2A4B' });
+    expect(screen.getByTestId('lec-avg-score')).toHaveStyle({ color: THEME.crimson });
     expect(screen.getByText('0/2 fully LEC compliant')).toBeInTheDocument();
     expect(screen.getByText('Filings Audited (Pending & Pre-Docket)')).toBeInTheDocument();
     expect(screen.getByTestId('lec-audited-count')).toHaveTextContent('2 Filings');
@@ -56,7 +57,7 @@ describe('LecComplianceAuditorPanel', () => {
     renderPanel([]);
     expect(screen.getByText('No pending filings match the selected LEC audit scope')).toBeInTheDocument();
     expect(screen.getByTestId('lec-avg-score')).toHaveTextContent('100%');
-    expect(screen.getByTestId('lec-avg-score')).toHaveStyle({ color: '#10B981' });
+    expect(screen.getByTestId('lec-avg-score')).toHaveStyle({ color: THEME.emerald });
     expect(screen.getByText('0/0 fully LEC compliant')).toBeInTheDocument();
     expect(screen.getByTestId('lec-audited-count')).toHaveTextContent('0 Filings');
   });

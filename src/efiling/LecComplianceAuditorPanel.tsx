@@ -13,6 +13,7 @@ import {
   type LecVerdict,
 } from './lecAudit';
 import { formatLecAuditReport, remediateAndResealFiling } from './lecRemediation';
+import { THEME, textColor, alpha } from '../model/themeColors';
 
 export interface LecComplianceAuditorPanelProps {
   signedFilings: readonly SignedFiling[];
@@ -21,9 +22,9 @@ export interface LecComplianceAuditorPanelProps {
   onNotify: (message: string) => void;
 }
 
-const GREEN = '#10B981';
-const AMBER = '#FFB020';
-const RED = '#FF2A4B';
+const GREEN = THEME.emerald;
+const AMBER = THEME.amber;
+const RED = THEME.crimson;
 
 export const LEC_VERDICT_STYLES: Readonly<Record<LecVerdict, { label: string; color: string }>> = deepFreeze({
   COMPLIANT: { label: 'LEC COMPLIANT', color: GREEN },
@@ -65,7 +66,7 @@ function LecCheckItem({ check, filingId }: { check: LecCheck; filingId: string }
     <li
       data-testid={`lec-check-${check.code}-${filingId}`}
       className="space-y-1 rounded-lg border bg-ink/60 p-2.5"
-      style={{ borderColor: `${color}55` }}
+      style={{ borderColor: alpha(color, 33) }}
     >
       <div className="flex items-start gap-2">
         <CheckIcon status={check.status} />
@@ -77,7 +78,7 @@ function LecCheckItem({ check, filingId }: { check: LecCheck; filingId: string }
         </div>
         <span
           className="rounded border px-1.5 py-0.5 font-mono text-[9px] font-bold"
-          style={{ color, borderColor: `${color}88`, backgroundColor: `${color}1A` }}
+          style={{ color: textColor(color), borderColor: alpha(color, 53), backgroundColor: alpha(color, 10) }}
         >
           {check.status}
         </span>
@@ -104,7 +105,7 @@ function LecAuditCard({ audit, expanded, flaggedOnly, remediating, onToggle, onR
     <li
       data-testid={`lec-audit-card-${audit.filingId}`}
       className="space-y-3 rounded-xl border bg-ink/40 p-3"
-      style={{ borderColor: `${style.color}99` }}
+      style={{ borderColor: alpha(style.color, 60) }}
     >
       <div className="flex flex-wrap items-start justify-between gap-3">
         <div className="min-w-0 flex-1 space-y-1.5">
@@ -112,7 +113,7 @@ function LecAuditCard({ audit, expanded, flaggedOnly, remediating, onToggle, onR
             <span
               data-testid={`lec-verdict-${audit.filingId}`}
               className="rounded border px-1.5 py-0.5 font-mono font-bold"
-              style={{ color: style.color, borderColor: `${style.color}88`, backgroundColor: `${style.color}1A` }}
+              style={{ color: textColor(style.color), borderColor: alpha(style.color, 53), backgroundColor: alpha(style.color, 10) }}
             >
               {style.label}
             </span>
@@ -143,7 +144,7 @@ function LecAuditCard({ audit, expanded, flaggedOnly, remediating, onToggle, onR
               data-testid={`lec-remediate-btn-${audit.filingId}`}
               onClick={onRemediate}
               disabled={remediating}
-              className="inline-flex items-center gap-1.5 rounded-lg border border-crimson bg-crimson/15 px-2.5 py-1.5 text-[11px] font-bold text-crimson hover:bg-crimson/25 disabled:cursor-not-allowed disabled:opacity-60"
+              className="inline-flex items-center gap-1.5 rounded-lg border border-crimson bg-crimson/15 px-2.5 py-1.5 text-[11px] font-bold text-crimson-text hover:bg-crimson/25 disabled:cursor-not-allowed disabled:opacity-60"
             >
               {remediating ? (
                 <>
@@ -340,7 +341,7 @@ export function LecComplianceAuditorPanel({ signedFilings, onUpdateSignedFiling,
           aria-pressed={flaggedOnly}
           onClick={() => setFlaggedOnly((value) => !value)}
           className={`rounded-md border px-2.5 py-1 text-[11px] font-semibold ${
-            flaggedOnly ? 'border-crimson bg-crimson/15 text-crimson' : 'border-line text-slate hover:border-crimson/60'
+            flaggedOnly ? 'border-crimson bg-crimson/15 text-crimson-text' : 'border-line text-slate hover:border-crimson/60'
           }`}
         >
           {flaggedOnly ? 'Showing Flagged Checks Only' : 'Show Flagged Checks Only'}

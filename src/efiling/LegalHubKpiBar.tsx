@@ -28,7 +28,7 @@ export function LegalHubKpiBar({ signedFilingsCount }: LegalHubKpiBarProps) {
       caption: 'Sealed Filings Dossier',
       value: `${signedFilingsCount} Sealed ${signedFilingsCount === 1 ? 'Doc' : 'Docs'}`,
       note: 'Ready for AutoFirma / LexNET / Carpeta Justicia / AEAT upload',
-      tone: 'text-crimson',
+      tone: 'text-crimson-text',
       testId: 'signed-filings-count',
     },
   ];

@@ -173,7 +173,7 @@ export function ProceduralStatusTrackerPanel({ signedFilings, onUpdateSignedFili
         <div className="mt-2 h-2 overflow-hidden rounded-full bg-line">
           <div
             className="h-full rounded-full"
-            style={{ width: `${totals.completionPct}%`, background: 'linear-gradient(90deg, #FFB020, #00E5FF, #10B981)' }}
+            style={{ width: `${totals.completionPct}%`, background: 'linear-gradient(90deg, var(--color-amber), var(--color-cyan), var(--color-emerald))' }}
           />
         </div>
         <p className="mt-1.5 font-mono text-[11px] text-slate">
@@ -199,7 +199,7 @@ export function ProceduralStatusTrackerPanel({ signedFilings, onUpdateSignedFili
       </div>
 
       {alert && (
-        <div role="alert" className="rounded-lg border border-crimson/60 bg-crimson/10 px-3 py-2 text-xs text-crimson">
+        <div role="alert" className="rounded-lg border border-crimson/60 bg-crimson/10 px-3 py-2 text-xs text-crimson-text">
           {alert}
         </div>
       )}
@@ -289,7 +289,7 @@ function TrackerFilingCard({
               disabled={busy || syncing}
               onClick={onDispatch}
               className={`inline-flex items-center gap-1 rounded-md border px-2.5 py-1 text-[11px] font-bold disabled:cursor-not-allowed disabled:opacity-50 ${
-                status === 'PENDING' ? 'border-crimson bg-crimson/15 text-crimson' : 'border-emerald bg-emerald/15 text-emerald'
+                status === 'PENDING' ? 'border-crimson bg-crimson/15 text-crimson-text' : 'border-emerald bg-emerald/15 text-emerald'
               }`}
             >
               {busy ? (
@@ -333,7 +333,7 @@ function TrackerFilingCard({
         {FILING_STAGES.map((row, index) => {
           const reached = stage >= index;
           const current = stage === index;
-          const tone = current ? style.text : reached ? 'text-emerald' : 'text-slate/60';
+          const tone = current ? style.text : reached ? 'text-emerald' : 'text-slate-muted';
           return (
             <li
               key={row.status}
@@ -344,7 +344,7 @@ function TrackerFilingCard({
                 {reached && <CheckCircle2 aria-hidden="true" className="h-3 w-3" />}
                 {row.shortLabel}
               </span>
-              <span className="block font-mono opacity-80">{row.esLabel}</span>
+              <span className="block font-mono">{row.esLabel}</span>
             </li>
           );
         })}

@@ -19,6 +19,7 @@ import {
   type SealVerificationResult,
   type SignatureLedgerEntry,
 } from './signatureLedger';
+import { THEME, textColor, alpha } from '../model/themeColors';
 
 export interface SignatureLedgerPanelProps {
   signedFilings: readonly SignedFiling[];
@@ -27,10 +28,10 @@ export interface SignatureLedgerPanelProps {
 }
 
 export const VERIFICATION_STATUS_BADGES: Readonly<Record<LedgerVerificationStatus, { text: string; color: string }>> = deepFreeze({
-  VERIFIED_QUALIFIED: { text: 'VERIFIED QES', color: '#10B981' },
-  REMEDIATED_RESEALED: { text: 'REMEDIATED & RE-SEALED', color: '#00E5FF' },
-  PENDING_PADES_COUNTERSIGN: { text: 'PENDING COUNTERSIGN', color: '#FFB020' },
-  INTEGRITY_ALERT: { text: 'INTEGRITY ALERT', color: '#FF2A4B' },
+  VERIFIED_QUALIFIED: { text: 'VERIFIED QES', color: THEME.emerald },
+  REMEDIATED_RESEALED: { text: 'REMEDIATED & RE-SEALED', color: THEME.cyan },
+  PENDING_PADES_COUNTERSIGN: { text: 'PENDING COUNTERSIGN', color: THEME.amber },
+  INTEGRITY_ALERT: { text: 'INTEGRITY ALERT', color: THEME.crimson },
 });
 
 const STATUS_OPTIONS: readonly { value: LedgerVerificationStatus | 'ALL'; label: string }[] = [
@@ -41,7 +42,7 @@ const STATUS_OPTIONS: readonly { value: LedgerVerificationStatus | 'ALL'; label:
   { value: 'INTEGRITY_ALERT', label: 'Integrity Alert' },
 ];
 
-const STATE_COLORS: Readonly<Record<CertificateState, string>> = { ACTIVE: '#10B981', TSA_COUNTERSIGN: '#00E5FF', SUPERSEDED: '#94A3B8' };
+const STATE_COLORS: Readonly<Record<CertificateState, string>> = { ACTIVE: THEME.emerald, TSA_COUNTERSIGN: THEME.cyan, SUPERSEDED: THEME.slate };
 
 const labelOf = (table: Readonly<Record<string, string>>, code: string): string => table[code] ?? code;
 const plural = (count: number, word: string): string => `${count} ${word}${count === 1 ? '' : 's'}`;
@@ -53,7 +54,7 @@ function StatusBadge({ status }: { status: LedgerVerificationStatus }) {
   return (
     <span
       className="shrink-0 rounded border px-1.5 py-0.5 font-mono text-[9px] font-bold"
-      style={{ color: badge.color, borderColor: `${badge.color}88`, backgroundColor: `${badge.color}1A` }}
+      style={{ color: textColor(badge.color), borderColor: alpha(badge.color, 53), backgroundColor: alpha(badge.color, 10) }}
     >
       {badge.text}
     </span>
@@ -97,7 +98,7 @@ function CertificateHistoryCard({ record }: { record: CertificateRecord }) {
         <span className="text-xs font-semibold text-white">{record.roleLabel}</span>
         <span
           className="rounded border px-1.5 py-0.5 font-mono text-[9px] font-bold"
-          style={{ color, borderColor: `${color}88`, backgroundColor: `${color}1A` }}
+          style={{ color: textColor(color), borderColor: alpha(color, 53), backgroundColor: alpha(color, 10) }}
         >
           {record.state}
         </span>
@@ -316,7 +317,7 @@ export function SignatureLedgerPanel({ signedFilings, onCopyText, onNotify }: Si
         </div>
       ) : (
         <div className="grid gap-4 lg:grid-cols-[minmax(0,2fr)_minmax(0,3fr)]">
-          <ul className="max-h-[620px] space-y-2 overflow-y-auto pr-1">
+          <ul tabIndex={0} aria-label="Signature ledger entries" className="max-h-[620px] space-y-2 overflow-y-auto pr-1 focus-ring">
             {visible.map((entry) => (
               <LedgerEntryCard
                 key={entry.filingId}
@@ -336,7 +337,7 @@ export function SignatureLedgerPanel({ signedFilings, onCopyText, onNotify }: Si
                     SEAL INTEGRITY INTACT
                   </span>
                 ) : (
-                  <span className="inline-flex items-center gap-1 text-crimson">
+                  <span className="inline-flex items-center gap-1 text-crimson-text">
                     <ShieldAlert aria-hidden="true" className="h-3.5 w-3.5" />
                     INTEGRITY ANOMALY DETECTED
                   </span>
@@ -404,7 +405,7 @@ export function SignatureLedgerPanel({ signedFilings, onCopyText, onNotify }: Si
                 data-testid="ledger-live-verify-result"
                 role="status"
                 className={`rounded-lg border p-2.5 text-[11px] ${
-                  result.valid ? 'border-emerald/60 bg-emerald/10 text-emerald' : 'border-crimson/60 bg-crimson/10 text-crimson'
+                  result.valid ? 'border-emerald/60 bg-emerald/10 text-emerald' : 'border-crimson/60 bg-crimson/10 text-crimson-text'
                 }`}
               >
                 <p className="font-bold">{result.summary}</p>

@@ -136,7 +136,7 @@ export function SpanishRightsExplorerPanel({ onCopyText, onNotify, onSelectSnipp
             value={searchText}
             onChange={(event) => setSearchText(event.target.value)}
             placeholder="Search your rights or Spanish statutes (e.g. 'DEHú', 'costas', 'embargo AEAT', 'Art. 24 CE', 'firma digital')..."
-            className="w-full rounded-lg border border-line bg-ink py-1.5 pl-8 pr-2.5 text-xs text-slate-100 focus:border-cyan focus:outline-none"
+            className="w-full rounded-lg border border-field-line bg-ink py-1.5 pl-8 pr-2.5 text-xs text-slate-100 focus:border-cyan focus:outline-none"
           />
         </div>
         {searchText !== '' && (
@@ -170,7 +170,7 @@ export function SpanishRightsExplorerPanel({ onCopyText, onNotify, onSelectSnipp
       </form>
 
       {error !== null && (
-        <div role="alert" className="flex flex-wrap items-center justify-between gap-2 rounded-lg border border-crimson/60 bg-crimson/10 px-3 py-2 text-xs text-crimson">
+        <div role="alert" className="flex flex-wrap items-center justify-between gap-2 rounded-lg border border-crimson/60 bg-crimson/10 px-3 py-2 text-xs text-crimson-text">
           <span>{error}</span>
           <button
             type="button"
@@ -192,7 +192,7 @@ export function SpanishRightsExplorerPanel({ onCopyText, onNotify, onSelectSnipp
                 type="button"
                 data-testid="annotate-live-rights-btn"
                 onClick={annotateLiveRightsSelection}
-                className="inline-flex items-center gap-1 rounded-md border border-violet/60 px-2 py-1 text-[11px] font-semibold text-violet hover:bg-violet/15"
+                className="inline-flex items-center gap-1 rounded-md border border-violet/60 px-2 py-1 text-[11px] font-semibold text-violet-text hover:bg-violet/15"
               >
                 <Highlighter aria-hidden="true" className="h-3 w-3" />
                 Annotate Selection
@@ -275,7 +275,7 @@ function CoreRightCard({ right, onAnnotate }: { right: CoreRight; onAnnotate: ()
             type="button"
             data-testid={`annotate-right-card-${right.id}`}
             onClick={onAnnotate}
-            className="inline-flex items-center gap-1 rounded-md border border-violet/60 px-1.5 py-0.5 text-[10px] font-semibold text-violet hover:bg-violet/15"
+            className="inline-flex items-center gap-1 rounded-md border border-violet/60 px-1.5 py-0.5 text-[10px] font-semibold text-violet-text hover:bg-violet/15"
           >
             <Highlighter aria-hidden="true" className="h-3 w-3" />
             Annotate

@@ -14,6 +14,7 @@ import {
   type EdgeVisual,
 } from './graphDrawing';
 import type { NodeHeatScore } from './reversalHeat';
+import { THEME, alpha } from '../model/themeColors';
 
 const SANS = 'Plus Jakarta Sans, sans-serif';
 const MONO = 'JetBrains Mono, monospace';
@@ -161,7 +162,7 @@ export function ClusterHull({
       >
         <rect x={x + 1} y={y + 1} width={w - 2} height={28} rx={11} fill={DRAW_COLORS.panel} fillOpacity={0.9} />
         <circle cx={x + 14} cy={y + 15} r={4.2} fill={cluster.color} />
-        <text x={x + 24} y={y + 18.5} fill="#FFFFFF" fontSize={10} fontWeight={700} fontFamily={SANS}>
+        <text x={x + 24} y={y + 18.5} fill={THEME.white} fontSize={10} fontWeight={700} fontFamily={SANS}>
           {`${cluster.shortLabel.toUpperCase()} (${cluster.nodeIds.length})`}
         </text>
         {cluster.annotationCount > 0 && (
@@ -174,7 +175,7 @@ export function ClusterHull({
           x={x + w - 52}
           y={y + 18}
           textAnchor="middle"
-          fill={darkText ? DRAW_COLORS.ink : '#FFFFFF'}
+          fill={darkText ? DRAW_COLORS.ink : THEME.white}
           fontSize={8.5}
           fontWeight={800}
           fontFamily={MONO}
@@ -208,7 +209,7 @@ export function GraphEdgePath({ visual }: { visual: EdgeVisual }) {
             width={label.width}
             height={19}
             rx={4}
-            fill={onPath ? '#2A0A14' : DRAW_COLORS.panel}
+            fill={onPath ? THEME.crimsonDeep : DRAW_COLORS.panel}
             stroke={visual.stroke}
             strokeWidth={onPath ? 1.3 : 0.9}
           />
@@ -219,7 +220,7 @@ export function GraphEdgePath({ visual }: { visual: EdgeVisual }) {
             fontSize={9}
             fontFamily={MONO}
             fontWeight={onPath ? 700 : 400}
-            fill={onPath ? '#FFFFFF' : '#E2E8F0'}
+            fill={onPath ? THEME.white : THEME.slate200}
           >
             {label.text}
           </text>
@@ -279,7 +280,7 @@ export function GraphNodeMarker({
       {cluster && clusterPosition && clusterPosition.annotationCount > 0 && (
         <g transform="translate(18 -16)" data-annotation-badge="true">
           <rect x={-14} y={-8} width={30} height={15} rx={7.5} fill={DRAW_COLORS.purple} stroke={DRAW_COLORS.ink} strokeWidth={1.4} />
-          <text x={1} y={2.8} textAnchor="middle" fill="#FFFFFF" fontSize={8.5} fontWeight={800} fontFamily={MONO}>
+          <text x={1} y={2.8} textAnchor="middle" fill={THEME.white} fontSize={8.5} fontWeight={800} fontFamily={MONO}>
             {`★${clusterPosition.annotationCount}`}
           </text>
         </g>
@@ -287,7 +288,7 @@ export function GraphNodeMarker({
       {heatmap && heat && (
         <g transform="translate(22 -20)" data-heat-badge="true">
           <rect x={-16} y={-9} width={34} height={17} rx={8.5} fill={heat.color} stroke={DRAW_COLORS.ink} strokeWidth={1.5} />
-          <text x={1} y={3} textAnchor="middle" fill={heatDarkText ? DRAW_COLORS.ink : '#FFFFFF'} fontSize={9} fontWeight={800} fontFamily={MONO}>
+          <text x={1} y={3} textAnchor="middle" fill={heatDarkText ? DRAW_COLORS.ink : THEME.white} fontSize={9} fontWeight={800} fontFamily={MONO}>
             {heat.heatScore}
           </text>
         </g>
@@ -295,7 +296,7 @@ export function GraphNodeMarker({
       {visual.endBadge && (
         <g transform="translate(18 -18)" data-end-badge={visual.endBadge}>
           <circle r={9} fill={visual.endBadge === 'A' ? DRAW_COLORS.cyan : DRAW_COLORS.red} />
-          <text y={3.2} textAnchor="middle" fill={visual.endBadge === 'A' ? DRAW_COLORS.ink : '#FFFFFF'} fontSize={9.5} fontWeight={800} fontFamily={MONO}>
+          <text y={3.2} textAnchor="middle" fill={visual.endBadge === 'A' ? DRAW_COLORS.ink : THEME.white} fontSize={9.5} fontWeight={800} fontFamily={MONO}>
             {visual.endBadge}
           </text>
         </g>
@@ -310,7 +311,7 @@ export function GraphNodeMarker({
         stroke={visual.labelBoxStroke}
         strokeWidth={visual.labelBoxStrokeWidth}
       />
-      <text y={cluster ? 35 : 40} textAnchor="middle" fill="#FFFFFF" fontWeight={700} fontSize={cluster ? 9.5 : 10} fontFamily={SANS}>
+      <text y={cluster ? 35 : 40} textAnchor="middle" fill={THEME.white} fontWeight={700} fontSize={cluster ? 9.5 : 10} fontFamily={SANS}>
         {node.label}
       </text>
       <text y={cluster ? 46 : 52} textAnchor="middle" fill={visual.subLabelColor} fontSize={cluster ? 7.8 : 8.5} fontFamily={MONO}>
@@ -342,23 +343,23 @@ export function ContradictionGraphCanvas(props: ContradictionGraphCanvasProps) {
   return (
     <div className="overflow-x-auto">
       <svg
-        role="img"
+        role="group"
         data-testid="vorn-graph-svg"
         aria-label="Entity and evidence contradiction graph linking JVD 971/2024, ETJ 516/2025, landlords, bank IBAN, Can Morvell 60, and AEAT notices"
         viewBox={`0 0 ${GRAPH_VIEW_WIDTH} ${GRAPH_VIEW_HEIGHT}`}
         preserveAspectRatio="xMidYMid meet"
         className="block w-full select-none rounded-xl border border-line"
-        style={{ minWidth: 620, maxHeight: 520, backgroundColor: 'rgba(8, 11, 16, 0.85)' }}
+        style={{ minWidth: 620, maxHeight: 520, backgroundColor: alpha(THEME.ink, 85) }}
       >
         <defs>
           <ArrowMarker id="arrow-red" color={DRAW_COLORS.red} size={6} />
           <ArrowMarker id="arrow-cyan" color={DRAW_COLORS.cyan} size={6} />
           <ArrowMarker id="arrow-amber" color={DRAW_COLORS.amber} size={6} />
           <ArrowMarker id="arrow-hot" color={DRAW_COLORS.red} size={6.5} />
-          <HeatGlow id="heat-glow-critical" color="#FF2A4B" center={0.62} mid={0.22} midOffset="55%" />
-          <HeatGlow id="heat-glow-elevated" color="#FF6B2B" center={0.52} mid={0.18} midOffset="55%" />
-          <HeatGlow id="heat-glow-moderate" color="#FFB020" center={0.42} mid={0.12} midOffset="60%" />
-          <HeatGlow id="heat-glow-cool" color="#38BDF8" center={0.3} mid={0.08} midOffset="65%" />
+          <HeatGlow id="heat-glow-critical" color={THEME.crimson} center={0.62} mid={0.22} midOffset="55%" />
+          <HeatGlow id="heat-glow-elevated" color={THEME.orange} center={0.52} mid={0.18} midOffset="55%" />
+          <HeatGlow id="heat-glow-moderate" color={THEME.amber} center={0.42} mid={0.12} midOffset="60%" />
+          <HeatGlow id="heat-glow-cool" color={THEME.sky} center={0.3} mid={0.08} midOffset="65%" />
         </defs>
         {graphMode === 'CLUSTER' && clusterView && (
           <g data-testid="cluster-hulls-layer">

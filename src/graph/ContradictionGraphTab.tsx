@@ -10,6 +10,7 @@ import { SensitivityPredictorPanel } from './SensitivityPredictorPanel';
 import { buildClusterView, formatClusterBrief, rankClustersByBottleneck, type ClusterView, type ThematicCluster } from './clusters';
 import type { GraphMode } from './graphDrawing';
 import { computeReversalHeatmap, formatHeatmapRanking, type NodeHeatScore, type ReversalHeatmap } from './reversalHeat';
+import { THEME, alpha } from '../model/themeColors';
 
 export type { GraphMode } from './graphDrawing';
 
@@ -43,7 +44,7 @@ const SUBTITLES: Readonly<Record<GraphMode, string>> = {
 
 const GRID_BACKGROUND = {
   backgroundImage:
-    'linear-gradient(rgba(148, 163, 184, 0.06) 1px, transparent 1px), linear-gradient(90deg, rgba(148, 163, 184, 0.06) 1px, transparent 1px)',
+    `linear-gradient(${alpha(THEME.slate, 6)} 1px, transparent 1px), linear-gradient(90deg, ${alpha(THEME.slate, 6)} 1px, transparent 1px)`,
   backgroundSize: '28px 28px',
 };
 
@@ -62,15 +63,15 @@ function GraphModeSwitch({
 }) {
   const buttons: ReadonlyArray<{ mode: GraphMode; label: string; testId: string; icon: typeof Crosshair; activeClass: string }> = [
     { mode: 'INSPECT', label: 'Inspect', testId: 'graph-mode-inspect', icon: Crosshair, activeClass: 'bg-cyan text-ink border-cyan' },
-    { mode: 'HOT_PATH', label: 'Hot-Path', testId: 'graph-mode-hotpath', icon: Route, activeClass: 'bg-crimson text-white border-crimson' },
+    { mode: 'HOT_PATH', label: 'Hot-Path', testId: 'graph-mode-hotpath', icon: Route, activeClass: 'bg-crimson-solid text-white border-crimson-solid' },
     {
       mode: 'HEATMAP',
       label: 'Heatmap',
       testId: 'graph-mode-heatmap',
       icon: Flame,
-      activeClass: 'bg-gradient-to-r from-crimson to-[#FF6B2B] text-white border-crimson',
+      activeClass: 'bg-gradient-to-r from-crimson to-orange text-ink border-crimson',
     },
-    { mode: 'CLUSTER', label: 'Cluster View', testId: 'graph-mode-cluster', icon: Boxes, activeClass: 'bg-violet text-white border-violet' },
+    { mode: 'CLUSTER', label: 'Cluster View', testId: 'graph-mode-cluster', icon: Boxes, activeClass: 'bg-violet-solid text-white border-violet-solid' },
   ];
   return (
     <div role="group" aria-label="Graph interaction mode" className="flex flex-wrap items-center gap-1.5">
@@ -119,7 +120,7 @@ function ClusterViewBar({
 }) {
   return (
     <div data-testid="cluster-view-banner" className="flex flex-wrap items-center gap-2 rounded-xl border border-violet/40 bg-violet/10 px-3 py-2 text-xs">
-      <span className="font-mono font-bold tracking-wider text-violet">THEMATIC JURISPRUDENCE CLUSTERS</span>
+      <span className="font-mono font-bold tracking-wider text-violet-text">THEMATIC JURISPRUDENCE CLUSTERS</span>
       <span className="text-slate">|</span>
       <span className="text-slate-200">
         {`${view.clusters.length} clusters · ${view.totalExplicitAnnotations} explicit annotations · ${view.totalCrossClusterConflicts} cross-cluster conflicts`}
@@ -131,7 +132,7 @@ function ClusterViewBar({
           aria-pressed={includeInferred}
           onClick={onToggleScope}
           className={`rounded-md border px-2 py-1 font-semibold ${
-            includeInferred ? 'border-violet/60 bg-violet/15 text-violet' : 'border-amber/60 bg-amber/15 text-amber'
+            includeInferred ? 'border-violet/60 bg-violet/15 text-violet-text' : 'border-amber/60 bg-amber/15 text-amber'
           }`}
         >
           {includeInferred ? 'Tags: Annotated + Inferred' : 'Tags: Annotated Only'}
@@ -153,12 +154,12 @@ function ClusterViewBar({
 function HeatIndexBar({ heatmap, onCopy }: { heatmap: ReversalHeatmap; onCopy: () => void }) {
   return (
     <div data-testid="heatmap-legend-strip" className="flex flex-wrap items-center gap-2 rounded-xl border border-crimson/40 bg-crimson/10 px-3 py-2 text-xs">
-      <span className="font-mono font-bold tracking-wider text-crimson">REVERSAL HEAT INDEX</span>
+      <span className="font-mono font-bold tracking-wider text-crimson-text">REVERSAL HEAT INDEX</span>
       <span className="text-slate">|</span>
       <span className="text-slate-200">{`${heatmap.totalHighSeverityPaths} high-severity hot-paths analyzed`}</span>
       <span className="ml-auto flex items-center gap-2 font-mono text-[10px] text-slate">
         COOL
-        <span className="h-1.5 w-16 rounded" style={{ background: 'linear-gradient(90deg, #38BDF8, #FFB020, #FF2A4B)' }} />
+        <span className="h-1.5 w-16 rounded" style={{ background: 'linear-gradient(90deg, var(--color-sky), var(--color-amber), var(--color-crimson))' }} />
         CRITICAL
         <button
           type="button"
@@ -193,7 +194,7 @@ function HotPathControlsBar({
   onSend: () => void;
   onCopyChain: () => void;
 }) {
-  const selectClass = 'mt-1 w-full rounded-lg border border-line bg-ink px-2 py-1.5 text-xs text-white focus:border-crimson focus:outline-none';
+  const selectClass = 'mt-1 w-full rounded-lg border border-field-line bg-ink px-2 py-1.5 text-xs text-white focus:border-crimson focus:outline-none';
   return (
     <div data-testid="hotpath-controls" className="space-y-2 rounded-xl border border-crimson/40 bg-crimson/5 p-3 text-xs">
       <div className="flex flex-wrap items-end gap-2">
@@ -265,7 +266,7 @@ function HotPathControlsBar({
               type="button"
               data-testid="send-hotpath-to-motion-btn"
               onClick={onSend}
-              className="rounded-md border border-crimson bg-crimson px-2.5 py-1 text-[11px] font-bold text-white hover:bg-crimson/80"
+              className="rounded-md border border-crimson-solid bg-crimson-solid px-2.5 py-1 text-[11px] font-bold text-white hover:bg-crimson-solid/80"
             >
               Build Motion →
             </button>
@@ -344,13 +345,13 @@ function HotPathChainPanel({ path, labelOf }: { path: HotPath; labelOf: (id: str
   return (
     <div data-testid="hotpath-chain-summary" className="rounded-xl border border-crimson/40 bg-ink/60 p-3">
       <h3 className="text-sm font-bold text-white">{`Hot-Path Chain: ${labelOf(path.startNodeId)} → ${labelOf(path.endNodeId)}`}</h3>
-      <p className="mt-0.5 font-mono text-[11px] text-crimson">
+      <p className="mt-0.5 font-mono text-[11px] text-crimson-text">
         {`${path.hopCount} ${plural(path.hopCount, 'hop', 'hops')} · ${path.conflictEdgesCount} ${plural(path.conflictEdgesCount, 'conflict link', 'conflict links')} · ${path.ruleIds.length} rules`}
       </p>
       <ol className="mt-2 space-y-1.5">
         {path.steps.map((step, i) => (
           <li key={`${step.edge.id}-${i}`} className="rounded-lg border border-line bg-panel px-2.5 py-1.5 text-xs">
-            <span className="font-mono text-[10px] font-bold text-crimson">{`STEP 0${i + 1}`}</span>{' '}
+            <span className="font-mono text-[10px] font-bold text-crimson-text">{`STEP 0${i + 1}`}</span>{' '}
             <span className="font-mono text-[10px] text-slate">{step.edge.type}</span>{' '}
             <span className="font-semibold text-white">{`${labelOf(step.fromId)} → ${labelOf(step.toId)}`}</span>{' '}
             <span className="text-slate">{step.edge.label}</span>

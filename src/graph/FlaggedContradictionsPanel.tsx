@@ -79,7 +79,7 @@ function ContradictionRuleCard({
     <article data-testid={`rule-card-${rule.id}`} className="py-3" style={{ opacity: rule.included ? 1 : 0.55 }}>
       <div className="flex items-center justify-between gap-2 font-mono text-[10px]">
         <span className="flex min-w-0 items-center gap-1.5">
-          <span className={`font-bold ${rule.severity === 'HIGH' ? 'text-crimson' : 'text-amber'}`}>{rule.severity}</span>
+          <span className={`font-bold ${rule.severity === 'HIGH' ? 'text-crimson-text' : 'text-amber'}`}>{rule.severity}</span>
           <span className="text-slate">•</span>
           <span className="truncate text-cyan">{rule.id}</span>
         </span>
@@ -134,7 +134,7 @@ export function FlaggedContradictionsPanel(props: FlaggedContradictionsPanelProp
           {props.allIncluded ? 'Deselect All' : 'Select All'}
         </button>
       </div>
-      <div className="mt-3 min-h-0 flex-1 divide-y divide-line overflow-y-auto pr-1">
+      <div role="region" tabIndex={0} aria-label="Flagged contradiction rules" className="mt-3 min-h-0 flex-1 divide-y divide-line overflow-y-auto pr-1 focus-ring">
         {visibleRules.map((rule) => (
           <ContradictionRuleCard
             key={rule.id}

@@ -107,9 +107,9 @@ export function SensitivityPredictorPanel(props: SensitivityPredictorPanelProps)
       <header className="flex flex-wrap items-start justify-between gap-3">
         <div className="max-w-4xl">
           <div className="flex flex-wrap items-center gap-2">
-            <ShieldAlert aria-hidden="true" className="h-5 w-5 text-crimson" />
+            <ShieldAlert aria-hidden="true" className="h-5 w-5 text-crimson-text" />
             <h2 className="text-base font-bold text-white">Evidence Sensitivity Predictor — Node Impact Risk vs. Pending Deadlines</h2>
-            <span className="rounded border border-crimson/50 bg-crimson/15 px-1.5 py-0.5 font-mono text-[9px] font-bold text-crimson">
+            <span className="rounded border border-crimson/50 bg-crimson/15 px-1.5 py-0.5 font-mono text-[9px] font-bold text-crimson-text">
               RECHARTS · SCATTER PLOT
             </span>
           </div>
@@ -138,14 +138,14 @@ export function SensitivityPredictorPanel(props: SensitivityPredictorPanelProps)
           value={top ? top.nodeLabel : 'N/A'}
           valueClass="text-white"
           foot={`Risk ${top ? top.impactRiskScore : 0}/100 · ${top ? top.pendingDeadlinesCount : 0} pending deadlines`}
-          footClass="text-crimson"
+          footClass="text-crimson-text"
         />
         <KpiCard
           caption="Critical Sensitivity Nodes"
           testId="sensitivity-kpi-critical"
           value={matrix.criticalNodesCount}
           suffix={`/ ${matrix.totalNodesAnalyzed} nodes`}
-          valueClass="text-crimson"
+          valueClass="text-crimson-text"
           foot={`${matrix.highNodesCount} additional High-risk nodes`}
         />
         <KpiCard

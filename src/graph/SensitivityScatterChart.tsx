@@ -14,9 +14,10 @@ import {
 import type { NodeSensitivityPoint } from './sensitivity';
 import { SensitivityScatterTooltip } from './SensitivityTooltip';
 import { useReleaseChartCachesOnUnmount } from '../ui/chartCleanup';
+import { THEME } from '../model/themeColors';
 
-const LINE_COLOR = '#1E2632';
-const INK = '#080B10';
+const LINE_COLOR = THEME.line;
+const INK = THEME.ink;
 
 export interface SensitivityScatterChartProps {
   matrix: { points: readonly NodeSensitivityPoint[] };
@@ -38,26 +39,26 @@ export default function SensitivityScatterChart({ matrix, xMax, selectedNodeId, 
                   domain={[0, xMax]}
                   allowDecimals={false}
                   tickCount={xMax + 1}
-                  stroke="#94A3B8"
+                  stroke={THEME.slate}
                   fontSize={10}
-                  label={{ value: 'Linked Pending Litigation Deadlines', position: 'insideBottom', offset: -12, fill: '#94A3B8', fontSize: 10 }}
+                  label={{ value: 'Linked Pending Litigation Deadlines', position: 'insideBottom', offset: -12, fill: THEME.slate, fontSize: 10 }}
                 />
                 <YAxis
                   type="number"
                   dataKey="impactRiskScore"
                   name="Impact Risk Score"
                   domain={[0, 100]}
-                  stroke="#94A3B8"
+                  stroke={THEME.slate}
                   fontSize={10}
-                  label={{ value: 'Impact Risk (0–100)', angle: -90, position: 'insideLeft', offset: 14, fill: '#94A3B8', fontSize: 10 }}
+                  label={{ value: 'Impact Risk (0–100)', angle: -90, position: 'insideLeft', offset: 14, fill: THEME.slate, fontSize: 10 }}
                 />
                 <ZAxis type="number" dataKey="linkedRulesCount" name="Linked Contradiction Rules" range={[110, 380]} />
                 <ReferenceLine
                   y={75}
-                  stroke="#FF2A4B"
+                  stroke={THEME.crimson}
                   strokeDasharray="4 4"
                   strokeOpacity={0.75}
-                  label={{ value: 'CRITICAL RISK THRESHOLD (75)', position: 'insideTopRight', fill: '#FF2A4B', fontSize: 9, fontWeight: 700 }}
+                  label={{ value: 'CRITICAL RISK THRESHOLD (75)', position: 'insideTopRight', fill: THEME.crimson, fontSize: 9, fontWeight: 700 }}
                 />
                 <Tooltip cursor={{ strokeDasharray: '3 3' }} content={(tooltip) => <SensitivityScatterTooltip active={tooltip.active} payload={tooltip.payload} />} />
                 <Scatter
@@ -77,7 +78,7 @@ export default function SensitivityScatterChart({ matrix, xMax, selectedNodeId, 
                         key={p.nodeId}
                         fill={p.tierColor}
                         fillOpacity={selected ? 1 : 0.82}
-                        stroke={selected ? '#FFFFFF' : INK}
+                        stroke={selected ? THEME.white : INK}
                         strokeWidth={selected ? 2.5 : 1.5}
                       />
                     );

@@ -3,6 +3,7 @@
 // clusters out as hulls inside the drawing area.
 import type { ContradictionRule, GraphEdge, GraphNode, LegalBasisCategory } from '../model/types';
 import { classifyLegalBasis, type JurisprudenceAnnotation } from '../model/jurisprudence';
+import { THEME, alpha } from '../model/themeColors';
 
 export type ClusterId = LegalBasisCategory | 'UNANNOTATED';
 export type ClusterTagSource = 'ANNOTATION' | 'INFERRED' | 'UNANNOTATED';
@@ -67,36 +68,36 @@ export const CLUSTER_STYLES: Readonly<Record<ClusterId, Readonly<ClusterStyle>>>
   CONSTITUTIONAL_SHIELD: Object.freeze({
     label: 'Constitutional Shield (CE / TC)',
     shortLabel: 'Constitutional Shield',
-    color: '#00E5FF',
-    tintFill: 'rgba(0, 229, 255, 0.06)',
+    color: THEME.cyan,
+    tintFill: alpha(THEME.cyan, 6),
     order: 0,
   }),
   PROCEDURAL_NULLITY: Object.freeze({
     label: 'Procedural Nullity (LOPJ / LEC)',
     shortLabel: 'Procedural Nullity',
-    color: '#FF2A4B',
-    tintFill: 'rgba(255, 42, 75, 0.07)',
+    color: THEME.crimson,
+    tintFill: alpha(THEME.crimson, 7),
     order: 1,
   }),
   CIVIL_CODE_DEFENSE: Object.freeze({
     label: 'Civil Code Defense (CC / LAU)',
     shortLabel: 'Civil Code Defense',
-    color: '#10B981',
-    tintFill: 'rgba(16, 185, 129, 0.06)',
+    color: THEME.emerald,
+    tintFill: alpha(THEME.emerald, 6),
     order: 2,
   }),
   TAX_RELIEF: Object.freeze({
     label: 'Tax & Seizure Relief (LGT / AEAT)',
     shortLabel: 'Tax Relief',
-    color: '#FFB020',
-    tintFill: 'rgba(255, 176, 32, 0.065)',
+    color: THEME.amber,
+    tintFill: alpha(THEME.amber, 6.5),
     order: 3,
   }),
   UNANNOTATED: Object.freeze({
     label: 'Unannotated Nodes (Pending Tag)',
     shortLabel: 'Pending Tag',
-    color: '#94A3B8',
-    tintFill: 'rgba(148, 163, 184, 0.05)',
+    color: THEME.slate,
+    tintFill: alpha(THEME.slate, 5),
     order: 4,
   }),
 });

@@ -6,6 +6,7 @@ import { SEED_RULES } from '../model/rules';
 import { buildClusterView } from './clusters';
 import { computeEdgeGeometry, describeEdge, describeNode, type GraphDrawState, type GraphMode } from './graphDrawing';
 import { computeReversalHeatmap } from './reversalHeat';
+import { THEME } from '../model/themeColors';
 
 const heat = computeReversalHeatmap(GRAPH_NODES, GRAPH_EDGES, SEED_RULES);
 const clusterView = buildClusterView(GRAPH_NODES, GRAPH_EDGES, SEED_RULES, SEED_JURISPRUDENCE_ANNOTATIONS);
@@ -93,16 +94,16 @@ describe('Heatmap marks', () => {
   it('colours conflicts red, warm links orange and cool links slate, labelling only conflicts', () => {
     const colours = Object.fromEntries(GRAPH_EDGES.map((e) => [e.id, edge(e.id, state).stroke]));
     expect(colours).toEqual({
-      e1: '#FF2A4B',
-      e2: '#FF2A4B',
-      e3: '#FF2A4B',
-      e9: '#FF2A4B',
-      e4: '#FF6B2B',
-      e5: '#FF6B2B',
-      e6: '#475569',
-      e7: '#475569',
-      e8: '#475569',
-      e10: '#475569',
+      e1: THEME.crimson,
+      e2: THEME.crimson,
+      e3: THEME.crimson,
+      e9: THEME.crimson,
+      e4: THEME.orange,
+      e5: THEME.orange,
+      e6: THEME.slate600,
+      e7: THEME.slate600,
+      e8: THEME.slate600,
+      e10: THEME.slate600,
     });
     expect(GRAPH_EDGES.filter((e) => edge(e.id, state).label).map((e) => e.id)).toEqual(['e1', 'e2', 'e3', 'e9']);
   });
@@ -123,7 +124,7 @@ describe('Hot-Path marks with the seed ends', () => {
     const off = edge('e6', state);
     expect([off.strokeWidth, off.strokeOpacity, off.onPath]).toEqual([1, 0.14, false]);
     const on = edge('e4', state);
-    expect([on.stroke, on.strokeWidth, on.marker, on.dash]).toEqual(['#FF2A4B', 3.2, 'arrow-hot', undefined]);
+    expect([on.stroke, on.strokeWidth, on.marker, on.dash]).toEqual([THEME.crimson, 3.2, 'arrow-hot', undefined]);
   });
 
   it('badges the ends with focus rings and rings the bridges', () => {
@@ -165,6 +166,6 @@ describe('Inspect marks', () => {
     const state = drawState('INSPECT', { selectedNodeId: 'party_rdp' });
     expect(GRAPH_NODES.filter((n) => !node(n.id, state).active).map((n) => n.id)).toEqual(['docket_etj', 'prop_mor', 'tax_aeat']);
     const rdp = node('party_rdp', state);
-    expect([rdp.focused, rdp.ring?.radius, rdp.labelBoxStroke]).toEqual([true, 29, '#FFB020']);
+    expect([rdp.focused, rdp.ring?.radius, rdp.labelBoxStroke]).toEqual([true, 29, THEME.amber]);
   });
 });

@@ -4,6 +4,7 @@ import type { GraphEdge, GraphNode } from '../model/types';
 import { isNodeLinked } from '../model/rules';
 import type { ClusterNodePosition, ClusterView, ThematicCluster } from './clusters';
 import type { HeatTier, NodeHeatScore } from './reversalHeat';
+import { THEME } from '../model/themeColors';
 
 export type GraphMode = 'INSPECT' | 'HOT_PATH' | 'HEATMAP' | 'CLUSTER';
 
@@ -11,18 +12,18 @@ export const GRAPH_VIEW_WIDTH = 860;
 export const GRAPH_VIEW_HEIGHT = 520;
 
 export const DRAW_COLORS = Object.freeze({
-  red: '#FF2A4B',
-  amber: '#FFB020',
-  cyan: '#00E5FF',
-  orange: '#FF6B2B',
-  sky: '#38BDF8',
-  slateDark: '#475569',
-  slate: '#94A3B8',
-  purple: '#A855F7',
-  lavender: '#E9D5FF',
-  ink: '#080B10',
-  panel: '#0E131B',
-  outline: '#1E293B',
+  red: THEME.crimson,
+  amber: THEME.amber,
+  cyan: THEME.cyan,
+  orange: THEME.orange,
+  sky: THEME.sky,
+  slateDark: THEME.slate600,
+  slate: THEME.slate,
+  purple: THEME.violet,
+  lavender: THEME.lavender,
+  ink: THEME.ink,
+  panel: THEME.panel,
+  outline: THEME.slate800,
 });
 
 export type ArrowMarkerId = 'arrow-red' | 'arrow-cyan' | 'arrow-amber' | 'arrow-hot';
@@ -265,7 +266,7 @@ export function describeNode(node: GraphNode, state: GraphDrawState): NodeVisual
   const labelBoxWidth = cluster ? Math.min(rawBoxWidth, 168) : rawBoxWidth;
 
   let labelBoxStroke: string;
-  if (cluster) labelBoxStroke = focused ? '#FFFFFF' : accent;
+  if (cluster) labelBoxStroke = focused ? THEME.white : accent;
   else if (heatmap) labelBoxStroke = heat?.color ?? DRAW_COLORS.outline;
   else labelBoxStroke = onPath ? DRAW_COLORS.red : focused ? node.color : DRAW_COLORS.outline;
 
@@ -302,7 +303,7 @@ export function describeNode(node: GraphNode, state: GraphDrawState): NodeVisual
         ? { radius: radius + 7, strokeWidth: 2.2, opacity: 0.9 }
         : { radius: radius + 5, strokeWidth: 1.5, opacity: 0.6 }
       : null,
-    bodyFill: heatmap || cluster ? '#101620' : '#131A24',
+    bodyFill: heatmap || cluster ? THEME.panel : THEME.raised,
     bodyStrokeWidth: focused || onPath || heatmap || cluster ? 2.6 : 1.8,
     heat,
     clusterPosition,

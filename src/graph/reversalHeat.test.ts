@@ -3,6 +3,7 @@ import { GRAPH_EDGES, GRAPH_NODES } from '../model/caseData';
 import { SEED_RULES } from '../model/rules';
 import type { ContradictionRule, GraphEdge, GraphNode } from '../model/types';
 import { classifyHeatTier, computeReversalHeatmap, formatHeatmapRanking } from './reversalHeat';
+import { THEME } from '../model/themeColors';
 
 const HOOK_AMOUNT = 'Opposition to Enforcement / Art. 241 LOPJ Nullity & Accounting Audit';
 const HOOK_STANDING = 'Falta de Legitimación Activa Ad Causam (Partial/Total Standing Defect)';
@@ -35,8 +36,8 @@ describe('computeReversalHeatmap with the seed case', () => {
       ['bank_iban', 7, 0, 2, 29, 'COOL', HOOK_AMOUNT],
       ['prop_mor', 5, 0, 2, 20, 'COOL', HOOK_STANDING],
     ]);
-    expect(heat.byNodeId.party_rdp.color).toBe('#FF2A4B');
-    expect(heat.byNodeId.bank_iban.color).toBe('#38BDF8');
+    expect(heat.byNodeId.party_rdp.color).toBe(THEME.crimson);
+    expect(heat.byNodeId.bank_iban.color).toBe(THEME.sky);
   });
 
   it('writes the ranking text with its header and first entry', () => {

@@ -2,6 +2,7 @@
 // hot path between any two nodes, weighted by its HIGH rules and its conflict links.
 import type { ContradictionRule, GraphEdge, GraphNode } from '../model/types';
 import { traceHotPath } from '../model/hotPath';
+import { THEME } from '../model/themeColors';
 
 export type HeatTier = 'CRITICAL' | 'ELEVATED' | 'MODERATE' | 'COOL';
 
@@ -30,10 +31,10 @@ export interface ReversalHeatmap {
 }
 
 export const HEAT_TIER_COLORS: Readonly<Record<HeatTier, string>> = Object.freeze({
-  CRITICAL: '#FF2A4B',
-  ELEVATED: '#FF6B2B',
-  MODERATE: '#FFB020',
-  COOL: '#38BDF8',
+  CRITICAL: THEME.crimson,
+  ELEVATED: THEME.orange,
+  MODERATE: THEME.amber,
+  COOL: THEME.sky,
 });
 
 const FALLBACK_HOOK = 'Corroborating Evidentiary Anchor';

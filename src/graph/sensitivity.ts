@@ -2,6 +2,7 @@
 // conflict calendar, measured from the matter's reference date, never from the clock.
 import type { CalendarItem, ContradictionRule, GraphEdge, GraphNode } from '../model/types';
 import { REFERENCE_TODAY_ISO, daysBetweenIso } from '../model/dates';
+import { THEME, textColor, alpha } from '../model/themeColors';
 
 export type SensitivityTier = 'CRITICAL' | 'HIGH' | 'MODERATE' | 'LOW';
 
@@ -58,18 +59,17 @@ export interface SensitivityInput {
 }
 
 export const SENSITIVITY_TIER_COLORS: Readonly<Record<SensitivityTier, string>> = Object.freeze({
-  CRITICAL: '#FF2A4B',
-  HIGH: '#FFB020',
-  MODERATE: '#00E5FF',
-  LOW: '#10B981',
+  CRITICAL: THEME.crimson,
+  HIGH: THEME.amber,
+  MODERATE: THEME.cyan,
+  LOW: THEME.emerald,
 });
 
-// Hex alpha suffixes: 26 ≈ 15 %, 80 ≈ 50 %.
 export const SENSITIVITY_TIER_BADGES: Readonly<Record<SensitivityTier, Readonly<TierBadgeStyle>>> = Object.freeze(
   Object.fromEntries(
     (Object.keys(SENSITIVITY_TIER_COLORS) as SensitivityTier[]).map((tier) => {
       const c = SENSITIVITY_TIER_COLORS[tier];
-      return [tier, Object.freeze({ backgroundColor: `${c}26`, borderColor: `${c}80`, color: c })];
+      return [tier, Object.freeze({ backgroundColor: alpha(c, 15), borderColor: alpha(c, 50), color: textColor(c) })];
     }),
   ) as Record<SensitivityTier, TierBadgeStyle>,
 );

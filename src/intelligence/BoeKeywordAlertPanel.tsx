@@ -37,7 +37,7 @@ const categoryLabel = (category: string) => (BOE_ALERT_CATEGORY_LABELS as Record
 const sameKeyword = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
 const URGENCY_BADGE: Record<string, string> = {
-  CRITICAL: 'border-crimson/50 bg-crimson/15 text-crimson',
+  CRITICAL: 'border-crimson/50 bg-crimson/15 text-crimson-text',
   HIGH: 'border-amber/50 bg-amber/15 text-amber',
   WATCH: 'border-cyan/50 bg-cyan/10 text-cyan',
 };
@@ -65,10 +65,10 @@ export function LegislativeDeadlineCard({ deadline, calendarItems, onInsert, onJ
         <span className={`rounded border px-1.5 py-0.5 font-mono text-[10px] font-bold ${URGENCY_BADGE[deadline.urgency] ?? URGENCY_BADGE.WATCH}`}>
           {deadline.urgency} · {countdown(deadline.daysFromReference)}
         </span>
-        <span className="font-mono text-[10px] uppercase text-violet">{typeLabel}</span>
+        <span className="font-mono text-[10px] uppercase text-violet-text">{typeLabel}</span>
       </div>
       <div className="flex flex-wrap items-center gap-2 font-mono text-[11px]">
-        <span className="rounded bg-violet/15 px-1.5 py-0.5 text-violet">{isoToDmy(deadline.deadlineDateIso)}</span>
+        <span className="rounded bg-violet/15 px-1.5 py-0.5 text-violet-text">{isoToDmy(deadline.deadlineDateIso)}</span>
         <span className="text-slate">{deadline.boeId}</span>
       </div>
       <h4 className="text-sm font-semibold text-white">{deadline.title}</h4>
@@ -100,7 +100,7 @@ export function LegislativeDeadlineCard({ deadline, calendarItems, onInsert, onJ
           <button
             type="button"
             data-testid={`boe-deadline-insert-btn-${deadline.boeId}`}
-            className="inline-flex items-center gap-1 rounded border border-violet/50 bg-violet/10 px-2 py-1 text-[11px] font-semibold text-violet hover:bg-violet/20"
+            className="inline-flex items-center gap-1 rounded border border-violet/50 bg-violet/10 px-2 py-1 text-[11px] font-semibold text-violet-text hover:bg-violet/20"
             onClick={() => onInsert([deadline])}
           >
             <CalendarPlus className="h-3.5 w-3.5" aria-hidden="true" />
@@ -275,7 +275,7 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
             type="button"
             data-testid="boe-alerts-liveweb-btn"
             disabled={sweeping || noActive}
-            className="inline-flex items-center gap-1.5 rounded border border-violet/50 bg-violet/10 px-2.5 py-1.5 text-[11px] font-semibold text-violet hover:bg-violet/20 disabled:cursor-not-allowed disabled:opacity-40"
+            className="inline-flex items-center gap-1.5 rounded border border-violet/50 bg-violet/10 px-2.5 py-1.5 text-[11px] font-semibold text-violet-text hover:bg-violet/20 disabled:cursor-not-allowed disabled:opacity-40"
             onClick={() => void runLiveSweep()}
           >
             {sweeping ? <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden="true" /> : <Globe className="h-3.5 w-3.5" aria-hidden="true" />}
@@ -291,7 +291,7 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
           aria-label="Define BOE keyword alert topic"
           placeholder="Add legal topic to monitor (e.g., 'labor law changes', 'civil liability precedents', 'tasación de costas')…"
           value={keywordDraft}
-          className="min-w-0 flex-1 rounded border border-line bg-ink px-3 py-2 text-xs text-white placeholder:text-slate/70 focus:border-cyan focus:outline-none"
+          className="min-w-0 flex-1 rounded border border-field-line bg-ink px-3 py-2 text-xs text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none"
           onChange={(event) => {
             setKeywordDraft(event.target.value);
             setFormError(null);
@@ -301,7 +301,7 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
           data-testid="boe-alert-category-select"
           aria-label="Legal topic category"
           value={categoryDraft}
-          className="rounded border border-line bg-ink px-2 py-2 text-xs text-white focus:border-cyan focus:outline-none"
+          className="rounded border border-field-line bg-ink px-2 py-2 text-xs text-white focus:border-cyan focus:outline-none"
           onChange={(event) => setCategoryDraft(event.target.value as BoeAlertCategory)}
         >
           {CATEGORY_ORDER.map((category) => (
@@ -321,12 +321,12 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
       </form>
 
       {formError && (
-        <p role="alert" data-testid="boe-alert-form-error" className="rounded border border-crimson/40 bg-crimson/10 px-3 py-2 text-xs text-crimson">
+        <p role="alert" data-testid="boe-alert-form-error" className="rounded border border-crimson/40 bg-crimson/10 px-3 py-2 text-xs text-crimson-text">
           {formError}
         </p>
       )}
       {requestError && (
-        <div role="alert" data-testid="boe-alert-scan-error" className="flex items-start justify-between gap-3 rounded border border-crimson/40 bg-crimson/10 px-3 py-2 text-xs text-crimson">
+        <div role="alert" data-testid="boe-alert-scan-error" className="flex items-start justify-between gap-3 rounded border border-crimson/40 bg-crimson/10 px-3 py-2 text-xs text-crimson-text">
           <span>{requestError}</span>
           <button type="button" className="inline-flex shrink-0 items-center gap-1 text-[11px] font-semibold hover:underline" onClick={() => setRequestError(null)}>
             <X className="h-3 w-3" aria-hidden="true" />
@@ -395,7 +395,7 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
                     <button
                       type="button"
                       aria-label={`Delete BOE alert for ${alert.keyword}`}
-                      className="rounded p-1 text-slate hover:bg-crimson/15 hover:text-crimson"
+                      className="rounded p-1 text-slate hover:bg-crimson/15 hover:text-crimson-text"
                       onClick={() => onDeleteAlert(alert.id)}
                     >
                       <Trash2 className="h-3.5 w-3.5" aria-hidden="true" />
@@ -457,13 +457,13 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
         </div>
       </div>
 
-      <div data-testid="boe-legislative-deadlines-panel" className="rounded-lg border border-violet/30 bg-[#120E1C] p-3">
+      <div data-testid="boe-legislative-deadlines-panel" className="rounded-lg border border-violet/30 bg-violet-wash p-3">
         <div className="flex flex-wrap items-start justify-between gap-3">
           <div className="min-w-0 flex-1">
             <div className="flex flex-wrap items-center gap-2">
-              <CalendarCheck className="h-4 w-4 text-violet" aria-hidden="true" />
+              <CalendarCheck className="h-4 w-4 text-violet-text" aria-hidden="true" />
               <h4 className="text-xs font-bold text-white">Upcoming Legislative Deadlines from BOE Keyword Hits</h4>
-              <span data-testid="boe-detected-deadlines-count" className="rounded border border-violet/40 bg-violet/10 px-1.5 py-0.5 font-mono text-[10px] font-bold text-violet">
+              <span data-testid="boe-detected-deadlines-count" className="rounded border border-violet/40 bg-violet/10 px-1.5 py-0.5 font-mono text-[10px] font-bold text-violet-text">
                 {deadlineCountLabel}
               </span>
             </div>
@@ -477,7 +477,7 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
               type="button"
               data-testid="boe-detect-deadlines-scan-btn"
               disabled={scanning || noActive}
-              className="inline-flex items-center gap-1.5 rounded border border-violet/50 bg-violet/10 px-2.5 py-1.5 text-[11px] font-semibold text-violet hover:bg-violet/20 disabled:cursor-not-allowed disabled:opacity-40"
+              className="inline-flex items-center gap-1.5 rounded border border-violet/50 bg-violet/10 px-2.5 py-1.5 text-[11px] font-semibold text-violet-text hover:bg-violet/20 disabled:cursor-not-allowed disabled:opacity-40"
               onClick={() => void runFeedScan(false)}
             >
               <Radar className="h-3.5 w-3.5" aria-hidden="true" />
@@ -487,7 +487,7 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
             <button
               type="button"
               data-testid="boe-insert-all-deadlines-btn"
-              className="inline-flex items-center gap-1.5 rounded border border-violet/50 bg-violet/15 px-2.5 py-1.5 text-[11px] font-semibold text-violet hover:bg-violet/25"
+              className="inline-flex items-center gap-1.5 rounded border border-violet/50 bg-violet/15 px-2.5 py-1.5 text-[11px] font-semibold text-violet-text hover:bg-violet/25"
               onClick={() => onInsertLegislativeDeadlines(pendingDeadlines)}
             >
               <CalendarPlus className="h-3.5 w-3.5" aria-hidden="true" />

@@ -25,6 +25,7 @@ import {
 } from './complianceAudit';
 import { cachedActivityCalendar, cachedComplianceAudit, cachedSealTrend } from './intelligenceCaches';
 import { DEFAULT_REPORT_SCOPE_LABEL, buildAuditBrief, buildComplianceReportMessage } from './complianceReport';
+import { THEME, textColor, alpha } from '../model/themeColors';
 
 export interface JurisdictionalComplianceAuditPanelProps {
   evidence: readonly EvidenceItem[];
@@ -38,12 +39,12 @@ export interface JurisdictionalComplianceAuditPanelProps {
 
 type ChartMode = 'DAILY' | 'CUMULATIVE';
 
-const CRIMSON = '#FF2A4B';
-const AMBER = '#FFB020';
-const CYAN = '#00E5FF';
-const EMERALD = '#10B981';
-const LINE = '#1E2632';
-const SLATE = '#94A3B8';
+const CRIMSON = THEME.crimson;
+const AMBER = THEME.amber;
+const CYAN = THEME.cyan;
+const EMERALD = THEME.emerald;
+const LINE = THEME.line;
+const SLATE = THEME.slate;
 const CHARTING_COMPONENT = 'Recharts';
 const WEEKDAY_LETTERS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 const TOOLTIP_ITEM_LIMIT = 6;
@@ -52,10 +53,10 @@ const plural = (count: number, word: string) => `${count} ${word}${count === 1 ?
 
 const INTENSITY_CLASSES = [
   'bg-line/70 text-slate',
-  'bg-emerald/70 text-ink',
+  'bg-emerald/85 text-ink',
   'bg-cyan/80 text-ink',
   'bg-amber/85 text-ink',
-  'bg-crimson text-white font-bold',
+  'bg-crimson-solid text-white font-bold',
 ];
 
 /** The scope label of a report: the parts of the active filters, or the default. */
@@ -142,7 +143,7 @@ function KindTag({ kind }: { kind: 'FILING' | 'SEAL' }) {
 function SeverityBadge({ severity }: { severity: ComplianceSeverity }) {
   const color = SEVERITY_COLORS[severity];
   return (
-    <span className="rounded border px-1.5 py-0.5 font-mono text-[10px] font-bold" style={{ color, borderColor: `${color}73`, backgroundColor: `${color}1f` }}>
+    <span className="rounded border px-1.5 py-0.5 font-mono text-[10px] font-bold" style={{ color: textColor(color), borderColor: alpha(color, 45), backgroundColor: alpha(color, 12) }}>
       {severity}
     </span>
   );
@@ -165,7 +166,7 @@ export function ComplianceFlagCard({ flag, onFocusGraphNode, rowRef, dataIndex }
           <SeverityBadge severity={flag.severity} />
           <span
             className="rounded border px-1.5 py-0.5 font-mono text-[10px] font-semibold"
-            style={{ color: pattern.color, borderColor: `${pattern.color}59`, backgroundColor: `${pattern.color}14` }}
+            style={{ color: textColor(pattern.color), borderColor: alpha(pattern.color, 35), backgroundColor: alpha(pattern.color, 8) }}
           >
             {pattern.shortLabel}
           </span>
@@ -366,9 +367,9 @@ export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplian
       <header className="flex flex-wrap items-start justify-between gap-3">
         <div className="min-w-0 max-w-3xl">
           <h3 className="flex flex-wrap items-center gap-2 text-base font-semibold text-white">
-            <ShieldAlert className="h-4 w-4 text-crimson" aria-hidden="true" />
+            <ShieldAlert className="h-4 w-4 text-crimson-text" aria-hidden="true" />
             Jurisdictional Compliance Audit — 30-Day Flagged Evidence Trend
-            <span className="rounded border border-crimson/40 bg-crimson/10 px-2 py-0.5 font-mono text-[10px] font-bold text-crimson">
+            <span className="rounded border border-crimson/40 bg-crimson/10 px-2 py-0.5 font-mono text-[10px] font-bold text-crimson-text">
               {CHARTING_COMPONENT} · 30-DAY LINE CHART
             </span>
           </h3>
@@ -382,7 +383,7 @@ export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplian
             <button
               type="button"
               data-testid="jurisdictional-generate-report-btn"
-              className="inline-flex items-center gap-1.5 rounded-md border border-crimson/60 bg-crimson/15 px-3 py-1.5 text-xs font-semibold text-crimson hover:bg-crimson/25"
+              className="inline-flex items-center gap-1.5 rounded-md border border-crimson/60 bg-crimson/15 px-3 py-1.5 text-xs font-semibold text-crimson-text hover:bg-crimson/25"
               onClick={generateReport}
             >
               <FileWarning className="h-3.5 w-3.5" aria-hidden="true" />
@@ -411,7 +412,7 @@ export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplian
         </div>
         <div className="rounded-lg border border-line bg-ink/50 p-3">
           <p className="text-[11px] uppercase tracking-wide text-slate">Flagged Evidence / Total Flags</p>
-          <p data-testid="jca-kpi-flagged" className="mt-1 text-2xl font-bold text-crimson">
+          <p data-testid="jca-kpi-flagged" className="mt-1 text-2xl font-bold text-crimson-text">
             {audit.totalFlaggedItems} <span className="text-sm font-semibold">({audit.totalFlags} flags)</span>
           </p>
           <p className="text-[11px] text-slate">Across 5 Spanish LEC/LGT rules</p>
@@ -430,7 +431,7 @@ export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplian
           </p>
           <p className="text-[11px] text-slate">
             Last 7d vs prior 7d:{' '}
-            <span data-testid="jca-kpi-delta" className={delta > 0 ? 'font-semibold text-crimson' : 'font-semibold text-emerald'}>
+            <span data-testid="jca-kpi-delta" className={delta > 0 ? 'font-semibold text-crimson-text' : 'font-semibold text-emerald'}>
               {delta >= 0 ? '+' : ''}
               {delta}%
             </span>
@@ -442,7 +443,7 @@ export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplian
         <div className="flex flex-wrap items-start justify-between gap-2">
           <div>
             <h4 className="flex items-center gap-1.5 text-sm font-semibold text-white">
-              <TrendingUp className="h-4 w-4 text-crimson" aria-hidden="true" />
+              <TrendingUp className="h-4 w-4 text-crimson-text" aria-hidden="true" />
               Flagged Evidence Volume — Trailing 30 Days ({audit.windowStartIso} to {audit.referenceDateIso})
             </h4>
             <p className="text-[11px] text-slate">
@@ -463,7 +464,7 @@ export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplian
                 type="button"
                 data-testid={testId}
                 aria-pressed={chartMode === mode}
-                className={`px-3 py-1 text-[11px] font-semibold ${chartMode === mode ? 'bg-crimson text-white' : 'text-slate hover:text-white'}`}
+                className={`px-3 py-1 text-[11px] font-semibold ${chartMode === mode ? 'bg-crimson-solid text-white' : 'text-slate hover:text-white'}`}
                 onClick={() => setChartMode(mode)}
               >
                 {label}
@@ -681,7 +682,7 @@ export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplian
                 type="button"
                 data-testid={`jca-pattern-${id}`}
                 aria-pressed={selected}
-                className={`rounded-md border px-2.5 py-1 text-[11px] font-semibold ${selected ? 'border-crimson bg-crimson/15 text-crimson' : 'border-line text-slate hover:text-white'}`}
+                className={`rounded-md border px-2.5 py-1 text-[11px] font-semibold ${selected ? 'border-crimson bg-crimson/15 text-crimson-text' : 'border-line text-slate hover:text-white'}`}
                 onClick={() => setPatternFilter(selected ? 'ALL' : id)}
               >
                 {COMPLIANCE_PATTERNS[id].shortLabel} ({audit.patternCounts[id]})
@@ -699,7 +700,7 @@ export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplian
               id="jcaSearchInput"
               data-testid="jca-search-input"
               placeholder="Search flagged exhibits by ID (E01), statute (STC 2/2025, Art. 245 LEC), or defect..."
-              className="w-full rounded-md border border-line bg-ink py-2 pl-8 pr-3 text-sm text-white placeholder:text-slate/60 focus:border-cyan focus:outline-none"
+              className="w-full rounded-md border border-field-line bg-ink py-2 pl-8 pr-3 text-sm text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none"
               value={query}
               onChange={(event) => setQuery(event.target.value)}
             />
@@ -710,7 +711,7 @@ export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplian
           <select
             id="jcaSeverityFilter"
             data-testid="jca-severity-filter"
-            className="rounded-md border border-line bg-ink px-3 py-2 text-sm text-white focus:border-cyan focus:outline-none"
+            className="rounded-md border border-field-line bg-ink px-3 py-2 text-sm text-white focus:border-cyan focus:outline-none"
             value={severityFilter}
             onChange={(event) => setSeverityFilter(event.target.value as ComplianceSeverity | 'ALL')}
           >

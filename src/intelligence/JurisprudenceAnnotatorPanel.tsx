@@ -27,7 +27,7 @@ export interface JurisprudenceAnnotatorPanelProps {
 }
 
 const FALLBACK_NODE_ID = 'docket_jvd';
-const INPUT = 'w-full rounded-md border border-line bg-ink px-3 py-2 text-sm text-white placeholder:text-slate/60 focus:border-cyan focus:outline-none';
+const INPUT = 'w-full rounded-md border border-field-line bg-ink px-3 py-2 text-sm text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none';
 const LABEL = 'mb-1 block text-[11px] font-semibold uppercase tracking-wide text-slate';
 
 /** The text copied from one card: label, title and basis, the excerpt, and the note when there is one. */
@@ -59,7 +59,7 @@ export function JurisprudenceAnnotationCard({ annotation, onFocusGraphNode, onCo
   return (
     <li data-testid={`juris-annotation-card-${annotation.id}`} className="rounded-lg border border-line bg-ink/60 p-3">
       <div className="flex flex-wrap items-center gap-2">
-        <span data-testid={`juris-node-badge-${annotation.id}`} className="rounded border border-violet/40 bg-violet/10 px-1.5 py-0.5 font-mono text-[10px] font-bold text-violet">
+        <span data-testid={`juris-node-badge-${annotation.id}`} className="rounded border border-violet/40 bg-violet/10 px-1.5 py-0.5 font-mono text-[10px] font-bold text-violet-text">
           {annotation.nodeLabel}
         </span>
         <CategoryBadge category={annotation.category} />
@@ -82,7 +82,7 @@ export function JurisprudenceAnnotationCard({ annotation, onFocusGraphNode, onCo
             type="button"
             data-testid={`juris-delete-btn-${annotation.id}`}
             aria-label="Delete Jurisprudence Annotation"
-            className="rounded p-1 text-slate hover:bg-crimson/15 hover:text-crimson"
+            className="rounded p-1 text-slate hover:bg-crimson/15 hover:text-crimson-text"
             onClick={() => onDelete(annotation.id)}
           >
             <Trash2 className="h-3.5 w-3.5" aria-hidden="true" />
@@ -183,9 +183,9 @@ export function JurisprudenceAnnotatorPanel(props: JurisprudenceAnnotatorPanelPr
       <header className="flex flex-wrap items-start justify-between gap-3">
         <div>
           <h3 className="flex flex-wrap items-center gap-2 text-base font-semibold text-white">
-            <BookMarked className="h-4 w-4 text-violet" aria-hidden="true" />
+            <BookMarked className="h-4 w-4 text-violet-text" aria-hidden="true" />
             Jurisprudence Annotator — Rights Excerpts Linked to Contradiction Nodes
-            <span className="rounded border border-violet/40 bg-violet/10 px-2 py-0.5 font-mono text-[10px] font-bold text-violet">
+            <span className="rounded border border-violet/40 bg-violet/10 px-2 py-0.5 font-mono text-[10px] font-bold text-violet-text">
               {tally.total} SAVED · {tally.linkedNodeCount} NODES LINKED
             </span>
           </h3>
@@ -198,7 +198,7 @@ export function JurisprudenceAnnotatorPanel(props: JurisprudenceAnnotatorPanelPr
           type="button"
           data-testid="annotator-export-brief-btn"
           disabled={annotations.length === 0}
-          className="inline-flex items-center gap-1.5 rounded-md border border-violet/50 bg-violet/10 px-3 py-1.5 text-xs font-semibold text-violet hover:bg-violet/20 disabled:cursor-not-allowed disabled:opacity-40"
+          className="inline-flex items-center gap-1.5 rounded-md border border-violet/50 bg-violet/10 px-3 py-1.5 text-xs font-semibold text-violet-text hover:bg-violet/20 disabled:cursor-not-allowed disabled:opacity-40"
           onClick={() => onCopyText(formatJurisprudenceBrief(shown, nodes), `Copied Jurisprudence Annotations brief (${shown.length} linked excerpts).`)}
         >
           <Copy className="h-3.5 w-3.5" aria-hidden="true" />
@@ -313,7 +313,7 @@ export function JurisprudenceAnnotatorPanel(props: JurisprudenceAnnotatorPanelPr
             />
           </div>
           {error && (
-            <p role="alert" className="rounded-md border border-crimson/40 bg-crimson/10 px-3 py-2 text-xs text-crimson">
+            <p role="alert" className="rounded-md border border-crimson/40 bg-crimson/10 px-3 py-2 text-xs text-crimson-text">
               {error}
             </p>
           )}

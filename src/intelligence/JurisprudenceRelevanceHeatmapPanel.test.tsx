@@ -4,6 +4,7 @@ import { GRAPH_EDGES, GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
 import { SEED_RULES } from '../model/rules';
 import { buildCitationBrief, computeCivilCodeHeatmap, type HeatmapMatrixCell } from './civilCodeHeatmap';
 import { HeatmapCell, HeatmapCellTooltip, JurisprudenceRelevanceHeatmapPanel } from './JurisprudenceRelevanceHeatmapPanel';
+import { THEME } from '../model/themeColors';
 
 function setup(rules = SEED_RULES) {
   const onCopyText = vi.fn();
@@ -57,7 +58,7 @@ describe('JurisprudenceRelevanceHeatmapPanel', () => {
     setup();
     fireEvent.click(screen.getByTestId('heatmap-cell-CC_ARTS_1895_1901_INDEBIDO__tax_aeat'));
     expect(within(inspector()).getByText('Arts. 1895–1901 CC')).toBeInTheDocument();
-    expect(screen.getByTestId('heatmap-cell-CC_ARTS_1895_1901_INDEBIDO__docket_jvd').querySelector('rect')).toHaveAttribute('stroke', '#FFFFFF');
+    expect(screen.getByTestId('heatmap-cell-CC_ARTS_1895_1901_INDEBIDO__docket_jvd').querySelector('rect')).toHaveAttribute('stroke', THEME.white);
     fireEvent.click(screen.getByTestId('heatmap-section-pill-CC_ART_7_BUENA_FE'));
     expect(within(inspector()).getByText('Arts. 6–7 CC')).toBeInTheDocument();
   });
@@ -76,7 +77,7 @@ describe('matrix cell and its tooltip', () => {
     citationHits: 0,
     intensity: 0,
     matchingRuleIds: [],
-    heatColor: '#131A24',
+    heatColor: THEME.raised,
   };
 
   it('draws an empty cell with a dash at the lower opacity, and nothing without a position', () => {
@@ -96,7 +97,7 @@ describe('matrix cell and its tooltip', () => {
 
   it('shows the intensity of an empty cell in slate and no rules line', () => {
     render(<HeatmapCellTooltip active payload={[{ payload: empty }]} />);
-    expect(screen.getByText('0 / 100')).toHaveStyle({ color: '#94A3B8' });
+    expect(screen.getByText('0 / 100')).toHaveStyle({ color: THEME.slate });
     expect(screen.queryByText(/Rules:/)).toBeNull();
   });
 });

@@ -13,6 +13,7 @@ import {
   type HeatmapMatrixCell,
   type SectionDensity,
 } from './civilCodeHeatmap';
+import { THEME, alpha } from '../model/themeColors';
 
 export interface JurisprudenceRelevanceHeatmapPanelProps {
   nodes: readonly GraphNode[];
@@ -25,14 +26,14 @@ export interface JurisprudenceRelevanceHeatmapPanelProps {
 type ViewMode = 'MATRIX' | 'RANKING';
 
 const LEGEND = [
-  { label: 'Low', color: '#0891B2' },
-  { label: 'Moderate', color: '#FFB020' },
-  { label: 'High', color: '#F97316' },
-  { label: 'Hotspot', color: '#FF2A4B' },
+  { label: 'Low', color: THEME.tealDeep },
+  { label: 'Moderate', color: THEME.amber },
+  { label: 'High', color: THEME.orangeDeep },
+  { label: 'Hotspot', color: THEME.crimson },
 ] as const;
 
-const AXIS_COLOR = '#94A3B8';
-const GRID_COLOR = '#1E2632';
+const AXIS_COLOR = THEME.slate;
+const GRID_COLOR = THEME.line;
 const CELL_WIDTH = 46;
 const CELL_HEIGHT = 26;
 
@@ -48,7 +49,7 @@ export function HeatmapCell({ cx, cy, cell, selectedSectionId, onSelect }: Heatm
   if (typeof cx !== 'number' || typeof cy !== 'number' || !Number.isFinite(cx) || !Number.isFinite(cy) || !cell) return <g />;
   const selected = cell.sectionId === selectedSectionId;
   const label = cell.intensity === 0 ? '—' : String(cell.intensity);
-  const textFill = cell.intensity >= 50 ? '#FFFFFF' : cell.intensity > 0 ? '#E2E8F0' : '#475569';
+  const textFill = cell.intensity >= 50 ? THEME.white : cell.intensity > 0 ? THEME.slate200 : THEME.slateMuted;
   return (
     <g data-testid={`heatmap-cell-${cell.id}`} style={{ cursor: 'pointer' }} onClick={() => onSelect(cell.sectionId)}>
       <rect
@@ -60,7 +61,7 @@ export function HeatmapCell({ cx, cy, cell, selectedSectionId, onSelect }: Heatm
         ry={5}
         fill={cell.heatColor}
         fillOpacity={cell.intensity === 0 ? 0.55 : 0.92}
-        stroke={selected ? '#FFFFFF' : '#1E293B'}
+        stroke={selected ? THEME.white : THEME.slate800}
         strokeWidth={selected ? 1.8 : 1}
       />
       <text
@@ -85,7 +86,7 @@ interface TooltipEntry {
 export function HeatmapCellTooltip({ active, payload }: { active?: boolean; payload?: readonly TooltipEntry[] }) {
   const cell = active ? (payload?.[0]?.payload as HeatmapMatrixCell | undefined) : undefined;
   if (!cell) return null;
-  const colour = cell.heatColor === EMPTY_CELL_COLOR ? '#94A3B8' : cell.heatColor;
+  const colour = cell.heatColor === EMPTY_CELL_COLOR ? THEME.slate : cell.heatColor;
   return (
     <div className="max-w-xs rounded-lg border border-line bg-ink p-2.5 text-[11px] text-slate-300 shadow-xl">
       <p className="font-bold text-white">
@@ -173,7 +174,7 @@ export function JurisprudenceRelevanceHeatmapPanel({ nodes, edges, rules, eviden
       <div className="flex flex-wrap items-start justify-between gap-3">
         <div className="min-w-0 flex-1">
           <div className="flex flex-wrap items-center gap-2">
-            <Flame className="h-4 w-4 text-crimson" aria-hidden="true" />
+            <Flame className="h-4 w-4 text-crimson-text" aria-hidden="true" />
             <h3 className="text-sm font-bold text-white">Jurisprudence Relevance Heatmap — Spanish Civil Code (Código Civil)</h3>
             <span className="rounded border border-cyan/40 bg-cyan/10 px-1.5 py-0.5 font-mono text-[10px] font-bold text-cyan">BOE-A-1889-4763 · GRAPH CITATION DENSITY</span>
           </div>
@@ -210,7 +211,7 @@ export function JurisprudenceRelevanceHeatmapPanel({ nodes, edges, rules, eviden
           label="Highest Citation Density"
           value={top ? `${top.articles} (${top.densityScore}/100)` : 'N/A'}
           note={top ? top.title : 'No active contradictions'}
-          tone="text-crimson"
+          tone="text-crimson-text"
           size="text-base"
         />
         <Kpi
@@ -321,7 +322,7 @@ export function JurisprudenceRelevanceHeatmapPanel({ nodes, edges, rules, eviden
                   <CartesianGrid stroke={GRID_COLOR} strokeDasharray="3 3" horizontal={false} />
                   <XAxis type="number" domain={[0, 100]} stroke={AXIS_COLOR} fontSize={10} />
                   <YAxis type="category" dataKey="shortLabel" width={150} stroke={AXIS_COLOR} fontSize={10} interval={0} />
-                  <Tooltip cursor={{ fill: 'rgba(255,255,255,0.04)' }} content={(tooltip) => <SectionDensityTooltip active={tooltip.active} payload={tooltip.payload} />} />
+                  <Tooltip cursor={{ fill: alpha(THEME.white, 4) }} content={(tooltip) => <SectionDensityTooltip active={tooltip.active} payload={tooltip.payload} />} />
                   <Bar
                     dataKey="densityScore"
                     name="Citation Density Score"
@@ -338,7 +339,7 @@ export function JurisprudenceRelevanceHeatmapPanel({ nodes, edges, rules, eviden
                       <Cell
                         key={section.sectionId}
                         fill={section.heatColor}
-                        stroke={section.sectionId === selectedSectionId ? '#FFFFFF' : 'none'}
+                        stroke={section.sectionId === selectedSectionId ? THEME.white : 'none'}
                         strokeWidth={section.sectionId === selectedSectionId ? 1.5 : 0}
                       />
                     ))}
@@ -376,7 +377,7 @@ export function JurisprudenceRelevanceHeatmapPanel({ nodes, edges, rules, eviden
               {(
                 [
                   ['CITATIONS', selected.citationCount, 'text-cyan'],
-                  ['HIGH RULES', selected.highSeverityHits, 'text-crimson'],
+                  ['HIGH RULES', selected.highSeverityHits, 'text-crimson-text'],
                   ['EVIDENCE', selected.linkedEvidenceCount, 'text-emerald'],
                 ] as const
               ).map(([label, value, tone]) => (
@@ -398,7 +399,7 @@ export function JurisprudenceRelevanceHeatmapPanel({ nodes, edges, rules, eviden
             </div>
             <div>
               <p className="text-[10px] font-semibold text-slate">TRIGGERED CONTRADICTION RULES ({selected.linkedRuleTitles.length})</p>
-              <ul className="mt-1 flex max-h-[110px] flex-col gap-1 overflow-y-auto pr-1">
+              <ul tabIndex={0} aria-label="Triggered contradiction rules" className="mt-1 flex max-h-[110px] flex-col gap-1 overflow-y-auto pr-1 focus-ring">
                 {selected.linkedRuleTitles.map((title, index) => (
                   <li key={`${index}-${title}`} className="text-[11px] leading-snug text-slate-300">
                     {title}

@@ -107,7 +107,7 @@ describe('searching a node', () => {
     const { calls } = setup();
     await userEvent.click(screen.getByTestId('node-rights-search-btn'));
     expect(await screen.findByTestId('node-rights-error')).toHaveTextContent('Provider down');
-    expect(within(screen.getByTestId('rights-history-item-0')).getByText('Retry')).toHaveClass('text-crimson');
+    expect(within(screen.getByTestId('rights-history-item-0')).getByText('Retry')).toHaveClass('text-crimson-text');
     expect(calls.onNotify).not.toHaveBeenCalled();
 
     await userEvent.click(screen.getByTestId('rights-history-rerun-0'));

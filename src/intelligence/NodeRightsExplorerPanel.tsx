@@ -87,7 +87,7 @@ export function GroundedFindingCard({ finding, accent, onAnnotate }: FindingCard
             <button
               type="button"
               data-testid={`annotate-grounded-finding-${finding.id}`}
-              className="inline-flex items-center gap-1 rounded border border-violet/40 px-2 py-0.5 text-[11px] text-violet hover:bg-violet/10"
+              className="inline-flex items-center gap-1 rounded border border-violet/40 px-2 py-0.5 text-[11px] text-violet-text hover:bg-violet/10"
               onClick={onAnnotate}
             >
               <BookmarkPlus className="h-3 w-3" aria-hidden="true" />
@@ -117,7 +117,7 @@ export function GroundedFindingCard({ finding, accent, onAnnotate }: FindingCard
 function statusText(entry: RightsSearchHistoryEntry) {
   if (entry.status === 'SUCCESS') return <span className="text-emerald">{`${entry.constitutionalCount}C · ${entry.civilCount}S`}</span>;
   if (entry.status === 'PENDING') return <span className="text-amber">Running...</span>;
-  return <span className="text-crimson">Retry</span>;
+  return <span className="text-crimson-text">Retry</span>;
 }
 
 /** The page's selection with whitespace collapsed, when long enough to be worth an annotation. */
@@ -321,7 +321,7 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
                     <span className="mt-0.5 block truncate text-[10px] text-slate">{entry.nodeSub}</span>
                     <span className="mt-1 flex gap-2 font-mono text-[10px]">
                       <span className="text-slate">{ruleCount} {ruleCount === 1 ? 'rule' : 'rules'}</span>
-                      {entry.highSeverityCount > 0 && <span className="font-bold text-crimson">{entry.highSeverityCount} HIGH</span>}
+                      {entry.highSeverityCount > 0 && <span className="font-bold text-crimson-text">{entry.highSeverityCount} HIGH</span>}
                     </span>
                   </button>
                 );
@@ -332,13 +332,13 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
           {annotate && captured && (
             <div data-testid="rights-selection-capture-bar" className="flex flex-wrap items-center gap-3 rounded-lg border border-violet/50 bg-violet/10 p-3">
               <div className="min-w-0 flex-1">
-                <p className="font-mono text-[10px] font-bold tracking-wide text-violet">TEXT SELECTED IN {captured.area.toUpperCase()}</p>
+                <p className="font-mono text-[10px] font-bold tracking-wide text-violet-text">TEXT SELECTED IN {captured.area.toUpperCase()}</p>
                 <p className="line-clamp-2 text-xs text-slate-200">“{captured.text}”</p>
               </div>
               <button
                 type="button"
                 data-testid="send-selection-to-annotator-btn"
-                className="inline-flex items-center gap-1 rounded-md border border-violet/60 bg-violet/20 px-3 py-1.5 text-xs font-semibold text-violet hover:bg-violet/30"
+                className="inline-flex items-center gap-1 rounded-md border border-violet/60 bg-violet/20 px-3 py-1.5 text-xs font-semibold text-violet-text hover:bg-violet/30"
                 onClick={sendSelectionToAnnotator}
               >
                 <BookmarkPlus className="h-3.5 w-3.5" aria-hidden="true" />
@@ -362,7 +362,7 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
                       <button
                         type="button"
                         data-testid={`annotate-const-hook-${profile.nodeId}-${index}`}
-                        className="rounded border border-violet/40 px-2 py-0.5 text-[10px] text-violet hover:bg-violet/10"
+                        className="rounded border border-violet/40 px-2 py-0.5 text-[10px] text-violet-text hover:bg-violet/10"
                         onClick={() => annotate(draftFromConstitutionalHook(profile, hook))}
                       >
                         Annotate
@@ -381,7 +381,7 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
                       <button
                         type="button"
                         data-testid={`annotate-civil-hook-${profile.nodeId}-${index}`}
-                        className="rounded border border-violet/40 px-2 py-0.5 text-[10px] text-violet hover:bg-violet/10"
+                        className="rounded border border-violet/40 px-2 py-0.5 text-[10px] text-violet-text hover:bg-violet/10"
                         onClick={() => annotate(draftFromCivilHook(profile, hook))}
                       >
                         Annotate
@@ -451,7 +451,7 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
               data-testid="node-rights-query-input"
               aria-label="Official Spanish legal database rights search query"
               placeholder="Enter Spanish constitutional or civil rights query for the selected evidence node..."
-              className="min-w-0 flex-1 rounded-md border border-line bg-ink px-3 py-2 text-sm text-white placeholder:text-slate/60 focus:border-cyan focus:outline-none"
+              className="min-w-0 flex-1 rounded-md border border-field-line bg-ink px-3 py-2 text-sm text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none"
               value={query}
               onChange={(event) => setQuery(event.target.value)}
             />
@@ -467,7 +467,7 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
           </form>
 
           {error && (
-            <div data-testid="node-rights-error" role="alert" className="flex flex-wrap items-center justify-between gap-2 rounded-md border border-crimson/40 bg-crimson/10 px-3 py-2 text-xs text-crimson">
+            <div data-testid="node-rights-error" role="alert" className="flex flex-wrap items-center justify-between gap-2 rounded-md border border-crimson/40 bg-crimson/10 px-3 py-2 text-xs text-crimson-text">
               <span>{error}</span>
               <button
                 type="button"
@@ -495,7 +495,7 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
                     <button
                       type="button"
                       data-testid="annotate-grounded-summary-btn"
-                      className="inline-flex items-center gap-1 rounded border border-violet/40 px-2 py-1 text-[11px] text-violet hover:bg-violet/10"
+                      className="inline-flex items-center gap-1 rounded border border-violet/40 px-2 py-1 text-[11px] text-violet-text hover:bg-violet/10"
                       onClick={() => annotate(draftFromSummary(result))}
                     >
                       <BookmarkPlus className="h-3 w-3" aria-hidden="true" />
@@ -602,7 +602,7 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
                 title="Clear search history"
                 disabled={history.length === 0}
                 onClick={clearHistory}
-                className="rounded border border-line px-2 py-0.5 text-[10px] text-slate hover:text-crimson disabled:cursor-not-allowed disabled:opacity-40"
+                className="rounded border border-line px-2 py-0.5 text-[10px] text-slate hover:text-crimson-text disabled:cursor-not-allowed disabled:opacity-40"
               >
                 Clear
               </button>
@@ -613,7 +613,7 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
             data-testid="rights-history-filter-input"
             aria-label="Filter search history"
             placeholder="Filter past queries, nodes, or DB..."
-            className="rounded-md border border-line bg-ink px-2.5 py-1.5 text-xs text-white placeholder:text-slate/60 focus:border-cyan focus:outline-none"
+            className="rounded-md border border-field-line bg-ink px-2.5 py-1.5 text-xs text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none"
             value={historyFilter}
             onChange={(event) => setHistoryFilter(event.target.value)}
           />
@@ -640,13 +640,13 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
                   className={`rounded-md border p-2.5 ${entry.id === activeEntryId ? 'border-cyan bg-cyan/5' : 'border-line bg-panel'}`}
                 >
                   <div className="flex items-start gap-1.5">
-                    <span className="truncate rounded bg-violet/15 px-1.5 py-0.5 font-mono text-[10px] text-violet">{entry.nodeLabel}</span>
+                    <span className="truncate rounded bg-violet/15 px-1.5 py-0.5 font-mono text-[10px] text-violet-text">{entry.nodeLabel}</span>
                     <span className="truncate rounded bg-cyan/10 px-1.5 py-0.5 font-mono text-[10px] text-cyan">{databaseTargetLabel(entry.databaseTarget, 'shortLabel')}</span>
                     <button
                       type="button"
                       data-testid={`rights-history-remove-${position}`}
                       aria-label="Remove query from search history"
-                      className="ml-auto rounded p-0.5 text-slate hover:text-crimson"
+                      className="ml-auto rounded p-0.5 text-slate hover:text-crimson-text"
                       onClick={() => removeEntry(entry)}
                     >
                       <Trash2 className="h-3 w-3" aria-hidden="true" />

@@ -13,6 +13,7 @@ import {
   matchesSectionKeywords,
   type CivilCodeHeatmap,
 } from './civilCodeHeatmap';
+import { THEME } from '../model/themeColors';
 
 const rule = (id: string, severity: string, nodes: string[], title = '', included = true) =>
   ({ id, severity, title, nodes, proof: '', legalHook: '', included }) as ContradictionRule;
@@ -41,17 +42,17 @@ describe('computeCivilCodeHeatmap', () => {
     expect(worked.sections.slice(0, 2).map((s) => s.sectionId)).toEqual(['CC_ART_7_BUENA_FE', 'CC_ARTS_1254_1261_CONTRATO']);
     const hot = worked.matrixCells.filter((cell) => cell.citationHits > 0).map((cell) => [cell.id, cell.citationHits, cell.intensity, cell.heatColor]);
     expect(hot).toEqual([
-      ['CC_ART_7_BUENA_FE__docket_jvd', 5, 100, '#FF2A4B'],
-      ['CC_ART_7_BUENA_FE__party_rdp', 5, 100, '#FF2A4B'],
-      ['CC_ARTS_1254_1261_CONTRATO__entity_vel', 3, 60, '#F97316'],
+      ['CC_ART_7_BUENA_FE__docket_jvd', 5, 100, THEME.crimson],
+      ['CC_ART_7_BUENA_FE__party_rdp', 5, 100, THEME.crimson],
+      ['CC_ARTS_1254_1261_CONTRATO__entity_vel', 3, 60, THEME.orangeDeep],
     ]);
     expect(worked).toMatchObject({ totalCitations: 5, hotspotCount: 2, avgDensityScore: 19, activeRulesCount: 2 });
   });
 
   it('leaves an unlinked section at density 0 with an empty matrix row', () => {
     const empty = section(worked, 'CC_ARTS_1895_1901_INDEBIDO');
-    expect([empty.densityScore, empty.heatTier, empty.heatColor]).toEqual([0, 'LOW', '#475569']);
-    expect(row(worked, empty.sectionId).map((cell) => [cell.intensity, cell.heatColor])).toEqual(GRAPH_NODES.map(() => [0, '#131A24']));
+    expect([empty.densityScore, empty.heatTier, empty.heatColor]).toEqual([0, 'LOW', THEME.slate600]);
+    expect(row(worked, empty.sectionId).map((cell) => [cell.intensity, cell.heatColor])).toEqual(GRAPH_NODES.map(() => [0, THEME.raised]));
   });
 
   it('scores evidence-only sections, capping the evidence at 10 and holding the density at 12', () => {
@@ -162,21 +163,21 @@ describe('keyword patterns', () => {
 
 describe('scales and labels', () => {
   it.each([
-    [75, 'CRITICAL_HOTSPOT', '#FF2A4B'],
-    [74, 'HIGH_DENSITY', '#FFB020'],
-    [50, 'HIGH_DENSITY', '#FFB020'],
-    [25, 'MODERATE', '#00E5FF'],
-    [24, 'LOW', '#475569'],
+    [75, 'CRITICAL_HOTSPOT', THEME.crimson],
+    [74, 'HIGH_DENSITY', THEME.amber],
+    [50, 'HIGH_DENSITY', THEME.amber],
+    [25, 'MODERATE', THEME.cyan],
+    [24, 'LOW', THEME.slate600],
   ])('density %i is %s', (score, tier, colour) => {
     expect([densityTier(score), densityColor(score)]).toEqual([tier, colour]);
   });
 
   it.each([
-    [75, '#FF2A4B'],
-    [50, '#F97316'],
-    [49, '#FFB020'],
-    [24, '#0891B2'],
-    [0, '#131A24'],
+    [75, THEME.crimson],
+    [50, THEME.orangeDeep],
+    [49, THEME.amber],
+    [24, THEME.tealDeep],
+    [0, THEME.raised],
   ])('cell intensity %i is drawn in %s', (intensity, colour) => {
     expect(cellIntensityColor(intensity)).toBe(colour);
   });

@@ -2,6 +2,7 @@
 // rules, graph edges and evidence, as a ranked density per section and a node × section matrix.
 import { deepFreeze } from '../model/deepFreeze';
 import type { ContradictionRule, EvidenceItem, GraphEdge, GraphNode } from '../model/types';
+import { THEME } from '../model/themeColors';
 
 export type CivilCodeBookGroup = 'TITLE_PRELIM' | 'BOOK_II' | 'BOOK_IV';
 export type CivilCodeBookFilter = 'ALL' | CivilCodeBookGroup;
@@ -214,7 +215,7 @@ export const CIVIL_CODE_BOOK_FILTERS: readonly { id: CivilCodeBookFilter; label:
   { id: 'BOOK_IV', label: 'Libro IV · Obligaciones' },
 ]);
 
-export const EMPTY_CELL_COLOR = '#131A24';
+export const EMPTY_CELL_COLOR = THEME.raised;
 
 export function densityTier(score: number): DensityTier {
   if (score >= 75) return 'CRITICAL_HOTSPOT';
@@ -224,24 +225,24 @@ export function densityTier(score: number): DensityTier {
 }
 
 export function densityColor(score: number): string {
-  if (score >= 75) return '#FF2A4B';
-  if (score >= 50) return '#FFB020';
-  if (score >= 25) return '#00E5FF';
-  return '#475569';
+  if (score >= 75) return THEME.crimson;
+  if (score >= 50) return THEME.amber;
+  if (score >= 25) return THEME.cyan;
+  return THEME.slate600;
 }
 
 export function cellIntensityColor(intensity: number): string {
-  if (intensity >= 75) return '#FF2A4B';
-  if (intensity >= 50) return '#F97316';
-  if (intensity >= 25) return '#FFB020';
-  if (intensity > 0) return '#0891B2';
+  if (intensity >= 75) return THEME.crimson;
+  if (intensity >= 50) return THEME.orangeDeep;
+  if (intensity >= 25) return THEME.amber;
+  if (intensity > 0) return THEME.tealDeep;
   return EMPTY_CELL_COLOR;
 }
 
 export function heatTierBadge(tier: string): { label: string; className: string } {
   switch (tier) {
     case 'CRITICAL_HOTSPOT':
-      return { label: 'CRITICAL HOTSPOT', className: 'border-crimson/50 bg-crimson/15 text-crimson' };
+      return { label: 'CRITICAL HOTSPOT', className: 'border-crimson/50 bg-crimson/15 text-crimson-text' };
     case 'HIGH_DENSITY':
       return { label: 'HIGH DENSITY', className: 'border-amber/50 bg-amber/15 text-amber' };
     case 'MODERATE':

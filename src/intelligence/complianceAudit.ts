@@ -4,6 +4,7 @@ import { deepFreeze } from '../model/deepFreeze';
 import { MS_PER_DAY, parseIsoToUtc, toIsoDate } from '../model/dates';
 import type { SignedFiling } from '../model/signedFilings';
 import type { EvidenceItem, EvidenceType } from '../model/types';
+import { THEME } from '../model/themeColors';
 
 /** One day after the workspace's reference date: the audit looks back from the end of that day. */
 export const AUDIT_REFERENCE_DATE = '2026-11-30';
@@ -40,43 +41,43 @@ export const COMPLIANCE_PATTERNS: Readonly<Record<CompliancePatternId, Complianc
     label: 'Edictal Service / DEHú Bypass',
     shortLabel: 'Edictal Bypass',
     statute: 'Art. 24.1 CE · STC 2/2025 · Art. 273.3 LEC',
-    color: '#FF2A4B',
+    color: THEME.crimson,
   },
   MISSED_FILING_DEADLINE: {
     id: 'MISSED_FILING_DEADLINE',
     label: 'Procedural Deadline / Chronology Breach',
     shortLabel: 'Deadline / Order',
     statute: 'Arts. 130–135 & 245 LEC · Art. 238.3 LOPJ',
-    color: '#FF2A4B',
+    color: THEME.crimson,
   },
   MISSING_SIGNATURE_OR_SEAL: {
     id: 'MISSING_SIGNATURE_OR_SEAL',
     label: 'Missing Qualified Signature / Verification Seal',
     shortLabel: 'Missing Signature',
     statute: 'Ley 6/2020 · eIDAS · Arts. 273 & 326 LEC',
-    color: '#FFB020',
+    color: THEME.amber,
   },
   TAX_ID_OR_NIF_DEFECT: {
     id: 'TAX_ID_OR_NIF_DEFECT',
     label: 'Erroneous NIF / Tax Billing Non-Compliance',
     shortLabel: 'NIF / Tax Defect',
     statute: 'RD 1619/2012 Art. 6 · Art. 221 LGT',
-    color: '#FFB020',
+    color: THEME.amber,
   },
   DOCUMENT_AGE_STALENESS: {
     id: 'DOCUMENT_AGE_STALENESS',
     label: 'Document Age & Registry Staleness (>365d)',
     shortLabel: 'Document Age',
     statute: 'Arts. 265 & 319 LEC · Registry Currency',
-    color: '#00E5FF',
+    color: THEME.cyan,
   },
 });
 
 export const SEVERITY_RANK: Readonly<Record<ComplianceSeverity, number>> = deepFreeze({ CRITICAL: 0, HIGH: 1, MEDIUM: 2 });
 export const SEVERITY_COLORS: Readonly<Record<ComplianceSeverity, string>> = deepFreeze({
-  CRITICAL: '#FF2A4B',
-  HIGH: '#FFB020',
-  MEDIUM: '#00E5FF',
+  CRITICAL: THEME.crimson,
+  HIGH: THEME.amber,
+  MEDIUM: THEME.cyan,
 });
 
 export interface ComplianceFlag {

@@ -168,7 +168,7 @@ export function DocumentAnnotationOverlay(props: DocumentAnnotationOverlayProps)
         <header className="flex flex-wrap items-start justify-between gap-3 border-b border-line px-5 py-4">
           <div className="min-w-0">
             <h2 id="annotation-overlay-title" className="flex items-center gap-2 text-lg font-bold text-slate-100">
-              <Highlighter className="h-5 w-5 text-violet" aria-hidden />
+              <Highlighter className="h-5 w-5 text-violet-text" aria-hidden />
               {`Document Annotation Overlay — ${item.ref}`}
             </h2>
             <p className="mt-1 font-mono text-xs text-slate">
@@ -185,7 +185,7 @@ export function DocumentAnnotationOverlay(props: DocumentAnnotationOverlayProps)
             <button
               type="button"
               onClick={copyCitations}
-              className="inline-flex items-center gap-1.5 rounded border border-violet/50 px-3 py-1.5 text-xs font-semibold text-violet hover:bg-violet/10"
+              className="inline-flex items-center gap-1.5 rounded border border-violet/50 px-3 py-1.5 text-xs font-semibold text-violet-text hover:bg-violet/10"
             >
               <ClipboardCopy className="h-3.5 w-3.5" aria-hidden />
               Copy Citations
@@ -209,7 +209,7 @@ export function DocumentAnnotationOverlay(props: DocumentAnnotationOverlayProps)
                 <FileText className="h-3.5 w-3.5" aria-hidden />
                 Select any text snippet below to highlight &amp; link to the Contradiction Graph
               </span>
-              <span className="rounded-full border border-violet/40 px-2 py-0.5 font-mono text-violet">
+              <span className="rounded-full border border-violet/40 px-2 py-0.5 font-mono text-violet-text">
                 {`${count} active highlight${count === 1 ? '' : 's'}`}
               </span>
             </div>
@@ -244,10 +244,13 @@ export function DocumentAnnotationOverlay(props: DocumentAnnotationOverlayProps)
 
             <div
               ref={surfaceRef}
+              role="region"
+              tabIndex={0}
+              aria-label="Document text"
               data-testid="annotation-document-surface"
               onMouseUp={captureSelection}
               onKeyUp={captureSelection}
-              className="max-h-[46vh] select-text overflow-y-auto whitespace-pre-wrap break-words rounded-lg border border-line bg-ink p-4 font-mono text-[13px] leading-relaxed text-slate-200"
+              className="max-h-[46vh] select-text overflow-y-auto whitespace-pre-wrap break-words rounded-lg focus-ring border border-line bg-ink p-4 font-mono text-[13px] leading-relaxed text-slate-200"
             >
               {segments.map((segment) => {
                 if (segment.annotations.length === 0) return <span key={segment.start}>{segment.text}</span>;
@@ -272,7 +275,7 @@ export function DocumentAnnotationOverlay(props: DocumentAnnotationOverlayProps)
             <div data-testid="annotation-composer" className="flex flex-col gap-3 rounded-lg border border-line bg-ink/60 p-4">
               <div className="flex flex-wrap items-center justify-between gap-2">
                 <h3 className="flex items-center gap-1.5 text-sm font-bold text-slate-100">
-                  <Tags className="h-4 w-4 text-violet" aria-hidden />
+                  <Tags className="h-4 w-4 text-violet-text" aria-hidden />
                   Tag Highlighted Snippet
                 </h3>
                 <div role="group" aria-label="Highlight color" className="flex items-center gap-2">
@@ -357,7 +360,7 @@ export function DocumentAnnotationOverlay(props: DocumentAnnotationOverlayProps)
                           setFormError(null);
                         }}
                         className={`rounded border px-2 py-0.5 font-mono text-[10px] ${
-                          chosen ? 'border-crimson bg-crimson font-semibold text-white' : 'border-line text-slate-300 hover:border-crimson/50'
+                          chosen ? 'border-crimson-solid bg-crimson-solid font-semibold text-white' : 'border-line text-slate-300 hover:border-crimson/50'
                         }`}
                       >
                         {rule.id}
@@ -377,13 +380,13 @@ export function DocumentAnnotationOverlay(props: DocumentAnnotationOverlayProps)
                   value={note}
                   onChange={(event) => setNote(event.target.value)}
                   placeholder="Optional courtroom note (e.g. 'Proves Art. 238.3 LOPJ nullity')..."
-                  className="flex-1 rounded border border-line bg-ink px-3 py-2 text-sm text-slate-100 placeholder:text-slate/60 focus:border-cyan focus:outline-none"
+                  className="flex-1 rounded border border-field-line bg-ink px-3 py-2 text-sm text-slate-100 placeholder:text-slate-muted focus:border-cyan focus:outline-none"
                 />
                 <button
                   type="button"
                   data-testid="save-annotation-btn"
                   onClick={save}
-                  className="inline-flex items-center justify-center gap-1.5 rounded bg-violet px-4 py-2 text-sm font-bold text-white hover:bg-violet/85"
+                  className="inline-flex items-center justify-center gap-1.5 rounded bg-violet-solid px-4 py-2 text-sm font-bold text-white hover:bg-violet-solid/85"
                 >
                   <Save className="h-4 w-4" aria-hidden />
                   Save Highlight Tag
@@ -391,7 +394,7 @@ export function DocumentAnnotationOverlay(props: DocumentAnnotationOverlayProps)
               </div>
 
               {formError && (
-                <div role="alert" data-testid="annotation-form-error" className="rounded border border-crimson/50 bg-crimson/10 px-3 py-2 text-xs text-crimson">
+                <div role="alert" data-testid="annotation-form-error" className="rounded border border-crimson/50 bg-crimson/10 px-3 py-2 text-xs text-crimson-text">
                   {formError}
                 </div>
               )}
@@ -414,7 +417,7 @@ export function DocumentAnnotationOverlay(props: DocumentAnnotationOverlayProps)
                     aria-pressed={scope === value}
                     onClick={() => setScope(value)}
                     className={`rounded px-2 py-1 text-[11px] font-semibold ${
-                      scope === value ? 'bg-violet text-white' : 'border border-line text-slate-300'
+                      scope === value ? 'bg-violet-solid text-white' : 'border border-line text-slate-300'
                     }`}
                   >
                     {text}
@@ -484,7 +487,7 @@ export function AnnotationTagCard({ annotation, active, exhibitRef, nodeLabel, o
             event.stopPropagation();
             onDelete(annotation.id);
           }}
-          className="text-slate hover:text-crimson"
+          className="text-slate hover:text-crimson-text"
         >
           <Trash2 className="h-3.5 w-3.5" aria-hidden />
         </button>
@@ -513,7 +516,7 @@ export function AnnotationTagCard({ annotation, active, exhibitRef, nodeLabel, o
       {annotation.ruleIds.length > 0 && (
         <p className="mt-1.5 font-mono text-[10px] text-slate">
           {'Rules: '}
-          <span className="text-crimson">{annotation.ruleIds.join(' · ')}</span>
+          <span className="text-crimson-text">{annotation.ruleIds.join(' · ')}</span>
         </p>
       )}
     </li>

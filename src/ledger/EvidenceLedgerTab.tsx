@@ -188,7 +188,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
           caption="Split-Payment Pairing"
           value={formatEuro(PAIRED_SPLIT_PAYMENT_EUR)}
           line="Mar 2024: €1,400.00 (11/03) + €72.26 (14/03)"
-          tone="text-violet"
+          tone="text-violet-text"
           icon={Split}
         />
       </div>
@@ -281,7 +281,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
                 placeholder="Search ref, NIF, amount, date..."
                 value={searchQuery}
                 onChange={(event) => onSearchChange(event.target.value)}
-                className="w-full rounded border border-line bg-ink py-2 pl-9 pr-3 text-sm text-slate-100 placeholder:text-slate/60 focus:border-cyan focus:outline-none"
+                className="w-full rounded border border-field-line bg-ink py-2 pl-9 pr-3 text-sm text-slate-100 placeholder:text-slate-muted focus:border-cyan focus:outline-none"
               />
             </div>
           )}
@@ -290,7 +290,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
               type="button"
               data-testid="open-selected-annotation-btn"
               onClick={() => ledger.openAnnotator(activeRecord.id)}
-              className="inline-flex items-center gap-1.5 rounded border border-violet/50 px-3 py-2 text-xs font-semibold text-violet hover:bg-violet/10"
+              className="inline-flex items-center gap-1.5 rounded border border-violet/50 px-3 py-2 text-xs font-semibold text-violet-text hover:bg-violet/10"
             >
               <Highlighter className="h-3.5 w-3.5" aria-hidden />
               {`Annotate (${annotations.length} Tags)`}

@@ -178,8 +178,11 @@ export function ExportLedgerModal(props: ExportLedgerModalProps) {
           </div>
 
           <pre
+            role="region"
+            tabIndex={0}
+            aria-label="Export preview"
             data-testid="export-ledger-preview"
-            className="max-h-[50vh] overflow-auto whitespace-pre rounded-lg border border-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-200"
+            className="max-h-[50vh] overflow-auto whitespace-pre rounded-lg border border-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-200 focus-ring"
           >
             {preview}
           </pre>

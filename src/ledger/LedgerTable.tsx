@@ -132,7 +132,7 @@ export function LedgerTable(props: LedgerTableProps) {
   }
 
   return (
-    <div ref={scrollRef} className={`overflow-x-auto rounded-lg border border-line ${virtualize ? 'max-h-[72vh] overflow-y-auto' : ''}`}>
+    <div ref={scrollRef} role="region" tabIndex={0} aria-label="Evidence ledger table" className={`overflow-x-auto rounded-lg border border-line focus-ring ${virtualize ? 'max-h-[72vh] overflow-y-auto' : ''}`}>
       <table className="w-full min-w-[1100px] border-collapse text-left text-sm">
         <thead className="sticky top-0 z-10 bg-panel text-[11px] uppercase tracking-wide text-slate">
           <tr className="border-b border-line">

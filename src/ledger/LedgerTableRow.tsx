@@ -6,6 +6,7 @@ import type { CitationAudit } from '../model/citations';
 import type { CounselRosterEntry } from './analysis/labels';
 import { SemanticRelevanceCell } from './analysis/SemanticSearchPanel';
 import type { SemanticSearchResult } from './analysis/semanticSearch';
+import { alpha } from '../model/themeColors';
 
 export interface LedgerTableRowProps {
   item: EvidenceItem;
@@ -33,7 +34,7 @@ const STATUS_TONE: Record<EvidenceStatus, string> = {
   VERIFIED: 'text-emerald',
   PAIRED: 'text-cyan',
   PENDING: 'text-amber',
-  FLAGGED: 'text-crimson',
+  FLAGGED: 'text-crimson-text',
 };
 
 const stop = (event: MouseEvent) => event.stopPropagation();
@@ -41,7 +42,7 @@ const stop = (event: MouseEvent) => event.stopPropagation();
 function CitationBadge({ id, audit }: { id: string; audit: CitationAudit }) {
   const [text, tone] =
     audit.status === 'DEPRECATED_RULE'
-      ? ['DEPRECATED RULE', 'border-crimson/50 bg-crimson/10 text-crimson']
+      ? ['DEPRECATED RULE', 'border-crimson/50 bg-crimson/10 text-crimson-text']
       : audit.status === 'AMENDED_CAUTION'
         ? ['AMENDED CAUTION', 'border-amber/50 bg-amber/10 text-amber']
         : ['CURRENT VALID', 'border-emerald/50 bg-emerald/10 text-emerald'];
@@ -117,7 +118,7 @@ function LedgerTableRowView({
         {formatEuro(item.amount)}
       </td>
       <td className="px-3 py-3">
-        <div className={`font-mono text-[11px] font-bold ${STATUS_TONE[item.status] ?? 'text-crimson'}`}>{item.status}</div>
+        <div className={`font-mono text-[11px] font-bold ${STATUS_TONE[item.status] ?? 'text-crimson-text'}`}>{item.status}</div>
         <div className="text-xs text-slate">{item.note}</div>
         {showStrip && (
           <div className="mt-1.5 flex flex-wrap items-center gap-1" onClick={stop}>
@@ -125,7 +126,7 @@ function LedgerTableRowView({
               <span
                 data-testid={`row-counsel-badge-${item.id}`}
                 className="rounded-full border px-2 py-0.5 text-[10px] font-semibold"
-                style={{ borderColor: `${counsel.badgeColor}80`, color: counsel.badgeTextColor, backgroundColor: `${counsel.badgeColor}1A` }}
+                style={{ borderColor: alpha(counsel.badgeColor, 50), color: counsel.badgeTextColor, backgroundColor: alpha(counsel.badgeColor, 10) }}
               >
                 {counsel.name}
               </span>
@@ -187,7 +188,7 @@ function LedgerTableRowView({
             aria-label={`Annotate and tag text in ${item.ref}`}
             onClick={act(onAnnotate)}
             className={`inline-flex items-center gap-1 rounded border px-2 py-1 text-[11px] ${
-              annotationCount > 0 ? 'border-crimson/60 bg-crimson/10 text-crimson' : 'border-line text-slate-200 hover:border-cyan/60'
+              annotationCount > 0 ? 'border-crimson/60 bg-crimson/10 text-crimson-text' : 'border-line text-slate-200 hover:border-cyan/60'
             }`}
           >
             <Highlighter className="h-3 w-3" aria-hidden />
@@ -209,7 +210,7 @@ function LedgerTableRowView({
               type="button"
               aria-label={`Remove ingested record ${item.ref}`}
               onClick={() => onDelete(item.id)}
-              className="inline-flex items-center rounded border border-crimson/40 px-2 py-1 text-crimson hover:bg-crimson/10"
+              className="inline-flex items-center rounded border border-crimson/40 px-2 py-1 text-crimson-text hover:bg-crimson/10"
             >
               <Trash2 className="h-3 w-3" aria-hidden />
             </button>

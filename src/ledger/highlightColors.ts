@@ -15,7 +15,7 @@ export const HIGHLIGHT_COLORS: Readonly<Record<HighlightColor, HighlightColorSty
     mark: 'bg-crimson/30 text-white border-b-2 border-crimson',
     swatch: 'bg-crimson',
     cardBorder: 'border-crimson/45',
-    labelText: 'text-crimson',
+    labelText: 'text-crimson-text',
   },
   amber: {
     label: HIGHLIGHT_COLOR_LABELS.amber,

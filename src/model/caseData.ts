@@ -2,6 +2,7 @@
 // evidence ledger. Constant data; every reset hands out these same frozen tables.
 import { deepFreeze } from './deepFreeze';
 import type { EvidenceItem, GraphEdge, GraphNode } from './types';
+import { THEME } from './themeColors';
 
 export type { EvidenceItem, EvidenceStatus, EvidenceType, GraphEdge, GraphEdgeType, GraphIcon, GraphNode } from './types';
 
@@ -19,14 +20,14 @@ export const GRAPH_WIDTH = 860;
 export const GRAPH_HEIGHT = 520;
 
 export const GRAPH_NODES: readonly GraphNode[] = deepFreeze<GraphNode[]>([
-  { id: 'docket_jvd', label: 'JVD 971/2024', sub: 'Admisión €6,114.57 / Dec. €4,686.57', x: 430, y: 58, color: '#FF2A4B', icon: 'scale' },
-  { id: 'docket_etj', label: 'ETJ 516/2025', sub: 'Principal €30,442.39 + €4k', x: 715, y: 120, color: '#FF2A4B', icon: 'alert' },
-  { id: 'party_rdp', label: 'Rosa del Pilar Ferrà', sub: 'NIF 38204917K (Claimant)', x: 155, y: 118, color: '#FFB020', icon: 'user' },
-  { id: 'party_pfs', label: 'Pau Ferrà Sureda', sub: 'NIF 52803664R (Water/2023 Split)', x: 125, y: 280, color: '#FFB020', icon: 'user' },
-  { id: 'entity_vel', label: 'VELMORA-IBIZA, S.L.', sub: 'B57310486 (Inv: B93026417)', x: 430, y: 248, color: '#00E5FF', icon: 'building' },
-  { id: 'bank_iban', label: 'CaixaBank IBAN', sub: 'ES91 0182 6035 4417 2093 6650', x: 245, y: 438, color: '#00E5FF', icon: 'bank' },
-  { id: 'prop_mor', label: 'Can Morvell 60', sub: 'Solar / Barrio Cas Verd (0 Usage)', x: 730, y: 285, color: '#10B981', icon: 'pin' },
-  { id: 'tax_aeat', label: 'AEAT / DEHú / Costas', sub: '€5,656.82 Offset / €3,239.04 BOE', x: 615, y: 438, color: '#FF2A4B', icon: 'landmark' },
+  { id: 'docket_jvd', label: 'JVD 971/2024', sub: 'Admisión €6,114.57 / Dec. €4,686.57', x: 430, y: 58, color: THEME.crimson, icon: 'scale' },
+  { id: 'docket_etj', label: 'ETJ 516/2025', sub: 'Principal €30,442.39 + €4k', x: 715, y: 120, color: THEME.crimson, icon: 'alert' },
+  { id: 'party_rdp', label: 'Rosa del Pilar Ferrà', sub: 'NIF 38204917K (Claimant)', x: 155, y: 118, color: THEME.amber, icon: 'user' },
+  { id: 'party_pfs', label: 'Pau Ferrà Sureda', sub: 'NIF 52803664R (Water/2023 Split)', x: 125, y: 280, color: THEME.amber, icon: 'user' },
+  { id: 'entity_vel', label: 'VELMORA-IBIZA, S.L.', sub: 'B57310486 (Inv: B93026417)', x: 430, y: 248, color: THEME.cyan, icon: 'building' },
+  { id: 'bank_iban', label: 'CaixaBank IBAN', sub: 'ES91 0182 6035 4417 2093 6650', x: 245, y: 438, color: THEME.cyan, icon: 'bank' },
+  { id: 'prop_mor', label: 'Can Morvell 60', sub: 'Solar / Barrio Cas Verd (0 Usage)', x: 730, y: 285, color: THEME.emerald, icon: 'pin' },
+  { id: 'tax_aeat', label: 'AEAT / DEHú / Costas', sub: '€5,656.82 Offset / €3,239.04 BOE', x: 615, y: 438, color: THEME.crimson, icon: 'landmark' },
 ]);
 
 export const GRAPH_EDGES: readonly GraphEdge[] = deepFreeze<GraphEdge[]>([

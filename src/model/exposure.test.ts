@@ -9,6 +9,7 @@ import {
   type DefenseOffset,
 } from './exposure';
 import type { EvidenceItem } from './types';
+import { THEME } from './themeColors';
 
 const enabledIds = (rows: readonly DefenseOffset[]) => rows.filter((row) => row.enabled).map((row) => row.id);
 
@@ -106,11 +107,11 @@ describe('buildExposureChartRows', () => {
     const offsets = buildDefenseOffsets(SEED_EVIDENCE, { OFFSET_TRANSFERS: false, OFFSET_PFS_RECEIPTS: false });
     const rows = buildExposureChartRows(computeExposureSummary(SEED_EVIDENCE, offsets));
     expect(rows).toEqual([
-      { name: 'ETJ Gross Claim', amount: 37681.43, fill: '#FF2A4B' },
-      { name: 'Net After Offsets', amount: 31998.54, fill: '#FFB020' },
-      { name: 'Proven Payments', amount: 15164.16, fill: '#00E5FF' },
-      { name: 'Admisión (09/24)', amount: 6114.57, fill: '#64748B' },
-      { name: 'Decreto (10/25)', amount: 4686.57, fill: '#10B981' },
+      { name: 'ETJ Gross Claim', amount: 37681.43, fill: THEME.crimson },
+      { name: 'Net After Offsets', amount: 31998.54, fill: THEME.amber },
+      { name: 'Proven Payments', amount: 15164.16, fill: THEME.cyan },
+      { name: 'Admisión (09/24)', amount: 6114.57, fill: THEME.slate500 },
+      { name: 'Decreto (10/25)', amount: 4686.57, fill: THEME.emerald },
     ]);
   });
 });

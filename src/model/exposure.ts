@@ -5,6 +5,7 @@ import { deepFreeze } from './deepFreeze';
 import { computeLedgerSummary, type LedgerSummary } from './ledgerSummary';
 import { roundToCent } from './money';
 import type { EvidenceItem } from './types';
+import { THEME } from './themeColors';
 
 export type OffsetCategory = 'PAYMENT' | 'INVALID_CHARGE' | 'SEIZURE_OVERLAP';
 
@@ -188,10 +189,10 @@ export function computeExposureSummary(
 
 export function buildExposureChartRows(summary: ExposureSummary): ExposureChartRow[] {
   return [
-    { name: 'ETJ Gross Claim', amount: summary.grossExposure, fill: '#FF2A4B' },
-    { name: 'Net After Offsets', amount: summary.netContestedExposure, fill: '#FFB020' },
-    { name: 'Proven Payments', amount: summary.documentedPaymentsTotal, fill: '#00E5FF' },
-    { name: 'Admisión (09/24)', amount: summary.admisionInitialDebt, fill: '#64748B' },
-    { name: 'Decreto (10/25)', amount: summary.decretoDefaultDebt, fill: '#10B981' },
+    { name: 'ETJ Gross Claim', amount: summary.grossExposure, fill: THEME.crimson },
+    { name: 'Net After Offsets', amount: summary.netContestedExposure, fill: THEME.amber },
+    { name: 'Proven Payments', amount: summary.documentedPaymentsTotal, fill: THEME.cyan },
+    { name: 'Admisión (09/24)', amount: summary.admisionInitialDebt, fill: THEME.slate500 },
+    { name: 'Decreto (10/25)', amount: summary.decretoDefaultDebt, fill: THEME.emerald },
   ];
 }

@@ -13,10 +13,11 @@ import {
   type JurisprudenceAnnotationInput,
 } from './jurisprudence';
 import type { GraphNode } from './types';
+import { THEME } from './themeColors';
 
 const NODES: GraphNode[] = [
-  { id: 'entity_vel', label: 'VELMORA-IBIZA, S.L.', sub: '', x: 0, y: 0, color: '#00E5FF', icon: 'building' },
-  { id: 'tax_aeat', label: 'AEAT / DEHú / Costas', sub: '', x: 0, y: 0, color: '#FF2A4B', icon: 'landmark' },
+  { id: 'entity_vel', label: 'VELMORA-IBIZA, S.L.', sub: '', x: 0, y: 0, color: THEME.cyan, icon: 'building' },
+  { id: 'tax_aeat', label: 'AEAT / DEHú / Costas', sub: '', x: 0, y: 0, color: THEME.crimson, icon: 'landmark' },
 ];
 
 const NOW = Date.UTC(2026, 10, 30, 9, 0, 0);
@@ -207,9 +208,9 @@ describe('formatJurisprudenceBrief', () => {
 describe('LEGAL_BASIS_CATEGORIES', () => {
   it('styles a badge from the category colour', () => {
     expect(LEGAL_BASIS_CATEGORIES.TAX_RELIEF.badgeStyle).toEqual({
-      backgroundColor: '#FFB02026',
-      borderColor: '#FFB02073',
-      color: '#FFB020',
+      backgroundColor: 'color-mix(in srgb, var(--color-amber) 15%, transparent)',
+      borderColor: 'color-mix(in srgb, var(--color-amber) 45%, transparent)',
+      color: THEME.amber,
     });
   });
 });

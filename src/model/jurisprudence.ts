@@ -2,6 +2,7 @@
 import { deepFreeze } from './deepFreeze';
 import { uniqueId } from './ids';
 import type { GraphNode, LegalBasisCategory } from './types';
+import { THEME, textColor, alpha } from './themeColors';
 
 export type { LegalBasisCategory } from './types';
 
@@ -73,15 +74,15 @@ function categoryInfo(label: string, shortLabel: string, color: string): LegalBa
     label,
     shortLabel,
     color,
-    badgeStyle: { backgroundColor: `${color}26`, borderColor: `${color}73`, color },
+    badgeStyle: { backgroundColor: alpha(color, 15), borderColor: alpha(color, 45), color: textColor(color) },
   };
 }
 
 export const LEGAL_BASIS_CATEGORIES: Readonly<Record<LegalBasisCategory, LegalBasisCategoryInfo>> = deepFreeze({
-  CONSTITUTIONAL_SHIELD: categoryInfo('Constitutional Shield (CE / TC)', 'Constitutional Shield', '#00E5FF'),
-  PROCEDURAL_NULLITY: categoryInfo('Procedural Nullity (LOPJ / LEC)', 'Procedural Nullity', '#FF2A4B'),
-  CIVIL_CODE_DEFENSE: categoryInfo('Civil Code Defense (CC / LAU)', 'Civil Code Defense', '#10B981'),
-  TAX_RELIEF: categoryInfo('Tax & Seizure Relief (LGT / AEAT)', 'Tax Relief', '#FFB020'),
+  CONSTITUTIONAL_SHIELD: categoryInfo('Constitutional Shield (CE / TC)', 'Constitutional Shield', THEME.cyan),
+  PROCEDURAL_NULLITY: categoryInfo('Procedural Nullity (LOPJ / LEC)', 'Procedural Nullity', THEME.crimson),
+  CIVIL_CODE_DEFENSE: categoryInfo('Civil Code Defense (CC / LAU)', 'Civil Code Defense', THEME.emerald),
+  TAX_RELIEF: categoryInfo('Tax & Seizure Relief (LGT / AEAT)', 'Tax Relief', THEME.amber),
 });
 
 export const JURISPRUDENCE_ERRORS = deepFreeze({

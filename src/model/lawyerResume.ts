@@ -10,6 +10,7 @@ import { formatEuro, roundToCent } from './money';
 import type { Precedent } from './precedents';
 import { computeReversalAssessment } from './reversal';
 import type { ContradictionRule, DiscoveryStatus, EvidenceItem } from './types';
+import { THEME } from './themeColors';
 
 export type MissingDocOwner = 'REGISTRY' | 'CLIENT' | 'PROCURADOR' | 'GESTORIA';
 export type MissingDocPriority = 'URGENT' | 'HIGH' | 'STANDARD';
@@ -169,9 +170,9 @@ export const NEXT_MISSING_DOC_STATUS: Readonly<Record<MissingDocStatus, MissingD
 export type BadgeTone = 'crimson' | 'amber' | 'emerald';
 
 export const MISSING_DOC_STATUS_BADGES: Readonly<Record<MissingDocStatus, { label: string; tone: BadgeTone; color: string }>> = deepFreeze({
-  MISSING: { label: 'MISSING', tone: 'crimson', color: '#FF2A4B' },
-  REQUESTED: { label: 'REQUESTED', tone: 'amber', color: '#FFB020' },
-  RECEIVED: { label: 'RECEIVED', tone: 'emerald', color: '#10B981' },
+  MISSING: { label: 'MISSING', tone: 'crimson', color: THEME.crimson },
+  REQUESTED: { label: 'REQUESTED', tone: 'amber', color: THEME.amber },
+  RECEIVED: { label: 'RECEIVED', tone: 'emerald', color: THEME.emerald },
 });
 
 const MISSING_DOC_STATUSES = new Set<string>(['MISSING', 'REQUESTED', 'RECEIVED']);

@@ -5,6 +5,7 @@ import { deepFreeze } from './deepFreeze';
 import type { DefenseOffset } from './exposure';
 import type { PrecedentCategory } from './precedents';
 import type { ContradictionRule, EvidenceItem } from './types';
+import { THEME } from './themeColors';
 
 // ---------------------------------------------------------------------------------------------
 // Pre-filing checklist
@@ -80,9 +81,9 @@ export const PRE_FILING_CHECKLIST: readonly PreFilingChecklistItem[] = deepFreez
 ]);
 
 export const CHECKLIST_PRIORITY_LABELS: Readonly<Record<ChecklistPriority, { text: string; color: string }>> = deepFreeze({
-  HOLD: { text: 'HOLD GUARDRAIL', color: '#FFB020' },
-  CRITICAL: { text: 'CRITICAL', color: '#FF2A4B' },
-  HIGH: { text: 'HIGH', color: '#00E5FF' },
+  HOLD: { text: 'HOLD GUARDRAIL', color: THEME.amber },
+  CRITICAL: { text: 'CRITICAL', color: THEME.crimson },
+  HIGH: { text: 'HIGH', color: THEME.cyan },
 });
 
 export interface ChecklistProgress {

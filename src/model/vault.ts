@@ -9,6 +9,7 @@ import {
   type CertificateProfile,
   type FilingChannel,
 } from './signedFilings';
+import { THEME } from './themeColors';
 
 export type ArchiveStatus = 'IMMUTABLE_DOCKETED' | 'PROVISIONAL_ACUSE';
 
@@ -110,8 +111,8 @@ export const VAULT_COURT_IBIZA = 'Juzgado de Primera Instancia (Plaza nº 4 Secc
 export const VAULT_AEAT_ORGAN = 'Agencia Estatal de Administración Tributaria (AEAT) — Delegación Especial Illes Balears';
 
 export const ARCHIVE_STATUS_BADGES: Readonly<Record<ArchiveStatus, { label: string; color: string }>> = deepFreeze({
-  IMMUTABLE_DOCKETED: { label: 'IMMUTABLE DOCKETED', color: '#10B981' },
-  PROVISIONAL_ACUSE: { label: 'PROVISIONAL ACUSE', color: '#FFB020' },
+  IMMUTABLE_DOCKETED: { label: 'IMMUTABLE DOCKETED', color: THEME.emerald },
+  PROVISIONAL_ACUSE: { label: 'PROVISIONAL ACUSE', color: THEME.amber },
 });
 
 /** Issuer common names of the qualified certificate profiles, as the vault archives them. */

@@ -9,7 +9,7 @@ export interface BriefExhibitCardProps {
 }
 
 function statusColour(status: string): string {
-  if (status === 'FLAGGED') return 'text-crimson';
+  if (status === 'FLAGGED') return 'text-crimson-text';
   if (status === 'VERIFIED') return 'text-emerald';
   return 'text-amber';
 }

@@ -65,7 +65,7 @@ function FormattedPreview({ content }: { content: BriefSynthesisContent }) {
               <li key={`${rule.id}-${index}`} className="rounded-lg border border-line bg-panel p-2.5">
                 <div className="flex items-center gap-2 font-mono text-[10px]">
                   <span className="text-slate">{`#${index + 1}`}</span>
-                  <span className={`font-bold ${rule.severity === 'HIGH' ? 'text-crimson' : 'text-amber'}`}>{rule.severity}</span>
+                  <span className={`font-bold ${rule.severity === 'HIGH' ? 'text-crimson-text' : 'text-amber'}`}>{rule.severity}</span>
                 </div>
                 <p className="mt-1 font-semibold text-white">{rule.title}</p>
                 <p className="mt-1 text-slate-200">{rule.proof}</p>
@@ -76,7 +76,7 @@ function FormattedPreview({ content }: { content: BriefSynthesisContent }) {
         )}
       </div>
       <div>
-        <h5 className="font-mono text-[11px] font-bold tracking-wider text-violet">{`III. JURISPRUDENCE ANNOTATIONS (${annotations.length})`}</h5>
+        <h5 className="font-mono text-[11px] font-bold tracking-wider text-violet-text">{`III. JURISPRUDENCE ANNOTATIONS (${annotations.length})`}</h5>
         {annotations.length === 0 ? (
           <p className="mt-1 italic text-slate">No jurisprudence annotations included in this synthesis.</p>
         ) : (
@@ -86,7 +86,7 @@ function FormattedPreview({ content }: { content: BriefSynthesisContent }) {
                 <p className="font-semibold text-white">{annotation.sourceTitle}</p>
                 <p className="font-mono text-[10px] text-slate">{`Node: ${annotation.nodeLabel}`}</p>
                 <blockquote className="mt-1 border-l-2 border-violet pl-2 italic text-slate-200">{`“${annotation.selectedText}”`}</blockquote>
-                <p className="mt-1 text-[11px] text-violet">{annotation.statutoryBasis}</p>
+                <p className="mt-1 text-[11px] text-violet-text">{annotation.statutoryBasis}</p>
               </li>
             ))}
           </ul>
@@ -145,10 +145,10 @@ function ExhibitList({ listed, selectedSet, onToggle }: ExhibitListProps) {
     observeElementRect: (instance, notify) => observeElementRect(instance, (rect) => notify(rect.height > 0 ? rect : FALLBACK_RECT)),
     getItemKey: (index) => listed[index]?.id ?? index,
   });
-  const className = 'mt-2 max-h-[420px] overflow-y-auto pr-1';
+  const className = 'mt-2 max-h-[420px] overflow-y-auto pr-1 focus-ring';
   if (!virtualize) {
     return (
-      <div ref={scrollRef} data-testid="brief-synthesis-evidence-list" className={`${className} space-y-1.5`}>
+      <div ref={scrollRef} role="region" tabIndex={0} aria-label="Exhibits for the brief" data-testid="brief-synthesis-evidence-list" className={`${className} space-y-1.5`}>
         {listed.map((item) => (
           <BriefExhibitCard key={item.id} item={item} selected={selectedSet.has(item.id)} onToggle={onToggle} />
         ))}
@@ -159,7 +159,7 @@ function ExhibitList({ listed, selectedSet, onToggle }: ExhibitListProps) {
   const top = items[0]?.start ?? 0;
   const bottom = virtualizer.getTotalSize() - (items.at(-1)?.end ?? 0);
   return (
-    <div ref={scrollRef} data-testid="brief-synthesis-evidence-list" className={className}>
+    <div ref={scrollRef} role="region" tabIndex={0} aria-label="Exhibits for the brief" data-testid="brief-synthesis-evidence-list" className={className}>
       <div aria-hidden style={{ height: top }} />
       {items.map((row) => {
         const item = listed[row.index];
@@ -275,10 +275,10 @@ export function BriefSynthesisEnginePanel(props: BriefSynthesisEnginePanelProps)
       <div className="mt-3 flex flex-wrap items-center gap-1.5">
         <span data-testid="brief-synthesis-stat-rules" className={chip}>
           Rules: <span className="text-white">{synthesis.rulesIncludedCount}</span>{' '}
-          <span className="text-crimson">{`(${synthesis.highSeverityRulesCount} HIGH)`}</span>
+          <span className="text-crimson-text">{`(${synthesis.highSeverityRulesCount} HIGH)`}</span>
         </span>
         <span data-testid="brief-synthesis-stat-annotations" className={chip}>
-          Jurisprudence: <span className="text-violet">{synthesis.annotationsIncludedCount}</span>
+          Jurisprudence: <span className="text-violet-text">{synthesis.annotationsIncludedCount}</span>
         </span>
         <span data-testid="brief-synthesis-stat-exhibits" className={chip}>
           Exhibits: <span className="text-white">{`${synthesis.selectedEvidenceCount}/${evidence.length}`}</span>{' '}
@@ -355,7 +355,7 @@ export function BriefSynthesisEnginePanel(props: BriefSynthesisEnginePanelProps)
               type="search"
               value={filter}
               placeholder="Filter exhibits (E01, BBVA, AEAT, BOE)..."
-              className="w-full rounded-lg border border-line bg-ink py-1.5 pl-7 pr-2 text-xs text-white placeholder:text-slate focus:border-cyan focus:outline-none"
+              className="w-full rounded-lg border border-field-line bg-ink py-1.5 pl-7 pr-2 text-xs text-white placeholder:text-slate focus:border-cyan focus:outline-none"
               onChange={(event) => setFilter(event.target.value)}
             />
           </div>
@@ -400,7 +400,7 @@ export function BriefSynthesisEnginePanel(props: BriefSynthesisEnginePanelProps)
                   readOnly
                   rows={24}
                   value={synthesis.markdown}
-                  className={`w-full resize-y rounded-xl border border-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-200 focus:border-cyan focus:outline-none ${longTextClass(
+                  className={`w-full resize-y rounded-xl border border-field-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-200 focus:border-cyan focus:outline-none ${longTextClass(
                     synthesis.markdown,
                   )}`}
                 />

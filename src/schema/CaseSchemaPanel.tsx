@@ -159,7 +159,7 @@ export function CaseSchemaPanel({
         </div>
         <span className="flex items-center gap-1.5 font-mono text-[10px] text-slate">
           STATUS:
-          <span data-testid="case-schema-status" className="rounded border border-crimson/50 bg-crimson/10 px-1.5 py-0.5 font-bold text-crimson">
+          <span data-testid="case-schema-status" className="rounded border border-crimson/50 bg-crimson/10 px-1.5 py-0.5 font-bold text-crimson-text">
             {compact.status}
           </span>
         </span>
@@ -205,14 +205,14 @@ export function CaseSchemaPanel({
             rows={7}
             value={importText}
             placeholder={'Paste JSON with "case_id", "entities", "claims_and_figures", and "contradictions_detected"...'}
-            className="mt-2 w-full resize-y rounded-lg border border-line bg-ink p-2 font-mono text-[11px] text-white placeholder:text-slate focus:border-cyan focus:outline-none"
+            className="mt-2 w-full resize-y rounded-lg border border-field-line bg-ink p-2 font-mono text-[11px] text-white placeholder:text-slate focus:border-cyan focus:outline-none"
             onChange={(event) => {
               setImportText(event.target.value);
               if (importError !== null) setImportError(null);
             }}
           />
           {importError !== null && (
-            <p data-testid="import-schema-error" role="alert" className="mt-2 rounded-lg border border-crimson/50 bg-crimson/10 px-2 py-1.5 text-xs text-crimson">
+            <p data-testid="import-schema-error" role="alert" className="mt-2 rounded-lg border border-crimson/50 bg-crimson/10 px-2 py-1.5 text-xs text-crimson-text">
               {importError}
             </p>
           )}
@@ -265,8 +265,8 @@ export function CaseSchemaPanel({
                 key={`figure-${index}`}
                 className={`rounded-lg border p-2 ${principal ? 'border-crimson/60 bg-crimson/10' : 'border-line bg-panel'}`}
               >
-                <p className={`text-[11px] font-semibold ${principal ? 'text-crimson' : 'text-slate-200'}`}>{humanizeSnakeCase(text(figure?.label))}</p>
-                <p className={`font-mono text-sm font-bold ${principal ? 'text-crimson' : 'text-white'}`}>{formatEuro(Number(figure?.amount_eur))}</p>
+                <p className={`text-[11px] font-semibold ${principal ? 'text-crimson-text' : 'text-slate-200'}`}>{humanizeSnakeCase(text(figure?.label))}</p>
+                <p className={`font-mono text-sm font-bold ${principal ? 'text-crimson-text' : 'text-white'}`}>{formatEuro(Number(figure?.amount_eur))}</p>
                 <p className="truncate text-[10px] text-slate">{text(figure?.source_ref)}</p>
               </div>
             );
@@ -282,8 +282,11 @@ export function CaseSchemaPanel({
       </div>
 
       <pre
+        role="region"
+        tabIndex={0}
+        aria-label="Case schema JSON"
         data-testid="json-schema-block"
-        className="mt-3 max-h-[420px] overflow-auto rounded-xl border border-line bg-ink p-3 font-mono text-[10.5px] leading-relaxed text-emerald"
+        className="mt-3 max-h-[420px] overflow-auto rounded-xl border border-line bg-ink p-3 font-mono text-[10.5px] leading-relaxed text-emerald focus-ring"
       >
         {jsonText}
       </pre>

@@ -174,7 +174,7 @@ export function CounselInstructionBriefPanel({
         readOnly
         rows={22}
         value={briefText}
-        className="mt-3 w-full flex-1 resize-y rounded-xl border border-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-200 focus:border-cyan focus:outline-none"
+        className="mt-3 w-full flex-1 resize-y rounded-xl border border-field-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-200 focus:border-cyan focus:outline-none"
       />
     </section>
   );

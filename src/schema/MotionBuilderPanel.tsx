@@ -45,8 +45,8 @@ function initialSelection(saved: readonly Precedent[]): string[] {
 
 const actionButton =
   'inline-flex items-center gap-1.5 rounded-lg border px-2.5 py-1.5 text-xs font-semibold transition-colors focus:outline-none focus-visible:ring-2 focus-visible:ring-cyan';
-const selectClass = 'mt-1 w-full rounded-lg border border-line bg-ink px-2 py-1.5 text-xs text-white focus:border-cyan focus:outline-none';
-const fieldClass = 'mt-1 w-full rounded-lg border border-line bg-ink px-2 py-1.5 font-mono text-xs text-white focus:border-cyan focus:outline-none';
+const selectClass = 'mt-1 w-full rounded-lg border border-field-line bg-ink px-2 py-1.5 text-xs text-white focus:border-cyan focus:outline-none';
+const fieldClass = 'mt-1 w-full rounded-lg border border-field-line bg-ink px-2 py-1.5 font-mono text-xs text-white focus:border-cyan focus:outline-none';
 const labelClass = 'block text-[10px] font-semibold uppercase tracking-wider text-slate';
 
 type TextField = 'procuradorName' | 'abogadoName' | 'colegiadoNumber' | 'filingCityDate';
@@ -128,11 +128,11 @@ export function MotionBuilderPanel(props: MotionBuilderPanelProps) {
       <div className="flex flex-wrap items-start justify-between gap-3">
         <div className="min-w-0">
           <div className="flex flex-wrap items-center gap-2">
-            <Gavel aria-hidden="true" className="h-4 w-4 text-crimson" />
+            <Gavel aria-hidden="true" className="h-4 w-4 text-crimson-text" />
             <h2 id="motion-builder-title" className="text-base font-bold text-white">
               Hot-Path Formal Motion Builder (Escrito Procesal)
             </h2>
-            <span className="rounded border border-crimson/50 bg-crimson/10 px-1.5 py-0.5 font-mono text-[9px] font-bold tracking-wider text-crimson">
+            <span className="rounded border border-crimson/50 bg-crimson/10 px-1.5 py-0.5 font-mono text-[9px] font-bold tracking-wider text-crimson-text">
               SYNCED WITH GRAPH HOT-PATH
             </span>
           </div>
@@ -190,7 +190,7 @@ export function MotionBuilderPanel(props: MotionBuilderPanelProps) {
       <div className="mt-4 space-y-3 rounded-xl border border-crimson/40 bg-crimson/5 p-3 text-xs">
         <div className="flex flex-wrap items-baseline gap-2">
           <span className="text-[10px] font-semibold uppercase tracking-wider text-slate">Source Contradiction Hot-Path</span>
-          <span data-testid="motion-hotpath-summary" className="font-mono text-[11px] text-crimson">
+          <span data-testid="motion-hotpath-summary" className="font-mono text-[11px] text-crimson-text">
             {motion.hotPathSummary}
           </span>
         </div>
@@ -348,7 +348,7 @@ export function MotionBuilderPanel(props: MotionBuilderPanelProps) {
         value={output.shown}
         onFocus={output.reveal}
         rows={18}
-        className={`mt-3 w-full resize-y rounded-xl border border-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-200 focus:border-cyan focus:outline-none ${longTextClass(
+        className={`mt-3 w-full resize-y rounded-xl border border-field-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-200 focus:border-cyan focus:outline-none ${longTextClass(
           output.shown,
         )}`}
       />

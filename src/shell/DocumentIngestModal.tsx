@@ -27,7 +27,7 @@ const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), select:not([di
 
 const labelClass = 'flex flex-col gap-1 text-[11px] font-semibold uppercase tracking-wide text-slate';
 const fieldClass =
-  'rounded-lg border border-line bg-ink px-3 py-2 text-sm font-medium normal-case tracking-normal text-white placeholder:text-slate/60 focus:border-cyan focus:outline-none';
+  'rounded-lg border border-field-line bg-ink px-3 py-2 text-sm font-medium normal-case tracking-normal text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none';
 
 /** The ingest dialog. It stays mounted while closed so that its values and error survive a reopening. */
 export function DocumentIngestModal({ isOpen, onClose, onSubmit }: DocumentIngestModalProps) {
@@ -105,7 +105,7 @@ export function DocumentIngestModal({ isOpen, onClose, onSubmit }: DocumentInges
       >
         <div className="flex items-start justify-between gap-3">
           <h2 id="ingest-modal-title" className="flex items-center gap-2 text-base font-extrabold tracking-tight">
-            <ScanText aria-hidden="true" className="h-5 w-5 text-crimson" />
+            <ScanText aria-hidden="true" className="h-5 w-5 text-crimson-text" />
             VORN Document Ingestion &amp; Parser
           </h2>
           <button
@@ -121,7 +121,7 @@ export function DocumentIngestModal({ isOpen, onClose, onSubmit }: DocumentInges
         {error && (
           <div
             role="alert"
-            className="mt-3 flex items-start gap-2 rounded-lg border border-crimson/50 bg-crimson/10 px-3 py-2 text-sm text-crimson"
+            className="mt-3 flex items-start gap-2 rounded-lg border border-crimson/50 bg-crimson/10 px-3 py-2 text-sm text-crimson-text"
           >
             <CircleAlert aria-hidden="true" className="mt-0.5 h-4 w-4 shrink-0" />
             <span>{error}</span>
@@ -226,7 +226,7 @@ export function DocumentIngestModal({ isOpen, onClose, onSubmit }: DocumentInges
             </button>
             <button
               type="submit"
-              className="flex items-center gap-1.5 rounded-lg bg-crimson px-4 py-2 text-sm font-bold text-white hover:bg-crimson/85"
+              className="flex items-center gap-1.5 rounded-lg bg-crimson-solid px-4 py-2 text-sm font-bold text-white hover:bg-crimson-solid/85"
             >
               <WandSparkles aria-hidden="true" className="h-4 w-4" />
               Normalize &amp; Reconcile

@@ -1,7 +1,8 @@
 import { AlertTriangle, CheckCircle2, Info, X } from 'lucide-react';
 import type { Toast } from '../model/types';
+import { THEME } from '../model/themeColors';
 
-export const TOAST_COLORS = { emerald: '#10B981', amber: '#FFB020', crimson: '#FF2A4B', cyan: '#00E5FF' } as const;
+export const TOAST_COLORS = { emerald: THEME.emerald, amber: THEME.amber, crimson: THEME.crimson, cyan: THEME.cyan } as const;
 
 export function toneColor(tone: string): string {
   return tone === 'emerald' || tone === 'amber' || tone === 'crimson' ? TOAST_COLORS[tone] : TOAST_COLORS.cyan;

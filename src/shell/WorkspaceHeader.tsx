@@ -1,10 +1,11 @@
 import { AlertTriangle, CalendarClock, Euro, FilePlus2, RotateCcw, Scale, ShieldCheck, Wallet } from 'lucide-react';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { COST_BILL_EUR, ENFORCEMENT_PRINCIPAL_EUR } from '../model/caseData';
 import { formatEuro } from '../model/money';
 import type { WorkspaceTabId } from '../model/types';
 import { type ContextAlert, DOCKET_OPTIONS, ENTITY_SCOPE_OPTIONS } from './contextAlert';
 import { WORKSPACE_TABS } from './workspaceTabs';
+import { THEME } from '../model/themeColors';
 
 export interface WorkspaceHeaderProps {
   entityScope: string;
@@ -25,7 +26,7 @@ export interface WorkspaceHeaderProps {
   onResetWorkspace: () => void;
 }
 
-const ALERT_PREFIX_COLOR = { emerald: '#10B981', amber: '#FFB020', primary: '#00E5FF' } as const;
+const ALERT_PREFIX_COLOR = { emerald: THEME.emerald, amber: THEME.amber, primary: THEME.cyan } as const;
 
 function KpiCard({
   title,
@@ -99,9 +100,24 @@ export function WorkspaceTabBar({
   evidenceCount: number;
   onTabChange: (tab: WorkspaceTabId) => void;
 }) {
+  // Arrow keys, Home and End move between tabs; the tab reached is opened, as a click would.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const last = WORKSPACE_TABS.length - 1;
+    const current = WORKSPACE_TABS.findIndex((tab) => tab.id === activeTab);
+    let next: number;
+    if (event.key === 'ArrowRight') next = current >= last ? 0 : current + 1;
+    else if (event.key === 'ArrowLeft') next = current <= 0 ? last : current - 1;
+    else if (event.key === 'Home') next = 0;
+    else if (event.key === 'End') next = last;
+    else return;
+    event.preventDefault();
+    const target = WORKSPACE_TABS[next];
+    onTabChange(target.id);
+    document.getElementById(`tab-btn-${target.id}`)?.focus();
+  };
   return (
     <nav aria-label="Workspace sections" className="overflow-x-auto">
-      <div role="tablist" className="flex min-w-max gap-1.5 pb-1">
+      <div role="tablist" aria-label="Workspace sections" onKeyDown={onKeyDown} className="flex min-w-max gap-1.5 pb-1">
         {WORKSPACE_TABS.map((tab) => {
           const selected = tab.id === activeTab;
           const Icon = tab.icon;
@@ -113,10 +129,11 @@ export function WorkspaceTabBar({
               id={`tab-btn-${tab.id}`}
               aria-selected={selected}
               aria-controls={`panel-${tab.id}`}
+              tabIndex={selected ? 0 : -1}
               onClick={() => onTabChange(tab.id)}
               className={`flex items-center gap-1.5 whitespace-nowrap rounded-lg border px-3 py-2 text-xs font-semibold transition-colors ${
                 selected
-                  ? 'border-crimson bg-crimson text-white'
+                  ? 'border-crimson-solid bg-crimson-solid text-white'
                   : 'border-line bg-panel text-slate hover:border-slate/50 hover:text-white'
               }`}
             >
@@ -145,12 +162,12 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
         <div className="mx-auto flex max-w-[1600px] flex-col gap-3 px-4 py-3 lg:flex-row lg:items-center lg:justify-between">
           <div className="flex items-center justify-between gap-3">
             <div className="flex items-center gap-3">
-              <span className="grid h-9 w-9 place-items-center rounded-lg bg-crimson/15 text-crimson ring-1 ring-crimson/40">
+              <span className="grid h-9 w-9 place-items-center rounded-lg bg-crimson/15 text-crimson-text ring-1 ring-crimson/40">
                 <Scale aria-hidden="true" className="h-5 w-5" />
               </span>
               <div>
                 <h1 className="text-lg font-extrabold tracking-tight text-white">
-                  VORN <span className="text-crimson">Brelmar</span>
+                  VORN <span className="text-crimson-text">Brelmar</span>
                 </h1>
                 <p className="text-[11px] text-slate">Tessaline · Counsel: Maître É. Vasseur</p>
               </div>
@@ -158,7 +175,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
             <button
               type="button"
               onClick={onOpenIngest}
-              className="rounded-lg bg-crimson px-3 py-1.5 text-xs font-bold text-white lg:hidden"
+              className="rounded-lg bg-crimson-solid px-3 py-1.5 text-xs font-bold text-white lg:hidden"
             >
               Ingest
             </button>
@@ -170,7 +187,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
                 id="entityFilter"
                 value={props.entityScope}
                 onChange={(event) => onEntityChange(event.target.value)}
-                className="rounded-lg border border-line bg-panel px-2 py-1.5 text-xs font-medium normal-case tracking-normal text-white"
+                className="rounded-lg border border-field-line bg-panel px-2 py-1.5 text-xs font-medium normal-case tracking-normal text-white"
               >
                 {ENTITY_SCOPE_OPTIONS.map((option) => (
                   <option key={option.value} value={option.value}>
@@ -185,7 +202,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
                 id="docketFilter"
                 value={props.docketId}
                 onChange={(event) => onDocketChange(event.target.value)}
-                className="rounded-lg border border-line bg-panel px-2 py-1.5 text-xs font-medium normal-case tracking-normal text-white"
+                className="rounded-lg border border-field-line bg-panel px-2 py-1.5 text-xs font-medium normal-case tracking-normal text-white"
               >
                 {DOCKET_OPTIONS.map((option) => (
                   <option key={option.value} value={option.value}>
@@ -208,7 +225,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
             <button
               type="button"
               onClick={onOpenIngest}
-              className="hidden items-center gap-1.5 rounded-lg bg-crimson px-3 py-1.5 text-xs font-bold text-white hover:bg-crimson/85 lg:flex"
+              className="hidden items-center gap-1.5 rounded-lg bg-crimson-solid px-3 py-1.5 text-xs font-bold text-white hover:bg-crimson-solid/85 lg:flex"
             >
               <FilePlus2 aria-hidden="true" className="h-3.5 w-3.5" />
               Ingest Document
@@ -222,7 +239,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
             title="Claimed Principal (ETJ)"
             value={formatEuro(ENFORCEMENT_PRINCIPAL_EUR)}
             sub={`+€4k prov. · ${formatEuro(COST_BILL_EUR)} costs`}
-            color="#FF2A4B"
+            color={THEME.crimson}
             icon={<Euro className="h-4 w-4" aria-hidden="true" />}
             testId="kpi-claimed"
           />
@@ -230,7 +247,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
             title="Documented Transfers"
             value={formatEuro(props.transferTotal)}
             sub={`+${formatEuro(props.pfsReceiptsTotal)} PFS receipts`}
-            color="#00E5FF"
+            color={THEME.cyan}
             icon={<Wallet className="h-4 w-4" aria-hidden="true" />}
             testId="kpi-transfers"
           />
@@ -238,7 +255,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
             title="Contradictions Flagged"
             value={`${props.highRulesCount} HIGH / ${props.medRulesCount} MED`}
             sub={`${props.includedRulesCount} selected in Counsel Brief`}
-            color="#FFB020"
+            color={THEME.amber}
             icon={<AlertTriangle className="h-4 w-4" aria-hidden="true" />}
             testId="kpi-contradictions"
           />
@@ -247,7 +264,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
               title="Active Deadlines"
               value="2 Urgent"
               sub="14 Dec Costas · 29 Dec Nulidad"
-              color="#FB7185"
+              color={THEME.rose}
               icon={<CalendarClock className="h-4 w-4" aria-hidden="true" />}
               className="h-full hover:border-rose-400/60"
             />
@@ -256,7 +273,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
             title="Dormant / Clean Shield"
             value="2 Protected"
             sub="Anouar Selim · DPA 775/23 Sleep"
-            color="#10B981"
+            color={THEME.emerald}
             icon={<ShieldCheck className="h-4 w-4" aria-hidden="true" />}
             className="col-span-2 md:col-span-1"
           />

@@ -106,7 +106,7 @@ function CalendarConflictsBar({ conflicts, onJump }: { conflicts: readonly Calen
   return (
     <div data-testid="calendar-conflicts-banner" className="mt-3 rounded-lg border border-crimson/40 bg-crimson/10 p-3">
       <div className="flex flex-wrap items-center justify-between gap-2 text-xs">
-        <span className="flex items-center gap-2 font-bold text-crimson">
+        <span className="flex items-center gap-2 font-bold text-crimson-text">
           <AlertOctagon className="h-4 w-4" aria-hidden="true" />
           {conflicts.length} Counsel / Deadline Scheduling Conflict{conflicts.length === 1 ? '' : 's'} Detected
         </span>
@@ -118,10 +118,10 @@ function CalendarConflictsBar({ conflicts, onJump }: { conflicts: readonly Calen
             key={`${conflict.id}-${index}`}
             type="button"
             data-testid={`conflict-jump-${conflict.dateIso}`}
-            className="rounded border border-crimson/40 bg-[#190F15] px-2 py-1 text-left text-[11px] text-rose-100 hover:border-crimson"
+            className="rounded border border-crimson/40 bg-crimson-wash px-2 py-1 text-left text-[11px] text-rose-100 hover:border-crimson"
             onClick={() => onJump(conflict.dateIso)}
           >
-            <span className="font-bold text-crimson">{conflict.severity}</span> · {conflict.title}
+            <span className="font-bold text-crimson-text">{conflict.severity}</span> · {conflict.title}
           </button>
         ))}
       </div>
@@ -141,21 +141,21 @@ function CalendarDayButton({ cell, fullCell, selectedIso, onSelect }: DayButtonP
   const hasConflict = fullCell.conflicts.length > 0;
   const name = `${isoToDmy(cell.dateIso)} — ${fullCell.proximity.label}, ${cell.items.length} scheduled item(s)${hasConflict ? ', scheduling conflict' : ''}`;
   let look: string;
-  if (isSelected) look = 'border-cyan bg-[#10202F] ring-2 ring-cyan/70';
-  else if (cell.isJudicialInhabil) look = 'border-[#1E293B] bg-[#0A0E14]';
+  if (isSelected) look = 'border-cyan bg-cyan-glow ring-2 ring-cyan/70';
+  else if (cell.isJudicialInhabil || !cell.isCurrentMonth) look = 'border-slate-800 bg-well';
   else look = CALENDAR_PROXIMITY_STYLES[fullCell.proximity.band].frame;
-  const dayColour = cell.isReferenceToday ? 'text-cyan' : cell.isJudicialInhabil ? 'text-slate-500' : 'text-white';
+  const dayColour = cell.isReferenceToday ? 'text-cyan' : cell.isJudicialInhabil || !cell.isCurrentMonth ? 'text-slate-muted' : 'text-white';
   let tag: ReactNode = null;
-  if (hasConflict) tag = <span className="text-[9px] font-bold text-crimson">CONFLICT</span>;
+  if (hasConflict) tag = <span className="text-[9px] font-bold text-crimson-text">CONFLICT</span>;
   else if (cell.isReferenceToday) tag = <span className="text-[9px] font-bold text-cyan">TODAY</span>;
-  else if (cell.holidayName) tag = <span className="text-[9px] font-bold text-slate-500">INHÁBIL</span>;
+  else if (cell.holidayName) tag = <span className="text-[9px] font-bold text-slate-muted">INHÁBIL</span>;
   return (
     <button
       type="button"
       data-testid={`calendar-day-${cell.dateIso}`}
       aria-label={name}
       aria-pressed={isSelected}
-      className={`flex min-h-[84px] flex-col gap-1 overflow-hidden rounded-md border p-1.5 text-left ${look} ${cell.isCurrentMonth ? '' : 'opacity-40'}`}
+      className={`flex min-h-[84px] flex-col gap-1 overflow-hidden rounded-md border p-1.5 text-left ${look} ${cell.isCurrentMonth ? '' : 'border-dashed'}`}
       onClick={() => onSelect(cell.dateIso)}
     >
       <span className="flex items-center justify-between gap-1">
@@ -176,7 +176,7 @@ function CalendarDayItemCard({ item, onDelete }: { item: CalendarItem; onDelete:
   const style = CALENDAR_LAYER_STYLES[item.layer];
   const href = safeHttpHref(item.boeUrl);
   const reference = `Open Official BOE Reference (${item.boeRefId || GAZETTE_SITE_SHORT_NAME})`;
-  const frame = item.layer === 'LEGISLATIVE_UPDATE' ? 'border-violet/40 bg-violet/10' : 'border-line bg-[#0B0F16]';
+  const frame = item.layer === 'LEGISLATIVE_UPDATE' ? 'border-violet/40 bg-violet/10' : 'border-line bg-well';
   return (
     <div data-testid={`calendar-detail-item-${item.id}`} className={`rounded-lg border p-2.5 text-xs ${frame}`}>
       <div className="flex items-start justify-between gap-2">
@@ -189,7 +189,7 @@ function CalendarDayItemCard({ item, onDelete }: { item: CalendarItem; onDelete:
           <button
             type="button"
             aria-label={`Remove calendar entry ${item.title}`}
-            className="rounded p-0.5 text-slate hover:bg-crimson/15 hover:text-crimson"
+            className="rounded p-0.5 text-slate hover:bg-crimson/15 hover:text-crimson-text"
             onClick={() => onDelete(item.id)}
           >
             <Trash2 className="h-3.5 w-3.5" aria-hidden="true" />
@@ -228,7 +228,7 @@ function SelectedDayPanel({ selectedIso, cell, onDelete, onScheduleHere }: Selec
   const proximity = cell?.proximity;
   const items = cell?.items ?? [];
   return (
-    <div data-testid="selected-day-panel" className="rounded-lg border border-line bg-[#0B0F16] p-3 text-xs">
+    <div data-testid="selected-day-panel" className="rounded-lg border border-line bg-well p-3 text-xs">
       <div className="flex items-start justify-between gap-2">
         <div>
           <p data-testid="selected-day-date" className="font-mono text-base font-bold text-white">
@@ -249,7 +249,7 @@ function SelectedDayPanel({ selectedIso, cell, onDelete, onScheduleHere }: Selec
       )}
       {cell?.conflicts.map((conflict) => (
         <div key={conflict.id} className="mt-2 rounded border border-crimson/45 bg-crimson/10 p-2">
-          <p className="font-bold text-crimson">
+          <p className="font-bold text-crimson-text">
             {conflict.severity} · {conflict.title}
           </p>
           <p className="mt-0.5 text-rose-100">{conflict.detail}</p>
@@ -290,13 +290,13 @@ interface EntryFormProps {
   onSave: () => void;
 }
 
-const fieldClass = 'w-full rounded border border-line bg-ink px-2 py-1.5 text-xs text-white placeholder:text-slate-600 focus:border-cyan focus:outline-none';
+const fieldClass = 'w-full rounded border border-field-line bg-ink px-2 py-1.5 text-xs text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none';
 
 function CalendarEntryForm({ values, error, onChange, onSave }: EntryFormProps) {
   return (
     <form
       data-testid="calendar-add-form"
-      className="mt-3 rounded-lg border border-cyan/30 bg-[#0B121B] p-3"
+      className="mt-3 rounded-lg border border-cyan/30 bg-cyan-wash p-3"
       onSubmit={(event) => {
         event.preventDefault();
         onSave();
@@ -380,7 +380,7 @@ function CalendarEntryForm({ values, error, onChange, onSave }: EntryFormProps) 
         </button>
       </div>
       {error && (
-        <p data-testid="calendar-form-error" role="alert" className="mt-2 flex items-center gap-1.5 text-xs text-crimson">
+        <p data-testid="calendar-form-error" role="alert" className="mt-2 flex items-center gap-1.5 text-xs text-crimson-text">
           <CircleAlert className="h-3.5 w-3.5" aria-hidden="true" />
           {error}
         </p>

@@ -38,11 +38,11 @@ function markerColour(event: TimelineEvent, proximity: DeadlineProximity): strin
 }
 
 function cardFrame(event: TimelineEvent, proximity: DeadlineProximity, focused: boolean): string {
-  if (focused) return 'border-cyan bg-[#0F1E2A]';
-  if (event.severity === 'LEGISLATIVE_UPDATE') return 'border-violet/60 bg-[#1A1226]';
+  if (focused) return 'border-cyan bg-cyan-glow';
+  if (event.severity === 'LEGISLATIVE_UPDATE') return 'border-violet/60 bg-violet-wash';
   if (proximity.band === 'BUFFER_SAFE') {
-    if (event.severity === 'DEADLINE') return 'border-crimson/50 bg-[#181016]';
-    if (event.severity === 'ANOMALY') return 'border-amber/35 bg-[#131A24]';
+    if (event.severity === 'DEADLINE') return 'border-crimson/50 bg-crimson-wash';
+    if (event.severity === 'ANOMALY') return 'border-amber/35 bg-raised';
     return NEUTRAL_ROW_FRAME;
   }
   return TIMELINE_PROXIMITY_STYLES[proximity.band].frame;
@@ -51,10 +51,10 @@ function cardFrame(event: TimelineEvent, proximity: DeadlineProximity, focused: 
 function severityColour(event: TimelineEvent): string {
   switch (event.severity) {
     case 'LEGISLATIVE_UPDATE':
-      return 'text-violet';
+      return 'text-violet-text';
     case 'DEADLINE':
     case 'ANOMALY':
-      return 'text-crimson';
+      return 'text-crimson-text';
     case 'SHIELD':
     case 'OK':
       return 'text-emerald';
@@ -124,7 +124,7 @@ function ChronologyListPanel({ allCount, events, filter, focusedEventId, calenda
           <select
             id="timelineCategoryFilter"
             value={filter}
-            className="rounded border border-line bg-ink px-2 py-1 text-xs text-white focus:border-cyan focus:outline-none"
+            className="rounded border border-field-line bg-ink px-2 py-1 text-xs text-white focus:border-cyan focus:outline-none"
             onChange={(e) => onFilterChange(e.target.value as TimelineFilter)}
           >
             {FILTER_OPTIONS.map((option) => (
@@ -135,7 +135,7 @@ function ChronologyListPanel({ allCount, events, filter, focusedEventId, calenda
           </select>
         </div>
       </div>
-      <div className="mt-3 max-h-[650px] overflow-y-auto pr-1">
+      <div role="region" tabIndex={0} aria-label="Chronology" className="mt-3 max-h-[650px] overflow-y-auto pr-1 focus-ring">
         <ol data-testid="timeline-list" className="relative flex flex-col gap-3 before:absolute before:bottom-2 before:left-[12px] before:top-2 before:w-px before:bg-line">
           {events.map((event) => (
             <TimelineEventRow key={event.id} event={event} focused={event.id === focusedEventId} calendarItems={calendarItems} onFocus={onFocusEvent} />

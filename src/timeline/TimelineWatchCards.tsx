@@ -31,10 +31,10 @@ export function TimelineWatchCards() {
   return (
     <div className="flex flex-col gap-3">
       <WatchCard
-        frame="border-crimson/50 bg-[#190F15]"
+        frame="border-crimson/50 bg-crimson-wash"
         header="Urgent Deadline #1"
-        headerColour="text-crimson"
-        aside={<span className="font-mono text-crimson">{isoToDmy(COST_CHALLENGE_DEADLINE_ISO)}</span>}
+        headerColour="text-crimson-text"
+        aside={<span className="font-mono text-crimson-text">{isoToDmy(COST_CHALLENGE_DEADLINE_ISO)}</span>}
         title="Impugnación de Tasación de Costas"
       >
         <p>
@@ -44,7 +44,7 @@ export function TimelineWatchCards() {
         </p>
       </WatchCard>
       <WatchCard
-        frame="border-amber/45 bg-[#17130E]"
+        frame="border-amber/45 bg-amber-wash"
         header="Urgent Deadline #2"
         headerColour="text-amber"
         aside={<span className="font-mono text-amber">{isoToDmy(NULLITY_DEADLINE_ISO)}</span>}
@@ -57,7 +57,7 @@ export function TimelineWatchCards() {
         </p>
       </WatchCard>
       <WatchCard
-        frame="border-cyan/35 bg-[#0E1822]"
+        frame="border-cyan/35 bg-cyan-wash"
         header="Registradores Queue"
         headerColour="text-cyan"
         aside={<span className="font-mono text-cyan">28/11/2026</span>}
@@ -79,7 +79,7 @@ export function TimelineWatchCards() {
         </p>
       </WatchCard>
       <WatchCard
-        frame="border-emerald/45 bg-[#0D1712]"
+        frame="border-emerald/45 bg-emerald-wash"
         header="Do Not Disturb Shield"
         headerColour="text-emerald"
         aside={<ShieldCheck className="h-4 w-4 text-emerald" aria-hidden="true" />}

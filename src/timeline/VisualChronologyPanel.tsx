@@ -28,6 +28,7 @@ import {
   type ChronologyModel,
   type MilestoneLayout,
 } from './chronologyLayout';
+import { THEME } from '../model/themeColors';
 
 export interface VisualChronologyPanelProps {
   events: readonly TimelineEvent[];
@@ -79,8 +80,8 @@ function ChronologyGapBand({ gap, scaleX, active, patternId, onChoose }: { gap: 
       />
       {width >= 44 && (
         <g>
-          <rect x={centre - PILL_WIDTH / 2} y={160} width={PILL_WIDTH} height={16} rx={8} fill={active ? color : '#0B0F16'} stroke={color} strokeOpacity={0.8} />
-          <text x={centre} y={171.5} textAnchor="middle" fontSize={9} fontWeight={700} className="font-mono" fill={active ? '#080B10' : color}>
+          <rect x={centre - PILL_WIDTH / 2} y={160} width={PILL_WIDTH} height={16} rx={8} fill={active ? color : THEME.well} stroke={color} strokeOpacity={0.8} />
+          <text x={centre} y={171.5} textAnchor="middle" fontSize={9} fontWeight={700} className="font-mono" fill={active ? THEME.ink : color}>
             {gap.gapDays}d GAP
           </text>
         </g>
@@ -110,17 +111,17 @@ function ChronologyMilestoneNode({ layout, focused, onSelect }: { layout: Milest
       {milestone.isRange && x2 - x1 > 6 && <line x1={x1} y1={laneY} x2={x2} y2={laneY} stroke={color} strokeOpacity={0.35} strokeWidth={8} strokeLinecap="round" />}
       <line x1={renderX} y1={dropFrom} x2={renderX} y2={CHRONOLOGY_AXIS_Y} stroke={color} strokeDasharray="3 4" strokeOpacity={focused ? 0.9 : 0.35} strokeWidth={focused ? 1.4 : 1} />
       {labelTier > 0 && (
-        <line x1={renderX} y1={isCourt ? laneY - 8 : laneY + 8} x2={renderX} y2={isCourt ? textY + 4 : textY - 10} stroke="#475569" strokeWidth={0.75} />
+        <line x1={renderX} y1={isCourt ? laneY - 8 : laneY + 8} x2={renderX} y2={isCourt ? textY + 4 : textY - 10} stroke={THEME.slate600} strokeWidth={0.75} />
       )}
-      {focused && <circle cx={renderX} cy={laneY} r={13} fill="none" stroke="#00E5FF" strokeOpacity={0.7} strokeWidth={1.5} />}
-      <circle cx={renderX} cy={laneY} r={focused ? 7.5 : 6} fill="#0B0F16" stroke={color} strokeWidth={2} />
+      {focused && <circle cx={renderX} cy={laneY} r={13} fill="none" stroke={THEME.cyan} strokeOpacity={0.7} strokeWidth={1.5} />}
+      <circle cx={renderX} cy={laneY} r={focused ? 7.5 : 6} fill={THEME.well} stroke={color} strokeWidth={2} />
       <text
         x={renderX}
         y={textY}
         textAnchor={labelAnchor(renderX)}
         fontSize={10}
         fontWeight={focused ? 700 : 500}
-        fill={focused ? '#FFFFFF' : '#CBD5E1'}
+        fill={focused ? THEME.white : THEME.slate300}
       >
         {chronologyNodeLabel(event)}
       </text>
@@ -132,13 +133,13 @@ function ChronologyAxis({ scaleX, domain }: { scaleX: ScaleX; domain: [number, n
   const ticks = sixMonthTicks(domain[0], domain[1]);
   return (
     <g aria-hidden="true">
-      <line x1={AXIS_START_X} y1={CHRONOLOGY_AXIS_Y} x2={AXIS_END_X} y2={CHRONOLOGY_AXIS_Y} stroke="#334155" />
+      <line x1={AXIS_START_X} y1={CHRONOLOGY_AXIS_Y} x2={AXIS_END_X} y2={CHRONOLOGY_AXIS_Y} stroke={THEME.slate700} />
       {ticks.map((tick) => {
         const x = scaleX(tick.ts);
         return (
           <g key={tick.ts}>
-            <line x1={x} y1={CHRONOLOGY_AXIS_Y} x2={x} y2={CHRONOLOGY_AXIS_Y + 6} stroke="#475569" />
-            <text x={x} y={CHRONOLOGY_AXIS_Y + 18} textAnchor="middle" fontSize={9} fill="#64748B" className="font-mono">
+            <line x1={x} y1={CHRONOLOGY_AXIS_Y} x2={x} y2={CHRONOLOGY_AXIS_Y + 6} stroke={THEME.slate600} />
+            <text x={x} y={CHRONOLOGY_AXIS_Y + 18} textAnchor="middle" fontSize={9} fill={THEME.slateMuted} className="font-mono">
               {tick.label}
             </text>
           </g>
@@ -158,7 +159,7 @@ interface InspectorProps {
 }
 
 function ChronologyInspectorPanel({ activeGap, focusedMilestone, model, threshold, onInspectEvent, onChooseGap }: InspectorProps) {
-  const frame = 'mt-3 rounded-lg border border-line bg-[#0B0F16] p-3 text-xs';
+  const frame = 'mt-3 rounded-lg border border-line bg-well p-3 text-xs';
   if (activeGap) {
     const color = gapColor(activeGap.severity);
     return (
@@ -287,8 +288,8 @@ export function VisualChronologyPanel({ events, focusedEventId, onSelectEvent }:
         >
           <defs>
             {[
-              [criticalPattern, '#FF2A4B'],
-              [notablePattern, '#FFB020'],
+              [criticalPattern, THEME.crimson],
+              [notablePattern, THEME.amber],
             ].map(([id, color]) => (
               <pattern key={id} id={id} patternUnits="userSpaceOnUse" width={8} height={8} patternTransform="rotate(45)">
                 <rect width={8} height={8} fill={color} fillOpacity={0.05} />
@@ -297,12 +298,12 @@ export function VisualChronologyPanel({ events, focusedEventId, onSelectEvent }:
             ))}
           </defs>
           {[COURT_LANE_Y, PAYMENT_LANE_Y].map((y) => (
-            <line key={y} x1={AXIS_START_X} y1={y} x2={AXIS_END_X} y2={y} stroke="#1E2632" strokeDasharray="4 6" />
+            <line key={y} x1={AXIS_START_X} y1={y} x2={AXIS_END_X} y2={y} stroke={THEME.line} strokeDasharray="4 6" />
           ))}
-          <text x={AXIS_START_X} y={22} fontSize={10} fontWeight={700} fill="#64748B" letterSpacing={1}>
+          <text x={AXIS_START_X} y={22} fontSize={10} fontWeight={700} fill={THEME.slateMuted} letterSpacing={1}>
             COURT ACTS, BOE EDICTS &amp; REGISTRY FILINGS
           </text>
-          <text x={AXIS_START_X} y={332} fontSize={10} fontWeight={700} fill="#64748B" letterSpacing={1}>
+          <text x={AXIS_START_X} y={332} fontSize={10} fontWeight={700} fill={THEME.slateMuted} letterSpacing={1}>
             RENT TRANSFERS, SIGNED RECEIPTS &amp; INVOICES
           </text>
           {model.gaps.map((gap) => (
@@ -315,7 +316,7 @@ export function VisualChronologyPanel({ events, focusedEventId, onSelectEvent }:
               onChoose={setChosenGapId}
             />
           ))}
-          {path && <path d={path} fill="none" stroke="#00E5FF" strokeOpacity={0.25} strokeWidth={1.2} />}
+          {path && <path d={path} fill="none" stroke={THEME.cyan} strokeOpacity={0.25} strokeWidth={1.2} />}
           <ChronologyAxis scaleX={scaleX} domain={domain} />
           {layouts.map((layout) => (
             <ChronologyMilestoneNode key={layout.milestone.id} layout={layout} focused={layout.milestone.id === focusedMilestone?.id} onSelect={selectEvent} />

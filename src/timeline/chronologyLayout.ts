@@ -2,6 +2,7 @@
 import { parseDmyToUtc } from '../model/dates';
 import type { TimelineCategory, TimelineEvent, TimelineSeverity } from '../model/types';
 import { deepFreeze } from '../model/deepFreeze';
+import { THEME } from '../model/themeColors';
 
 export const MS_PER_DAY = 86_400_000;
 export const CHRONOLOGY_WIDTH = 1120;
@@ -85,20 +86,20 @@ export interface MilestoneLayout {
 export function severityStrokeColor(severity: TimelineSeverity): string {
   switch (severity) {
     case 'LEGISLATIVE_UPDATE':
-      return '#A855F7';
+      return THEME.violet;
     case 'ANOMALY':
     case 'DEADLINE':
-      return '#FF2A4B';
+      return THEME.crimson;
     case 'SHIELD':
     case 'OK':
-      return '#10B981';
+      return THEME.emerald;
     default:
-      return '#00E5FF';
+      return THEME.cyan;
   }
 }
 
 export function gapColor(severity: GapSeverity): string {
-  return severity === 'CRITICAL_GAP' ? '#FF2A4B' : '#FFB020';
+  return severity === 'CRITICAL_GAP' ? THEME.crimson : THEME.amber;
 }
 
 export function chronologyNodeLabel(event: TimelineEvent): string {

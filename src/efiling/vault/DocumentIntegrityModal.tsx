@@ -40,7 +40,7 @@ export function DocumentIntegrityModal({ record, loading, check, liveDigest, com
             {check && (
               <span
                 data-testid="integrity-modal-verdict-badge"
-                className={`rounded border px-2 py-0.5 font-mono text-[10px] font-bold ${check.overallValid ? 'border-emerald/60 text-emerald' : 'border-crimson/60 text-crimson'}`}
+                className={`rounded border px-2 py-0.5 font-mono text-[10px] font-bold ${check.overallValid ? 'border-emerald/60 text-emerald' : 'border-crimson/60 text-crimson-text'}`}
               >
                 {check.overallValid ? 'VERIFIED · SEAL PARITY MATCH' : 'DISCREPANCY DETECTED'}
               </span>
@@ -88,7 +88,7 @@ export function DocumentIntegrityModal({ record, loading, check, liveDigest, com
               <p className="break-all font-mono text-[10px] text-slate-300">{check.sha256Hex}</p>
               <p className="mt-1 flex justify-between">
                 <span className="text-slate">CSV Derivation</span>
-                <span className={`font-mono font-bold ${check.csvMatchesSha256 ? 'text-emerald' : 'text-crimson'}`}>{check.csvMatchesSha256 ? 'MATCH' : 'FAIL'}</span>
+                <span className={`font-mono font-bold ${check.csvMatchesSha256 ? 'text-emerald' : 'text-crimson-text'}`}>{check.csvMatchesSha256 ? 'MATCH' : 'FAIL'}</span>
               </p>
               <p className="flex justify-between gap-2">
                 <span className="text-slate">Vault Lock</span>
@@ -98,7 +98,7 @@ export function DocumentIntegrityModal({ record, loading, check, liveDigest, com
           </div>
 
           {check.warnings.length > 0 && (
-            <div role="alert" className="mt-3 rounded-lg border border-crimson/50 bg-crimson/10 p-3 text-xs text-crimson">
+            <div role="alert" className="mt-3 rounded-lg border border-crimson/50 bg-crimson/10 p-3 text-xs text-crimson-text">
               <p className="flex items-center gap-1.5 font-bold">
                 <AlertTriangle className="h-3.5 w-3.5" aria-hidden="true" />
                 Integrity Warnings ({check.warnings.length})
@@ -114,7 +114,7 @@ export function DocumentIntegrityModal({ record, loading, check, liveDigest, com
           <div className="mt-3 flex flex-wrap items-center justify-between gap-3 rounded-lg border border-line bg-ink/60 p-3 text-xs">
             <div className="min-w-0">
               <p className="flex items-center gap-1.5 font-semibold text-white">
-                <Fingerprint className="h-3.5 w-3.5 text-violet" aria-hidden="true" />
+                <Fingerprint className="h-3.5 w-3.5 text-violet-text" aria-hidden="true" />
                 On-Demand Browser Payload Verification (Web Crypto SHA-256)
               </p>
               {liveDigest ? (
@@ -130,7 +130,7 @@ export function DocumentIntegrityModal({ record, loading, check, liveDigest, com
               data-testid="integrity-modal-rehash-btn"
               disabled={computingLive}
               onClick={onRecompute}
-              className="inline-flex items-center gap-1.5 rounded border border-violet/50 px-3 py-1.5 font-semibold text-violet hover:bg-violet/10 disabled:opacity-50"
+              className="inline-flex items-center gap-1.5 rounded border border-violet/50 px-3 py-1.5 font-semibold text-violet-text hover:bg-violet/10 disabled:opacity-50"
             >
               {computingLive ? <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden="true" /> : <RefreshCw className="h-3.5 w-3.5" aria-hidden="true" />}
               Recompute Live SHA-256
@@ -144,7 +144,7 @@ export function DocumentIntegrityModal({ record, loading, check, liveDigest, com
                 {matching}/{check.fields.length} fields verified
               </span>
             </p>
-            <div className="mt-1 overflow-x-auto">
+            <div role="region" tabIndex={0} aria-label="Parsed metadata audit matrix" className="mt-1 overflow-x-auto focus-ring">
               <table data-testid="integrity-fields-table" className="w-full border-collapse text-left text-[11px]">
                 <thead>
                   <tr className="border-b border-line text-slate">
@@ -167,7 +167,7 @@ export function DocumentIntegrityModal({ record, loading, check, liveDigest, com
                         <td className={`p-1.5 font-mono text-slate-300 ${wrap}`}>
                           {field.embeddedValue ?? <em className="font-sans text-slate">Server envelope field</em>}
                         </td>
-                        <td className={`p-1.5 font-mono font-bold ${field.matches ? 'text-emerald' : 'text-crimson'}`}>{field.matches ? 'MATCH' : 'CHECK'}</td>
+                        <td className={`p-1.5 font-mono font-bold ${field.matches ? 'text-emerald' : 'text-crimson-text'}`}>{field.matches ? 'MATCH' : 'CHECK'}</td>
                       </tr>
                     );
                   })}

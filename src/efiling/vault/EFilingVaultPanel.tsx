@@ -46,7 +46,7 @@ export interface EFilingVaultPanelProps {
 const CHANNELS = Object.keys(FILING_CHANNEL_LABELS) as FilingChannel[];
 const MAX_LOCAL_LOG = 100;
 const INSPECT_FALLBACK = 'Failed to inspect and hash uploaded PDF file.';
-const SELECT = 'rounded border border-line bg-ink px-2 py-1.5 text-xs text-white focus:border-cyan focus:outline-none';
+const SELECT = 'rounded border border-field-line bg-ink px-2 py-1.5 text-xs text-white focus:border-cyan focus:outline-none';
 
 interface HeldDigest {
   vaultId: string;
@@ -566,7 +566,7 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
       </div>
 
       {syncError && (
-        <div role="alert" className="mt-3 flex flex-wrap items-center justify-between gap-2 rounded border border-crimson/50 bg-crimson/10 p-2 text-xs text-crimson">
+        <div role="alert" className="mt-3 flex flex-wrap items-center justify-between gap-2 rounded border border-crimson/50 bg-crimson/10 p-2 text-xs text-crimson-text">
           <span className="flex items-center gap-1.5">
             <AlertTriangle className="h-3.5 w-3.5" aria-hidden="true" />
             {syncError}
@@ -590,7 +590,7 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
             {lastBatchIso && selectionTotals.checkedCount > 0 && (
               <div
                 data-testid="vault-batch-verify-summary"
-                className={`flex items-center justify-between gap-2 rounded border px-2 py-1.5 text-[11px] font-semibold ${batchFlagged ? 'border-crimson/50 bg-crimson/10 text-crimson' : 'border-emerald/50 bg-emerald/10 text-emerald'}`}
+                className={`flex items-center justify-between gap-2 rounded border px-2 py-1.5 text-[11px] font-semibold ${batchFlagged ? 'border-crimson/50 bg-crimson/10 text-crimson-text' : 'border-emerald/50 bg-emerald/10 text-emerald'}`}
               >
                 <span className="flex items-center gap-1.5">
                   {selectionTotals.mismatchCount > 0 ? <AlertTriangle className="h-3.5 w-3.5" aria-hidden="true" /> : <CheckCircle2 className="h-3.5 w-3.5" aria-hidden="true" />}
@@ -615,7 +615,7 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
               </label>
               <span>Integrity Status</span>
             </div>
-            <div className="flex max-h-[560px] flex-col gap-2 overflow-y-auto pr-1">
+            <div role="region" tabIndex={0} aria-label="Historical filings" className="flex max-h-[560px] flex-col gap-2 overflow-y-auto pr-1 focus-ring">
               {visible.map((doc) => (
                 <VaultDocumentCard
                   key={doc.vaultId}
@@ -639,7 +639,7 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
                 Fetching verified read-only document from {nodeName}...
               </p>
             ) : recordError ? (
-              <p role="alert" className="flex items-center gap-1.5 rounded border border-crimson/50 bg-crimson/10 p-2 text-xs text-crimson">
+              <p role="alert" className="flex items-center gap-1.5 rounded border border-crimson/50 bg-crimson/10 p-2 text-xs text-crimson-text">
                 <AlertTriangle className="h-3.5 w-3.5" aria-hidden="true" />
                 {recordError}
               </p>
@@ -672,7 +672,7 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
                     type="button"
                     data-testid="vault-open-integrity-modal-btn"
                     onClick={() => setIntegrityOpen(true)}
-                    className="inline-flex items-center gap-1.5 rounded border border-violet/50 px-2.5 py-1 font-semibold text-violet hover:bg-violet/10"
+                    className="inline-flex items-center gap-1.5 rounded border border-violet/50 px-2.5 py-1 font-semibold text-violet-text hover:bg-violet/10"
                   >
                     <ShieldCheck className="h-3.5 w-3.5" aria-hidden="true" />
                     Document Integrity Preview
@@ -716,8 +716,11 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
                   </span>
                 </p>
                 <pre
+                  role="region"
+                  tabIndex={0}
+                  aria-label="Read-only document body"
                   data-testid="vault-readonly-body"
-                  className="max-h-[360px] select-text overflow-y-auto whitespace-pre-wrap break-words rounded border border-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-300"
+                  className="max-h-[360px] select-text overflow-y-auto focus-ring whitespace-pre-wrap break-words rounded border border-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-300"
                 >
                   {loaded.documentBody}
                 </pre>
@@ -739,7 +742,7 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
               {countWord(log.length, 'Scan', 'Scans')}
             </span>
             <span
-              className={`rounded border px-1.5 py-0.5 font-mono text-[10px] font-bold ${historicalMismatches > 0 ? 'border-crimson/60 text-crimson' : 'border-emerald/50 text-emerald'}`}
+              className={`rounded border px-1.5 py-0.5 font-mono text-[10px] font-bold ${historicalMismatches > 0 ? 'border-crimson/60 text-crimson-text' : 'border-emerald/50 text-emerald'}`}
             >
               {countWord(historicalMismatches, 'Historical Mismatch', 'Historical Mismatches')}
             </span>
@@ -760,7 +763,7 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
                 data-testid="vault-log-filter-mismatches"
                 aria-pressed={logFilter === 'MISMATCHES'}
                 onClick={() => setLogFilter('MISMATCHES')}
-                className={`px-2 py-1 ${logFilter === 'MISMATCHES' ? 'bg-crimson/20 text-crimson' : 'text-slate hover:text-white'}`}
+                className={`px-2 py-1 ${logFilter === 'MISMATCHES' ? 'bg-crimson/20 text-crimson-text' : 'text-slate hover:text-white'}`}
               >
                 Mismatches Only
               </button>

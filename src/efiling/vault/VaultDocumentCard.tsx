@@ -2,6 +2,7 @@ import { AlertTriangle, Loader2, ShieldCheck } from 'lucide-react';
 import type { KeyboardEvent } from 'react';
 import { ARCHIVE_STATUS_BADGES, type ArchiveStatus, type VaultDocument, type VaultVerification } from '../../model/vault';
 import { kilobytes } from './vaultFormat';
+import { THEME, textColor, alpha } from '../../model/themeColors';
 
 export interface VaultDocumentCardProps {
   doc: VaultDocument;
@@ -14,7 +15,7 @@ export interface VaultDocumentCardProps {
   onOpenIntegrity: (vaultId: string) => void;
 }
 
-const UNKNOWN_ARCHIVE_BADGE = { label: 'ARCHIVE STATUS UNKNOWN', color: '#94A3B8' };
+const UNKNOWN_ARCHIVE_BADGE = { label: 'ARCHIVE STATUS UNKNOWN', color: THEME.slate };
 
 function integrityBadge(checking: boolean, result: VaultVerification | undefined): { label: string; className: string } {
   if (checking) return { label: 'CHECKING', className: 'border-cyan/50 text-cyan' };
@@ -22,7 +23,7 @@ function integrityBadge(checking: boolean, result: VaultVerification | undefined
     case 'VERIFIED':
       return { label: 'LEDGER MATCH', className: 'border-emerald/50 text-emerald' };
     case 'MISMATCH':
-      return { label: 'HASH MISMATCH', className: 'border-crimson/60 text-crimson' };
+      return { label: 'HASH MISMATCH', className: 'border-crimson/60 text-crimson-text' };
     case 'ERROR':
       return { label: 'VERIFY ERROR', className: 'border-amber/60 text-amber' };
     default:
@@ -38,7 +39,7 @@ function integrityTooltip(result: VaultVerification | undefined): string {
 
 export function VaultDocumentCard({ doc, selected, previewed, checking, result, onToggleSelected, onPreview, onOpenIntegrity }: VaultDocumentCardProps) {
   const mismatch = result?.status === 'MISMATCH';
-  const frame = mismatch ? 'border-crimson/70 bg-[#1A0F14]' : previewed ? 'border-emerald/70 bg-[#0F1A17]' : 'border-line bg-ink/60';
+  const frame = mismatch ? 'border-crimson/70 bg-crimson-wash' : previewed ? 'border-emerald/70 bg-emerald-wash' : 'border-line bg-ink/60';
   const badge = integrityBadge(checking, result);
   const archive = (ARCHIVE_STATUS_BADGES as Record<string, { label: string; color: string } | undefined>)[doc.archiveStatus as ArchiveStatus] ?? UNKNOWN_ARCHIVE_BADGE;
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -50,10 +51,11 @@ export function VaultDocumentCard({ doc, selected, previewed, checking, result, 
   };
   return (
     <div
-      role="button"
+      role="group"
       tabIndex={0}
       data-testid={`vault-doc-row-${doc.vaultId}`}
-      aria-pressed={previewed}
+      aria-label={doc.documentTitle}
+      aria-current={previewed}
       onClick={() => onPreview(doc.vaultId)}
       onKeyDown={onKeyDown}
       className={`cursor-pointer rounded-lg border p-3 text-left transition-colors focus:outline-none focus-visible:ring-2 focus-visible:ring-cyan ${frame}`}
@@ -83,13 +85,13 @@ export function VaultDocumentCard({ doc, selected, previewed, checking, result, 
             {checking && <Loader2 className="h-3 w-3 animate-spin" aria-hidden="true" />}
             {badge.label}
           </span>
-          <span className="rounded border px-1.5 py-0.5 font-mono text-[9px] font-bold" style={{ color: archive.color, borderColor: `${archive.color}66` }}>
+          <span className="rounded border px-1.5 py-0.5 font-mono text-[9px] font-bold" style={{ color: textColor(archive.color), borderColor: alpha(archive.color, 40) }}>
             {archive.label}
           </span>
         </div>
       </div>
       {mismatch && result?.mismatchReason && (
-        <p data-testid={`vault-mismatch-alert-${doc.vaultId}`} role="alert" className="mt-2 flex items-start gap-1.5 rounded border border-crimson/50 bg-crimson/10 p-2 text-[11px] text-crimson">
+        <p data-testid={`vault-mismatch-alert-${doc.vaultId}`} role="alert" className="mt-2 flex items-start gap-1.5 rounded border border-crimson/50 bg-crimson/10 p-2 text-[11px] text-crimson-text">
           <AlertTriangle className="mt-0.5 h-3 w-3 shrink-0" aria-hidden="true" />
           {result.mismatchReason}
         </p>

@@ -7,7 +7,7 @@ export function VaultLogEntryCard({ scan }: { scan: ScanRecord }) {
   return (
     <li data-testid={`vault-log-entry-${scan.scanId}`} className={`rounded-lg border p-2.5 text-[11px] ${flagged ? 'border-crimson/50 bg-crimson/10' : 'border-line bg-ink/60'}`}>
       <div className="flex flex-wrap items-center justify-between gap-2">
-        <span className={`rounded border px-1.5 py-0.5 font-mono text-[9px] font-bold ${flagged ? 'border-crimson/60 text-crimson' : 'border-emerald/50 text-emerald'}`}>
+        <span className={`rounded border px-1.5 py-0.5 font-mono text-[9px] font-bold ${flagged ? 'border-crimson/60 text-crimson-text' : 'border-emerald/50 text-emerald'}`}>
           {flagged ? `${scan.mismatchCount} ${scan.mismatchCount === 1 ? 'MISMATCH' : 'MISMATCHES'}` : 'ALL VERIFIED'}
         </span>
         <span className="font-mono text-slate">
@@ -27,7 +27,7 @@ export function VaultLogEntryCard({ scan }: { scan: ScanRecord }) {
           <p className="font-semibold text-white">
             {mismatch.vaultId} · {mismatch.documentTitle}
           </p>
-          <p className="font-mono text-[10px] text-crimson">
+          <p className="font-mono text-[10px] text-crimson-text">
             Client {mismatch.clientSha256Prefix}… vs Ledger {mismatch.serverSha256Prefix ?? 'NOT FOUND'}…
           </p>
           <p className="text-[10px] text-slate-300">{mismatch.reason}</p>

@@ -43,7 +43,7 @@ export interface VaultPdfStudioModalProps {
 }
 
 const CHANNELS = Object.keys(FILING_CHANNEL_LABELS) as FilingChannel[];
-const INPUT = 'w-full rounded border border-line bg-ink px-2 py-1.5 text-xs text-white focus:border-cyan focus:outline-none';
+const INPUT = 'w-full rounded border border-field-line bg-ink px-2 py-1.5 text-xs text-white focus:border-cyan focus:outline-none';
 
 export function VaultPdfStudioModal(props: VaultPdfStudioModalProps) {
   const { tab, record, check, cover } = props;
@@ -96,7 +96,7 @@ export function VaultPdfStudioModal(props: VaultPdfStudioModalProps) {
               <p className="font-mono text-[10px] font-bold tracking-wider text-amber">PAGE 1 PREVIEW · {cover.headerBannerTitle}</p>
               <div className="mt-1 flex flex-wrap items-center justify-between gap-2">
                 <p className="font-semibold text-white">{record.documentTitle}</p>
-                <span className={`rounded border px-2 py-0.5 font-mono text-[10px] font-bold ${check.overallValid ? 'border-emerald/60 text-emerald' : 'border-crimson/60 text-crimson'}`}>
+                <span className={`rounded border px-2 py-0.5 font-mono text-[10px] font-bold ${check.overallValid ? 'border-emerald/60 text-emerald' : 'border-crimson/60 text-crimson-text'}`}>
                   {cover.verdictText}
                 </span>
               </div>
@@ -119,7 +119,7 @@ export function VaultPdfStudioModal(props: VaultPdfStudioModalProps) {
                       <li key={row.label}>
                         <p className="flex items-center justify-between gap-2">
                           <span className="text-slate">{row.label}</span>
-                          <span className={`font-mono text-[9px] font-bold ${isGoodProofStatus(row.status) ? 'text-emerald' : 'text-crimson'}`}>{row.status}</span>
+                          <span className={`font-mono text-[9px] font-bold ${isGoodProofStatus(row.status) ? 'text-emerald' : 'text-crimson-text'}`}>{row.status}</span>
                         </p>
                         <p className="break-all font-mono text-[10px] text-slate-300">{row.value}</p>
                       </li>
@@ -194,7 +194,7 @@ export function VaultPdfStudioModal(props: VaultPdfStudioModalProps) {
             </div>
           )}
           {props.importError && (
-            <p role="alert" className="rounded border border-crimson/50 bg-crimson/10 p-2 text-crimson">
+            <p role="alert" className="rounded border border-crimson/50 bg-crimson/10 p-2 text-crimson-text">
               {props.importError}
             </p>
           )}

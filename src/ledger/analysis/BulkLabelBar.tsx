@@ -121,7 +121,7 @@ export function BulkLabelBar({
                   ? 'border-cyan bg-cyan/15 text-cyan'
                   : stat.count > 0
                     ? 'border-slate/60 text-white'
-                    : 'border-line text-slate/70'
+                    : 'border-line text-slate-muted'
               }`}
             >
               {stat.label}
@@ -169,7 +169,7 @@ export function BulkLabelBar({
           type="button"
           data-testid="bulk-select-flagged-btn"
           onClick={onSelectFlagged}
-          className="rounded border border-crimson/50 px-2 py-0.5 text-xs text-crimson hover:bg-crimson/10"
+          className="rounded border border-crimson/50 px-2 py-0.5 text-xs text-crimson-text hover:bg-crimson/10"
         >
           Select Flagged ({flaggedVisibleCount})
         </button>
@@ -200,7 +200,7 @@ export function BulkLabelBar({
             setChosenCategory(event.target.value);
             setCustomText('');
           }}
-          className="rounded border border-line bg-ink px-2 py-1 text-xs text-slate-200"
+          className="rounded border border-field-line bg-ink px-2 py-1 text-xs text-slate-200"
         >
           {options.map((stat) => (
             <option key={stat.label} value={stat.label}>
@@ -216,7 +216,7 @@ export function BulkLabelBar({
           value={customText}
           onChange={(event) => setCustomText(event.target.value)}
           onKeyDown={onCustomKeyDown}
-          className="min-w-44 flex-1 rounded border border-line bg-ink px-2 py-1 text-xs text-slate-200 placeholder:text-slate/60"
+          className="min-w-44 flex-1 rounded border border-field-line bg-ink px-2 py-1 text-xs text-slate-200 placeholder:text-slate-muted"
         />
         {normalizedCustom !== '' && (
           <button
@@ -247,7 +247,7 @@ export function BulkLabelBar({
             disabled={effectiveLabel === ''}
             title={`Remove "${effectiveLabel}" from selected rows`}
             onClick={remove}
-            className="inline-flex items-center gap-1 rounded border border-crimson/50 px-2 py-1 text-xs text-crimson disabled:opacity-40"
+            className="inline-flex items-center gap-1 rounded border border-crimson/50 px-2 py-1 text-xs text-crimson-text disabled:opacity-40"
           >
             <X className="h-3 w-3" aria-hidden="true" />
             Remove
@@ -264,7 +264,7 @@ export function BulkLabelBar({
                 : 'Select one or more ledger documents using checkboxes to export a ZIP archive'
             }
             onClick={onBatchExportZip}
-            className="inline-flex items-center gap-1 rounded border border-violet/60 px-2 py-1 text-xs font-semibold text-violet disabled:cursor-not-allowed disabled:opacity-40"
+            className="inline-flex items-center gap-1 rounded border border-violet/60 px-2 py-1 text-xs font-semibold text-violet-text disabled:cursor-not-allowed disabled:opacity-40"
           >
             {isBatchExporting ? (
               <>

@@ -14,7 +14,7 @@ export interface CitationCheckerPanelProps {
 }
 
 const STATUS_TAG: Record<Exclude<CitationStatus, 'CURRENT_VALID'>, { text: string; tone: string; row: string }> = {
-  DEPRECATED_RULE: { text: 'DEPRECATED RULE', tone: 'text-crimson', row: 'border-crimson/70 bg-crimson/10' },
+  DEPRECATED_RULE: { text: 'DEPRECATED RULE', tone: 'text-crimson-text', row: 'border-crimson/70 bg-crimson/10' },
   AMENDED_CAUTION: { text: 'AMENDED CAUTION', tone: 'text-amber', row: 'border-amber/70 bg-amber/10' },
 };
 
@@ -38,7 +38,7 @@ export function CitationCheckerPanel({
       <header className="flex flex-wrap items-start justify-between gap-3">
         <div className="min-w-0">
           <div className="flex flex-wrap items-center gap-2">
-            <ScrollText className="h-4 w-4 text-crimson" aria-hidden="true" />
+            <ScrollText className="h-4 w-4 text-crimson-text" aria-hidden="true" />
             <h3 className="text-sm font-bold text-white">Automated Spanish Statutory Citation Checker</h3>
             <span className="rounded border border-line px-1.5 py-0.5 font-mono text-[10px] text-slate">
               RDL 6/2023 · LO 1/2025 · RD 1619/2012 · STC 2/2025
@@ -56,7 +56,7 @@ export function CitationCheckerPanel({
             aria-pressed={deprecatedOnlyFilter}
             onClick={onToggleDeprecatedOnly}
             className={`inline-flex items-center gap-1 rounded border px-2 py-1 text-xs font-semibold ${
-              deprecatedOnlyFilter ? 'border-crimson bg-crimson/20 text-crimson' : 'border-line text-slate-200 hover:border-crimson/60'
+              deprecatedOnlyFilter ? 'border-crimson bg-crimson/20 text-crimson-text' : 'border-line text-slate-200 hover:border-crimson/60'
             }`}
           >
             <Filter className="h-3 w-3" aria-hidden="true" />
@@ -95,7 +95,7 @@ export function CitationCheckerPanel({
       </header>
 
       <div className="mt-3 grid gap-2 sm:grid-cols-3">
-        <Counter caption="Deprecated / Superseded Rules" testId="citation-deprecated-count" count={summary.deprecatedCount} tone="text-crimson" />
+        <Counter caption="Deprecated / Superseded Rules" testId="citation-deprecated-count" count={summary.deprecatedCount} tone="text-crimson-text" />
         <Counter caption="Amended / Standing Cautions" testId="citation-amended-count" count={summary.amendedCount} tone="text-amber" />
         <Counter caption="Current & Statutorily Valid" testId="citation-current-count" count={summary.currentCount} tone="text-emerald" />
       </div>
@@ -127,7 +127,7 @@ export function CitationCheckerPanel({
                 {shown.findings.length} Statutory Cross-Ref{shown.findings.length > 1 ? 's' : ''}
               </span>
             </div>
-            <div className="max-h-72 space-y-2 overflow-y-auto pr-1">
+            <div role="region" tabIndex={0} aria-label="Statutory cross-references" className="max-h-72 space-y-2 overflow-y-auto pr-1 focus-ring">
               {shown.findings.map((finding) => (
                 <StatuteDiffCard key={finding.id} rule={finding} />
               ))}
@@ -197,7 +197,7 @@ function FlaggedAuditList({
   });
   if (!windowed) {
     return (
-      <ul className="max-h-72 space-y-1 overflow-y-auto pr-1">
+      <ul tabIndex={0} aria-label="Citation audits" className="max-h-72 space-y-1 overflow-y-auto pr-1 focus-ring">
         {audits.map((audit) => (
           <li key={audit.evidenceId}>
             <FlaggedAuditRow audit={audit} isShown={audit.evidenceId === shownId} onSelect={onSelect} />
@@ -207,7 +207,7 @@ function FlaggedAuditList({
     );
   }
   return (
-    <div ref={scrollRef} className="max-h-72 overflow-y-auto pr-1">
+    <div ref={scrollRef} role="region" tabIndex={0} aria-label="Citation audits" className="max-h-72 overflow-y-auto pr-1 focus-ring">
       <ul className="relative" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const audit = audits[row.index];

@@ -36,7 +36,7 @@ export interface EvidenceInsightPanelProps {
 type InsightView = 'INSIGHT' | 'RESEARCH';
 
 function statusTone(status: string): string {
-  if (status === 'FLAGGED') return 'text-crimson';
+  if (status === 'FLAGGED') return 'text-crimson-text';
   if (status === 'PENDING') return 'text-amber';
   return 'text-emerald';
 }
@@ -129,7 +129,7 @@ export function EvidenceInsightPanel({
       <header className="mb-3 flex flex-wrap items-start justify-between gap-3">
         <div className="min-w-0">
           <div className="flex items-center gap-2">
-            <BrainCircuit className="h-4 w-4 text-violet" aria-hidden="true" />
+            <BrainCircuit className="h-4 w-4 text-violet-text" aria-hidden="true" />
             <h3 className="text-sm font-bold text-white">EvidenceInsight &amp; Defense Research Lab</h3>
           </div>
           <p className="mt-1 text-xs text-slate">
@@ -180,7 +180,7 @@ export function EvidenceInsightPanel({
                   data-testid="run-gemini-insight-btn"
                   disabled={insightRunning}
                   onClick={() => void runEvidenceInsight()}
-                  className="inline-flex items-center gap-1 rounded bg-violet/20 px-2 py-1 text-xs font-semibold text-violet disabled:opacity-50"
+                  className="inline-flex items-center gap-1 rounded bg-violet/20 px-2 py-1 text-xs font-semibold text-violet-text disabled:opacity-50"
                 >
                   {insightRunning ? <Loader2 className="h-3 w-3 animate-spin" aria-hidden="true" /> : <Sparkles className="h-3 w-3" aria-hidden="true" />}
                   {insightRunning ? 'Analyzing Exhibit...' : storedInsight ? 'Re-analyze with Gemini' : 'Analyze with Gemini'}
@@ -202,7 +202,7 @@ export function EvidenceInsightPanel({
             </div>
 
             {insightError && (
-              <p role="alert" className="rounded border border-crimson/50 bg-crimson/10 px-3 py-2 text-xs text-crimson">
+              <p role="alert" className="rounded border border-crimson/50 bg-crimson/10 px-3 py-2 text-xs text-crimson-text">
                 {insightError}
               </p>
             )}
@@ -250,7 +250,7 @@ export function EvidenceInsightPanel({
                       <div key={index} className="rounded border border-line bg-ink/60 p-2">
                         <div className="flex flex-wrap gap-2 font-mono text-[10px]">
                           <span className="text-amber">{contradiction.ruleId}</span>
-                          <span className="text-crimson">{contradiction.conflictType}</span>
+                          <span className="text-crimson-text">{contradiction.conflictType}</span>
                         </div>
                         <p className="mt-0.5 text-slate-200">{contradiction.explanation}</p>
                       </div>
@@ -300,7 +300,7 @@ export function EvidenceInsightPanel({
                 value={researchInput}
                 onChange={(event) => setResearchInput(event.target.value)}
                 placeholder="Ask about Spanish LEC/LOPJ statutes, STC 2/2025, Catastro, AEAT Art. 221..."
-                className="min-w-0 flex-1 rounded border border-line bg-ink px-2 py-1 text-xs text-slate-200"
+                className="min-w-0 flex-1 rounded border border-field-line bg-ink px-2 py-1 text-xs text-slate-200"
               />
               <button
                 type="submit"
@@ -313,7 +313,7 @@ export function EvidenceInsightPanel({
               </button>
             </form>
             {researchError && (
-              <p role="alert" className="rounded border border-crimson/50 bg-crimson/10 px-3 py-2 text-xs text-crimson">
+              <p role="alert" className="rounded border border-crimson/50 bg-crimson/10 px-3 py-2 text-xs text-crimson-text">
                 {researchError}
               </p>
             )}
@@ -368,7 +368,7 @@ export function EvidenceInsightPanel({
               <h4 className="text-xs font-bold text-white">Spanish OSINT &amp; Registry Research Tricks</h4>
             </div>
             <p className="text-[11px] text-slate">High-leverage public-record sweeps for Ibiza defense counsel.</p>
-            <ul className="mt-2 max-h-96 space-y-2 overflow-y-auto pr-1">
+            <ul tabIndex={0} aria-label="Registry research tricks" className="mt-2 max-h-96 space-y-2 overflow-y-auto pr-1 focus-ring">
               {PORTAL_RESEARCH_TRICKS.map((trick) => (
                 <li key={trick.id} className="rounded-lg border border-line bg-ink/60 p-2 text-xs">
                   <div className="flex items-center justify-between gap-2">

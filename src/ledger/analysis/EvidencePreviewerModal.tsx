@@ -162,7 +162,7 @@ export function EvidencePreviewerModal({
           <div className="flex flex-wrap items-start gap-3">
             <div className="min-w-0 flex-1">
               <div className="flex flex-wrap items-center gap-2 font-mono text-[10px]">
-                <span className="rounded border border-violet/50 bg-violet/10 px-1.5 py-0.5 text-violet">EVIDENCE PREVIEWER</span>
+                <span className="rounded border border-violet/50 bg-violet/10 px-1.5 py-0.5 text-violet-text">EVIDENCE PREVIEWER</span>
                 <span className="rounded border border-line px-1.5 py-0.5 text-slate-200">{docNumberLabel(position.number, item.id)}</span>
                 <span className={`rounded border px-1.5 py-0.5 ${statusBadgeClass(item.status)}`}>{item.status}</span>
                 {audit && <span className={`rounded border px-1.5 py-0.5 ${auditBadgeClass(audit.status)}`}>{audit.primaryStatute}</span>}
@@ -205,7 +205,7 @@ export function EvidencePreviewerModal({
                 data-testid="previewer-regenerate-btn"
                 disabled={isLoading}
                 onClick={regenerate}
-                className="inline-flex items-center gap-1 rounded border border-violet/50 px-2 py-1 text-xs text-violet disabled:opacity-50"
+                className="inline-flex items-center gap-1 rounded border border-violet/50 px-2 py-1 text-xs text-violet-text disabled:opacity-50"
               >
                 <RefreshCw className={`h-3 w-3 ${isLoading ? 'animate-spin' : ''}`} aria-hidden="true" />
                 Regenerate AI Preview
@@ -232,13 +232,13 @@ export function EvidencePreviewerModal({
           </div>
         </header>
 
-        <div className="min-h-0 flex-1 overflow-y-auto p-4">
+        <div role="region" tabIndex={0} aria-label="Exhibit preview" className="min-h-0 flex-1 overflow-y-auto p-4 focus-ring">
           {view === 'CONTENT' ? (
             <div data-testid="previewer-content-view" className="space-y-3">
               <section className="rounded-lg border border-line bg-ink/60 p-3">
                 <div className="flex flex-wrap items-center justify-between gap-2">
                   <h3 className="inline-flex items-center gap-1 text-xs font-bold text-white">
-                    <FileSearch className="h-3.5 w-3.5 text-violet" aria-hidden="true" />
+                    <FileSearch className="h-3.5 w-3.5 text-violet-text" aria-hidden="true" />
                     AI-Generated Document Content Preview (From Ingestion Summary)
                   </h3>
                   {preview && <span className="font-mono text-[10px] text-slate">Model: {preview.model}</span>}
@@ -246,7 +246,7 @@ export function EvidencePreviewerModal({
 
                 {isLoading && !preview && (
                   <div data-testid="previewer-ai-loading" className="mt-3 flex items-center gap-2 text-xs text-slate">
-                    <Loader2 className="h-4 w-4 animate-spin text-violet" aria-hidden="true" />
+                    <Loader2 className="h-4 w-4 animate-spin text-violet-text" aria-hidden="true" />
                     <div>
                       <div className="text-slate-200">Synthesizing structured document preview from ingestion summary...</div>
                       <div>
@@ -257,7 +257,7 @@ export function EvidencePreviewerModal({
                 )}
 
                 {error && (
-                  <div data-testid="previewer-ai-error" role="alert" className="mt-3 rounded border border-crimson/50 bg-crimson/10 p-2 text-xs text-crimson">
+                  <div data-testid="previewer-ai-error" role="alert" className="mt-3 rounded border border-crimson/50 bg-crimson/10 p-2 text-xs text-crimson-text">
                     <p>{error}</p>
                     <button
                       type="button"
@@ -333,7 +333,7 @@ export function EvidencePreviewerModal({
                 <h3 className="font-mono text-[10px] font-bold text-slate">INGESTION SUMMARY &amp; SOURCE LEDGER TRANSCRIPT</h3>
                 <p className="mt-1 text-slate-200">Reading: {item.reading}</p>
                 <p className="text-slate">{item.note}</p>
-                <pre className="mt-2 max-h-60 overflow-auto whitespace-pre-wrap rounded border border-line bg-ink p-2 font-mono text-[11px] text-slate-200">
+                <pre role="region" tabIndex={0} aria-label="Source ledger transcript" className="mt-2 max-h-60 overflow-auto whitespace-pre-wrap rounded border border-line bg-ink p-2 font-mono text-[11px] text-slate-200 focus-ring">
                   {transcript}
                 </pre>
               </section>
@@ -401,10 +401,10 @@ function MetadataView({ record, json, onCopyJson }: { record: EvidenceMetadataRe
       <section className="rounded-lg border border-line bg-ink/60 p-3 text-xs">
         <h3 className="mb-2 font-bold text-white">Linked Contradiction Rules ({record.linkedContradictionRules.length})</h3>
         {record.linkedContradictionRules.length > 0 ? (
-          <ul className="max-h-32 space-y-0.5 overflow-y-auto">
+          <ul tabIndex={0} aria-label="Linked contradiction rules" className="max-h-32 space-y-0.5 overflow-y-auto focus-ring">
             {record.linkedContradictionRules.map((rule) => (
               <li key={rule.id} className="text-slate-200">
-                <span className={`font-mono ${rule.severity === 'HIGH' ? 'text-crimson' : 'text-amber'}`}>[{rule.severity}]</span> {rule.title}
+                <span className={`font-mono ${rule.severity === 'HIGH' ? 'text-crimson-text' : 'text-amber'}`}>[{rule.severity}]</span> {rule.title}
               </li>
             ))}
           </ul>

@@ -17,6 +17,7 @@ import type { CitationAudit } from '../../model/citations';
 import { auditBadgeClass, docNumberLabel, exhibitPosition, statusBadgeClass } from './exhibitView';
 import { countFindMatches, highlightFindMatches } from './findInText';
 import { ExhibitNavButtons } from './ExhibitNavButtons';
+import { THEME } from '../../model/themeColors';
 
 export interface HighlightColorStyle {
   label: string;
@@ -29,28 +30,28 @@ export interface HighlightColorStyle {
 export const QUICKVIEW_HIGHLIGHT_COLORS: Readonly<Record<AnnotationColor, HighlightColorStyle>> = Object.freeze({
   crimson: Object.freeze({
     label: 'Critical Contradiction',
-    base: '#FF2A4B',
+    base: THEME.crimson,
     mark: 'bg-crimson/30 text-white border-b-2 border-crimson',
     chip: 'bg-crimson/15 text-rose-200 border border-crimson/45',
-    labelText: 'text-crimson',
+    labelText: 'text-crimson-text',
   }),
   amber: Object.freeze({
     label: 'Procedural / Billing Anomaly',
-    base: '#FFB020',
+    base: THEME.amber,
     mark: 'bg-amber/25 text-amber-50 border-b-2 border-amber',
     chip: 'bg-amber/15 text-amber-200 border border-amber/45',
     labelText: 'text-amber',
   }),
   cyan: Object.freeze({
     label: 'Entity / Payment Proof',
-    base: '#00E5FF',
+    base: THEME.cyan,
     mark: 'bg-cyan/22 text-cyan-50 border-b-2 border-cyan',
     chip: 'bg-cyan/15 text-cyan-200 border border-cyan/45',
     labelText: 'text-cyan',
   }),
   emerald: Object.freeze({
     label: 'Verified Defense Concession',
-    base: '#10B981',
+    base: THEME.emerald,
     mark: 'bg-emerald/25 text-emerald-50 border-b-2 border-emerald',
     chip: 'bg-emerald/15 text-emerald-200 border border-emerald/45',
     labelText: 'text-emerald',
@@ -200,7 +201,7 @@ function QuickViewWindow({
                 value={findText}
                 onChange={(event) => setFindText(event.target.value)}
                 placeholder="Find inside raw document (e.g. 14:37, NIF, €30,442)..."
-                className="w-full rounded border border-line bg-ink py-1 pl-7 pr-20 text-xs text-slate-200 placeholder:text-slate/60"
+                className="w-full rounded border border-field-line bg-ink py-1 pl-7 pr-20 text-xs text-slate-200 placeholder:text-slate-muted"
               />
               {showCount && (
                 <span data-testid="quickview-find-count" className="absolute right-2 top-1 font-mono text-[11px] text-amber">
@@ -228,7 +229,7 @@ function QuickViewWindow({
           </div>
         </header>
 
-        <div className="min-h-0 flex-1 overflow-y-auto p-4">
+        <div role="region" tabIndex={0} aria-label="Exhibit text" className="min-h-0 flex-1 overflow-y-auto p-4 focus-ring">
           {highlights.length > 0 && (
             <div className="mb-3">
               <div className="mb-1 font-mono text-[10px] text-slate">

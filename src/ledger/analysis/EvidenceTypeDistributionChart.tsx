@@ -13,6 +13,7 @@ import {
   type InventoryBucket,
   type InventoryCategoryKey,
 } from './inventory';
+import { THEME, alpha } from '../../model/themeColors';
 
 export interface EvidenceTypeDistributionChartProps {
   evidence: readonly EvidenceItem[];
@@ -36,7 +37,7 @@ export function InventoryBucketTooltip({ active, payload }: BucketTooltipProps) 
         <span className="font-mono text-slate">{bucket.sharePct}%</span>
       </div>
       <div>Documents: <span className="font-mono">{bucket.count}</span></div>
-      <div>Flagged: <span className="font-mono text-crimson">{bucket.flaggedCount}</span></div>
+      <div>Flagged: <span className="font-mono text-crimson-text">{bucket.flaggedCount}</span></div>
       <div>Verified / Paired: <span className="font-mono text-emerald">{bucket.verifiedCount}</span></div>
       {bucket.pendingCount > 0 && <div>Pending: <span className="font-mono text-amber">{bucket.pendingCount}</span></div>}
       <div>Tracked Value: <span className="font-mono text-cyan">{formatEuro(bucket.totalAmountEur)}</span></div>
@@ -75,7 +76,7 @@ export function EvidenceTypeDistributionChart({ evidence, activeCategoryKey, onS
           <span className="rounded border border-line px-2 py-1 text-slate-200">
             Top: {distribution.dominantCategoryLabel} ({distribution.dominantCategoryCount})
           </span>
-          <span className="rounded border border-crimson/40 px-2 py-1 text-crimson">
+          <span className="rounded border border-crimson/40 px-2 py-1 text-crimson-text">
             Flagged: {distribution.totalFlagged} ({distribution.flaggedSharePct}%)
           </span>
           {activeCategoryKey !== null && (
@@ -95,10 +96,10 @@ export function EvidenceTypeDistributionChart({ evidence, activeCategoryKey, onS
       <div style={{ height: 235 }} className="w-full">
         <ResponsiveContainer width="100%" height={235}>
           <BarChart data={distribution.buckets} margin={{ top: 20, right: 8, bottom: 0, left: -16 }}>
-            <CartesianGrid strokeDasharray="3 3" vertical={false} stroke="#1E2632" />
-            <XAxis dataKey="shortLabel" tick={{ fill: '#94A3B8', fontSize: 11 }} axisLine={{ stroke: '#1E2632' }} tickLine={false} />
-            <YAxis allowDecimals={false} tick={{ fill: '#94A3B8', fontSize: 11 }} axisLine={false} tickLine={false} />
-            <Tooltip content={<InventoryBucketTooltip />} cursor={{ fill: 'rgba(148,163,184,0.08)', stroke: 'none' }} />
+            <CartesianGrid strokeDasharray="3 3" vertical={false} stroke={THEME.line} />
+            <XAxis dataKey="shortLabel" tick={{ fill: THEME.slate, fontSize: 11 }} axisLine={{ stroke: THEME.line }} tickLine={false} />
+            <YAxis allowDecimals={false} tick={{ fill: THEME.slate, fontSize: 11 }} axisLine={false} tickLine={false} />
+            <Tooltip content={<InventoryBucketTooltip />} cursor={{ fill: alpha(THEME.slate, 8), stroke: 'none' }} />
             <Bar dataKey="count" maxBarSize={64} radius={[6, 6, 0, 0]} isAnimationActive={false} onClick={onBarClick} cursor="pointer">
               {distribution.buckets.map((bucket) => {
                 const isActive = bucket.key === activeCategoryKey;
@@ -108,12 +109,12 @@ export function EvidenceTypeDistributionChart({ evidence, activeCategoryKey, onS
                     key={bucket.key}
                     fill={bucket.color}
                     fillOpacity={dimmed ? 0.3 : 0.92}
-                    stroke={isActive ? '#FFFFFF' : 'none'}
+                    stroke={isActive ? THEME.white : 'none'}
                     strokeWidth={isActive ? 2 : 0}
                   />
                 );
               })}
-              <LabelList dataKey="count" position="top" fill="#E2E8F0" fontSize={11} />
+              <LabelList dataKey="count" position="top" fill={THEME.slate200} fontSize={11} />
             </Bar>
           </BarChart>
         </ResponsiveContainer>
@@ -140,7 +141,7 @@ export function EvidenceTypeDistributionChart({ evidence, activeCategoryKey, onS
               <div className="mt-1 font-mono text-lg font-bold text-white">{bucket.count}</div>
               <div className="font-mono text-[11px] text-slate">{bucket.sharePct}% share</div>
               {bucket.flaggedCount > 0 ? (
-                <div className="font-mono text-[11px] text-crimson">{bucket.flaggedCount} flagged</div>
+                <div className="font-mono text-[11px] text-crimson-text">{bucket.flaggedCount} flagged</div>
               ) : (
                 <div className="font-mono text-[11px] text-emerald">{bucket.verifiedCount} ok</div>
               )}

@@ -11,6 +11,7 @@ import {
   type LedgerTypeFilterValue,
   type PeriodGranularity,
 } from './inventory';
+import { THEME, alpha } from '../../model/themeColors';
 
 export interface EvidenceVolumeChartProps {
   evidence: readonly EvidenceItem[];
@@ -111,10 +112,10 @@ export function EvidenceVolumeChart({ evidence, activeTypeFilter, onSelectTypeFi
       <div style={{ height: 240 }} className="w-full">
         <ResponsiveContainer width="100%" height={240}>
           <BarChart data={buckets} margin={{ top: 8, right: 8, bottom: 0, left: -16 }}>
-            <CartesianGrid strokeDasharray="3 3" vertical={false} stroke="#1E2632" />
-            <XAxis dataKey="period" tick={{ fill: '#94A3B8', fontSize: 11 }} axisLine={{ stroke: '#1E2632' }} tickLine={false} />
-            <YAxis allowDecimals={false} tick={{ fill: '#94A3B8', fontSize: 11 }} axisLine={false} tickLine={false} />
-            <Tooltip content={<EvidenceVolumeTooltip />} cursor={{ fill: 'rgba(148,163,184,0.08)', stroke: 'none' }} />
+            <CartesianGrid strokeDasharray="3 3" vertical={false} stroke={THEME.line} />
+            <XAxis dataKey="period" tick={{ fill: THEME.slate, fontSize: 11 }} axisLine={{ stroke: THEME.line }} tickLine={false} />
+            <YAxis allowDecimals={false} tick={{ fill: THEME.slate, fontSize: 11 }} axisLine={false} tickLine={false} />
+            <Tooltip content={<EvidenceVolumeTooltip />} cursor={{ fill: alpha(THEME.slate, 8), stroke: 'none' }} />
             {VOLUME_SERIES.map((series) => (
               <Bar
                 key={series.type}

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ArrowLeft, Scale, Tag, UserCheck, X, Zap } from 'lucide-react';
 import { COUNSEL_ROSTER, QUICK_TAG_PRESETS } from './labels';
+import { alpha } from '../../model/themeColors';
 
 export interface LedgerQuickActionMenuProps {
   selectedCount: number;
@@ -100,7 +101,7 @@ export function LedgerQuickActionMenu({
               type="button"
               data-testid="quick-action-select-flagged"
               onClick={onSelectFlagged}
-              className="rounded border border-crimson/50 px-1.5 py-0.5 text-crimson"
+              className="rounded border border-crimson/50 px-1.5 py-0.5 text-crimson-text"
             >
               Flagged ({flaggedCount})
             </button>
@@ -186,7 +187,7 @@ export function LedgerQuickActionMenu({
                 placeholder="e.g. Exhibit Annex IV..."
                 value={customTag}
                 onChange={(event) => setCustomTag(event.target.value)}
-                className="w-full rounded border border-line bg-ink px-2 py-1 text-xs text-slate-200"
+                className="w-full rounded border border-field-line bg-ink px-2 py-1 text-xs text-slate-200"
               />
               <button
                 type="button"
@@ -222,7 +223,7 @@ export function LedgerQuickActionMenu({
                     </span>
                     <span
                       className="rounded px-1.5 py-0.5 text-[10px] font-bold"
-                      style={{ color: entry.badgeTextColor, backgroundColor: `${entry.badgeColor}26`, border: `1px solid ${entry.badgeColor}73` }}
+                      style={{ color: entry.badgeTextColor, backgroundColor: alpha(entry.badgeColor, 15), border: `1px solid ${alpha(entry.badgeColor, 45)}` }}
                     >
                       Assign
                     </span>

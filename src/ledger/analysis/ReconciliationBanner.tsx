@@ -12,12 +12,12 @@ export function ReconciliationBanner({ reconciliation, onCopyText, onDismiss }: 
   const tiles: ReadonlyArray<{ caption: string; value: string; tone: string }> = [
     { caption: 'Verified Transfers', value: formatEuro(reconciliation.verifiedTransfersEur), tone: 'text-cyan' },
     { caption: 'PFS Receipts', value: formatEuro(reconciliation.pfsReceiptsEur), tone: 'text-emerald' },
-    { caption: 'ETJ Claimed', value: formatEuro(reconciliation.etjClaimedPrincipalEur), tone: 'text-crimson' },
+    { caption: 'ETJ Claimed', value: formatEuro(reconciliation.etjClaimedPrincipalEur), tone: 'text-crimson-text' },
     { caption: 'Principal Gap', value: formatEuro(reconciliation.unexplainedPrincipalGapEur), tone: 'text-amber' },
     {
       caption: 'Wrong-NIF / Flagged',
       value: `${reconciliation.wrongNifInvoiceCount} NIF · ${reconciliation.flaggedRecordCount} Flagged`,
-      tone: 'text-violet',
+      tone: 'text-violet-text',
     },
   ];
   return (

@@ -20,7 +20,7 @@ export function SemanticSearchPanel({ state, shownCount, onInputChange, onRunSea
   return (
     <section data-testid="semantic-search-panel" className="space-y-2 rounded-lg border border-violet/40 bg-violet/5 p-3">
       <div className="flex flex-wrap items-center gap-2">
-        <Sparkles className="h-4 w-4 text-violet" aria-hidden="true" />
+        <Sparkles className="h-4 w-4 text-violet-text" aria-hidden="true" />
         <h4 className="text-xs font-bold text-white">Conceptual Evidence Retrieval (Gemini Embeddings)</h4>
         <span className="text-[11px] text-slate">Matches legal concepts even without exact keywords</span>
       </div>
@@ -32,13 +32,13 @@ export function SemanticSearchPanel({ state, shownCount, onInputChange, onRunSea
           placeholder="Describe a legal concept (e.g. 'proof the premises sat empty with no usage' or 'clerk decree signed early')..."
           value={state.input}
           onChange={(event) => onInputChange(event.target.value)}
-          className="min-w-0 flex-1 rounded border border-line bg-ink px-2 py-1 text-xs text-slate-200 placeholder:text-slate/60"
+          className="min-w-0 flex-1 rounded border border-field-line bg-ink px-2 py-1 text-xs text-slate-200 placeholder:text-slate-muted"
         />
         <button
           type="submit"
           data-testid="run-semantic-search-btn"
           disabled={state.busy || state.input.trim() === ''}
-          className="inline-flex items-center gap-1 rounded bg-violet/20 px-2 py-1 text-xs font-semibold text-violet disabled:opacity-50"
+          className="inline-flex items-center gap-1 rounded bg-violet/20 px-2 py-1 text-xs font-semibold text-violet-text disabled:opacity-50"
         >
           {state.busy && <Loader2 className="h-3 w-3 animate-spin" aria-hidden="true" />}
           {state.busy ? 'Embedding...' : 'Find Related Evidence'}
@@ -60,7 +60,7 @@ export function SemanticSearchPanel({ state, shownCount, onInputChange, onRunSea
         ))}
       </div>
       {state.error && (
-        <p role="alert" className="rounded border border-crimson/50 bg-crimson/10 px-2 py-1 text-xs text-crimson">
+        <p role="alert" className="rounded border border-crimson/50 bg-crimson/10 px-2 py-1 text-xs text-crimson-text">
           {state.error}
         </p>
       )}

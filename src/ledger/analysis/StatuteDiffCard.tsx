@@ -10,11 +10,11 @@ export function StatuteDiffCard({ rule }: StatuteDiffCardProps) {
   return (
     <article data-testid={`statute-diff-card-${rule.id}`} className="rounded-lg border border-line bg-ink/60 p-3">
       <div className="flex flex-wrap items-center gap-2">
-        <Gavel className={`h-3.5 w-3.5 ${deprecated ? 'text-crimson' : 'text-amber'}`} aria-hidden="true" />
+        <Gavel className={`h-3.5 w-3.5 ${deprecated ? 'text-crimson-text' : 'text-amber'}`} aria-hidden="true" />
         <h5 className="text-xs font-bold text-white">{rule.title}</h5>
         <span
           className={`rounded px-1.5 py-0.5 font-mono text-[10px] ${
-            deprecated ? 'bg-crimson/15 text-crimson' : 'bg-amber/15 text-amber'
+            deprecated ? 'bg-crimson/15 text-crimson-text' : 'bg-amber/15 text-amber'
           }`}
         >
           Eff. {rule.effectiveDate}
@@ -22,7 +22,7 @@ export function StatuteDiffCard({ rule }: StatuteDiffCardProps) {
       </div>
       <div className="mt-2 grid items-stretch gap-2 md:grid-cols-[1fr_auto_1fr]">
         <div className="rounded border border-crimson/40 bg-crimson/10 p-2">
-          <div className="text-[10px] font-bold uppercase tracking-wide text-crimson">Deprecated / Superseded Practice</div>
+          <div className="text-[10px] font-bold uppercase tracking-wide text-crimson-text">Deprecated / Superseded Practice</div>
           <p className="mt-1 text-xs text-slate-200">{rule.deprecatedReference}</p>
         </div>
         <ArrowRight className="h-4 w-4 self-center text-slate" aria-hidden="true" />

@@ -34,12 +34,12 @@ export function statusBadgeClass(status: string): string {
     case 'PENDING':
       return 'border-amber/50 bg-amber/10 text-amber';
     default:
-      return 'border-crimson/50 bg-crimson/10 text-crimson';
+      return 'border-crimson/50 bg-crimson/10 text-crimson-text';
   }
 }
 
 export function auditBadgeClass(status: CitationStatus | string): string {
-  if (status === 'DEPRECATED_RULE') return 'border-crimson/50 bg-crimson/10 text-crimson';
+  if (status === 'DEPRECATED_RULE') return 'border-crimson/50 bg-crimson/10 text-crimson-text';
   if (status === 'AMENDED_CAUTION') return 'border-amber/50 bg-amber/10 text-amber';
   return 'border-emerald/50 bg-emerald/10 text-emerald';
 }

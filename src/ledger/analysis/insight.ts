@@ -161,7 +161,7 @@ export function normalizeResearchResult(value: unknown): GroundedResearchResult 
 }
 
 export function weightToneClass(weight: string): string {
-  if (weight === 'CRITICAL') return 'text-crimson';
+  if (weight === 'CRITICAL') return 'text-crimson-text';
   if (weight === 'HIGH') return 'text-amber';
   return 'text-emerald';
 }

@@ -3,6 +3,7 @@
 import type { EvidenceItem, EvidenceType } from '../../model/types';
 import { roundToCent } from '../../model/money';
 import { finiteOrZero, wholePercent } from './numbers';
+import { THEME } from '../../model/themeColors';
 
 export type InventoryCategoryKey =
   | 'BANK_TRANSFERS'
@@ -26,11 +27,11 @@ export const INVENTORY_CATEGORY_ORDER: readonly InventoryCategoryKey[] = Object.
 ] as const);
 
 export const INVENTORY_CATEGORIES: Readonly<Record<InventoryCategoryKey, InventoryCategoryInfo>> = Object.freeze({
-  BANK_TRANSFERS: Object.freeze({ label: 'Bank Transfers', shortLabel: 'Transfers', color: '#00E5FF' }),
-  INVOICES_RECEIPTS: Object.freeze({ label: 'Invoices & Receipts', shortLabel: 'Invoices', color: '#10B981' }),
-  COURT_FILINGS: Object.freeze({ label: 'Court Filings & Decrees', shortLabel: 'Court Filings', color: '#FF2A4B' }),
-  UTILITY_CONTRACTS: Object.freeze({ label: 'Utility Contracts & Bills', shortLabel: 'Contracts / Util.', color: '#FFB020' }),
-  EMAILS_TAX_NOTICES: Object.freeze({ label: 'Emails & Tax Notices', shortLabel: 'Emails / Tax', color: '#A855F7' }),
+  BANK_TRANSFERS: Object.freeze({ label: 'Bank Transfers', shortLabel: 'Transfers', color: THEME.cyan }),
+  INVOICES_RECEIPTS: Object.freeze({ label: 'Invoices & Receipts', shortLabel: 'Invoices', color: THEME.emerald }),
+  COURT_FILINGS: Object.freeze({ label: 'Court Filings & Decrees', shortLabel: 'Court Filings', color: THEME.crimson }),
+  UTILITY_CONTRACTS: Object.freeze({ label: 'Utility Contracts & Bills', shortLabel: 'Contracts / Util.', color: THEME.amber }),
+  EMAILS_TAX_NOTICES: Object.freeze({ label: 'Emails & Tax Notices', shortLabel: 'Emails / Tax', color: THEME.violet }),
 });
 
 export const INVENTORY_CATEGORY_LABELS: Readonly<Record<InventoryCategoryKey, string>> = Object.freeze(
@@ -193,10 +194,10 @@ export interface VolumeSeries {
 }
 
 export const VOLUME_SERIES: readonly VolumeSeries[] = Object.freeze([
-  Object.freeze({ type: 'TRANSFER', label: 'Transfers', color: '#00E5FF' }),
-  Object.freeze({ type: 'INVOICE', label: 'Invoices & Receipts', color: '#10B981' }),
-  Object.freeze({ type: 'UTILITY', label: 'Utilities', color: '#FFB020' }),
-  Object.freeze({ type: 'COURT_REGISTRY', label: 'Court, Tax & Registry', color: '#FF2A4B' }),
+  Object.freeze({ type: 'TRANSFER', label: 'Transfers', color: THEME.cyan }),
+  Object.freeze({ type: 'INVOICE', label: 'Invoices & Receipts', color: THEME.emerald }),
+  Object.freeze({ type: 'UTILITY', label: 'Utilities', color: THEME.amber }),
+  Object.freeze({ type: 'COURT_REGISTRY', label: 'Court, Tax & Registry', color: THEME.crimson }),
 ] as const);
 
 const SERIES_TYPES = new Set<string>(VOLUME_SERIES.map((series) => series.type));

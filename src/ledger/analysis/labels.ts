@@ -1,6 +1,7 @@
 // Ledger labels and counsel assignments: their own browser store, the pure label operations and
 // the operations the ledger tab runs for the bulk label bar and the quick-action menu.
 import type { EvidenceItem } from '../../model/types';
+import { THEME } from '../../model/themeColors';
 
 export const LEDGER_QUICK_META_KEY = 'vorn_ledger_quick_meta_v1';
 
@@ -22,10 +23,10 @@ export interface CounselRosterEntry {
 }
 
 export const COUNSEL_ROSTER: readonly CounselRosterEntry[] = Object.freeze([
-  Object.freeze({ id: 'vasseur', name: 'Maître Étienne Vasseur', role: 'Lead Defense Counsel', badgeColor: '#00E5FF', badgeTextColor: '#00E5FF' }),
-  Object.freeze({ id: 'procurador', name: 'Procurador Eivissa', role: 'LexNET & Court Filing', badgeColor: '#10B981', badgeTextColor: '#10B981' }),
-  Object.freeze({ id: 'belhadj', name: 'K.A. Belhadj', role: 'Client Admin (B57310486)', badgeColor: '#FFB020', badgeTextColor: '#FFB020' }),
-  Object.freeze({ id: 'gestoria', name: 'Gestoría Mirall Audit', role: 'IRPF / Tax Accounting', badgeColor: '#A855F7', badgeTextColor: '#C084FC' }),
+  Object.freeze({ id: 'vasseur', name: 'Maître Étienne Vasseur', role: 'Lead Defense Counsel', badgeColor: THEME.cyan, badgeTextColor: THEME.cyan }),
+  Object.freeze({ id: 'procurador', name: 'Procurador Eivissa', role: 'LexNET & Court Filing', badgeColor: THEME.emerald, badgeTextColor: THEME.emerald }),
+  Object.freeze({ id: 'belhadj', name: 'K.A. Belhadj', role: 'Client Admin (B57310486)', badgeColor: THEME.amber, badgeTextColor: THEME.amber }),
+  Object.freeze({ id: 'gestoria', name: 'Gestoría Mirall Audit', role: 'IRPF / Tax Accounting', badgeColor: THEME.violet, badgeTextColor: THEME.violetText }),
 ]);
 
 export const QUICK_TAG_PRESETS: readonly string[] = Object.freeze([

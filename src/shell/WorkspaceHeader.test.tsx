@@ -1,0 +1,58 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import type { WorkspaceTabId } from '../model/types';
+import { WorkspaceTabBar } from './WorkspaceHeader';
+
+function TabBarHarness({ initial }: { initial: WorkspaceTabId }) {
+  const [activeTab, setActiveTab] = useState<WorkspaceTabId>(initial);
+  return <WorkspaceTabBar activeTab={activeTab} evidenceCount={23} onTabChange={setActiveTab} />;
+}
+
+const selectedTab = () => screen.getByRole('tab', { selected: true });
+
+describe('workspace tab bar keys', () => {
+  it.each([
+    { from: 'timeline', key: 'ArrowRight', to: 'schema' },
+    { from: 'timeline', key: 'ArrowLeft', to: 'ledger' },
+    { from: 'legal_hub', key: 'ArrowRight', to: 'graph' },
+    { from: 'graph', key: 'ArrowLeft', to: 'legal_hub' },
+    { from: 'defense', key: 'Home', to: 'graph' },
+    { from: 'defense', key: 'End', to: 'legal_hub' },
+  ] as const)('$key from $from opens and focuses $to', ({ from, key, to }) => {
+    render(<TabBarHarness initial={from} />);
+    const start = document.getElementById(`tab-btn-${from}`)!;
+    start.focus();
+    fireEvent.keyDown(start, { key });
+    expect(selectedTab()).toHaveAttribute('id', `tab-btn-${to}`);
+    expect(document.activeElement).toBe(selectedTab());
+  });
+
+  it('ignores other keys', () => {
+    render(<TabBarHarness initial="timeline" />);
+    fireEvent.keyDown(document.getElementById('tab-btn-timeline')!, { key: 'ArrowDown' });
+    expect(selectedTab()).toHaveAttribute('id', 'tab-btn-timeline');
+  });
+
+  it('keeps only the selected tab in the Tab order, which follows the selection', async () => {
+    const user = userEvent.setup();
+    render(
+      <>
+        <button type="button">before</button>
+        <TabBarHarness initial="ledger" />
+        <button type="button">after</button>
+      </>,
+    );
+    const inTabOrder = () => screen.getAllByRole('tab').filter((tab) => tab.tabIndex === 0);
+    expect(inTabOrder().map((tab) => tab.id)).toEqual(['tab-btn-ledger']);
+
+    screen.getByRole('button', { name: 'before' }).focus();
+    await user.tab();
+    expect(document.activeElement).toHaveAttribute('id', 'tab-btn-ledger');
+    await user.keyboard('{ArrowRight}');
+    expect(inTabOrder().map((tab) => tab.id)).toEqual(['tab-btn-timeline']);
+    await user.tab();
+    expect(document.activeElement).toHaveTextContent('after');
+  });
+});
