@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Check, ClipboardCopy, Download, FileSpreadsheet, FileText, X } from 'lucide-react';
 import type { EvidenceItem } from '../model/types';
-import { offerDownload, TEXT_LINK_RELEASE_MS } from './download';
+import { downloadText } from '../ui/download';
 import {
   buildLedgerExport,
   buildLedgerExportFileName,
@@ -27,7 +27,7 @@ const DOWNLOADED_LABEL_MS = 2000;
 export function downloadLedgerExport(text: string, format: LedgerExportFormat, fileName: string): void {
   const content = format === 'CSV' ? `\uFEFF${text}` : text;
   const mediaType = format === 'CSV' ? 'text/csv;charset=utf-8;' : 'text/plain;charset=utf-8;';
-  offerDownload(content, fileName, mediaType, TEXT_LINK_RELEASE_MS);
+  downloadText(fileName, content, mediaType);
 }
 
 export function ExportLedgerModal(props: ExportLedgerModalProps) {
