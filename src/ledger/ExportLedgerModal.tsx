@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Check, ClipboardCopy, Download, FileSpreadsheet, FileText, X } from 'lucide-react';
 import type { EvidenceItem } from '../model/types';
+import { DialogFrame } from '../ui/DialogFrame';
 import { downloadText } from '../ui/download';
 import {
   buildLedgerExport,
@@ -47,15 +48,6 @@ export function ExportLedgerModal(props: ExportLedgerModalProps) {
   }
 
   useEffect(() => {
-    if (!isOpen) return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [isOpen, onClose]);
-
-  useEffect(() => {
     const pending = timers.current;
     return () => pending.forEach((id) => window.clearTimeout(id));
   }, []);
@@ -86,19 +78,13 @@ export function ExportLedgerModal(props: ExportLedgerModalProps) {
   };
 
   return (
-    <div
-      className="fixed inset-0 z-50 flex items-start justify-center overflow-y-auto bg-black/70 p-4 backdrop-blur-sm"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+    <DialogFrame
+      titleId="export-ledger-title"
+      testId="export-ledger-modal"
+      placement="top"
+      onClose={onClose}
+      className="my-8 w-full max-w-4xl rounded-xl border border-line bg-panel shadow-2xl"
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="export-ledger-title"
-        data-testid="export-ledger-modal"
-        className="my-8 w-full max-w-4xl rounded-xl border border-line bg-panel shadow-2xl"
-      >
         <header className="flex items-start justify-between gap-3 border-b border-line px-5 py-4">
           <div className="min-w-0">
             <div className="flex flex-wrap items-center gap-2">
@@ -213,8 +199,7 @@ export function ExportLedgerModal(props: ExportLedgerModalProps) {
             </div>
           </footer>
         </div>
-      </div>
-    </div>
+    </DialogFrame>
   );
 }
 

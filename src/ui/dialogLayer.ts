@@ -60,7 +60,7 @@ export function topDialog(): OpenDialog | undefined {
 }
 
 export function openDialog(dialog: OpenDialog): void {
-  if (stack.length === 0) document.addEventListener('keydown', onKeyDown);
+  if (stack.length === 0) window.addEventListener('keydown', onKeyDown);
   stack.push(dialog);
   applyInert();
 }
@@ -69,7 +69,7 @@ export function closeDialog(dialog: OpenDialog): void {
   const index = stack.indexOf(dialog);
   if (index === -1) return;
   stack.splice(index, 1);
-  if (stack.length === 0) document.removeEventListener('keydown', onKeyDown);
+  if (stack.length === 0) window.removeEventListener('keydown', onKeyDown);
   applyInert();
 }
 
