@@ -270,7 +270,7 @@ export function CounselAssistantDrawer({
     <>
     {/* The floating buttons (this launcher, the ledger's Quick Actions) sit on an opaque strip, so
         they never lie over rows or text; the page keeps a bottom margin taller than the strip. */}
-    <div aria-hidden="true" className="pointer-events-none fixed inset-x-0 bottom-0 z-30 h-[4.5rem] border-t border-line bg-ink/95 backdrop-blur-sm" />
+    <div aria-hidden="true" data-testid="floating-button-strip" className="fixed inset-x-0 bottom-0 z-30 h-[4.5rem] border-t border-line bg-ink/95 backdrop-blur-sm" />
     <div data-testid="counsel-assistant-root" className="fixed bottom-4 right-4 z-40 flex flex-col items-end gap-3">
       {open && (
         <DialogFrame
