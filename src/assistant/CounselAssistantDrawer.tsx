@@ -2,6 +2,7 @@ import { AlertTriangle, Bell, Copy, Loader2, MessageSquare, Minimize2, RotateCcw
 import { type FormEvent, type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { postJson } from '../model/backendRequest';
 import type { AssistantMessage } from '../model/types';
+import { DialogFrame } from '../ui/DialogFrame';
 import { ExternalLink } from '../ui/ExternalLink';
 import type { AssistantContextSnapshot } from './contextSnapshot';
 import {
@@ -185,6 +186,7 @@ export function CounselAssistantDrawer({
   latest.current = { messages, contextSnapshot, onAppendMessages };
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const endRef = useRef<HTMLDivElement>(null);
+  const closeDrawer = useCallback(() => setOpen(false), []);
 
   useEffect(() => {
     if (openRequestNonce > 0) setOpen(true);
@@ -265,12 +267,19 @@ export function CounselAssistantDrawer({
   const launcherFrame = open ? 'border-cyan text-cyan' : unreadBoeAlertsCount > 0 ? 'border-amber text-amber' : 'border-line text-slate-200';
 
   return (
-    <div data-testid="counsel-assistant-root" className="fixed bottom-4 right-4 z-[60] flex flex-col items-end gap-3">
+    <>
+    {/* The floating buttons (this launcher, the ledger's Quick Actions) sit on an opaque strip, so
+        they never lie over rows or text; the page keeps a bottom margin taller than the strip. */}
+    <div aria-hidden="true" data-testid="floating-button-strip" className="fixed inset-x-0 bottom-0 z-30 h-[4.5rem] border-t border-line bg-ink/95 backdrop-blur-sm" />
+    <div data-testid="counsel-assistant-root" className="fixed bottom-4 right-4 z-40 flex flex-col items-end gap-3">
       {open && (
-        <section
-          data-testid="counsel-assistant-drawer"
-          aria-label="Ravazoz Azozadodi chat"
-          className="flex h-[600px] max-h-[calc(100vh-6rem)] w-[430px] max-w-[calc(100vw-2rem)] flex-col overflow-hidden rounded-2xl border border-line bg-panel shadow-2xl"
+        <DialogFrame
+          modal={false}
+          label="Ravazoz Azozadodi chat"
+          testId="counsel-assistant-drawer"
+          onClose={closeDrawer}
+          autoFocus={false}
+          className="flex h-[600px] max-h-[calc(100vh-6rem)] w-[430px] max-w-[calc(100vw-2rem)] flex-col overflow-hidden rounded-2xl border border-line bg-panel shadow-2xl outline-none"
         >
           <header className="border-b border-line px-4 py-3">
             <div className="flex items-center justify-between gap-2">
@@ -313,7 +322,7 @@ export function CounselAssistantDrawer({
                   title="Minimize Ravazoz Azozadodi"
                   aria-label="Minimize Ravazoz Azozadodi"
                   className="rounded p-1.5 text-slate hover:bg-line hover:text-white"
-                  onClick={() => setOpen(false)}
+                  onClick={closeDrawer}
                 >
                   <Minimize2 aria-hidden="true" className="h-4 w-4" />
                 </button>
@@ -439,7 +448,7 @@ export function CounselAssistantDrawer({
               <span>Persists across all 8 tabs</span>
             </div>
           </form>
-        </section>
+        </DialogFrame>
       )}
       <button
         type="button"
@@ -467,6 +476,7 @@ export function CounselAssistantDrawer({
         )}
       </button>
     </div>
+    </>
   );
 }
 

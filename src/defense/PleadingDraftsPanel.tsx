@@ -1,8 +1,8 @@
 import { Copy, FileDown, FileText, Gavel } from 'lucide-react';
 import { useState } from 'react';
 import { exportPleadingPdf } from '../ui/pleadingPdf';
-import { downloadPleadingText } from './downloadPleadingText';
-import { PLEADING_TEMPLATES, type PleadingKind, type PleadingTemplate } from './pleadingDrafts';
+import { downloadText as offerTextFile } from '../ui/download';
+import { PLEADING_TEMPLATES, pleadingTextFileName, type PleadingKind, type PleadingTemplate } from './pleadingDrafts';
 
 export interface PleadingDraftsPanelProps {
   selectedKind: PleadingKind;
@@ -32,7 +32,8 @@ export function PleadingDraftsPanel({ selectedKind, onSelectKind, template, draf
 
   const downloadText = () => {
     try {
-      downloadPleadingText(template, draftText, onNotify);
+      offerTextFile(pleadingTextFileName(template), draftText);
+      onNotify(`Downloaded ${template.shortTitle} (.txt).`);
     } catch {
       onNotify('Text download failed — use Copy Draft instead.');
     }

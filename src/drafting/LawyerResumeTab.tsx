@@ -11,7 +11,7 @@ import {
 import { formatEuro } from '../model/money';
 import type { Precedent } from '../model/precedents';
 import type { ContradictionRule, EvidenceItem, WorkspaceTabId } from '../model/types';
-import { downloadLawyerResumeText } from './downloads';
+import { downloadText as offerTextFile } from '../ui/download';
 import { exportLawyerResumePdf } from './lawyerResumePdf';
 import { MissingDocumentCard } from './MissingDocumentCard';
 
@@ -110,7 +110,7 @@ export function LawyerResumeTab({
   const activeRules = [...resume.activeHighRules, ...resume.activeMedRules];
 
   const downloadText = () => {
-    downloadLawyerResumeText(memo, language);
+    offerTextFile(`rosa-del-pilar-case-resume-${language.toLowerCase()}.txt`, memo);
     onNotify(`Downloaded Lawyer Case Resume (${language}) .txt.`);
   };
 

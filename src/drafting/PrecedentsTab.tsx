@@ -17,7 +17,7 @@ import {
   type PrecedentSource,
 } from '../model/precedents';
 import type { ContradictionRule, GraphNode } from '../model/types';
-import { downloadPrecedentBriefText, precedentBriefFileName } from './downloads';
+import { downloadText } from '../ui/download';
 import { ExternalLink } from '../ui/ExternalLink';
 import { PrecedentCard } from './PrecedentCard';
 import { requestPrecedentSearch } from './precedentSearch';
@@ -87,7 +87,7 @@ export function PrecedentsTab({
   };
 
   const downloadBrief = () => {
-    downloadPrecedentBriefText(precedentBriefFileName(caseId), brief);
+    downloadText(`${caseId.toLowerCase()}-precedent-brief.txt`, brief);
     onNotify('Downloaded compiled precedent argumentation brief.');
   };
 

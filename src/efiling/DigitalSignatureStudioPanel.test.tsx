@@ -179,7 +179,7 @@ describe('dossier and exports', () => {
     const code = costas.csvIntegrityCode.toLowerCase();
     expect(names).toEqual([`lexnet-filing-${code}.json`]);
     expect(spies.notify).toHaveBeenCalledWith(`Downloaded LexNET / AutoFirma e-filing manifest (${code}.json).`);
-    expect(revoked).toHaveBeenCalledWith('blob:manifest');
+    await vi.waitFor(() => expect(revoked).toHaveBeenCalledWith('blob:manifest'), { timeout: 3000 });
     expect(screen.getByTestId('signed-seal-block-preview').textContent).toBe(costas.signedContent.slice(costas.signedContent.indexOf('='.repeat(80))));
     [created, revoked, click].forEach((spy) => spy.mockRestore());
   });

@@ -17,7 +17,7 @@ import {
 import type { ContradictionRule, EvidenceItem, FilingDraft, GraphNode } from '../model/types';
 import { longTextClass, useLongTextField } from '../ui/longText';
 import { exportPleadingPdf } from '../ui/pleadingPdf';
-import { downloadTextFile } from './downloads';
+import { downloadText as downloadTextFile } from '../ui/download';
 import { DEFAULT_STUDIO_TEMPLATE_ID, cachedMotion } from './legalHubCaches';
 
 export interface DigitalSignatureStudioPanelProps {

@@ -2,9 +2,9 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEED_SIGNED_FILINGS, type SignedFiling } from '../model/signedFilings';
 import { SignatureLedgerPanel } from './SignatureLedgerPanel';
-import { downloadJsonFile } from './downloads';
+import { downloadText } from '../ui/download';
 
-vi.mock('./downloads', () => ({ downloadJsonFile: vi.fn() }));
+vi.mock('../ui/download', async (original) => ({ ...(await original<typeof import('../ui/download')>()), downloadText: vi.fn() }));
 
 const [COSTAS, AEAT] = SEED_SIGNED_FILINGS;
 
@@ -18,7 +18,7 @@ const detail = () => screen.getByTestId('sig-ledger-detail-panel');
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  vi.mocked(downloadJsonFile).mockClear();
+  vi.mocked(downloadText).mockClear();
 });
 
 describe('SignatureLedgerPanel', () => {
@@ -99,8 +99,9 @@ describe('SignatureLedgerPanel', () => {
     const { onNotify } = renderPanel();
     fireEvent.change(screen.getByTestId('signature-ledger-status-filter'), { target: { value: 'INTEGRITY_ALERT' } });
     fireEvent.click(screen.getByTestId('export-signature-ledger-btn'));
-    const [name, json] = vi.mocked(downloadJsonFile).mock.calls[0];
+    const [name, json, mediaType] = vi.mocked(downloadText).mock.calls[0];
     expect(name).toBe('spanish-digital-signature-ledger.json');
+    expect(mediaType).toBe('application/json;charset=utf-8');
     expect(JSON.parse(json).entries).toHaveLength(3);
     expect(onNotify).toHaveBeenCalledWith('Exported full Digital Signature Ledger (3 sealed filings, 6 audit events).');
   });

@@ -2,7 +2,7 @@ import { BookLock, ClipboardCopy, FileJson, Fingerprint, Loader2, ShieldAlert, S
 import { useEffect, useMemo, useState } from 'react';
 import { deepFreeze } from '../model/deepFreeze';
 import { CERTIFICATE_PROFILE_LABELS, FILING_CHANNEL_LABELS, type CertificateProfile, type SignedFiling } from '../model/signedFilings';
-import { downloadJsonFile } from './downloads';
+import { downloadText, MEDIA_TYPES } from '../ui/download';
 import {
   CERTIFICATE_PROFILES,
   SIGNATURE_LEDGER_FILE_NAME,
@@ -190,7 +190,7 @@ export function SignatureLedgerPanel({ signedFilings, onCopyText, onNotify }: Si
   };
 
   const exportLedger = () => {
-    downloadJsonFile(SIGNATURE_LEDGER_FILE_NAME, buildSignatureLedgerJson(ledger, new Date().toISOString()));
+    downloadText(SIGNATURE_LEDGER_FILE_NAME, buildSignatureLedgerJson(ledger, new Date().toISOString()), MEDIA_TYPES.json);
     onNotify(
       `Exported full Digital Signature Ledger (${ledger.totalSealed} sealed filings, ${ledger.totalAuditEvents} audit events).`,
     );

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ClipboardCopy, FileText, Highlighter, Link2, Save, Tags, Trash2, X } from 'lucide-react';
 import {
   buildAnnotationCitationSheet,
@@ -11,6 +11,7 @@ import {
 import { formatEuro } from '../model/money';
 import { buildExhibitTranscript } from '../model/transcripts';
 import type { ContradictionRule, EvidenceAnnotation, EvidenceItem, GraphNode } from '../model/types';
+import { DialogFrame } from '../ui/DialogFrame';
 import { HIGHLIGHT_COLORS } from './highlightColors';
 import { readSelectionOffsets } from './selectionOffsets';
 
@@ -74,15 +75,6 @@ export function DocumentAnnotationOverlay(props: DocumentAnnotationOverlayProps)
     setActiveAnnotationId(currentId === null ? null : pendingActiveId);
     setPendingActiveId(null);
   }
-
-  useEffect(() => {
-    if (!item) return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [item, onClose]);
 
   const transcript = useMemo(() => (item ? buildExhibitTranscript(item) : ''), [item]);
   const highlights = useMemo(() => (item ? exhibitHighlights(annotations, item.id) : []), [annotations, item]);
@@ -152,19 +144,13 @@ export function DocumentAnnotationOverlay(props: DocumentAnnotationOverlayProps)
   };
 
   return (
-    <div
-      className="fixed inset-0 z-50 flex items-start justify-center overflow-y-auto bg-black/70 p-4 backdrop-blur-sm"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+    <DialogFrame
+      titleId="annotation-overlay-title"
+      testId="document-annotation-overlay"
+      placement="top"
+      onClose={onClose}
+      className="my-6 w-full max-w-6xl rounded-xl border border-line bg-panel shadow-2xl"
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="annotation-overlay-title"
-        data-testid="document-annotation-overlay"
-        className="my-6 w-full max-w-6xl rounded-xl border border-line bg-panel shadow-2xl"
-      >
         <header className="flex flex-wrap items-start justify-between gap-3 border-b border-line px-5 py-4">
           <div className="min-w-0">
             <h2 id="annotation-overlay-title" className="flex items-center gap-2 text-lg font-bold text-slate-100">
@@ -452,8 +438,7 @@ export function DocumentAnnotationOverlay(props: DocumentAnnotationOverlayProps)
             )}
           </aside>
         </div>
-      </div>
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Check, ClipboardCopy, Download, FileSpreadsheet, FileText, X } from 'lucide-react';
 import type { EvidenceItem } from '../model/types';
-import { offerDownload, TEXT_LINK_RELEASE_MS } from './download';
+import { DialogFrame } from '../ui/DialogFrame';
+import { downloadText } from '../ui/download';
 import {
   buildLedgerExport,
   buildLedgerExportFileName,
@@ -27,7 +28,7 @@ const DOWNLOADED_LABEL_MS = 2000;
 export function downloadLedgerExport(text: string, format: LedgerExportFormat, fileName: string): void {
   const content = format === 'CSV' ? `\uFEFF${text}` : text;
   const mediaType = format === 'CSV' ? 'text/csv;charset=utf-8;' : 'text/plain;charset=utf-8;';
-  offerDownload(content, fileName, mediaType, TEXT_LINK_RELEASE_MS);
+  downloadText(fileName, content, mediaType);
 }
 
 export function ExportLedgerModal(props: ExportLedgerModalProps) {
@@ -45,15 +46,6 @@ export function ExportLedgerModal(props: ExportLedgerModalProps) {
     setWasOpen(isOpen);
     if (isOpen) setExportedAtIso(new Date().toISOString());
   }
-
-  useEffect(() => {
-    if (!isOpen) return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [isOpen, onClose]);
 
   useEffect(() => {
     const pending = timers.current;
@@ -86,19 +78,13 @@ export function ExportLedgerModal(props: ExportLedgerModalProps) {
   };
 
   return (
-    <div
-      className="fixed inset-0 z-50 flex items-start justify-center overflow-y-auto bg-black/70 p-4 backdrop-blur-sm"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+    <DialogFrame
+      titleId="export-ledger-title"
+      testId="export-ledger-modal"
+      placement="top"
+      onClose={onClose}
+      className="my-8 w-full max-w-4xl rounded-xl border border-line bg-panel shadow-2xl"
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="export-ledger-title"
-        data-testid="export-ledger-modal"
-        className="my-8 w-full max-w-4xl rounded-xl border border-line bg-panel shadow-2xl"
-      >
         <header className="flex items-start justify-between gap-3 border-b border-line px-5 py-4">
           <div className="min-w-0">
             <div className="flex flex-wrap items-center gap-2">
@@ -216,8 +202,7 @@ export function ExportLedgerModal(props: ExportLedgerModalProps) {
             </div>
           </footer>
         </div>
-      </div>
-    </div>
+    </DialogFrame>
   );
 }
 

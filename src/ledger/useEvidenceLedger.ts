@@ -20,7 +20,7 @@ import {
 } from './analysis/labels';
 import { formatReconcileToast, reconcileLedger, type LedgerReconciliation } from './analysis/reconciliation';
 import { useLedgerQuickMeta } from './analysis/useLedgerQuickMeta';
-import { downloadZipArchive } from './download';
+import { downloadBytes, MEDIA_TYPES } from '../ui/download';
 import { exportEvidenceBatchZip } from './exhibitExport';
 import {
   buildFilterSummary,
@@ -189,7 +189,7 @@ export function useEvidenceLedger(input: EvidenceLedgerInput) {
         rowCounselMap: meta.counsel,
         citationAuditsById: citationScan.auditsById,
       });
-      downloadZipArchive(result.bytes, result.filename);
+      downloadBytes(result.filename, result.bytes, MEDIA_TYPES.zip);
       const info: BatchExportInfo = {
         filename: result.filename,
         fileCount: result.fileCount,

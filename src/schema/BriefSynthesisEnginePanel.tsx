@@ -16,7 +16,7 @@ import {
   type BriefSynthesisInput,
   type BriefSynthesisTemplateId,
 } from './briefSynthesis';
-import { downloadSynthesisMarkdown } from './schemaFiles';
+import { downloadText, MEDIA_TYPES } from '../ui/download';
 
 export interface BriefSynthesisEnginePanelProps {
   nodes: readonly GraphNode[];
@@ -223,7 +223,7 @@ export function BriefSynthesisEnginePanel(props: BriefSynthesisEnginePanelProps)
 
   const download = () => {
     const fileName = synthesisFileName(synthesis.template);
-    downloadSynthesisMarkdown(fileName, synthesis.markdown);
+    downloadText(fileName, synthesis.markdown, MEDIA_TYPES.markdown);
     onNotify(`Downloaded ${fileName} (${synthesis.wordCount} words · ~${synthesis.estimatedPages} pages).`);
   };
 

@@ -9,7 +9,8 @@ import {
 } from '../model/caseSchema';
 import { formatEuro } from '../model/money';
 import type { ContradictionRule, EvidenceItem } from '../model/types';
-import { downloadSchemaFile, humanizeSnakeCase, schemaExportFileName, type SchemaViewFormat } from './schemaFiles';
+import { downloadText, MEDIA_TYPES } from '../ui/download';
+import { humanizeSnakeCase, schemaExportFileName, type SchemaViewFormat } from './schemaFiles';
 
 export interface CaseSchemaPanelProps {
   evidence: readonly EvidenceItem[];
@@ -64,7 +65,7 @@ export function CaseSchemaPanel({
 
   const exportJson = () => {
     const fileName = schemaExportFileName(viewFormat, compact.case_id);
-    downloadSchemaFile(fileName, jsonText, 'application/json;charset=utf-8');
+    downloadText(fileName, jsonText, MEDIA_TYPES.json);
     onNotify(`Downloaded ${fileName}.`);
   };
 

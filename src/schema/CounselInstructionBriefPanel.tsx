@@ -4,7 +4,7 @@ import { buildCounselInstructionBrief, buildPortfolioSchema, type CaseSchema } f
 import { CENDOJ_PORTAL_URL, collectUnverifiedAuthorities, unverifiedJurisprudenceWarning } from '../model/rules';
 import type { ContradictionRule, EvidenceItem } from '../model/types';
 import { exportCounselInstructionBriefPdf } from './counselBriefPdf';
-import { downloadSchemaFile } from './schemaFiles';
+import { downloadText } from '../ui/download';
 
 export interface CounselInstructionBriefPanelProps {
   evidence: readonly EvidenceItem[];
@@ -113,7 +113,7 @@ export function CounselInstructionBriefPanel({
             title={blocked ? 'Acknowledge the CENDOJ unverified jurisprudence guardrail below before downloading' : 'Download Counsel Instruction Brief as text'}
             className={`${actionButton} border-line text-slate enabled:hover:text-white`}
             onClick={() => {
-              downloadSchemaFile(BRIEF_TEXT_FILE_NAME, briefText, 'text/plain;charset=utf-8');
+              downloadText(BRIEF_TEXT_FILE_NAME, briefText);
               onNotify(`Downloaded ${BRIEF_TEXT_FILE_NAME}.`);
             }}
           >

@@ -14,7 +14,8 @@ import { BASELINE_PRECEDENTS, type Precedent } from '../model/precedents';
 import type { ContradictionRule, EvidenceItem, FilingDraft, GraphEdge, GraphNode, HotPathMode } from '../model/types';
 import { exportPleadingPdf } from '../ui/pleadingPdf';
 import { longTextClass, useLongTextField } from '../ui/longText';
-import { downloadMotionText } from './schemaFiles';
+import { downloadText as offerTextFile } from '../ui/download';
+import { motionTextFileName } from './schemaFiles';
 
 export interface MotionBuilderPanelProps {
   nodes: readonly GraphNode[];
@@ -94,7 +95,7 @@ export function MotionBuilderPanel(props: MotionBuilderPanelProps) {
     setSelectedIds((current) => (current.includes(id) ? current.filter((entry) => entry !== id) : [...current, id]));
 
   const downloadText = () => {
-    downloadMotionText(template.id, motion.text);
+    offerTextFile(motionTextFileName(template.id), motion.text);
     onNotify(`Downloaded ${template.shortTitle} (.txt).`);
   };
 

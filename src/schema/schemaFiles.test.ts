@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { humanizeSnakeCase, motionTextFileName, sanitizeDownloadName, schemaExportFileName } from './schemaFiles';
+import { humanizeSnakeCase, motionTextFileName, schemaExportFileName } from './schemaFiles';
 
 describe('humanizeSnakeCase', () => {
   it.each([
@@ -17,17 +17,12 @@ describe('humanizeSnakeCase', () => {
 describe('download names', () => {
   it.each([
     ['compact', 'IBZ-CIV4-JVD-971-2024', 'ibz-civ4-jvd-971-2024.json'],
-    ['compact', '../../etc/passwd', '....etcpasswd.json'],
-    ['compact', 'A'.repeat(200), `${'a'.repeat(120)}`],
+    ['compact', '../../etc/passwd', 'etcpasswd.json'],
+    ['compact', 'A'.repeat(200), `${'a'.repeat(115)}.json`],
+    ['compact', '★', 'case-schema.json'],
     ['portfolio', 'anything', 'vorn-portfolio-schema.json'],
   ] as const)('names the %s export of %j', (format, caseId, name) => {
     expect(schemaExportFileName(format, caseId)).toBe(name);
-  });
-
-  it('keeps only safe characters and falls back when nothing is left', () => {
-    expect(sanitizeDownloadName('a b/c\\d<e>.txt')).toBe('abcde.txt');
-    expect(sanitizeDownloadName('...')).toBe('download');
-    expect(sanitizeDownloadName('★', 'case.json')).toBe('case.json');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { CircleAlert, ScanText, WandSparkles, X } from 'lucide-react';
 import {
   INGEST_FORM_DEFAULTS,
@@ -8,6 +8,7 @@ import {
   type EvidenceIngestResult,
 } from '../model/ingest';
 import type { EvidenceType } from '../model/types';
+import { DialogFrame } from '../ui/DialogFrame';
 
 export interface DocumentIngestModalProps {
   isOpen: boolean;
@@ -23,8 +24,6 @@ const TYPE_OPTIONS: ReadonlyArray<{ value: EvidenceType; label: string }> = [
   { value: 'UTILITY', label: 'Utility Bill (Aqualia / Endesa)' },
 ];
 
-const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled])';
-
 const labelClass = 'flex flex-col gap-1 text-[11px] font-semibold uppercase tracking-wide text-slate';
 const fieldClass =
   'rounded-lg border border-field-line bg-ink px-3 py-2 text-sm font-medium normal-case tracking-normal text-white placeholder:text-slate-muted focus:border-cyan focus:outline-none';
@@ -33,27 +32,7 @@ const fieldClass =
 export function DocumentIngestModal({ isOpen, onClose, onSubmit }: DocumentIngestModalProps) {
   const [values, setValues] = useState<EvidenceIngestFormValues>(() => ({ ...INGEST_FORM_DEFAULTS }));
   const [error, setError] = useState<string | null>(null);
-  const dialogRef = useRef<HTMLDivElement>(null);
   const firstFieldRef = useRef<HTMLSelectElement>(null);
-
-  useEffect(() => {
-    if (!isOpen) return undefined;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [isOpen, onClose]);
-
-  // Focus moves into the dialog on opening and back to where it was on closing.
-  useEffect(() => {
-    if (!isOpen) return undefined;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    firstFieldRef.current?.focus();
-    return () => {
-      if (previous && previous.isConnected) previous.focus();
-    };
-  }, [isOpen]);
 
   if (!isOpen) return null;
 
@@ -72,37 +51,13 @@ export function DocumentIngestModal({ isOpen, onClose, onSubmit }: DocumentInges
     onClose();
   };
 
-  // Keeps Tab and Shift+Tab cycling inside the dialog while it is open.
-  const trapFocus = (event: ReactKeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Tab' || !dialogRef.current) return;
-    const focusable = Array.from(dialogRef.current.querySelectorAll<HTMLElement>(FOCUSABLE));
-    if (focusable.length === 0) return;
-    const first = focusable[0];
-    const last = focusable[focusable.length - 1];
-    if (event.shiftKey && document.activeElement === first) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
-  };
-
   return (
-    <div
-      className="fixed inset-0 z-50 flex items-center justify-center bg-black/70 p-4 backdrop-blur-sm"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+    <DialogFrame
+      titleId="ingest-modal-title"
+      onClose={onClose}
+      initialFocusRef={firstFieldRef}
+      className="max-h-[92vh] w-full max-w-2xl overflow-y-auto rounded-2xl border border-line bg-panel p-5 font-sans text-white shadow-2xl"
     >
-      <div
-        ref={dialogRef}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="ingest-modal-title"
-        onKeyDown={trapFocus}
-        className="max-h-[92vh] w-full max-w-2xl overflow-y-auto rounded-2xl border border-line bg-panel p-5 font-sans text-white shadow-2xl"
-      >
         <div className="flex items-start justify-between gap-3">
           <h2 id="ingest-modal-title" className="flex items-center gap-2 text-base font-extrabold tracking-tight">
             <ScanText aria-hidden="true" className="h-5 w-5 text-crimson-text" />
@@ -233,7 +188,6 @@ export function DocumentIngestModal({ isOpen, onClose, onSubmit }: DocumentInges
             </button>
           </div>
         </form>
-      </div>
-    </div>
+    </DialogFrame>
   );
 }

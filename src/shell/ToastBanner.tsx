@@ -1,4 +1,6 @@
 import { AlertTriangle, CheckCircle2, Info, X } from 'lucide-react';
+import { createPortal } from 'react-dom';
+import { overDialogsHost } from '../ui/dialogLayer';
 import type { Toast } from '../model/types';
 import { THEME } from '../model/themeColors';
 
@@ -12,7 +14,8 @@ export function ToastBanner({ toast, onDismiss }: { toast: Toast | null; onDismi
   if (!toast) return null;
   const color = toneColor(toast.tone);
   const Icon = toast.tone === 'emerald' ? CheckCircle2 : toast.tone === 'amber' || toast.tone === 'crimson' ? AlertTriangle : Info;
-  return (
+  // Drawn after the dialogs and kept out of their inert page, so that it shows and can be dismissed over them.
+  return createPortal(
     <div
       role="status"
       aria-live="polite"
@@ -31,6 +34,7 @@ export function ToastBanner({ toast, onDismiss }: { toast: Toast | null; onDismi
       >
         <X aria-hidden="true" className="h-4 w-4" />
       </button>
-    </div>
+    </div>,
+    overDialogsHost(),
   );
 }

@@ -2,7 +2,7 @@
 // Helvetica with upper-case lines in bold, automatic paging and "Page p of N" footers.
 // jsPDF is only loaded when an export is asked for.
 
-import { offerBlobDownload } from './download';
+import { downloadBlob } from './download';
 
 export interface PleadingPdfHeader {
   id: string;
@@ -225,14 +225,11 @@ export function buildPleadingPdf(PdfDoc: PdfDocConstructor, header: PleadingPdfH
   return doc;
 }
 
-// The link is released a moment after the click so that the browser has taken the file.
-const LINK_RELEASE_MS = 1000;
-
 /** Builds the A4 document, offers it for download and returns its file name; failures propagate. */
 export async function exportPleadingPdf(header: PleadingPdfHeader, text: string): Promise<string> {
   const { jsPDF } = await import('jspdf');
   const doc = buildPleadingPdf(jsPDF, header, text);
   const fileName = pleadingPdfFileName(header.id);
-  offerBlobDownload(doc.output('blob'), fileName, LINK_RELEASE_MS);
+  downloadBlob(fileName, doc.output('blob'));
   return fileName;
 }

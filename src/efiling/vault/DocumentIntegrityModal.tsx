@@ -1,7 +1,7 @@
 import { AlertTriangle, Copy, Fingerprint, Loader2, RefreshCw, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { LiveBodyDigest, VaultDocument } from '../../model/vault';
-import { VaultModalFrame } from './VaultModalFrame';
+import { DialogFrame } from '../../ui/DialogFrame';
 import { clockOf, stampOf } from './vaultFormat';
 import type { VaultIntegrityCheck } from './vaultIntegrity';
 
@@ -30,7 +30,13 @@ export function DocumentIntegrityModal({ record, loading, check, liveDigest, com
   const ready = !loading && record !== null && check !== null;
   const matching = check ? check.fields.filter((field) => field.matches).length : 0;
   return (
-    <VaultModalFrame testId="vault-integrity-preview-modal" titleId="vault-integrity-modal-title" onClose={onClose}>
+    <DialogFrame
+      titleId="vault-integrity-modal-title"
+      testId="vault-integrity-preview-modal"
+      backdropTestId="vault-integrity-preview-modal-backdrop"
+      onClose={onClose}
+      className="max-h-[92vh] w-full max-w-5xl overflow-y-auto rounded-xl border border-line bg-panel p-5 shadow-2xl"
+    >
       <div className="flex items-start justify-between gap-3">
         <div>
           <div className="flex flex-wrap items-center gap-2">
@@ -195,6 +201,6 @@ export function DocumentIntegrityModal({ record, loading, check, liveDigest, com
           </div>
         </>
       )}
-    </VaultModalFrame>
+    </DialogFrame>
   );
 }

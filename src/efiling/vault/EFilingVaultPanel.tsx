@@ -211,18 +211,6 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
     setLiveDigest((held) => (held && held.vaultId !== loaded?.vaultId ? null : held));
   }, [loaded?.vaultId]);
 
-  useEffect(() => {
-    if (!integrityOpen && !studioOpen) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        setIntegrityOpen(false);
-        setStudioOpen(false);
-      }
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [integrityOpen, studioOpen]);
-
   // ---- Operations ---------------------------------------------------------------------------------
 
   const toggleSelected = (vaultId: string) =>

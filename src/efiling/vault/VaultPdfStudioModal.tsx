@@ -3,7 +3,7 @@ import { FILING_CHANNEL_LABELS, type FilingChannel } from '../../model/signedFil
 import type { VaultDocument } from '../../model/vault';
 import { isGoodProofStatus, type CoverPageModel } from './certifiedVaultPdf';
 import type { PendingVaultImport } from './uploadInspection';
-import { VaultModalFrame } from './VaultModalFrame';
+import { DialogFrame } from '../../ui/DialogFrame';
 import { kilobytes, pages } from './vaultFormat';
 import type { VaultIntegrityCheck } from './vaultIntegrity';
 
@@ -50,7 +50,13 @@ export function VaultPdfStudioModal(props: VaultPdfStudioModalProps) {
   const tabClass = (active: boolean, colour: string) =>
     `rounded-t border-b-2 px-3 py-1.5 text-xs font-semibold ${active ? colour : 'border-transparent text-slate hover:text-white'}`;
   return (
-    <VaultModalFrame testId="vault-pdf-studio-modal" titleId="vault-pdf-studio-title" onClose={props.onClose}>
+    <DialogFrame
+      titleId="vault-pdf-studio-title"
+      testId="vault-pdf-studio-modal"
+      backdropTestId="vault-pdf-studio-modal-backdrop"
+      onClose={props.onClose}
+      className="max-h-[92vh] w-full max-w-5xl overflow-y-auto rounded-xl border border-line bg-panel p-5 shadow-2xl"
+    >
       <div className="flex items-start justify-between gap-3">
         <div>
           <h3 id="vault-pdf-studio-title" className="text-sm font-bold text-white">
@@ -244,6 +250,6 @@ export function VaultPdfStudioModal(props: VaultPdfStudioModalProps) {
           </div>
         </div>
       )}
-    </VaultModalFrame>
+    </DialogFrame>
   );
 }

@@ -14,7 +14,7 @@ import {
   type VaultDocument,
   type VaultVerification,
 } from '../../model/vault';
-import { offerBlobDownload, safeDownloadName } from './download';
+import { downloadBlob, sanitizeDownloadName } from '../../ui/download';
 import type { PendingVaultImport } from './uploadInspection';
 
 const BASE = '/api/court-vault';
@@ -148,7 +148,7 @@ export type CopyFormat = 'txt' | 'json';
 
 export function courtCopyFileName(vaultId: string, format: CopyFormat): string {
   const suffix = format === 'txt' ? '-certified-copy.txt' : '-court-seal.json';
-  return safeDownloadName(`${vaultId.toLowerCase()}${suffix}`);
+  return sanitizeDownloadName(`${vaultId.toLowerCase()}${suffix}`);
 }
 
 /** Downloads the server's certified copy byte for byte; the body of a failing reply is never read. */
@@ -159,7 +159,7 @@ export async function downloadCourtCopyFile(vaultId: string, format: CopyFormat)
     const bytes = await response.arrayBuffer();
     const type = response.headers.get('content-type') ?? (format === 'txt' ? 'text/plain' : 'application/json');
     const fileName = courtCopyFileName(vaultId, format);
-    offerBlobDownload(new Blob([bytes], { type }), fileName);
+    downloadBlob(fileName, new Blob([bytes], { type }));
     return { ok: true, value: fileName };
   } catch (error) {
     return { ok: false, error: failureText(error, DOWNLOAD_FALLBACK) };

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ClipboardCopy, FileSearch, Highlighter, Loader2, RefreshCw, ScrollText } from 'lucide-react';
 import { postJson } from '../../model/backendRequest';
-import { formatEuro } from '../../model/money';
 import { buildExhibitTranscript } from '../../model/transcripts';
 import type { ContradictionRule, EvidenceAnnotation, EvidenceItem } from '../../model/types';
 import { buildEvidenceMetadata, type EvidenceExportContext, type EvidenceMetadataRecord } from '../exhibitExport';
-import { auditBadgeClass, docNumberLabel, exhibitPosition, statusBadgeClass } from './exhibitView';
-import { ExhibitNavButtons } from './ExhibitNavButtons';
+import { DialogFrame } from '../../ui/DialogFrame';
+import { exhibitPosition } from './exhibitView';
+import { ExhibitHeader } from './ExhibitHeader';
 import {
   PREVIEW_FAILURE_TEXTS,
   buildPreviewRequestBody,
@@ -122,15 +122,6 @@ export function EvidencePreviewerModal({
     [],
   );
 
-  useEffect(() => {
-    if (!shownId) return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [shownId, onClose]);
-
   if (!item || !record) return null;
 
   const position = exhibitPosition(orderedEvidence, item.id);
@@ -144,53 +135,23 @@ export function EvidencePreviewerModal({
     `px-3 py-1 text-xs font-semibold ${active ? 'bg-cyan/15 text-cyan' : 'text-slate hover:text-slate-200'}`;
 
   return (
-    <div
-      className="fixed inset-0 z-50 flex items-center justify-center bg-black/70 p-4"
-      data-testid="evidence-previewer-backdrop"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+    <DialogFrame
+      titleId="evidence-previewer-title"
+      testId="evidence-previewer-modal"
+      backdropTestId="evidence-previewer-backdrop"
+      onClose={onClose}
+      className="flex max-h-[92vh] w-full max-w-5xl flex-col overflow-hidden rounded-xl border border-line bg-panel shadow-2xl"
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="evidence-previewer-title"
-        data-testid="evidence-previewer-modal"
-        className="flex max-h-[92vh] w-full max-w-5xl flex-col overflow-hidden rounded-xl border border-line bg-panel shadow-2xl"
-      >
-        <header className="border-b border-line p-4">
-          <div className="flex flex-wrap items-start gap-3">
-            <div className="min-w-0 flex-1">
-              <div className="flex flex-wrap items-center gap-2 font-mono text-[10px]">
-                <span className="rounded border border-violet/50 bg-violet/10 px-1.5 py-0.5 text-violet-text">EVIDENCE PREVIEWER</span>
-                <span className="rounded border border-line px-1.5 py-0.5 text-slate-200">{docNumberLabel(position.number, item.id)}</span>
-                <span className={`rounded border px-1.5 py-0.5 ${statusBadgeClass(item.status)}`}>{item.status}</span>
-                {audit && <span className={`rounded border px-1.5 py-0.5 ${auditBadgeClass(audit.status)}`}>{audit.primaryStatute}</span>}
-              </div>
-              <h2 id="evidence-previewer-title" className="mt-1 text-base font-bold text-white">
-                {item.ref}
-              </h2>
-              <p className="text-xs text-slate">
-                {item.date} · {item.type} · {item.party} · NIF/ID: {item.taxId}
-                {item.amount > 0 && (
-                  <>
-                    {' · '}
-                    <span className="font-mono text-cyan">{formatEuro(item.amount)}</span>
-                  </>
-                )}
-              </p>
-            </div>
-            <ExhibitNavButtons
-              testIdPrefix="previewer"
-              closeTestId="close-previewer-btn"
-              closeLabel="Close evidence previewer"
-              previousId={position.previousId}
-              nextId={position.nextId}
-              onSelectEvidence={onSelectEvidence}
-              onClose={onClose}
-            />
-          </div>
-          <div className="mt-3 flex flex-wrap items-center gap-2">
+        <ExhibitHeader
+          item={item}
+          position={position}
+          titleId="evidence-previewer-title"
+          viewTag="EVIDENCE PREVIEWER"
+          audit={audit}
+          nav={{ testIdPrefix: 'previewer', closeTestId: 'close-previewer-btn', closeLabel: 'Close evidence previewer' }}
+          onSelectEvidence={onSelectEvidence}
+          onClose={onClose}
+        >
             <div className="inline-flex overflow-hidden rounded-md border border-line" role="group" aria-label="Evidence previewer view mode">
               <button type="button" data-testid="previewer-tab-content" aria-pressed={view === 'CONTENT'} onClick={() => setView('CONTENT')} className={tabClass(view === 'CONTENT')}>
                 Content
@@ -229,8 +190,7 @@ export function EvidencePreviewerModal({
               <Highlighter className="h-3 w-3" aria-hidden="true" />
               Annotate ({record.linkedAnnotationsCount})
             </button>
-          </div>
-        </header>
+        </ExhibitHeader>
 
         <div role="region" tabIndex={0} aria-label="Exhibit preview" className="min-h-0 flex-1 overflow-y-auto p-4 focus-ring">
           {view === 'CONTENT' ? (
@@ -342,8 +302,7 @@ export function EvidencePreviewerModal({
             <MetadataView record={record} json={json} onCopyJson={() => onCopyText(json, `Copied JSON metadata record for ${item.ref}.`)} />
           )}
         </div>
-      </div>
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -1,22 +1,13 @@
-import { useEffect, useMemo, useState } from 'react';
-import {
-  AlertTriangle,
-  ClipboardCopy,
-  FileText,
-  Highlighter,
-  Network,
-  Search,
-  ShieldAlert,
-  ShieldCheck,
-} from 'lucide-react';
-import { formatEuro } from '../../model/money';
+import { useMemo, useState } from 'react';
+import { ClipboardCopy, FileText, Highlighter, Network, Search } from 'lucide-react';
 import { segmentByAnnotations } from '../../model/highlights';
 import { buildExhibitTranscript } from '../../model/transcripts';
 import type { AnnotationColor, ContradictionRule, EvidenceAnnotation, EvidenceItem, GraphNode } from '../../model/types';
 import type { CitationAudit } from '../../model/citations';
-import { auditBadgeClass, docNumberLabel, exhibitPosition, statusBadgeClass } from './exhibitView';
+import { DialogFrame } from '../../ui/DialogFrame';
+import { exhibitPosition } from './exhibitView';
 import { countFindMatches, highlightFindMatches } from './findInText';
-import { ExhibitNavButtons } from './ExhibitNavButtons';
+import { ExhibitHeader } from './ExhibitHeader';
 import { THEME } from '../../model/themeColors';
 
 export interface HighlightColorStyle {
@@ -125,71 +116,26 @@ function QuickViewWindow({
   const position = exhibitPosition(orderedEvidence, item.id);
   const effective = highlights.find((h) => h.id === activeId) ?? highlights[0] ?? null;
 
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
-
   const ruleTitle = (id: string) => rules.find((rule) => rule.id === id)?.title ?? id;
   const nodeLabel = (id: string) => nodes.find((node) => node.id === id)?.label ?? id;
-  const AuditIcon =
-    citationAudit?.status === 'DEPRECATED_RULE' ? ShieldAlert : citationAudit?.status === 'AMENDED_CAUTION' ? AlertTriangle : ShieldCheck;
 
   return (
-    <div
-      className="fixed inset-0 z-50 flex items-center justify-center bg-black/70 p-4"
-      data-testid="evidence-quick-view-backdrop"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+    <DialogFrame
+      titleId="quickview-overlay-title"
+      testId="evidence-quick-view-overlay"
+      backdropTestId="evidence-quick-view-backdrop"
+      onClose={onClose}
+      className="flex max-h-[92vh] w-full max-w-4xl flex-col overflow-hidden rounded-xl border border-line bg-panel shadow-2xl"
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="quickview-overlay-title"
-        data-testid="evidence-quick-view-overlay"
-        className="flex max-h-[92vh] w-full max-w-4xl flex-col overflow-hidden rounded-xl border border-line bg-panel shadow-2xl"
-      >
-        <header className="border-b border-line p-4">
-          <div className="flex flex-wrap items-start gap-3">
-            <div className="min-w-0 flex-1">
-              <div className="flex flex-wrap items-center gap-2 font-mono text-[10px]">
-                <span className="rounded border border-line px-1.5 py-0.5 text-slate-200">{docNumberLabel(position.number, item.id)}</span>
-                <span className={`rounded border px-1.5 py-0.5 ${statusBadgeClass(item.status)}`}>{item.status}</span>
-                {citationAudit && (
-                  <span className={`inline-flex items-center gap-1 rounded border px-1.5 py-0.5 ${auditBadgeClass(citationAudit.status)}`}>
-                    <AuditIcon className="h-3 w-3" aria-hidden="true" />
-                    {citationAudit.primaryStatute}
-                  </span>
-                )}
-              </div>
-              <h2 id="quickview-overlay-title" className="mt-1 text-base font-bold text-white">
-                {item.ref}
-              </h2>
-              <p className="text-xs text-slate">
-                {item.date} · {item.type} · {item.party} · NIF/ID: {item.taxId}
-                {item.amount > 0 && (
-                  <>
-                    {' · '}
-                    <strong className="font-mono text-cyan">{formatEuro(item.amount)}</strong>
-                  </>
-                )}
-              </p>
-            </div>
-            <ExhibitNavButtons
-              testIdPrefix="quickview"
-              closeTestId="close-quickview-btn"
-              closeLabel="Close evidence quick-view"
-              previousId={position.previousId}
-              nextId={position.nextId}
-              onSelectEvidence={onSelectEvidence}
-              onClose={onClose}
-            />
-          </div>
-          <div className="mt-3 flex flex-wrap items-center gap-2">
+        <ExhibitHeader
+          item={item}
+          position={position}
+          titleId="quickview-overlay-title"
+          audit={citationAudit}
+          nav={{ testIdPrefix: 'quickview', closeTestId: 'close-quickview-btn', closeLabel: 'Close evidence quick-view' }}
+          onSelectEvidence={onSelectEvidence}
+          onClose={onClose}
+        >
             <div className="relative min-w-56 flex-1">
               <label htmlFor="quickviewFindInput" className="sr-only">
                 Find text inside exhibit transcript
@@ -226,8 +172,7 @@ function QuickViewWindow({
               <Highlighter className="h-3 w-3" aria-hidden="true" />
               Add / Edit Highlights ({highlights.length})
             </button>
-          </div>
-        </header>
+        </ExhibitHeader>
 
         <div role="region" tabIndex={0} aria-label="Exhibit text" className="min-h-0 flex-1 overflow-y-auto p-4 focus-ring">
           {highlights.length > 0 && (
@@ -342,8 +287,7 @@ function QuickViewWindow({
             </p>
           )}
         </footer>
-      </div>
-    </div>
+    </DialogFrame>
   );
 }
 
