@@ -163,7 +163,7 @@ describe('dossier and exports', () => {
       costas.signedContent,
     );
     fireEvent.click(screen.getByTestId('export-signed-pdf-btn'));
-    await waitFor(() => expect(spies.notify).toHaveBeenLastCalledWith('Signed PDF export failed — use Download .txt or Manifest.'));
+    await waitFor(() => expect(spies.notify).toHaveBeenLastCalledWith('Signed PDF export failed — use Download .txt or Manifest.', 'failure'));
   });
 
   it('downloads the manifest under the lower-case code and shows the seal block of the stored text', async () => {

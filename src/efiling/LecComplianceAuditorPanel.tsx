@@ -13,12 +13,13 @@ import {
   type LecVerdict,
 } from './lecAudit';
 import { formatLecAuditReport, remediateAndResealFiling } from './lecRemediation';
+import type { Notify } from '../model/notify';
 
 export interface LecComplianceAuditorPanelProps {
   signedFilings: readonly SignedFiling[];
   onUpdateSignedFiling: (filing: SignedFiling) => void;
   onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
+  onNotify: Notify;
 }
 
 const GREEN = '#10B981';
@@ -218,7 +219,7 @@ export function LecComplianceAuditorPanel({ signedFilings, onUpdateSignedFiling,
       }
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : REMEDIATION_FALLBACK;
-      onNotify(message);
+      onNotify(message, 'failure');
     } finally {
       setRemediatingId((mark) => (mark === filingId ? null : mark));
     }

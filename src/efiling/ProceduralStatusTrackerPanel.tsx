@@ -15,12 +15,13 @@ import {
   readGatewayTransition,
   submissionProgressPct,
 } from './gateways';
+import type { Notify } from '../model/notify';
 
 export interface ProceduralStatusTrackerPanelProps {
   signedFilings: readonly SignedFiling[];
   onUpdateSignedFiling: (filing: SignedFiling) => void;
   onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
+  onNotify: Notify;
 }
 
 export const DISPATCH_PATH = '/api/efiling/dispatch';

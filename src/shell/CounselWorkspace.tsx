@@ -20,6 +20,7 @@ import type {
 import type { JurisprudenceAnnotation } from '../model/jurisprudence';
 import type { Precedent } from '../model/precedents';
 import type { SignedFiling } from '../model/signedFilings';
+import type { Notify } from '../model/notify';
 import { scheduleCaseWarmup, type WarmupRun } from './caseWarmup';
 import { buildContextAlert } from './contextAlert';
 import { copyTextToClipboard } from './clipboard';
@@ -119,7 +120,8 @@ export function CounselWorkspace() {
   }, [toastId, dispatch]);
 
   const handlers = useMemo(() => {
-    const notify = (tone: ToastTone) => (message: string) => dispatch({ type: 'toast', message, tone });
+    const notify = (tone: ToastTone): Notify => (message, kind) =>
+      dispatch({ type: 'toast', message, tone: kind === 'failure' ? 'crimson' : tone });
     return {
       onCopyText: (text: string, successMessage: string) => {
         void copyTextToClipboard(text).then((copied) =>

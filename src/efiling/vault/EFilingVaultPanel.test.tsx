@@ -155,6 +155,7 @@ describe('EFilingVaultPanel batch check', () => {
     await waitFor(() =>
       expect(onNotify).toHaveBeenCalledWith(
         'Batch Integrity Check complete: 3 verified, 0 SHA-256 mismatch(es), 1 error(s) flagged against local server ledger.',
+        'failure',
       ),
     );
     expect(screen.getByTestId(`vault-integrity-status-${IDS[1]}`)).toHaveTextContent('VERIFY ERROR');
@@ -201,7 +202,7 @@ describe('EFilingVaultPanel downloads and import', () => {
     fakeVault((call) => (call.path.includes('/download') ? json(410, { error: 'Gone from vault.' }) : undefined));
     const { onNotify } = await openedPanel();
     fireEvent.click(screen.getByTestId('vault-download-txt-btn'));
-    await waitFor(() => expect(onNotify).toHaveBeenCalledWith('Court server download failed (410)'));
+    await waitFor(() => expect(onNotify).toHaveBeenCalledWith('Court server download failed (410)', 'failure'));
     expect(createUrl).not.toHaveBeenCalled();
   });
 
