@@ -15,6 +15,7 @@ import {
   unseenMatches,
 } from './boeScan';
 import { detectLegislativeDeadlines } from './legislativeDeadlines';
+import { AiStatusNote } from '../ui/AiStatusNote';
 
 export interface BoeKeywordAlertPanelProps {
   alerts: readonly BoeAlert[];
@@ -284,6 +285,7 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
         </div>
       </div>
 
+      <AiStatusNote />
       <form className="flex flex-col gap-2 sm:flex-row" onSubmit={submitAlert}>
         <input
           type="text"

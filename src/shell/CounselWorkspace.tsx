@@ -21,6 +21,7 @@ import type { JurisprudenceAnnotation } from '../model/jurisprudence';
 import type { Precedent } from '../model/precedents';
 import type { SignedFiling } from '../model/signedFilings';
 import type { Notify } from '../model/notify';
+import { loadAiStatus } from '../ui/aiStatus';
 import { scheduleCaseWarmup, type WarmupRun } from './caseWarmup';
 import { buildContextAlert } from './contextAlert';
 import { copyTextToClipboard } from './clipboard';
@@ -111,6 +112,9 @@ export function CounselWorkspace() {
       warmup?.cancel();
     };
   }, []);
+
+  // The AI panels and the drawer say whether a provider is configured before anyone asks.
+  useEffect(() => loadAiStatus(), []);
 
   const toastId = state.toast?.id;
   useEffect(() => {

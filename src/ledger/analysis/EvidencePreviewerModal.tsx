@@ -15,6 +15,7 @@ import {
   normalizePreviewResult,
   type EvidencePreviewResult,
 } from './preview';
+import { AiStatusNote } from '../../ui/AiStatusNote';
 
 export interface EvidencePreviewerModalProps {
   item: EvidenceItem | null;
@@ -231,6 +232,7 @@ export function EvidencePreviewerModal({
             </button>
           </div>
         </header>
+        <AiStatusNote className="mx-4 mt-3" />
 
         <div className="min-h-0 flex-1 overflow-y-auto p-4">
           {view === 'CONTENT' ? (
