@@ -38,3 +38,38 @@ test('a failing provider shows the error and Retry resends the question once', a
   await expect(page.getByTestId('assistant-msg-assistant')).toContainText('Retry me');
   await expect(page.getByTestId('assistant-msg-user')).toHaveCount(1);
 });
+
+test('the drawer reads LIVE only when the server has a provider', async ({ page }) => {
+  await openWorkspace(page);
+  await page.getByTestId('counsel-assistant-launcher').click();
+  await expect(page.getByTestId('assistant-ai-status-tag')).toHaveText('LIVE');
+  await expect(page.getByTestId('assistant-ai-missing-line')).toHaveCount(0);
+});
+
+test('without a provider the drawer and the AI panels say so before anything is asked, and offer no Retry', async ({ page }) => {
+  await page.route('**/api/status', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"aiProvider":"missing","model":"gemini-2.5-flash","missingSetting":"GEMINI_API_KEY"}' }),
+  );
+  await page.route('**/api/gemini/counsel-assistant', (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"The AI gateway is not configured: set GEMINI_API_KEY on the server."}' }),
+  );
+  await openWorkspace(page);
+  await page.getByTestId('counsel-assistant-launcher').click();
+  await expect(page.getByTestId('assistant-ai-status-tag')).toHaveText('AI not configured');
+  await expect(page.getByTestId('assistant-ai-missing-line')).toContainText('GEMINI_API_KEY');
+  await expect(page.getByText('LIVE', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('assistant-grounding-toggle')).toHaveText('Search Grounding: OFF');
+  await expect(page.getByTestId('assistant-grounding-toggle')).toBeDisabled();
+
+  const request = page.waitForRequest('**/api/gemini/counsel-assistant');
+  await page.getByTestId('assistant-input').fill('Is the edict void?');
+  await page.getByTestId('assistant-send-btn').click();
+  expect((await request).postDataJSON()).toMatchObject({ useSearchGrounding: false });
+  await expect(page.getByTestId('assistant-error-banner')).toContainText('set GEMINI_API_KEY on the server');
+  await expect(page.getByRole('button', { name: 'Retry Query' })).toHaveCount(0);
+
+  await page.getByTestId('assistant-close-btn').click();
+  await page.locator('#tab-btn-legal_hub').click();
+  await expect(page.getByTestId('node-rights-explorer').getByTestId('ai-not-configured-note')).toContainText('AI not configured.');
+  await expect(page.getByTestId('boe-keyword-alert-panel').getByTestId('ai-not-configured-note')).toBeVisible();
+});

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openWorkspace, storedState, toast } from './fixtures';
 
 test('a motion sent to e-signature is sealed in the legal hub', async ({ page }) => {
@@ -33,4 +33,138 @@ test('a gazette scan pushes its matches to the assistant and a deadline to the t
   await page.getByTestId('counsel-assistant-launcher').click();
   await expect(page.getByTestId('assistant-boe-alert-msg').first()).toBeVisible();
   await expect(page.getByTestId('assistant-boe-unread-badge')).toHaveCount(0);
+});
+
+type StoredFiling = { id: string; submissionStatus: string; sha256Hex: string; csvIntegrityCode: string; signedContent: string; statusHistory?: { gatewayCode: string }[] };
+const storedFiling = async (page: Page, id: string) =>
+  ((await storedState(page)).signedFilings as StoredFiling[]).find((filing) => filing.id === id)!;
+
+test('a dispatch in the tracker moves the pending filing to acknowledged and keeps it', async ({ page }) => {
+  await openWorkspace(page);
+  await page.locator('#tab-btn-legal_hub').click();
+  const id = 'SIGN-SEED-AEAT-221';
+  await expect(page.getByTestId(`tracker-status-badge-${id}`)).toHaveText('PENDING');
+  await expect(page.getByTestId('tracker-completion-pct')).toHaveText('57%');
+
+  const request = page.waitForRequest('**/api/efiling/dispatch');
+  await page.getByTestId(`efiling-advance-btn-${id}`).click();
+  expect((await request).postDataJSON()).toMatchObject({ filingId: id, currentStatus: 'PENDING' });
+  await expect(toast(page)).toContainText('Gateway acknowledged "');
+  await expect(page.getByTestId('toast')).toHaveAttribute('data-tone', 'emerald');
+  await expect(page.getByTestId(`tracker-status-badge-${id}`)).toHaveText('ACKNOWLEDGED');
+  await expect(page.getByTestId(`tracker-receipt-${id}`)).toContainText('Receipt: AEAT-REG-');
+  await expect(page.getByTestId(`efiling-advance-btn-${id}`)).toHaveText('Confirm Court Filing');
+  await expect.poll(async () => (await storedFiling(page, id)).submissionStatus).toBe('ACKNOWLEDGED');
+
+  await page.reload();
+  await page.locator('#tab-btn-legal_hub').click();
+  await expect(page.getByTestId(`tracker-status-badge-${id}`)).toHaveText('ACKNOWLEDGED');
+});
+
+test('a LEC re-seal gives the filing a new seal, which reads verified only after a live check', async ({ page }) => {
+  await openWorkspace(page);
+  await page.locator('#tab-btn-legal_hub').click();
+  const id = 'SIGN-SEED-COSTAS-245';
+  const before = await storedFiling(page, id);
+  await expect(page.getByTestId(`lec-verdict-${id}`)).toHaveText('BLOCKED · LEC DEFECT');
+
+  await page.getByTestId(`lec-remediate-btn-${id}`).click();
+  await expect(toast(page)).toContainText('Auto-remediated LEC signature & metadata attachments on "');
+  await expect(page.getByTestId(`lec-verdict-${id}`)).toHaveText('LEC COMPLIANT');
+  await expect.poll(async () => (await storedFiling(page, id)).sha256Hex).not.toBe(before.sha256Hex);
+  const after = await storedFiling(page, id);
+  expect(after.csvIntegrityCode).not.toBe(before.csvIntegrityCode);
+  expect(after.statusHistory?.at(-1)?.gatewayCode).toBe('LEC_REMEDIATED_RESEALED');
+
+  // The studio shows the re-sealed record, unchecked until its live check runs.
+  await page.getByTestId(`signed-dossier-item-${id}`).click();
+  await expect(page.getByTestId('signed-csv-code')).toHaveText(after.csvIntegrityCode);
+  await expect(page.getByTestId('signed-seal-status')).toHaveText('ELECTRONIC INTEGRITY SEAL NOT VERIFIED YET');
+  await page.getByTestId('signed-verify-seal-btn').click();
+  await expect(page.getByTestId('signed-seal-status')).toHaveText('ELECTRONIC INTEGRITY SEAL VERIFIED');
+  await expect(toast(page)).toHaveText(`Live SHA-256 verification passed for ${after.csvIntegrityCode}.`);
+});
+
+test('a vault sync lists the archive and a batch verify checks every selected record', async ({ page }) => {
+  await openWorkspace(page);
+  await page.locator('#tab-btn-legal_hub').click();
+  const vault = page.getByTestId('centralized-efiling-vault');
+  const rows = vault.locator('[data-testid^="vault-doc-row-"]');
+  await expect(rows.first()).toBeVisible();
+  await expect(vault.locator('[data-testid^="vault-integrity-status-"]').first()).toHaveText('NOT VERIFIED YET');
+
+  const synced = page.waitForResponse((response) => response.url().endsWith('/api/court-vault/documents') && response.status() === 200);
+  await page.getByTestId('vault-refresh-btn').click();
+  await synced;
+  await expect(toast(page)).toContainText('Refreshed Centralized E-Filing Vault from ');
+  // Other browser tests archive filings into the same vault meanwhile: select whatever this sync listed.
+  const selectAll = page.getByTestId('vault-select-all-checkbox');
+  if (!(await selectAll.isChecked())) await selectAll.check();
+  const count = await rows.count();
+  expect(count).toBeGreaterThan(0);
+
+  await expect(page.getByTestId('vault-batch-verify-btn')).toHaveText(`Batch Verify Integrity (${count})`);
+  await page.getByTestId('vault-batch-verify-btn').click();
+  await expect(page.getByTestId('vault-batch-verify-summary')).toContainText(`/${count} Ledger Verified`);
+  await expect(toast(page)).toContainText('Batch Integrity Check');
+  const badges = await vault.locator('[data-testid^="vault-integrity-status-"]').allTextContents();
+  expect(badges).toHaveLength(count);
+  expect(badges.every((label) => ['LEDGER MATCH', 'HASH MISMATCH', 'VERIFY ERROR'].includes(label.trim()))).toBe(true);
+  await expect(page.getByTestId('vault-log-count')).not.toHaveText('0 Scans');
+});
+
+test('the compliance report goes to the assistant and can be copied for a brief', async ({ page }) => {
+  await openWorkspace(page);
+  await page.locator('#tab-btn-legal_hub').click();
+  await page.getByTestId('jurisdictional-generate-report-btn').click();
+  await expect(toast(page)).toContainText(/Exported Compliance Report \(\d+ open non-compliance flags?\) to Ravazoz Azozadodi/);
+  const report = page.getByTestId('assistant-compliance-report-msg');
+  await expect(report).toBeVisible();
+  await expect(report).toContainText('COMPLIANCE AUDIT REPORT');
+  await expect.poll(async () => ((await storedState(page)).assistantMessages as { kind?: string }[]).some((m) => m.kind === 'compliance_report')).toBe(true);
+
+  await page.getByTestId('assistant-copy-compliance-report-btn').click();
+  await expect(toast(page)).toContainText('Copied formatted compliance report (');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied.length).toBeGreaterThan(40);
+});
+
+test('the rights explorer asks the provider for the selected node and keeps the search in its history', async ({ page }) => {
+  await openWorkspace(page);
+  await page.locator('#tab-btn-legal_hub').click();
+  const explorer = page.getByTestId('node-rights-explorer');
+  await expect(explorer).toBeVisible();
+  await expect(explorer.getByTestId('ai-not-configured-note')).toHaveCount(0);
+  const historyBefore = await page.getByTestId('rights-history-count').textContent();
+
+  const request = page.waitForRequest('**/api/gemini/node-rights-explorer');
+  await page.getByTestId('node-rights-query-input').fill('edictal service without prior search');
+  await page.getByTestId('node-rights-search-btn').click();
+  expect((await request).postDataJSON()).toMatchObject({ query: 'edictal service without prior search' });
+  await expect(page.getByTestId('node-rights-results')).toContainText('Fake grounded answer');
+  await expect(toast(page)).toContainText('Retrieved grounded Spanish constitutional & civil rights for ');
+  await expect(page.getByTestId('rights-history-count')).not.toHaveText(historyBefore ?? '');
+});
+
+test('a gateway reply that would move a filing back is refused with a failure toast', async ({ page }) => {
+  await openWorkspace(page);
+  await page.locator('#tab-btn-legal_hub').click();
+  const id = 'SIGN-SEED-COSTAS-245';
+  // A stale answer, as a second tab or an old request could bring: it names an earlier stage.
+  await page.route('**/api/efiling/dispatch', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        nextStatus: 'PENDING',
+        receiptNumber: 'STALE-1',
+        event: { status: 'PENDING', timestampIso: '2026-12-01T10:00:00.000Z', gatewayCode: '202_ACUSE_RECIBO', httpStatus: 202, receiptNumber: 'STALE-1', endpoint: 'https://x.example/', message: 'stale' },
+      }),
+    }),
+  );
+  await page.getByTestId(`efiling-advance-btn-${id}`).click();
+  await expect(toast(page)).toContainText('it would move the filing back from ACKNOWLEDGED to PENDING.');
+  await expect(page.getByTestId('toast')).toHaveAttribute('data-tone', 'crimson');
+  await expect(page.getByTestId(`tracker-status-badge-${id}`)).toHaveText('ACKNOWLEDGED');
+  expect((await storedFiling(page, id)).submissionStatus).toBe('ACKNOWLEDGED');
 });

@@ -11,6 +11,7 @@ import { registerDraftingRoutes } from './draftingRoutes';
 import { registerIntelligenceRoutes } from './intelligenceRoutes';
 import { registerLegalHubRoutes } from './legalHubRoutes';
 import { registerRightsRoutes } from './rightsRoutes';
+import { registerStatusRoutes } from './statusRoutes';
 import { DEFAULT_UPSTREAM_TIMEOUT_MS, createGeminiModel, redact, type LanguageModelFactory, type Settings } from './gemini';
 import { HttpError } from './httpErrors';
 
@@ -149,6 +150,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   registerCourtVaultRoutes(app, routeOptions);
   registerIntelligenceRoutes(app, routeOptions);
   registerRightsRoutes(app, routeOptions);
+  registerStatusRoutes(app, routeOptions);
 
   return app;
 }

@@ -131,6 +131,19 @@ describe('live web sweep', () => {
     expect(JSON.parse(seen[0].prompt).alerts).toEqual(seedAlerts.map(({ id, keyword }) => ({ id, keyword })));
   });
 
+  const numbered = (activeCount: number, pausedCount: number) =>
+    Array.from({ length: activeCount + pausedCount }, (_, index) => ({ id: `ALERT-${index}`, keyword: `keyword ${index}`, active: index < activeCount }));
+  it.each([
+    ['the seed alerts', seedAlerts, seedAlerts.length, seedAlerts.length],
+    ['more active alerts than one sweep takes', numbered(62, 0), 50, 62],
+    ['exactly one sweep full, and a paused alert', numbered(50, 1), 50, 50],
+  ])('says how many of the active alerts it swept: %s', async (_case, alerts, swept, active) => {
+    const seen: GenerateRequest[] = [];
+    const reply = await post(appWith({ createModel: modelAnswering('{"matches": []}', seen) }), SWEEP, { alerts });
+    expect(reply.json()).toMatchObject({ sweptAlertCount: swept, activeAlertCount: active });
+    expect(JSON.parse(seen[0].prompt).alerts).toHaveLength(swept);
+  });
+
   it('answers 503 naming the missing key, after validating the body', async () => {
     const invalid = await post(appWith({ env: {} }), SWEEP, { alerts: 'x' });
     expect(invalid.statusCode).toBe(400);

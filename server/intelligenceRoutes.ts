@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AiRouteOptions } from './aiRoutes';
 import { generateWithin, readGeminiSettings, type GenerateRequest } from './gemini';
 import { HttpError, badRequest, bodyObject, isObject, type JsonObject } from './httpErrors';
+import type { BoeSweepCoverage } from '../src/model/api/boeSweep';
 
 export interface FeedPublication {
   boeId: string;
@@ -296,7 +297,10 @@ export function registerIntelligenceRoutes(app: FastifyInstance, options: AiRout
     const body = bodyObject(request.body);
     const alerts = requireAlerts(body);
     const settings = readGeminiSettings(options.env);
-    if (alerts.length === 0) return { matches: [], scannedAtIso: new Date().toISOString(), source: 'LIVE_WEB_SWEEP', sources: [], searchQueries: [], groundingUsed: false, model: settings.model };
+    const coverage: BoeSweepCoverage = { sweptAlertCount: Math.min(alerts.length, ALERT_LIMIT), activeAlertCount: alerts.length };
+    if (alerts.length === 0) {
+      return { matches: [], scannedAtIso: new Date().toISOString(), source: 'LIVE_WEB_SWEEP', sources: [], searchQueries: [], groundingUsed: false, model: settings.model, ...coverage };
+    }
     const result = await generateWithin(options.createModel(settings), liveSweepPrompt(alerts), options.upstreamTimeoutMs);
     const answer = result.text.trim();
     if (answer === '') throw new HttpError(502, 'The language-model provider returned an empty answer.');
@@ -308,6 +312,7 @@ export function registerIntelligenceRoutes(app: FastifyInstance, options: AiRout
       searchQueries: result.searchQueries,
       groundingUsed: result.sources.length > 0 || result.searchQueries.length > 0,
       model: result.model,
+      ...coverage,
     };
   });
 }

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AssistantMessage } from '../model/types';
+import { setAiStatus } from '../ui/aiStatus';
 import type { AssistantContextSnapshot } from './contextSnapshot';
 import { CounselAssistantDrawer } from './CounselAssistantDrawer';
 
@@ -135,5 +136,57 @@ describe('CounselAssistantDrawer', () => {
     expect(card).toHaveTextContent('<img src=x onerror=alert(1)>');
     expect(card.querySelector('img')).toBeNull();
     expect(card.querySelector('a')).toBeNull();
+  });
+});
+
+describe('the drawer tells whether a provider is configured', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    setAiStatus({ state: 'checking' });
+  });
+
+  it.each([
+    [{ state: 'configured', model: 'gemini-2.5-flash' }, 'LIVE'],
+    [{ state: 'checking' }, 'CHECKING…'],
+    [{ state: 'unreadable' }, 'AI STATUS UNKNOWN'],
+    [{ state: 'missing', model: 'gemini-2.5-flash', setting: 'GEMINI_API_KEY' }, 'AI not configured'],
+  ] as const)('status %j reads %s', async (status, tag) => {
+    setAiStatus(status);
+    const user = userEvent.setup();
+    render(<Harness />);
+    await user.click(screen.getByTestId('counsel-assistant-launcher'));
+    expect(screen.getByTestId('assistant-ai-status-tag')).toHaveTextContent(tag);
+    expect(screen.queryAllByText('LIVE')).toHaveLength(tag === 'LIVE' ? 1 : 0);
+    if (status.state === 'missing') expect(screen.getByTestId('assistant-ai-missing-line')).toHaveTextContent('GEMINI_API_KEY');
+    else expect(screen.queryByTestId('assistant-ai-missing-line')).toBeNull();
+  });
+
+  it('without a provider shows grounding off, asks without it and offers no Retry for the missing setting', async () => {
+    setAiStatus({ state: 'missing', model: 'gemini-2.5-flash', setting: 'GEMINI_API_KEY' });
+    const fetchMock = vi.fn(async () => reply(503, { error: 'The AI gateway is not configured: set GEMINI_API_KEY on the server.' }));
+    vi.stubGlobal('fetch', fetchMock);
+    const user = userEvent.setup();
+    render(<Harness />);
+    await user.click(screen.getByTestId('counsel-assistant-launcher'));
+    const toggle = screen.getByTestId('assistant-grounding-toggle');
+    expect(toggle).toHaveTextContent('Search Grounding: OFF');
+    expect(toggle).toHaveAttribute('aria-checked', 'false');
+    expect(toggle).toBeDisabled();
+    // A prompt that asks for web search still goes without it.
+    await user.click(screen.getByTestId('assistant-quick-prompt-stc-dehu'));
+    expect(await screen.findByTestId('assistant-error-banner')).toHaveTextContent('set GEMINI_API_KEY on the server');
+    expect(screen.queryByRole('button', { name: /Retry Query/ })).toBeNull();
+    expect(sentBodies(fetchMock)[0].useSearchGrounding).toBe(false);
+  });
+
+  it('still offers Retry for a 503 that names no setting', async () => {
+    setAiStatus({ state: 'configured', model: 'm' });
+    vi.stubGlobal('fetch', vi.fn(async () => reply(503, { error: 'Model overloaded' })));
+    const user = userEvent.setup();
+    render(<Harness />);
+    await user.click(screen.getByTestId('counsel-assistant-launcher'));
+    await user.type(screen.getByTestId('assistant-input'), 'Q{Enter}');
+    expect(await screen.findByTestId('assistant-error-banner')).toHaveTextContent('Model overloaded');
+    expect(screen.getByRole('button', { name: /Retry Query/ })).toBeInTheDocument();
   });
 });

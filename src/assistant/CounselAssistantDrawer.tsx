@@ -3,6 +3,7 @@ import { type FormEvent, type KeyboardEvent, useCallback, useEffect, useRef, use
 import { postJson } from '../model/backendRequest';
 import type { AssistantMessage } from '../model/types';
 import { DialogFrame } from '../ui/DialogFrame';
+import { AI_NOT_CONFIGURED, isMissingSettingFailure, missingSettingLine, useAiStatus, type AiStatus } from '../ui/aiStatus';
 import { ExternalLink } from '../ui/ExternalLink';
 import type { AssistantContextSnapshot } from './contextSnapshot';
 import {
@@ -34,6 +35,13 @@ export const ASSISTANT_ENDPOINT = '/api/gemini/counsel-assistant';
 const FAILURE_TEXTS = {
   statusText: (status: number) => `Request failed with status ${status}.`,
   networkText: 'Unable to reach Ravazoz Azozadodi endpoint.',
+};
+
+const AI_TAGS: Readonly<Record<AiStatus['state'], { label: string; className: string }>> = {
+  configured: { label: 'LIVE', className: 'bg-emerald/15 text-emerald' },
+  missing: { label: AI_NOT_CONFIGURED, className: 'bg-amber/15 text-amber' },
+  checking: { label: 'CHECKING…', className: 'bg-line text-slate' },
+  unreadable: { label: 'AI STATUS UNKNOWN', className: 'bg-line text-slate' },
 };
 
 interface PendingRetry {
@@ -180,8 +188,14 @@ export function CounselAssistantDrawer({
   const [error, setError] = useState<string | null>(null);
   const [retry, setRetry] = useState<PendingRetry | null>(null);
   const inFlightRef = useRef(false);
-  const groundingRef = useRef(grounding);
-  groundingRef.current = grounding;
+  const aiStatus = useAiStatus();
+  const providerMissing = aiStatus.state === 'missing';
+  // Without a provider there is no search to ground on: the toggle shows off and requests say so.
+  const groundingOn = grounding && !providerMissing;
+  const groundingRef = useRef(groundingOn);
+  groundingRef.current = groundingOn;
+  const providerMissingRef = useRef(providerMissing);
+  providerMissingRef.current = providerMissing;
   const latest = useRef({ messages, contextSnapshot, onAppendMessages });
   latest.current = { messages, contextSnapshot, onAppendMessages };
   const inputRef = useRef<HTMLTextAreaElement>(null);
@@ -211,7 +225,7 @@ export function CounselAssistantDrawer({
     if (text === '' || inFlightRef.current) return;
     let useSearchGrounding = groundingRef.current;
     if (override !== undefined) {
-      useSearchGrounding = override;
+      useSearchGrounding = override && !providerMissingRef.current;
       setGrounding(override);
     }
     const { messages: current, contextSnapshot: snapshot, onAppendMessages: append } = latest.current;
@@ -232,6 +246,7 @@ export function CounselAssistantDrawer({
         FAILURE_TEXTS,
       );
       let failure: string | null = null;
+      const status = result.status;
       if (!result.ok) {
         failure = result.error || FAILURE_TEXTS.networkText;
       } else if (typeof result.data?.answer !== 'string' || result.data.answer === '') {
@@ -240,7 +255,8 @@ export function CounselAssistantDrawer({
       }
       if (failure !== null) {
         setError(failure);
-        setRetry({ question: text, history });
+        // A missing server setting fails every retry alike: no Retry is offered for it.
+        setRetry(isMissingSettingFailure(status, failure) ? null : { question: text, history });
       } else if (result.ok) {
         latest.current.onAppendMessages([answerMessage(result.data, makeMessageId('AST', Date.now()), currentClockTime())]);
       }
@@ -285,7 +301,9 @@ export function CounselAssistantDrawer({
             <div className="flex items-center justify-between gap-2">
               <h2 className="flex items-center gap-2 text-sm font-extrabold text-white">
                 Ravazoz Azozadodi
-                <span className="rounded bg-emerald/15 px-1.5 py-0.5 text-[10px] font-bold text-emerald">LIVE</span>
+                <span data-testid="assistant-ai-status-tag" className={`rounded px-1.5 py-0.5 text-[10px] font-bold ${AI_TAGS[aiStatus.state].className}`}>
+                  {AI_TAGS[aiStatus.state].label}
+                </span>
               </h2>
               <div className="flex items-center gap-1">
                 {hasMessages && (
@@ -328,6 +346,11 @@ export function CounselAssistantDrawer({
                 </button>
               </div>
             </div>
+            {aiStatus.state === 'missing' && (
+              <p data-testid="assistant-ai-missing-line" className="mt-1 text-[11px] text-amber">
+                {missingSettingLine(aiStatus.setting)}
+              </p>
+            )}
             <p data-testid="assistant-context-bar" className="mt-1 font-mono text-[11px] text-slate">
               {contextSnapshot.evidenceCount} Exhibits · {includedRules} Rules · {assistantTabLabel(contextSnapshot.activeTab)}
             </p>
@@ -337,11 +360,12 @@ export function CounselAssistantDrawer({
               type="button"
               role="switch"
               data-testid="assistant-grounding-toggle"
-              aria-checked={grounding}
+              aria-checked={groundingOn}
+              disabled={providerMissing}
               onClick={() => setGrounding((value) => !value)}
-              className={`rounded-full border px-2.5 py-1 font-semibold ${grounding ? 'border-emerald/60 text-emerald' : 'border-line text-slate'}`}
+              className={`rounded-full border px-2.5 py-1 font-semibold disabled:cursor-not-allowed disabled:opacity-60 ${groundingOn ? 'border-emerald/60 text-emerald' : 'border-line text-slate'}`}
             >
-              Search Grounding: {grounding ? 'ON' : 'OFF'}
+              Search Grounding: {groundingOn ? 'ON' : 'OFF'}
             </button>
             <span className="font-mono text-slate">
               {contextSnapshot.criticalDiscoveryBlockers.length} Blockers · {contextSnapshot.calendarConflictsCount} Cal. Conflicts
@@ -391,7 +415,7 @@ export function CounselAssistantDrawer({
             {inFlight && (
               <div data-testid="assistant-loading" className="flex items-center gap-2 text-xs text-cyan">
                 <Loader2 aria-hidden="true" className="h-4 w-4 animate-spin" />
-                {grounding
+                {groundingOn
                   ? 'Auditing case graph & grounding legal citations via Search…'
                   : 'Analyzing loaded exhibits & contradiction graph…'}
               </div>

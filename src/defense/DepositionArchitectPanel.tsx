@@ -15,6 +15,7 @@ import {
   type CrossExamQuestion,
   type DepositionResponse,
 } from './deposition';
+import { AiStatusNote } from '../ui/AiStatusNote';
 
 export interface DepositionArchitectPanelProps {
   nodes: readonly GraphNode[];
@@ -160,6 +161,7 @@ export function DepositionArchitectPanel(props: DepositionArchitectPanelProps) {
           </button>
         </div>
       </header>
+      <AiStatusNote />
 
       <div className="mt-4 grid gap-4 lg:grid-cols-2">
         <div>

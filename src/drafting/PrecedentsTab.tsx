@@ -23,6 +23,7 @@ import { PrecedentCard } from './PrecedentCard';
 import { requestPrecedentSearch } from './precedentSearch';
 import { asText, objectsOf } from './precedentView';
 import { SpanishJurisprudenceExplorerPanel } from './SpanishJurisprudenceExplorerPanel';
+import { AiStatusNote } from '../ui/AiStatusNote';
 
 export interface PrecedentsTabProps {
   nodes: readonly GraphNode[];
@@ -117,6 +118,7 @@ export function PrecedentsTab({
           </div>
         </div>
 
+        <AiStatusNote />
         <form
           className="mt-3 flex flex-col gap-2 md:flex-row"
           onSubmit={(event) => {

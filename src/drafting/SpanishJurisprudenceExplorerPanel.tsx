@@ -18,6 +18,7 @@ import {
 import { ExternalLink } from '../ui/ExternalLink';
 import { NodePrecedentCard } from './NodePrecedentCard';
 import { asText, objectsOf } from './precedentView';
+import { AiStatusNote } from '../ui/AiStatusNote';
 
 export interface SpanishJurisprudenceExplorerPanelProps {
   nodes: readonly GraphNode[];
@@ -176,6 +177,7 @@ export function SpanishJurisprudenceExplorerPanel({
         </div>
       )}
 
+      <AiStatusNote />
       <form
         className="mt-3 flex flex-col gap-2 md:flex-row"
         onSubmit={(event) => {

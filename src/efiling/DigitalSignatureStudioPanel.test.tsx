@@ -8,6 +8,8 @@ import { SEED_RULES } from '../model/rules';
 import { SEED_SIGNED_FILINGS, type SignedFiling } from '../model/signedFilings';
 import type { FilingDraft } from '../model/types';
 import { DigitalSignatureStudioPanel } from './DigitalSignatureStudioPanel';
+import { forgetSealChecks } from './sealChecks';
+import { SignatureLedgerPanel } from './SignatureLedgerPanel';
 
 const pdf = vi.hoisted(() => ({ exportPleadingPdf: vi.fn() }));
 vi.mock('../ui/pleadingPdf', () => pdf);
@@ -46,6 +48,8 @@ const spies = { clear: vi.fn(), add: vi.fn(), copy: vi.fn(), notify: vi.fn() };
 afterEach(() => {
   Object.values(spies).forEach((spy) => spy.mockReset());
   pdf.exportPleadingPdf.mockReset();
+  forgetSealChecks();
+  vi.unstubAllGlobals();
 });
 
 const body = () => screen.getByTestId('esign-document-textarea') as HTMLTextAreaElement;
@@ -163,7 +167,7 @@ describe('dossier and exports', () => {
       costas.signedContent,
     );
     fireEvent.click(screen.getByTestId('export-signed-pdf-btn'));
-    await waitFor(() => expect(spies.notify).toHaveBeenLastCalledWith('Signed PDF export failed — use Download .txt or Manifest.'));
+    await waitFor(() => expect(spies.notify).toHaveBeenLastCalledWith('Signed PDF export failed — use Download .txt or Manifest.', 'failure'));
   });
 
   it('downloads the manifest under the lower-case code and shows the seal block of the stored text', async () => {
@@ -182,5 +186,68 @@ describe('dossier and exports', () => {
     await vi.waitFor(() => expect(revoked).toHaveBeenCalledWith('blob:manifest'), { timeout: 3000 });
     expect(screen.getByTestId('signed-seal-block-preview').textContent).toBe(costas.signedContent.slice(costas.signedContent.indexOf('='.repeat(80))));
     [created, revoked, click].forEach((spy) => spy.mockRestore());
+  });
+});
+
+describe('the seal preview reads verified only after a live check passed', () => {
+  const [, AEAT] = SEED_SIGNED_FILINGS;
+  const sealStatus = () => screen.getByTestId('signed-seal-status');
+  const verify = () => fireEvent.click(screen.getByTestId('signed-verify-seal-btn'));
+
+  it('starts not verified yet, with the live check as its action, and reads verified once it passed', async () => {
+    const view = render(<Harness filings={[AEAT]} />);
+    expect(sealStatus()).toHaveTextContent('ELECTRONIC INTEGRITY SEAL NOT VERIFIED YET');
+    expect(sealStatus()).toHaveClass('text-amber');
+    expect(screen.getByTestId('signed-seal-preview')).not.toHaveClass('border-emerald/50');
+    verify();
+    await waitFor(() => expect(sealStatus()).toHaveTextContent('ELECTRONIC INTEGRITY SEAL VERIFIED'));
+    expect(sealStatus()).toHaveAttribute('data-state', 'passed');
+    expect(sealStatus()).toHaveClass('text-emerald');
+    expect(screen.queryByTestId('signed-verify-seal-btn')).toBeNull();
+    expect(spies.notify).toHaveBeenCalledWith(`Live SHA-256 verification passed for ${AEAT.csvIntegrityCode}.`);
+
+    // The check holds for the page, not for one opening of the tab.
+    view.unmount();
+    render(<Harness filings={[AEAT]} />);
+    expect(sealStatus()).toHaveAttribute('data-state', 'passed');
+  });
+
+  it('forgets a passed check once the record holds other content, as after a re-seal', async () => {
+    const view = render(<Harness filings={[AEAT]} />);
+    verify();
+    await waitFor(() => expect(sealStatus()).toHaveAttribute('data-state', 'passed'));
+    view.unmount();
+    render(<Harness filings={[{ ...AEAT, signedContent: `${AEAT.signedContent}\n` }]} />);
+    expect(sealStatus()).toHaveTextContent('ELECTRONIC INTEGRITY SEAL NOT VERIFIED YET');
+  });
+
+  it('shows a failed check in the failure colour and words, with a failure toast', async () => {
+    const tampered = { ...AEAT, signedContent: AEAT.signedContent.replace(AEAT.sha256Hex, '0'.repeat(64)) };
+    render(<Harness filings={[tampered]} />);
+    verify();
+    await waitFor(() => expect(sealStatus()).toHaveTextContent('ELECTRONIC INTEGRITY SEAL CHECK FAILED'));
+    expect(sealStatus()).toHaveClass('text-crimson');
+    expect(screen.getByTestId('signed-seal-preview')).toHaveTextContent('Integrity verification flagged');
+    expect(spies.notify).toHaveBeenCalledWith(`Integrity check flagged issues on ${AEAT.documentTitle}.`, 'failure');
+    expect(screen.getByTestId('signed-verify-seal-btn')).toBeEnabled();
+  });
+
+  it('reports a browser without SHA-256 as a failure and stays not verified', async () => {
+    vi.stubGlobal('crypto', {});
+    render(<Harness filings={[AEAT]} />);
+    verify();
+    await waitFor(() => expect(spies.notify).toHaveBeenCalledWith('Live SHA-256 verification is not available in this browser.', 'failure'));
+    expect(sealStatus()).toHaveAttribute('data-state', 'unchecked');
+  });
+
+  it('counts a check run in the signature ledger', async () => {
+    render(
+      <>
+        <Harness filings={[AEAT]} />
+        <SignatureLedgerPanel signedFilings={[AEAT]} onCopyText={vi.fn()} onNotify={vi.fn()} />
+      </>,
+    );
+    fireEvent.click(screen.getByTestId('ledger-verify-seal-btn'));
+    await waitFor(() => expect(sealStatus()).toHaveAttribute('data-state', 'passed'));
   });
 });

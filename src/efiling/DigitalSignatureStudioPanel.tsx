@@ -1,4 +1,4 @@
-import { Copy, FileDown, FileJson, FileText, Fingerprint, Loader2, ShieldCheck, Trash2 } from 'lucide-react';
+import { AlertTriangle, Copy, FileDown, FileJson, FileText, Fingerprint, Loader2, ShieldCheck, Trash2 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { HotPath } from '../model/hotPath';
 import { MOTION_TEMPLATES } from '../model/motions';
@@ -19,6 +19,9 @@ import { longTextClass, useLongTextField } from '../ui/longText';
 import { exportPleadingPdf } from '../ui/pleadingPdf';
 import { downloadText as downloadTextFile } from '../ui/download';
 import { DEFAULT_STUDIO_TEMPLATE_ID, cachedMotion } from './legalHubCaches';
+import { recordSealCheck, useSealCheck, type SealCheckState } from './sealChecks';
+import { verifySealLive } from './signatureLedger';
+import type { Notify } from '../model/notify';
 
 export interface DigitalSignatureStudioPanelProps {
   hotPath: HotPath | null;
@@ -32,7 +35,7 @@ export interface DigitalSignatureStudioPanelProps {
   onAddSignedFiling: (filing: SignedFiling) => void;
   onDeleteSignedFiling: (filingId: string) => void;
   onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
+  onNotify: Notify;
 }
 
 export const ORIGIN_HOT_PATH = 'Auto-generated from active Graph Hot-Path';
@@ -372,9 +375,25 @@ function SealPreview({
 }: {
   filing: SignedFiling;
   onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
+  onNotify: Notify;
 }) {
   const csvLower = String(filing.csvIntegrityCode ?? '').toLowerCase();
+  const sealCheck = useSealCheck(filing);
+  const [verifying, setVerifying] = useState(false);
+
+  const verify = async () => {
+    setVerifying(true);
+    try {
+      const result = await verifySealLive(filing, new Date().toISOString());
+      recordSealCheck(filing, result);
+      if (result.valid) onNotify(`Live SHA-256 verification passed for ${filing.csvIntegrityCode}.`);
+      else onNotify(`Integrity check flagged issues on ${filing.documentTitle}.`, 'failure');
+    } catch {
+      onNotify(SEAL_CHECK_UNAVAILABLE, 'failure');
+    } finally {
+      setVerifying(false);
+    }
+  };
 
   const exportPdf = async () => {
     try {
@@ -390,7 +409,7 @@ function SealPreview({
       );
       onNotify(`Exported electronically sealed filing PDF (${fileName}).`);
     } catch {
-      onNotify('Signed PDF export failed — use Download .txt or Manifest.');
+      onNotify('Signed PDF export failed — use Download .txt or Manifest.', 'failure');
     }
   };
 
@@ -400,16 +419,23 @@ function SealPreview({
   };
 
   return (
-    <div data-testid="signed-seal-preview" className="space-y-2 rounded-xl border border-emerald/50 bg-emerald/5 p-3 text-xs">
+    <div data-testid="signed-seal-preview" className={`space-y-2 rounded-xl border p-3 text-xs ${SEAL_CHECK_STYLE[sealCheck.kind].frame}`}>
       <div className="flex flex-wrap items-start justify-between gap-2">
         <div className="min-w-0">
-          <p className="font-mono text-[10px] font-bold tracking-wider text-emerald">ELECTRONIC INTEGRITY SEAL VERIFIED</p>
+          <p
+            data-testid="signed-seal-status"
+            data-state={sealCheck.kind}
+            className={`font-mono text-[10px] font-bold tracking-wider ${SEAL_CHECK_STYLE[sealCheck.kind].text}`}
+          >
+            {SEAL_CHECK_STYLE[sealCheck.kind].label}
+          </p>
           <p className="truncate font-semibold text-white">{filing.documentTitle}</p>
         </div>
-        <span data-testid="signed-csv-code" className="rounded-md border border-emerald/60 bg-ink px-2 py-0.5 font-mono text-[11px] font-bold text-emerald">
+        <span data-testid="signed-csv-code" className="rounded-md border border-line bg-ink px-2 py-0.5 font-mono text-[11px] font-bold text-cyan">
           {filing.csvIntegrityCode}
         </span>
       </div>
+      <SealCheckLine check={sealCheck} verifying={verifying} onVerify={() => void verify()} />
       <div className="grid gap-2 sm:grid-cols-2">
         <div className="rounded-lg border border-line bg-ink/70 p-2">
           <p className="font-mono text-[10px] text-slate">SIGNER &amp; ID</p>
@@ -463,6 +489,33 @@ function SealPreview({
       >
         {sealBlockOf(String(filing.signedContent ?? ''))}
       </pre>
+    </div>
+  );
+}
+
+const SEAL_CHECK_UNAVAILABLE = 'Live SHA-256 verification is not available in this browser.';
+
+const SEAL_CHECK_STYLE: Readonly<Record<SealCheckState['kind'], { label: string; text: string; frame: string }>> = {
+  passed: { label: 'ELECTRONIC INTEGRITY SEAL VERIFIED', text: 'text-emerald', frame: 'border-emerald/50 bg-emerald/5' },
+  unchecked: { label: 'ELECTRONIC INTEGRITY SEAL NOT VERIFIED YET', text: 'text-amber', frame: 'border-line bg-ink/50' },
+  failed: { label: 'ELECTRONIC INTEGRITY SEAL CHECK FAILED', text: 'text-crimson', frame: 'border-crimson/60 bg-crimson/5' },
+};
+
+/** What the last live check of this seal found, and the check itself while none has passed. */
+function SealCheckLine({ check, verifying, onVerify }: { check: SealCheckState; verifying: boolean; onVerify: () => void }) {
+  return (
+    <div className="flex flex-wrap items-center justify-between gap-2">
+      <p className={`min-w-0 flex-1 ${check.kind === 'failed' ? 'text-crimson' : 'text-slate'}`}>
+        {check.kind === 'unchecked'
+          ? 'No live check of this seal has run since the page was loaded.'
+          : `${check.result.summary} · Checked UTC ${check.result.verifiedAtIso}`}
+      </p>
+      {check.kind !== 'passed' && (
+        <button type="button" data-testid="signed-verify-seal-btn" disabled={verifying} onClick={onVerify} className={smallButton}>
+          {verifying ? <Loader2 aria-hidden="true" className="h-3 w-3 animate-spin" /> : check.kind === 'failed' ? <AlertTriangle aria-hidden="true" className="h-3 w-3" /> : <ShieldCheck aria-hidden="true" className="h-3 w-3" />}
+          {verifying ? 'Verifying...' : 'Verify SHA-256 Seal'}
+        </button>
+      )}
     </div>
   );
 }

@@ -100,7 +100,7 @@ describe('LecComplianceAuditorPanel', () => {
     vi.stubGlobal('crypto', {});
     const { onUpdateSignedFiling, onNotify } = renderPanel();
     fireEvent.click(screen.getByTestId('lec-remediate-btn-SIGN-SEED-AEAT-221'));
-    await waitFor(() => expect(onNotify).toHaveBeenCalledWith('Web Crypto SHA-256 engine is unavailable in this runtime.'));
+    await waitFor(() => expect(onNotify).toHaveBeenCalledWith('Web Crypto SHA-256 engine is unavailable in this runtime.', 'failure'));
     expect(onUpdateSignedFiling).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.getByTestId('lec-remediate-btn-SIGN-SEED-AEAT-221')).toBeEnabled());
   });

@@ -14,12 +14,13 @@ import {
 } from './lecAudit';
 import { formatLecAuditReport, remediateAndResealFiling } from './lecRemediation';
 import { THEME, textColor, alpha } from '../model/themeColors';
+import type { Notify } from '../model/notify';
 
 export interface LecComplianceAuditorPanelProps {
   signedFilings: readonly SignedFiling[];
   onUpdateSignedFiling: (filing: SignedFiling) => void;
   onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
+  onNotify: Notify;
 }
 
 const GREEN = THEME.emerald;
@@ -219,7 +220,7 @@ export function LecComplianceAuditorPanel({ signedFilings, onUpdateSignedFiling,
       }
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : REMEDIATION_FALLBACK;
-      onNotify(message);
+      onNotify(message, 'failure');
     } finally {
       setRemediatingId((mark) => (mark === filingId ? null : mark));
     }

@@ -33,6 +33,7 @@ import { SignatureLedgerPanel } from './SignatureLedgerPanel';
 import { SpanishRightsExplorerPanel } from './SpanishRightsExplorerPanel';
 import { useStagedReveal } from '../ui/useStagedReveal';
 import { EFilingVaultPanel } from './vault/EFilingVaultPanel';
+import type { Notify } from '../model/notify';
 
 export interface LegalHubTabProps {
   nodes: readonly GraphNode[];
@@ -65,7 +66,7 @@ export interface LegalHubTabProps {
   onOpenCounselAssistant: () => void;
   onExportComplianceReportToAssistant: (message: AssistantMessage) => void;
   onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
+  onNotify: Notify;
 }
 
 // Rough heights of the sections mounted after the first paint, so the page keeps its length meanwhile.

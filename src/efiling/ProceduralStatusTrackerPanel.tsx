@@ -5,27 +5,32 @@ import { FILING_CHANNEL_LABELS, type SignedFiling, type SubmissionStatus } from 
 import {
   FILING_STAGES,
   applyGatewayTransition,
+  backwardsReplyText,
   buildDispatchRequestBody,
   computePipelineTotals,
   filingStageIndex,
   formatEfilingAuditReceipt,
   formatGatewayTime,
   gatewayFor,
+  movesForward,
   normalizeSubmissionStatus,
   readGatewayTransition,
   submissionProgressPct,
 } from './gateways';
+import type { Notify } from '../model/notify';
 
 export interface ProceduralStatusTrackerPanelProps {
   signedFilings: readonly SignedFiling[];
   onUpdateSignedFiling: (filing: SignedFiling) => void;
   onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
+  onNotify: Notify;
 }
 
 export const DISPATCH_PATH = '/api/efiling/dispatch';
 const DISPATCH_FALLBACK = 'Simulated e-filing gateway call failed.';
 const UNREADABLE_REPLY = 'e-Filing gateway reply carried no status event to apply.';
+
+const REMOVED_WHILE_DISPATCHING = 'The filing was removed while its gateway dispatch was in flight; the reply was not applied.';
 
 type StatusFilter = 'ALL' | SubmissionStatus;
 
@@ -44,6 +49,9 @@ export function ProceduralStatusTrackerPanel({ signedFilings, onUpdateSignedFili
   const [alert, setAlert] = useState<string | null>(null);
   const [openLogId, setOpenLogId] = useState<string | null>(null);
   const mounted = useRef(true);
+  // Replies are applied to the workspace's newest copy of a filing, never to the one captured at the click.
+  const filingsRef = useRef(signedFilings);
+  filingsRef.current = signedFilings;
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -57,16 +65,21 @@ export function ProceduralStatusTrackerPanel({ signedFilings, onUpdateSignedFili
     [filter, signedFilings],
   );
 
-  const markInFlight = (id: string, on: boolean) =>
+  const inFlightRef = useRef(new Set<string>());
+  const markInFlight = (id: string, on: boolean) => {
+    if (on) inFlightRef.current.add(id);
+    else inFlightRef.current.delete(id);
     setInFlight((current) => {
       const next = new Set(current);
       if (on) next.add(id);
       else next.delete(id);
       return next;
     });
+  };
 
   const dispatchFiling = async (filing: SignedFiling): Promise<SignedFiling | null> => {
     if (normalizeSubmissionStatus(filing) === 'FILED') return null;
+    if (inFlightRef.current.has(filing.id)) return null;
     markInFlight(filing.id, true);
     setAlert(null);
     try {
@@ -83,7 +96,17 @@ export function ProceduralStatusTrackerPanel({ signedFilings, onUpdateSignedFili
         setAlert(UNREADABLE_REPLY);
         return null;
       }
-      const updated = applyGatewayTransition(filing, transition);
+      const newest = filingsRef.current.find((entry) => entry.id === filing.id);
+      if (!newest) {
+        setAlert(REMOVED_WHILE_DISPATCHING);
+        return null;
+      }
+      const from = normalizeSubmissionStatus(newest);
+      if (!movesForward(from, transition.nextStatus)) {
+        onNotify(backwardsReplyText(newest.documentTitle, from, transition.nextStatus), 'failure');
+        return null;
+      }
+      const updated = applyGatewayTransition(newest, transition);
       onUpdateSignedFiling(updated);
       const verb = updated.submissionStatus === 'FILED' ? 'Filed & docketed' : 'Gateway acknowledged';
       onNotify(`${verb} "${updated.documentTitle}" (${updated.registryReceiptNumber}).`);
@@ -97,7 +120,7 @@ export function ProceduralStatusTrackerPanel({ signedFilings, onUpdateSignedFili
   };
 
   const syncAll = async () => {
-    const queue = signedFilings.filter((filing) => normalizeSubmissionStatus(filing) !== 'FILED');
+    const queue = signedFilings.filter((filing) => normalizeSubmissionStatus(filing) !== 'FILED').map((filing) => filing.id);
     if (queue.length === 0) {
       onNotify('All digitally signed filings are already formally FILED.');
       return;
@@ -106,9 +129,11 @@ export function ProceduralStatusTrackerPanel({ signedFilings, onUpdateSignedFili
     setAlert(null);
     let synced = 0;
     try {
-      for (const filing of queue) {
+      for (const id of queue) {
         if (!mounted.current) break;
-        if (await dispatchFiling(filing)) synced += 1;
+        // Each step sends and updates the filing as it stands now: an earlier step or a re-seal may have changed it.
+        const newest = filingsRef.current.find((filing) => filing.id === id);
+        if (newest && (await dispatchFiling(newest))) synced += 1;
       }
       if (synced > 0) onNotify(`Synced ${synced} e-filing submission${synced === 1 ? '' : 's'} with simulated Spanish court gateways.`);
     } finally {

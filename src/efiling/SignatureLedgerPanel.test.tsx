@@ -73,7 +73,7 @@ describe('SignatureLedgerPanel', () => {
     expect(within(detail()).getByText('INTEGRITY ANOMALY DETECTED')).toBeInTheDocument();
     expect(screen.getByText('1 integrity alert(s)')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('ledger-verify-seal-btn'));
-    await waitFor(() => expect(onNotify).toHaveBeenCalledWith(`Integrity check flagged issues on ${COSTAS.documentTitle}.`));
+    await waitFor(() => expect(onNotify).toHaveBeenCalledWith(`Integrity check flagged issues on ${COSTAS.documentTitle}.`, 'failure'));
     expect(screen.getByTestId('ledger-live-verify-result')).toHaveTextContent('Integrity verification flagged 1 issue(s)');
   });
 

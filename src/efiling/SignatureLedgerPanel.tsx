@@ -20,11 +20,13 @@ import {
   type SignatureLedgerEntry,
 } from './signatureLedger';
 import { THEME, textColor, alpha } from '../model/themeColors';
+import type { Notify } from '../model/notify';
+import { recordSealCheck } from './sealChecks';
 
 export interface SignatureLedgerPanelProps {
   signedFilings: readonly SignedFiling[];
   onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
+  onNotify: Notify;
 }
 
 export const VERIFICATION_STATUS_BADGES: Readonly<Record<LedgerVerificationStatus, { text: string; color: string }>> = deepFreeze({
@@ -176,11 +178,9 @@ export function SignatureLedgerPanel({ signedFilings, onCopyText, onNotify }: Si
     try {
       const result = await verifySealLive(filing, new Date().toISOString());
       setResults((map) => ({ ...map, [filing.id]: result }));
-      onNotify(
-        result.valid
-          ? `Live SHA-256 verification passed for ${filing.csvIntegrityCode}.`
-          : `Integrity check flagged issues on ${filing.documentTitle}.`,
-      );
+      recordSealCheck(filing, result);
+      if (result.valid) onNotify(`Live SHA-256 verification passed for ${filing.csvIntegrityCode}.`);
+      else onNotify(`Integrity check flagged issues on ${filing.documentTitle}.`, 'failure');
     } catch {
       // No SHA-256 on this platform: nothing to store or announce.
     } finally {

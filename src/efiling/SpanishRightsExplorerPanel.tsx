@@ -23,6 +23,7 @@ import {
   rightsResearchBody,
   type RightsResearchResult,
 } from './rightsResearch';
+import { AiStatusNote } from '../ui/AiStatusNote';
 
 export interface SpanishRightsExplorerPanelProps {
   onCopyText: (text: string, successMessage: string) => void;
@@ -124,6 +125,7 @@ export function SpanishRightsExplorerPanel({ onCopyText, onNotify, onSelectSnipp
         ))}
       </div>
 
+      <AiStatusNote />
       <form onSubmit={submit} className="flex flex-wrap items-center gap-2">
         <label htmlFor="rightsSearchInput" className="sr-only">
           Search your rights under Spanish law

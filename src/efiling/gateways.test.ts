@@ -3,10 +3,12 @@ import { SEED_SIGNED_FILINGS, type FilingStatusEvent, type SignedFiling } from '
 import {
   FILING_GATEWAYS,
   applyGatewayTransition,
+  backwardsReplyText,
   buildDispatchRequestBody,
   computePipelineTotals,
   filingStageIndex,
   formatEfilingAuditReceipt,
+  movesForward,
   normalizeSubmissionStatus,
   readGatewayTransition,
   submissionProgressPct,
@@ -42,6 +44,21 @@ describe('submission status', () => {
     expect(submissionProgressPct(normalised)).toBe(progress);
     expect(filingStageIndex(normalised)).toBe(stage);
     expect(formatEfilingAuditReceipt(withStatus(stored)).split('\n')[4]).toBe(`Status:             ${status}`);
+  });
+});
+
+describe('a gateway reply moves a filing forward only', () => {
+  it.each([
+    ['PENDING', 'ACKNOWLEDGED', true, null],
+    ['ACKNOWLEDGED', 'FILED', true, null],
+    ['PENDING', 'FILED', true, null],
+    ['FILED', 'ACKNOWLEDGED', false, 'Refused the gateway reply for "T": it would move the filing back from FILED to ACKNOWLEDGED.'],
+    ['ACKNOWLEDGED', 'PENDING', false, 'Refused the gateway reply for "T": it would move the filing back from ACKNOWLEDGED to PENDING.'],
+    ['ACKNOWLEDGED', 'ACKNOWLEDGED', false, 'Refused the gateway reply for "T": the filing is already ACKNOWLEDGED.'],
+    ['PENDING', 'REJECTED', false, 'Refused the gateway reply for "T": "REJECTED" is not a filing stage.'],
+  ] as const)('from %s to %s: %s', (from, next, forward, refusal) => {
+    expect(movesForward(from, next)).toBe(forward);
+    if (refusal) expect(backwardsReplyText('T', from, next)).toBe(refusal);
   });
 });
 

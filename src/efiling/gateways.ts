@@ -92,6 +92,21 @@ export function filingStageIndex(status: SubmissionStatus): number {
   return 0;
 }
 
+const STAGE_STATUSES: readonly string[] = ['PENDING', 'ACKNOWLEDGED', 'FILED'];
+
+/** Whether a gateway reply's status is a later stage than the filing's: replies never move a filing back. */
+export function movesForward(from: SubmissionStatus, nextStatus: string): boolean {
+  return STAGE_STATUSES.includes(nextStatus) && filingStageIndex(nextStatus as SubmissionStatus) > filingStageIndex(from);
+}
+
+/** Why a reply that is not a step forward was refused. */
+export function backwardsReplyText(documentTitle: string, from: SubmissionStatus, nextStatus: string): string {
+  const head = `Refused the gateway reply for "${documentTitle}":`;
+  if (!STAGE_STATUSES.includes(nextStatus)) return `${head} "${nextStatus}" is not a filing stage.`;
+  if (nextStatus === from) return `${head} the filing is already ${from}.`;
+  return `${head} it would move the filing back from ${from} to ${nextStatus}.`;
+}
+
 export function computePipelineTotals(filings: readonly SignedFiling[]): FilingPipelineTotals {
   let pendingCount = 0;
   let acknowledgedCount = 0;

@@ -155,6 +155,16 @@ describe('scans', () => {
     expect(props.onNotify).toHaveBeenCalledWith('Live BOE web sweep completed with no new unseen bulletins.');
   });
 
+  it('says when a sweep left active alerts out, and clears it after a full sweep', async () => {
+    backend({ body: { matches: [], sweptAlertCount: 50, activeAlertCount: 62 } }, { body: { matches: [], sweptAlertCount: 3, activeAlertCount: 3 } });
+    setup();
+    expect(screen.queryByTestId('boe-sweep-coverage')).toBeNull();
+    await click('boe-alerts-liveweb-btn');
+    expect(screen.getByTestId('boe-sweep-coverage')).toHaveTextContent('Live web sweep covered the first 50 of 62 active alerts; 12 were not swept.');
+    await click('boe-alerts-liveweb-btn');
+    expect(screen.queryByTestId('boe-sweep-coverage')).toBeNull();
+  });
+
   it('records a publication once when a scan and a sweep overlap', async () => {
     const both = match('ALERT-SEED-DEHU', 'BOE-A-2026-9');
     let release: (reply: Reply) => void = () => {};

@@ -9,12 +9,14 @@ import {
   BOE_SITE_NAME,
   activeBoeAlerts,
   formatScanClock,
+  sweepCoverageText,
   knownMatchKeys,
   requestBoeFeedScan,
   requestLiveBoeSweep,
   unseenMatches,
 } from './boeScan';
 import { detectLegislativeDeadlines } from './legislativeDeadlines';
+import { AiStatusNote } from '../ui/AiStatusNote';
 
 export interface BoeKeywordAlertPanelProps {
   alerts: readonly BoeAlert[];
@@ -121,6 +123,7 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
   const [sweeping, setSweeping] = useState(false);
   const [requestError, setRequestError] = useState<string | null>(null);
   const [lastScanIso, setLastScanIso] = useState<string | null>(null);
+  const [sweepShortfall, setSweepShortfall] = useState<string | null>(null);
   const [autoWatch, setAutoWatch] = useState(false);
 
   const activeAlerts = useMemo(() => activeBoeAlerts(alerts), [alerts]);
@@ -193,6 +196,7 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
       const result = await requestLiveBoeSweep(active);
       if (result.ok) {
         setLastScanIso(result.scannedAtIso);
+        setSweepShortfall(sweepCoverageText(result.coverage));
         if (!recordFresh(result.matches, keysAtStart)) latest.current.onNotify('Live BOE web sweep completed with no new unseen bulletins.');
       } else {
         setRequestError(result.error);
@@ -284,6 +288,7 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
         </div>
       </div>
 
+      <AiStatusNote />
       <form className="flex flex-col gap-2 sm:flex-row" onSubmit={submitAlert}>
         <input
           type="text"
@@ -360,6 +365,11 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
             <h4 className="text-xs font-bold text-white">Saved Keyword Watchlist ({alerts.length})</h4>
             {lastScanIso && <span className="font-mono text-[10px] text-slate">Last scan: {formatScanClock(lastScanIso)}</span>}
           </div>
+          {sweepShortfall && (
+            <p data-testid="boe-sweep-coverage" role="note" className="mt-2 rounded border border-amber/50 bg-amber/10 px-2 py-1 text-[11px] text-amber">
+              {sweepShortfall}
+            </p>
+          )}
           {alerts.length === 0 ? (
             <p className="mt-3 text-xs text-slate">No BOE keyword alerts configured yet. Add a topic above to begin monitoring.</p>
           ) : (

@@ -35,6 +35,7 @@ import {
   saveRightsSearchHistory,
   type RightsSearchHistoryEntry,
 } from './rightsSearchHistory';
+import { AiStatusNote } from '../ui/AiStatusNote';
 
 export interface NodeRightsExplorerPanelProps {
   nodes: readonly GraphNode[];
@@ -445,6 +446,7 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
             </div>
           </div>
 
+          <AiStatusNote />
           <form onSubmit={submit} className="flex flex-col gap-2 sm:flex-row">
             <input
               id="nodeRightsQueryInput"

@@ -1,6 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BoeAlert, BoeAlertMatch } from '../model/types';
-import { activeBoeAlerts, formatScanClock, knownMatchKeys, readBoeScanReply, requestBoeFeedScan, requestLiveBoeSweep, safeHttpHref, unseenMatches } from './boeScan';
+import {
+  activeBoeAlerts,
+  formatScanClock,
+  knownMatchKeys,
+  readBoeScanReply,
+  readSweepCoverage,
+  requestBoeFeedScan,
+  requestLiveBoeSweep,
+  safeHttpHref,
+  sweepCoverageText,
+  unseenMatches,
+} from './boeScan';
 
 const m = (alertRuleId: string, boeId: string) => ({ id: `${alertRuleId}-${boeId}`, alertRuleId, boeId }) as BoeAlertMatch;
 const alert = (id: string, active: boolean) => ({ id, keyword: id, category: 'TAX_AEAT', active, createdAtIso: '', matchCount: 0 }) as BoeAlert;
@@ -55,7 +66,7 @@ describe('requests', () => {
 
   it('posts only the alerts to the live sweep', async () => {
     const fetchMock = replyWith(200, '{}');
-    expect(await requestLiveBoeSweep([alert('A', true)], () => NOW)).toEqual({ ok: true, matches: [], scannedAtIso: NOW.toISOString() });
+    expect(await requestLiveBoeSweep([alert('A', true)], () => NOW)).toEqual({ ok: true, matches: [], scannedAtIso: NOW.toISOString(), coverage: null });
     const [path, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(path).toBe('/api/gemini/boe-alerts');
     expect(JSON.parse(init.body as string)).toEqual({ alerts: [alert('A', true)] });
@@ -78,5 +89,21 @@ describe('requests', () => {
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new Error(''))));
     expect(await requestBoeFeedScan([alert('A', true)], [])).toEqual({ ok: false, error: 'Failed to scan BOE feed.' });
     expect(await requestLiveBoeSweep([alert('A', true)])).toEqual({ ok: false, error: 'Unable to run live web BOE sweep right now.' });
+  });
+});
+
+describe('live sweep coverage', () => {
+  it.each([
+    [{ sweptAlertCount: 50, activeAlertCount: 62 }, { sweptAlertCount: 50, activeAlertCount: 62 }, 'Live web sweep covered the first 50 of 62 active alerts; 12 were not swept.'],
+    [{ sweptAlertCount: 50, activeAlertCount: 51 }, { sweptAlertCount: 50, activeAlertCount: 51 }, 'Live web sweep covered the first 50 of 51 active alerts; 1 was not swept.'],
+    [{ sweptAlertCount: 3, activeAlertCount: 3 }, { sweptAlertCount: 3, activeAlertCount: 3 }, null],
+    [{ sweptAlertCount: 4, activeAlertCount: 3 }, null, null],
+    [{ sweptAlertCount: '50', activeAlertCount: 62 }, null, null],
+    [{ sweptAlertCount: 1.5, activeAlertCount: 2 }, null, null],
+    [{}, null, null],
+    [null, null, null],
+  ])('reads %j', (reply, coverage, text) => {
+    expect(readSweepCoverage(reply)).toEqual(coverage);
+    expect(sweepCoverageText(readSweepCoverage(reply))).toBe(text);
   });
 });

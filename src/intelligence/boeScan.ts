@@ -1,5 +1,6 @@
 // The two gazette requests of the BOE alert monitor (feed scan and live web sweep) and how their
 // replies are read. The backend decides what fits an alert; the client only keys and filters.
+import type { BoeSweepCoverage } from '../model/api/boeSweep';
 import { postJson } from '../model/backendRequest';
 import { boeMatchKey } from '../model/boeAlerts';
 import type { BoeAlert, BoeAlertMatch } from '../model/types';
@@ -18,6 +19,25 @@ export interface BoeScanOutcome {
 }
 
 export type BoeScanResult = ({ ok: true } & BoeScanOutcome) | { ok: false; error: string };
+
+export type BoeSweepResult = ({ ok: true; coverage: BoeSweepCoverage | null } & BoeScanOutcome) | { ok: false; error: string };
+
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
+/** How many of the active alerts a sweep covered, or null when the reply does not say (or says nonsense). */
+export function readSweepCoverage(data: unknown): BoeSweepCoverage | null {
+  if (data === null || typeof data !== 'object') return null;
+  const { sweptAlertCount, activeAlertCount } = data as Partial<Record<keyof BoeSweepCoverage, unknown>>;
+  if (!isCount(sweptAlertCount) || !isCount(activeAlertCount) || sweptAlertCount > activeAlertCount) return null;
+  return { sweptAlertCount, activeAlertCount };
+}
+
+/** The line the panel shows when a sweep left active alerts out; null when it covered them all. */
+export function sweepCoverageText(coverage: BoeSweepCoverage | null): string | null {
+  if (!coverage || coverage.sweptAlertCount >= coverage.activeAlertCount) return null;
+  const left = coverage.activeAlertCount - coverage.sweptAlertCount;
+  return `Live web sweep covered the first ${coverage.sweptAlertCount} of ${coverage.activeAlertCount} active alerts; ${left} ${left === 1 ? 'was' : 'were'} not swept.`;
+}
 
 export function activeBoeAlerts(alerts: readonly BoeAlert[]): BoeAlert[] {
   return alerts.filter((alert) => alert.active === true);
@@ -73,14 +93,14 @@ export async function requestBoeFeedScan(
   return { ok: true, ...readBoeScanReply(result.data, now().toISOString()) };
 }
 
-export async function requestLiveBoeSweep(activeAlerts: readonly BoeAlert[], now: () => Date = () => new Date()): Promise<BoeScanResult> {
+export async function requestLiveBoeSweep(activeAlerts: readonly BoeAlert[], now: () => Date = () => new Date()): Promise<BoeSweepResult> {
   const result = await postJson<unknown>(
     BOE_LIVE_SWEEP_PATH,
     { alerts: activeAlerts },
     { statusText: (status) => `Live BOE web sweep failed (${status})`, networkText: LIVE_SWEEP_FALLBACK_ERROR },
   );
   if (!result.ok) return { ok: false, error: result.error || LIVE_SWEEP_FALLBACK_ERROR };
-  return { ok: true, ...readBoeScanReply(result.data, now().toISOString()) };
+  return { ok: true, ...readBoeScanReply(result.data, now().toISOString()), coverage: readSweepCoverage(result.data) };
 }
 
 export { safeHttpHref } from '../ui/ExternalLink';

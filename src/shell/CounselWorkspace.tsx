@@ -20,6 +20,8 @@ import type {
 import type { JurisprudenceAnnotation } from '../model/jurisprudence';
 import type { Precedent } from '../model/precedents';
 import type { SignedFiling } from '../model/signedFilings';
+import type { Notify } from '../model/notify';
+import { loadAiStatus } from '../ui/aiStatus';
 import { scheduleCaseWarmup, type WarmupRun } from './caseWarmup';
 import { buildContextAlert } from './contextAlert';
 import { copyTextToClipboard } from './clipboard';
@@ -111,6 +113,9 @@ export function CounselWorkspace() {
     };
   }, []);
 
+  // The AI panels and the drawer say whether a provider is configured before anyone asks.
+  useEffect(() => loadAiStatus(), []);
+
   const toastId = state.toast?.id;
   useEffect(() => {
     if (toastId === undefined) return undefined;
@@ -119,7 +124,8 @@ export function CounselWorkspace() {
   }, [toastId, dispatch]);
 
   const handlers = useMemo(() => {
-    const notify = (tone: ToastTone) => (message: string) => dispatch({ type: 'toast', message, tone });
+    const notify = (tone: ToastTone): Notify => (message, kind) =>
+      dispatch({ type: 'toast', message, tone: kind === 'failure' ? 'crimson' : tone });
     return {
       onCopyText: (text: string, successMessage: string) => {
         void copyTextToClipboard(text).then((copied) =>

@@ -89,7 +89,12 @@ export function DocumentIntegrityModal({ record, loading, check, liveDigest, com
               </p>
             </Card>
             <Card testId="integrity-parsed-sha256" title="SHA-256 & CSV SEAL">
-              <span className="rounded border border-emerald/50 px-1.5 py-0.5 font-mono text-[9px] font-bold text-emerald">{check.sha256ParityOk ? 'PARITY OK' : 'MISMATCH'}</span>
+              <span
+                data-testid="integrity-sha256-parity-tag"
+                className={`rounded border px-1.5 py-0.5 font-mono text-[9px] font-bold ${check.sha256ParityOk ? 'border-emerald/50 text-emerald' : 'border-crimson/60 text-crimson'}`}
+              >
+                {check.sha256ParityOk ? 'PARITY OK' : 'MISMATCH'}
+              </span>
               <p className="mt-1 font-mono text-emerald">{check.csvIntegrityCode}</p>
               <p className="break-all font-mono text-[10px] text-slate-300">{check.sha256Hex}</p>
               <p className="mt-1 flex justify-between">
@@ -125,7 +130,7 @@ export function DocumentIntegrityModal({ record, loading, check, liveDigest, com
               </p>
               {liveDigest ? (
                 <p data-testid="integrity-live-sha256-result" className="mt-1 break-all font-mono text-[10px] text-emerald">
-                  Live Payload SHA-256: {liveDigest.liveBodySha256} ({liveDigest.byteLength} bytes verified at {clockOf(liveDigest.computedAtIso)}Z)
+                  Live Payload SHA-256: {liveDigest.liveBodySha256} ({liveDigest.byteLength} bytes hashed at {clockOf(liveDigest.computedAtIso)}Z)
                 </p>
               ) : (
                 <p className="mt-1 text-slate">Recompute a live SHA-256 digest of the read-only court document body directly in your browser.</p>

@@ -155,6 +155,7 @@ describe('EFilingVaultPanel batch check', () => {
     await waitFor(() =>
       expect(onNotify).toHaveBeenCalledWith(
         'Batch Integrity Check complete: 3 verified, 0 SHA-256 mismatch(es), 1 error(s) flagged against local server ledger.',
+        'failure',
       ),
     );
     expect(screen.getByTestId(`vault-integrity-status-${IDS[1]}`)).toHaveTextContent('VERIFY ERROR');
@@ -166,6 +167,37 @@ describe('EFilingVaultPanel batch check', () => {
     await waitFor(() => expect(screen.getByTestId('vault-log-count')).toHaveTextContent('4 Scans'));
     const scanId = (appended!.body as { scanId: string }).scanId;
     expect(screen.getByTestId(`vault-log-entry-${scanId}`)).toHaveTextContent('0 MISMATCHES');
+  });
+
+  it('labels records honestly: not verified yet until checked, and every failure in the failure colour', async () => {
+    const { calls } = fakeVault((call) => {
+      if (call.path === `/api/court-vault/documents/${IDS[1]}/verify`) return json(503, { error: 'Ledger locked.' });
+      if (call.path === `/api/court-vault/documents/${IDS[2]}/verify`) {
+        return json(200, { verification: { vaultId: IDS[2], status: 'MISMATCH', clientSha256Hex: 'A', serverLedgerSha256Hex: 'B', mismatchReason: 'Client digest differs.', verifiedAtIso: '2026-11-29T16:00:00.000Z', ledgerSource: 'Ledger' } });
+      }
+      return undefined;
+    });
+    await openedPanel();
+    const badge = (id: string) => screen.getByTestId(`vault-integrity-status-${id}`);
+    for (const id of IDS) {
+      expect(badge(id)).toHaveTextContent('NOT VERIFIED YET');
+      expect(badge(id)).not.toHaveClass('text-emerald');
+    }
+    expect(screen.getByTestId('vault-kpi-size').previousElementSibling).toHaveTextContent('Archived Vault Payload');
+
+    // The card's own action is the same ledger check, for that record alone.
+    fireEvent.click(screen.getByTestId(`vault-row-verify-btn-${IDS[0]}`));
+    await waitFor(() => expect(badge(IDS[0])).toHaveTextContent('LEDGER MATCH'));
+    expect(calls.filter((call) => call.path.endsWith('/verify')).map((call) => call.path)).toEqual([`/api/court-vault/documents/${IDS[0]}/verify`]);
+    expect(screen.queryByTestId(`vault-row-verify-btn-${IDS[0]}`)).toBeNull();
+    expect(badge(IDS[1])).toHaveTextContent('NOT VERIFIED YET');
+
+    fireEvent.click(screen.getByTestId('vault-batch-verify-btn'));
+    await waitFor(() => expect(badge(IDS[1])).toHaveTextContent('VERIFY ERROR'));
+    expect(badge(IDS[1])).toHaveClass('text-crimson');
+    expect(badge(IDS[2])).toHaveTextContent('HASH MISMATCH');
+    expect(badge(IDS[2])).toHaveClass('text-crimson');
+    expect(badge(IDS[0])).toHaveClass('text-emerald');
   });
 
   it('checks only the selected visible records', async () => {
@@ -201,7 +233,7 @@ describe('EFilingVaultPanel downloads and import', () => {
     fakeVault((call) => (call.path.includes('/download') ? json(410, { error: 'Gone from vault.' }) : undefined));
     const { onNotify } = await openedPanel();
     fireEvent.click(screen.getByTestId('vault-download-txt-btn'));
-    await waitFor(() => expect(onNotify).toHaveBeenCalledWith('Court server download failed (410)'));
+    await waitFor(() => expect(onNotify).toHaveBeenCalledWith('Court server download failed (410)', 'failure'));
     expect(createUrl).not.toHaveBeenCalled();
   });
 

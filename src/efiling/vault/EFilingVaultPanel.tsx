@@ -36,10 +36,11 @@ import { crossCheckVaultDocument, formatVaultIntegrityReport } from './vaultInte
 import { VaultLogEntryCard } from './VaultLogEntryCard';
 import { VaultPdfStudioModal, type StudioTab } from './VaultPdfStudioModal';
 import { LOG_EXPORT_FAILED, buildScanRecord, exportHashVerificationLogPdf, formatVerificationLog, isFlaggedScan, verificationLogExportMessage } from './verificationLog';
+import type { Notify } from '../../model/notify';
 
 export interface EFilingVaultPanelProps {
   signedFilings: readonly SignedFiling[];
-  onNotify: (message: string) => void;
+  onNotify: Notify;
   onCopyText: (text: string, successMessage: string) => void;
 }
 
@@ -228,9 +229,18 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
     });
   };
 
-  const runBatchIntegrityCheck = async () => {
+  const runBatchIntegrityCheck = () => {
     const chosen = new Set(selectedVisibleIds);
-    const toCheck = visible.filter((doc) => chosen.has(doc.vaultId));
+    return runIntegrityCheck(visible.filter((doc) => chosen.has(doc.vaultId)));
+  };
+
+  // A record checked from its own card is a batch of one: it is logged like any other scan.
+  const verifyOne = (vaultId: string) => {
+    const doc = visible.find((entry) => entry.vaultId === vaultId);
+    if (doc) void runIntegrityCheck([doc]);
+  };
+
+  const runIntegrityCheck = async (toCheck: readonly VaultDocument[]) => {
     if (toCheck.length === 0 || batchGuard.current) return;
     batchGuard.current = true;
     const started = performance.now();
@@ -274,11 +284,14 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
       const verified = batch.filter((result) => result.status === 'VERIFIED').length;
       const mismatched = batch.filter((result) => result.status === 'MISMATCH').length;
       const errors = batch.filter((result) => result.status !== 'VERIFIED' && result.status !== 'MISMATCH').length;
-      onNotify(
-        mismatched > 0 || errors > 0
-          ? `Batch Integrity Check complete: ${verified} verified, ${mismatched} SHA-256 mismatch(es), ${errors} error(s) flagged against local server ledger.`
-          : `Batch Integrity Check passed: ${verified}/${toCheck.length} selected historical filings matched local server SHA-256 ledger.`,
-      );
+      if (mismatched > 0 || errors > 0) {
+        onNotify(
+          `Batch Integrity Check complete: ${verified} verified, ${mismatched} SHA-256 mismatch(es), ${errors} error(s) flagged against local server ledger.`,
+          'failure',
+        );
+      } else {
+        onNotify(`Batch Integrity Check passed: ${verified}/${toCheck.length} selected historical filings matched local server SHA-256 ledger.`);
+      }
     } finally {
       batchGuard.current = false;
       if (mounted.current) {
@@ -293,7 +306,8 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
     setDownloading(format);
     const outcome = await downloadCourtCopyFile(loaded.vaultId, format);
     if (!mounted.current) return;
-    onNotify(outcome.ok ? `Downloaded read-only court copy (${outcome.value}) directly from ${nodeName}.` : outcome.error);
+    if (outcome.ok) onNotify(`Downloaded read-only court copy (${outcome.value}) directly from ${nodeName}.`);
+    else onNotify(outcome.error, 'failure');
     setDownloading(null);
   };
 
@@ -321,7 +335,7 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
       });
       onNotify(verificationLogExportMessage(result));
     } catch {
-      onNotify(LOG_EXPORT_FAILED);
+      onNotify(LOG_EXPORT_FAILED, 'failure');
     } finally {
       if (mounted.current) setExportingLog(false);
     }
@@ -337,7 +351,7 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
       setLiveDigest({ vaultId: record.vaultId, digest });
       onNotify(`Computed live Web Crypto SHA-256 payload digest for ${record.vaultId}.`);
     } catch {
-      onNotify('Unable to compute live SHA-256 payload digest in this browser.');
+      onNotify('Unable to compute live SHA-256 payload digest in this browser.', 'failure');
     } finally {
       if (mounted.current) setComputingLive(false);
     }
@@ -370,7 +384,7 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
       });
       onNotify(compiledMessage(result));
     } catch {
-      onNotify(COMPILE_FAILED);
+      onNotify(COMPILE_FAILED, 'failure');
     } finally {
       if (mounted.current) setCompiling(false);
     }
@@ -493,7 +507,7 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
           { caption: 'Archived Server Filings', testId: 'vault-kpi-total', value: String(totals.totalDocuments), tone: 'text-white', line: `Across ${totals.channelsRepresented} official channels` },
           { caption: 'Immutable Docketed', testId: 'vault-kpi-docketed', value: String(totals.docketedCount), tone: 'text-emerald', line: 'Official Asiento Registral sealed' },
           { caption: 'Provisional Acuses', testId: 'vault-kpi-provisional', value: String(totals.provisionalCount), tone: 'text-amber', line: 'Awaiting final clerk docketing' },
-          { caption: 'Verified Vault Payload', testId: 'vault-kpi-size', value: `${totals.totalSizeKb.toFixed(1)} KB`, tone: 'text-cyan', line: 'SHA-256 checksummed envelopes' },
+          { caption: 'Archived Vault Payload', testId: 'vault-kpi-size', value: `${totals.totalSizeKb.toFixed(1)} KB`, tone: 'text-cyan', line: 'SHA-256 checksummed envelopes' },
         ].map((card) => (
           <div key={card.testId} className="rounded-lg border border-line bg-ink/60 p-3">
             <p className="text-[10px] font-semibold uppercase tracking-wider text-slate">{card.caption}</p>
@@ -615,6 +629,7 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
                   onToggleSelected={toggleSelected}
                   onPreview={setPreviewId}
                   onOpenIntegrity={openIntegrityFor}
+                  onVerify={batchRunning ? undefined : verifyOne}
                 />
               ))}
             </div>
@@ -624,7 +639,7 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
             {loadingRecord ? (
               <p className="flex items-center gap-2 text-xs text-slate">
                 <Loader2 className="h-4 w-4 animate-spin text-cyan" aria-hidden="true" />
-                Fetching verified read-only document from {nodeName}...
+                Fetching read-only document from {nodeName}...
               </p>
             ) : recordError ? (
               <p role="alert" className="flex items-center gap-1.5 rounded border border-crimson/50 bg-crimson/10 p-2 text-xs text-crimson-text">

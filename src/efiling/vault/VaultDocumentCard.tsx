@@ -13,6 +13,8 @@ export interface VaultDocumentCardProps {
   onToggleSelected: (vaultId: string) => void;
   onPreview: (vaultId: string) => void;
   onOpenIntegrity: (vaultId: string) => void;
+  /** Runs the ledger check on this record alone; absent while a batch runs. */
+  onVerify?: (vaultId: string) => void;
 }
 
 const UNKNOWN_ARCHIVE_BADGE = { label: 'ARCHIVE STATUS UNKNOWN', color: THEME.slate };
@@ -25,9 +27,9 @@ function integrityBadge(checking: boolean, result: VaultVerification | undefined
     case 'MISMATCH':
       return { label: 'HASH MISMATCH', className: 'border-crimson/60 text-crimson-text' };
     case 'ERROR':
-      return { label: 'VERIFY ERROR', className: 'border-amber/60 text-amber' };
+      return { label: 'VERIFY ERROR', className: 'border-crimson/60 text-crimson' };
     default:
-      return { label: 'UNVERIFIED', className: 'border-line text-slate' };
+      return { label: 'NOT VERIFIED YET', className: 'border-amber/50 text-amber' };
   }
 }
 
@@ -37,8 +39,9 @@ function integrityTooltip(result: VaultVerification | undefined): string {
   return 'Not yet checked against local server ledger';
 }
 
-export function VaultDocumentCard({ doc, selected, previewed, checking, result, onToggleSelected, onPreview, onOpenIntegrity }: VaultDocumentCardProps) {
+export function VaultDocumentCard({ doc, selected, previewed, checking, result, onToggleSelected, onPreview, onOpenIntegrity, onVerify }: VaultDocumentCardProps) {
   const mismatch = result?.status === 'MISMATCH';
+  const checked = result?.status === 'VERIFIED' || mismatch || result?.status === 'ERROR';
   const frame = mismatch ? 'border-crimson/70 bg-crimson-wash' : previewed ? 'border-emerald/70 bg-emerald-wash' : 'border-line bg-ink/60';
   const badge = integrityBadge(checking, result);
   const archive = (ARCHIVE_STATUS_BADGES as Record<string, { label: string; color: string } | undefined>)[doc.archiveStatus as ArchiveStatus] ?? UNKNOWN_ARCHIVE_BADGE;
@@ -90,6 +93,20 @@ export function VaultDocumentCard({ doc, selected, previewed, checking, result, 
           </span>
         </div>
       </div>
+      {!checking && !checked && onVerify && (
+        <button
+          type="button"
+          data-testid={`vault-row-verify-btn-${doc.vaultId}`}
+          onClick={(event) => {
+            event.stopPropagation();
+            onVerify(doc.vaultId);
+          }}
+          className="mt-2 inline-flex items-center gap-1 rounded border border-amber/50 px-2 py-0.5 text-[10px] font-semibold text-amber hover:bg-amber/10"
+        >
+          <ShieldCheck className="h-3 w-3" aria-hidden="true" />
+          Verify against server ledger
+        </button>
+      )}
       {mismatch && result?.mismatchReason && (
         <p data-testid={`vault-mismatch-alert-${doc.vaultId}`} role="alert" className="mt-2 flex items-start gap-1.5 rounded border border-crimson/50 bg-crimson/10 p-2 text-[11px] text-crimson-text">
           <AlertTriangle className="mt-0.5 h-3 w-3 shrink-0" aria-hidden="true" />

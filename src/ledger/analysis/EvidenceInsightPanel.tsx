@@ -23,6 +23,7 @@ import {
   type EvidenceInsightResult,
   type GroundedResearchResult,
 } from './insight';
+import { AiStatusNote } from '../../ui/AiStatusNote';
 
 export interface EvidenceInsightPanelProps {
   selectedItem: EvidenceItem | null;
@@ -145,6 +146,7 @@ export function EvidenceInsightPanel({
           </button>
         </div>
       </header>
+      <AiStatusNote />
 
       {view === 'INSIGHT' &&
         (selectedItem ? (

@@ -15,6 +15,7 @@ import {
   normalizePreviewResult,
   type EvidencePreviewResult,
 } from './preview';
+import { AiStatusNote } from '../../ui/AiStatusNote';
 
 export interface EvidencePreviewerModalProps {
   item: EvidenceItem | null;
@@ -191,6 +192,7 @@ export function EvidencePreviewerModal({
               Annotate ({record.linkedAnnotationsCount})
             </button>
         </ExhibitHeader>
+        <AiStatusNote className="mx-4 mt-3" />
 
         <div role="region" tabIndex={0} aria-label="Exhibit preview" className="min-h-0 flex-1 overflow-y-auto p-4 focus-ring">
           {view === 'CONTENT' ? (
