@@ -194,9 +194,9 @@ describe('EFilingVaultPanel batch check', () => {
 
     fireEvent.click(screen.getByTestId('vault-batch-verify-btn'));
     await waitFor(() => expect(badge(IDS[1])).toHaveTextContent('VERIFY ERROR'));
-    expect(badge(IDS[1])).toHaveClass('text-crimson');
+    expect(badge(IDS[1])).toHaveClass('text-crimson-text');
     expect(badge(IDS[2])).toHaveTextContent('HASH MISMATCH');
-    expect(badge(IDS[2])).toHaveClass('text-crimson');
+    expect(badge(IDS[2])).toHaveClass('text-crimson-text');
     expect(badge(IDS[0])).toHaveClass('text-emerald');
   });
 

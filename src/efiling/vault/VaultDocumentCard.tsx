@@ -27,7 +27,7 @@ function integrityBadge(checking: boolean, result: VaultVerification | undefined
     case 'MISMATCH':
       return { label: 'HASH MISMATCH', className: 'border-crimson/60 text-crimson-text' };
     case 'ERROR':
-      return { label: 'VERIFY ERROR', className: 'border-crimson/60 text-crimson' };
+      return { label: 'VERIFY ERROR', className: 'border-crimson/60 text-crimson-text' };
     default:
       return { label: 'NOT VERIFIED YET', className: 'border-amber/50 text-amber' };
   }
