@@ -12,10 +12,12 @@ import {
   requireObjectList,
   requireText,
   badRequest,
+  WHOLE_CASE_BODY_LIMIT_BYTES,
   type JsonObject,
 } from './httpErrors';
 import { counselAssistantPrompt, evidenceInsightPrompt, evidencePreviewPrompt, researchPrompt, type HistoryEntry } from './prompts';
-import { SEMANTIC_ENGINE, rankEvidence } from './semanticSearch';
+import { MAX_SEMANTIC_QUERY_CHARS, SEMANTIC_ENGINE, rankEvidence } from './semanticSearch';
+import { SEMANTIC_SEARCH_PATH, type SemanticSearchReply } from '../src/model/api/ai';
 
 export interface AiRouteOptions {
   env: Settings;
@@ -71,7 +73,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     return generateWithin(options.createModel(settings), request, options.upstreamTimeoutMs);
   };
 
-  app.post('/api/gemini/counsel-assistant', async (request) => {
+  app.post('/api/gemini/counsel-assistant', { bodyLimit: WHOLE_CASE_BODY_LIMIT_BYTES }, async (request) => {
     const body = bodyObject(request.body);
     const message = requireText(body, 'message');
     const history = requireHistory(body);
@@ -147,9 +149,14 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
   });
 
   // Ranked locally, so it works without a provider key.
-  app.post('/api/gemini/semantic-search', async (request) => {
+  app.post(SEMANTIC_SEARCH_PATH, { bodyLimit: WHOLE_CASE_BODY_LIMIT_BYTES }, async (request): Promise<SemanticSearchReply> => {
     const body = bodyObject(request.body);
     const query = requireText(body, 'query').trim();
+    if (query.length > MAX_SEMANTIC_QUERY_CHARS) {
+      throw badRequest(
+        `Field "query" is too long: ${query.length.toLocaleString('en-US')} characters, at most ${MAX_SEMANTIC_QUERY_CHARS.toLocaleString('en-US')}. Shorten the search.`,
+      );
+    }
     const items = requireObjectList(body, 'items');
     return { results: rankEvidence(query, items), engine: SEMANTIC_ENGINE, model: 'local' };
   });

@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY, buildServer } from './app';
+import { BODY_LIMIT_BYTES, WHOLE_CASE_BODY_LIMIT_BYTES, formatByteLimit } from './httpErrors';
 import type { LanguageModelFactory } from './gemini';
-import { ENDPOINTS, MODEL_ENDPOINTS, VALID_BODIES, type Endpoint } from './testing/requestBodies';
+import { ENDPOINTS, MODEL_ENDPOINTS, VALID_BODIES, WHOLE_CASE_ENDPOINTS, type Endpoint } from './testing/requestBodies';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 let distDir: string;
@@ -58,13 +59,14 @@ describe('the built page', () => {
 describe.each(ENDPOINTS)('request checks of %s', (endpoint: Endpoint) => {
   const app = buildServer({ distDir, env: {} });
   const valid = JSON.stringify(VALID_BODIES[endpoint]);
-  const huge = JSON.stringify({ ...VALID_BODIES[endpoint], padding: 'x'.repeat(1024 * 1024) });
+  const limit = WHOLE_CASE_ENDPOINTS.includes(endpoint) ? WHOLE_CASE_BODY_LIMIT_BYTES : BODY_LIMIT_BYTES;
+  const huge = JSON.stringify({ ...VALID_BODIES[endpoint], padding: 'x'.repeat(limit) });
 
   it.each([
     ['a text/plain body', valid, { 'content-type': 'text/plain' }, 415],
     ['a JSON body sent as a form', valid, { 'content-type': 'application/x-www-form-urlencoded' }, 415],
     ['an oversized body of the wrong type (type is checked first)', huge, { 'content-type': 'text/plain' }, 415],
-    ['a body over 1 MiB', huge, JSON_TYPE, 413],
+    ['a body over its limit', huge, JSON_TYPE, 413],
     ['text that is not JSON', '{"query": ', JSON_TYPE, 400],
     ['an empty body', '', JSON_TYPE, 400],
     ['a JSON list', '[]', JSON_TYPE, 400],
@@ -75,6 +77,7 @@ describe.each(ENDPOINTS)('request checks of %s', (endpoint: Endpoint) => {
     expect(reply.statusCode).toBe(status);
     expect(reply.headers['content-type']).toContain('application/json');
     expect(Object.keys(reply.json())).toEqual(['error']);
+    if (status === 413) expect(reply.json().error).toContain(formatByteLimit(limit));
   });
 
   it('accepts application/json with a charset', async () => {
