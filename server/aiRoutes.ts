@@ -1,8 +1,8 @@
 // The AI gateway endpoints: validate, check settings, call the provider, map its answer to the reply fields.
 import type { FastifyInstance } from 'fastify';
-import { generateWithin, readGeminiSettings, type GenerateRequest, type GenerateResult, type LanguageModelFactory, type Settings } from './gemini';
+import { generateWithin, readGeminiSettings, type GenerateRequest, type LanguageModelFactory, type Settings } from './gemini';
+import { parseModelJson, requireAnswer, text } from './modelReply';
 import {
-  HttpError,
   bodyObject,
   isObject,
   optionalText,
@@ -41,30 +41,8 @@ function requireItem(body: JsonObject): JsonObject {
   return item;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string' && entry.trim() !== '') : [];
-}
-
-/** The model's JSON answer as an object; fences are tolerated because some models add them anyway. */
-function parseModelJson(answer: string, what: string): JsonObject {
-  const unfenced = answer.trim().replace(/^```(?:json)?\s*/i, '').replace(/\s*```$/, '');
-  try {
-    const parsed: unknown = JSON.parse(unfenced);
-    if (isObject(parsed)) return parsed;
-  } catch {
-    // reported below
-  }
-  throw new HttpError(502, `The language-model provider returned an unreadable ${what} (not a JSON object).`);
-}
-
-function requireAnswer(result: GenerateResult): string {
-  const answer = result.text.trim();
-  if (answer === '') throw new HttpError(502, 'The language-model provider returned an empty answer.');
-  return answer;
 }
 
 export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions): void {

@@ -15,6 +15,7 @@ import {
   requireText,
   type JsonObject,
 } from './httpErrors';
+import { text } from './modelReply';
 import { openVaultStore, type VaultState } from './vaultStore';
 import {
   FILING_CHANNEL_LABELS,
@@ -74,7 +75,6 @@ const EMBEDDED_DIGEST = /Huella SHA-256:\s*([0-9A-F]+)/i;
 const DOCKET = /(?:ETJ|JVD|JVB|MON)\s*\d{3,7}\/\d{4}/i;
 const NIG = /(?<![A-Za-z0-9_])\d{19}(?![A-Za-z0-9_])/;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const randomHex = (bytes: number): string => randomBytes(bytes).toString('hex').toUpperCase();
 const shorten = (value: string): string => (value.length > 120 ? `${value.slice(0, 120)}…` : value);
 
