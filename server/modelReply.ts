@@ -33,3 +33,24 @@ export function parseModelJson(answer: string, what: string): JsonObject {
   }
   throw new HttpError(502, `The language-model provider returned an unreadable ${what} (not a JSON object).`);
 }
+
+/**
+ * The JSON object in a web-grounded answer, which may come fenced or wrapped in prose (the provider cannot
+ * combine web search with a JSON schema); null when it holds none.
+ */
+export function findModelJson(answer: string): JsonObject | null {
+  const unfenced = answer.trim().replace(/^```(?:json)?\s*/i, '').replace(/\s*```$/, '');
+  const candidates = [unfenced];
+  const start = unfenced.indexOf('{');
+  const end = unfenced.lastIndexOf('}');
+  if (start >= 0 && end > start) candidates.push(unfenced.slice(start, end + 1));
+  for (const candidate of candidates) {
+    try {
+      const parsed: unknown = JSON.parse(candidate);
+      if (isObject(parsed)) return parsed;
+    } catch {
+      // try the next reading
+    }
+  }
+  return null;
+}
