@@ -5,11 +5,12 @@ import type { FastifyInstance } from 'fastify';
 import type { AiRouteOptions } from './aiRoutes';
 import { clip, parseModelJson, requireAnswer } from './modelReply';
 import { DATA_RULE, MATTER } from './prompts';
+import type { Precedent, PrecedentCategory } from '../src/model/precedents';
 import { generateWithin, readGeminiSettings, type GenerateRequest, type Source } from './gemini';
 import { badRequest, bodyObject, isObject, optionalText, requireObjectList, requireText, type JsonObject } from './httpErrors';
 
-export const PRECEDENT_CATEGORIES = ['ENFORCEMENT', 'TAX_DISCREPANCY', 'PROCEDURAL_NULLITY', 'STANDING'] as const;
-type Category = (typeof PRECEDENT_CATEGORIES)[number];
+export const PRECEDENT_CATEGORIES = ['ENFORCEMENT', 'TAX_DISCREPANCY', 'PROCEDURAL_NULLITY', 'STANDING'] as const satisfies readonly PrecedentCategory[];
+type Category = PrecedentCategory;
 const SEARCH_CATEGORIES = new Set<string>(['ALL', ...PRECEDENT_CATEGORIES]);
 
 const BOE_CONSOLIDATED_TEXT_URL = 'https://www.boe.es/buscar/act.php';
@@ -46,21 +47,8 @@ function yearOf(value: unknown): string {
   return match ? match[1] : '';
 }
 
-export interface LivePrecedent {
-  id: string;
-  citation: string;
-  court: string;
-  year: string;
-  category: Category;
-  strength: 'BINDING' | 'PERSUASIVE';
-  holding: string;
-  applicationToCase: string;
-  readyToFileArgument: string;
-  linkedRuleIds: string[];
-  isLiveGrounded: true;
-  sourceUri?: string;
-  sourceTitle?: string;
-}
+/** A ruling found by live search: the page's precedent record, marked as grounded. */
+export type LivePrecedent = Precedent & { isLiveGrounded: true };
 
 /**
  * Rulings as the page stores them: ids derived from the citation (so the same ruling found twice is saved once),

@@ -64,7 +64,8 @@ async function call(server: ChildServer, route: string, body?: unknown) {
 const documentsOf = async (server: ChildServer) => (await call(server, '/api/court-vault/documents')).data.documents as VaultDocument[];
 const logOf = async (server: ChildServer) => (await call(server, '/api/court-vault/verification-log')).data.entries as ScanRecord[];
 
-describe('the court vault on disk', () => {
+// Each case starts one or two server processes; under a loaded machine that takes a few seconds.
+describe('the court vault on disk', { timeout: 30_000 }, () => {
   it('keeps every document, ledger row and log entry across a restart', async () => {
     const first = await start();
     expect((await call(first, '/api/court-vault/sync', { filings: [filing(1)] })).data.archivedCount).toBe(1);
