@@ -17,7 +17,14 @@ import {
 } from './httpErrors';
 import { counselAssistantPrompt, evidenceInsightPrompt, evidencePreviewPrompt, researchPrompt, type HistoryEntry } from './prompts';
 import { MAX_SEMANTIC_QUERY_CHARS, SEMANTIC_ENGINE, rankEvidence } from './semanticSearch';
-import { SEMANTIC_SEARCH_PATH, type SemanticSearchReply } from '../src/model/api/ai';
+import {
+  SEMANTIC_SEARCH_PATH,
+  type CounselAssistantReply,
+  type EvidenceInsightReply,
+  type EvidencePreviewReply,
+  type ResearchReply,
+  type SemanticSearchReply,
+} from '../src/model/api/ai';
 
 export interface AiRouteOptions {
   env: Settings;
@@ -51,7 +58,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     return generateWithin(options.createModel(settings), request, options.upstreamTimeoutMs);
   };
 
-  app.post('/api/gemini/counsel-assistant', { bodyLimit: WHOLE_CASE_BODY_LIMIT_BYTES }, async (request) => {
+  app.post('/api/gemini/counsel-assistant', { bodyLimit: WHOLE_CASE_BODY_LIMIT_BYTES }, async (request): Promise<CounselAssistantReply> => {
     const body = bodyObject(request.body);
     const message = requireText(body, 'message');
     const history = requireHistory(body);
@@ -69,7 +76,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     };
   });
 
-  app.post('/api/gemini/evidence-insight', async (request) => {
+  app.post('/api/gemini/evidence-insight', async (request): Promise<EvidenceInsightReply> => {
     const body = bodyObject(request.body);
     const item = requireItem(body);
     const rules = requireObjectList(body, 'rules');
@@ -92,7 +99,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     };
   });
 
-  app.post('/api/gemini/research', async (request) => {
+  app.post('/api/gemini/research', async (request): Promise<ResearchReply> => {
     const body = bodyObject(request.body);
     const query = requireText(body, 'query').trim();
     const itemContext = optionalText(body, 'itemContext')?.trim() || undefined;
@@ -106,7 +113,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     };
   });
 
-  app.post('/api/gemini/evidence-preview', async (request) => {
+  app.post('/api/gemini/evidence-preview', async (request): Promise<EvidencePreviewReply> => {
     const body = bodyObject(request.body);
     const item = requireItem(body);
     const documentCategory = requireText(body, 'documentCategory');
