@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AiRouteOptions } from './aiRoutes';
 import { clip, parseModelJson, requireAnswer } from './modelReply';
 import { DATA_RULE, MATTER } from './prompts';
+import { DEPOSITION_ENDPOINT, type DepositionReply } from '../src/model/api/defense';
 import { generateWithin, readGeminiSettings, type GenerateRequest } from './gemini';
 import { badRequest, bodyObject, isObject, requireObjectList, requireText, type JsonObject } from './httpErrors';
 
@@ -141,7 +142,7 @@ function readQuestions(value: unknown) {
 }
 
 export function registerDefenseRoutes(app: FastifyInstance, options: AiRouteOptions): void {
-  app.post('/api/gemini/deposition-architect', async (request) => {
+  app.post(DEPOSITION_ENDPOINT, async (request): Promise<DepositionReply> => {
     const input = readDepositionBody(request.body);
     const settings = readGeminiSettings(options.env);
     const result = await generateWithin(options.createModel(settings), depositionPrompt(input), options.upstreamTimeoutMs);

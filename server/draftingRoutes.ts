@@ -6,6 +6,7 @@ import type { AiRouteOptions } from './aiRoutes';
 import { clip, parseModelJson, requireAnswer } from './modelReply';
 import { DATA_RULE, MATTER } from './prompts';
 import type { Precedent, PrecedentCategory } from '../src/model/precedents';
+import type { BoeJurisprudenceReply, PrecedentSearchReply } from '../src/model/api/drafting';
 import { generateWithin, readGeminiSettings, type GenerateRequest, type Source } from './gemini';
 import { badRequest, bodyObject, isObject, optionalText, requireObjectList, requireText, type JsonObject } from './httpErrors';
 
@@ -180,7 +181,7 @@ export function registerDraftingRoutes(app: FastifyInstance, options: AiRouteOpt
     return generateWithin(options.createModel(settings), request, options.upstreamTimeoutMs);
   };
 
-  app.post('/api/gemini/precedent-library', async (request) => {
+  app.post('/api/gemini/precedent-library', async (request): Promise<PrecedentSearchReply> => {
     const body = bodyObject(request.body);
     const query = requireText(body, 'query').trim();
     const category = requireText(body, 'category').trim().toUpperCase();
@@ -231,7 +232,7 @@ export function registerDraftingRoutes(app: FastifyInstance, options: AiRouteOpt
     };
   });
 
-  app.post('/api/gemini/boe-jurisprudence', async (request) => {
+  app.post('/api/gemini/boe-jurisprudence', async (request): Promise<BoeJurisprudenceReply> => {
     const body = bodyObject(request.body);
     const nodeId = requireText(body, 'nodeId').trim();
     const nodeLabel = requireText(body, 'nodeLabel').trim();
