@@ -1,8 +1,8 @@
 // The AI gateway endpoints: validate, check settings, call the provider, map its answer to the reply fields.
 import type { FastifyInstance } from 'fastify';
-import { generateWithin, readGeminiSettings, type GenerateRequest, type GenerateResult, type LanguageModelFactory, type Settings } from './gemini';
+import { generateWithin, readGeminiSettings, type GenerateRequest, type LanguageModelFactory, type Settings } from './gemini';
+import { parseModelJson, requireAnswer, text } from './modelReply';
 import {
-  HttpError,
   bodyObject,
   isObject,
   optionalText,
@@ -12,10 +12,19 @@ import {
   requireObjectList,
   requireText,
   badRequest,
+  WHOLE_CASE_BODY_LIMIT_BYTES,
   type JsonObject,
 } from './httpErrors';
 import { counselAssistantPrompt, evidenceInsightPrompt, evidencePreviewPrompt, researchPrompt, type HistoryEntry } from './prompts';
-import { SEMANTIC_ENGINE, rankEvidence } from './semanticSearch';
+import { MAX_SEMANTIC_QUERY_CHARS, SEMANTIC_ENGINE, rankEvidence } from './semanticSearch';
+import {
+  SEMANTIC_SEARCH_PATH,
+  type CounselAssistantReply,
+  type EvidenceInsightReply,
+  type EvidencePreviewReply,
+  type ResearchReply,
+  type SemanticSearchReply,
+} from '../src/model/api/ai';
 
 export interface AiRouteOptions {
   env: Settings;
@@ -39,30 +48,8 @@ function requireItem(body: JsonObject): JsonObject {
   return item;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string' && entry.trim() !== '') : [];
-}
-
-/** The model's JSON answer as an object; fences are tolerated because some models add them anyway. */
-function parseModelJson(answer: string, what: string): JsonObject {
-  const unfenced = answer.trim().replace(/^```(?:json)?\s*/i, '').replace(/\s*```$/, '');
-  try {
-    const parsed: unknown = JSON.parse(unfenced);
-    if (isObject(parsed)) return parsed;
-  } catch {
-    // reported below
-  }
-  throw new HttpError(502, `The language-model provider returned an unreadable ${what} (not a JSON object).`);
-}
-
-function requireAnswer(result: GenerateResult): string {
-  const answer = result.text.trim();
-  if (answer === '') throw new HttpError(502, 'The language-model provider returned an empty answer.');
-  return answer;
 }
 
 export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions): void {
@@ -71,7 +58,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     return generateWithin(options.createModel(settings), request, options.upstreamTimeoutMs);
   };
 
-  app.post('/api/gemini/counsel-assistant', async (request) => {
+  app.post('/api/gemini/counsel-assistant', { bodyLimit: WHOLE_CASE_BODY_LIMIT_BYTES }, async (request): Promise<CounselAssistantReply> => {
     const body = bodyObject(request.body);
     const message = requireText(body, 'message');
     const history = requireHistory(body);
@@ -89,7 +76,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     };
   });
 
-  app.post('/api/gemini/evidence-insight', async (request) => {
+  app.post('/api/gemini/evidence-insight', async (request): Promise<EvidenceInsightReply> => {
     const body = bodyObject(request.body);
     const item = requireItem(body);
     const rules = requireObjectList(body, 'rules');
@@ -112,7 +99,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     };
   });
 
-  app.post('/api/gemini/research', async (request) => {
+  app.post('/api/gemini/research', async (request): Promise<ResearchReply> => {
     const body = bodyObject(request.body);
     const query = requireText(body, 'query').trim();
     const itemContext = optionalText(body, 'itemContext')?.trim() || undefined;
@@ -126,7 +113,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     };
   });
 
-  app.post('/api/gemini/evidence-preview', async (request) => {
+  app.post('/api/gemini/evidence-preview', async (request): Promise<EvidencePreviewReply> => {
     const body = bodyObject(request.body);
     const item = requireItem(body);
     const documentCategory = requireText(body, 'documentCategory');
@@ -147,9 +134,14 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
   });
 
   // Ranked locally, so it works without a provider key.
-  app.post('/api/gemini/semantic-search', async (request) => {
+  app.post(SEMANTIC_SEARCH_PATH, { bodyLimit: WHOLE_CASE_BODY_LIMIT_BYTES }, async (request): Promise<SemanticSearchReply> => {
     const body = bodyObject(request.body);
     const query = requireText(body, 'query').trim();
+    if (query.length > MAX_SEMANTIC_QUERY_CHARS) {
+      throw badRequest(
+        `Field "query" is too long: ${query.length.toLocaleString('en-US')} characters, at most ${MAX_SEMANTIC_QUERY_CHARS.toLocaleString('en-US')}. Shorten the search.`,
+      );
+    }
     const items = requireObjectList(body, 'items');
     return { results: rankEvidence(query, items), engine: SEMANTIC_ENGINE, model: 'local' };
   });

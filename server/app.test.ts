@@ -1,10 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY, buildServer } from './app';
+import { BODY_LIMIT_BYTES, WHOLE_CASE_BODY_LIMIT_BYTES, formatByteLimit } from './httpErrors';
 import type { LanguageModelFactory } from './gemini';
-import { ENDPOINTS, MODEL_ENDPOINTS, VALID_BODIES, type Endpoint } from './testing/requestBodies';
+import { ENDPOINTS, MODEL_ENDPOINTS, VALID_BODIES, WHOLE_CASE_ENDPOINTS, type Endpoint } from './testing/requestBodies';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 let distDir: string;
@@ -14,6 +17,7 @@ beforeAll(() => {
   mkdirSync(path.join(distDir, 'assets'));
   writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(path.join(distDir, 'assets', 'index-3f9a1c.js'), 'export {};');
+  writeFileSync(path.join(distDir, 'assets', 'large-5b21.js'), 'export const rows = [];\n'.repeat(400));
 });
 afterAll(() => rmSync(distDir, { recursive: true, force: true }));
 
@@ -58,13 +62,14 @@ describe('the built page', () => {
 describe.each(ENDPOINTS)('request checks of %s', (endpoint: Endpoint) => {
   const app = buildServer({ distDir, env: {} });
   const valid = JSON.stringify(VALID_BODIES[endpoint]);
-  const huge = JSON.stringify({ ...VALID_BODIES[endpoint], padding: 'x'.repeat(1024 * 1024) });
+  const limit = WHOLE_CASE_ENDPOINTS.includes(endpoint) ? WHOLE_CASE_BODY_LIMIT_BYTES : BODY_LIMIT_BYTES;
+  const huge = JSON.stringify({ ...VALID_BODIES[endpoint], padding: 'x'.repeat(limit) });
 
   it.each([
     ['a text/plain body', valid, { 'content-type': 'text/plain' }, 415],
     ['a JSON body sent as a form', valid, { 'content-type': 'application/x-www-form-urlencoded' }, 415],
     ['an oversized body of the wrong type (type is checked first)', huge, { 'content-type': 'text/plain' }, 415],
-    ['a body over 1 MiB', huge, JSON_TYPE, 413],
+    ['a body over its limit', huge, JSON_TYPE, 413],
     ['text that is not JSON', '{"query": ', JSON_TYPE, 400],
     ['an empty body', '', JSON_TYPE, 400],
     ['a JSON list', '[]', JSON_TYPE, 400],
@@ -75,6 +80,7 @@ describe.each(ENDPOINTS)('request checks of %s', (endpoint: Endpoint) => {
     expect(reply.statusCode).toBe(status);
     expect(reply.headers['content-type']).toContain('application/json');
     expect(Object.keys(reply.json())).toEqual(['error']);
+    if (status === 413) expect(reply.json().error).toContain(formatByteLimit(limit));
   });
 
   it('accepts application/json with a charset', async () => {
@@ -158,6 +164,98 @@ describe('settings and faults', () => {
     expect(reply.statusCode).toBe(500);
     expect(reply.json()).toEqual({ error: 'Internal error while handling POST /api/gemini/research.' });
     expect(lines.join('')).toContain('cannot read answer');
+    expect(lines.map((line) => JSON.parse(line))).toContainEqual(expect.objectContaining({ route: 'POST /api/gemini/research', status: 500, level: 50 }));
     expect(lines.join('') + reply.body).not.toContain(secret);
+    // Never the body: the query text does not reach the log.
+    expect(lines.join('')).not.toContain(VALID_BODIES['/api/gemini/research'].query);
+  });
+});
+
+describe('errors the framework and Node raise', () => {
+  const expectErrorShape = (headers: Record<string, unknown>, body: string, text: string | RegExp) => {
+    expect(headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(String(headers['content-type'])).toContain('application/json');
+    const parsed = JSON.parse(body) as Record<string, unknown>;
+    expect(Object.keys(parsed)).toEqual(['error']);
+    expect(parsed.error).toMatch(text);
+  };
+
+  it.each([
+    ['a malformed percent-escape', '/api/court-vault/documents/%zz', 400, /percent-escape/],
+  ])('answers %s in the one error shape', async (_case, url, status, text) => {
+    const reply = await buildServer({ distDir, env: {} }).inject({ url });
+    expect(reply.statusCode).toBe(status);
+    expectErrorShape(reply.headers, reply.body, text);
+  });
+
+  /** Sends raw bytes to a listening server and reads everything it answers until it closes. */
+  async function exchange(requestTimeoutMs: number, bytes: string): Promise<{ raw: string; elapsedMs: number }> {
+    const app = buildServer({ distDir, env: {}, requestTimeoutMs });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const started = performance.now();
+    try {
+      const raw = await new Promise<string>((resolve, reject) => {
+        let data = '';
+        const socket = connect(port, '127.0.0.1', () => socket.write(bytes));
+        socket.on('data', (chunk) => (data += chunk.toString()));
+        socket.on('close', () => resolve(data));
+        socket.on('error', reject);
+      });
+      return { raw, elapsedMs: performance.now() - started };
+    } finally {
+      await app.close();
+    }
+  }
+
+  const split = (raw: string) => {
+    const [head, body] = raw.split('\r\n\r\n');
+    const headers = Object.fromEntries(head.split('\r\n').slice(1).map((line) => [line.split(':')[0].toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+    return { status: Number(head.split(' ')[1]), headers, body };
+  };
+
+  it('answers an upload that stalls mid-body with 408 and closes the connection', async () => {
+    const stalled = 'POST /api/court-vault/sync HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"filings":[';
+    const { raw, elapsedMs } = await exchange(300, stalled);
+    const reply = split(raw);
+    expect(reply.status).toBe(408);
+    expectErrorShape(reply.headers, reply.body, /too long to arrive/);
+    expect(elapsedMs).toBeLessThan(2000);
+  });
+
+  it('refuses a path that climbs out of the page folder with "Forbidden"', async () => {
+    const { raw } = await exchange(5000, 'GET /%2e%2e/%2e%2e/etc/passwd HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    const reply = split(raw);
+    expect(reply.status).toBe(403);
+    expectErrorShape(reply.headers, reply.body, /^Forbidden$/);
+  });
+
+  it('answers a URL over the header size limit with 431 in the one error shape', async () => {
+    const { raw } = await exchange(5000, `GET /${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    const reply = split(raw);
+    expect(reply.status).toBe(431);
+    expectErrorShape(reply.headers, reply.body, /URL or headers are larger/);
+  });
+});
+
+describe('compression', () => {
+  it.each([
+    ['br', '/assets/large-5b21.js'],
+    ['gzip', '/assets/large-5b21.js'],
+    ['br', '/api/court-vault/documents'],
+  ])('sends %s for %s when the client accepts it', async (encoding, url) => {
+    const app = buildServer({ distDir, env: {} });
+    const reply = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    const unpacked = encoding === 'br' ? brotliDecompressSync(reply.rawPayload) : gunzipSync(reply.rawPayload);
+    expect(unpacked.length).toBeGreaterThan(reply.rawPayload.length);
+  });
+
+  it('sends plain bytes to a client that accepts no encoding', async () => {
+    const reply = await buildServer({ distDir, env: {} }).inject({ url: '/api/court-vault/documents', headers: { 'accept-encoding': 'identity' } });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.json().documents.length).toBeGreaterThan(0);
   });
 });

@@ -1,9 +1,13 @@
 // The same-origin backend stand-in: the built page, its security headers and the JSON endpoints.
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { constants as zlibConstants } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { registerAiRoutes } from './aiRoutes';
 import { registerCourtVaultRoutes } from './courtVaultRoutes';
 import { registerDefenseRoutes } from './defenseRoutes';
@@ -13,9 +17,11 @@ import { registerLegalHubRoutes } from './legalHubRoutes';
 import { registerRightsRoutes } from './rightsRoutes';
 import { registerStatusRoutes } from './statusRoutes';
 import { DEFAULT_UPSTREAM_TIMEOUT_MS, createGeminiModel, redact, type LanguageModelFactory, type Settings } from './gemini';
-import { HttpError } from './httpErrors';
+import { BODY_LIMIT_BYTES, HttpError, formatByteLimit } from './httpErrors';
 
-export const BODY_LIMIT_BYTES = 1024 * 1024;
+export { BODY_LIMIT_BYTES } from './httpErrors';
+/** How long a client may take to send a whole request before it is answered 408 and disconnected. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export const CONTENT_SECURITY_POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
@@ -37,6 +43,57 @@ export interface BuildServerOptions {
   upstreamTimeoutMs?: number;
   /** Replaces the real provider (tests). */
   createModel?: LanguageModelFactory;
+  /** Data file of the court vault; absent or null keeps the vault in memory only (tests). */
+  vaultFile?: string | null;
+  /** Time allowed to receive a whole request, body included. */
+  requestTimeoutMs?: number;
+}
+
+const SECURITY_HEADERS = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'X-Content-Type-Options': 'nosniff',
+} as const;
+
+function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).headers(SECURITY_HEADERS).type('application/json; charset=utf-8').send({ error: message });
+}
+
+/**
+ * Failures Node detects before any route runs (a request that takes too long, a header block or URL over
+ * Node's size limit, bytes that are not HTTP): answered on the socket in the same shape, then closed.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request took too long to arrive; the connection was closed.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request URL or headers are larger than the server accepts.']
+        : [400, 'The request is not valid HTTP.'];
+  const body = JSON.stringify({ error: message });
+  if (socket.writable) {
+    const headers = [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+      'Content-Type: application/json; charset=utf-8',
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      `Content-Security-Policy: ${CONTENT_SECURITY_POLICY}`,
+      'X-Content-Type-Options: nosniff',
+      'Connection: close',
+    ];
+    socket.end(`${headers.join('\r\n')}\r\n\r\n${body}`);
+  }
+  socket.destroySoon();
+}
+
+/** Errors the router raises before a route is chosen (a malformed percent-escape, an over-long id). */
+function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    sendError(reply, 414, 'The request URL has a path segment that is too long.');
+  } else if (error.code === 'FST_ERR_BAD_URL') {
+    sendError(reply, 400, 'The request URL is not valid (a percent-escape is malformed).');
+  } else {
+    sendError(reply, 500, 'Internal error while choosing the route of the request.');
+  }
 }
 
 function mediaType(header: string | undefined): string {
@@ -57,7 +114,29 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   const secret = env.GEMINI_API_KEY?.trim() ?? '';
   const hasPage = existsSync(path.join(distDir, 'index.html'));
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // The log holds failures and start-up, not a line per request.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT_BYTES,
+    requestTimeout,
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      // Node checks for late requests on this interval; its default of 30 s would double a short timeout.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+  });
+
+  // Page, assets and JSON replies alike; brotli at a middle level keeps large vault lists quick to pack.
+  app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
@@ -89,7 +168,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
       message = error.message;
     } else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.statusCode === 413) {
       status = 413;
-      message = 'Request body is larger than the 1 MiB limit.';
+      message = `Request body is larger than the ${formatByteLimit(request.routeOptions.bodyLimit ?? BODY_LIMIT_BYTES)} limit.`;
     } else if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || error.statusCode === 415) {
       status = 415;
       message = 'Unsupported content type: send the request body as Content-Type: application/json.';
@@ -99,6 +178,9 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     } else if (error instanceof SyntaxError || error.code?.startsWith('FST_ERR_CTP_')) {
       status = 400;
       message = 'Request body is not valid JSON.';
+    } else if (error.statusCode === 403) {
+      status = 403;
+      message = 'Forbidden';
     } else if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
       status = error.statusCode;
       message = `Bad request: ${redact(error.message, secret)}`;
@@ -107,9 +189,13 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
       message = `Internal error while handling ${request.method} ${request.routeOptions.url ?? 'the request'}.`;
     }
     if (status >= 500) {
-      request.log.error({ status, errorName: error.name, reason: redact(error.message, secret) }, 'request failed');
+      // Route, status and reason only: bodies and settings never reach the log.
+      request.log.error(
+        { route: `${request.method} ${request.routeOptions.url ?? request.url.split('?')[0].slice(0, 200)}`, status, errorName: error.name, reason: redact(error.message, secret) },
+        'request failed',
+      );
     }
-    return reply.code(status).type('application/json; charset=utf-8').send({ error: message });
+    return sendError(reply, status, message);
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -119,10 +205,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     if (hasPage && isRead && !isApiPath(urlPath) && wantsHtml(request.headers.accept)) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
-    return reply
-      .code(404)
-      .type('application/json; charset=utf-8')
-      .send({ error: `Not found: ${request.method} ${urlPath.slice(0, 200)}` });
+    return sendError(reply, 404, `Not found: ${request.method} ${urlPath.slice(0, 200)}`);
   });
 
   if (existsSync(distDir)) {
@@ -147,7 +230,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   registerDefenseRoutes(app, routeOptions);
   registerDraftingRoutes(app, routeOptions);
   registerLegalHubRoutes(app, routeOptions);
-  registerCourtVaultRoutes(app, routeOptions);
+  registerCourtVaultRoutes(app, { vaultFile: options.vaultFile ?? null });
   registerIntelligenceRoutes(app, routeOptions);
   registerRightsRoutes(app, routeOptions);
   registerStatusRoutes(app, routeOptions);

@@ -84,6 +84,42 @@ describe('sync', () => {
     expect(after[0]).toMatchObject({ vaultId: documents[0].vaultId, archiveStatus: 'IMMUTABLE_DOCKETED' });
   });
 
+  const live = (change: Record<string, unknown>) => ({
+    ...SEED_SIGNED_FILINGS[1],
+    id: 'SIGN-LIVE-2',
+    submissionStatus: 'FILED',
+    sha256Hex: DIGEST,
+    signedAtIso: '2026-03-05T14:37:00.000Z',
+    ...change,
+  });
+
+  it.each([
+    ['signedAtIso', { signedAtIso: '+275760-09-13T00:00:00.000Z' }],
+    ['signedAtIso', { signedAtIso: '2026-02-30T10:00:00.000Z' }],
+    ['signedAtIso', { signedAtIso: '5 March 2026' }],
+    ['signedAtIso', { signedAtIso: undefined }],
+    // Valid itself, but no longer a four-digit year once the archive lag is added.
+    ['lastStatusCheckIso', { lastStatusCheckIso: '9999-12-31T23:59:59.000Z' }],
+    ['sha256Hex', { sha256Hex: 'ABC' }],
+    ['submissionStatus', { submissionStatus: 'SENT' }],
+    ['filingChannel', { filingChannel: 'FAX' }],
+    ['signerName', { signerName: 7 }],
+    ['id', { id: ' ' }],
+  ])('refuses a batch whose second filing has a bad "%s", archiving none of it', async (field, change) => {
+    const app = newApp();
+    const good = { ...live({}), id: 'SIGN-LIVE-1', sha256Hex: 'CD'.repeat(32) };
+    const reply = await post(app, '/api/court-vault/sync', { filings: [good, live(change)] });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().error).toMatch(new RegExp(`^Filing 2 of 2.*"${field}"`));
+    expect((await get(app, '/api/court-vault/documents')).json().documents).toHaveLength(SEED_VAULT_DOCUMENTS.length);
+  });
+
+  it('accepts a pending filing that has no digest or seal time yet', async () => {
+    const reply = await post(newApp(), '/api/court-vault/sync', { filings: [live({ submissionStatus: 'PENDING', sha256Hex: '', signedAtIso: undefined })] });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().archivedCount).toBe(0);
+  });
+
   it('accepts an empty list and rejects a missing or malformed one', async () => {
     const app = newApp();
     expect((await post(app, '/api/court-vault/sync', { filings: [] })).statusCode).toBe(200);
@@ -156,6 +192,8 @@ describe('verification log', () => {
     ['durationMs', { durationMs: 0 }],
     ['mismatchCount', { mismatchCount: '1' }],
     ['mismatches', { mismatches: null }],
+    ['mismatches[0].reason', { mismatches: [{ vaultId: 'V', documentTitle: 'T', clientSha256Prefix: 'AB', serverSha256Prefix: null, reason: 3 }] }],
+    ['scannedAtIso', { scannedAtIso: '+275760-09-13T00:00:00.000Z' }],
   ])('rejects a scan record with a bad "%s"', async (field, change) => {
     const reply = await post(newApp(), '/api/court-vault/verification-log', { ...scan, ...change });
     expect(reply.statusCode).toBe(400);

@@ -1,30 +1,56 @@
-// Endpoints of the simulated court vault: an in-memory archive of the matter's filings, a SHA-256
+// Endpoints of the simulated court vault: a durable archive of the matter's filings, a SHA-256
 // ledger it checks records against, certified copies, the hash verification log and file imports.
-// Ids from requests are only looked up in the store; nothing here touches the file system.
+// Every write request is checked whole before anything changes; then it is applied and saved once.
+// Ids from requests are only looked up in the store; the store alone touches the file system.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { AiRouteOptions } from './aiRoutes';
-import { HttpError, badRequest, bodyObject, optionalText, requireNumber, requireObjectList, requireText, type JsonObject } from './httpErrors';
-import { FILING_CHANNEL_LABELS, deriveCsvIntegrityCode, type CertificateProfile, type FilingChannel } from '../src/model/signedFilings';
+import {
+  HttpError,
+  badRequest,
+  bodyObject,
+  isObject,
+  optionalText,
+  requireNumber,
+  requireObjectList,
+  requireText,
+  type JsonObject,
+} from './httpErrors';
+import { text } from './modelReply';
+import { openVaultStore, type VaultState } from './vaultStore';
+import {
+  FILING_CHANNEL_LABELS,
+  deriveCsvIntegrityCode,
+  type CertificateProfile,
+  type FilingChannel,
+  type SubmissionStatus,
+} from '../src/model/signedFilings';
 import {
   DEFAULT_VAULT_NODE,
-  SEED_SCAN_LOG,
-  SEED_VAULT_DOCUMENTS,
   VAULT_AEAT_ORGAN,
   VAULT_CERTIFICATE_AUTHORITIES,
   buildVaultSealBlock,
   type ArchiveStatus,
+  type ScanMismatch,
   type ScanRecord,
   type VaultDocument,
   type VaultVerification,
 } from '../src/model/vault';
+import type {
+  VaultDocumentReply,
+  VaultImportReply,
+  VaultListingReply,
+  VaultSyncReply,
+  VaultVerifyReply,
+  VerificationLogReply,
+} from '../src/model/api/courtVault';
 
 export const MAX_VAULT_DOCUMENTS = 500;
-export const MAX_LOG_ENTRIES = 200;
+export const MAX_LOG_ENTRIES = 1000;
 const LEDGER_SOURCE = `${DEFAULT_VAULT_NODE} Persisted SHA-256 Ledger`;
 
 const CHANNELS = Object.keys(FILING_CHANNEL_LABELS) as FilingChannel[];
 const PROFILES = Object.keys(VAULT_CERTIFICATE_AUTHORITIES) as CertificateProfile[];
+const SUBMISSION_STATUSES: readonly SubmissionStatus[] = ['PENDING', 'ACKNOWLEDGED', 'FILED'];
 const CHANNEL_CODES: Record<FilingChannel, string> = {
   LEXNET_JUSTICIA: 'LEX',
   SEDE_JUDICIAL_CARPETA: 'EJE',
@@ -49,24 +75,6 @@ const EMBEDDED_DIGEST = /Huella SHA-256:\s*([0-9A-F]+)/i;
 const DOCKET = /(?:ETJ|JVD|JVB|MON)\s*\d{3,7}\/\d{4}/i;
 const NIG = /(?<![A-Za-z0-9_])\d{19}(?![A-Za-z0-9_])/;
 
-interface VaultStore {
-  documents: VaultDocument[];
-  ledger: Map<string, string>;
-  log: ScanRecord[];
-  nextEntry: number;
-}
-
-function seedStore(): VaultStore {
-  const documents = SEED_VAULT_DOCUMENTS.map((doc) => ({ ...doc }));
-  return {
-    documents,
-    ledger: new Map(documents.map((doc) => [doc.vaultId, doc.sha256Hex])),
-    log: SEED_SCAN_LOG.map((scan) => ({ ...scan, mismatches: scan.mismatches.map((entry) => ({ ...entry })) })),
-    nextEntry: 1600,
-  };
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const randomHex = (bytes: number): string => randomBytes(bytes).toString('hex').toUpperCase();
 const shorten = (value: string): string => (value.length > 120 ? `${value.slice(0, 120)}…` : value);
 
@@ -90,45 +98,173 @@ function requireCount(body: JsonObject, field: string, minimum = 0): number {
   return value;
 }
 
-function uniqueVaultId(store: VaultStore, base: string): string {
-  const taken = new Set(store.documents.map((doc) => doc.vaultId));
+// ---- Timestamps -----------------------------------------------------------------------------------
+
+/** The longest delay the vault adds between a filing's last status and its archiving. */
+const MAX_ARCHIVE_LAG_MS = 14_000;
+const ISO_TIMESTAMP = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
+const EARLIEST_MS = Date.parse('0000-01-01T00:00:00.000Z');
+const LATEST_MS = Date.parse('9999-12-31T23:59:59.999Z');
+export const ISO_TIMESTAMP_HINT = 'an ISO 8601 timestamp with a four-digit year, e.g. "2026-03-05T14:37:00.000Z"';
+
+/**
+ * Milliseconds of a real calendar timestamp (no 30 February, no hour 24, four-digit year) that stays
+ * within four-digit years once `laterByMs` is added; null otherwise.
+ */
+export function isoTimestampMs(value: unknown, laterByMs = 0): number | null {
+  if (typeof value !== 'string') return null;
+  const parts = ISO_TIMESTAMP.exec(value.trim());
+  if (!parts) return null;
+  const [year, month, day, hour, minute, second] = parts.slice(1, 7).map((part) => Number(part ?? 0));
+  const calendar = new Date(0);
+  calendar.setUTCFullYear(year, month - 1, day);
+  if (calendar.getUTCMonth() !== month - 1 || calendar.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) return null;
+  const ms = Date.parse(value.trim());
+  if (!Number.isFinite(ms) || ms < EARLIEST_MS || ms + laterByMs > LATEST_MS) return null;
+  return ms;
+}
+
+// ---- Sync -----------------------------------------------------------------------------------------
+
+interface SyncFiling {
+  id: string;
+  submissionStatus: SubmissionStatus;
+  sha256Hex: string;
+  signedAtMs: number | null;
+  lastStatusCheckMs: number | null;
+  signedAtIso: string;
+  filingChannel: FilingChannel;
+  certificateProfile: CertificateProfile;
+  documentTitle: string;
+  signedContent: string;
+  courtOrOrganTarget: string;
+  registryReceiptNumber: string;
+  csvIntegrityCode: string;
+  signerName: string;
+  signerRole: string;
+  taxIdOrDni: string;
+}
+
+const FILING_TEXTS = [
+  'documentTitle', 'signedContent', 'courtOrOrganTarget', 'registryReceiptNumber', 'csvIntegrityCode', 'signerName', 'signerRole', 'taxIdOrDni',
+] as const;
+
+/** Checks one filing whole; the error names the filing (its place and id) and the field. */
+function readSyncFiling(filing: JsonObject, index: number, count: number): SyncFiling {
+  const rawId = filing.id;
+  const named = typeof rawId === 'string' && rawId.trim() !== '' ? ` "${shorten(rawId.trim())}"` : '';
+  const refuse = (field: string, expected: string) =>
+    badRequest(`Filing ${index + 1} of ${count}${named}: field "${field}" must be ${expected}. Nothing was archived.`);
+
+  if (named === '') throw refuse('id', 'a non-empty text');
+  const status = filing.submissionStatus;
+  if (typeof status !== 'string' || !SUBMISSION_STATUSES.includes(status as SubmissionStatus)) {
+    throw refuse('submissionStatus', `one of ${SUBMISSION_STATUSES.join(', ')}`);
+  }
+  const archived = status !== 'PENDING';
+  const texts = {} as Record<(typeof FILING_TEXTS)[number], string>;
+  for (const field of FILING_TEXTS) {
+    const value = filing[field];
+    if (value !== undefined && value !== null && typeof value !== 'string') throw refuse(field, 'text');
+    texts[field] = text(value);
+  }
+  const choice = <T extends string>(field: string, choices: readonly T[], fallback: T): T => {
+    const value = filing[field];
+    if (value === undefined || value === null) return fallback;
+    if (typeof value !== 'string' || !choices.includes(value as T)) throw refuse(field, `one of ${choices.join(', ')}`);
+    return value as T;
+  };
+  const filingChannel = choice('filingChannel', CHANNELS, 'LEXNET_JUSTICIA');
+  const certificateProfile = choice('certificateProfile', PROFILES, 'FNMT_REPRESENTANTE');
+
+  const digestValue = filing.sha256Hex;
+  if (digestValue !== undefined && digestValue !== null && typeof digestValue !== 'string') throw refuse('sha256Hex', 'text');
+  const sha256Hex = text(digestValue).trim().toUpperCase();
+  if (archived && !HEX64.test(sha256Hex)) throw refuse('sha256Hex', '64 hexadecimal digits');
+
+  // Dates get the archive lag added, so they must still be valid once it is.
+  const date = (field: string, required: boolean): number | null => {
+    const value = filing[field];
+    if ((value === undefined || value === null) && !required) return null;
+    const ms = isoTimestampMs(value, MAX_ARCHIVE_LAG_MS);
+    if (ms === null) throw refuse(field, ISO_TIMESTAMP_HINT);
+    return ms;
+  };
+  const signedAtMs = date('signedAtIso', archived);
+  const lastStatusCheckMs = date('lastStatusCheckIso', false);
+  return {
+    id: (rawId as string).trim(),
+    submissionStatus: status as SubmissionStatus,
+    sha256Hex,
+    signedAtMs,
+    lastStatusCheckMs,
+    signedAtIso: text(filing.signedAtIso).trim(),
+    filingChannel,
+    certificateProfile,
+    ...texts,
+  };
+}
+
+export function readSyncRequest(body: JsonObject): SyncFiling[] {
+  const filings = requireObjectList(body, 'filings');
+  return filings.map((filing, index) => readSyncFiling(filing, index, filings.length));
+}
+
+/** A copy of the state whose lists may be changed in place while a request is applied. */
+interface Draft {
+  documents: VaultDocument[];
+  ledger: Map<string, string>;
+  log: ScanRecord[];
+  nextEntry: number;
+}
+
+const draftOf = (state: VaultState): Draft => ({
+  documents: [...state.documents],
+  ledger: new Map(state.ledger),
+  log: [...state.log],
+  nextEntry: state.nextEntry,
+});
+
+function uniqueVaultId(draft: Draft, base: string): string {
+  const taken = new Set(draft.documents.map((doc) => doc.vaultId));
   let candidate = base;
   for (let n = 2; taken.has(candidate); n += 1) candidate = `${base}-${n}`;
   return candidate;
 }
 
-function nextEntryNumber(store: VaultStore): string {
-  store.nextEntry += 1;
-  return String(store.nextEntry).padStart(6, '0');
+function nextEntryNumber(draft: Draft): string {
+  draft.nextEntry += 1;
+  return String(draft.nextEntry).padStart(6, '0');
 }
 
-function isoOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' && Number.isFinite(Date.parse(value)) ? value : fallback;
+const ARCHIVE_STATUS_OF: Record<SubmissionStatus, ArchiveStatus | null> = {
+  FILED: 'IMMUTABLE_DOCKETED',
+  ACKNOWLEDGED: 'PROVISIONAL_ACUSE',
+  PENDING: null,
+};
+
+/** Whether syncing the filing changes the vault: a new record, or a changed one that is not yet docketed. */
+function archivesSomething(filing: SyncFiling, existing: VaultDocument | undefined): boolean {
+  const archiveStatus = ARCHIVE_STATUS_OF[filing.submissionStatus];
+  if (!archiveStatus) return false;
+  if (!existing) return true;
+  return !(existing.archiveStatus === 'IMMUTABLE_DOCKETED' || (archiveStatus === existing.archiveStatus && existing.sha256Hex === filing.sha256Hex));
 }
 
-/** Builds the archived record of a sealed filing that has reached a registry; null when it has not. */
-function recordFromFiling(store: VaultStore, filing: JsonObject, existing: VaultDocument | undefined, nowIso: string): VaultDocument | null {
-  const status = text(filing.submissionStatus);
-  const archiveStatus: ArchiveStatus | null = status === 'FILED' ? 'IMMUTABLE_DOCKETED' : status === 'ACKNOWLEDGED' ? 'PROVISIONAL_ACUSE' : null;
-  const filingId = text(filing.id).trim();
-  const sha256Hex = text(filing.sha256Hex).trim().toUpperCase();
-  if (!archiveStatus || filingId === '' || !HEX64.test(sha256Hex)) return null;
-  if (existing && (existing.archiveStatus === 'IMMUTABLE_DOCKETED' || (archiveStatus === existing.archiveStatus && existing.sha256Hex === sha256Hex))) {
-    return null;
-  }
-  const channel = CHANNELS.includes(filing.filingChannel as FilingChannel) ? (filing.filingChannel as FilingChannel) : 'LEXNET_JUSTICIA';
-  const profile = PROFILES.includes(filing.certificateProfile as CertificateProfile)
-    ? (filing.certificateProfile as CertificateProfile)
-    : 'FNMT_REPRESENTANTE';
-  const body = text(filing.signedContent);
-  const target = text(filing.courtOrOrganTarget).trim();
+/** The archived record of a sealed filing that has reached a registry. */
+function recordFromFiling(draft: Draft, filing: SyncFiling, existing: VaultDocument | undefined, nowMs: number): VaultDocument {
+  const archiveStatus = ARCHIVE_STATUS_OF[filing.submissionStatus] ?? 'PROVISIONAL_ACUSE';
+  const { sha256Hex, filingChannel: channel, certificateProfile: profile } = filing;
+  const body = filing.signedContent;
+  const target = filing.courtOrOrganTarget.trim();
   const haystack = `${target}\n${body}`;
-  const filedAtIso = isoOr(filing.signedAtIso, nowIso);
-  const statusAt = isoOr(filing.lastStatusCheckIso, filedAtIso);
+  const filedAtMs = filing.signedAtMs ?? nowMs;
+  const filedAtIso = filing.signedAtMs === null ? new Date(nowMs).toISOString() : filing.signedAtIso;
+  const statusAtMs = filing.lastStatusCheckMs ?? filedAtMs;
   const lagMs = (3 + (parseInt(sha256Hex.slice(6, 8), 16) % 12)) * 1000;
-  const archivedAtIso = new Date(Math.max(Date.parse(statusAt), Date.parse(filedAtIso)) + lagMs).toISOString();
-  const year = filedAtIso.slice(0, 4);
-  const entry = nextEntryNumber(store);
+  const archivedAtIso = new Date(Math.max(statusAtMs, filedAtMs) + lagMs).toISOString();
+  const year = new Date(filedAtMs).toISOString().slice(0, 4);
+  const entry = nextEntryNumber(draft);
   const asientoNumber =
     archiveStatus === 'PROVISIONAL_ACUSE'
       ? `ACUSE-${year}/${entry}-${CHANNEL_CODES[channel]}`
@@ -136,23 +272,23 @@ function recordFromFiling(store: VaultStore, filing: JsonObject, existing: Vault
         ? `RGE${year}${entry}${randomHex(2)}-IBZ`
         : `ASIENTO-${year}/${entry}-CIV4`;
   return {
-    vaultId: existing?.vaultId ?? uniqueVaultId(store, `VAULT-${year}-${CHANNEL_CODES[channel]}-${sha256Hex.slice(0, 6)}`),
-    filingId,
-    documentTitle: text(filing.documentTitle).trim() || filingId,
+    vaultId: existing?.vaultId ?? uniqueVaultId(draft, `VAULT-${year}-${CHANNEL_CODES[channel]}-${sha256Hex.slice(0, 6)}`),
+    filingId: filing.id,
+    documentTitle: filing.documentTitle.trim() || filing.id,
     docketNumber: haystack.match(DOCKET)?.[0].toUpperCase() ?? (channel === 'AEAT_SEDE' ? 'AEAT-IBZ-2026-0930' : 'ETJ 0000516/2025'),
     nig: haystack.match(NIG)?.[0] ?? (channel === 'AEAT_SEDE' ? 'AEAT-B57310486-2026' : '0702642120240005494'),
     courtOrOrgan: target.replace(/\s*\(NIG[^)]*\)\s*$/, '') || (channel === 'AEAT_SEDE' ? VAULT_AEAT_ORGAN : ''),
     filingChannel: channel,
-    registryReceiptNumber: text(filing.registryReceiptNumber).trim() || `${RECEIPT_PREFIXES[channel]}${sha256Hex.slice(0, 6)}`,
+    registryReceiptNumber: filing.registryReceiptNumber.trim() || `${RECEIPT_PREFIXES[channel]}${sha256Hex.slice(0, 6)}`,
     asientoNumber,
     filedAtIso,
     archivedAtIso,
-    signerName: text(filing.signerName).trim(),
-    signerRole: text(filing.signerRole).trim(),
-    taxIdOrDni: text(filing.taxIdOrDni).trim(),
+    signerName: filing.signerName.trim(),
+    signerRole: filing.signerRole.trim(),
+    taxIdOrDni: filing.taxIdOrDni.trim(),
     certificateProfile: profile,
     certificateAuthority: VAULT_CERTIFICATE_AUTHORITIES[profile],
-    csvIntegrityCode: text(filing.csvIntegrityCode).trim() || deriveCsvIntegrityCode(sha256Hex),
+    csvIntegrityCode: filing.csvIntegrityCode.trim() || deriveCsvIntegrityCode(sha256Hex),
     sha256Hex,
     sealAlgorithm: `SHA256withRSA-4096 · PAdES-B-LT + ${CHANNEL_CODES[channel]} TSA`,
     readOnlyLockHash: `RO-LOCK-${sha256Hex.slice(0, 8)}-${randomHex(3)}`,
@@ -163,21 +299,45 @@ function recordFromFiling(store: VaultStore, filing: JsonObject, existing: Vault
   };
 }
 
-function findDocument(store: VaultStore, vaultId: string): VaultDocument {
-  const doc = store.documents.find((entry) => entry.vaultId === vaultId);
+function vaultFull(stored: number, adding: number): HttpError {
+  return new HttpError(
+    409,
+    `The court vault is full: it keeps at most ${MAX_VAULT_DOCUMENTS} archived records, holds ${stored}, and this request would add ${adding}. Nothing was archived.`,
+  );
+}
+
+/** Archives the filings, oldest first so that the newest ends up at the front; unchanged state when nothing is new. */
+function archiveFilings(state: VaultState, filings: readonly SyncFiling[], nowMs: number): { state: VaultState; result: number } {
+  const draft = draftOf(state);
+  let archived = 0;
+  let added = 0;
+  for (const filing of [...filings].reverse()) {
+    const existing = draft.documents.find((doc) => doc.filingId === filing.id);
+    if (!archivesSomething(filing, existing)) continue;
+    const record = recordFromFiling(draft, filing, existing, nowMs);
+    if (existing) draft.documents[draft.documents.indexOf(existing)] = record;
+    else {
+      draft.documents.unshift(record);
+      added += 1;
+    }
+    draft.ledger.set(record.vaultId, record.sha256Hex);
+    archived += 1;
+  }
+  if (archived === 0) return { state, result: 0 };
+  // Only records this sync adds count against the limit; pending or unchanged filings add none.
+  if (state.documents.length + added > MAX_VAULT_DOCUMENTS) throw vaultFull(state.documents.length, added);
+  return { state: draft, result: archived };
+}
+
+function findDocument(state: VaultState, vaultId: string): VaultDocument {
+  const doc = state.documents.find((entry) => entry.vaultId === vaultId);
   if (!doc) throw new HttpError(404, `Archived document ${shorten(vaultId)} was not found in the court vault.`);
   return doc;
 }
 
-function ensureRoom(store: VaultStore, adding: number): void {
-  if (store.documents.length + adding > MAX_VAULT_DOCUMENTS) {
-    throw new HttpError(409, `The court vault is full (${MAX_VAULT_DOCUMENTS} archived records).`);
-  }
-}
-
-function verify(store: VaultStore, doc: VaultDocument, clientSha256Hex: string, nowIso: string): VaultVerification {
+function verify(state: VaultState, doc: VaultDocument, clientSha256Hex: string, nowIso: string): VaultVerification {
   const client = clientSha256Hex.trim().toUpperCase();
-  const ledger = store.ledger.get(doc.vaultId) ?? null;
+  const ledger = state.ledger.get(doc.vaultId) ?? null;
   const embedded = EMBEDDED_DIGEST.exec(doc.documentBody)?.[1]?.toUpperCase() ?? null;
   const ledgerHashMatch = ledger !== null && client === ledger;
   const embeddedSealMatch = embedded !== null && client === embedded;
@@ -226,7 +386,7 @@ function certifiedCopyText(doc: VaultDocument, nowIso: string): string {
   ].join('\n');
 }
 
-function courtSealJson(store: VaultStore, doc: VaultDocument, nowIso: string): string {
+function courtSealJson(state: VaultState, doc: VaultDocument, nowIso: string): string {
   return JSON.stringify(
     {
       schema: 'ES-JUSTICIA-VAULT-COURT-SEAL-V1',
@@ -250,7 +410,7 @@ function courtSealJson(store: VaultStore, doc: VaultDocument, nowIso: string): s
       seal_algorithm: doc.sealAlgorithm,
       hash_algorithm: 'SHA-256',
       document_sha256: doc.sha256Hex,
-      ledger_sha256: store.ledger.get(doc.vaultId) ?? null,
+      ledger_sha256: state.ledger.get(doc.vaultId) ?? null,
       csv_integrity_code: doc.csvIntegrityCode,
       read_only_lock_hash: doc.readOnlyLockHash,
       byte_size: doc.byteSize,
@@ -263,153 +423,202 @@ function courtSealJson(store: VaultStore, doc: VaultDocument, nowIso: string): s
   );
 }
 
-function scanRecordFrom(body: JsonObject): ScanRecord {
-  const mismatches = requireObjectList(body, 'mismatches').map((entry) => ({
-    vaultId: text(entry.vaultId),
-    documentTitle: text(entry.documentTitle),
-    clientSha256Prefix: text(entry.clientSha256Prefix),
-    serverSha256Prefix: typeof entry.serverSha256Prefix === 'string' ? entry.serverSha256Prefix : null,
-    reason: text(entry.reason),
-  }));
+// ---- Verification log ---------------------------------------------------------------------------------
+
+function readMismatch(entry: unknown, index: number): ScanMismatch {
+  const refuse = (field: string, expected: string) => badRequest(`Missing required field "mismatches[${index}].${field}" (${expected}).`);
+  if (!isObject(entry)) throw refuse('vaultId', 'an object with text fields');
+  const textField = (field: string): string => {
+    const value = entry[field];
+    if (typeof value !== 'string') throw refuse(field, 'text');
+    return value;
+  };
+  const serverSha256Prefix = entry.serverSha256Prefix;
+  if (serverSha256Prefix !== null && typeof serverSha256Prefix !== 'string') throw refuse('serverSha256Prefix', 'text or null');
   return {
-    scanId: requireText(body, 'scanId').trim(),
-    scannedAtIso: requireText(body, 'scannedAtIso').trim(),
-    serverNode: optionalText(body, 'serverNode')?.trim() || DEFAULT_VAULT_NODE,
-    totalFilesChecked: requireCount(body, 'totalFilesChecked'),
-    verifiedCount: requireCount(body, 'verifiedCount'),
-    mismatchCount: requireCount(body, 'mismatchCount'),
-    errorCount: requireCount(body, 'errorCount'),
-    durationMs: requireCount(body, 'durationMs', 1),
-    mismatches,
+    vaultId: textField('vaultId'),
+    documentTitle: textField('documentTitle'),
+    clientSha256Prefix: textField('clientSha256Prefix'),
+    serverSha256Prefix,
+    reason: textField('reason'),
   };
 }
 
-export function registerCourtVaultRoutes(app: FastifyInstance, options: AiRouteOptions): void {
-  // The vault needs no model or settings; it answers from its own store.
-  void options;
-  const store = seedStore();
-  const now = () => new Date().toISOString();
-  const listing = () => ({ documents: store.documents, serverNode: DEFAULT_VAULT_NODE, fetchedAtIso: now() });
+export function readScanRecord(body: JsonObject): ScanRecord {
+  const scanId = requireText(body, 'scanId').trim();
+  const scannedAtIso = requireText(body, 'scannedAtIso').trim();
+  if (isoTimestampMs(scannedAtIso) === null) throw badRequest(`Missing required field "scannedAtIso" (${ISO_TIMESTAMP_HINT}).`);
+  const serverNode = optionalText(body, 'serverNode')?.trim() || DEFAULT_VAULT_NODE;
+  const totalFilesChecked = requireCount(body, 'totalFilesChecked');
+  const verifiedCount = requireCount(body, 'verifiedCount');
+  const mismatchCount = requireCount(body, 'mismatchCount');
+  const errorCount = requireCount(body, 'errorCount');
+  const durationMs = requireCount(body, 'durationMs', 1);
+  const list = body.mismatches;
+  if (!Array.isArray(list)) throw badRequest('Missing required field "mismatches" (list of objects).');
+  const mismatches = list.map(readMismatch);
+  return { scanId, scannedAtIso, serverNode, totalFilesChecked, verifiedCount, mismatchCount, errorCount, durationMs, mismatches };
+}
 
-  app.post('/api/court-vault/sync', async (request) => {
-    const filings = requireObjectList(bodyObject(request.body), 'filings');
-    const nowIso = now();
-    let archived = 0;
-    // Oldest first, so that the newest filing ends up at the front of the vault.
-    for (const filing of [...filings].reverse()) {
-      const existing = store.documents.find((doc) => doc.filingId === text(filing.id).trim());
-      if (!existing) ensureRoom(store, 1);
-      const record = recordFromFiling(store, filing, existing, nowIso);
-      if (!record) continue;
-      if (existing) store.documents[store.documents.indexOf(existing)] = record;
-      else store.documents.unshift(record);
-      store.ledger.set(record.vaultId, record.sha256Hex);
-      archived += 1;
-    }
-    return { receivedFilings: filings.length, archivedCount: archived, totalDocuments: store.documents.length, serverNode: DEFAULT_VAULT_NODE };
-  });
+// ---- Import --------------------------------------------------------------------------------------
 
-  app.get('/api/court-vault/documents', async () => listing());
+interface ImportInput {
+  documentTitle: string;
+  docketNumber: string;
+  nig: string;
+  courtOrOrgan: string;
+  filingChannel: FilingChannel;
+  signerName: string;
+  signerRole: string;
+  taxIdOrDni: string;
+  certificateProfile: CertificateProfile;
+  sha256Hex: string;
+  byteSize: number;
+  pageCountEstimate: number;
+  extractedText: string;
+}
 
-  app.get<{ Params: { vaultId: string } }>('/api/court-vault/documents/:vaultId', async (request) => ({
-    document: findDocument(store, request.params.vaultId),
-  }));
+function readImportRequest(body: JsonObject): ImportInput {
+  requireText(body, 'fileName');
+  return {
+    documentTitle: requireText(body, 'documentTitle').trim(),
+    docketNumber: requireText(body, 'docketNumber').trim(),
+    nig: requireText(body, 'nig').trim(),
+    courtOrOrgan: requireText(body, 'courtOrOrgan').trim(),
+    filingChannel: requireChoice(body, 'filingChannel', CHANNELS),
+    signerName: requireText(body, 'signerName').trim(),
+    signerRole: requireText(body, 'signerRole').trim(),
+    taxIdOrDni: requireText(body, 'taxIdOrDni').trim(),
+    certificateProfile: requireChoice(body, 'certificateProfile', PROFILES),
+    sha256Hex: requireDigest(body, 'sha256Hex'),
+    byteSize: requireCount(body, 'byteSize'),
+    pageCountEstimate: requireCount(body, 'pageCountEstimate', 1),
+    extractedText: requireText(body, 'extractedText'),
+  };
+}
 
-  app.post<{ Params: { vaultId: string } }>('/api/court-vault/documents/:vaultId/verify', async (request) => {
-    const clientSha256Hex = requireText(bodyObject(request.body), 'clientSha256Hex');
-    const doc = findDocument(store, request.params.vaultId);
-    return { verification: verify(store, doc, clientSha256Hex, now()) };
-  });
-
-  app.get<{ Params: { vaultId: string }; Querystring: { format?: string } }>(
-    '/api/court-vault/documents/:vaultId/download',
-    async (request, reply) => {
-      const format = request.query.format;
-      if (format !== 'txt' && format !== 'json') throw badRequest('Query parameter "format" must be "txt" or "json".');
-      const doc = findDocument(store, request.params.vaultId);
-      const safeId = doc.vaultId.toLowerCase().replace(/[^a-z0-9._-]/g, '').slice(0, 100) || 'vault-record';
-      const fileName = format === 'txt' ? `${safeId}-certified-copy.txt` : `${safeId}-court-seal.json`;
-      reply.header('Content-Disposition', `attachment; filename="${fileName}"`);
-      reply.header('Cache-Control', 'no-store');
-      if (format === 'txt') return reply.type('text/plain; charset=utf-8').send(certifiedCopyText(doc, now()));
-      return reply.type('application/json; charset=utf-8').send(courtSealJson(store, doc, now()));
-    },
-  );
-
-  app.get('/api/court-vault/verification-log', async () => ({ entries: store.log }));
-
-  app.post('/api/court-vault/verification-log', async (request) => {
-    const record = scanRecordFrom(bodyObject(request.body));
-    store.log = [record, ...store.log.filter((entry) => entry.scanId !== record.scanId)].slice(0, MAX_LOG_ENTRIES);
-    return { entries: store.log };
-  });
-
-  app.post('/api/court-vault/import', async (request) => {
-    const body = bodyObject(request.body);
-    requireText(body, 'fileName');
-    const documentTitle = requireText(body, 'documentTitle').trim();
-    const docketNumber = requireText(body, 'docketNumber').trim();
-    const nig = requireText(body, 'nig').trim();
-    const courtOrOrgan = requireText(body, 'courtOrOrgan').trim();
-    const filingChannel = requireChoice(body, 'filingChannel', CHANNELS);
-    const signerName = requireText(body, 'signerName').trim();
-    const signerRole = requireText(body, 'signerRole').trim();
-    const taxIdOrDni = requireText(body, 'taxIdOrDni').trim();
-    const certificateProfile = requireChoice(body, 'certificateProfile', PROFILES);
-    const sha256Hex = requireDigest(body, 'sha256Hex');
-    const byteSize = requireCount(body, 'byteSize');
-    const pageCountEstimate = requireCount(body, 'pageCountEstimate', 1);
-    const extractedText = requireText(body, 'extractedText');
-    ensureRoom(store, 1);
-
-    const nowIso = now();
-    const year = nowIso.slice(0, 4);
-    const asientoNumber = `ASIENTO-${year}/${nextEntryNumber(store)}-IMP`;
-    const registryReceiptNumber = `${RECEIPT_PREFIXES[filingChannel]}${sha256Hex.slice(0, 6)}`;
-    const csvIntegrityCode = deriveCsvIntegrityCode(sha256Hex);
-    const certificateAuthority = VAULT_CERTIFICATE_AUTHORITIES[certificateProfile];
-    const documentBody = [
-      extractedText.trim(),
-      '',
-      buildVaultSealBlock({
-        title: SEAL_TITLE,
-        registryLabel: 'Asiento Registral:',
-        registryValue: `${asientoNumber} (${registryReceiptNumber})`,
-        csvIntegrityCode,
-        sha256Hex,
-        certificateAuthority,
-        serverState: `ARCHIVO INMUTABLE DE SOLO LECTURA — IMPORTACIÓN SELLADA (${SERVER_STATES[filingChannel]})`,
-      }),
-    ].join('\n');
-    const document: VaultDocument = {
-      vaultId: uniqueVaultId(store, `VAULT-${year}-IMP-${sha256Hex.slice(0, 6)}`),
-      filingId: `IMPORT-${sha256Hex.slice(0, 12)}`,
-      documentTitle,
-      docketNumber,
-      nig,
-      courtOrOrgan,
-      filingChannel,
-      registryReceiptNumber,
-      asientoNumber,
-      filedAtIso: nowIso,
-      archivedAtIso: nowIso,
-      signerName,
-      signerRole,
-      taxIdOrDni,
-      certificateProfile,
-      certificateAuthority,
+function importDocument(state: VaultState, input: ImportInput, nowIso: string): { state: VaultState; result: VaultDocument } {
+  if (state.documents.length + 1 > MAX_VAULT_DOCUMENTS) throw vaultFull(state.documents.length, 1);
+  const draft = draftOf(state);
+  const { filingChannel, certificateProfile, sha256Hex } = input;
+  const year = nowIso.slice(0, 4);
+  const asientoNumber = `ASIENTO-${year}/${nextEntryNumber(draft)}-IMP`;
+  const registryReceiptNumber = `${RECEIPT_PREFIXES[filingChannel]}${sha256Hex.slice(0, 6)}`;
+  const csvIntegrityCode = deriveCsvIntegrityCode(sha256Hex);
+  const certificateAuthority = VAULT_CERTIFICATE_AUTHORITIES[certificateProfile];
+  const documentBody = [
+    input.extractedText.trim(),
+    '',
+    buildVaultSealBlock({
+      title: SEAL_TITLE,
+      registryLabel: 'Asiento Registral:',
+      registryValue: `${asientoNumber} (${registryReceiptNumber})`,
       csvIntegrityCode,
       sha256Hex,
-      sealAlgorithm: 'SHA256withRSA-4096 · PAdES-LTA + Vault Import TSA',
-      readOnlyLockHash: `RO-LOCK-${sha256Hex.slice(0, 8)}-${randomHex(3)}`,
-      byteSize,
-      pageCountEstimate,
-      archiveStatus: 'IMMUTABLE_DOCKETED',
-      documentBody,
-    };
-    store.documents.unshift(document);
-    store.ledger.set(document.vaultId, sha256Hex);
-    return { documents: store.documents, document };
-  });
+      certificateAuthority,
+      serverState: `ARCHIVO INMUTABLE DE SOLO LECTURA — IMPORTACIÓN SELLADA (${SERVER_STATES[filingChannel]})`,
+    }),
+  ].join('\n');
+  const document: VaultDocument = {
+    vaultId: uniqueVaultId(draft, `VAULT-${year}-IMP-${sha256Hex.slice(0, 6)}`),
+    filingId: `IMPORT-${sha256Hex.slice(0, 12)}`,
+    documentTitle: input.documentTitle,
+    docketNumber: input.docketNumber,
+    nig: input.nig,
+    courtOrOrgan: input.courtOrOrgan,
+    filingChannel,
+    registryReceiptNumber,
+    asientoNumber,
+    filedAtIso: nowIso,
+    archivedAtIso: nowIso,
+    signerName: input.signerName,
+    signerRole: input.signerRole,
+    taxIdOrDni: input.taxIdOrDni,
+    certificateProfile,
+    certificateAuthority,
+    csvIntegrityCode,
+    sha256Hex,
+    sealAlgorithm: 'SHA256withRSA-4096 · PAdES-LTA + Vault Import TSA',
+    readOnlyLockHash: `RO-LOCK-${sha256Hex.slice(0, 8)}-${randomHex(3)}`,
+    byteSize: input.byteSize,
+    pageCountEstimate: input.pageCountEstimate,
+    archiveStatus: 'IMMUTABLE_DOCKETED',
+    documentBody,
+  };
+  draft.documents.unshift(document);
+  draft.ledger.set(document.vaultId, sha256Hex);
+  return { state: draft, result: document };
+}
 
+// ---- Routes --------------------------------------------------------------------------------------
+
+export interface CourtVaultRouteOptions {
+  /** The data file; null keeps the vault in memory only (tests that do not look at persistence). */
+  vaultFile: string | null;
+}
+
+export function registerCourtVaultRoutes(app: FastifyInstance, options: CourtVaultRouteOptions): void {
+  // The store is read before the server answers its first request.
+  app.register(async (scope) => {
+    const store = await openVaultStore(options.vaultFile, scope.log);
+    scope.addHook('onClose', async () => store.settled());
+    const now = () => new Date().toISOString();
+
+    scope.post('/api/court-vault/sync', async (request): Promise<VaultSyncReply> => {
+      const filings = readSyncRequest(bodyObject(request.body));
+      const archivedCount = await store.change((state) => archiveFilings(state, filings, Date.now()));
+      return { receivedFilings: filings.length, archivedCount, totalDocuments: store.current().documents.length, serverNode: DEFAULT_VAULT_NODE };
+    });
+
+    scope.get('/api/court-vault/documents', async (): Promise<VaultListingReply> => ({
+      documents: [...store.current().documents],
+      serverNode: DEFAULT_VAULT_NODE,
+      fetchedAtIso: now(),
+    }));
+
+    scope.get<{ Params: { vaultId: string } }>('/api/court-vault/documents/:vaultId', async (request): Promise<VaultDocumentReply> => ({
+      document: findDocument(store.current(), request.params.vaultId),
+    }));
+
+    scope.post<{ Params: { vaultId: string } }>('/api/court-vault/documents/:vaultId/verify', async (request): Promise<VaultVerifyReply> => {
+      const clientSha256Hex = requireText(bodyObject(request.body), 'clientSha256Hex');
+      const state = store.current();
+      const doc = findDocument(state, request.params.vaultId);
+      return { verification: verify(state, doc, clientSha256Hex, now()) };
+    });
+
+    scope.get<{ Params: { vaultId: string }; Querystring: { format?: string } }>(
+      '/api/court-vault/documents/:vaultId/download',
+      async (request, reply) => {
+        const format = request.query.format;
+        if (format !== 'txt' && format !== 'json') throw badRequest('Query parameter "format" must be "txt" or "json".');
+        const state = store.current();
+        const doc = findDocument(state, request.params.vaultId);
+        const safeId = doc.vaultId.toLowerCase().replace(/[^a-z0-9._-]/g, '').slice(0, 100) || 'vault-record';
+        const fileName = format === 'txt' ? `${safeId}-certified-copy.txt` : `${safeId}-court-seal.json`;
+        reply.header('Content-Disposition', `attachment; filename="${fileName}"`);
+        reply.header('Cache-Control', 'no-store');
+        if (format === 'txt') return reply.type('text/plain; charset=utf-8').send(certifiedCopyText(doc, now()));
+        return reply.type('application/json; charset=utf-8').send(courtSealJson(state, doc, now()));
+      },
+    );
+
+    scope.get('/api/court-vault/verification-log', async (): Promise<VerificationLogReply> => ({ entries: [...store.current().log] }));
+
+    scope.post('/api/court-vault/verification-log', async (request): Promise<VerificationLogReply> => {
+      const record = readScanRecord(bodyObject(request.body));
+      const log = await store.change((state) => {
+        const next = [record, ...state.log.filter((entry) => entry.scanId !== record.scanId)].slice(0, MAX_LOG_ENTRIES);
+        return { state: { ...state, log: next }, result: next };
+      });
+      return { entries: log };
+    });
+
+    scope.post('/api/court-vault/import', async (request): Promise<VaultImportReply> => {
+      const input = readImportRequest(bodyObject(request.body));
+      const nowIso = now();
+      const document = await store.change((state) => importDocument(state, input, nowIso));
+      return { documents: [...store.current().documents], document };
+    });
+  });
 }

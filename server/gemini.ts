@@ -1,6 +1,7 @@
 // The language-model provider behind a small interface, so that tests and the local fake can stand in.
 import { ApiError, GoogleGenAI } from '@google/genai';
 import { HttpError } from './httpErrors';
+import type { WebSource } from '../src/model/api/ai';
 
 export const DEFAULT_GEMINI_MODEL = 'gemini-2.5-flash';
 export const DEFAULT_UPSTREAM_TIMEOUT_MS = 60_000;
@@ -13,10 +14,8 @@ export interface GeminiSettings {
   baseUrl?: string;
 }
 
-export interface Source {
-  title: string;
-  uri: string;
-}
+/** A page the provider's web search grounded an answer on. */
+export type Source = WebSource;
 
 export interface GenerateRequest {
   systemInstruction: string;

@@ -67,3 +67,12 @@ export function requireObjectList(body: JsonObject, field: string): JsonObject[]
   }
   return value;
 }
+
+/** Body limit of every route … */
+export const BODY_LIMIT_BYTES = 1024 * 1024;
+/** … except those that carry the whole evidence list or case snapshot, so that a 5,000-record matter fits. */
+export const WHOLE_CASE_BODY_LIMIT_BYTES = 16 * 1024 * 1024;
+
+export function formatByteLimit(bytes: number): string {
+  return bytes % (1024 * 1024) === 0 ? `${bytes / (1024 * 1024)} MiB` : `${Math.round(bytes / 1024)} KiB`;
+}

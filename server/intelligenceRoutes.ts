@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AiRouteOptions } from './aiRoutes';
 import { generateWithin, readGeminiSettings, type GenerateRequest } from './gemini';
+import { findModelJson } from './modelReply';
 import { HttpError, badRequest, bodyObject, isObject, type JsonObject } from './httpErrors';
 import type { BoeSweepCoverage } from '../src/model/api/boeSweep';
 
@@ -232,19 +233,8 @@ export function liveSweepPrompt(alerts: readonly AlertInput[]): GenerateRequest 
 
 /** The JSON object of a grounded answer, which may come fenced or wrapped in prose. */
 function answerObject(answer: string): JsonObject {
-  const unfenced = answer.trim().replace(/^```(?:json)?\s*/i, '').replace(/\s*```$/, '');
-  const candidates = [unfenced];
-  const start = unfenced.indexOf('{');
-  const end = unfenced.lastIndexOf('}');
-  if (start >= 0 && end > start) candidates.push(unfenced.slice(start, end + 1));
-  for (const candidate of candidates) {
-    try {
-      const parsed: unknown = JSON.parse(candidate);
-      if (isObject(parsed)) return parsed;
-    } catch {
-      // try the next reading
-    }
-  }
+  const found = findModelJson(answer);
+  if (found) return found;
   throw new HttpError(502, 'The language-model provider returned an unreadable BOE sweep (not a JSON object).');
 }
 

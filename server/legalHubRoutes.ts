@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AiRouteOptions } from './aiRoutes';
 import { generateWithin, readGeminiSettings, type GenerateRequest } from './gemini';
+import { requireAnswer } from './modelReply';
 import { HttpError, badRequest, bodyObject, optionalText, requireText, type JsonObject } from './httpErrors';
 
 const RIGHTS_CATEGORIES = ['ALL', 'CONSTITUTIONAL', 'CIVIL_ENFORCEMENT', 'TAX_AEAT', 'DIGITAL_JUSTICE', 'HOUSING_LEASE'] as const;
@@ -142,8 +143,7 @@ export function registerLegalHubRoutes(app: FastifyInstance, options: AiRouteOpt
     const category = requireCategory(body);
     const settings = readGeminiSettings(options.env);
     const result = await generateWithin(options.createModel(settings), rightsResearchPrompt({ query, category }), options.upstreamTimeoutMs);
-    const answer = result.text.trim();
-    if (answer === '') throw new HttpError(502, 'The language-model provider returned an empty answer.');
+    const answer = requireAnswer(result);
     return {
       query,
       answer,

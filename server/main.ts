@@ -1,6 +1,7 @@
 // Production entry: serves the built page and the API on HOST:PORT.
 import { DEFAULT_DIST_DIR, buildServer } from './app';
 import { displayUrl, hasBuiltPage, readListenAddress } from './listen';
+import { vaultFileFromEnv } from './vaultStore';
 
 async function main(): Promise<void> {
   const address = readListenAddress(process.env, { host: '127.0.0.1', port: 4173 });
@@ -12,7 +13,9 @@ async function main(): Promise<void> {
     console.error('The built page is missing (dist/index.html): run `npm run build` first.');
     process.exit(1);
   }
-  const app = buildServer();
+  const vaultFile = vaultFileFromEnv(process.env);
+  // JSON lines on standard output: start-up, warnings and every failed request (5xx).
+  const app = buildServer({ vaultFile, logger: { level: process.env.LOG_LEVEL?.trim() || 'info' } });
   const stop = () => {
     app.close().then(() => process.exit(0), () => process.exit(1));
   };
@@ -24,7 +27,7 @@ async function main(): Promise<void> {
     console.error(`Could not listen on ${displayUrl(address)}: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
   }
-  console.log(`Counsel workspace ready at ${displayUrl(address)}`);
+  console.log(`Counsel workspace ready at ${displayUrl(address)} (court vault data: ${vaultFile})`);
 }
 
 void main();

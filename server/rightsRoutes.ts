@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AiRouteOptions } from './aiRoutes';
 import { generateWithin, readGeminiSettings, type GenerateRequest } from './gemini';
-import { HttpError, badRequest, bodyObject, isObject, optionalText, requireObjectList, requireText, type JsonObject } from './httpErrors';
+import { findModelJson, requireAnswer } from './modelReply';
+import { badRequest, bodyObject, isObject, optionalText, requireObjectList, requireText, type JsonObject } from './httpErrors';
 
 export const DATABASE_TARGETS = ['ALL_OFFICIAL', 'BOE', 'TRIBUNAL_CONSTITUCIONAL', 'CENDOJ', 'SEDE_JUSTICIA_AEAT'] as const;
 export type DatabaseTarget = (typeof DATABASE_TARGETS)[number];
@@ -94,23 +95,6 @@ export function nodeRightsPrompt(input: NodeRightsInput): GenerateRequest {
   };
 }
 
-/** The JSON object in a grounded answer (fenced or wrapped in prose), or null when it holds none. */
-export function answerObject(answer: string): JsonObject | null {
-  const unfenced = answer.trim().replace(/^```(?:json)?\s*/i, '').replace(/\s*```$/, '');
-  const candidates = [unfenced];
-  const start = unfenced.indexOf('{');
-  const end = unfenced.lastIndexOf('}');
-  if (start >= 0 && end > start) candidates.push(unfenced.slice(start, end + 1));
-  for (const candidate of candidates) {
-    try {
-      const parsed: unknown = JSON.parse(candidate);
-      if (isObject(parsed)) return parsed;
-    } catch {
-      // try the next reading
-    }
-  }
-  return null;
-}
 
 /** Only absolute http(s) addresses reach the page; anything else becomes "". */
 function httpUrl(value: unknown): string {
@@ -144,10 +128,9 @@ export function registerRightsRoutes(app: FastifyInstance, options: AiRouteOptio
     const input = readInput(bodyObject(request.body));
     const settings = readGeminiSettings(options.env);
     const result = await generateWithin(options.createModel(settings), nodeRightsPrompt(input), options.upstreamTimeoutMs);
-    const answer = result.text.trim();
-    if (answer === '') throw new HttpError(502, 'The language-model provider returned an empty answer.');
+    const answer = requireAnswer(result);
     // A grounded answer may come as prose instead of the asked-for object: keep it as the synthesis.
-    const structured = answerObject(answer);
+    const structured = findModelJson(answer);
     return {
       nodeId: input.nodeId,
       nodeLabel: input.nodeLabel,

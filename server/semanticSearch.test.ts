@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeText, rankEvidence } from './semanticSearch';
+import { buildServer } from './app';
+import { BODY_LIMIT_BYTES } from './httpErrors';
+import { MAX_SEMANTIC_QUERY_CHARS, normalizeText, rankEvidence } from './semanticSearch';
 import { EVIDENCE_SAMPLE } from './testing/evidenceSample';
 
 const ids = (query: string) => rankEvidence(query, EVIDENCE_SAMPLE).map((result) => result.id);
@@ -45,5 +47,45 @@ describe('rankEvidence', () => {
 describe('normalizeText', () => {
   it('lowers case and strips accents and superscripts', () => {
     expect(normalizeText('Gestoría DEHú 0 m³ Nº')).toBe('gestoria dehu 0 m3 no');
+  });
+});
+
+describe('bounded work of POST /api/gemini/semantic-search', () => {
+  const app = buildServer({ env: {} });
+  const search = (query: string, items: readonly unknown[]) =>
+    app.inject({ method: 'POST', url: '/api/gemini/semantic-search', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ query, items }) });
+
+  it('ranks in time linear in the query, however many distinct words it has', () => {
+    const query = Array.from({ length: 120_000 }, (_, n) => `word${n}`).join(' ') + ' wrong tax id';
+    const started = performance.now();
+    expect(rankEvidence(query, EVIDENCE_SAMPLE).map((result) => result.id)).toContain('EV-06');
+    // Comparing every word with every term took over 20 s here; linear work takes well under one.
+    expect(performance.now() - started).toBeLessThan(5000);
+  });
+
+  it('refuses a 120,000-word query with a clear 400 within a second', async () => {
+    const query = Array.from({ length: 120_000 }, (_, n) => `word${n}`).join(' ');
+    const started = performance.now();
+    const reply = await search(query, EVIDENCE_SAMPLE);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().error).toContain(`at most ${MAX_SEMANTIC_QUERY_CHARS.toLocaleString('en-US')}`);
+  });
+
+  it('ranks a query at the cap, made of many distinct words, over the 5,000 generated records', async () => {
+    // The generator the benchmark uses; dynamic so that the plain script needs no type declarations.
+    const recordsModule = '../scripts/bench/records.mjs';
+    const { generateEvidence } = (await import(recordsModule)) as { generateEvidence: (count: number) => Array<Record<string, unknown>> };
+    const records = generateEvidence(5000);
+    const body = JSON.stringify({ query: 'x', items: records });
+    expect(Buffer.byteLength(body)).toBeGreaterThan(BODY_LIMIT_BYTES);
+
+    let query = '';
+    for (let n = 0; query.length + 12 < MAX_SEMANTIC_QUERY_CHARS; n += 1) query += `rent t${n} `;
+    const started = performance.now();
+    const reply = await search(query.trim(), records);
+    expect(performance.now() - started).toBeLessThan(3000);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().results.length).toBeGreaterThan(100);
   });
 });

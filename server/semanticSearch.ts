@@ -2,15 +2,11 @@
 // normalisation and a synonym table for the matter's vocabulary. Needs no model and no key.
 import type { JsonObject } from './httpErrors';
 
-export const SEMANTIC_ENGINE = 'local-bm25';
+import type { SemanticMatchTier, SemanticSearchResult } from '../src/model/api/ai';
 
-export interface SemanticSearchResult {
-  id: string;
-  similarity: number;
-  scorePercent: number;
-  matchTier: 'HIGH_MATCH' | 'RELATED' | 'WEAK_MATCH';
-  matchedTerms: string[];
-}
+export const SEMANTIC_ENGINE = 'local-bm25';
+/** Longest query ranked; a longer one is refused rather than allowed to hold the server. */
+export const MAX_SEMANTIC_QUERY_CHARS = 2000;
 
 const TEXT_FIELDS = ['id', 'type', 'ref', 'party', 'taxId', 'reading', 'status', 'note', 'date'] as const;
 
@@ -108,23 +104,25 @@ export function documentTokens(text: string): string[] {
   return tokens;
 }
 
+/** The query's terms, each word once: a Map keeps this linear however long the query is. */
 function queryTerms(query: string): QueryTerm[] {
   const base = words(query);
-  const terms: QueryTerm[] = [];
+  const terms = new Map<string, QueryTerm>();
   const used = new Set<number>();
   for (const { phrase, concept } of PHRASE_CONCEPTS) {
     for (let i = 0; i + phrase.length <= base.length; i += 1) {
       if (phrase.every((part, k) => base[i + k] === part && !used.has(i + k))) {
         phrase.forEach((_, k) => used.add(i + k));
-        terms.push({ label: phrase.join(' '), tokens: [conceptToken(concept)] });
+        const label = phrase.join(' ');
+        if (!terms.has(label)) terms.set(label, { label, tokens: [conceptToken(concept)] });
       }
     }
   }
   base.forEach((word, index) => {
-    if (used.has(index) || terms.some((term) => term.label === word)) return;
-    terms.push({ label: word, tokens: [word, ...[...(WORD_CONCEPTS.get(word) ?? [])].map(conceptToken)] });
+    if (used.has(index) || terms.has(word)) return;
+    terms.set(word, { label: word, tokens: [word, ...[...(WORD_CONCEPTS.get(word) ?? [])].map(conceptToken)] });
   });
-  return terms;
+  return [...terms.values()];
 }
 
 function recordText(record: JsonObject): string {
@@ -188,7 +186,7 @@ export function rankEvidence(query: string, records: readonly JsonObject[]): Sem
     .map((entry) => {
       const blend = 0.6 * (entry.score / best) + 0.4 * (entry.matchedTerms.length / terms.length);
       const scorePercent = Math.round(blend * 100);
-      const matchTier: SemanticSearchResult['matchTier'] =
+      const matchTier: SemanticMatchTier =
         scorePercent >= HIGH_MATCH_PERCENT ? 'HIGH_MATCH' : scorePercent >= RELATED_PERCENT ? 'RELATED' : 'WEAK_MATCH';
       return {
         order: entry.doc.order,

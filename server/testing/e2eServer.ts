@@ -1,4 +1,8 @@
-// Browser-test server: the app wired to the local fake provider. Never used in production.
+// Browser-test server: the app wired to the local fake provider and a throw-away vault file.
+// Never used in production.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { DEFAULT_DIST_DIR, buildServer } from '../app';
 import { displayUrl, hasBuiltPage, readListenAddress } from '../listen';
 import { startFakeGemini } from './fakeGemini';
@@ -17,7 +21,14 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const fake = await startFakeGemini();
-  const app = buildServer({ env: { ...process.env, GEMINI_API_KEY: TEST_KEY, GEMINI_BASE_URL: fake.url } });
+  // Each run starts from the seed vault and never touches the default data file.
+  const vaultFolder = mkdtempSync(path.join(tmpdir(), 'counsel-e2e-vault-'));
+  const app = buildServer({
+    env: { ...process.env, GEMINI_API_KEY: TEST_KEY, GEMINI_BASE_URL: fake.url },
+    vaultFile: path.join(vaultFolder, 'court-vault.json'),
+  });
+  const removeVault = () => rmSync(vaultFolder, { recursive: true, force: true });
+  process.once('exit', removeVault);
   const stop = () => {
     Promise.all([app.close(), fake.close()]).then(() => process.exit(0), () => process.exit(1));
   };

@@ -27,3 +27,5 @@ export type Endpoint = keyof typeof VALID_BODIES;
 export const ENDPOINTS = Object.keys(VALID_BODIES) as Endpoint[];
 /** The endpoints that need the language-model provider. */
 export const MODEL_ENDPOINTS = ENDPOINTS.filter((endpoint) => endpoint !== '/api/gemini/semantic-search');
+/** The endpoints that carry the whole evidence list or case snapshot, and so accept the larger body. */
+export const WHOLE_CASE_ENDPOINTS: readonly Endpoint[] = ['/api/gemini/counsel-assistant', '/api/gemini/semantic-search'];

@@ -1,5 +1,6 @@
 // Pure parts of the assistant conversation: ids, clock text, history and transcript.
 
+import type { CounselAssistantReply } from '../model/api/ai';
 import { safeHttpHref } from '../ui/ExternalLink';
 import type { AssistantMessage, AssistantSource } from '../model/types';
 
@@ -88,14 +89,8 @@ function sourceList(value: unknown): AssistantSource[] {
     }));
 }
 
-export interface AssistantReply {
-  answer?: unknown;
-  sources?: unknown;
-  searchQueries?: unknown;
-  groundingUsed?: unknown;
-  model?: unknown;
-  error?: unknown;
-}
+/** The assistant's reply before its fields are checked. */
+export type AssistantReply = { [K in keyof CounselAssistantReply | 'error']?: unknown };
 
 export function answerMessage(reply: AssistantReply, id: string, timestamp: string): AssistantMessage {
   const message: AssistantMessage = {

@@ -1,15 +1,31 @@
 // Deposition architect model: the deponents, the request sent to the AI endpoint, the reply as
 // the panel keeps it, and the courtroom script built from it.
+import {
+  DEPOSITION_ENDPOINT,
+  type CrossExamQuestion,
+  type DepositionEvidenceHighlight,
+  type DepositionRequest,
+  type DepositionResponse,
+} from '../model/api/defense';
 import { postJson, type BackendResult } from '../model/backendRequest';
 import { deepFreeze } from '../model/deepFreeze';
 import type { HotPath } from '../model/hotPath';
-import type { EvidenceItem, GraphEdgeType, GraphNode } from '../model/types';
+import type { EvidenceItem, GraphNode } from '../model/types';
 import type { PleadingPdfHeader } from '../ui/pleadingPdf';
+
+export type {
+  CrossExamQuestion,
+  DepositionEvidenceHighlight,
+  DepositionHotPathStep,
+  DepositionReply,
+  DepositionRequest,
+  DepositionResponse,
+} from '../model/api/defense';
 
 /** The tax adviser's address as it stands on his 2023 e-mail (configuration). */
 export const GESTORIA_MIRALL_ADVISER_EMAIL = 'm.caldentey@gestoriamirall.example';
 
-export const DEPOSITION_ENDPOINT = '/api/gemini/deposition-architect';
+export { DEPOSITION_ENDPOINT } from '../model/api/defense';
 export const DEPOSITION_HIGHLIGHT_LIMIT = 12;
 
 export type DepositionWitnessId = 'ROSA_DEL_PILAR' | 'PAU_FERRA_SUREDA' | 'GESTORIA_MIRALL' | 'LOCKSMITH_67A';
@@ -76,62 +92,7 @@ export function isDepositionWitnessId(id: unknown): id is DepositionWitnessId {
   return DEPOSITION_WITNESSES.some((witness) => witness.id === id);
 }
 
-export interface DepositionHotPathStep {
-  stepNumber: number;
-  fromLabel: string;
-  toLabel: string;
-  edgeType: GraphEdgeType;
-  edgeLabel: string;
-  ruleId: string;
-  ruleProof: string;
-  legalHook: string;
-}
-
-export interface DepositionEvidenceHighlight {
-  id: string;
-  date: string;
-  ref: string;
-  amount: number;
-  note: string;
-}
-
-export interface DepositionRequest {
-  witnessName: string;
-  witnessRole: string;
-  witnessTaxId: string;
-  witnessVulnerability: string;
-  hotPathSummary: string;
-  hotPathSteps: DepositionHotPathStep[];
-  evidenceHighlights: DepositionEvidenceHighlight[];
-}
-
 export type QuestionPhase = 'FOUNDATION' | 'LOCK_IN' | 'IMPEACHMENT' | 'KILL_SHOT';
-
-export interface CrossExamQuestion {
-  stepNumber: number;
-  phase: string;
-  targetHotPathStep: string;
-  questionEs: string;
-  questionEn: string;
-  exhibitToConfront: string;
-  expectedEvasion: string;
-  followUpTrap: string;
-  legalGoal: string;
-}
-
-export interface DepositionResponse {
-  model: string;
-  generatedAt: string;
-  witnessName: string;
-  witnessRole: string;
-  hotPathSummary: string;
-  strategyOverview: string;
-  openingAdmonition: string;
-  closingImpeachmentSummary: string;
-  /** Absent when the reply carried no list. */
-  questionSequence?: CrossExamQuestion[];
-  error?: string;
-}
 
 export interface QuestionPhaseStyle {
   badge: string;

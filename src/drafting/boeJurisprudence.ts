@@ -1,7 +1,15 @@
 // Statutes, rights and ready queries per contradiction-graph node, and the explorer's request to the backend.
 import { postJson } from '../model/backendRequest';
 import { deepFreeze } from '../model/deepFreeze';
-import { listOf, type Precedent, type PrecedentSource } from '../model/precedents';
+import type {
+  BoeCodeTarget,
+  BoeJurisprudenceBriefing,
+  BoeJurisprudenceRequest,
+  BoeStatuteProvision,
+} from '../model/api/drafting';
+import { listOf } from '../model/precedents';
+
+export type { BoeCodeTarget, BoeJurisprudenceBriefing, BoeJurisprudenceRequest, BoeStatuteProvision, CivilLawRight } from '../model/api/drafting';
 import type { ContradictionRule, GraphNode } from '../model/types';
 
 // Addresses of the official gazette: configuration, kept in one place.
@@ -10,13 +18,6 @@ export const BOE_ELECTRONIC_CODES_URL = 'https://www.boe.es/biblioteca_juridica/
 export const BOE_SITE_FILTER = 'site:boe.es ';
 
 export const boeConsolidatedUrl = (boeId: string) => `${BOE_CONSOLIDATED_TEXT_URL}?id=${encodeURIComponent(boeId)}`;
-
-export interface BoeCodeTarget {
-  shortCode: string;
-  boeId: string;
-  articles: string;
-  boeUrl: string;
-}
 
 export interface BoeNodeTarget {
   targetBoeCodes: BoeCodeTarget[];
@@ -33,41 +34,6 @@ export interface NodeJurisprudenceTarget {
   targetBoeCodes: BoeCodeTarget[];
   civilLawRightsFocus: string[];
   defaultSearchQuery: string;
-}
-
-export interface BoeStatuteProvision {
-  boeId: string;
-  statuteTitle: string;
-  articles: string;
-  applicationToNode: string;
-  civilRightProtected: string;
-  boeUrl: string;
-}
-
-export interface CivilLawRight {
-  rightTitle: string;
-  statutoryBasis: string;
-  defenseShield: string;
-}
-
-export interface BoeJurisprudenceBriefing {
-  nodeLabel: string;
-  model: string;
-  nodeSynthesis: string;
-  boeStatutes: BoeStatuteProvision[];
-  civilRights: CivilLawRight[];
-  precedents: Precedent[];
-  sources: PrecedentSource[];
-  error?: string;
-}
-
-export interface BoeJurisprudenceRequest {
-  nodeId: string;
-  nodeLabel: string;
-  nodeSub: string;
-  query: string;
-  linkedRules: ContradictionRule[];
-  targetBoeCodes: BoeCodeTarget[];
 }
 
 const STATUTE_IDS = {

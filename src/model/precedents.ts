@@ -1,6 +1,9 @@
 // Case-law rulings: the record every tab cites, the built-in baseline rulings and the dossier brief.
 import { deepFreeze } from './deepFreeze';
+import type { PrecedentSearchResult } from './api/drafting';
 import type { ContradictionRule } from './types';
+
+export type { PrecedentSearchRequest, PrecedentSearchResult } from './api/drafting';
 
 export type PrecedentCategory = 'ENFORCEMENT' | 'TAX_DISCREPANCY' | 'PROCEDURAL_NULLITY' | 'STANDING';
 export type PrecedentStrength = 'BINDING' | 'PERSUASIVE';
@@ -217,17 +220,6 @@ export interface PrecedentSource {
   title: string;
 }
 
-/** The precedent endpoint's reply, kept whole as it arrived. */
-export interface PrecedentSearchResult {
-  precedents?: Precedent[];
-  sources: PrecedentSource[];
-  model: string;
-  executiveThesis: string;
-  recommendedArgumentDraft: string;
-  searchQueries: string[];
-  error?: string;
-}
-
 export interface PrecedentSearchState {
   running: boolean;
   error: string | null;
@@ -235,14 +227,6 @@ export interface PrecedentSearchState {
 }
 
 export const INITIAL_PRECEDENT_SEARCH_STATE: PrecedentSearchState = Object.freeze({ running: false, error: null, result: null });
-
-export interface PrecedentSearchRequest {
-  query: string;
-  category: PrecedentFilterId;
-  activeRules: readonly ContradictionRule[];
-  caseId: string;
-  nig: string;
-}
 
 export const EMPTY_PRECEDENT_QUERY_ERROR = 'Enter a civil enforcement or tax law query before searching.';
 export const PRECEDENT_SEARCH_FALLBACK_ERROR = 'Unable to retrieve live search-grounded rulings.';

@@ -103,17 +103,20 @@ describe('EFilingVaultPanel sync', () => {
     expect(onNotify).not.toHaveBeenCalled();
   });
 
-  it('shows a failed sync inline without reading its body, and Retry syncs again', async () => {
+  it.each([
+    ['the server\'s error text', json(409, { error: 'The court vault is full: it keeps at most 500 archived records.' }), 'The court vault is full: it keeps at most 500 archived records.'],
+    ['its status when the reply names no error', json(502, {}), 'Court vault sync failed (502)'],
+  ])('shows a failed sync inline with %s, and Retry syncs again', async (_case, failure, text) => {
     let fail = true;
-    fakeVault((call) => (call.path === '/api/court-vault/sync' && fail ? new Response('not json', { status: 502 }) : undefined));
+    fakeVault((call) => (call.path === '/api/court-vault/sync' && fail ? failure.clone() : undefined));
     renderPanel();
     const alert = await screen.findByRole('alert');
-    expect(alert).toHaveTextContent('Court vault sync failed (502)');
+    expect(alert).toHaveTextContent(text);
     expect(screen.getByText('No archived court filings match the current vault filter.')).toBeInTheDocument();
     fail = false;
     fireEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
     await screen.findByTestId(`vault-doc-row-${IDS[0]}`);
-    expect(screen.queryByText('Court vault sync failed (502)')).not.toBeInTheDocument();
+    expect(screen.queryByText(text)).not.toBeInTheDocument();
   });
 
   it('announces a manual sync, naming "court server" when the listing names no node', async () => {

@@ -1,7 +1,20 @@
-// Requests to the simulated court vault. List, record, verify and import replies are read as JSON
-// before their status; sync and download look at the status only, and the log calls read the body
-// only after a success.
+// Requests to the simulated court vault, all through the shared request helper except the byte
+// download: replies are read as JSON before their status, so a failure shows the server's own text
+// (a sync refused as a whole names the filing and field, a full vault names its limit).
 import { requestJson, type BackendFailureTexts } from '../../model/backendRequest';
+import {
+  COURT_VAULT_BASE,
+  type VaultCopyFormat,
+  type VaultDocumentReply,
+  type VaultImportReply,
+  type VaultImportRequest,
+  type VaultListingReply,
+  type VaultSyncReply,
+  type VaultSyncRequest,
+  type VaultVerifyReply,
+  type VaultVerifyRequest,
+  type VerificationLogReply,
+} from '../../model/api/courtVault';
 import type { FilingChannel, SignedFiling } from '../../model/signedFilings';
 import {
   VAULT_COURT_IBIZA,
@@ -17,7 +30,7 @@ import {
 import { downloadBlob, sanitizeDownloadName } from '../../ui/download';
 import type { PendingVaultImport } from './uploadInspection';
 
-const BASE = '/api/court-vault';
+const BASE = COURT_VAULT_BASE;
 const documentPath = (vaultId: string): string => `${BASE}/documents/${encodeURIComponent(vaultId)}`;
 
 export const SYNC_FALLBACK = 'Unable to reach simulated court vault server.';
@@ -46,51 +59,44 @@ export interface VaultSyncResult extends VaultListing {
   entries: ScanRecord[] | null;
 }
 
-async function readEntries(response: Response): Promise<ScanRecord[] | null> {
-  if (!response.ok) return null;
-  const data: unknown = await response.json();
+/** Replies are checked field by field before use; a wire type only says what a good reply holds. */
+type Unchecked<T> = { [K in keyof T]?: unknown };
+
+const LOG_TEXTS: BackendFailureTexts = {
+  statusText: (status) => `Verification log request failed (${status})`,
+  networkText: SYNC_FALLBACK,
+};
+
+function entriesOf(data: Unchecked<VerificationLogReply>): ScanRecord[] | null {
   if (!isObject(data) || !Array.isArray(data.entries)) return null;
   return data.entries.map(coerceScanRecord).filter((entry): entry is ScanRecord => entry !== null);
 }
 
 /** Reads the server log; every failure reads as "no log". */
 export async function readVerificationLog(): Promise<ScanRecord[] | null> {
-  try {
-    const entries = await readEntries(await fetch(`${BASE}/verification-log`));
-    return entries && entries.length > 0 ? entries : null;
-  } catch {
-    return null;
-  }
+  const reply = await requestJson<Unchecked<VerificationLogReply>>(`${BASE}/verification-log`, LOG_TEXTS);
+  if (!reply.ok) return null;
+  const entries = entriesOf(reply.data);
+  return entries && entries.length > 0 ? entries : null;
 }
 
 /** Appends a scan record; the server's whole log (possibly empty) on success, null on any failure. */
 export async function appendVerificationLog(record: ScanRecord): Promise<ScanRecord[] | null> {
-  try {
-    const response = await fetch(`${BASE}/verification-log`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(record),
-    });
-    return await readEntries(response);
-  } catch {
-    return null;
-  }
+  const reply = await requestJson<Unchecked<VerificationLogReply>>(`${BASE}/verification-log`, LOG_TEXTS, { method: 'POST', body: record });
+  return reply.ok ? entriesOf(reply.data) : null;
 }
 
 /** Posts the filings, lists the vault and reads its log, one after another. */
 export async function syncCourtVaultServer(filings: readonly SignedFiling[], now: () => Date = () => new Date()): Promise<Outcome<VaultSyncResult>> {
-  try {
-    const response = await fetch(`${BASE}/sync`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ filings }),
-    });
-    if (!response.ok) return { ok: false, error: `Court vault sync failed (${response.status})` };
-  } catch (error) {
-    return { ok: false, error: failureText(error, SYNC_FALLBACK) };
-  }
+  const body: VaultSyncRequest = { filings: [...filings] };
+  const synced = await requestJson<Unchecked<VaultSyncReply>>(
+    `${BASE}/sync`,
+    { statusText: (status) => `Court vault sync failed (${status})`, networkText: SYNC_FALLBACK },
+    { method: 'POST', body },
+  );
+  if (!synced.ok) return { ok: false, error: synced.error || SYNC_FALLBACK };
 
-  const listed = await requestJson<Record<string, unknown>>(`${BASE}/documents`, {
+  const listed = await requestJson<Unchecked<VaultListingReply>>(`${BASE}/documents`, {
     statusText: (status) => `Court vault server returned HTTP ${status}`,
     networkText: SYNC_FALLBACK,
   });
@@ -107,7 +113,7 @@ export async function fetchVaultDocument(vaultId: string, signal?: AbortSignal):
     statusText: (status) => `Failed to load archived document (${status})`,
     networkText: RECORD_FALLBACK,
   };
-  const reply = await requestJson<Record<string, unknown>>(documentPath(vaultId), texts, { signal });
+  const reply = await requestJson<Unchecked<VaultDocumentReply>>(documentPath(vaultId), texts, { signal });
   if (!reply.ok) return { ok: false, error: reply.error || RECORD_FALLBACK };
   const doc = isObject(reply.data) ? coerceVaultDocument(reply.data.document) : null;
   return doc ? { ok: true, value: doc } : { ok: false, error: RECORD_FALLBACK };
@@ -115,10 +121,11 @@ export async function fetchVaultDocument(vaultId: string, signal?: AbortSignal):
 
 /** Checks one record against the server ledger; a failed call yields an ERROR result, never a rejection. */
 export async function verifyVaultDocument(doc: VaultDocument, now: () => Date = () => new Date()): Promise<VaultVerification> {
-  const reply = await requestJson<Record<string, unknown>>(
+  const body: VaultVerifyRequest = { clientSha256Hex: doc.sha256Hex };
+  const reply = await requestJson<Unchecked<VaultVerifyReply> & { error?: unknown }>(
     `${documentPath(doc.vaultId)}/verify`,
     { statusText: (status) => `Ledger verify failed (HTTP ${status})`, networkText: VERIFY_FALLBACK },
-    { method: 'POST', body: { clientSha256Hex: doc.sha256Hex } },
+    { method: 'POST', body },
   );
   let reason: string;
   if (reply.ok) {
@@ -144,7 +151,7 @@ export async function verifyVaultDocument(doc: VaultDocument, now: () => Date = 
   };
 }
 
-export type CopyFormat = 'txt' | 'json';
+export type CopyFormat = VaultCopyFormat;
 
 export function courtCopyFileName(vaultId: string, format: CopyFormat): string {
   const suffix = format === 'txt' ? '-certified-copy.txt' : '-court-seal.json';
@@ -179,7 +186,7 @@ export const DEFAULT_IMPORT_NIG = '0702642120240005494';
 export const DEFAULT_IMPORT_SIGNER = 'Maître Étienne Vasseur / Procurador Eivissa';
 
 /** The 14 fields of the import request, in their order. */
-export function buildVaultImportRequest(pending: PendingVaultImport, form: VaultImportForm) {
+export function buildVaultImportRequest(pending: PendingVaultImport, form: VaultImportForm): VaultImportRequest {
   return {
     fileName: pending.fileName,
     documentTitle: form.title.trim() || pending.fileName,
@@ -198,10 +205,8 @@ export function buildVaultImportRequest(pending: PendingVaultImport, form: Vault
   };
 }
 
-export async function importIntoVault(
-  request: ReturnType<typeof buildVaultImportRequest>,
-): Promise<Outcome<{ documents: VaultDocument[]; document: VaultDocument }>> {
-  const reply = await requestJson<Record<string, unknown>>(
+export async function importIntoVault(request: VaultImportRequest): Promise<Outcome<VaultImportReply>> {
+  const reply = await requestJson<Unchecked<VaultImportReply>>(
     `${BASE}/import`,
     { statusText: (status) => `Court vault import failed (${status})`, networkText: IMPORT_FALLBACK },
     { method: 'POST', body: request },

@@ -1,31 +1,18 @@
 // Evidence insight and research lab: presets, registry research tips, reply normalisation, the
 // request bodies and the clipboard texts. Pure.
+import type { EvidenceInsightReply, EvidenceInsightRequest, ResearchReply, ResearchRequest, WebSource } from '../../model/api/ai';
 import type { ContradictionRule, EvidenceItem } from '../../model/types';
 import { asText, asTextList } from './exhibitView';
 
-export interface InsightContradiction {
-  ruleId: string;
-  conflictType: string;
-  explanation: string;
-}
+export type { InsightContradiction } from '../../model/api/ai';
 
-export interface EvidenceInsightResult {
-  evidentiaryWeight: string;
-  legalSignificance: string;
-  potentialContradictions: InsightContradiction[];
-  recommendedAction: string;
-  followUpDiscoveryQuestions: string[];
-}
+/** The insight reply as the panel keeps it. */
+export type EvidenceInsightResult = Omit<EvidenceInsightReply, 'model'>;
 
-export interface ResearchSource {
-  title: string;
-  uri: string;
-}
+export type ResearchSource = WebSource;
 
-export interface GroundedResearchResult {
-  summary: string;
-  sources: ResearchSource[];
-}
+/** The research reply as the panel keeps it. */
+export type GroundedResearchResult = Pick<ResearchReply, 'summary' | 'sources'>;
 
 export interface ResearchPreset {
   readonly id: string;
@@ -171,7 +158,7 @@ export function buildInsightRequestBody(
   rules: readonly ContradictionRule[],
   verifiedTransferTotal: number,
   totalEvidenceCount: number,
-) {
+): EvidenceInsightRequest {
   return { item, rules, verifiedTransferTotal, totalEvidenceCount };
 }
 
@@ -180,7 +167,7 @@ export function buildResearchItemContext(item: EvidenceItem): string {
   return `${item.ref} (${item.date}) — ${item.party} (${item.taxId}), €${amount.toFixed(2)}, Status: ${item.status}, Note: ${item.note}`;
 }
 
-export function buildResearchRequestBody(query: string, item: EvidenceItem | null): { query: string; itemContext?: string } {
+export function buildResearchRequestBody(query: string, item: EvidenceItem | null): ResearchRequest {
   return item ? { query, itemContext: buildResearchItemContext(item) } : { query };
 }
 

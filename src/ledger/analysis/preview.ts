@@ -1,23 +1,18 @@
 // Evidence previewer: the preview request body, the reply as the dialog reads it, the copy text.
+import type { EvidencePreviewReply, EvidencePreviewRequest } from '../../model/api/ai';
 import type { EvidenceItem } from '../../model/types';
 import type { EvidenceMetadataRecord } from '../exhibitExport';
 import { asText, asTextList } from './exhibitView';
 
-export interface EvidencePreviewResult {
-  model: string;
-  documentOverview: string;
-  reconstructedContentPreview: string;
-  keyEvidentiaryTakeaways: string[];
-  probativeRiskFlags: string[];
-  suggestedBriefCitation: string;
-}
+/** The preview reply, every field read as its type. */
+export type EvidencePreviewResult = EvidencePreviewReply;
 
 export const PREVIEW_FAILURE_TEXTS = Object.freeze({
   statusText: (status: number) => `AI preview generation failed (${status})`,
   networkText: 'Unable to generate AI document preview.',
 });
 
-export function buildPreviewRequestBody(item: EvidenceItem, record: EvidenceMetadataRecord, rawTranscript: string) {
+export function buildPreviewRequestBody(item: EvidenceItem, record: EvidenceMetadataRecord, rawTranscript: string): EvidencePreviewRequest {
   return {
     item,
     documentCategory: record.documentCategory,

@@ -3,7 +3,7 @@ import type { EvidenceItem } from '../../model/types';
 import { normalizeSemanticResults, rankEvidenceBySemanticResults, relevanceCellData, type SemanticSearchResult } from './semanticSearch';
 
 const item = (id: string, type: EvidenceItem['type'] = 'INVOICE') => ({ id, type });
-const hit = (id: string, similarity: number): SemanticSearchResult => ({ id, similarity, scorePercent: Math.round(similarity * 100), matchTier: 'RELATED' });
+const hit = (id: string, similarity: number): SemanticSearchResult => ({ id, similarity, scorePercent: Math.round(similarity * 100), matchTier: 'RELATED', matchedTerms: [] });
 
 describe('rankEvidenceBySemanticResults', () => {
   const ledger = [item('EV-01'), item('EV-02', 'TRANSFER'), item('EV-03'), item('EV-04'), item('EV-05')];
@@ -31,7 +31,14 @@ describe('normalizeSemanticResults', () => {
 
   it('counts a missing similarity as 0 and drops entries without an id', () => {
     expect(normalizeSemanticResults({ results: [{ id: 'EV-01', scorePercent: 80, matchTier: 'HIGH_MATCH' }, { similarity: 1 }, 'EV-02'] })).toEqual([
-      { id: 'EV-01', similarity: 0, scorePercent: 80, matchTier: 'HIGH_MATCH' },
+      { id: 'EV-01', similarity: 0, scorePercent: 80, matchTier: 'HIGH_MATCH', matchedTerms: [] },
+    ]);
+  });
+
+  it('keeps the matched query terms that are text', () => {
+    expect(normalizeSemanticResults({ results: [{ id: 'EV-06', similarity: 1, scorePercent: 100, matchTier: 'HIGH_MATCH', matchedTerms: ['wrong', 7, 'tax id'] }] })[0].matchedTerms).toEqual([
+      'wrong',
+      'tax id',
     ]);
   });
 });
@@ -41,5 +48,5 @@ it.each([
   ['RELATED', 'RELATED', 'text-cyan'],
   ['WEAK_LOW_MATCH', 'WEAK LOW_MATCH', 'text-amber'],
 ])('shows tier %s as %j in %s', (matchTier, tierText, toneClass) => {
-  expect(relevanceCellData({ id: 'EV-01', similarity: 0.8, scorePercent: 87, matchTier })).toEqual({ scoreText: '87%', tierText, toneClass });
+  expect(relevanceCellData({ id: 'EV-01', similarity: 0.8, scorePercent: 87, matchTier, matchedTerms: [] })).toEqual({ scoreText: '87%', tierText, toneClass });
 });

@@ -1,14 +1,10 @@
 // Semantic evidence search: concept presets, the reply as the ledger reads it, the ranking merged
 // into the ledger order and the Relevance column's cell data. Pure.
+import type { SemanticSearchResult } from '../../model/api/ai';
 import type { EvidenceItem } from '../../model/types';
-import { asText } from './exhibitView';
+import { asText, asTextList } from './exhibitView';
 
-export interface SemanticSearchResult {
-  id: string;
-  similarity: number;
-  scorePercent: number;
-  matchTier: string;
-}
+export type { SemanticSearchResult } from '../../model/api/ai';
 
 export interface SemanticSearchPreset {
   readonly id: string;
@@ -57,6 +53,7 @@ export function normalizeSemanticResults(reply: unknown): SemanticSearchResult[]
       similarity: finite(entry.similarity),
       scorePercent: finite(entry.scorePercent),
       matchTier: asText(entry.matchTier),
+      matchedTerms: asTextList(entry.matchedTerms),
     }));
 }
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { SEMANTIC_SEARCH_PATH, type SemanticSearchRequest } from '../../model/api/ai';
 import { postJson } from '../../model/backendRequest';
 import type { EvidenceItem } from '../../model/types';
 import { SEMANTIC_FAILURE_TEXTS, formatSemanticToast, normalizeSemanticResults, type SemanticSearchResult } from './semanticSearch';
@@ -49,7 +50,8 @@ export function useSemanticSearch({ evidence, onEnterSemanticMode, onActivateExh
     context.onEnterSemanticMode();
     setState((current) => ({ ...current, input: presetQuery ?? current.input, busy: true, error: null }));
 
-    const reply = await postJson<unknown>('/api/gemini/semantic-search', { query, items: context.evidence }, SEMANTIC_FAILURE_TEXTS);
+    const request: SemanticSearchRequest = { query, items: context.evidence };
+    const reply = await postJson<unknown>(SEMANTIC_SEARCH_PATH, request, SEMANTIC_FAILURE_TEXTS);
     busy.current = false;
     if (reply.ok) {
       const results = normalizeSemanticResults(reply.data);

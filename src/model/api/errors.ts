@@ -1,0 +1,4 @@
+// The one failure shape of every endpoint.
+export interface ApiErrorReply {
+  error: string;
+}
