@@ -115,7 +115,7 @@ test('Reset Seed asks first, and Cancel keeps an ingested record', async ({ page
   await page.getByRole('button', { name: 'Reset Seed' }).click();
   const confirm = page.getByRole('alertdialog', { name: 'Reset the workspace to the seed case?' });
   await expect(confirm).toBeVisible();
-  await expect(confirm).toContainText('1 ingested record and every change made since the seed case');
+  await expect(confirm).toContainText('1 ingested record and every other change made since the seed case');
   await expect(confirm).toContainText('Export the case first');
   await expect(confirm.getByRole('button', { name: 'Cancel' })).toBeFocused();
 

@@ -13,7 +13,7 @@ describe('ResetSeedConfirm', () => {
   it('names what is lost, suggests an export and focuses Cancel', () => {
     const { dialog } = open(2);
     expect(dialog).toHaveAttribute('aria-modal', 'true');
-    expect(dialog).toHaveAccessibleDescription(/2 ingested records and every change made since the seed case/);
+    expect(dialog).toHaveAccessibleDescription(/2 ingested records and every other change made since the seed case/);
     expect(dialog).toHaveTextContent('Export the case first');
     expect(screen.getByRole('button', { name: 'Cancel' })).toHaveFocus();
   });

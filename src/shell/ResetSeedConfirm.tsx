@@ -43,7 +43,7 @@ export function ResetSeedConfirm({ isOpen, ingestedCount, onCancel, onConfirm }:
 
   const lost =
     ingestedCount > 0
-      ? `${records(ingestedCount)} and every change made since the seed case`
+      ? `${records(ingestedCount)} and every other change made since the seed case`
       : 'every change made since the seed case';
 
   return (
@@ -68,8 +68,8 @@ export function ResetSeedConfirm({ isOpen, ingestedCount, onCancel, onConfirm }:
         </h2>
         <div id="reset-seed-body" className="mt-3 space-y-2 text-sm text-slate-200">
           <p>
-            This removes {lost}: ingested evidence, rule selections, calendar and discovery entries, sealed filings,
-            alerts, annotations, set-off and checklist marks, and the assistant conversation.
+            This removes {lost}: rule selections, calendar and discovery entries, sealed filings, alerts,
+            annotations, set-off and checklist marks, and the assistant conversation.
           </p>
           <p>Export the case first if you may need any of it. This cannot be undone.</p>
         </div>
