@@ -37,7 +37,7 @@ export function subscribeStorage(listener: StorageListener): () => void {
 /** What a store needs of browser storage (tests hand in a small stand-in). */
 export type StorageArea = Pick<Storage, 'getItem' | 'setItem'> & Partial<Pick<Storage, 'removeItem'>>;
 
-export function browserStorage(): Storage | null {
+function browserStorage(): Storage | null {
   try {
     return typeof window === 'undefined' ? null : window.localStorage;
   } catch {
@@ -74,7 +74,7 @@ export interface StoreOptions<T> {
   now?: () => Date;
 }
 
-export function unreadableBackupKey(key: string, at: Date): string {
+function unreadableBackupKey(key: string, at: Date): string {
   return `${key}_unreadable_${at.toISOString()}`;
 }
 

@@ -80,7 +80,7 @@ function option(options: readonly SelectOption[]): (stored: unknown) => string |
 }
 
 /** Stored rules keep their order and text; seed rules missing from them are appended in seed order. */
-export function mergeRestoredRules(stored: readonly ContradictionRule[]): readonly ContradictionRule[] {
+function mergeRestoredRules(stored: readonly ContradictionRule[]): readonly ContradictionRule[] {
   if (stored.length === 0) return SEED_RULES;
   const ids = new Set(stored.map((rule) => rule.id));
   const missing = SEED_RULES.filter((rule) => !ids.has(rule.id));
@@ -90,7 +90,7 @@ export function mergeRestoredRules(stored: readonly ContradictionRule[]): readon
 const restoreRules = list(restoreRule);
 
 /** The persisted fields in their stored order. */
-export const WORKSPACE_FIELDS = {
+const WORKSPACE_FIELDS = {
   evidence: field<readonly EvidenceItem[]>(() => SEED_EVIDENCE, list(restoreEvidenceItem)),
   rules: field<readonly ContradictionRule[]>(
     () => SEED_RULES,
@@ -173,7 +173,7 @@ function migrate(stored: Record<string, unknown>): Record<string, unknown> | nul
 }
 
 /** A stored workspace, or null when the text is not one (no object, no evidence and rule lists, unknown form). */
-export function restoreWorkspace(stored: unknown): PersistedWorkspaceState | null {
+function restoreWorkspace(stored: unknown): PersistedWorkspaceState | null {
   if (!isPlainObject(stored)) return null;
   const current = migrate(stored);
   if (!current || !Array.isArray(current.evidence) || !Array.isArray(current.rules)) return null;
@@ -189,7 +189,7 @@ function storedForm(state: PersistedWorkspaceState): Record<string, unknown> {
   return out;
 }
 
-export const workspaceStore = createStore(WORKSPACE_STORAGE_KEY, restoreWorkspace, { serialize: storedForm });
+const workspaceStore = createStore(WORKSPACE_STORAGE_KEY, restoreWorkspace, { serialize: storedForm });
 
 export function loadPersistedWorkspace(): LoadResult<PersistedWorkspaceState> {
   return workspaceStore.load();

@@ -78,7 +78,7 @@ const MESSAGE_ROLES: Readonly<Record<AssistantMessage['role'], true>> = { user: 
 const MESSAGE_KINDS: Readonly<Record<NonNullable<AssistantMessage['kind']>, true>> = { boe_alert: true, compliance_report: true };
 
 /** A sealed filing starts pending; a damaged status goes back to that start. */
-export const FIRST_SUBMISSION_STATUS: SubmissionStatus = 'PENDING';
+const FIRST_SUBMISSION_STATUS: SubmissionStatus = 'PENDING';
 
 const isObject = isPlainObject;
 

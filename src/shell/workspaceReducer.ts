@@ -122,7 +122,7 @@ export function unsavedTitle(unsaved: Readonly<Record<string, StorageFailureReas
   return `Latest changes are not saved: ${why}. They live only in this page until a save succeeds. Export the case before reloading.`;
 }
 
-export function unreadableToast(key: string, backupKey: string | null): string {
+function unreadableToast(key: string, backupKey: string | null): string {
   const what = key === WORKSPACE_STORAGE_KEY ? 'The stored workspace' : `Stored data under "${key}"`;
   const after = key === WORKSPACE_STORAGE_KEY ? ' The seed case is loaded in its place.' : '';
   return backupKey

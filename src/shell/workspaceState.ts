@@ -13,14 +13,7 @@ import type { FilingDraft, HotPathMode, Toast, ToastTone, WorkspaceTabId } from 
 import { DEFAULT_HOT_PATH_END_ID, DEFAULT_HOT_PATH_MODE, DEFAULT_HOT_PATH_START_ID } from '../model/hotPath';
 import { SEED_DEDUPLICATED_COUNT, seedPersistedState, type PersistedWorkspaceState } from './persistence';
 
-export {
-  mergeRestoredRules,
-  PERSISTED_FIELDS,
-  pickPersisted,
-  SEED_DEDUPLICATED_COUNT,
-  seedPersistedState,
-  type PersistedWorkspaceState,
-} from './persistence';
+export { PERSISTED_FIELDS, pickPersisted, seedPersistedState, type PersistedWorkspaceState } from './persistence';
 
 export type TimelineFilter = string;
 
@@ -46,7 +39,7 @@ export interface TransientWorkspaceState {
   unsavedStores: Readonly<Record<string, StorageFailureReason>>;
 }
 
-export interface QueuedToast {
+interface QueuedToast {
   message: string;
   tone: ToastTone;
 }
