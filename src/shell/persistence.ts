@@ -13,7 +13,7 @@ import { SEED_SAVED_PRECEDENTS, type Precedent } from '../model/precedents';
 import { SEED_JURISPRUDENCE_ANNOTATIONS, type JurisprudenceAnnotation } from '../model/jurisprudence';
 import type { CaseSchema } from '../model/caseSchema';
 import { createStore, type LoadResult } from '../model/storage';
-import { isBoolean, isPlainObject, listOf, mapOf, type Rule } from '../model/restoreRules';
+import { DROP, isBoolean, isPlainObject, listOf, mapOf, type Rule } from '../model/restoreRules';
 import type {
   AssistantMessage,
   BoeAlert,
@@ -66,7 +66,7 @@ function list<T>(rule: Rule<T>): (stored: unknown) => readonly T[] | undefined {
   return (stored) => {
     if (!Array.isArray(stored)) return undefined;
     const restored = restoreList(stored);
-    return Array.isArray(restored) ? restored : undefined;
+    return restored === DROP ? undefined : restored;
   };
 }
 
@@ -76,7 +76,7 @@ function map<T>(accepts: (stored: unknown) => stored is T): (stored: unknown) =>
 }
 
 function option(options: readonly SelectOption[]): (stored: unknown) => string | undefined {
-  return (stored) => (options.some((entry) => entry.value === stored) && typeof stored === 'string' ? stored : undefined);
+  return (stored) => (typeof stored === 'string' && options.some((entry) => entry.value === stored) ? stored : undefined);
 }
 
 /** Stored rules keep their order and text; seed rules missing from them are appended in seed order. */

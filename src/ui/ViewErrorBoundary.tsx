@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 
 export interface ViewErrorBoundaryProps {
   /** What the view is, as the user knows it: "Timeline", "Ingest dialog". */
@@ -37,7 +37,7 @@ export class ViewErrorBoundary extends Component<ViewErrorBoundaryProps, ViewErr
 
   render() {
     const { error, generation } = this.state;
-    if (!error) return <ViewGeneration key={generation}>{this.props.children}</ViewGeneration>;
+    if (!error) return <Fragment key={generation}>{this.props.children}</Fragment>;
     return (
       <div
         role="alert"
@@ -58,8 +58,4 @@ export class ViewErrorBoundary extends Component<ViewErrorBoundaryProps, ViewErr
       </div>
     );
   }
-}
-
-function ViewGeneration({ children }: { children: ReactNode }) {
-  return <>{children}</>;
 }
