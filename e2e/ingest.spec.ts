@@ -24,12 +24,13 @@ test('an ingested transfer joins the ledger, survives a reload and goes with Res
   await expect(page.getByTestId('kpi-transfers')).toHaveText('€11,694.16');
   await expect(toast(page)).toContainText('SEPA_2026_11_28.pdf');
 
-  const stored = await storedState(page);
-  expect((stored.evidence as { ref: string }[])[0].ref).toBe('SEPA_2026_11_28.pdf');
+  // The save is written after the next paint.
+  await expect.poll(async () => ((await storedState(page)).evidence as { ref: string }[])[0].ref).toBe('SEPA_2026_11_28.pdf');
 
   await page.reload();
   await expect(page.getByTestId('evidence-count-badge')).toHaveText('(24)');
   await page.getByRole('button', { name: 'Reset Seed' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Reset to seed' }).click();
   await expect(toast(page)).toHaveText('Workspace restored to canonical seed dataset.');
   await expect(page.getByTestId('evidence-count-badge')).toHaveText('(23)');
   await expect(page.getByRole('button', { name: 'Reset Seed' })).toHaveCount(0);
@@ -49,7 +50,7 @@ test('submitting the same document twice collapses the duplicate', async ({ page
   await expect(toast(page)).toContainText('auto-collapsed');
   await expect(page.getByTestId('toast')).toHaveAttribute('data-tone', 'amber');
   await expect(page.getByTestId('evidence-count-badge')).toHaveText('(24)');
-  expect((await storedState(page)).deduplicatedCount).toBe(7);
+  await expect.poll(async () => (await storedState(page)).deduplicatedCount).toBe(7);
 });
 
 test('Escape closes the ingest dialog', async ({ page }) => {

@@ -147,6 +147,7 @@ test.describe('evidence ledger', () => {
     await dialog.getByRole('button', { name: /Normalize/ }).click();
     await expect(dialog).toBeHidden();
     await page.getByRole('button', { name: 'Reset Seed' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Reset to seed' }).click();
     await expect(toast(page)).toHaveText('Workspace restored to canonical seed dataset.');
     await page.locator('#tab-btn-ledger').click();
     await expect(rows(page)).toHaveCount(23);

@@ -27,8 +27,9 @@ test('a gazette scan pushes its matches to the assistant and a deadline to the t
   await expect(firstInsert).toBeVisible();
   await firstInsert.click();
   await expect(toast(page)).toContainText('into Timeline as Legislative Update.');
-  const stored = await storedState(page);
-  expect((stored.calendarItems as { layer: string }[]).some((item) => item.layer === 'LEGISLATIVE_UPDATE')).toBe(true);
+  await expect
+    .poll(async () => ((await storedState(page)).calendarItems as { layer: string }[]).some((item) => item.layer === 'LEGISLATIVE_UPDATE'))
+    .toBe(true);
 
   await page.getByTestId('counsel-assistant-launcher').click();
   await expect(page.getByTestId('assistant-boe-alert-msg').first()).toBeVisible();

@@ -42,7 +42,7 @@ test('importing the canonical case schema syncs the rules', async ({ page }) => 
   await page.getByTestId('apply-schema-sync-btn').click();
   await expect(toast(page)).toContainText('5 matched, 0 added, 7 unselected.');
   await expect(page.getByText('5 selected in Counsel Brief')).toBeVisible();
-  expect((await storedState(page)).importedCaseSchema).not.toBeNull();
+  await expect.poll(async () => (await storedState(page)).importedCaseSchema).not.toBeNull();
 });
 
 test('saving a baseline precedent adds it to the dossier', async ({ page }) => {

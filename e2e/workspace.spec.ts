@@ -18,7 +18,10 @@ test('a first visit opens the seeded case on the graph tab and saves it at once'
   await expect(page.locator('#tab-btn-graph')).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('#panel-graph')).toBeVisible();
 
-  const stored = await storedState(page);
+  // Written after the first paint: the version and the eighteen fields.
+  await expect.poll(async () => Object.keys(await storedState(page)).length).toBe(19);
+  const { schemaVersion, ...stored } = await storedState(page);
+  expect(schemaVersion).toBe(2);
   expect(Object.keys(stored)).toHaveLength(18);
   expect((stored.evidence as unknown[]).length).toBe(23);
   expect((stored.rules as unknown[]).length).toBe(12);
@@ -68,6 +71,7 @@ test('a rejected save warns once and the workspace keeps working', async ({ page
   await expect(toast(page)).toHaveText(
     'Workspace could not be saved: browser storage is full or unavailable. Export the case before reloading.',
   );
+  await expect(page.getByTestId('not-saved-badge')).toBeVisible();
   await page.locator('#tab-btn-ledger').click();
   await expect(page.locator('#panel-ledger')).toBeVisible();
 });

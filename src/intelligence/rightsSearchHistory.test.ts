@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { subscribeStorage, type StorageEvent } from '../model/storage';
 import {
   RIGHTS_HISTORY_STORAGE_KEY,
   SEED_RIGHTS_SEARCH_HISTORY,
@@ -118,6 +119,23 @@ describe('stored history', () => {
     expect(stored[0]).not.toHaveProperty('errorMessage');
     const full = { getItem: () => null, setItem: () => { throw new Error('QuotaExceededError'); } };
     expect(() => saveRightsSearchHistory([entry(1)], full)).not.toThrow();
+  });
+
+  it('reports a refused write to the storage signal, and keeps unreadable text aside', () => {
+    subscribeStorage(() => {})(); // takes the events that earlier tests left undelivered
+    const events: StorageEvent[] = [];
+    const stop = subscribeStorage((event) => events.push(event));
+    const full = { getItem: () => null, setItem: () => { throw new DOMException('quota', 'QuotaExceededError'); } };
+    expect(saveRightsSearchHistory([entry(1)], full)).toBe(false);
+    const storage = memoryStorage('{oops');
+    loadRightsSearchHistory(storage);
+    stop();
+    const backup = [...storage.data.keys()].find((key) => key.startsWith(`${RIGHTS_HISTORY_STORAGE_KEY}_unreadable_`));
+    expect(backup && storage.data.get(backup)).toBe('{oops');
+    expect(events).toEqual([
+      { kind: 'refused', key: RIGHTS_HISTORY_STORAGE_KEY, reason: 'full' },
+      { kind: 'unreadable', key: RIGHTS_HISTORY_STORAGE_KEY, backupKey: backup },
+    ]);
   });
 });
 

@@ -2,6 +2,7 @@
 // workspace reset leaves it alone. Results stay in memory only; storage holds their counts.
 import { deepFreeze } from '../model/deepFreeze';
 import { uniqueId } from '../model/ids';
+import { createStore, type StorageArea } from '../model/storage';
 import { NODE_RIGHTS_PROFILES, type LegalDatabaseTarget, type RightsSearchResult } from './nodeRights';
 
 export const RIGHTS_HISTORY_STORAGE_KEY = 'vorn_rights_explorer_search_history_v1';
@@ -43,7 +44,7 @@ export interface RecordOptions {
   random?: () => number;
 }
 
-type StorageLike = Pick<Storage, 'getItem' | 'setItem'>;
+type StorageLike = StorageArea;
 
 const withoutLastTwoWords = (text: string) => text.split(' ').slice(0, -2).join(' ');
 
@@ -154,14 +155,6 @@ export function filterRightsSearchHistory(history: readonly RightsSearchHistoryE
   return history.filter((entry) => [entry.query, entry.nodeLabel, entry.nodeId, entry.databaseTarget].join(' ').toLowerCase().includes(needle));
 }
 
-function browserStorage(): StorageLike | null {
-  try {
-    return typeof window !== 'undefined' && window.localStorage ? window.localStorage : null;
-  } catch {
-    return null;
-  }
-}
-
 const STATUSES: readonly RightsSearchStatus[] = ['PENDING', 'SUCCESS', 'ERROR'];
 const TEXT_FIELDS = ['id', 'query', 'nodeId', 'nodeLabel', 'databaseTarget', 'executedAtIso'] as const;
 
@@ -190,37 +183,32 @@ function restoreEntry(value: unknown): RightsSearchHistoryEntry | null {
 
 const seeds = () => SEED_RIGHTS_SEARCH_HISTORY.map((entry) => ({ ...entry }));
 
-export function loadRightsSearchHistory(storage: StorageLike | null = browserStorage()): RightsSearchHistoryEntry[] {
-  if (!storage) return seeds();
-  let raw: string | null;
-  try {
-    raw = storage.getItem(RIGHTS_HISTORY_STORAGE_KEY);
-  } catch {
-    return seeds();
-  }
-  if (raw === null || raw === '') return seeds();
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return seeds();
-  }
-  if (!Array.isArray(parsed)) return seeds();
-  return parsed.map(restoreEntry).filter((entry): entry is RightsSearchHistoryEntry => entry !== null).slice(0, RIGHTS_HISTORY_CAP);
+function restoreHistory(stored: unknown): RightsSearchHistoryEntry[] | null {
+  if (!Array.isArray(stored)) return null;
+  return stored.map(restoreEntry).filter((entry): entry is RightsSearchHistoryEntry => entry !== null).slice(0, RIGHTS_HISTORY_CAP);
 }
 
-export function saveRightsSearchHistory(history: readonly RightsSearchHistoryEntry[], storage: StorageLike | null = browserStorage()): void {
-  if (!storage) return;
-  const stored = history.slice(0, RIGHTS_HISTORY_CAP).map((entry) => {
-    const copy: Partial<RightsSearchHistoryEntry> = { ...entry };
-    delete copy.cachedResult;
-    return copy;
+function historyStore(storage: StorageLike | null | undefined) {
+  return createStore(RIGHTS_HISTORY_STORAGE_KEY, restoreHistory, {
+    // Results stay in memory; storage holds the entries and their counts.
+    serialize: (history: RightsSearchHistoryEntry[]) =>
+      history.slice(0, RIGHTS_HISTORY_CAP).map((entry) => {
+        const copy: Partial<RightsSearchHistoryEntry> = { ...entry };
+        delete copy.cachedResult;
+        return copy;
+      }),
+    ...(storage === undefined ? {} : { storage: () => storage }),
   });
-  try {
-    storage.setItem(RIGHTS_HISTORY_STORAGE_KEY, JSON.stringify(stored));
-  } catch {
-    // A full or refused storage keeps the history in memory only.
-  }
+}
+
+export function loadRightsSearchHistory(storage?: StorageLike | null): RightsSearchHistoryEntry[] {
+  const loaded = historyStore(storage).load();
+  return loaded.kind === 'restored' ? loaded.value : seeds();
+}
+
+/** Writes the history; false when storage refused it (the refusal reaches the storage signal). */
+export function saveRightsSearchHistory(history: readonly RightsSearchHistoryEntry[], storage?: StorageLike | null): boolean {
+  return historyStore(storage).save([...history]);
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -18,6 +18,7 @@ import { ExportLedgerModal } from './ExportLedgerModal';
 import { LEDGER_TYPE_FILTERS } from './ledgerFilters';
 import { LedgerTable } from './LedgerTable';
 import { useEvidenceLedger } from './useEvidenceLedger';
+import { ViewErrorBoundary } from '../ui/ViewErrorBoundary';
 
 export interface EvidenceLedgerTabProps {
   evidence: readonly EvidenceItem[];
@@ -385,68 +386,78 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
         />
       </div>
 
-      <EvidencePreviewerModal
-        item={previewedItem}
-        orderedEvidence={orderedEvidence}
-        rules={rules}
-        annotations={annotations}
-        rowTagsMap={quickMeta.tags}
-        rowCounselMap={quickMeta.counsel}
-        citationAuditsById={citationScan.auditsById}
-        onClose={closePreview}
-        onSelectEvidence={switchPreviewed}
-        onOpenQuickView={quickViewFromPreview}
-        onOpenAnnotator={annotatorFromPreview}
-        onCopyText={onCopyText}
-      />
-      <EvidenceQuickViewOverlay
-        item={quickViewedItem}
-        orderedEvidence={orderedEvidence}
-        nodes={nodes}
-        rules={rules}
-        annotations={annotations}
-        citationAudit={quickViewedItem && Object.hasOwn(citationScan.auditsById, quickViewedItem.id) ? citationScan.auditsById[quickViewedItem.id] : undefined}
-        onClose={closeQuickView}
-        onSelectEvidence={switchQuickViewed}
-        onOpenAnnotator={annotatorFromQuickView}
-        onFocusGraphNode={focusFromQuickView}
-        onCopyText={onCopyText}
-      />
-      <DocumentAnnotationOverlay
-        item={annotatedItem}
-        allEvidence={evidence}
-        nodes={nodes}
-        rules={rules}
-        annotations={annotations}
-        onClose={closeAnnotator}
-        onAddAnnotation={props.onAddAnnotation}
-        onDeleteAnnotation={props.onDeleteAnnotation}
-        onFocusGraphNode={focusFromAnnotator}
-        onSwitchEvidence={switchAnnotated}
-        onCopyText={onCopyText}
-      />
-      <ExportLedgerModal
-        isOpen={ledger.exportOpen}
-        filteredItems={visible}
-        totalEvidenceCount={evidence.length}
-        filterSummary={ledger.filterSummary}
-        meta={exportMeta}
-        onClose={closeExport}
-        onCopyText={onCopyText}
-        onNotify={onNotify}
-      />
-      <LedgerQuickActionMenu
-        selectedCount={selectedCount}
-        visibleCount={visible.length}
-        flaggedCount={ledger.visibleFlagged.length}
-        activeExhibitRef={activeRecord?.ref ?? null}
-        onSelectFlagged={ledger.selectFlagged}
-        onSelectAllVisible={ledger.selectAllVisible}
-        onClearSelection={ledger.clearSelection}
-        onBatchTag={ledger.applyLabel}
-        onAssignCounsel={ledger.assignCounsel}
-        onReconcileLedger={ledger.reconcile}
-      />
+      <ViewErrorBoundary label="Evidence previewer">
+        <EvidencePreviewerModal
+          item={previewedItem}
+          orderedEvidence={orderedEvidence}
+          rules={rules}
+          annotations={annotations}
+          rowTagsMap={quickMeta.tags}
+          rowCounselMap={quickMeta.counsel}
+          citationAuditsById={citationScan.auditsById}
+          onClose={closePreview}
+          onSelectEvidence={switchPreviewed}
+          onOpenQuickView={quickViewFromPreview}
+          onOpenAnnotator={annotatorFromPreview}
+          onCopyText={onCopyText}
+        />
+      </ViewErrorBoundary>
+      <ViewErrorBoundary label="Evidence quick view">
+        <EvidenceQuickViewOverlay
+          item={quickViewedItem}
+          orderedEvidence={orderedEvidence}
+          nodes={nodes}
+          rules={rules}
+          annotations={annotations}
+          citationAudit={quickViewedItem && Object.hasOwn(citationScan.auditsById, quickViewedItem.id) ? citationScan.auditsById[quickViewedItem.id] : undefined}
+          onClose={closeQuickView}
+          onSelectEvidence={switchQuickViewed}
+          onOpenAnnotator={annotatorFromQuickView}
+          onFocusGraphNode={focusFromQuickView}
+          onCopyText={onCopyText}
+        />
+      </ViewErrorBoundary>
+      <ViewErrorBoundary label="Document annotation">
+        <DocumentAnnotationOverlay
+          item={annotatedItem}
+          allEvidence={evidence}
+          nodes={nodes}
+          rules={rules}
+          annotations={annotations}
+          onClose={closeAnnotator}
+          onAddAnnotation={props.onAddAnnotation}
+          onDeleteAnnotation={props.onDeleteAnnotation}
+          onFocusGraphNode={focusFromAnnotator}
+          onSwitchEvidence={switchAnnotated}
+          onCopyText={onCopyText}
+        />
+      </ViewErrorBoundary>
+      <ViewErrorBoundary label="Ledger export dialog">
+        <ExportLedgerModal
+          isOpen={ledger.exportOpen}
+          filteredItems={visible}
+          totalEvidenceCount={evidence.length}
+          filterSummary={ledger.filterSummary}
+          meta={exportMeta}
+          onClose={closeExport}
+          onCopyText={onCopyText}
+          onNotify={onNotify}
+        />
+      </ViewErrorBoundary>
+      <ViewErrorBoundary label="Ledger quick actions">
+        <LedgerQuickActionMenu
+          selectedCount={selectedCount}
+          visibleCount={visible.length}
+          flaggedCount={ledger.visibleFlagged.length}
+          activeExhibitRef={activeRecord?.ref ?? null}
+          onSelectFlagged={ledger.selectFlagged}
+          onSelectAllVisible={ledger.selectAllVisible}
+          onClearSelection={ledger.clearSelection}
+          onBatchTag={ledger.applyLabel}
+          onAssignCounsel={ledger.assignCounsel}
+          onReconcileLedger={ledger.reconcile}
+        />
+      </ViewErrorBoundary>
     </section>
   );
 }

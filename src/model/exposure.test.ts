@@ -49,6 +49,8 @@ describe('buildDefenseOffsets', () => {
     ['stored false disables the transfers', { OFFSET_TRANSFERS: false }, 'OFFSET_TRANSFERS', false],
     ['an absent key keeps the default on', { SOMETHING_ELSE: false }, 'OFFSET_LOCKSMITH', true],
     ['an absent key keeps the overlap off', { SOMETHING_ELSE: true }, 'OFFSET_AEAT_OVERLAP', false],
+    ['a stored "no" is no flag: the overlap stays off', JSON.parse('{"OFFSET_AEAT_OVERLAP":"no"}'), 'OFFSET_AEAT_OVERLAP', false],
+    ['a stored 1 is no flag: the overlap stays off', JSON.parse('{"OFFSET_AEAT_OVERLAP":1}'), 'OFFSET_AEAT_OVERLAP', false],
   ])('%s', (_name, map, id, expected) => {
     const row = buildDefenseOffsets(SEED_EVIDENCE, map).find((r) => r.id === id);
     expect(row?.enabled).toBe(expected);

@@ -67,8 +67,9 @@ export function defaultOffsetEnabled(offsetId: string): boolean {
 
 /** A stored flag wins; an id never toggled takes its default. */
 export function isOffsetEnabled(offsetId: string, enabledMap?: Readonly<Record<string, boolean>> | null): boolean {
-  if (enabledMap && Object.prototype.hasOwnProperty.call(enabledMap, offsetId)) return Boolean(enabledMap[offsetId]);
-  return defaultOffsetEnabled(offsetId);
+  // Only a true/false flag counts; anything else (a stored "no") leaves the default.
+  const flag: unknown = enabledMap && Object.prototype.hasOwnProperty.call(enabledMap, offsetId) ? enabledMap[offsetId] : undefined;
+  return typeof flag === 'boolean' ? flag : defaultOffsetEnabled(offsetId);
 }
 
 // Evidence arrays are replaced, never changed in place, so one ledger summary per array holds.

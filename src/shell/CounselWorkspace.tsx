@@ -27,12 +27,11 @@ import { buildContextAlert } from './contextAlert';
 import { copyTextToClipboard } from './clipboard';
 import { DocumentIngestModal } from './DocumentIngestModal';
 import { CounselAssistantDrawer } from '../assistant/CounselAssistantDrawer';
-import {
-  clearPersistedWorkspace,
-  loadPersistedWorkspace,
-  savePersistedWorkspace,
-  STORAGE_FAILURE_MESSAGE,
-} from './persistence';
+import { subscribeStorage } from '../model/storage';
+import { ViewErrorBoundary } from '../ui/ViewErrorBoundary';
+import { clearPersistedWorkspace, loadPersistedWorkspace, savePersistedWorkspace } from './persistence';
+import { createSaveSchedule, type SaveSchedule } from './persistenceSchedule';
+import { ResetSeedConfirm } from './ResetSeedConfirm';
 import { ToastBanner } from './ToastBanner';
 import {
   ContradictionGraphTab,
@@ -46,7 +45,8 @@ import {
   TimelineTab,
 } from './tabViews';
 import { WorkspaceHeader } from './WorkspaceHeader';
-import { COPY_FAILED_TOAST, workspaceReducer, type WorkspaceActionBody } from './workspaceReducer';
+import { COPY_FAILED_TOAST, unsavedTitle, workspaceReducer, type WorkspaceActionBody } from './workspaceReducer';
+import { WORKSPACE_TABS } from './workspaceTabs';
 import { hasCustomChanges as computeHasCustomChanges, initialWorkspaceState, pickPersisted } from './workspaceState';
 
 export const TOAST_DURATION_MS = 3400;
@@ -77,25 +77,32 @@ function scrollCalendarIntoView(framesLeft = 90): void {
 }
 
 export function CounselWorkspace() {
-  const [state, rawDispatch] = useReducer(workspaceReducer, null, () =>
-    initialWorkspaceState(loadPersistedWorkspace()),
-  );
+  const [state, rawDispatch] = useReducer(workspaceReducer, null, () => {
+    const loaded = loadPersistedWorkspace();
+    return initialWorkspaceState(loaded.kind === 'restored' ? loaded.value : null);
+  });
   const stateRef = useRef(state);
   stateRef.current = state;
 
   const dispatch = useCallback((body: WorkspaceActionBody) => rawDispatch({ ...body, at: Date.now() }), []);
 
-  // Save after the first view and after every change of a persisted field.
-  const saveFailedRef = useRef(false);
+  // Every store's writes and unreadable texts reach the workspace state, which decides what to show.
+  useEffect(() => subscribeStorage((event) => dispatch({ type: 'storage', event })), [dispatch]);
+
+  // Save after the first view and after every change of a persisted field: after the next paint,
+  // one write for all changes of a frame, and at once when the page is hidden or left.
+  const saveRef = useRef<SaveSchedule | null>(null);
+  useEffect(() => {
+    const schedule = createSaveSchedule(() => savePersistedWorkspace(pickPersisted(stateRef.current)));
+    saveRef.current = schedule;
+    return () => {
+      schedule.dispose();
+      saveRef.current = null;
+    };
+  }, []);
   const persisted = pickPersisted(state);
   useEffect(() => {
-    const saved = savePersistedWorkspace(persisted);
-    if (saved) {
-      saveFailedRef.current = false;
-    } else if (!saveFailedRef.current) {
-      saveFailedRef.current = true;
-      dispatch({ type: 'toast', message: STORAGE_FAILURE_MESSAGE, tone: 'amber' });
-    }
+    saveRef.current?.request();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, Object.values(persisted));
 
@@ -150,7 +157,9 @@ export function CounselWorkspace() {
         dispatch({ type: 'applyIngest', result });
         return result;
       },
-      onResetWorkspace: () => {
+      onResetWorkspace: () => dispatch({ type: 'openResetConfirm' }),
+      onCancelReset: () => dispatch({ type: 'cancelResetConfirm' }),
+      onConfirmReset: () => {
         clearPersistedWorkspace();
         dispatch({ type: 'resetWorkspace' });
       },
@@ -260,6 +269,9 @@ export function CounselWorkspace() {
     ],
   );
   const showReset = computeHasCustomChanges(state);
+  const saveWarning = useMemo(() => unsavedTitle(state.unsavedStores), [state.unsavedStores]);
+  const ingestedCount = useMemo(() => state.evidence.filter((item) => item.isCustom === true).length, [state.evidence]);
+  const tabLabel = WORKSPACE_TABS.find((entry) => entry.id === state.activeTab)?.label ?? state.activeTab;
 
   const tab = state.activeTab;
   let view: React.ReactNode;
@@ -446,6 +458,7 @@ export function CounselWorkspace() {
         includedRulesCount={ruleCounts.includedCount}
         evidenceCount={ledgerSummary.totalCount}
         hasCustomChanges={showReset}
+        unsavedTitle={saveWarning}
         contextAlert={contextAlert}
         onEntityChange={handlers.onEntityChange}
         onDocketChange={handlers.onDocketChange}
@@ -454,19 +467,33 @@ export function CounselWorkspace() {
         onResetWorkspace={handlers.onResetWorkspace}
       />
       <main className="mx-auto w-full max-w-[1600px] px-4 pb-24 pt-2">
-        <Suspense fallback={<TabFallback tab={tab} />}>{view}</Suspense>
+        <ViewErrorBoundary key={tab} label={tabLabel}>
+          <Suspense fallback={<TabFallback tab={tab} />}>{view}</Suspense>
+        </ViewErrorBoundary>
       </main>
-      <DocumentIngestModal isOpen={state.ingestOpen} onClose={handlers.onCloseIngest} onSubmit={handlers.onSubmitIngest} />
-      <CounselAssistantDrawer
-        messages={state.assistantMessages}
-        contextSnapshot={contextSnapshot}
-        unreadBoeAlertsCount={state.unreadBoeAlertsCount}
-        openRequestNonce={state.openRequestNonce}
-        onMarkBoeAlertsRead={handlers.onMarkBoeAlertsRead}
-        onAppendMessages={handlers.onAppendMessages}
-        onClearMessages={handlers.onClearMessages}
-        onCopyText={handlers.onCopyText}
-      />
+      <ViewErrorBoundary label="Document ingestion dialog">
+        <DocumentIngestModal isOpen={state.ingestOpen} onClose={handlers.onCloseIngest} onSubmit={handlers.onSubmitIngest} />
+      </ViewErrorBoundary>
+      <ViewErrorBoundary label="Reset Seed confirmation">
+        <ResetSeedConfirm
+          isOpen={state.resetConfirmOpen}
+          ingestedCount={ingestedCount}
+          onCancel={handlers.onCancelReset}
+          onConfirm={handlers.onConfirmReset}
+        />
+      </ViewErrorBoundary>
+      <ViewErrorBoundary label="Ravazoz Azozadodi assistant">
+        <CounselAssistantDrawer
+          messages={state.assistantMessages}
+          contextSnapshot={contextSnapshot}
+          unreadBoeAlertsCount={state.unreadBoeAlertsCount}
+          openRequestNonce={state.openRequestNonce}
+          onMarkBoeAlertsRead={handlers.onMarkBoeAlertsRead}
+          onAppendMessages={handlers.onAppendMessages}
+          onClearMessages={handlers.onClearMessages}
+          onCopyText={handlers.onCopyText}
+        />
+      </ViewErrorBoundary>
       <ToastBanner toast={state.toast} onDismiss={handlers.onDismissToast} />
     </div>
   );

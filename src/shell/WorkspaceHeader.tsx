@@ -18,6 +18,8 @@ export interface WorkspaceHeaderProps {
   includedRulesCount: number;
   evidenceCount: number;
   hasCustomChanges: boolean;
+  /** While saves fail: why, and what to do; null when the last saves succeeded. */
+  unsavedTitle?: string | null;
   contextAlert: ContextAlert;
   onEntityChange: (entityScope: string) => void;
   onDocketChange: (docketId: string) => void;
@@ -211,6 +213,18 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
                 ))}
               </select>
             </label>
+            {props.unsavedTitle && (
+              <span
+                role="status"
+                data-testid="not-saved-badge"
+                title={props.unsavedTitle}
+                aria-label={`Not saved. ${props.unsavedTitle}`}
+                className="flex items-center justify-center gap-1.5 self-stretch rounded-lg border border-amber bg-amber/15 px-3 py-1.5 text-xs font-bold text-amber sm:self-auto"
+              >
+                <AlertTriangle aria-hidden="true" className="h-3.5 w-3.5" />
+                Not saved
+              </span>
+            )}
             {props.hasCustomChanges && (
               <button
                 type="button"

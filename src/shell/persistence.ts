@@ -1,189 +1,207 @@
-// The one owner of the workspace's storage key: restore rules, coercion of restored records,
-// the save and the removal on reset.
+// The one owner of the workspace's storage key. One table of persisted fields (name, seed,
+// restore rule) gives the stored type, the seed state, the restore and the save; the stored object
+// carries its `schemaVersion` beside the fields, and older forms are migrated on load.
 
 import { SEED_EVIDENCE } from '../model/caseData';
 import { SEED_RULES } from '../model/rules';
 import { SEED_EVIDENCE_ANNOTATIONS } from '../model/highlights';
 import { SEED_CALENDAR_ITEMS } from '../model/calendar';
 import { SEED_DISCOVERY_ITEMS } from '../model/discovery';
-import { SEED_SIGNED_FILINGS } from '../model/signedFilings';
+import { SEED_SIGNED_FILINGS, type SignedFiling } from '../model/signedFilings';
 import { SEED_BOE_ALERTS } from '../model/boeAlerts';
-import { BASELINE_PRECEDENTS } from '../model/precedents';
-import { SEED_JURISPRUDENCE_ANNOTATIONS } from '../model/jurisprudence';
+import { SEED_SAVED_PRECEDENTS, type Precedent } from '../model/precedents';
+import { SEED_JURISPRUDENCE_ANNOTATIONS, type JurisprudenceAnnotation } from '../model/jurisprudence';
+import type { CaseSchema } from '../model/caseSchema';
+import { createStore, type LoadResult } from '../model/storage';
+import { DROP, isBoolean, isPlainObject, listOf, mapOf, type Rule } from '../model/restoreRules';
+import type {
+  AssistantMessage,
+  BoeAlert,
+  BoeAlertMatch,
+  CalendarItem,
+  ContradictionRule,
+  DiscoveryItem,
+  DiscoveryStatus,
+  EvidenceAnnotation,
+  EvidenceItem,
+} from '../model/types';
+import { DEFAULT_DOCKET_ID, DEFAULT_ENTITY_SCOPE, DOCKET_OPTIONS, ENTITY_SCOPE_OPTIONS, type SelectOption } from './contextAlert';
 import {
-  PERSISTED_FIELDS,
-  type PersistedWorkspaceState,
-  type RestoredWorkspace,
-} from './workspaceState';
+  isDiscoveryStatus,
+  restoreAnnotation,
+  restoreBoeAlert,
+  restoreBoeAlertMatch,
+  restoreCalendarItem,
+  restoreCaseSchema,
+  restoreDiscoveryItem,
+  restoreEvidenceItem,
+  restoreJurisprudenceAnnotation,
+  restoreMessage,
+  restorePrecedent,
+  restoreRule,
+  restoreSignedFiling,
+} from './persistenceRecords';
 
 export const WORKSPACE_STORAGE_KEY = 'vorn_counsel_brelmar_state_v1';
 
-type Template = Readonly<Record<string, unknown>>;
+/** The stored form written now. Form 1 is the one without a `schemaVersion`. */
+export const WORKSPACE_SCHEMA_VERSION = 2;
 
-/** The fields every record of a list carries, with a value of the right type. */
-function templateOf(records: readonly object[]): Template {
-  if (records.length === 0) return {};
-  const [first, ...rest] = records as readonly Record<string, unknown>[];
-  const template: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(first)) {
-    if (rest.every((record) => key in record && typeof record[key] === typeof value)) template[key] = value;
-  }
-  return template;
+export const SEED_DEDUPLICATED_COUNT = 6;
+
+interface PersistedField<T> {
+  /** The initial and reset value; maps and emptied lists are fresh so that a reset counts as a change. */
+  seed: () => T;
+  /** The stored value made safe, or undefined to take the seed. */
+  restore: (stored: unknown) => T | undefined;
 }
 
-const MESSAGE_TEMPLATE: Template = { id: '', role: 'assistant', text: '', timestamp: '' };
-const MATCH_TEMPLATE: Template = {
-  alertRuleId: '',
-  boeId: '',
-  matchedKeyword: '',
-  title: '',
-  summary: '',
-  legalImpact: '',
-  boeUrl: '',
-  publishedDate: '',
-  section: '',
+function field<T>(seed: () => T, restore: (stored: unknown) => T | undefined): PersistedField<T> {
+  return { seed, restore };
+}
+
+/** A list field: a stored list is kept (damaged members repaired or left out); anything else takes the seed. */
+function list<T>(rule: Rule<T>): (stored: unknown) => readonly T[] | undefined {
+  const restoreList = listOf(rule);
+  return (stored) => {
+    if (!Array.isArray(stored)) return undefined;
+    const restored = restoreList(stored);
+    return restored === DROP ? undefined : restored;
+  };
+}
+
+function map<T>(accepts: (stored: unknown) => stored is T): (stored: unknown) => Readonly<Record<string, T>> | undefined {
+  const restoreMap = mapOf(accepts);
+  return (stored) => (isPlainObject(stored) ? restoreMap(stored) : undefined);
+}
+
+function option(options: readonly SelectOption[]): (stored: unknown) => string | undefined {
+  return (stored) => (typeof stored === 'string' && options.some((entry) => entry.value === stored) ? stored : undefined);
+}
+
+/** Stored rules keep their order and text; seed rules missing from them are appended in seed order. */
+function mergeRestoredRules(stored: readonly ContradictionRule[]): readonly ContradictionRule[] {
+  if (stored.length === 0) return SEED_RULES;
+  const ids = new Set(stored.map((rule) => rule.id));
+  const missing = SEED_RULES.filter((rule) => !ids.has(rule.id));
+  return missing.length === 0 ? stored : [...stored, ...missing];
+}
+
+const restoreRules = list(restoreRule);
+
+/** The persisted fields in their stored order. */
+const WORKSPACE_FIELDS = {
+  evidence: field<readonly EvidenceItem[]>(() => SEED_EVIDENCE, list(restoreEvidenceItem)),
+  rules: field<readonly ContradictionRule[]>(
+    () => SEED_RULES,
+    (stored) => {
+      const rules = restoreRules(stored);
+      return rules && mergeRestoredRules(rules);
+    },
+  ),
+  deduplicatedCount: field<number>(
+    () => SEED_DEDUPLICATED_COUNT,
+    (stored) => (typeof stored === 'number' && Number.isFinite(stored) ? stored : undefined),
+  ),
+  entityScope: field<string>(() => DEFAULT_ENTITY_SCOPE, option(ENTITY_SCOPE_OPTIONS)),
+  docketId: field<string>(() => DEFAULT_DOCKET_ID, option(DOCKET_OPTIONS)),
+  offsetEnabledMap: field<Readonly<Record<string, boolean>>>(() => ({}), map(isBoolean)),
+  checklistCompletedMap: field<Readonly<Record<string, boolean>>>(() => ({}), map(isBoolean)),
+  missingDocStatusMap: field<Readonly<Record<string, DiscoveryStatus>>>(() => ({}), map(isDiscoveryStatus)),
+  importedCaseSchema: field<CaseSchema | null>(() => null, (stored) => restoreCaseSchema(stored) ?? undefined),
+  savedPrecedents: field<readonly Precedent[]>(() => SEED_SAVED_PRECEDENTS, list(restorePrecedent)),
+  annotations: field<readonly EvidenceAnnotation[]>(() => SEED_EVIDENCE_ANNOTATIONS, list(restoreAnnotation)),
+  calendarItems: field<readonly CalendarItem[]>(() => SEED_CALENDAR_ITEMS, list(restoreCalendarItem)),
+  discoveryItems: field<readonly DiscoveryItem[]>(() => SEED_DISCOVERY_ITEMS, list(restoreDiscoveryItem)),
+  assistantMessages: field<readonly AssistantMessage[]>(() => [], list(restoreMessage)),
+  signedFilings: field<readonly SignedFiling[]>(() => SEED_SIGNED_FILINGS, list(restoreSignedFiling)),
+  boeAlerts: field<readonly BoeAlert[]>(() => SEED_BOE_ALERTS, list(restoreBoeAlert)),
+  boeAlertMatches: field<readonly BoeAlertMatch[]>(() => [], list(restoreBoeAlertMatch)),
+  jurisprudenceAnnotations: field<readonly JurisprudenceAnnotation[]>(
+    () => SEED_JURISPRUDENCE_ANNOTATIONS,
+    list(restoreJurisprudenceAnnotation),
+  ),
 };
 
-let templates: Readonly<Record<string, Template>> | null = null;
-function listTemplates(): Readonly<Record<string, Template>> {
-  templates ??= {
-    evidence: templateOf(SEED_EVIDENCE),
-    rules: templateOf(SEED_RULES),
-    savedPrecedents: templateOf(BASELINE_PRECEDENTS),
-    annotations: templateOf(SEED_EVIDENCE_ANNOTATIONS),
-    calendarItems: templateOf(SEED_CALENDAR_ITEMS),
-    discoveryItems: templateOf(SEED_DISCOVERY_ITEMS),
-    assistantMessages: MESSAGE_TEMPLATE,
-    signedFilings: templateOf(SEED_SIGNED_FILINGS),
-    boeAlerts: templateOf(SEED_BOE_ALERTS),
-    boeAlertMatches: MATCH_TEMPLATE,
-    jurisprudenceAnnotations: templateOf(SEED_JURISPRUDENCE_ANNOTATIONS),
+type FieldTable = typeof WORKSPACE_FIELDS;
+export type PersistedKey = keyof FieldTable;
+export type PersistedWorkspaceState = { [K in PersistedKey]: FieldTable[K] extends PersistedField<infer T> ? T : never };
+
+export const PERSISTED_FIELDS: readonly PersistedKey[] = Object.freeze(Object.keys(WORKSPACE_FIELDS) as PersistedKey[]);
+
+// The same table, seen field by field with the type it gave each field.
+const FIELD_RULES: { readonly [K in PersistedKey]: PersistedField<PersistedWorkspaceState[K]> } = WORKSPACE_FIELDS;
+
+function fieldOf<K extends PersistedKey>(key: K): PersistedField<PersistedWorkspaceState[K]> {
+  return FIELD_RULES[key];
+}
+
+function buildState(value: <K extends PersistedKey>(key: K) => PersistedWorkspaceState[K]): PersistedWorkspaceState {
+  const state: Partial<PersistedWorkspaceState> = {};
+  const put = <K extends PersistedKey>(key: K) => {
+    state[key] = value(key);
   };
-  return templates;
+  PERSISTED_FIELDS.forEach(put);
+  // Every key of the table was just given its value.
+  return state as PersistedWorkspaceState;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+export function seedPersistedState(): PersistedWorkspaceState {
+  return buildState((key) => fieldOf(key).seed());
 }
 
-function coerceField(value: unknown, model: unknown): unknown {
-  if (typeof model === 'string') return typeof value === 'string' ? value : '';
-  if (typeof model === 'number') return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  if (typeof model === 'boolean') return typeof value === 'boolean' ? value : false;
-  if (Array.isArray(model)) {
-    if (!Array.isArray(value)) return [];
-    const sample: unknown = model[0];
-    if (typeof sample === 'string') return value.filter((item) => typeof item === 'string');
-    if (isRecord(sample)) return value.filter(isRecord);
-    return value;
+export function pickPersisted(state: PersistedWorkspaceState): PersistedWorkspaceState {
+  return buildState((key) => state[key]);
+}
+
+// Each step lifts a stored object of one form to the next; form 1 only lacked the version.
+const MIGRATIONS: Readonly<Record<number, (stored: Record<string, unknown>) => Record<string, unknown>>> = {
+  1: (stored) => stored,
+};
+
+function migrate(stored: Record<string, unknown>): Record<string, unknown> | null {
+  let version = stored.schemaVersion === undefined ? 1 : stored.schemaVersion;
+  let current = stored;
+  while (version !== WORKSPACE_SCHEMA_VERSION) {
+    const step = typeof version === 'number' ? MIGRATIONS[version] : undefined;
+    // A form this page does not know (damaged, or written by a newer page) is not read.
+    if (!step || typeof version !== 'number') return null;
+    current = step(current);
+    version += 1;
   }
-  return value;
+  return current;
 }
 
-/** Repairs a restored record only where a view would otherwise crash; well-formed records pass unchanged. */
-function coerceRecord(record: Record<string, unknown>, template: Template): Record<string, unknown> {
-  let out: Record<string, unknown> | null = null;
-  for (const [key, model] of Object.entries(template)) {
-    const value = record[key];
-    const fixed = coerceField(value, model);
-    if (fixed !== value) {
-      out ??= { ...record };
-      out[key] = fixed;
-    }
-  }
-  return out ?? record;
+/** A stored workspace, or null when the text is not one (no object, no evidence and rule lists, unknown form). */
+function restoreWorkspace(stored: unknown): PersistedWorkspaceState | null {
+  if (!isPlainObject(stored)) return null;
+  const current = migrate(stored);
+  if (!current || !Array.isArray(current.evidence) || !Array.isArray(current.rules)) return null;
+  return buildState((key) => {
+    const rule = fieldOf(key);
+    return rule.restore(current[key]) ?? rule.seed();
+  });
 }
 
-function coerceList(value: unknown[], template: Template): unknown[] {
-  const records = value.filter(isRecord);
-  const coerced = records.map((record) => coerceRecord(record, template));
-  const unchanged = records.length === value.length && coerced.every((record, index) => record === records[index]);
-  return unchanged ? value : coerced;
+function storedForm(state: PersistedWorkspaceState): Record<string, unknown> {
+  const out: Record<string, unknown> = { schemaVersion: WORKSPACE_SCHEMA_VERSION };
+  for (const key of PERSISTED_FIELDS) out[key] = state[key];
+  return out;
 }
 
-function readStorage(): Storage | null {
-  try {
-    return typeof window === 'undefined' ? null : window.localStorage;
-  } catch {
-    return null;
-  }
+const workspaceStore = createStore(WORKSPACE_STORAGE_KEY, restoreWorkspace, { serialize: storedForm });
+
+export function loadPersistedWorkspace(): LoadResult<PersistedWorkspaceState> {
+  return workspaceStore.load();
 }
 
-export function loadPersistedWorkspace(storage: Storage | null = readStorage()): RestoredWorkspace | null {
-  try {
-    if (!storage) return null;
-    const text = storage.getItem(WORKSPACE_STORAGE_KEY);
-    if (!text) return null;
-    const stored: unknown = JSON.parse(text);
-    if (!isRecord(stored)) return null;
-    if (!Array.isArray(stored.evidence) || !Array.isArray(stored.rules)) return null;
-    const lists = listTemplates();
-    const list = (key: string): unknown[] | undefined => {
-      const value = stored[key];
-      return Array.isArray(value) ? coerceList(value, lists[key] ?? {}) : undefined;
-    };
-    const map = (key: string): Record<string, never> => {
-      const value = stored[key];
-      return (typeof value === 'object' && value !== null ? value : {}) as Record<string, never>;
-    };
-    const text_ = (key: string, fallback: string): string => {
-      const value = stored[key];
-      return value === undefined || value === null ? fallback : String(value);
-    };
-    const restored = {
-      evidence: list('evidence'),
-      rules: list('rules'),
-      deduplicatedCount:
-        typeof stored.deduplicatedCount === 'number' && Number.isFinite(stored.deduplicatedCount)
-          ? stored.deduplicatedCount
-          : 6,
-      entityScope: text_('entityScope', 'VELMORA'),
-      docketId: text_('docketId', 'JVD_971_ETJ_516'),
-      offsetEnabledMap: map('offsetEnabledMap'),
-      checklistCompletedMap: map('checklistCompletedMap'),
-      missingDocStatusMap: map('missingDocStatusMap'),
-      importedCaseSchema: isRecord(stored.importedCaseSchema) ? stored.importedCaseSchema : null,
-      savedPrecedents: list('savedPrecedents'),
-      annotations: list('annotations'),
-      calendarItems: list('calendarItems'),
-      discoveryItems: list('discoveryItems'),
-      assistantMessages: list('assistantMessages'),
-      signedFilings: list('signedFilings'),
-      boeAlerts: list('boeAlerts'),
-      boeAlertMatches: list('boeAlertMatches'),
-      jurisprudenceAnnotations: list('jurisprudenceAnnotations'),
-    };
-    for (const key of Object.keys(restored) as (keyof typeof restored)[]) {
-      if (restored[key] === undefined) delete restored[key];
-    }
-    return restored as unknown as RestoredWorkspace;
-  } catch {
-    return null;
-  }
+/** Writes the whole state; false when storage refused it (the failure reaches the storage signal). */
+export function savePersistedWorkspace(state: PersistedWorkspaceState): boolean {
+  return workspaceStore.save(state);
 }
 
-/** Writes the whole state; false when storage refused it (the caller warns once). */
-export function savePersistedWorkspace(
-  state: PersistedWorkspaceState,
-  storage: Storage | null = readStorage(),
-): boolean {
-  try {
-    if (!storage) return false;
-    const ordered: Record<string, unknown> = {};
-    for (const key of PERSISTED_FIELDS) ordered[key] = state[key];
-    storage.setItem(WORKSPACE_STORAGE_KEY, JSON.stringify(ordered));
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-export function clearPersistedWorkspace(storage: Storage | null = readStorage()): void {
-  try {
-    storage?.removeItem(WORKSPACE_STORAGE_KEY);
-  } catch {
-    // Storage refused; the next save writes the seed state over it anyway.
-  }
+export function clearPersistedWorkspace(): void {
+  workspaceStore.remove();
 }
 
 export const STORAGE_FAILURE_MESSAGE =

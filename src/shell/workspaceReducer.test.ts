@@ -4,7 +4,8 @@ import { SEED_RULES } from '../model/rules';
 import { SEED_BOE_ALERTS } from '../model/boeAlerts';
 import { SEED_SIGNED_FILINGS } from '../model/signedFilings';
 import type { BoeAlertMatch, CalendarItem, EvidenceItem } from '../model/types';
-import { workspaceReducer, type WorkspaceActionBody } from './workspaceReducer';
+import { unsavedTitle, workspaceReducer, type WorkspaceActionBody } from './workspaceReducer';
+import { STORAGE_FAILURE_MESSAGE, WORKSPACE_STORAGE_KEY } from './persistence';
 import { hasCustomChanges, initialWorkspaceState, type WorkspaceState } from './workspaceState';
 import type { LegislativeDeadlineFields } from '../model/legislative';
 
@@ -208,6 +209,92 @@ describe('toasts', () => {
     expect(workspaceReducer(two, { type: 'expireToast', id: one.toast!.id, at: AT })).toBe(two);
     expect(workspaceReducer(two, { type: 'expireToast', id: two.toast!.id, at: AT }).toast).toBeNull();
     expect(workspaceReducer(two, { type: 'toast', message: 'x', tone: undefined, at: AT }).toast?.tone).toBe('cyan');
+  });
+});
+
+describe('the storage signal', () => {
+  const LABELS_KEY = 'vorn_ledger_quick_meta_v1';
+  const refused = (key = WORKSPACE_STORAGE_KEY, reason: 'full' | 'unavailable' = 'full'): WorkspaceActionBody => ({
+    type: 'storage',
+    event: { kind: 'refused', key, reason },
+  });
+  const saved = (key = WORKSPACE_STORAGE_KEY): WorkspaceActionBody => ({ type: 'storage', event: { kind: 'saved', key } });
+  const warnings = (states: WorkspaceState[]) =>
+    states.filter((state, index) => state.toast?.message === STORAGE_FAILURE_MESSAGE && states[index - 1]?.toast !== state.toast);
+
+  function trace(start: WorkspaceState, bodies: WorkspaceActionBody[]): WorkspaceState[] {
+    const states = [start];
+    bodies.forEach((body, index) => states.push(workspaceReducer(states[index], { ...body, at: AT + index })));
+    return states;
+  }
+
+  it('warns once per run of failures, again only after every store saved in between', () => {
+    const states = trace(seed(), [
+      refused(),
+      { type: 'dismissToast' },
+      refused(),
+      refused(LABELS_KEY),
+      saved(),
+      refused(),
+      saved(),
+      saved(LABELS_KEY),
+      refused(LABELS_KEY, 'unavailable'),
+    ]);
+    expect(warnings(states).map((state) => states.indexOf(state))).toEqual([1, 9]);
+    expect(states[1].toast).toMatchObject({ tone: 'amber' });
+  });
+
+  it('stays unsaved while any store fails and clears with the last one saved', () => {
+    const states = trace(seed(), [refused(), refused(LABELS_KEY, 'unavailable'), saved(), saved(LABELS_KEY)]);
+    expect(states.map((state) => Object.keys(state.unsavedStores))).toEqual([
+      [],
+      [WORKSPACE_STORAGE_KEY],
+      [WORKSPACE_STORAGE_KEY, LABELS_KEY],
+      [LABELS_KEY],
+      [],
+    ]);
+    expect(unsavedTitle(states[0].unsavedStores)).toBeNull();
+    expect(unsavedTitle(states[1].unsavedStores)).toMatch(/storage is full.*Export the case/);
+    expect(unsavedTitle(states[3].unsavedStores)).toMatch(/unavailable.*Export the case/);
+    // A save of a store that never failed changes nothing.
+    expect(workspaceReducer(states[4], { ...saved(), at: AT })).toBe(states[4]);
+  });
+
+  it('waits for the toast on screen instead of hiding it, then shows when that one leaves', () => {
+    const ingested = run(seed(), { type: 'toast', message: 'Ingested "X".', tone: 'emerald' });
+    const failed = run(ingested, refused());
+    expect(failed.toast).toBe(ingested.toast);
+    expect(failed.unsavedStores).toEqual({ [WORKSPACE_STORAGE_KEY]: 'full' });
+    const expired = run(failed, { type: 'expireToast', id: failed.toast!.id });
+    expect(expired.toast).toMatchObject({ message: STORAGE_FAILURE_MESSAGE, tone: 'amber' });
+    expect(expired.toast!.id).toBeGreaterThan(failed.toast!.id);
+    expect(expired.queuedToasts).toEqual([]);
+    expect(run(expired, { type: 'dismissToast' }).toast).toBeNull();
+  });
+
+  it.each([
+    ['a kept copy', 'vorn_counsel_brelmar_state_v1_unreadable_2026-11-29T10:00:00.000Z', /kept under "vorn_counsel_brelmar_state_v1_unreadable_2026-11-29T10:00:00\.000Z"/],
+    ['a refused copy', null, /refused to keep a copy/],
+  ])('tells of an unreadable stored workspace with %s', (_label, backupKey, text) => {
+    const state = run(seed(), { type: 'storage', event: { kind: 'unreadable', key: WORKSPACE_STORAGE_KEY, backupKey } });
+    expect(state.toast?.tone).toBe('amber');
+    expect(state.toast?.message).toMatch(text);
+    expect(state.toast?.message).toMatch(/seed case is loaded/);
+  });
+
+  it('a reset keeps what storage last answered', () => {
+    const failed = run(seed(), refused());
+    expect(run(failed, { type: 'resetWorkspace' }).unsavedStores).toEqual(failed.unsavedStores);
+  });
+});
+
+describe('the Reset Seed confirmation', () => {
+  it('opens, cancels without a change and closes with the reset', () => {
+    const changed = run(seed(), { type: 'toggleOffset', id: 'OFFSET_LOCKSMITH' }, { type: 'openResetConfirm' });
+    expect(changed.resetConfirmOpen).toBe(true);
+    const cancelled = run(changed, { type: 'cancelResetConfirm' });
+    expect(cancelled).toEqual({ ...changed, resetConfirmOpen: false });
+    expect(run(changed, { type: 'resetWorkspace' }).resetConfirmOpen).toBe(false);
   });
 });
 

@@ -24,7 +24,9 @@ import type {
   ToastTone,
   WorkspaceTabId,
 } from '../model/types';
+import type { StorageEvent, StorageFailureReason } from '../model/storage';
 import { buildContextAlert, type ContextAlert } from './contextAlert';
+import { STORAGE_FAILURE_MESSAGE, WORKSPACE_STORAGE_KEY } from './persistence';
 import { initialTransientState, seedPersistedState, type WorkspaceState } from './workspaceState';
 
 export const RESET_TOAST = 'Workspace restored to canonical seed dataset.';
@@ -40,7 +42,10 @@ export type WorkspaceActionBody =
   | { type: 'openIngest' }
   | { type: 'closeIngest' }
   | { type: 'applyIngest'; result: EvidenceIngestResult }
+  | { type: 'openResetConfirm' }
+  | { type: 'cancelResetConfirm' }
   | { type: 'resetWorkspace' }
+  | { type: 'storage'; event: StorageEvent }
   | { type: 'hotPathChange'; startId: string; endId: string; mode?: HotPathMode }
   | { type: 'sendHotPathToMotion' }
   | { type: 'selectNode'; nodeId: string | null }
@@ -91,6 +96,56 @@ function withToast(state: WorkspaceState, at: number, message: string, tone: Toa
   return { ...state, toast: { id, message, tone } };
 }
 
+/** A warning that waits for the toast on screen to leave instead of hiding it. */
+function queueToast(state: WorkspaceState, at: number, message: string, tone: ToastTone): WorkspaceState {
+  if (!state.toast) return withToast(state, at, message, tone);
+  return { ...state, queuedToasts: [...state.queuedToasts, { message, tone }] };
+}
+
+/** The toast on screen leaves; the next queued one, if any, takes its place. */
+function nextToast(state: WorkspaceState, at: number): WorkspaceState {
+  const [next, ...rest] = state.queuedToasts;
+  if (!next) return { ...state, toast: null };
+  return withToast({ ...state, queuedToasts: rest }, at, next.message, next.tone);
+}
+
+const FAILURE_TEXT: Readonly<Record<StorageFailureReason, string>> = {
+  full: 'browser storage is full',
+  unavailable: 'browser storage is unavailable or refused the write',
+};
+
+/** The "Not saved" badge's title while some store's writes fail, else null. */
+export function unsavedTitle(unsaved: Readonly<Record<string, StorageFailureReason>>): string | null {
+  const reasons = [...new Set(Object.values(unsaved))];
+  if (reasons.length === 0) return null;
+  const why = reasons.map((reason) => FAILURE_TEXT[reason]).join('; ');
+  return `Latest changes are not saved: ${why}. They live only in this page until a save succeeds. Export the case before reloading.`;
+}
+
+function unreadableToast(key: string, backupKey: string | null): string {
+  const what = key === WORKSPACE_STORAGE_KEY ? 'The stored workspace' : `Stored data under "${key}"`;
+  const after = key === WORKSPACE_STORAGE_KEY ? ' The seed case is loaded in its place.' : '';
+  return backupKey
+    ? `${what} could not be read. It was kept under "${backupKey}".${after}`
+    : `${what} could not be read, and browser storage refused to keep a copy of it.${after}`;
+}
+
+/** One signal for every store: the warn-once rule (again only after all stores saved) and the "Not saved" state. */
+function applyStorageEvent(state: WorkspaceState, at: number, event: StorageEvent): WorkspaceState {
+  const { unsavedStores } = state;
+  if (event.kind === 'unreadable') return queueToast(state, at, unreadableToast(event.key, event.backupKey), 'amber');
+  if (event.kind === 'saved') {
+    if (!Object.prototype.hasOwnProperty.call(unsavedStores, event.key)) return state;
+    const rest = { ...unsavedStores };
+    delete rest[event.key];
+    return { ...state, unsavedStores: rest };
+  }
+  if (unsavedStores[event.key] === event.reason) return state;
+  const failing = Object.keys(unsavedStores).length > 0;
+  const next = { ...state, unsavedStores: { ...unsavedStores, [event.key]: event.reason } };
+  return failing ? next : queueToast(next, at, STORAGE_FAILURE_MESSAGE, 'amber');
+}
+
 export function alertToastTone(alert: ContextAlert): ToastTone {
   return alert.tone === 'emerald' ? 'emerald' : alert.tone === 'amber' ? 'amber' : 'cyan';
 }
@@ -104,9 +159,19 @@ function plural(n: number, one: string, many: string): string {
 }
 
 function resetState(state: WorkspaceState): WorkspaceState {
-  // The tab, the assistant's open request, the ingest dialog and the toast survive a reset.
-  const { activeTab, openRequestNonce, ingestOpen, toast } = state;
-  return { ...seedPersistedState(), ...initialTransientState(), activeTab, openRequestNonce, ingestOpen, toast };
+  // The tab, the assistant's open request, the ingest dialog, the toasts and what storage last
+  // answered survive a reset.
+  const { activeTab, openRequestNonce, ingestOpen, toast, queuedToasts, unsavedStores } = state;
+  return {
+    ...seedPersistedState(),
+    ...initialTransientState(),
+    activeTab,
+    openRequestNonce,
+    ingestOpen,
+    toast,
+    queuedToasts,
+    unsavedStores,
+  };
 }
 
 export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction): WorkspaceState {
@@ -115,9 +180,11 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
     case 'toast':
       return withToast(state, at, action.message, action.tone);
     case 'dismissToast':
-      return state.toast ? { ...state, toast: null } : state;
+      return state.toast ? nextToast(state, at) : state;
     case 'expireToast':
-      return state.toast?.id === action.id ? { ...state, toast: null } : state;
+      return state.toast?.id === action.id ? nextToast(state, at) : state;
+    case 'storage':
+      return applyStorageEvent(state, at, action.event);
 
     case 'entityChange': {
       const alert = buildContextAlert(action.entityScope, state.docketId);
@@ -150,6 +217,10 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
       }
       return state;
     }
+    case 'openResetConfirm':
+      return state.resetConfirmOpen ? state : { ...state, resetConfirmOpen: true };
+    case 'cancelResetConfirm':
+      return state.resetConfirmOpen ? { ...state, resetConfirmOpen: false } : state;
     case 'resetWorkspace':
       return withToast(resetState(state), at, RESET_TOAST, 'cyan');
 

@@ -37,6 +37,7 @@ import { VaultLogEntryCard } from './VaultLogEntryCard';
 import { VaultPdfStudioModal, type StudioTab } from './VaultPdfStudioModal';
 import { LOG_EXPORT_FAILED, buildScanRecord, exportHashVerificationLogPdf, formatVerificationLog, isFlaggedScan, verificationLogExportMessage } from './verificationLog';
 import type { Notify } from '../../model/notify';
+import { ViewErrorBoundary } from '../../ui/ViewErrorBoundary';
 
 export interface EFilingVaultPanelProps {
   signedFilings: readonly SignedFiling[];
@@ -803,50 +804,54 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
       </div>
 
       {integrityOpen && (
-        <DocumentIntegrityModal
-          record={loaded}
-          loading={loadingRecord}
-          check={check}
-          liveDigest={loadedDigest}
-          computingLive={computingLive}
-          onRecompute={() => void recomputeLiveDigest()}
-          onCopyReport={copyIntegrityReport}
-          onClose={() => setIntegrityOpen(false)}
-        />
+        <ViewErrorBoundary label="Document integrity dialog">
+          <DocumentIntegrityModal
+            record={loaded}
+            loading={loadingRecord}
+            check={check}
+            liveDigest={loadedDigest}
+            computingLive={computingLive}
+            onRecompute={() => void recomputeLiveDigest()}
+            onCopyReport={copyIntegrityReport}
+            onClose={() => setIntegrityOpen(false)}
+          />
+        </ViewErrorBoundary>
       )}
       {studioOpen && (
-        <VaultPdfStudioModal
-          nodeName={nodeName}
-          tab={studioTab}
-          onTabChange={setStudioTab}
-          onClose={() => setStudioOpen(false)}
-          record={loaded}
-          check={check}
-          cover={cover}
-          includeAuditMatrix={includeAuditMatrix}
-          onIncludeAuditMatrixChange={setIncludeAuditMatrix}
-          stampLiveDigest={stampLiveDigest}
-          onStampLiveDigestChange={setStampLiveDigest}
-          compiling={compiling}
-          onCompile={() => {
-            if (loaded) void compileCourtPdf(loaded, { computeLiveHash: stampLiveDigest, includeAuditMatrix });
-          }}
-          pendingImport={pendingImport}
-          inspecting={inspecting}
-          importing={importing}
-          importError={importError}
-          importTitle={importTitle}
-          importDocket={importDocket}
-          importNig={importNig}
-          importChannel={importChannel}
-          importSigner={importSigner}
-          onImportTitleChange={setImportTitle}
-          onImportDocketChange={setImportDocket}
-          onImportChannelChange={setImportChannel}
-          onImportSignerChange={setImportSigner}
-          onFileChosen={(file) => void inspectImportFile(file)}
-          onSubmitImport={() => void submitVaultImport()}
-        />
+        <ViewErrorBoundary label="Vault PDF studio">
+          <VaultPdfStudioModal
+            nodeName={nodeName}
+            tab={studioTab}
+            onTabChange={setStudioTab}
+            onClose={() => setStudioOpen(false)}
+            record={loaded}
+            check={check}
+            cover={cover}
+            includeAuditMatrix={includeAuditMatrix}
+            onIncludeAuditMatrixChange={setIncludeAuditMatrix}
+            stampLiveDigest={stampLiveDigest}
+            onStampLiveDigestChange={setStampLiveDigest}
+            compiling={compiling}
+            onCompile={() => {
+              if (loaded) void compileCourtPdf(loaded, { computeLiveHash: stampLiveDigest, includeAuditMatrix });
+            }}
+            pendingImport={pendingImport}
+            inspecting={inspecting}
+            importing={importing}
+            importError={importError}
+            importTitle={importTitle}
+            importDocket={importDocket}
+            importNig={importNig}
+            importChannel={importChannel}
+            importSigner={importSigner}
+            onImportTitleChange={setImportTitle}
+            onImportDocketChange={setImportDocket}
+            onImportChannelChange={setImportChannel}
+            onImportSignerChange={setImportSigner}
+            onFileChosen={(file) => void inspectImportFile(file)}
+            onSubmitImport={() => void submitVaultImport()}
+          />
+        </ViewErrorBoundary>
       )}
     </div>
   );

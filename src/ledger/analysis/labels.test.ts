@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_EVIDENCE } from '../../model/caseData';
+import { subscribeStorage, type StorageEvent } from '../../model/storage';
 import {
   BASE_LABEL_CATEGORIES,
   LEDGER_QUICK_META_KEY,
@@ -194,9 +195,17 @@ describe('saveLedgerQuickMeta', () => {
     expect(loadLedgerQuickMeta(storage)).toEqual(meta);
   });
 
-  it('reports a refused write instead of throwing', () => {
+  it('reports a refused write to the caller and to the storage signal instead of throwing', () => {
+    subscribeStorage(() => {})(); // takes the events that earlier tests left undelivered
+    const events: StorageEvent[] = [];
+    const stop = subscribeStorage((event) => events.push(event));
     expect(saveLedgerQuickMeta(meta, memoryStorage({}, true))).toBe(false);
     expect(saveLedgerQuickMeta(meta, null)).toBe(false);
+    stop();
+    expect(events.map((event) => [event.kind, event.key])).toEqual([
+      ['refused', LEDGER_QUICK_META_KEY],
+      ['refused', LEDGER_QUICK_META_KEY],
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
 // Ledger labels and counsel assignments: their own browser store, the pure label operations and
 // the operations the ledger tab runs for the bulk label bar and the quick-action menu.
+import { createStore } from '../../model/storage';
 import type { EvidenceItem } from '../../model/types';
 import { THEME } from '../../model/themeColors';
 
@@ -242,45 +243,33 @@ function readCounsel(value: unknown): RowCounselMap {
   return counsel;
 }
 
-function defaultStorage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
+function restoreLedgerQuickMeta(stored: unknown): LedgerQuickMeta | null {
+  if (!isPlainObject(stored)) return null;
+  return {
+    tags: readTags(stored.tags),
+    counsel: readCounsel(stored.counsel),
+    customCategories: Array.isArray(stored.customCategories)
+      ? stored.customCategories.filter((entry): entry is string => typeof entry === 'string')
+      : [],
+  };
+}
+
+function quickMetaStore(storage: Storage | null | undefined) {
+  return createStore(LEDGER_QUICK_META_KEY, restoreLedgerQuickMeta, {
+    serialize: (meta: LedgerQuickMeta) => ({ tags: meta.tags, counsel: meta.counsel, customCategories: meta.customCategories }),
+    ...(storage === undefined ? {} : { storage: () => storage }),
+  });
 }
 
 /** Reads the store; never fails. Entries that are not lists of texts (labels) or texts (counsel) are dropped. */
-export function loadLedgerQuickMeta(storage: Storage | null = defaultStorage()): LedgerQuickMeta {
-  try {
-    const raw = storage?.getItem(LEDGER_QUICK_META_KEY);
-    if (!raw) return emptyLedgerQuickMeta();
-    const parsed: unknown = JSON.parse(raw);
-    if (!isPlainObject(parsed)) return emptyLedgerQuickMeta();
-    return {
-      tags: readTags(parsed.tags),
-      counsel: readCounsel(parsed.counsel),
-      customCategories: Array.isArray(parsed.customCategories)
-        ? parsed.customCategories.filter((entry): entry is string => typeof entry === 'string')
-        : [],
-    };
-  } catch {
-    return emptyLedgerQuickMeta();
-  }
+export function loadLedgerQuickMeta(storage?: Storage | null): LedgerQuickMeta {
+  const loaded = quickMetaStore(storage).load();
+  return loaded.kind === 'restored' ? loaded.value : emptyLedgerQuickMeta();
 }
 
 /** Writes the whole record; a refused write (quota, disabled storage) is reported, never thrown. */
-export function saveLedgerQuickMeta(meta: LedgerQuickMeta, storage: Storage | null = defaultStorage()): boolean {
-  if (!storage) return false;
-  try {
-    storage.setItem(
-      LEDGER_QUICK_META_KEY,
-      JSON.stringify({ tags: meta.tags, counsel: meta.counsel, customCategories: meta.customCategories }),
-    );
-    return true;
-  } catch {
-    return false;
-  }
+export function saveLedgerQuickMeta(meta: LedgerQuickMeta, storage?: Storage | null): boolean {
+  return quickMetaStore(storage).save(meta);
 }
 
 // ---- operations of the ledger tab ----

@@ -3,7 +3,8 @@ import { loadLedgerQuickMeta, saveLedgerQuickMeta, type LedgerQuickMeta, type Qu
 
 /**
  * The ledger's label store as view state: read once when the tab mounts, written back right
- * after the mount (in its validated form) and after every change. Write failures are silent.
+ * after the mount (in its validated form) and after every change. A refused write reaches the
+ * storage signal, which the workspace shows.
  */
 export function useLedgerQuickMeta(storage?: Storage | null) {
   const [meta, setMetaState] = useState<LedgerQuickMeta>(() =>
