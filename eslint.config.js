@@ -8,7 +8,7 @@ import globals from 'globals';
 const FEATURES = ['assistant', 'defense', 'drafting', 'efiling', 'graph', 'intelligence', 'ledger', 'schemaMotion', 'timeline'];
 // Folders that compose features, and may import the ones listed.
 const COMPOSERS = { legalHub: ['efiling', 'intelligence'] };
-const ALL = [...FEATURES, ...Object.keys(COMPOSERS), 'shell', 'testing'];
+const ALL = [...FEATURES, ...Object.keys(COMPOSERS), 'shell'];
 
 const boundaryZones = [
   ...FEATURES.map((f) => ({ target: `./src/${f}`, from: ALL.filter((o) => o !== f).map((o) => `./src/${o}`) })),
@@ -45,7 +45,7 @@ export default tseslint.config(
   {
     // The app never loads test helpers; tests may.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/test-setup.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: [...boundaryZones, { target: './src', from: './src/testing' }] }],
     },

@@ -5,7 +5,7 @@ import { CANONICAL_CASE_SCHEMA } from '../model/caseSchema';
 import { BASELINE_PRECEDENTS, SEED_SAVED_PRECEDENTS, type Precedent } from '../model/precedents';
 import { SEED_RULES } from '../model/rules';
 import { PrecedentsTab, type PrecedentsTabProps } from './PrecedentsTab';
-import { installFetch } from './testFetch';
+import { installFetch } from '../testing/testFetch';
 
 function renderTab(change: Partial<PrecedentsTabProps> = {}) {
   const props: PrecedentsTabProps = {

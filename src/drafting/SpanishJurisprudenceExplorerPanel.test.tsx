@@ -5,7 +5,7 @@ import { BASELINE_PRECEDENTS, type Precedent } from '../model/precedents';
 import { SEED_RULES } from '../model/rules';
 import { BOE_NODE_TARGETS } from './boeJurisprudence';
 import { SpanishJurisprudenceExplorerPanel, type SpanishJurisprudenceExplorerPanelProps } from './SpanishJurisprudenceExplorerPanel';
-import { installFetch } from './testFetch';
+import { installFetch } from '../testing/testFetch';
 
 function renderPanel(change: Partial<SpanishJurisprudenceExplorerPanelProps> = {}) {
   const props: SpanishJurisprudenceExplorerPanelProps = {

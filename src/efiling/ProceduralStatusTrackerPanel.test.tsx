@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFetch } from '../ledger/analysis/testFetch';
+import { installFetch } from '../testing/testFetch';
 import { SEED_SIGNED_FILINGS, type SignedFiling } from '../model/signedFilings';
 import { ProceduralStatusTrackerPanel } from './ProceduralStatusTrackerPanel';
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFetch } from '../ledger/analysis/testFetch';
+import { installFetch } from '../testing/testFetch';
 import { DEFAULT_RIGHTS_QUERY } from './rightsResearch';
 import { SpanishRightsExplorerPanel } from './SpanishRightsExplorerPanel';
 

@@ -2,7 +2,7 @@ import { BookOpen, Copy, ExternalLink, Highlighter, Loader2, RotateCcw, Scale, S
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { ExternalLink as OutboundLink } from '../ui/ExternalLink';
 import { postJson } from '../model/backendRequest';
-import type { AnnotatorDraft } from './annotatorDraft';
+import type { AnnotatorDraft } from '../model/annotatorDraft';
 import {
   BOE_HOST,
   RIGHTS_CATEGORY_FILTERS,

@@ -1,7 +1,7 @@
 // Live rights research: the query sent, the reply as a result, and the annotator drafts built
 // from a result or from a core-right card.
 import type { AssistantSource } from '../model/types';
-import type { AnnotatorDraft } from './annotatorDraft';
+import type { AnnotatorDraft } from '../model/annotatorDraft';
 import type { CoreRight, RightsCategoryFilter } from './referenceTables';
 
 export const RIGHTS_RESEARCH_PATH = '/api/gemini/rights-research';

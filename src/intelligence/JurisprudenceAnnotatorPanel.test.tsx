@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { AnnotatorDraft } from '../efiling/annotatorDraft';
+import type { AnnotatorDraft } from '../model/annotatorDraft';
 import { GRAPH_NODES } from '../model/caseData';
 import { SEED_JURISPRUDENCE_ANNOTATIONS, type JurisprudenceAnnotation } from '../model/jurisprudence';
 import { JurisprudenceAnnotatorPanel } from './JurisprudenceAnnotatorPanel';

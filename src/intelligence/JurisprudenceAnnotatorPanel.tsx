@@ -1,6 +1,6 @@
 import { BookMarked, Copy, Crosshair, ExternalLink, Link2, Save, Search, Trash2, X } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
-import type { AnnotatorDraft } from '../efiling/annotatorDraft';
+import type { AnnotatorDraft } from '../model/annotatorDraft';
 import {
   LEGAL_BASIS_CATEGORIES,
   LEGAL_BASIS_CATEGORY_ORDER,

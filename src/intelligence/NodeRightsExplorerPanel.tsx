@@ -1,6 +1,6 @@
 import { BookmarkPlus, Clock, Copy, Database, ExternalLink, History, Loader2, RotateCcw, Scale, Search, Trash2, Upload, X } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
-import type { AnnotatorDraft } from '../efiling/annotatorDraft';
+import type { AnnotatorDraft } from '../model/annotatorDraft';
 import { postJson } from '../model/backendRequest';
 import type { ContradictionRule, EvidenceItem, GraphNode } from '../model/types';
 import { cachedNodeRightsProfiles } from './intelligenceCaches';

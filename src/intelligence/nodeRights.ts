@@ -1,6 +1,6 @@
 // Rights map of the contradiction graph: the official databases a rights search can target, each
 // node's constitutional and civil hooks and linked evidence, and the texts built from a search.
-import type { AnnotatorDraft } from '../efiling/annotatorDraft';
+import type { AnnotatorDraft } from '../model/annotatorDraft';
 import { deepFreeze } from '../model/deepFreeze';
 import type { ContradictionRule, EvidenceItem, GraphNode } from '../model/types';
 

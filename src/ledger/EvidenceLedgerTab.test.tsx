@@ -7,8 +7,8 @@ import { SEED_EVIDENCE_ANNOTATIONS } from '../model/highlights';
 import { SEED_RULES } from '../model/rules';
 import type { EvidenceItem } from '../model/types';
 import { scanStatutoryCitations } from '../model/citations';
-import { computeInventoryDistribution } from './analysis/inventory';
-import { installFetch } from './analysis/testFetch';
+import { computeInventoryDistribution } from './charts/inventory';
+import { installFetch } from '../testing/testFetch';
 import { EvidenceLedgerTab } from './EvidenceLedgerTab';
 import { VIRTUALIZE_ABOVE } from './LedgerTable';
 
@@ -17,8 +17,8 @@ vi.mock('../model/citations', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../model/citations')>();
   return { ...actual, scanStatutoryCitations: vi.fn(actual.scanStatutoryCitations) };
 });
-vi.mock('./analysis/inventory', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./analysis/inventory')>();
+vi.mock('./charts/inventory', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./charts/inventory')>();
   return { ...actual, computeInventoryDistribution: vi.fn(actual.computeInventoryDistribution) };
 });
 

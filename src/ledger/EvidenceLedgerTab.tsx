@@ -4,15 +4,15 @@ import { Archive, Banknote, Copy, FilePlus2, FileSpreadsheet, Highlighter, Layer
 import { PAIRED_SPLIT_PAYMENT_EUR } from '../model/caseData';
 import { formatEuro } from '../model/money';
 import type { ContradictionRule, EvidenceAnnotation, EvidenceItem, GraphNode } from '../model/types';
-import { BulkLabelBar } from './analysis/BulkLabelBar';
-import { CitationCheckerPanel } from './analysis/CitationCheckerPanel';
-import { EvidenceInsightPanel } from './analysis/EvidenceInsightPanel';
-import { EvidencePreviewerModal } from './analysis/EvidencePreviewerModal';
-import { EvidenceQuickViewOverlay } from './analysis/EvidenceQuickViewOverlay';
-import type { LedgerTypeFilterValue } from './analysis/inventory';
-import { LedgerQuickActionMenu } from './analysis/LedgerQuickActionMenu';
-import { ReconciliationBanner } from './analysis/ReconciliationBanner';
-import { SemanticSearchPanel } from './analysis/SemanticSearchPanel';
+import { BulkLabelBar } from './labels/BulkLabelBar';
+import { CitationCheckerPanel } from './review/CitationCheckerPanel';
+import { EvidenceInsightPanel } from './review/EvidenceInsightPanel';
+import { EvidencePreviewerModal } from './exhibits/EvidencePreviewerModal';
+import { EvidenceQuickViewOverlay } from './exhibits/EvidenceQuickViewOverlay';
+import type { LedgerTypeFilterValue } from './charts/inventory';
+import { LedgerQuickActionMenu } from './labels/LedgerQuickActionMenu';
+import { ReconciliationBanner } from './review/ReconciliationBanner';
+import { SemanticSearchPanel } from './search/SemanticSearchPanel';
 import { DocumentAnnotationOverlay } from './DocumentAnnotationOverlay';
 import { ExportLedgerModal } from './ExportLedgerModal';
 import { LEDGER_TYPE_FILTERS } from './ledgerFilters';
@@ -65,10 +65,10 @@ function KpiCard({ caption, value, line, tone, icon: Icon, testId }: KpiCardProp
 
 // recharts is large: the charts load in their own chunk after the tab shows.
 const EvidenceTypeDistributionChart = lazy(() =>
-  import('./analysis/EvidenceTypeDistributionChart').then((m) => ({ default: memo(m.EvidenceTypeDistributionChart) })),
+  import('./charts/EvidenceTypeDistributionChart').then((m) => ({ default: memo(m.EvidenceTypeDistributionChart) })),
 );
 const EvidenceVolumeChart = lazy(() =>
-  import('./analysis/EvidenceVolumeChart').then((m) => ({ default: memo(m.EvidenceVolumeChart) })),
+  import('./charts/EvidenceVolumeChart').then((m) => ({ default: memo(m.EvidenceVolumeChart) })),
 );
 // Memoised so that a keystroke in the search box does not re-render them.
 const MemoInsightPanel = memo(EvidenceInsightPanel);

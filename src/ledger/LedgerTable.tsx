@@ -2,8 +2,8 @@ import { useRef } from 'react';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import type { EvidenceItem } from '../model/types';
 import type { CitationAudit } from '../model/citations';
-import type { SemanticSearchResult } from './analysis/semanticSearch';
-import { findCounsel, type RowCounselMap, type RowTagsMap } from './analysis/labels';
+import type { SemanticSearchResult } from './search/semanticSearch';
+import { findCounsel, type RowCounselMap, type RowTagsMap } from './labels/labels';
 import { LedgerTableRow } from './LedgerTableRow';
 
 /** Above this many rows only the rows near the viewport are rendered. */

@@ -3,9 +3,9 @@ import { Eye, Highlighter, Search, Sparkles, Trash2, X } from 'lucide-react';
 import { formatEuro } from '../model/money';
 import type { EvidenceItem, EvidenceStatus } from '../model/types';
 import type { CitationAudit } from '../model/citations';
-import type { CounselRosterEntry } from './analysis/labels';
-import { SemanticRelevanceCell } from './analysis/SemanticSearchPanel';
-import type { SemanticSearchResult } from './analysis/semanticSearch';
+import type { CounselRosterEntry } from './labels/labels';
+import { SemanticRelevanceCell } from './search/SemanticSearchPanel';
+import type { SemanticSearchResult } from './search/semanticSearch';
 import { alpha } from '../model/themeColors';
 
 export interface LedgerTableRowProps {

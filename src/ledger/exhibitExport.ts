@@ -4,8 +4,8 @@ import { formatEuro } from '../model/money';
 import { buildExhibitTranscript } from '../model/transcripts';
 import type { AnnotationColor, ContradictionRule, EvidenceAnnotation, EvidenceItem, EvidenceStatus } from '../model/types';
 import type { CitationAudit } from '../model/citations';
-import { classifyInventoryCategory } from './analysis/inventory';
-import { findCounsel } from './analysis/labels';
+import { classifyInventoryCategory } from './charts/inventory';
+import { findCounsel } from './labels/labels';
 
 export const EVIDENCE_METADATA_SCHEMA = 'vorn.evidence-metadata.v1';
 export const EVIDENCE_BATCH_SCHEMA = 'vorn.evidence-batch-zip.v1';

@@ -2,8 +2,8 @@
 import { formatEuro, roundToCent } from '../model/money';
 import type { EvidenceItem } from '../model/types';
 import type { CitationAudit } from '../model/citations';
-import { classifyInventoryCategory, INVENTORY_CATEGORY_LABELS } from './analysis/inventory';
-import { resolveCounselName } from './analysis/labels';
+import { classifyInventoryCategory, INVENTORY_CATEGORY_LABELS } from './charts/inventory';
+import { resolveCounselName } from './labels/labels';
 import { UNFILTERED_SUMMARY } from './ledgerFilters';
 
 export type LedgerExportFormat = 'CSV' | 'TEXT';

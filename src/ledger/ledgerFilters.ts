@@ -1,6 +1,6 @@
 // Keyword and type filtering of the ledger, its rule linker and the one-line filter summary.
 import type { ContradictionRule, EvidenceAnnotation, EvidenceItem, EvidenceType } from '../model/types';
-import { rankEvidenceBySemanticResults, type RankedHit } from './analysis/semanticSearch';
+import { rankEvidenceBySemanticResults, type RankedHit } from './search/semanticSearch';
 
 export type LedgerTypeFilter = 'ALL' | EvidenceType;
 

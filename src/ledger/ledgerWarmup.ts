@@ -3,7 +3,7 @@
 
 import { scanStatutoryCitations } from '../model/citations';
 import type { ContradictionRule, EvidenceItem } from '../model/types';
-import { computeInventoryDistribution } from './analysis/inventory';
+import { computeInventoryDistribution } from './charts/inventory';
 import { filterEvidence } from './ledgerFilters';
 
 export interface LedgerCaseInputs {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { computeLedgerSummary } from '../model/ledgerSummary';
 import type { ContradictionRule, EvidenceAnnotation, EvidenceItem } from '../model/types';
 import { formatRescanToast, scanStatutoryCitations } from '../model/citations';
-import { classifyInventoryCategory, type InventoryCategoryKey } from './analysis/inventory';
+import { classifyInventoryCategory, type InventoryCategoryKey } from './charts/inventory';
 import {
   addCustomCategory as addCategoryTo,
   applyLabel as applyLabelTo,
@@ -17,9 +17,9 @@ import {
   resolveLabelTargets,
   type BatchExportInfo,
   type LedgerLabelFilter,
-} from './analysis/labels';
-import { formatReconcileToast, reconcileLedger, type LedgerReconciliation } from './analysis/reconciliation';
-import { useLedgerQuickMeta } from './analysis/useLedgerQuickMeta';
+} from './labels/labels';
+import { formatReconcileToast, reconcileLedger, type LedgerReconciliation } from './review/reconciliation';
+import { useLedgerQuickMeta } from './labels/useLedgerQuickMeta';
 import { downloadBytes, MEDIA_TYPES } from '../ui/download';
 import { exportEvidenceBatchZip } from './exhibitExport';
 import {
@@ -28,8 +28,8 @@ import {
   selectBaseRecords,
   type LedgerSearchMode,
 } from './ledgerFilters';
-import { indexSemanticResults } from './analysis/semanticSearch';
-import { useSemanticSearch } from './analysis/useSemanticSearch';
+import { indexSemanticResults } from './search/semanticSearch';
+import { useSemanticSearch } from './search/useSemanticSearch';
 
 export interface EvidenceLedgerInput {
   evidence: readonly EvidenceItem[];

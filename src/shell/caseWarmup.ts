@@ -94,7 +94,7 @@ export function scheduleCaseWarmup(getState: () => WorkspaceState): WarmupRun {
     runStepsNow(ledger.LEDGER_WARM_STEPS, getState);
     await pause(LATER_TABS_DELAY_MS);
     if (cancelled) return;
-    const [defense, legalHub] = await Promise.all([import('../defense/defenseWarmup'), import('../efiling/legalHubWarmup')]);
+    const [defense, legalHub] = await Promise.all([import('../defense/defenseWarmup'), import('../legalHub/legalHubWarmup')]);
     if (cancelled) return;
     const run = runStepsWhenIdle([...defense.DEFENSE_WARM_STEPS, ...legalHub.LEGAL_HUB_WARM_STEPS], getState);
     cancelCurrent = run.cancel;

@@ -8,7 +8,7 @@ const step = (name: string) => () => {
 };
 vi.mock('../ledger/ledgerWarmup', () => ({ LEDGER_WARM_STEPS: [step('ledger-1'), step('ledger-2')] }));
 vi.mock('../defense/defenseWarmup', () => ({ DEFENSE_WARM_STEPS: [step('defense-1')] }));
-vi.mock('../efiling/legalHubWarmup', () => ({ LEGAL_HUB_WARM_STEPS: [step('hub-1')] }));
+vi.mock('../legalHub/legalHubWarmup', () => ({ LEGAL_HUB_WARM_STEPS: [step('hub-1')] }));
 
 afterEach(() => {
   vi.useRealTimers();

@@ -6,11 +6,11 @@ import { preloadableLazy } from './preloadableLazy';
 export const ContradictionGraphTab = preloadableLazy(() => import('../graph/ContradictionGraphTab'));
 export const EvidenceLedgerTab = preloadableLazy(() => import('../ledger/EvidenceLedgerTab'));
 export const TimelineTab = preloadableLazy(() => import('../timeline/TimelineTab'));
-export const SchemaMotionTab = preloadableLazy(() => import('../schema/SchemaMotionTab'));
+export const SchemaMotionTab = preloadableLazy(() => import('../schemaMotion/SchemaMotionTab'));
 export const DefenseWorkbenchTab = preloadableLazy(() => import('../defense/DefenseWorkbenchTab'));
 export const PrecedentsTab = preloadableLazy(() => import('../drafting/PrecedentsTab'));
 export const LawyerResumeTab = preloadableLazy(() => import('../drafting/LawyerResumeTab'));
-export const LegalHubTab = preloadableLazy(() => import('../efiling/LegalHubTab'));
+export const LegalHubTab = preloadableLazy(() => import('../legalHub/LegalHubTab'));
 
 
 const ALL_TAB_VIEWS = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_VAULT_DOCUMENTS, type VaultDocument } from '../../model/vault';
 import { buildCoverPageModel, certifiedPdfFileName, exportCertifiedVaultPdf } from './certifiedVaultPdf';
-import { recordingPdf } from './pdfTesting';
+import { recordingPdf } from '../../testing/pdfTesting';
 import { crossCheckVaultDocument } from './vaultIntegrity';
 
 const AT = '2026-11-29T12:00:00.000Z';

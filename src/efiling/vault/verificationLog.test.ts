@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_SCAN_LOG, type ScanRecord, type VaultVerification } from '../../model/vault';
-import { recordingPdf } from './pdfTesting';
+import { recordingPdf } from '../../testing/pdfTesting';
 import { buildScanRecord, buildVerificationLogReport, exportHashVerificationLogPdf, formatVerificationLog, verificationLogExportMessage } from './verificationLog';
 
 const result = (vaultId: string, status: string, extra: Partial<VaultVerification> = {}): VaultVerification => ({

@@ -2,7 +2,7 @@
 // request bodies and the clipboard texts. Pure.
 import type { EvidenceInsightReply, EvidenceInsightRequest, ResearchReply, ResearchRequest, WebSource } from '../../model/api/ai';
 import type { ContradictionRule, EvidenceItem } from '../../model/types';
-import { asText, asTextList } from './exhibitView';
+import { asText, asTextList } from '../exhibits/exhibitView';
 
 export type { InsightContradiction } from '../../model/api/ai';
 

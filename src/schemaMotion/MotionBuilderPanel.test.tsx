@@ -7,7 +7,7 @@ import { BASELINE_PRECEDENTS, SEED_SAVED_PRECEDENTS, type Precedent } from '../m
 import { SEED_RULES } from '../model/rules';
 import type { HotPathMode } from '../model/types';
 import { MotionBuilderPanel } from './MotionBuilderPanel';
-import { captureDownloads } from './testDownloads';
+import { captureDownloads } from '../testing/testDownloads';
 
 // Every spy here stands in for a callback of the view.
 type Spy = Mock<(...args: any[]) => void>;

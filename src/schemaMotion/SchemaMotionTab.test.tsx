@@ -9,7 +9,7 @@ import { SEED_SAVED_PRECEDENTS } from '../model/precedents';
 import { SEED_RULES } from '../model/rules';
 import type { ContradictionRule, FilingDraft } from '../model/types';
 import { SchemaMotionTab } from './SchemaMotionTab';
-import { captureDownloads } from './testDownloads';
+import { captureDownloads } from '../testing/testDownloads';
 
 // Every spy here stands in for a callback of the view.
 type Spy = Mock<(...args: any[]) => void>;

@@ -20,19 +20,19 @@ import { JurisdictionalComplianceAuditPanel } from '../intelligence/Jurisdiction
 import { JurisprudenceAnnotatorPanel } from '../intelligence/JurisprudenceAnnotatorPanel';
 import { JurisprudenceRelevanceHeatmapPanel } from '../intelligence/JurisprudenceRelevanceHeatmapPanel';
 import { NodeRightsExplorerPanel } from '../intelligence/NodeRightsExplorerPanel';
-import type { AnnotatorDraft } from './annotatorDraft';
-import { CaseVelocitySummaryCard } from './CaseVelocitySummaryCard';
-import { hubHotPath } from './legalHubCaches';
-import { DigitalSignatureStudioPanel } from './DigitalSignatureStudioPanel';
-import { FilingLifecyclePanel } from './FilingLifecyclePanel';
-import { LecComplianceAuditorPanel } from './LecComplianceAuditorPanel';
+import type { AnnotatorDraft } from '../model/annotatorDraft';
+import { CaseVelocitySummaryCard } from '../efiling/CaseVelocitySummaryCard';
+import { hubHotPath } from '../efiling/legalHubCaches';
+import { DigitalSignatureStudioPanel } from '../efiling/DigitalSignatureStudioPanel';
+import { FilingLifecyclePanel } from '../efiling/FilingLifecyclePanel';
+import { LecComplianceAuditorPanel } from '../efiling/LecComplianceAuditorPanel';
 import { LegalHubKpiBar } from './LegalHubKpiBar';
-import { OfficialPortalsPanel } from './OfficialPortalsPanel';
-import { ProceduralStatusTrackerPanel } from './ProceduralStatusTrackerPanel';
-import { SignatureLedgerPanel } from './SignatureLedgerPanel';
-import { SpanishRightsExplorerPanel } from './SpanishRightsExplorerPanel';
+import { OfficialPortalsPanel } from '../efiling/OfficialPortalsPanel';
+import { ProceduralStatusTrackerPanel } from '../efiling/ProceduralStatusTrackerPanel';
+import { SignatureLedgerPanel } from '../efiling/SignatureLedgerPanel';
+import { SpanishRightsExplorerPanel } from '../efiling/SpanishRightsExplorerPanel';
 import { useStagedReveal } from '../ui/useStagedReveal';
-import { EFilingVaultPanel } from './vault/EFilingVaultPanel';
+import { EFilingVaultPanel } from '../efiling/vault/EFilingVaultPanel';
 import type { Notify } from '../model/notify';
 
 export interface LegalHubTabProps {

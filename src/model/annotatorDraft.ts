@@ -1,5 +1,5 @@
 // An excerpt handed from a research section of the legal hub to the jurisprudence annotator.
-import type { LegalBasisCategory } from '../model/types';
+import type { LegalBasisCategory } from './types';
 
 export interface AnnotatorDraft {
   selectedText: string;

@@ -6,7 +6,7 @@ import { SEED_EVIDENCE_ANNOTATIONS } from '../../model/highlights';
 import { SEED_RULES } from '../../model/rules';
 import { scanStatutoryCitations } from '../../model/citations';
 import { EvidencePreviewerModal, type EvidencePreviewerModalProps } from './EvidencePreviewerModal';
-import { installFetch } from './testFetch';
+import { installFetch } from '../../testing/testFetch';
 
 const scan = scanStatutoryCitations(SEED_EVIDENCE, SEED_RULES, '2026-11-29T09:00:00.000Z');
 const byId = (id: string) => SEED_EVIDENCE.find((item) => item.id === id)!;

@@ -1,6 +1,6 @@
 // A PDF writer for tests: the real one, with saving captured instead of offered as a download.
 import { jsPDF } from 'jspdf';
-import type { JsPdfConstructor } from './pdfShared';
+import type { JsPdfConstructor } from '../efiling/vault/pdfShared';
 
 export function recordingPdf() {
   const made: jsPDF[] = [];

@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 
 export interface PendingCall {
   url: string;
-  body: unknown;
+  body: Record<string, unknown>;
   signal: AbortSignal | undefined;
   reply: (status: number, body: unknown) => void;
   fail: (error: Error) => void;
@@ -17,7 +17,7 @@ export function installFetch() {
       signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')));
       calls.push({
         url,
-        body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
+        body: typeof init?.body === 'string' ? JSON.parse(init.body) : {},
         signal,
         reply: (status, body) => resolve(new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })),
         fail: (error) => reject(error),

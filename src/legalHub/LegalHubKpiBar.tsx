@@ -1,4 +1,4 @@
-import { CORE_RIGHTS, SPANISH_LEGAL_CODES } from './referenceTables';
+import { CORE_RIGHTS, SPANISH_LEGAL_CODES } from '../efiling/referenceTables';
 
 export interface LegalHubKpiBarProps {
   signedFilingsCount: number;

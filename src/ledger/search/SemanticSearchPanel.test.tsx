@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { SEED_EVIDENCE } from '../../model/caseData';
 import { SemanticSearchPanel } from './SemanticSearchPanel';
 import { SEMANTIC_SEARCH_PRESETS } from './semanticSearch';
-import { installFetch } from './testFetch';
+import { installFetch } from '../../testing/testFetch';
 import { useSemanticSearch } from './useSemanticSearch';
 
 interface HostProps {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GRAPH_EDGES, GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
 import { SEED_RULES } from '../model/rules';
 import { SEED_SIGNED_FILINGS } from '../model/signedFilings';
-import type { AnnotatorDraft } from './annotatorDraft';
+import type { AnnotatorDraft } from '../model/annotatorDraft';
 import { LegalHubTab } from './LegalHubTab';
 
 // Sections are stood in by stubs that record what they received; each has its own tests.
@@ -18,17 +18,17 @@ const { seen, stub } = vi.hoisted(() => {
   });
   return { seen, stub };
 });
-vi.mock('./CaseVelocitySummaryCard', () => stub('CaseVelocitySummaryCard'));
+vi.mock('../efiling/CaseVelocitySummaryCard', () => stub('CaseVelocitySummaryCard'));
 vi.mock('../intelligence/NodeRightsExplorerPanel', () => stub('NodeRightsExplorerPanel'));
 vi.mock('../intelligence/JurisprudenceAnnotatorPanel', () => stub('JurisprudenceAnnotatorPanel'));
 vi.mock('../intelligence/JurisprudenceRelevanceHeatmapPanel', () => stub('JurisprudenceRelevanceHeatmapPanel'));
-vi.mock('./DigitalSignatureStudioPanel', () => stub('DigitalSignatureStudioPanel'));
-vi.mock('./ProceduralStatusTrackerPanel', () => stub('ProceduralStatusTrackerPanel'));
-vi.mock('./LecComplianceAuditorPanel', () => stub('LecComplianceAuditorPanel'));
+vi.mock('../efiling/DigitalSignatureStudioPanel', () => stub('DigitalSignatureStudioPanel'));
+vi.mock('../efiling/ProceduralStatusTrackerPanel', () => stub('ProceduralStatusTrackerPanel'));
+vi.mock('../efiling/LecComplianceAuditorPanel', () => stub('LecComplianceAuditorPanel'));
 vi.mock('../intelligence/JurisdictionalComplianceAuditPanel', () => stub('JurisdictionalComplianceAuditPanel'));
-vi.mock('./SignatureLedgerPanel', () => stub('SignatureLedgerPanel'));
-vi.mock('./vault/EFilingVaultPanel', () => stub('EFilingVaultPanel'));
-vi.mock('./FilingLifecyclePanel', () => stub('FilingLifecyclePanel'));
+vi.mock('../efiling/SignatureLedgerPanel', () => stub('SignatureLedgerPanel'));
+vi.mock('../efiling/vault/EFilingVaultPanel', () => stub('EFilingVaultPanel'));
+vi.mock('../efiling/FilingLifecyclePanel', () => stub('FilingLifecyclePanel'));
 vi.mock('../intelligence/BoeKeywordAlertPanel', () => stub('BoeKeywordAlertPanel'));
 
 type Props = Parameters<typeof LegalHubTab>[0];

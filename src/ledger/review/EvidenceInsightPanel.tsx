@@ -4,7 +4,7 @@ import { postJson } from '../../model/backendRequest';
 import { formatEuro } from '../../model/money';
 import type { ContradictionRule, EvidenceItem } from '../../model/types';
 import { matchRulesForEvidence } from '../ledgerFilters';
-import { safeHttpHref } from './exhibitView';
+import { safeHttpHref } from '../exhibits/exhibitView';
 import {
   INSIGHT_FAILURE_TEXTS,
   MAX_SHOWN_SOURCES,

@@ -14,7 +14,7 @@ import {
   cachedNodeRightsProfiles,
   cachedSealTrend,
 } from '../intelligence/intelligenceCaches';
-import { DEFAULT_STUDIO_TEMPLATE_ID, cachedMotion, hubHotPath } from './legalHubCaches';
+import { DEFAULT_STUDIO_TEMPLATE_ID, cachedMotion, hubHotPath } from '../efiling/legalHubCaches';
 
 export interface LegalHubCaseInputs {
   evidence: readonly EvidenceItem[];

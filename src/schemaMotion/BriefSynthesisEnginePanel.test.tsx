@@ -6,7 +6,7 @@ import { SEED_JURISPRUDENCE_ANNOTATIONS } from '../model/jurisprudence';
 import { SEED_RULES } from '../model/rules';
 import type { EvidenceItem } from '../model/types';
 import { BriefSynthesisEnginePanel, EXHIBIT_LIST_VIRTUALIZE_ABOVE } from './BriefSynthesisEnginePanel';
-import { captureDownloads } from './testDownloads';
+import { captureDownloads } from '../testing/testDownloads';
 
 function panel(evidence: readonly EvidenceItem[] = SEED_EVIDENCE, spies = { onCopyText: vi.fn(), onNotify: vi.fn() }) {
   return (

@@ -5,7 +5,7 @@ import { SEED_EVIDENCE } from '../../model/caseData';
 import { SEED_RULES } from '../../model/rules';
 import { EvidenceInsightPanel, type EvidenceInsightPanelProps } from './EvidenceInsightPanel';
 import { RESEARCH_QUERY_PRESETS } from './insight';
-import { installFetch } from './testFetch';
+import { installFetch } from '../../testing/testFetch';
 
 const byId = (id: string) => SEED_EVIDENCE.find((item) => item.id === id)!;
 

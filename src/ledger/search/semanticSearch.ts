@@ -2,7 +2,7 @@
 // into the ledger order and the Relevance column's cell data. Pure.
 import type { SemanticSearchResult } from '../../model/api/ai';
 import type { EvidenceItem } from '../../model/types';
-import { asText, asTextList } from './exhibitView';
+import { asText, asTextList } from '../exhibits/exhibitView';
 
 export type { SemanticSearchResult } from '../../model/api/ai';
 
