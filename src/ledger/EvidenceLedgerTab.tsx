@@ -155,8 +155,12 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
   const runBatchExport = () => void ledger.runBatchExportZip();
   const runSemanticSearch = (presetQuery?: string) => void ledger.runSemanticSearch(presetQuery);
   const activeTypeFilter = isTypeFilterValue(typeFilter) ? typeFilter : 'ALL';
-  // The analysis panels render after the ledger itself is on screen.
-  const analysisReady = useStagedReveal(1) >= 1;
+  // A first opening paints what is on screen at once: the KPIs and the frames of the panels below
+  // them. The analysis panels mount a frame later, the records (toolbar and table, below the fold)
+  // a frame after that.
+  const stage = useStagedReveal(2);
+  const analysisReady = stage >= 1;
+  const recordsReady = stage >= 2;
 
   return (
     <section id="panel-ledger" role="tabpanel" aria-labelledby="tab-btn-ledger" className="flex flex-col gap-5 font-sans">
@@ -233,6 +237,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
         </div>
       )}
 
+      {recordsReady ? (
       <div className="flex flex-col gap-4 rounded-xl border border-line bg-panel p-4">
         <div className="flex flex-wrap items-center justify-between gap-3">
           <div role="group" aria-label="Filter evidence by category" className="flex flex-wrap gap-1.5">
@@ -384,6 +389,9 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
           onClearFilters={ledger.clearFilters}
         />
       </div>
+      ) : (
+        <ChartPlaceholder height={720} />
+      )}
 
       <EvidencePreviewerModal
         item={previewedItem}
