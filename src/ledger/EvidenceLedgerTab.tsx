@@ -306,11 +306,13 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
             data-testid="batch-export-zip-toolbar-btn"
             title={batchTitle}
             disabled={selectedCount === 0 || ledger.batchBusy}
+            aria-busy={ledger.batchBusy}
             onClick={runBatchExport}
             className="inline-flex items-center gap-1.5 rounded border border-line px-3 py-2 text-xs font-semibold text-slate-200 hover:border-cyan/60 disabled:cursor-not-allowed disabled:opacity-40"
           >
             {ledger.batchBusy ? <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden /> : <Archive className="h-3.5 w-3.5" aria-hidden />}
             {selectedCount > 0 ? `Batch Export ZIP (${selectedCount})` : 'Batch Export ZIP'}
+            {ledger.batchBusy && ledger.batchProgress !== null && ` · ${ledger.batchProgress}%`}
           </button>
           <button
             type="button"
@@ -348,6 +350,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
           onAddCustomCategory={ledger.addCustomCategory}
           onBatchExportZip={runBatchExport}
           isBatchExporting={ledger.batchBusy}
+          batchExportProgress={ledger.batchProgress}
           lastBatchExportInfo={ledger.lastBatchExport}
         />
         {ledger.searchMode === 'SEMANTIC' && (
