@@ -1,4 +1,4 @@
-import { Suspense, lazy, memo, useCallback, useMemo } from 'react';
+import { Suspense, lazy, memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { useStagedReveal } from '../ui/useStagedReveal';
 import { Archive, Banknote, Copy, FilePlus2, FileSpreadsheet, Highlighter, Layers, Loader2, Search, Split } from 'lucide-react';
 import { PAIRED_SPLIT_PAYMENT_EUR } from '../model/caseData';
@@ -161,6 +161,10 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
   const stage = useStagedReveal(2);
   const analysisReady = stage >= 1;
   const recordsReady = stage >= 2;
+  // The charts and the citation panel follow a change of the records a moment later, so that the
+  // change itself (an ingest, a removal) paints first.
+  const chartEvidence = useDeferredValue(evidence);
+  const panelScan = useDeferredValue(citationScan);
 
   return (
     <section id="panel-ledger" role="tabpanel" aria-labelledby="tab-btn-ledger" className="flex flex-col gap-5 font-sans">
@@ -201,7 +205,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
       <div className="grid gap-4 xl:grid-cols-2">
         <Suspense fallback={<ChartPlaceholder height={430} />}>
           <EvidenceTypeDistributionChart
-            evidence={evidence}
+            evidence={chartEvidence}
             activeCategoryKey={ledger.categoryFilter}
             onSelectCategoryKey={ledger.setCategoryFilter}
           />
@@ -216,7 +220,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
         />
         <div className="xl:col-span-2">
           <MemoCitationPanel
-            summary={citationScan}
+            summary={panelScan}
             deprecatedOnlyFilter={ledger.deprecatedOnly}
             onToggleDeprecatedOnly={ledger.toggleDeprecatedOnly}
             onSelectEvidence={setActiveId}
@@ -226,7 +230,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
         </div>
         <div className="xl:col-span-2">
           <Suspense fallback={<ChartPlaceholder height={345} />}>
-            <EvidenceVolumeChart evidence={evidence} activeTypeFilter={activeTypeFilter} onSelectTypeFilter={onTypeFilterChange} />
+            <EvidenceVolumeChart evidence={chartEvidence} activeTypeFilter={activeTypeFilter} onSelectTypeFilter={onTypeFilterChange} />
           </Suspense>
         </div>
       </div>
