@@ -1084,14 +1084,16 @@ async function main() {
         }),
       );
       allLong.push(...ingest.longTasks);
-      const observedSaves = ingest.saves.filter((s) => s.count > 0).map((s) => s.ms / s.count);
+      // The app's own save inside each interaction: 0 when it is written after the measured paint.
+      const savesInside = ingest.saves.filter((s) => s.count > 0).length;
       rows.push(
         makeRow({
-          measure: `app save observed during ingest (${scale})`,
+          measure: `app save inside ingest (${scale})`,
           unit: 'ms',
-          samples: observedSaves,
+          samples: ingest.saves.map((s) => s.ms),
           budget: BUDGET.saveMs,
-          reason: ingest.samples.length ? 'the app did not write its storage key during the ingest' : ingest.reason,
+          reason: ingest.reason,
+          note: ingest.saves.length ? `the stringify and setItem of the workspace key traced between the click and the toast's paint, in ${savesInside} of ${ingest.saves.length} ingests` : '',
         }),
       );
       rows.push(
