@@ -2,12 +2,13 @@
 // against their budgets and exits 1 when a budget is missed or could not be measured (2 when it could not run at all).
 //
 // Settings: BENCH_FACTOR (multiplies time budgets, default 1), BENCH_RUNS (samples per measure,
-// default 5), BENCH_RECORDS (default 5000), BENCH_PORT (first port tried, default 4480),
+// default 5), BENCH_RECORDS (default 5000), BENCH_VAULT_RECORDS (default 500), BENCH_PORT (first
+// port tried, default 4480),
 // BENCH_SKIP_BUILD=1 (reuse dist/), BENCH_ALLOW_NA=1 (a budget that could not be measured does not
 // fail the run).
 
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
@@ -18,6 +19,8 @@ import { chromium } from 'playwright-core';
 import { findChromium } from './chromium-path.mjs';
 import { benchInitScript } from './bench/inpage.mjs';
 import { snapshotComposition } from './bench/heapSnapshot.mjs';
+import { rankingFloor, vaultPhase } from './bench/backend.mjs';
+import { csvPhase, SEMANTIC_QUERIES, semanticPhase, zipPhase } from './bench/ledgerActions.mjs';
 import { generateEvidence } from './bench/records.mjs';
 import { formatValue, makeRow, markdownTable, median, tableLines } from './bench/report.mjs';
 
@@ -33,18 +36,23 @@ const intEnv = (name, fallback) => {
 };
 const RUNS = intEnv('BENCH_RUNS', 5);
 const RECORDS = intEnv('BENCH_RECORDS', 5000);
+const VAULT_RECORDS = intEnv('BENCH_VAULT_RECORDS', 500);
 const FIRST_PORT = intEnv('BENCH_PORT', 4480);
 const FACTOR = (() => {
   const n = Number.parseFloat(process.env.BENCH_FACTOR ?? '');
   return Number.isFinite(n) && n > 0 ? n : 1;
 })();
-const SWITCHES_FOR_MEMORY = 50;
+const SWITCHES_FOR_MEMORY = 100;
+// A batch ZIP of every record takes seconds; fewer samples of it are enough.
+const ZIP_RUNS = Math.min(RUNS, 3);
 
 const BUDGET = {
   firstLoadGzipBytes: 250_000,
   interactionMs: 100 * FACTOR,
   longTaskMs: 200 * FACTOR,
   saveMs: 50 * FACTOR,
+  semanticSearchMs: 300 * FACTOR,
+  vaultListMs: 200 * FACTOR,
   memoryGrowthPct: 10,
 };
 
@@ -63,6 +71,8 @@ const log = (message) => console.log(`[bench ${((Date.now() - started) / 1000).t
 
 let server = null;
 let browser = null;
+// The server's court vault lives in a file of its own for the run, never in the working copy's.
+const scratch = mkdtempSync(path.join(os.tmpdir(), 'vorn-bench-'));
 
 async function cleanup() {
   if (browser) await browser.close().catch(() => {});
@@ -75,6 +85,7 @@ async function cleanup() {
     }
   }
   server = null;
+  rmSync(scratch, { recursive: true, force: true });
 }
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, () => {
@@ -133,7 +144,7 @@ async function startServer(port) {
   log(`starting the server on 127.0.0.1:${port} (npx tsx server/main.ts)`);
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', COURT_VAULT_FILE: path.join(scratch, 'court-vault.json') },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true, // own process group, so npx and tsx stop together
   });
@@ -291,9 +302,12 @@ async function tabRounds(page, tabs, rounds) {
 
 // ---------------------------------------------------------------- phases
 
-async function coldLoads(baseUrl, chunks, gzipOnWire, label, storageValue) {
+async function coldLoads(baseUrl, chunks, label, storageValue) {
   const samples = [];
   const jsSamples = [];
+  const wireSamples = [];
+  const wireJsSamples = [];
+  const encodings = new Set();
   const loadedBefore = new Map();
   const longTasks = [];
   let firstErrors = [];
@@ -319,14 +333,26 @@ async function coldLoads(baseUrl, chunks, gzipOnWire, label, storageValue) {
           .map((e) => ({ url: e.name, transferSize: e.transferSize })),
       t.kpiPaint);
       longTasks.push(await page.evaluate((limit) => window.__bench.longestBetween(0, limit), t.kpiPaint));
+      // What the server sent for the first screen: the page and everything fetched before the
+      // KPIs painted, as compressed on the wire (encodedBodySize).
+      const wire = await page.evaluate((limit) => {
+        const entries = [
+          ...performance.getEntriesByType('navigation'),
+          ...performance.getEntriesByType('resource').filter((e) => e.responseEnd <= limit),
+        ];
+        return entries.map((e) => ({ url: e.name, encoded: e.encodedBodySize, decoded: e.decodedBodySize }));
+      }, t.kpiPaint);
+      wireSamples.push(wire.reduce((sum, e) => sum + e.encoded, 0));
+      wireJsSamples.push(wire.filter((e) => /\.m?js(\?|$)/.test(new URL(e.url).pathname)).reduce((sum, e) => sum + e.encoded, 0));
+      for (const [, v] of urls) if (v.encoding) encodings.add(v.encoding);
       let bytes = 0;
       for (const resource of resources) {
         const name = path.basename(new URL(resource.url).pathname);
         const wire = [...urls.entries()].find(([, v]) => v.url === resource.url);
         const wireBytes = wire ? finished.get(wire[0]) : undefined;
         const chunk = chunks[name];
-        // Without compression on the wire, count what gzip would send.
-        const counted = gzipOnWire && wireBytes !== undefined ? wireBytes : chunk ? chunk.gzipBytes : resource.transferSize;
+        // The estimate: what gzip (level 6) makes of each script, whatever the server sends.
+        const counted = chunk ? chunk.gzipBytes : resource.transferSize;
         bytes += counted;
         loadedBefore.set(name, { gzipBytes: chunk ? chunk.gzipBytes : null, wireBytes: wireBytes ?? null, libraries: chunk ? chunk.libraries : [] });
       }
@@ -349,7 +375,7 @@ async function coldLoads(baseUrl, chunks, gzipOnWire, label, storageValue) {
     if (run === 0) firstErrors = errors.slice();
     await context.close();
   }
-  return { samples, jsSamples, loadedBefore: Object.fromEntries(loadedBefore), longTasks, errors: firstErrors, label, ledgerOpen, ledgerOpenLong, ledgerOpenFetched, ledgerOpenError };
+  return { samples, jsSamples, wireSamples, wireJsSamples, encodings: [...encodings], loadedBefore: Object.fromEntries(loadedBefore), longTasks, errors: firstErrors, label, ledgerOpen, ledgerOpenLong, ledgerOpenFetched, ledgerOpenError };
 }
 
 async function readSeedState(baseUrl) {
@@ -792,7 +818,7 @@ async function main() {
     gzipOnWire = /gzip|br|deflate/.test(String(probe.headers['content-encoding'] ?? ''));
   }
   details.serverCompresses = gzipOnWire;
-  if (!gzipOnWire) notes.push('The server sends scripts uncompressed; first-load JS counts the gzip size (zlib level 6) of each script fetched before the KPIs painted.');
+  if (!gzipOnWire) notes.push('The server sends scripts uncompressed: the bytes on the wire are the scripts themselves.');
 
   browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
   details.chromium = browser.version();
@@ -800,7 +826,7 @@ async function main() {
 
   // Cold load, seed case.
   log('cold loads (seed)');
-  const cold = await coldLoads(baseUrl, chunks, gzipOnWire, 'seed');
+  const cold = await coldLoads(baseUrl, chunks, 'seed');
   details.coldLoad = cold;
   const heavy = Object.entries(cold.loadedBefore).filter(([, c]) => c.libraries.length > 0);
   const reasonCold = cold.errors.length ? cold.errors.join('; ').slice(0, 300) : 'the KPI never painted';
@@ -817,12 +843,22 @@ async function main() {
   );
   rows.push(
     makeRow({
-      measure: 'first-load JS (gzip)',
+      measure: 'first-load JS (gzip estimate)',
       unit: 'bytes',
       samples: cold.jsSamples,
       budget: BUDGET.firstLoadGzipBytes,
       reason: reasonCold,
       note: Object.entries(cold.loadedBefore).map(([n, c]) => `${n} ${c.gzipBytes} B gz`).join(', '),
+    }),
+    makeRow({
+      measure: 'first-load bytes on the wire',
+      unit: 'bytes',
+      samples: cold.wireSamples,
+      reason: reasonCold,
+      note:
+        `page, styles, fonts and scripts fetched before the KPIs painted, as the server sent them ` +
+        `(content-encoding: ${cold.encodings.length ? cold.encodings.join(', ') : 'none'}); ` +
+        `of which scripts ${formatValue(median(cold.wireJsSamples), 'bytes')} against the gzip estimate ${formatValue(median(cold.jsSamples), 'bytes')}`,
     }),
   );
   rows.push(
@@ -884,7 +920,7 @@ async function main() {
   if (scaleText) {
     const scale = `${RECORDS.toLocaleString('en')}`;
     log(`cold loads (${scale} records)`);
-    const coldScale = await coldLoads(baseUrl, chunks, gzipOnWire, 'scale', scaleText);
+    const coldScale = await coldLoads(baseUrl, chunks, 'scale', scaleText);
     details.coldLoadScale = coldScale;
     rows.push(
       makeRow({
@@ -901,9 +937,14 @@ async function main() {
         measure: `ledger first open after load (${scale})`,
         unit: 'ms',
         samples: coldScale.ledgerOpen,
+        floor: details.frameFloorMs ?? null,
         budget: BUDGET.interactionMs,
         reason: coldScale.ledgerOpenError || coldScale.errors.join('; ').slice(0, 300),
-        note: `fresh page each run; its scripts fetched by ${median(coldScale.ledgerOpenFetched)?.toFixed(1) ?? '?'} ms; longest task ${Math.max(0, ...coldScale.ledgerOpenLong).toFixed(0)} ms`,
+        note:
+          `fresh page each run; its scripts fetched by ${median(coldScale.ledgerOpenFetched)?.toFixed(1) ?? '?'} ms; longest task ${Math.max(0, ...coldScale.ledgerOpenLong).toFixed(0)} ms` +
+          (details.frameFloorMs && coldScale.ledgerOpen.length
+            ? `; ${(median(coldScale.ledgerOpen) / details.frameFloorMs).toFixed(1)}× the frame floor (aim: at most 2×)`
+            : ''),
       }),
     );
     const scaleOpenLong = coldScale.ledgerOpenLong;
@@ -954,6 +995,75 @@ async function main() {
       notes.push(`Ledger panel at ${scale} records: ${ledger.info.panelNodes} elements (${ledger.info.rows} table rows); heaviest parts: ${heavy}.`);
     }
 
+      log(`batch ZIP (${scale} records)`);
+      const zip = await zipPhase(page, { runs: ZIP_RUNS, switchTab }).catch((error) => ({ reason: String(error.message ?? error), samples: [], longTasks: [] }));
+      details.zip = zip;
+      rows.push(
+        makeRow({
+          measure: `batch ZIP at ${scale}`,
+          unit: 'ms',
+          samples: zip.samples,
+          reason: zip.reason,
+          note: zip.samples.length
+            ? `every record ticked (${zip.button}), until the toast is painted; ${zip.files ?? '?'} files; longest task ${Math.max(0, ...zip.longTasks).toFixed(0)} ms, ` +
+              `longest gap between frames ${Math.max(0, ...zip.frameGaps).toFixed(0)} ms, ${Math.min(...zip.progressSteps)} progress steps shown on the button`
+            : '',
+        }),
+        makeRow({
+          measure: `batch ZIP at ${scale}: longest task`,
+          unit: 'ms',
+          value: zip.longTasks.length ? Math.max(...zip.longTasks) : null,
+          budget: BUDGET.longTaskMs,
+          reason: zip.reason,
+        }),
+      );
+
+      log(`CSV export (${scale} records)`);
+      const csv = await csvPhase(page, { runs: RUNS, switchTab }).catch((error) => ({ reason: String(error.message ?? error), open: [], download: [] }));
+      details.csv = csv;
+      rows.push(
+        makeRow({
+          measure: `CSV export at ${scale}: dialog open → preview painted`,
+          unit: 'ms',
+          samples: csv.open,
+          reason: csv.reason,
+          note: csv.open.length ? `"Export Ledger" until the preview (${csv.chars ?? '?'} characters) is painted; longest task ${Math.max(0, ...csv.openLong).toFixed(0)} ms` : '',
+        }),
+        makeRow({
+          measure: `CSV export at ${scale}: download → toast`,
+          unit: 'ms',
+          samples: csv.download,
+          reason: csv.reason,
+          note: csv.download.length ? `"Download .CSV" until its toast is painted; longest task ${Math.max(0, ...csv.downloadLong).toFixed(0)} ms` : '',
+        }),
+      );
+
+      log(`semantic search (${scale} records)`);
+      const semantic = await semanticPhase(page, { runs: RUNS, switchTab }).catch((error) => ({ reason: String(error.message ?? error), samples: [], server: [] }));
+      const rankFloor = await rankingFloor(ROOT, generateEvidence(RECORDS), SEMANTIC_QUERIES, RUNS).catch((error) => {
+        semantic.floorReason = String(error.message ?? error);
+        return [];
+      });
+      details.semantic = { ...semantic, rankFloor };
+      rows.push(
+        makeRow({
+          measure: `semantic search at ${scale}: query → ranking painted`,
+          unit: 'ms',
+          samples: semantic.samples,
+          floor: median(rankFloor),
+          budget: BUDGET.semanticSearchMs,
+          reason: semantic.reason,
+          note:
+            `request body ${formatValue(semantic.requestBytes, 'bytes')}; ` +
+            (semantic.samples.length
+              ? `server reply (request sent → first byte) ${formatValue(median(semantic.server), 'ms')}; ${semantic.results ?? '?'} records ranked; longest task ${Math.max(0, ...semantic.longTasks).toFixed(0)} ms; `
+              : '') +
+            `floor: the server's ranking function alone over the same records in Node ${formatValue(median(rankFloor), 'ms')}` +
+            (semantic.floorReason ? ` (failed: ${semantic.floorReason})` : ''),
+        }),
+      );
+      allLong.push(...(semantic.longTasks ?? []));
+
       log(`save (${scale} records)`);
       const save = await savePhase(page).catch((error) => ({ reason: String(error.message ?? error) }));
       details.save = save;
@@ -974,14 +1084,16 @@ async function main() {
         }),
       );
       allLong.push(...ingest.longTasks);
-      const observedSaves = ingest.saves.filter((s) => s.count > 0).map((s) => s.ms / s.count);
+      // The app's own save inside each interaction: 0 when it is written after the measured paint.
+      const savesInside = ingest.saves.filter((s) => s.count > 0).length;
       rows.push(
         makeRow({
-          measure: `app save observed during ingest (${scale})`,
+          measure: `app save inside ingest (${scale})`,
           unit: 'ms',
-          samples: observedSaves,
+          samples: ingest.saves.map((s) => s.ms),
           budget: BUDGET.saveMs,
-          reason: ingest.samples.length ? 'the app did not write its storage key during the ingest' : ingest.reason,
+          reason: ingest.reason,
+          note: ingest.saves.length ? `the stringify and setItem of the workspace key traced between the click and the toast's paint, in ${savesInside} of ${ingest.saves.length} ingests` : '',
         }),
       );
       rows.push(
@@ -1003,52 +1115,81 @@ async function main() {
     log(`memory over ${SWITCHES_FOR_MEMORY} tab switches (${scale} records)`);
     const memory = await memoryPhase(baseUrl, scaleText);
     details.memory = memory;
+    const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
+    const parts = memory.parts;
     rows.push(
       makeRow({
-        measure: `heap growth after ${SWITCHES_FOR_MEMORY} tab switches (${scale})`,
+        measure: `page data after ${SWITCHES_FOR_MEMORY} tab switches (${scale})`,
         unit: '%',
-        value: memory.growthPct ?? null,
+        value: parts ? memory.dataGrowthPct : null,
         budget: BUDGET.memoryGrowthPct,
         reason: memory.reason,
+        note: parts
+          ? `the heap outside compiled code (objects, arrays, strings, closures): ${mb(parts.first.data)} after the first switch, ` +
+            `${mb(parts.warm.data)} once every tab was opened, ${mb(parts.after.data)} after ${memory.switches} switches ` +
+            `(${formatValue(memory.dataGrowthFromWarmPct, '%')} from every-tab-opened)`
+          : '',
+      }),
+      makeRow({
+        measure: `compiled code after ${SWITCHES_FOR_MEMORY} tab switches (${scale})`,
+        unit: 'MB',
+        value: parts ? (parts.after.code - parts.first.code) / 1e6 : null,
+        reason: memory.reason,
+        note: parts
+          ? `growth of the engine's compiled code (levels off by itself, not budgeted): ${mb(parts.first.code)} after the first switch, ` +
+            `${mb(parts.warm.code)} once every tab was opened, ${mb(parts.after.code)} after ${memory.switches} switches`
+          : '',
+      }),
+      makeRow({
+        measure: `whole heap after ${SWITCHES_FOR_MEMORY} tab switches (${scale})`,
+        unit: '%',
+        value: memory.growthPct ?? null,
+        reason: memory.reason,
         note: memory.first
-          ? `${(memory.first / 1e6).toFixed(1)} MB after the first switch, ${(memory.warm / 1e6).toFixed(1)} MB once every tab was opened, ` +
-            `${(memory.after / 1e6).toFixed(1)} MB after ${memory.switches} switches (${memory.growthFromWarmPct.toFixed(1)} % from every-tab-opened), ` +
-            `${(memory.later / 1e6).toFixed(1)} MB after ${memory.laterSwitches}`
+          ? `usedJSHeapSize: ${mb(memory.first)} after the first switch, ${mb(memory.warm)} once every tab was opened, ` +
+            `${mb(memory.after)} after ${memory.switches} switches (${memory.growthFromWarmPct.toFixed(1)} % from every-tab-opened), ` +
+            `${mb(memory.later)} after ${memory.laterSwitches}`
           : '',
       }),
     );
-    if (memory.parts) {
-      const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
-      const { first, warm, after } = memory.parts;
-      rows.push(
-        makeRow({
-          measure: `of which compiled code (${scale})`,
-          unit: 'MB',
-          value: (after.code - first.code) / 1e6,
-          note: `compiled code ${mb(first.code)} after the first switch, ${mb(warm.code)} once every tab was opened, ${mb(after.code)} after ${memory.switches} switches`,
-        }),
-        makeRow({
-          measure: `page data outside compiled code, after ${memory.switches} switches (${scale})`,
-          unit: '%',
-          value: memory.dataGrowthPct,
-          note:
-            `${mb(first.data)} after the first switch, ${mb(warm.data)} once every tab was opened, ${mb(after.data)} after ${memory.switches} switches ` +
-            `(${formatValue(memory.dataGrowthFromWarmPct, '%')} from every-tab-opened)`,
-        }),
-      );
-    }
   } else {
     const skipped = [
       ['tab switches', 'ms', BUDGET.interactionMs],
       ['ledger search and type filter', 'ms', BUDGET.interactionMs],
       ['save', 'ms', BUDGET.saveMs],
       ['ingest submit → toast', 'ms', BUDGET.interactionMs],
-      [`heap growth after ${SWITCHES_FOR_MEMORY} tab switches`, '%', BUDGET.memoryGrowthPct],
+      ['batch ZIP: longest task', 'ms', BUDGET.longTaskMs],
+      ['semantic search', 'ms', BUDGET.semanticSearchMs],
+      [`page data after ${SWITCHES_FOR_MEMORY} tab switches`, '%', BUDGET.memoryGrowthPct],
     ];
     for (const [measure, unit, budget] of skipped) {
       rows.push(makeRow({ measure: `${measure} (${RECORDS} records)`, unit, budget, reason: scaleReason }));
     }
   }
+
+  const vaultScale = VAULT_RECORDS.toLocaleString('en');
+  log(`court vault listing (${vaultScale} records)`);
+  const vault = await vaultPhase(baseUrl, { runs: RUNS, target: VAULT_RECORDS }).catch((error) => ({ reason: String(error.message ?? error), samples: [] }));
+  details.vault = vault;
+  rows.push(
+    makeRow({
+      measure: `vault list at ${vaultScale}: reply`,
+      unit: 'ms',
+      samples: vault.samples,
+      budget: BUDGET.vaultListMs,
+      reason: vault.reason,
+      note: vault.samples.length ? `GET /api/court-vault/documents from Node with accept-encoding br, gzip, until the last byte; ${vault.documents} records` : '',
+    }),
+    makeRow({
+      measure: `vault list at ${vaultScale}: bytes on the wire`,
+      unit: 'bytes',
+      value: vault.samples.length ? vault.wireBytes : null,
+      reason: vault.reason,
+      note: vault.samples.length
+        ? `content-encoding ${vault.encoding}; ${formatValue(vault.decodedBytes, 'bytes')} of JSON${vault.encoding === 'none' ? ' sent uncompressed' : ''}`
+        : '',
+    }),
+  );
 
   await cleanup();
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -63,14 +63,28 @@ function Harness({ initial = SEED_EVIDENCE, onNotify = () => {} }: { initial?: r
   );
 }
 
+/** Renders the tab and waits for its records, which mount a frame after the first paint. */
+async function renderLedger(ui: ReactElement) {
+  const view = render(ui);
+  await screen.findByTestId('ledger-table-body');
+  return view;
+}
+
 const rowIds = () =>
   within(screen.getByTestId('ledger-table-body'))
     .queryAllByTestId(/^ledger-row-EV/)
     .map((row) => row.getAttribute('data-testid')!.replace('ledger-row-', ''));
 
 describe('EvidenceLedgerTab', () => {
-  it('shows the reconciliation KPIs and a labelled tab panel', () => {
+  it('paints the KPIs at once and mounts the records a frame later', async () => {
     render(<Harness />);
+    expect(screen.getByTestId('reconcile-transfer-total')).toHaveTextContent('€11,594.16');
+    expect(screen.queryByTestId('ledger-table-body')).toBeNull();
+    expect(await screen.findByTestId('ledger-table-body')).toBeInTheDocument();
+  });
+
+  it('shows the reconciliation KPIs and a labelled tab panel', async () => {
+    await renderLedger(<Harness />);
     expect(screen.getByRole('tabpanel')).toHaveAttribute('id', 'panel-ledger');
     expect(screen.getByTestId('reconcile-transfer-total')).toHaveTextContent('€11,594.16');
     expect(screen.getByText('8 unique transfers (Account *4409 → R. Pilar Ferrà Ferrà)')).toBeInTheDocument();
@@ -84,7 +98,7 @@ describe('EvidenceLedgerTab', () => {
 
   it('filters by type and keyword and clears both from the empty row', async () => {
     const user = userEvent.setup();
-    render(<Harness />);
+    await renderLedger(<Harness />);
     const group = screen.getByRole('group', { name: 'Filter evidence by category' });
     await user.click(within(group).getByRole('button', { name: 'Invoices & Receipts' }));
     expect(rowIds()).toHaveLength(7);
@@ -107,7 +121,7 @@ describe('EvidenceLedgerTab', () => {
 
   it('ticks all visible rows from the header and keeps a selection across filter changes', async () => {
     const user = userEvent.setup();
-    render(<Harness />);
+    await renderLedger(<Harness />);
     const group = screen.getByRole('group', { name: 'Filter evidence by category' });
     await user.click(within(group).getByRole('button', { name: 'Invoices & Receipts' }));
     const header = screen.getByTestId('ledger-select-all-checkbox');
@@ -125,7 +139,7 @@ describe('EvidenceLedgerTab', () => {
 
   it('offers removal only on ingested rows and falls back to the first record when the active one goes', async () => {
     const user = userEvent.setup();
-    render(<Harness initial={[INGESTED, ...SEED_EVIDENCE]} />);
+    await renderLedger(<Harness initial={[INGESTED, ...SEED_EVIDENCE]} />);
     expect(rowIds()[0]).toBe(INGESTED.id);
     expect(screen.queryByRole('button', { name: /Remove ingested record Factura/ })).toBeNull();
 
@@ -144,16 +158,16 @@ describe('EvidenceLedgerTab', () => {
 
   it('tells the user that an empty batch has nothing to export', async () => {
     const onNotify = vi.fn();
-    render(<Harness initial={[INGESTED, ...SEED_EVIDENCE]} onNotify={onNotify} />);
+    await renderLedger(<Harness initial={[INGESTED, ...SEED_EVIDENCE]} onNotify={onNotify} />);
     fireEvent.click(screen.getByTestId(`ledger-row-checkbox-${INGESTED.id}`));
     fireEvent.click(screen.getByRole('button', { name: `Remove ingested record ${INGESTED.ref}` }));
     fireEvent.click(screen.getByTestId('batch-export-zip-toolbar-btn'));
     expect(onNotify).toHaveBeenCalledWith('Select one or more documents via the ledger checkboxes before running Batch Export.');
   });
 
-  it('renders only a window of rows for a large ledger', () => {
+  it('renders only a window of rows for a large ledger', async () => {
     const many = Array.from({ length: 5000 }, (_, i) => ({ ...SEED_EVIDENCE[i % 23], id: `EV-${String(i).padStart(4, '0')}-AAA` }));
-    render(<Harness initial={many} />);
+    await renderLedger(<Harness initial={many} />);
     const shown = rowIds();
     expect(many.length).toBeGreaterThan(VIRTUALIZE_ABOVE);
     expect(shown.length).toBeGreaterThan(0);
@@ -171,7 +185,7 @@ describe('EvidenceLedgerTab panel wiring', () => {
 
   it('sets the inventory category from a bucket and clears it on a second click', async () => {
     const user = userEvent.setup();
-    render(<Harness />);
+    await renderLedger(<Harness />);
     const bucket = await screen.findByTestId('inventory-bucket-btn-COURT_FILINGS');
     await user.click(bucket);
     expect(rowIds()).toEqual(['EV-17', 'EV-21', 'EV-22', 'EV-23']);
@@ -183,7 +197,7 @@ describe('EvidenceLedgerTab panel wiring', () => {
   it('ranks by the semantic reply with a Relevance column that leaves with keyword mode', async () => {
     const user = userEvent.setup();
     const { calls } = installFetch();
-    render(<Harness />);
+    await renderLedger(<Harness />);
     await user.click(screen.getByTestId('search-mode-semantic'));
     expect(screen.queryByRole('columnheader', { name: 'Relevance' })).toBeNull();
     await user.type(screen.getByTestId('semantic-search-input'), 'wrong tax id{Enter}');
@@ -210,7 +224,7 @@ describe('EvidenceLedgerTab panel wiring', () => {
   it('shows the 10-column empty row for an empty ranking and Clear Filters drops the ranking only', async () => {
     const user = userEvent.setup();
     const { calls } = installFetch();
-    render(<Harness />);
+    await renderLedger(<Harness />);
     await user.click(screen.getByTestId('search-mode-semantic'));
     await user.type(screen.getByTestId('semantic-search-input'), 'nothing at all{Enter}');
     calls[0].reply(200, { results: [] });
@@ -225,7 +239,7 @@ describe('EvidenceLedgerTab panel wiring', () => {
   it('filters by an applied label and by untagged records', async () => {
     const user = userEvent.setup();
     const onNotify = vi.fn();
-    render(<Harness onNotify={onNotify} />);
+    await renderLedger(<Harness onNotify={onNotify} />);
     await user.click(screen.getByTestId('ledger-row-checkbox-EV-07'));
     await user.click(screen.getByTestId('ledger-row-checkbox-EV-21'));
     await user.selectOptions(screen.getByTestId('bulk-category-select'), 'Key Trial Exhibit');
@@ -243,7 +257,7 @@ describe('EvidenceLedgerTab panel wiring', () => {
 
   it('does not recompute the citation scan or the chart data while typing a keyword', async () => {
     const user = userEvent.setup();
-    render(<Harness />);
+    await renderLedger(<Harness />);
     await screen.findByTestId('inventory-bucket-btn-COURT_FILINGS');
     const scans = vi.mocked(scanStatutoryCitations).mock.calls.length;
     const distributions = vi.mocked(computeInventoryDistribution).mock.calls.length;
@@ -256,7 +270,7 @@ describe('EvidenceLedgerTab panel wiring', () => {
   it('holds the reconciliation banner from the quick-action menu until dismissed', async () => {
     const user = userEvent.setup();
     const onNotify = vi.fn();
-    render(<Harness onNotify={onNotify} />);
+    await renderLedger(<Harness onNotify={onNotify} />);
     expect(screen.queryByTestId('ledger-reconciliation-banner')).toBeNull();
     await user.click(screen.getByTestId('ledger-quick-action-fab'));
     await user.click(screen.getByTestId('quick-action-reconcile'));

@@ -1,4 +1,4 @@
-import { Suspense, lazy, memo, useCallback, useMemo } from 'react';
+import { Suspense, lazy, memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { useStagedReveal } from '../ui/useStagedReveal';
 import { Archive, Banknote, Copy, FilePlus2, FileSpreadsheet, Highlighter, Layers, Loader2, Search, Split } from 'lucide-react';
 import { PAIRED_SPLIT_PAYMENT_EUR } from '../model/caseData';
@@ -156,8 +156,16 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
   const runBatchExport = () => void ledger.runBatchExportZip();
   const runSemanticSearch = (presetQuery?: string) => void ledger.runSemanticSearch(presetQuery);
   const activeTypeFilter = isTypeFilterValue(typeFilter) ? typeFilter : 'ALL';
-  // The analysis panels render after the ledger itself is on screen.
-  const analysisReady = useStagedReveal(1) >= 1;
+  // A first opening paints what is on screen at once: the KPIs and the frames of the panels below
+  // them. The analysis panels mount a frame later, the records (toolbar and table, below the fold)
+  // a frame after that.
+  const stage = useStagedReveal(2);
+  const analysisReady = stage >= 1;
+  const recordsReady = stage >= 2;
+  // The charts and the citation panel follow a change of the records a moment later, so that the
+  // change itself (an ingest, a removal) paints first.
+  const chartEvidence = useDeferredValue(evidence);
+  const panelScan = useDeferredValue(citationScan);
 
   return (
     <section id="panel-ledger" role="tabpanel" aria-labelledby="tab-btn-ledger" className="flex flex-col gap-5 font-sans">
@@ -198,7 +206,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
       <div className="grid gap-4 xl:grid-cols-2">
         <Suspense fallback={<ChartPlaceholder height={430} />}>
           <EvidenceTypeDistributionChart
-            evidence={evidence}
+            evidence={chartEvidence}
             activeCategoryKey={ledger.categoryFilter}
             onSelectCategoryKey={ledger.setCategoryFilter}
           />
@@ -213,7 +221,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
         />
         <div className="xl:col-span-2">
           <MemoCitationPanel
-            summary={citationScan}
+            summary={panelScan}
             deprecatedOnlyFilter={ledger.deprecatedOnly}
             onToggleDeprecatedOnly={ledger.toggleDeprecatedOnly}
             onSelectEvidence={setActiveId}
@@ -223,7 +231,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
         </div>
         <div className="xl:col-span-2">
           <Suspense fallback={<ChartPlaceholder height={345} />}>
-            <EvidenceVolumeChart evidence={evidence} activeTypeFilter={activeTypeFilter} onSelectTypeFilter={onTypeFilterChange} />
+            <EvidenceVolumeChart evidence={chartEvidence} activeTypeFilter={activeTypeFilter} onSelectTypeFilter={onTypeFilterChange} />
           </Suspense>
         </div>
       </div>
@@ -234,6 +242,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
         </div>
       )}
 
+      {recordsReady ? (
       <div className="flex flex-col gap-4 rounded-xl border border-line bg-panel p-4">
         <div className="flex flex-wrap items-center justify-between gap-3">
           <div role="group" aria-label="Filter evidence by category" className="flex flex-wrap gap-1.5">
@@ -302,11 +311,13 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
             data-testid="batch-export-zip-toolbar-btn"
             title={batchTitle}
             disabled={selectedCount === 0 || ledger.batchBusy}
+            aria-busy={ledger.batchBusy}
             onClick={runBatchExport}
             className="inline-flex items-center gap-1.5 rounded border border-line px-3 py-2 text-xs font-semibold text-slate-200 hover:border-cyan/60 disabled:cursor-not-allowed disabled:opacity-40"
           >
             {ledger.batchBusy ? <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden /> : <Archive className="h-3.5 w-3.5" aria-hidden />}
             {selectedCount > 0 ? `Batch Export ZIP (${selectedCount})` : 'Batch Export ZIP'}
+            {ledger.batchBusy && ledger.batchProgress !== null && ` · ${ledger.batchProgress}%`}
           </button>
           <button
             type="button"
@@ -344,6 +355,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
           onAddCustomCategory={ledger.addCustomCategory}
           onBatchExportZip={runBatchExport}
           isBatchExporting={ledger.batchBusy}
+          batchExportProgress={ledger.batchProgress}
           lastBatchExportInfo={ledger.lastBatchExport}
         />
         {ledger.searchMode === 'SEMANTIC' && (
@@ -385,6 +397,9 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
           onClearFilters={ledger.clearFilters}
         />
       </div>
+      ) : (
+        <ChartPlaceholder height={720} />
+      )}
 
       <ViewErrorBoundary label="Evidence previewer">
         <EvidencePreviewerModal

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
-import { ExportLedgerModal } from './ExportLedgerModal';
+import { ExportLedgerModal, splitPreviewBlocks } from './ExportLedgerModal';
 
 const blobs: Blob[] = [];
 
@@ -62,6 +62,26 @@ describe('ExportLedgerModal', () => {
     await user.click(screen.getByTestId('export-ledger-download-btn'));
     const bytes = new Uint8Array(await blobs[0].arrayBuffer());
     expect(bytes[0]).toBe('='.charCodeAt(0));
+  });
+
+  it('shows the exact text of a large ledger in blocks of lines', async () => {
+    const user = userEvent.setup();
+    const many = Array.from({ length: 450 }, (_, i) => ({ ...SEED_EVIDENCE[i % 23], id: `EV-${1000 + i}` }));
+    const { onCopyText } = renderModal(many);
+    const preview = screen.getByTestId('export-ledger-preview');
+    expect(preview.children).toHaveLength(3);
+    await user.click(screen.getByTestId('export-ledger-copy-btn'));
+    expect(preview.textContent).toBe(onCopyText.mock.calls[0][0]);
+  });
+
+  it.each([
+    ['', 2, []],
+    ['a', 2, ['a']],
+    ['a\r\nb\r\nc', 2, ['a\r\nb\r\n', 'c']],
+    ['a\nb\n', 2, ['a\nb\n']],
+    ['a\nb\nc\n', 1, ['a\n', 'b\n', 'c\n']],
+  ])('splits %j into blocks of %i lines', (text, lines, blocks) => {
+    expect(splitPreviewBlocks(text, lines)).toEqual(blocks);
   });
 
   it('keeps download off while nothing is shown', () => {

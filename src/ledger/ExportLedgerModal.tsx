@@ -23,6 +23,26 @@ export interface ExportLedgerModalProps {
 }
 
 const DOWNLOADED_LABEL_MS = 2000;
+// The preview of a large ledger is megabytes of text. It is shown in blocks of lines that the
+// browser lays out only near the viewport, so that opening the dialog does not freeze the page.
+const PREVIEW_BLOCK_LINES = 200;
+const PREVIEW_LINE_PX = 18;
+
+/** The text in consecutive pieces of at most `lines` lines, each with its own line ends. */
+export function splitPreviewBlocks(text: string, lines: number = PREVIEW_BLOCK_LINES): string[] {
+  const blocks: string[] = [];
+  let start = 0;
+  while (start < text.length) {
+    let end = start;
+    for (let count = 0; count < lines && end < text.length; count += 1) {
+      const next = text.indexOf('\n', end);
+      end = next === -1 ? text.length : next + 1;
+    }
+    blocks.push(text.slice(start, end));
+    start = end;
+  }
+  return blocks;
+}
 
 /** The dialog's download: a byte-order mark before CSV so spreadsheets read the accents as UTF-8. */
 export function downloadLedgerExport(text: string, format: LedgerExportFormat, fileName: string): void {
@@ -59,6 +79,8 @@ export function ExportLedgerModal(props: ExportLedgerModalProps) {
         : '',
     [isOpen, filteredItems, meta, format, includeLabelsAndCounsel, includeStatutoryAudit, filterSummary, exportedAtIso],
   );
+
+  const previewBlocks = useMemo(() => splitPreviewBlocks(preview), [preview]);
 
   if (!isOpen) return null;
 
@@ -170,7 +192,16 @@ export function ExportLedgerModal(props: ExportLedgerModalProps) {
             data-testid="export-ledger-preview"
             className="max-h-[50vh] overflow-auto whitespace-pre rounded-lg border border-line bg-ink p-3 font-mono text-[11px] leading-relaxed text-slate-200 focus-ring"
           >
-            {preview}
+            {previewBlocks.map((block, index) => (
+              <span
+                // The blocks only ever change all together, with the text.
+                key={index}
+                className="block"
+                style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${PREVIEW_BLOCK_LINES * PREVIEW_LINE_PX}px` }}
+              >
+                {block}
+              </span>
+            ))}
           </pre>
 
           <footer className="flex flex-wrap items-center justify-between gap-3">

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import type { EvidenceItem } from '../model/types';
 import type { CitationAudit } from '../model/citations';
 import type { SemanticSearchResult } from './search/semanticSearch';
@@ -46,6 +46,20 @@ const HEADERS: readonly [string, string][] = [
   ['Statutory Check', 'text-left'],
 ];
 
+/**
+ * The scroll box's size as its resize observer reports it, after the frame's layout. Reading it
+ * as the table mounts would force a layout of the whole page in the middle of the commit.
+ */
+function observeBoxAfterLayout(instance: Virtualizer<HTMLDivElement, Element>, notify: (rect: Rect) => void) {
+  const element = instance.scrollElement;
+  const Observer = instance.targetWindow?.ResizeObserver;
+  const report = (rect: Rect) => notify(rect.height > 0 ? rect : FALLBACK_RECT);
+  if (!element || !Observer) return observeElementRect(instance, report);
+  const observer = new Observer(() => report({ width: element.offsetWidth, height: element.offsetHeight }));
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 const own = <T,>(map: Readonly<Record<string, T>>, key: string): T | undefined => (Object.hasOwn(map, key) ? map[key] : undefined);
 
 export function LedgerTable(props: LedgerTableProps) {
@@ -58,9 +72,14 @@ export function LedgerTable(props: LedgerTableProps) {
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     overscan: 10,
     initialRect: FALLBACK_RECT,
-    observeElementRect: (instance, notify) =>
-      observeElementRect(instance, (rect) => notify(rect.height > 0 ? rect : FALLBACK_RECT)),
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || ESTIMATED_ROW_HEIGHT,
+    // A new scroll box starts at the top; reading its offset as it mounts would force a layout.
+    initialOffset: 0,
+    observeElementRect: observeBoxAfterLayout,
+    // Rows too are measured by the resize observer once the frame is laid out.
+    measureElement: (element, entry, instance) => {
+      if (!entry) return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? ESTIMATED_ROW_HEIGHT;
+      return measureElement(element, entry, instance) || ESTIMATED_ROW_HEIGHT;
+    },
     getItemKey: (index) => rows[index]?.id ?? index,
   });
   const columnCount = showRelevance ? 10 : 9;

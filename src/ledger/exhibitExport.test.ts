@@ -13,6 +13,7 @@ import {
   EMPTY_BATCH_MESSAGE,
   exportEvidenceBatchZip,
   linkRulesToExhibit,
+  toJsonText,
   type EvidenceExportContext,
 } from './exhibitExport';
 
@@ -216,6 +217,30 @@ describe('exportEvidenceBatchZip', () => {
     const ev16 = JSON.parse(strFromU8(entries['metadata/EV-16_Gestoria_Mirall_Tax_Email.json']));
     expect(ev16.reference).toBe('Gestoría Mirall Tax Email');
     expect(ev16.exportedAtIso).toBe(EXPORTED_AT);
+  });
+
+  it('writes every record as its own text, metadata first, then transcripts, then the manifest', async () => {
+    // 600 records: the manifest outgrows one piece and is deflated in several.
+    const items = Array.from({ length: 600 }, (_, i) => ({ ...SEED_EVIDENCE[i % 23], id: `EV-${1000 + i}` }));
+    const fractions: number[] = [];
+    const result = await exportEvidenceBatchZip(items, context(), { onProgress: (f) => fractions.push(f) });
+    const entries = unzipSync(result.bytes);
+    const expected = [
+      ...result.manifest.documents.map((d, i) => [d.metadataFile, toJsonText(buildEvidenceMetadata(items[i], context()))]),
+      ...result.manifest.documents.map((d, i) => [d.transcriptFile, buildEvidenceTranscriptText(items[i], context())]),
+      ['MANIFEST.json', toJsonText(result.manifest)],
+    ];
+    expect(entries['MANIFEST.json'].length).toBeGreaterThan(128 * 1024);
+    expect(Object.entries(entries).map(([name, bytes]) => [name, strFromU8(bytes)])).toEqual(expected);
+    expect(fractions.length).toBeGreaterThan(0);
+    expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
+    expect(fractions.at(-1)).toBe(1);
+  });
+
+  it("fails with the ZIP writer's message when it refuses an entry", async () => {
+    // A file name above 65,535 bytes does not fit the format.
+    const item = { ...seed('EV-07'), id: 'X'.repeat(70_000) };
+    await expect(exportEvidenceBatchZip([item], context())).rejects.toThrow(/filename too long/);
   });
 
   it('numbers clashing base names and skips non-finite amounts in the total', async () => {

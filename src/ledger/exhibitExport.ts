@@ -13,6 +13,7 @@ const METADATA_DOCKET = 'IBZ-CIV4-JVD-971/2024 & ETJ 0000516/2025 (NIG 070264212
 const MANIFEST_DOCKET = 'IBZ-CIV4-JVD-971/2024 & ETJ 0000516/2025';
 const ENTITY_SCOPE = 'VELMORA-IBIZA, S.L. (NIF B57310486)';
 export const EMPTY_BATCH_MESSAGE = 'Select at least one evidence document before running Batch Export.';
+const BATCH_UNFINISHED_MESSAGE = 'The ZIP writer did not finish the archive.';
 
 export interface EvidenceExportContext {
   rules: readonly ContradictionRule[];
@@ -228,42 +229,101 @@ export function buildZipEntryBaseName(item: EvidenceItem): string {
 
 const encoder = new TextEncoder();
 
+export interface BatchExportOptions {
+  /** Called between slices of the work with the part done so far, from 0 to 1. */
+  onProgress?: (fraction: number) => void;
+}
+
+// The archive is built and compressed on the page thread in slices of about this length, so that
+// a batch of thousands of exhibits leaves the page free to paint and to answer input. (A worker
+// would need a script from a blob: address, which the page's content security policy forbids.)
+const SLICE_MS = 12;
+const PIECE_BYTES = 128 * 1024;
+
+function nextTurn(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  // A message comes back in a task of its own, without the clamping of nested timers.
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Runs `work` for 0..count-1 in order, yielding to the page between slices; `progress` gets the count done. */
+async function inSlices(count: number, work: (index: number) => void, progress: (done: number) => void): Promise<void> {
+  let index = 0;
+  while (index < count) {
+    const sliceEnd = performance.now() + SLICE_MS;
+    do {
+      work(index);
+      index += 1;
+    } while (index < count && performance.now() < sliceEnd);
+    progress(index);
+    await nextTurn();
+  }
+}
+
 /** Builds the archive of the given exhibits, in order; fflate is loaded on the first export only. */
 export async function exportEvidenceBatchZip(
   items: readonly EvidenceItem[],
   context: EvidenceExportContext,
+  options: BatchExportOptions = {},
 ): Promise<BatchExportResult> {
   if (items.length === 0) throw new Error(EMPTY_BATCH_MESSAGE);
   const exportedAtIso = context.exportedAtIso ?? new Date().toISOString();
   const shared: EvidenceExportContext = { ...context, exportedAtIso };
-  const { zipSync } = await import('fflate');
+  const { Zip, ZipDeflate, ZipPassThrough, deflateSync } = await import('fflate');
+  /** A file deflated whole in one call, which costs less than a streaming deflater's buffers. */
+  class DeflatedEntry extends ZipPassThrough {
+    constructor(name: string) {
+      super(name);
+      this.compression = 8;
+    }
+
+    protected override process(chunk: Uint8Array<ArrayBuffer>, final: boolean): void {
+      this.ondata(null, deflateSync(chunk, { level: 6 }), final);
+    }
+  }
+
+  const fileCount = items.length * 2 + 1;
+  // Building a record and compressing a file count alike.
+  const steps = items.length + fileCount;
+  const report = (done: number) => options.onProgress?.(Math.min(1, done / steps));
 
   // Full paths instead of nested folders: the archive then holds file entries only, and any
   // unzip recreates the two folders from the paths.
-  const metadata: Record<string, Uint8Array> = {};
-  const transcripts: Record<string, Uint8Array> = {};
+  const metadata: [string, Uint8Array][] = [];
+  const transcripts: [string, Uint8Array][] = [];
   const taken = new Set<string>();
   const documents: EvidenceBatchManifest['documents'] = [];
   let total = 0;
-  for (const item of items) {
-    const base = buildZipEntryBaseName(item);
-    let name = base;
-    for (let counter = 2; taken.has(name); counter += 1) name = `${base}_${counter}`;
-    taken.add(name);
-    metadata[`metadata/${name}.json`] = encoder.encode(toJsonText(buildEvidenceMetadata(item, shared)));
-    transcripts[`transcripts/${name}.txt`] = encoder.encode(buildEvidenceTranscriptText(item, shared));
-    if (typeof item.amount === 'number' && Number.isFinite(item.amount)) total += item.amount;
-    documents.push({
-      exhibitId: item.id,
-      reference: item.ref,
-      date: item.date,
-      status: item.status,
-      amountEur: item.amount,
-      metadataFile: `metadata/${name}.json`,
-      transcriptFile: `transcripts/${name}.txt`,
-    });
-  }
-  const fileCount = items.length * 2 + 1;
+  await inSlices(
+    items.length,
+    (index) => {
+      const item = items[index];
+      const base = buildZipEntryBaseName(item);
+      let name = base;
+      for (let counter = 2; taken.has(name); counter += 1) name = `${base}_${counter}`;
+      taken.add(name);
+      metadata.push([`metadata/${name}.json`, encoder.encode(toJsonText(buildEvidenceMetadata(item, shared)))]);
+      transcripts.push([`transcripts/${name}.txt`, encoder.encode(buildEvidenceTranscriptText(item, shared))]);
+      if (typeof item.amount === 'number' && Number.isFinite(item.amount)) total += item.amount;
+      documents.push({
+        exhibitId: item.id,
+        reference: item.ref,
+        date: item.date,
+        status: item.status,
+        amountEur: item.amount,
+        metadataFile: `metadata/${name}.json`,
+        transcriptFile: `transcripts/${name}.txt`,
+      });
+    },
+    report,
+  );
   const manifest: EvidenceBatchManifest = {
     schema: EVIDENCE_BATCH_SCHEMA,
     caseDocket: MANIFEST_DOCKET,
@@ -273,10 +333,56 @@ export async function exportEvidenceBatchZip(
     totalAmountEur: Number(total.toFixed(2)),
     documents,
   };
-  const bytes = zipSync(
-    { ...metadata, ...transcripts, 'MANIFEST.json': encoder.encode(toJsonText(manifest)) },
-    { level: 6 },
+  const files: [string, Uint8Array][] = [...metadata, ...transcripts, ['MANIFEST.json', encoder.encode(toJsonText(manifest))]];
+
+  // The streaming writer takes one file at a time, so the work can pause between files; a large
+  // file (the manifest of a big batch) is deflated in pieces with pauses between them.
+  const chunks: Uint8Array[] = [];
+  let failure: Error | null = null;
+  let finished = false;
+  const archive = new Zip((error, chunk, final) => {
+    if (error) failure ??= error;
+    else {
+      chunks.push(chunk);
+      if (final) finished = true;
+    }
+  });
+  const tasks: (() => void)[] = [];
+  for (const [name, data] of files) {
+    if (data.length <= PIECE_BYTES) {
+      tasks.push(() => {
+        const entry = new DeflatedEntry(name);
+        archive.add(entry);
+        if (!failure) entry.push(data, true);
+      });
+      continue;
+    }
+    const entry = new ZipDeflate(name, { level: 6 });
+    tasks.push(() => archive.add(entry));
+    for (let at = 0; at < data.length; at += PIECE_BYTES) {
+      tasks.push(() => {
+        if (!failure) entry.push(data.subarray(at, at + PIECE_BYTES), at + PIECE_BYTES >= data.length);
+      });
+    }
+  }
+  const built = items.length;
+  await inSlices(
+    tasks.length,
+    (index) => {
+      tasks[index]();
+      if (failure) throw failure;
+    },
+    (done) => report(built + (done / tasks.length) * fileCount),
   );
+  archive.end();
+  if (failure) throw failure;
+  if (!finished) throw new Error(BATCH_UNFINISHED_MESSAGE);
+  const bytes = new Uint8Array(chunks.reduce((length, chunk) => length + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
   return {
     filename: `VORN_Evidence_Batch_${items.length}_Docs_${exportedAtIso.slice(0, 10)}.zip`,
     bytes,

@@ -11,14 +11,29 @@ export interface LedgerCaseInputs {
   rules: readonly ContradictionRule[];
 }
 
-export const LEDGER_WARM_STEPS: readonly ((inputs: LedgerCaseInputs) => void)[] = [
-  ({ evidence, rules }) => {
+type LedgerWarmStep = (inputs: LedgerCaseInputs) => void;
+
+// The caches are kept per record, so each piece of work can run over a part of the records; a
+// step then stays a few milliseconds long at 5,000 records and a click between two steps is not
+// held up.
+const PARTS = 8;
+
+function inParts(work: LedgerWarmStep): LedgerWarmStep[] {
+  return Array.from({ length: PARTS }, (_, part) => (inputs: LedgerCaseInputs) => {
+    const { length } = inputs.evidence;
+    const evidence = inputs.evidence.slice(Math.floor((length * part) / PARTS), Math.floor((length * (part + 1)) / PARTS));
+    work({ ...inputs, evidence });
+  });
+}
+
+export const LEDGER_WARM_STEPS: readonly LedgerWarmStep[] = [
+  ...inParts(({ evidence, rules }) => {
     scanStatutoryCitations(evidence, rules, '');
-  },
-  ({ evidence }) => {
+  }),
+  ...inParts(({ evidence }) => {
     computeInventoryDistribution(evidence);
-  },
-  ({ evidence }) => {
+  }),
+  ...inParts(({ evidence }) => {
     filterEvidence(evidence, 'ALL', '\u0000');
-  },
+  }),
 ];

@@ -45,6 +45,7 @@ export interface EvidenceLedgerInput {
 
 export const EMPTY_SELECTION_BATCH_TOAST = 'Select one or more documents via the ledger checkboxes before running Batch Export.';
 const BATCH_FAILURE_TOAST = 'Failed to compile ZIP archive for Batch Export.';
+const PROGRESS_STEP_MS = 100;
 
 function initialActiveId(evidence: readonly EvidenceItem[]): string | null {
   if (evidence.some((item) => item.id === 'EV-21')) return 'EV-21';
@@ -68,6 +69,8 @@ export function useEvidenceLedger(input: EvidenceLedgerInput) {
   const [rescanCounter, setRescanCounter] = useState(0);
   const [reconciliation, setReconciliation] = useState<LedgerReconciliation | null>(null);
   const [batchBusy, setBatchBusy] = useState(false);
+  // Percent of the running batch export done, null before its first slice.
+  const [batchProgress, setBatchProgress] = useState<number | null>(null);
   const [lastBatchExport, setLastBatchExport] = useState<BatchExportInfo | null>(null);
   const [previewId, setPreviewId] = useState<string | null>(null);
   const [quickViewId, setQuickViewId] = useState<string | null>(null);
@@ -181,14 +184,27 @@ export function useEvidenceLedger(input: EvidenceLedgerInput) {
       return;
     }
     setBatchBusy(true);
+    setBatchProgress(null);
+    // Each shown step re-renders the tab, so the button moves on at most every PROGRESS_STEP_MS.
+    let shownAt = -Infinity;
+    const onProgress = (fraction: number) => {
+      const now = performance.now();
+      if (now - shownAt < PROGRESS_STEP_MS || !mounted.current) return;
+      shownAt = now;
+      setBatchProgress(Math.floor(fraction * 100));
+    };
     try {
-      const result = await exportEvidenceBatchZip(chosen, {
-        rules,
-        annotations,
-        rowTagsMap: meta.tags,
-        rowCounselMap: meta.counsel,
-        citationAuditsById: citationScan.auditsById,
-      });
+      const result = await exportEvidenceBatchZip(
+        chosen,
+        {
+          rules,
+          annotations,
+          rowTagsMap: meta.tags,
+          rowCounselMap: meta.counsel,
+          citationAuditsById: citationScan.auditsById,
+        },
+        { onProgress },
+      );
       downloadBytes(result.filename, result.bytes, MEDIA_TYPES.zip);
       const info: BatchExportInfo = {
         filename: result.filename,
@@ -201,7 +217,10 @@ export function useEvidenceLedger(input: EvidenceLedgerInput) {
       const message = error instanceof Error && error.message !== '' ? error.message : BATCH_FAILURE_TOAST;
       onNotify(message);
     } finally {
-      if (mounted.current) setBatchBusy(false);
+      if (mounted.current) {
+        setBatchBusy(false);
+        setBatchProgress(null);
+      }
     }
   };
 
@@ -269,6 +288,7 @@ export function useEvidenceLedger(input: EvidenceLedgerInput) {
     reconciliation,
     setReconciliation,
     batchBusy,
+    batchProgress,
     lastBatchExport,
     previewId,
     setPreviewId,

@@ -38,10 +38,6 @@ function runStep(step: WarmStep, getState: () => WorkspaceState): void {
   }
 }
 
-function runStepsNow(steps: readonly WarmStep[], getState: () => WorkspaceState): void {
-  for (const step of steps) runStep(step, getState);
-}
-
 /** Runs `steps` in order, one per idle slot, each on `getState()` at its turn. */
 export function runStepsWhenIdle(steps: readonly WarmStep[], getState: () => WorkspaceState): WarmupRun {
   let cancelPending: (() => void) | null = null;
@@ -90,8 +86,13 @@ export function scheduleCaseWarmup(getState: () => WorkspaceState): WarmupRun {
     });
   const runAll = async () => {
     const ledger = await import('../ledger/ledgerWarmup');
+    // One task per step: a click that comes meanwhile is handled between two steps.
+    for (const [index, step] of ledger.LEDGER_WARM_STEPS.entries()) {
+      if (index > 0) await pause(0);
+      if (cancelled) return;
+      runStep(step, getState);
+    }
     if (cancelled) return;
-    runStepsNow(ledger.LEDGER_WARM_STEPS, getState);
     await pause(LATER_TABS_DELAY_MS);
     if (cancelled) return;
     const [defense, legalHub] = await Promise.all([import('../defense/defenseWarmup'), import('../legalHub/legalHubWarmup')]);

@@ -27,6 +27,8 @@ export interface BulkLabelBarProps {
   onAddCustomCategory: (label: string) => void;
   onBatchExportZip?: () => void;
   isBatchExporting?: boolean;
+  /** Percent of the running batch export done, when known. */
+  batchExportProgress?: number | null;
   lastBatchExportInfo?: BatchExportInfo | null;
 }
 
@@ -49,6 +51,7 @@ export function BulkLabelBar({
   onAddCustomCategory,
   onBatchExportZip,
   isBatchExporting = false,
+  batchExportProgress = null,
   lastBatchExportInfo = null,
 }: BulkLabelBarProps) {
   const [chosenCategory, setChosenCategory] = useState<string>(() => labelStats[0]?.label ?? 'Evidence A');
@@ -258,6 +261,7 @@ export function BulkLabelBar({
             type="button"
             data-testid="batch-export-zip-btn"
             disabled={!hasSelection || isBatchExporting}
+            aria-busy={isBatchExporting}
             title={
               hasSelection
                 ? `Download ${selectedCount} selected exhibits as ZIP archive of JSON metadata & text transcripts`
@@ -269,7 +273,7 @@ export function BulkLabelBar({
             {isBatchExporting ? (
               <>
                 <Loader2 className="h-3 w-3 animate-spin" aria-hidden="true" />
-                Packing ZIP...
+                {batchExportProgress === null ? 'Packing ZIP...' : `Packing ZIP... ${batchExportProgress}%`}
               </>
             ) : (
               <>

@@ -80,10 +80,17 @@ describe('BulkLabelBar', () => {
     expect(props.onActiveLabelFilterChange).toHaveBeenLastCalledWith(expected);
   });
 
-  it('shows the batch button busy and the last export line', () => {
-    renderBar({ isBatchExporting: true, lastBatchExportInfo: { filename: 'batch.zip', fileCount: 5, sizeKb: '3.2' } });
+  it.each([
+    [null, 'Packing ZIP...'],
+    [42, 'Packing ZIP... 42%'],
+  ])('shows the batch button busy at progress %j and the last export line', (batchExportProgress, label) => {
+    renderBar({
+      isBatchExporting: true,
+      batchExportProgress,
+      lastBatchExportInfo: { filename: 'batch.zip', fileCount: 5, sizeKb: '3.2' },
+    });
     expect(screen.getByTestId('batch-export-zip-btn')).toBeDisabled();
-    expect(screen.getByTestId('batch-export-zip-btn')).toHaveTextContent('Packing ZIP...');
+    expect(screen.getByTestId('batch-export-zip-btn')).toHaveTextContent(new RegExp(`^${label.replace(/\./g, '\\.')}$`));
     expect(screen.getByTestId('batch-export-zip-status')).toHaveTextContent(
       'Downloaded batch.zip 5 files (JSON metadata + TXT transcripts + MANIFEST) · 3.2 KB',
     );

@@ -1,0 +1,118 @@
+// Backend figures taken from Node: the court vault's listing at its full size, and the plain
+// semantic ranking of the scale records without HTTP or JSON around it.
+
+import { createHash } from 'node:crypto';
+import http from 'node:http';
+import zlib from 'node:zlib';
+import { tsImport } from 'tsx/esm/api';
+import { prng } from './records.mjs';
+
+function request(url, { method = 'GET', body = null, headers = {} } = {}) {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const req = http.request(url, { method, headers: body ? { 'content-type': 'application/json', ...headers } : headers }, (response) => {
+      const chunks = [];
+      response.on('data', (chunk) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode, headers: response.headers, body: Buffer.concat(chunks), ms: performance.now() - started }),
+      );
+    });
+    req.on('error', reject);
+    req.setTimeout(30000, () => req.destroy(new Error('timeout')));
+    req.end(body ?? undefined);
+  });
+}
+
+function decode(response) {
+  const encoding = String(response.headers['content-encoding'] ?? '');
+  if (encoding === 'br') return zlib.brotliDecompressSync(response.body);
+  if (encoding === 'gzip') return zlib.gunzipSync(response.body);
+  if (encoding === 'deflate') return zlib.inflateSync(response.body);
+  return response.body;
+}
+
+const WORDS = ['escrito', 'demanda', 'oposición', 'ejecución', 'provisión', 'fondos', 'notificación', 'plazo', 'recurso', 'auto', 'decreto', 'diligencia', 'costas', 'tasación', 'arrendamiento', 'pago'];
+
+/** A filing text of about the seed records' size (1.5 to 1.9 kB), the same for the same index. */
+function filingText(index) {
+  const rand = prng(7000 + index);
+  const words = [];
+  while (words.join(' ').length < 1500 + Math.floor(rand() * 400)) words.push(WORDS[Math.floor(rand() * WORDS.length)]);
+  return `ESCRITO ${index + 1} — ETJ 0000516/2025 (NIG 0702642120240005494)\n${words.join(' ')}.`;
+}
+
+function importBody(index) {
+  const text = filingText(index);
+  return JSON.stringify({
+    fileName: `bench-filing-${index + 1}.pdf`,
+    documentTitle: `Bench filing ${index + 1}`,
+    docketNumber: 'ETJ 0000516/2025',
+    nig: '0702642120240005494',
+    courtOrOrgan: 'Juzgado de Primera Instancia Nº 4 de Eivissa',
+    filingChannel: 'LEXNET_JUSTICIA',
+    signerName: 'Bench Signer',
+    signerRole: 'Procurador',
+    taxIdOrDni: '38204917K',
+    certificateProfile: 'FNMT_REPRESENTANTE',
+    sha256Hex: createHash('sha256').update(text).digest('hex').toUpperCase(),
+    byteSize: Buffer.byteLength(text),
+    pageCountEstimate: 1,
+    extractedText: text,
+  });
+}
+
+/**
+ * Fills the court vault up to `target` records through its import endpoint, then asks for the
+ * listing as a browser would (br, gzip): reply times, bytes on the wire and the decoded size.
+ */
+export async function vaultPhase(baseUrl, { runs, target }) {
+  const listUrl = `${baseUrl}/api/court-vault/documents`;
+  const out = { samples: [], wireBytes: null, decodedBytes: null, encoding: null, documents: null };
+  const first = await request(listUrl, { headers: { accept: 'application/json' } });
+  if (first.status !== 200) return { ...out, reason: `GET /api/court-vault/documents answered ${first.status}` };
+  let count = JSON.parse(decode(first).toString('utf8')).documents?.length ?? 0;
+  const missing = Math.max(0, target - count);
+  // A few imports at a time, as several users would send them.
+  const parallel = 8;
+  for (let next = 0; next < missing; next += parallel) {
+    const batch = Array.from({ length: Math.min(parallel, missing - next) }, (_, i) =>
+      request(`${baseUrl}/api/court-vault/import`, { method: 'POST', body: importBody(count + next + i) }),
+    );
+    for (const reply of await Promise.all(batch)) {
+      if (reply.status !== 200) {
+        return { ...out, reason: `an import into the vault answered ${reply.status}: ${reply.body.toString('utf8').slice(0, 160)}` };
+      }
+    }
+  }
+  for (let run = 0; run <= runs; run += 1) {
+    const reply = await request(listUrl, { headers: { accept: 'application/json', 'accept-encoding': 'br, gzip, deflate' } });
+    if (reply.status !== 200) return { ...out, reason: `GET /api/court-vault/documents answered ${reply.status}` };
+    // The first reply warms the route; the others are the figures.
+    if (run > 0) out.samples.push(reply.ms);
+    const decoded = decode(reply);
+    out.wireBytes = reply.body.length;
+    out.decodedBytes = decoded.length;
+    out.encoding = String(reply.headers['content-encoding'] ?? '') || 'none';
+    count = JSON.parse(decoded.toString('utf8')).documents?.length ?? 0;
+    out.documents = count;
+  }
+  if (count < target) out.reason = `the vault holds ${count} records after the imports, not ${target}`;
+  return out;
+}
+
+/** The server's own ranking function over `records`, timed in Node: the floor of a semantic search. */
+export async function rankingFloor(root, records, queries, runs) {
+  const { rankEvidence } = await tsImport(`${root}/server/semanticSearch.ts`, import.meta.url);
+  // The server ranks objects freshly parsed from each request body, so each run gets its own
+  // copies (parsed outside the timing).
+  const text = JSON.stringify(records);
+  rankEvidence(queries[0], JSON.parse(text));
+  const times = [];
+  for (let run = 0; run < runs; run += 1) {
+    const items = JSON.parse(text);
+    const t = performance.now();
+    rankEvidence(queries[run % queries.length], items);
+    times.push(performance.now() - t);
+  }
+  return times;
+}
