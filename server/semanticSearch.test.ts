@@ -42,6 +42,13 @@ describe('rankEvidence', () => {
     const records = [{ note: 'Wrong NIF' }, { id: 'EV-09', note: 'Wrong NIF' }, { id: 'EV-03', note: 'Wrong NIF' }, { id: 7, note: 'Wrong NIF' }];
     expect(rankEvidence('wrong nif', records).map((result) => result.id)).toEqual(['EV-09', 'EV-03']);
   });
+
+  it('ranks a record by its current text when the same records are searched again', () => {
+    const first = rankEvidence('wrong tax id', EVIDENCE_SAMPLE);
+    expect(rankEvidence('wrong tax id', EVIDENCE_SAMPLE)).toEqual(first);
+    const edited = EVIDENCE_SAMPLE.map((record) => (record.id === 'EV-06' ? { ...record, note: 'Signed rent receipt', reading: '', ref: 'Recibo' } : record));
+    expect(rankEvidence('wrong tax id', edited)[0].id).not.toBe('EV-06');
+  });
 });
 
 describe('normalizeText', () => {

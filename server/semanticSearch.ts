@@ -46,6 +46,8 @@ const CONCEPTS: Record<string, string[]> = {
 
 /** Lower case, accents and symbols folded (NFKD also turns "m³" into "m3"). */
 export function normalizeText(text: string): string {
+  // Most record text is plain ASCII, which needs no decomposition.
+  if (!/[^\x00-\x7f]/.test(text)) return text.toLowerCase();
   return text
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
@@ -68,6 +70,8 @@ function words(text: string): string[] {
 
 const WORD_CONCEPTS = new Map<string, Set<string>>();
 const PHRASE_CONCEPTS: Array<{ phrase: string[]; concept: string }> = [];
+// Phrases by their first word, so a document is scanned once whatever the number of phrases.
+const PHRASES_BY_FIRST_WORD = new Map<string, Array<{ phrase: string[]; concept: string }>>();
 for (const [concept, members] of Object.entries(CONCEPTS)) {
   for (const member of members) {
     const parts = words(member);
@@ -77,6 +81,9 @@ for (const [concept, members] of Object.entries(CONCEPTS)) {
       WORD_CONCEPTS.set(parts[0], set);
     } else if (parts.length > 1) {
       PHRASE_CONCEPTS.push({ phrase: parts, concept });
+      const starting = PHRASES_BY_FIRST_WORD.get(parts[0]) ?? [];
+      starting.push({ phrase: parts, concept });
+      PHRASES_BY_FIRST_WORD.set(parts[0], starting);
     }
   }
 }
@@ -96,11 +103,11 @@ export function documentTokens(text: string): string[] {
   const base = words(text);
   const tokens = [...base];
   for (const word of base) for (const concept of WORD_CONCEPTS.get(word) ?? []) tokens.push(conceptToken(concept));
-  for (const { phrase, concept } of PHRASE_CONCEPTS) {
-    for (let i = 0; i + phrase.length <= base.length; i += 1) {
-      if (phrase.every((part, k) => base[i + k] === part)) tokens.push(conceptToken(concept));
+  base.forEach((word, i) => {
+    for (const { phrase, concept } of PHRASES_BY_FIRST_WORD.get(word) ?? []) {
+      if (i + phrase.length <= base.length && phrase.every((part, k) => base[i + k] === part)) tokens.push(conceptToken(concept));
     }
-  }
+  });
   return tokens;
 }
 
@@ -136,6 +143,38 @@ function recordText(record: JsonObject): string {
   return parts.join(' ');
 }
 
+interface TokenCounts {
+  length: number;
+  counts: ReadonlyMap<string, number>;
+}
+
+// Counsel search the same matter again and again: a record's tokens are kept by its text, so a
+// second query over the same records skips the tokenising. Bounded in entries and in text held,
+// oldest first out.
+const TOKEN_CACHE_LIMIT = 20_000;
+const TOKEN_CACHE_CHARS = 16 * 1024 * 1024;
+const tokenCache = new Map<string, TokenCounts>();
+let tokenCacheChars = 0;
+
+function tokenCounts(text: string): TokenCounts {
+  const cached = tokenCache.get(text);
+  if (cached) return cached;
+  const tokens = documentTokens(text);
+  const counts = new Map<string, number>();
+  for (const token of tokens) counts.set(token, (counts.get(token) ?? 0) + 1);
+  const entry = { length: tokens.length, counts };
+  if (text.length > TOKEN_CACHE_CHARS) return entry;
+  while (tokenCache.size >= TOKEN_CACHE_LIMIT || tokenCacheChars + text.length > TOKEN_CACHE_CHARS) {
+    const oldest = tokenCache.keys().next().value;
+    if (oldest === undefined) break;
+    tokenCache.delete(oldest);
+    tokenCacheChars -= oldest.length;
+  }
+  tokenCache.set(text, entry);
+  tokenCacheChars += text.length;
+  return entry;
+}
+
 const K1 = 1.2;
 const B = 0.75;
 const HIGH_MATCH_PERCENT = 70;
@@ -151,12 +190,7 @@ export function rankEvidence(query: string, records: readonly JsonObject[]): Sem
   const docs = records
     .map((record, order) => ({ record, order, id: record.id }))
     .filter((doc): doc is { record: JsonObject; order: number; id: string } => typeof doc.id === 'string' && doc.id !== '')
-    .map((doc) => {
-      const tokens = documentTokens(recordText(doc.record));
-      const counts = new Map<string, number>();
-      for (const token of tokens) counts.set(token, (counts.get(token) ?? 0) + 1);
-      return { ...doc, length: tokens.length, counts };
-    });
+    .map((doc) => ({ ...doc, ...tokenCounts(recordText(doc.record)) }));
   if (terms.length === 0 || docs.length === 0) return [];
 
   const averageLength = docs.reduce((sum, doc) => sum + doc.length, 0) / docs.length || 1;
