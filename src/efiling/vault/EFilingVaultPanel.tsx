@@ -31,23 +31,8 @@ const CHANNELS = Object.keys(FILING_CHANNEL_LABELS) as FilingChannel[];
 const SELECT = 'rounded border border-field-line bg-ink px-2 py-1.5 text-xs text-white focus:border-cyan focus:outline-none';
 
 export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFilingVaultPanelProps) {
-  const {
-    records,
-    selection,
-    visible,
-    totals,
-    selectedVisibleIds,
-    allVisibleSelected,
-    query,
-    setQuery,
-    channelFilter,
-    setChannelFilter,
-    archiveFilter,
-    setArchiveFilter,
-    applyRecords,
-    toggleSelected,
-    toggleAllVisible,
-  } = useVaultRecords();
+  const { records, selection, visible, totals, selectedVisibleIds, allVisibleSelected, filters, applyRecords, toggleSelected, toggleAllVisible } =
+    useVaultRecords();
   const { log, shownLog, historicalMismatches, logFilter, setLogFilter, exportingLog, exportLogReport, replaceLog, recordScan } = useVaultLog(onNotify);
   const { nodeName, syncedAtIso, syncing, syncError, sync, markRefreshed } = useVaultSync({
     signedFilings,
@@ -196,8 +181,8 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
           <input
             id="vaultSearchInput"
             data-testid="vault-search-input"
-            value={query}
-            onChange={(event) => setQuery(event.target.value)}
+            value={filters.query}
+            onChange={(event) => filters.setQuery(event.target.value)}
             placeholder="Search archived filings by title, docket (JVD/ETJ), asiento, CSV, or receipt..."
             className={`${SELECT} w-full pl-7`}
           />
@@ -208,8 +193,8 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
         <select
           id="vaultChannelFilter"
           data-testid="vault-channel-filter"
-          value={channelFilter}
-          onChange={(event) => setChannelFilter(event.target.value as FilingChannel | 'ALL')}
+          value={filters.channelFilter}
+          onChange={(event) => filters.setChannelFilter(event.target.value as FilingChannel | 'ALL')}
           className={SELECT}
         >
           <option value="ALL">All Official Channels</option>
@@ -225,8 +210,8 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
         <select
           id="vaultStatusFilter"
           data-testid="vault-status-filter"
-          value={archiveFilter}
-          onChange={(event) => setArchiveFilter(event.target.value as ArchiveStatus | 'ALL')}
+          value={filters.archiveFilter}
+          onChange={(event) => filters.setArchiveFilter(event.target.value as ArchiveStatus | 'ALL')}
           className={SELECT}
         >
           <option value="ALL">All Archive States</option>
