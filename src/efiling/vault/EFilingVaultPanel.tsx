@@ -1,43 +1,25 @@
 import { AlertTriangle, Archive, CheckCircle2, Copy, FileDown, FileText, Loader2, RefreshCw, Search, ShieldCheck } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
+import type { VaultImportReply } from '../../model/api/courtVault';
+import type { Notify } from '../../model/notify';
 import { FILING_CHANNEL_LABELS, type FilingChannel, type SignedFiling } from '../../model/signedFilings';
-import {
-  DEFAULT_VAULT_NODE,
-  SEED_SCAN_LOG,
-  computeLiveBodyDigest,
-  computeSelectionTotals,
-  computeVaultTotals,
-  filterVaultDocuments,
-  type ArchiveStatus,
-  type LiveBodyDigest,
-  type ScanRecord,
-  type VaultDocument,
-  type VaultVerification,
-} from '../../model/vault';
-import { COMPILE_FAILED, buildCoverPageModel, compiledMessage, exportCertifiedVaultPdf } from './certifiedVaultPdf';
+import type { ArchiveStatus } from '../../model/vault';
+import { ViewErrorBoundary } from '../../ui/ViewErrorBoundary';
+import { buildCoverPageModel } from './certifiedVaultPdf';
 import { DocumentIntegrityModal } from './DocumentIntegrityModal';
-import { prepareVaultImport, type PendingVaultImport } from './uploadInspection';
-import {
-  DEFAULT_IMPORT_DOCKET,
-  DEFAULT_IMPORT_NIG,
-  DEFAULT_IMPORT_SIGNER,
-  appendVerificationLog,
-  buildVaultImportRequest,
-  downloadCourtCopyFile,
-  fetchVaultDocument,
-  importIntoVault,
-  syncCourtVaultServer,
-  verifyVaultDocument,
-  type CopyFormat,
-} from './vaultClient';
+import { useVaultImport } from './useVaultImport';
+import { useVaultLog } from './useVaultLog';
+import { useVaultPreview } from './useVaultPreview';
+import { useVaultRecords } from './useVaultRecords';
+import { useVaultRecordTools } from './useVaultRecordTools';
+import { useVaultSync } from './useVaultSync';
+import { useVaultVerify } from './useVaultVerify';
 import { VaultDocumentCard } from './VaultDocumentCard';
 import { clockOf, countWord, kilobytes, pages, stampOf } from './vaultFormat';
 import { crossCheckVaultDocument, formatVaultIntegrityReport } from './vaultIntegrity';
 import { VaultLogEntryCard } from './VaultLogEntryCard';
 import { VaultPdfStudioModal, type StudioTab } from './VaultPdfStudioModal';
-import { LOG_EXPORT_FAILED, buildScanRecord, exportHashVerificationLogPdf, formatVerificationLog, isFlaggedScan, verificationLogExportMessage } from './verificationLog';
-import type { Notify } from '../../model/notify';
-import { ViewErrorBoundary } from '../../ui/ViewErrorBoundary';
+import { formatVerificationLog } from './verificationLog';
 
 export interface EFilingVaultPanelProps {
   signedFilings: readonly SignedFiling[];
@@ -46,271 +28,52 @@ export interface EFilingVaultPanelProps {
 }
 
 const CHANNELS = Object.keys(FILING_CHANNEL_LABELS) as FilingChannel[];
-const MAX_LOCAL_LOG = 100;
-const INSPECT_FALLBACK = 'Failed to inspect and hash uploaded PDF file.';
 const SELECT = 'rounded border border-field-line bg-ink px-2 py-1.5 text-xs text-white focus:border-cyan focus:outline-none';
 
-interface HeldDigest {
-  vaultId: string;
-  digest: LiveBodyDigest;
-}
-
 export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFilingVaultPanelProps) {
-  const [records, setRecords] = useState<VaultDocument[]>([]);
-  const [nodeName, setNodeName] = useState(DEFAULT_VAULT_NODE);
-  const [syncedAtIso, setSyncedAtIso] = useState<string | null>(null);
-  const [syncing, setSyncing] = useState(true);
-  const [syncError, setSyncError] = useState<string | null>(null);
-  const [query, setQuery] = useState('');
-  const [channelFilter, setChannelFilter] = useState<FilingChannel | 'ALL'>('ALL');
-  const [archiveFilter, setArchiveFilter] = useState<ArchiveStatus | 'ALL'>('ALL');
-  const [previewId, setPreviewId] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState<VaultDocument | null>(null);
-  const [loadingRecord, setLoadingRecord] = useState(false);
-  const [recordError, setRecordError] = useState<string | null>(null);
-  const [downloading, setDownloading] = useState<CopyFormat | null>(null);
-  const [selection, setSelection] = useState<string[]>([]);
-  const [batchRunning, setBatchRunning] = useState(false);
-  const [checking, setChecking] = useState<ReadonlySet<string>>(new Set());
-  const [results, setResults] = useState<Record<string, VaultVerification>>({});
-  const [lastBatchIso, setLastBatchIso] = useState<string | null>(null);
-  const [log, setLog] = useState<readonly ScanRecord[]>(SEED_SCAN_LOG);
-  const [logFilter, setLogFilter] = useState<'ALL' | 'MISMATCHES'>('ALL');
-  const [exportingLog, setExportingLog] = useState(false);
-  // Modals
+  const { records, selection, visible, totals, selectedVisibleIds, allVisibleSelected, filters, applyRecords, toggleSelected, toggleAllVisible } =
+    useVaultRecords();
+  const { log, shownLog, historicalMismatches, logFilter, setLogFilter, exportingLog, exportLogReport, replaceLog, recordScan } = useVaultLog(onNotify);
+  const { nodeName, syncedAtIso, syncing, syncError, sync, markRefreshed } = useVaultSync({
+    signedFilings,
+    onNotify,
+    onListed: applyRecords,
+    onLog: replaceLog,
+  });
+  const { previewId, setPreviewId, loaded, loadingRecord, recordError, showRecord } = useVaultPreview(visible);
+  const { batchRunning, checking, results, lastBatchIso, selectionTotals, runBatchIntegrityCheck, verifyOne } = useVaultVerify({
+    visible,
+    selectedVisibleIds,
+    nodeName,
+    onNotify,
+    onScan: recordScan,
+  });
+  const { downloading, downloadCourtCopy, loadedDigest, computingLive, recomputeLiveDigest, compiling, compileCourtPdf } = useVaultRecordTools(
+    loaded,
+    nodeName,
+    onNotify,
+  );
+
+  // Dialogs
   const [integrityOpen, setIntegrityOpen] = useState(false);
   const [studioOpen, setStudioOpen] = useState(false);
   const [studioTab, setStudioTab] = useState<StudioTab>('EXPORT');
   const [includeAuditMatrix, setIncludeAuditMatrix] = useState(true);
   const [stampLiveDigest, setStampLiveDigest] = useState(true);
-  const [compiling, setCompiling] = useState(false);
-  const [liveDigest, setLiveDigest] = useState<HeldDigest | null>(null);
-  const [computingLive, setComputingLive] = useState(false);
-  const [pendingImport, setPendingImport] = useState<PendingVaultImport | null>(null);
-  const [importTitle, setImportTitle] = useState('');
-  const [importDocket, setImportDocket] = useState(DEFAULT_IMPORT_DOCKET);
-  const [importNig, setImportNig] = useState(DEFAULT_IMPORT_NIG);
-  const [importChannel, setImportChannel] = useState<FilingChannel>('LEXNET_JUSTICIA');
-  const [importSigner, setImportSigner] = useState(DEFAULT_IMPORT_SIGNER);
-  const [inspecting, setInspecting] = useState(false);
-  const [importing, setImporting] = useState(false);
-  const [importError, setImportError] = useState<string | null>(null);
 
-  const mounted = useRef(true);
-  const syncGeneration = useRef(0);
-  const inspectGeneration = useRef(0);
-  const previewRef = useRef<string | null>(null);
-  const batchGuard = useRef(false);
-  const selectionInitialised = useRef(false);
+  const onImported = ({ documents, document }: VaultImportReply) => {
+    applyRecords(documents);
+    showRecord(document);
+    markRefreshed();
+    setStudioTab('EXPORT');
+  };
+  const vaultImport = useVaultImport({ nodeName, onNotify, onImported });
 
-  // A new record list keeps the batch selection in step: the first list selects every record,
-  // later lists drop the ids that left and select nothing new.
-  const applyRecords = useCallback((documents: VaultDocument[]) => {
-    setRecords(documents);
-    if (documents.length === 0) return;
-    if (!selectionInitialised.current) {
-      selectionInitialised.current = true;
-      setSelection(documents.map((doc) => doc.vaultId));
-      return;
-    }
-    const present = new Set(documents.map((doc) => doc.vaultId));
-    setSelection((current) => {
-      const kept = current.filter((id) => present.has(id));
-      return kept.length === current.length ? current : kept;
-    });
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const visible = useMemo(
-    () => filterVaultDocuments(records, { query, channel: channelFilter, archiveStatus: archiveFilter }),
-    [records, query, channelFilter, archiveFilter],
-  );
-  const totals = useMemo(() => computeVaultTotals(records), [records]);
-  const selectedVisibleIds = useMemo(() => {
-    const chosen = new Set(selection);
-    return visible.filter((doc) => chosen.has(doc.vaultId)).map((doc) => doc.vaultId);
-  }, [visible, selection]);
-  const allVisibleSelected = visible.length > 0 && selectedVisibleIds.length === visible.length;
-  const selectionTotals = useMemo(() => computeSelectionTotals(results, selectedVisibleIds), [results, selectedVisibleIds]);
-  const shownLog = useMemo(() => (logFilter === 'ALL' ? log : log.filter(isFlaggedScan)), [log, logFilter]);
-  const historicalMismatches = useMemo(() => log.reduce((sum, scan) => sum + scan.mismatchCount, 0), [log]);
   const check = useMemo(() => (loaded ? crossCheckVaultDocument(loaded) : null), [loaded]);
-  const loadedDigest = loaded && liveDigest && liveDigest.vaultId === loaded.vaultId ? liveDigest.digest : null;
   const cover = useMemo(
     () => (loaded && check ? buildCoverPageModel(loaded, check, loadedDigest?.liveBodySha256 ?? null) : null),
     [loaded, check, loadedDigest],
   );
-
-  // ---- Sync -------------------------------------------------------------------------------------
-
-  const syncCourtVault = useCallback(
-    async (announced: boolean) => {
-      const generation = ++syncGeneration.current;
-      setSyncing(true);
-      setSyncError(null);
-      const outcome = await syncCourtVaultServer(signedFilings);
-      // When the filings changed mid-sync, only the newest sync's reply stands.
-      if (!mounted.current || generation !== syncGeneration.current) return;
-      if (outcome.ok) {
-        const { documents, serverNode, fetchedAtIso, entries } = outcome.value;
-        applyRecords(documents);
-        setNodeName(serverNode ?? DEFAULT_VAULT_NODE);
-        setSyncedAtIso(fetchedAtIso);
-        if (entries) setLog(entries);
-        if (announced) {
-          onNotify(`Refreshed Centralized E-Filing Vault from ${serverNode ?? 'court server'} (${documents.length} read-only filings).`);
-        }
-      } else {
-        setSyncError(outcome.error);
-      }
-      setSyncing(false);
-    },
-    [signedFilings, onNotify, applyRecords],
-  );
-
-  const latestSync = useRef(syncCourtVault);
-  latestSync.current = syncCourtVault;
-  useEffect(() => {
-    void latestSync.current(false);
-  }, [signedFilings]);
-
-  // ---- Selection and preview upkeep ---------------------------------------------------------------
-
-  useEffect(() => {
-    if (visible.length === 0) {
-      setPreviewId(null);
-      setLoaded(null);
-      return;
-    }
-    if (previewId === null || !visible.some((doc) => doc.vaultId === previewId)) setPreviewId(visible[0].vaultId);
-  }, [visible, previewId]);
-
-  useEffect(() => {
-    previewRef.current = previewId;
-    if (previewId === null) {
-      setLoadingRecord(false);
-      return;
-    }
-    const id = previewId;
-    setLoadingRecord(true);
-    setRecordError(null);
-    void fetchVaultDocument(id).then((outcome) => {
-      // A reply for a record that is no longer previewed changes nothing.
-      if (!mounted.current || previewRef.current !== id) return;
-      if (outcome.ok) setLoaded(outcome.value);
-      else setRecordError(outcome.error);
-      setLoadingRecord(false);
-    });
-  }, [previewId]);
-
-  useEffect(() => {
-    setLiveDigest((held) => (held && held.vaultId !== loaded?.vaultId ? null : held));
-  }, [loaded?.vaultId]);
-
-  // ---- Operations ---------------------------------------------------------------------------------
-
-  const toggleSelected = (vaultId: string) =>
-    setSelection((current) => (current.includes(vaultId) ? current.filter((id) => id !== vaultId) : [...current, vaultId]));
-
-  const toggleAllVisible = () => {
-    const visibleIds = visible.map((doc) => doc.vaultId);
-    setSelection((current) => {
-      if (allVisibleSelected) {
-        const hide = new Set(visibleIds);
-        return current.filter((id) => !hide.has(id));
-      }
-      const have = new Set(current);
-      return [...current, ...visibleIds.filter((id) => !have.has(id))];
-    });
-  };
-
-  const runBatchIntegrityCheck = () => {
-    const chosen = new Set(selectedVisibleIds);
-    return runIntegrityCheck(visible.filter((doc) => chosen.has(doc.vaultId)));
-  };
-
-  // A record checked from its own card is a batch of one: it is logged like any other scan.
-  const verifyOne = (vaultId: string) => {
-    const doc = visible.find((entry) => entry.vaultId === vaultId);
-    if (doc) void runIntegrityCheck([doc]);
-  };
-
-  const runIntegrityCheck = async (toCheck: readonly VaultDocument[]) => {
-    if (toCheck.length === 0 || batchGuard.current) return;
-    batchGuard.current = true;
-    const started = performance.now();
-    setBatchRunning(true);
-    setChecking(new Set(toCheck.map((doc) => doc.vaultId)));
-    try {
-      const batch = await Promise.all(
-        toCheck.map((doc) =>
-          verifyVaultDocument(doc).finally(() => {
-            if (!mounted.current) return;
-            setChecking((current) => {
-              const next = new Set(current);
-              next.delete(doc.vaultId);
-              return next;
-            });
-          }),
-        ),
-      );
-      if (!mounted.current) return;
-      const durationMs = Math.max(1, Math.round(performance.now() - started));
-      const scannedAtIso = new Date().toISOString();
-      setResults((current) => {
-        const next = { ...current };
-        batch.forEach((result, index) => {
-          next[result.vaultId || toCheck[index].vaultId] = result;
-        });
-        return next;
-      });
-      setLastBatchIso(scannedAtIso);
-      const scan = buildScanRecord({
-        results: batch,
-        docTitlesByVaultId: Object.fromEntries(toCheck.map((doc) => [doc.vaultId, doc.documentTitle])),
-        serverNode: nodeName,
-        durationMs,
-        scannedAtIso,
-      });
-      setLog((current) => [scan, ...current].slice(0, MAX_LOCAL_LOG));
-      void appendVerificationLog(scan).then((entries) => {
-        if (entries && mounted.current) setLog(entries);
-      });
-      const verified = batch.filter((result) => result.status === 'VERIFIED').length;
-      const mismatched = batch.filter((result) => result.status === 'MISMATCH').length;
-      const errors = batch.filter((result) => result.status !== 'VERIFIED' && result.status !== 'MISMATCH').length;
-      if (mismatched > 0 || errors > 0) {
-        onNotify(
-          `Batch Integrity Check complete: ${verified} verified, ${mismatched} SHA-256 mismatch(es), ${errors} error(s) flagged against local server ledger.`,
-          'failure',
-        );
-      } else {
-        onNotify(`Batch Integrity Check passed: ${verified}/${toCheck.length} selected historical filings matched local server SHA-256 ledger.`);
-      }
-    } finally {
-      batchGuard.current = false;
-      if (mounted.current) {
-        setBatchRunning(false);
-        setChecking(new Set());
-      }
-    }
-  };
-
-  const downloadCourtCopy = async (format: CopyFormat) => {
-    if (!loaded || downloading) return;
-    setDownloading(format);
-    const outcome = await downloadCourtCopyFile(loaded.vaultId, format);
-    if (!mounted.current) return;
-    if (outcome.ok) onNotify(`Downloaded read-only court copy (${outcome.value}) directly from ${nodeName}.`);
-    else onNotify(outcome.error, 'failure');
-    setDownloading(null);
-  };
 
   const copyProof = () => {
     if (!loaded) return;
@@ -325,120 +88,9 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
     onCopyText(text, `Copied court vault receipt & SHA-256 proof (${loaded.asientoNumber}).`);
   };
 
-  const exportVerificationLogReport = async () => {
-    if (exportingLog || shownLog.length === 0) return;
-    setExportingLog(true);
-    try {
-      const { jsPDF } = await import('jspdf');
-      const result = exportHashVerificationLogPdf(jsPDF, shownLog, {
-        serverNode: nodeName,
-        filterScopeLabel: logFilter === 'MISMATCHES' ? 'Mismatches Only' : 'All Batch Scans',
-      });
-      onNotify(verificationLogExportMessage(result));
-    } catch {
-      onNotify(LOG_EXPORT_FAILED, 'failure');
-    } finally {
-      if (mounted.current) setExportingLog(false);
-    }
-  };
-
-  const recomputeLiveDigest = async () => {
-    if (!loaded || computingLive) return;
-    const record = loaded;
-    setComputingLive(true);
-    try {
-      const digest = await computeLiveBodyDigest(record);
-      if (!mounted.current) return;
-      setLiveDigest({ vaultId: record.vaultId, digest });
-      onNotify(`Computed live Web Crypto SHA-256 payload digest for ${record.vaultId}.`);
-    } catch {
-      onNotify('Unable to compute live SHA-256 payload digest in this browser.', 'failure');
-    } finally {
-      if (mounted.current) setComputingLive(false);
-    }
-  };
-
   const copyIntegrityReport = () => {
     if (!check || !loaded) return;
     onCopyText(formatVaultIntegrityReport(check, loadedDigest?.liveBodySha256 ?? null), `Copied forensic Document Integrity Report for ${loaded.vaultId}.`);
-  };
-
-  const compileCourtPdf = async (record: VaultDocument, options: { computeLiveHash?: boolean; includeAuditMatrix?: boolean } = {}) => {
-    if (compiling) return;
-    setCompiling(true);
-    try {
-      const recordCheck = crossCheckVaultDocument(record);
-      let live = liveDigest && liveDigest.vaultId === record.vaultId ? liveDigest.digest : null;
-      if (!live && (options.computeLiveHash ?? true)) {
-        try {
-          live = await computeLiveBodyDigest(record);
-          const computed = live;
-          if (mounted.current) setLiveDigest({ vaultId: record.vaultId, digest: computed });
-        } catch {
-          // Without a digest the cover page simply has four proof rows.
-        }
-      }
-      const { jsPDF } = await import('jspdf');
-      const result = exportCertifiedVaultPdf(jsPDF, record, recordCheck, {
-        liveBodySha256: live?.liveBodySha256 ?? null,
-        includeAuditMatrix: options.includeAuditMatrix ?? true,
-      });
-      onNotify(compiledMessage(result));
-    } catch {
-      onNotify(COMPILE_FAILED, 'failure');
-    } finally {
-      if (mounted.current) setCompiling(false);
-    }
-  };
-
-  const inspectImportFile = async (file: File | null) => {
-    if (!file) return;
-    const generation = ++inspectGeneration.current;
-    setInspecting(true);
-    setImportError(null);
-    try {
-      const prepared = await prepareVaultImport(file);
-      // The last file chosen wins over an inspection still running.
-      if (!mounted.current || generation !== inspectGeneration.current) return;
-      setPendingImport(prepared.pending);
-      setImportTitle(prepared.suggestedTitle);
-      if (prepared.detectedDocket) setImportDocket(prepared.detectedDocket);
-      if (prepared.detectedNig) setImportNig(prepared.detectedNig);
-    } catch (error) {
-      if (mounted.current && generation === inspectGeneration.current) {
-        setImportError(error instanceof Error && error.message ? error.message : INSPECT_FALLBACK);
-      }
-    } finally {
-      if (mounted.current && generation === inspectGeneration.current) setInspecting(false);
-    }
-  };
-
-  const submitVaultImport = async () => {
-    if (!pendingImport || importing) return;
-    setImporting(true);
-    setImportError(null);
-    const request = buildVaultImportRequest(pendingImport, {
-      title: importTitle,
-      docket: importDocket,
-      nig: importNig,
-      channel: importChannel,
-      signer: importSigner,
-    });
-    const outcome = await importIntoVault(request);
-    if (!mounted.current) return;
-    if (outcome.ok) {
-      const { documents, document } = outcome.value;
-      applyRecords(documents);
-      setPreviewId(document.vaultId);
-      setLoaded(document);
-      setSyncedAtIso(new Date().toISOString());
-      setPendingImport(null);
-      setStudioTab('EXPORT');
-      onNotify(`Imported & sealed "${document.documentTitle}" (${document.csvIntegrityCode}) into ${nodeName}. Ready for formal court PDF export.`);
-    } else {
-      setImportError(outcome.error);
-    }
-    setImporting(false);
   };
 
   const openStudio = () => {
@@ -475,7 +127,7 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
             type="button"
             data-testid="vault-batch-verify-btn"
             disabled={batchRunning || selectedVisibleIds.length === 0}
-            onClick={() => void runBatchIntegrityCheck()}
+            onClick={runBatchIntegrityCheck}
             className="inline-flex items-center gap-1.5 rounded bg-emerald px-3 py-1.5 text-xs font-bold text-ink hover:bg-emerald/90 disabled:opacity-50"
           >
             {batchRunning ? <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden="true" /> : <ShieldCheck className="h-3.5 w-3.5" aria-hidden="true" />}
@@ -494,7 +146,7 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
             type="button"
             data-testid="vault-refresh-btn"
             disabled={syncing}
-            onClick={() => void syncCourtVault(true)}
+            onClick={() => void sync(true)}
             className="inline-flex items-center gap-1.5 rounded border border-cyan/50 px-3 py-1.5 text-xs font-semibold text-cyan hover:bg-cyan/10 disabled:opacity-50"
           >
             <RefreshCw className={`h-3.5 w-3.5 ${syncing ? 'animate-spin' : ''}`} aria-hidden="true" />
@@ -529,8 +181,8 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
           <input
             id="vaultSearchInput"
             data-testid="vault-search-input"
-            value={query}
-            onChange={(event) => setQuery(event.target.value)}
+            value={filters.query}
+            onChange={(event) => filters.setQuery(event.target.value)}
             placeholder="Search archived filings by title, docket (JVD/ETJ), asiento, CSV, or receipt..."
             className={`${SELECT} w-full pl-7`}
           />
@@ -541,8 +193,8 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
         <select
           id="vaultChannelFilter"
           data-testid="vault-channel-filter"
-          value={channelFilter}
-          onChange={(event) => setChannelFilter(event.target.value as FilingChannel | 'ALL')}
+          value={filters.channelFilter}
+          onChange={(event) => filters.setChannelFilter(event.target.value as FilingChannel | 'ALL')}
           className={SELECT}
         >
           <option value="ALL">All Official Channels</option>
@@ -558,8 +210,8 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
         <select
           id="vaultStatusFilter"
           data-testid="vault-status-filter"
-          value={archiveFilter}
-          onChange={(event) => setArchiveFilter(event.target.value as ArchiveStatus | 'ALL')}
+          value={filters.archiveFilter}
+          onChange={(event) => filters.setArchiveFilter(event.target.value as ArchiveStatus | 'ALL')}
           className={SELECT}
         >
           <option value="ALL">All Archive States</option>
@@ -574,7 +226,7 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
             <AlertTriangle className="h-3.5 w-3.5" aria-hidden="true" />
             {syncError}
           </span>
-          <button type="button" onClick={() => void syncCourtVault(false)} className="rounded border border-crimson/60 px-2 py-0.5 font-semibold hover:bg-crimson/20">
+          <button type="button" onClick={() => void sync(false)} className="rounded border border-crimson/60 px-2 py-0.5 font-semibold hover:bg-crimson/20">
             Retry
           </button>
         </div>
@@ -776,7 +428,7 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
               type="button"
               data-testid="vault-export-verification-log-pdf-btn"
               disabled={exportingLog || shownLog.length === 0}
-              onClick={() => void exportVerificationLogReport()}
+              onClick={() => void exportLogReport(nodeName)}
               className="inline-flex items-center gap-1.5 rounded border border-amber/50 px-2 py-1 text-[11px] font-semibold text-amber hover:bg-amber/10 disabled:opacity-50"
             >
               {exportingLog ? <Loader2 className="h-3 w-3 animate-spin" aria-hidden="true" /> : <FileDown className="h-3 w-3" aria-hidden="true" />}
@@ -835,21 +487,21 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
             onCompile={() => {
               if (loaded) void compileCourtPdf(loaded, { computeLiveHash: stampLiveDigest, includeAuditMatrix });
             }}
-            pendingImport={pendingImport}
-            inspecting={inspecting}
-            importing={importing}
-            importError={importError}
-            importTitle={importTitle}
-            importDocket={importDocket}
-            importNig={importNig}
-            importChannel={importChannel}
-            importSigner={importSigner}
-            onImportTitleChange={setImportTitle}
-            onImportDocketChange={setImportDocket}
-            onImportChannelChange={setImportChannel}
-            onImportSignerChange={setImportSigner}
-            onFileChosen={(file) => void inspectImportFile(file)}
-            onSubmitImport={() => void submitVaultImport()}
+            pendingImport={vaultImport.pendingImport}
+            inspecting={vaultImport.inspecting}
+            importing={vaultImport.importing}
+            importError={vaultImport.importError}
+            importTitle={vaultImport.importTitle}
+            importDocket={vaultImport.importDocket}
+            importNig={vaultImport.importNig}
+            importChannel={vaultImport.importChannel}
+            importSigner={vaultImport.importSigner}
+            onImportTitleChange={vaultImport.setImportTitle}
+            onImportDocketChange={vaultImport.setImportDocket}
+            onImportChannelChange={vaultImport.setImportChannel}
+            onImportSignerChange={vaultImport.setImportSigner}
+            onFileChosen={(file) => void vaultImport.inspectImportFile(file)}
+            onSubmitImport={() => void vaultImport.submitVaultImport()}
           />
         </ViewErrorBoundary>
       )}

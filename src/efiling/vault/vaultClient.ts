@@ -73,8 +73,8 @@ function entriesOf(data: Unchecked<VerificationLogReply>): ScanRecord[] | null {
 }
 
 /** Reads the server log; every failure reads as "no log". */
-export async function readVerificationLog(): Promise<ScanRecord[] | null> {
-  const reply = await requestJson<Unchecked<VerificationLogReply>>(`${BASE}/verification-log`, LOG_TEXTS);
+export async function readVerificationLog(signal?: AbortSignal): Promise<ScanRecord[] | null> {
+  const reply = await requestJson<Unchecked<VerificationLogReply>>(`${BASE}/verification-log`, LOG_TEXTS, { signal });
   if (!reply.ok) return null;
   const entries = entriesOf(reply.data);
   return entries && entries.length > 0 ? entries : null;
@@ -86,25 +86,30 @@ export async function appendVerificationLog(record: ScanRecord): Promise<ScanRec
   return reply.ok ? entriesOf(reply.data) : null;
 }
 
-/** Posts the filings, lists the vault and reads its log, one after another. */
-export async function syncCourtVaultServer(filings: readonly SignedFiling[], now: () => Date = () => new Date()): Promise<Outcome<VaultSyncResult>> {
+/** Posts the filings, lists the vault and reads its log, one after another; `signal` aborts all three. */
+export async function syncCourtVaultServer(
+  filings: readonly SignedFiling[],
+  signal?: AbortSignal,
+  now: () => Date = () => new Date(),
+): Promise<Outcome<VaultSyncResult>> {
   const body: VaultSyncRequest = { filings: [...filings] };
   const synced = await requestJson<Unchecked<VaultSyncReply>>(
     `${BASE}/sync`,
     { statusText: (status) => `Court vault sync failed (${status})`, networkText: SYNC_FALLBACK },
-    { method: 'POST', body },
+    { method: 'POST', body, signal },
   );
   if (!synced.ok) return { ok: false, error: synced.error || SYNC_FALLBACK };
 
-  const listed = await requestJson<Unchecked<VaultListingReply>>(`${BASE}/documents`, {
-    statusText: (status) => `Court vault server returned HTTP ${status}`,
-    networkText: SYNC_FALLBACK,
-  });
+  const listed = await requestJson<Unchecked<VaultListingReply>>(
+    `${BASE}/documents`,
+    { statusText: (status) => `Court vault server returned HTTP ${status}`, networkText: SYNC_FALLBACK },
+    { signal },
+  );
   if (!listed.ok) return { ok: false, error: listed.error || SYNC_FALLBACK };
   const data = isObject(listed.data) ? listed.data : {};
   const serverNode = data.serverNode !== undefined && data.serverNode !== null ? String(data.serverNode) : null;
   const fetchedAtIso = typeof data.fetchedAtIso === 'string' && data.fetchedAtIso !== '' ? data.fetchedAtIso : now().toISOString();
-  const entries = await readVerificationLog();
+  const entries = await readVerificationLog(signal);
   return { ok: true, value: { documents: coerceVaultDocuments(data.documents), serverNode, fetchedAtIso, entries } };
 }
 
@@ -120,12 +125,12 @@ export async function fetchVaultDocument(vaultId: string, signal?: AbortSignal):
 }
 
 /** Checks one record against the server ledger; a failed call yields an ERROR result, never a rejection. */
-export async function verifyVaultDocument(doc: VaultDocument, now: () => Date = () => new Date()): Promise<VaultVerification> {
+export async function verifyVaultDocument(doc: VaultDocument, now: () => Date = () => new Date(), signal?: AbortSignal): Promise<VaultVerification> {
   const body: VaultVerifyRequest = { clientSha256Hex: doc.sha256Hex };
   const reply = await requestJson<Unchecked<VaultVerifyReply> & { error?: unknown }>(
     `${documentPath(doc.vaultId)}/verify`,
     { statusText: (status) => `Ledger verify failed (HTTP ${status})`, networkText: VERIFY_FALLBACK },
-    { method: 'POST', body },
+    { method: 'POST', body, signal },
   );
   let reason: string;
   if (reply.ok) {
@@ -205,11 +210,11 @@ export function buildVaultImportRequest(pending: PendingVaultImport, form: Vault
   };
 }
 
-export async function importIntoVault(request: VaultImportRequest): Promise<Outcome<VaultImportReply>> {
+export async function importIntoVault(request: VaultImportRequest, signal?: AbortSignal): Promise<Outcome<VaultImportReply>> {
   const reply = await requestJson<Unchecked<VaultImportReply>>(
     `${BASE}/import`,
     { statusText: (status) => `Court vault import failed (${status})`, networkText: IMPORT_FALLBACK },
-    { method: 'POST', body: request },
+    { method: 'POST', body: request, signal },
   );
   if (!reply.ok) return { ok: false, error: reply.error || IMPORT_FALLBACK };
   const data = isObject(reply.data) ? reply.data : {};
