@@ -2,7 +2,7 @@
 // texts can be analysed but cannot restructure the prompt.
 import type { GenerateRequest } from './gemini';
 import type { JsonObject } from './httpErrors';
-import type { AssistantTurn } from '../src/model/api/ai';
+import type { CounselAssistantRequest } from '../src/model/api/ai';
 
 /** The matter every prompt serves. */
 export const MATTER =
@@ -30,12 +30,7 @@ export function dataBlock(data: Record<string, unknown>): string {
 export const HISTORY_LIMIT = 8;
 const HISTORY_TEXT_LIMIT = 4000;
 
-export function counselAssistantPrompt(input: {
-  message: string;
-  history: AssistantTurn[];
-  useSearchGrounding: boolean;
-  caseSnapshot: JsonObject;
-}): GenerateRequest {
+export function counselAssistantPrompt(input: CounselAssistantRequest): GenerateRequest {
   const recentConversation = input.history.slice(-HISTORY_LIMIT).map((entry) => ({
     speaker: entry.role === 'user' ? 'counsel' : 'assistant',
     text: entry.text.slice(0, HISTORY_TEXT_LIMIT),
