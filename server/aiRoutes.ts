@@ -15,10 +15,11 @@ import {
   WHOLE_CASE_BODY_LIMIT_BYTES,
   type JsonObject,
 } from './httpErrors';
-import { counselAssistantPrompt, evidenceInsightPrompt, evidencePreviewPrompt, researchPrompt, type HistoryEntry } from './prompts';
+import { counselAssistantPrompt, evidenceInsightPrompt, evidencePreviewPrompt, researchPrompt } from './prompts';
 import { MAX_SEMANTIC_QUERY_CHARS, SEMANTIC_ENGINE, rankEvidence } from './semanticSearch';
 import {
   SEMANTIC_SEARCH_PATH,
+  type AssistantTurn,
   type CounselAssistantReply,
   type EvidenceInsightReply,
   type EvidencePreviewReply,
@@ -32,7 +33,7 @@ export interface AiRouteOptions {
   upstreamTimeoutMs: number;
 }
 
-function requireHistory(body: JsonObject): HistoryEntry[] {
+function requireHistory(body: JsonObject): AssistantTurn[] {
   const value = body.history;
   const valid =
     Array.isArray(value) &&

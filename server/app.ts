@@ -18,6 +18,7 @@ import { registerRightsRoutes } from './rightsRoutes';
 import { registerStatusRoutes } from './statusRoutes';
 import { DEFAULT_UPSTREAM_TIMEOUT_MS, createGeminiModel, redact, type LanguageModelFactory, type Settings } from './gemini';
 import { BODY_LIMIT_BYTES, HttpError, formatByteLimit } from './httpErrors';
+import type { ApiErrorReply } from '../src/model/api/errors';
 
 export { BODY_LIMIT_BYTES } from './httpErrors';
 /** How long a client may take to send a whole request before it is answered 408 and disconnected. */
@@ -55,7 +56,8 @@ const SECURITY_HEADERS = {
 } as const;
 
 function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).headers(SECURITY_HEADERS).type('application/json; charset=utf-8').send({ error: message });
+  const body: ApiErrorReply = { error: message };
+  return reply.code(status).headers(SECURITY_HEADERS).type('application/json; charset=utf-8').send(body);
 }
 
 /**
@@ -70,7 +72,7 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'The request URL or headers are larger than the server accepts.']
         : [400, 'The request is not valid HTTP.'];
-  const body = JSON.stringify({ error: message });
+  const body = JSON.stringify({ error: message } satisfies ApiErrorReply);
   if (socket.writable) {
     const headers = [
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,

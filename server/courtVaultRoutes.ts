@@ -38,6 +38,7 @@ import {
 import type {
   VaultDocumentReply,
   VaultImportReply,
+  VaultImportRequest,
   VaultListingReply,
   VaultSyncReply,
   VaultVerifyReply,
@@ -462,21 +463,8 @@ export function readScanRecord(body: JsonObject): ScanRecord {
 
 // ---- Import --------------------------------------------------------------------------------------
 
-interface ImportInput {
-  documentTitle: string;
-  docketNumber: string;
-  nig: string;
-  courtOrOrgan: string;
-  filingChannel: FilingChannel;
-  signerName: string;
-  signerRole: string;
-  taxIdOrDni: string;
-  certificateProfile: CertificateProfile;
-  sha256Hex: string;
-  byteSize: number;
-  pageCountEstimate: number;
-  extractedText: string;
-}
+/** The file name only has to be present: the record is named by its title. */
+type ImportInput = Omit<VaultImportRequest, 'fileName'>;
 
 function readImportRequest(body: JsonObject): ImportInput {
   requireText(body, 'fileName');

@@ -4,10 +4,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { AiRouteOptions } from './aiRoutes';
 import { clip, parseModelJson, requireAnswer } from './modelReply';
-import { DATA_RULE, MATTER } from './prompts';
+import { DATA_RULE, MATTER, dataBlock } from './prompts';
 import type { Precedent, PrecedentCategory } from '../src/model/precedents';
-import type { BoeJurisprudenceReply, PrecedentSearchReply } from '../src/model/api/drafting';
-import { generateWithin, readGeminiSettings, type GenerateRequest, type Source } from './gemini';
+import {
+  BOE_JURISPRUDENCE_PATH,
+  PRECEDENT_LIBRARY_PATH,
+  type BoeJurisprudenceReply,
+  type PrecedentSearchReply,
+} from '../src/model/api/drafting';
+import { generateWithin, readGeminiSettings, type GenerateRequest } from './gemini';
+import type { WebSource } from '../src/model/types';
 import { badRequest, bodyObject, isObject, optionalText, requireObjectList, requireText, type JsonObject } from './httpErrors';
 
 export const PRECEDENT_CATEGORIES = ['ENFORCEMENT', 'TAX_DISCREPANCY', 'PROCEDURAL_NULLITY', 'STANDING'] as const satisfies readonly PrecedentCategory[];
@@ -16,10 +22,6 @@ const SEARCH_CATEGORIES = new Set<string>(['ALL', ...PRECEDENT_CATEGORIES]);
 
 const BOE_CONSOLIDATED_TEXT_URL = 'https://www.boe.es/buscar/act.php';
 const BOE_ID = /^BOE-[A-Z]-\d{4}-\d{1,6}$/;
-
-function dataBlock(data: Record<string, unknown>): string {
-  return JSON.stringify(data, null, 2);
-}
 
 /** Only the rule fields the model needs, so a large rule list stays a small prompt. */
 function ruleDigest(rules: JsonObject[]) {
@@ -55,7 +57,7 @@ export type LivePrecedent = Precedent & { isLiveGrounded: true };
  * Rulings as the page stores them: ids derived from the citation (so the same ruling found twice is saved once),
  * rule links limited to the rules that were sent, and a source link only when it is one of the grounding sources.
  */
-export function normalisePrecedents(raw: unknown, context: { ruleIds: ReadonlySet<string>; sources: readonly Source[]; fallbackCategory: Category }): LivePrecedent[] {
+export function normalisePrecedents(raw: unknown, context: { ruleIds: ReadonlySet<string>; sources: readonly WebSource[]; fallbackCategory: Category }): LivePrecedent[] {
   const sourceByUri = new Map(context.sources.map((source) => [source.uri, source]));
   const usedIds = new Set<string>();
   const result: LivePrecedent[] = [];
@@ -96,7 +98,7 @@ export function normalisePrecedents(raw: unknown, context: { ruleIds: ReadonlySe
   return result;
 }
 
-function sourceList(sources: readonly Source[]) {
+function sourceList(sources: readonly WebSource[]) {
   return sources.map((source) => ({ uri: source.uri, title: source.title }));
 }
 
@@ -158,7 +160,7 @@ const BOE_SCHEMA = {
   required: ['nodeSynthesis', 'boeStatutes', 'civilRights', 'precedents'],
 };
 
-function structuringRequest(task: string, research: string, sources: readonly Source[], data: Record<string, unknown>, schema: Record<string, unknown>): GenerateRequest {
+function structuringRequest(task: string, research: string, sources: readonly WebSource[], data: Record<string, unknown>, schema: Record<string, unknown>): GenerateRequest {
   return {
     systemInstruction: [
       `You structure legal research for the trial team in ${MATTER}.`,
@@ -181,7 +183,7 @@ export function registerDraftingRoutes(app: FastifyInstance, options: AiRouteOpt
     return generateWithin(options.createModel(settings), request, options.upstreamTimeoutMs);
   };
 
-  app.post('/api/gemini/precedent-library', async (request): Promise<PrecedentSearchReply> => {
+  app.post(PRECEDENT_LIBRARY_PATH, async (request): Promise<PrecedentSearchReply> => {
     const body = bodyObject(request.body);
     const query = requireText(body, 'query').trim();
     const category = requireText(body, 'category').trim().toUpperCase();
@@ -232,7 +234,7 @@ export function registerDraftingRoutes(app: FastifyInstance, options: AiRouteOpt
     };
   });
 
-  app.post('/api/gemini/boe-jurisprudence', async (request): Promise<BoeJurisprudenceReply> => {
+  app.post(BOE_JURISPRUDENCE_PATH, async (request): Promise<BoeJurisprudenceReply> => {
     const body = bodyObject(request.body);
     const nodeId = requireText(body, 'nodeId').trim();
     const nodeLabel = requireText(body, 'nodeLabel').trim();

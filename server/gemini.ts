@@ -1,7 +1,7 @@
 // The language-model provider behind a small interface, so that tests and the local fake can stand in.
 import { ApiError, GoogleGenAI } from '@google/genai';
 import { HttpError } from './httpErrors';
-import type { WebSource } from '../src/model/api/ai';
+import type { WebSource } from '../src/model/types';
 
 export const DEFAULT_GEMINI_MODEL = 'gemini-2.5-flash';
 export const DEFAULT_UPSTREAM_TIMEOUT_MS = 60_000;
@@ -14,9 +14,6 @@ export interface GeminiSettings {
   baseUrl?: string;
 }
 
-/** A page the provider's web search grounded an answer on. */
-export type Source = WebSource;
-
 export interface GenerateRequest {
   systemInstruction: string;
   prompt: string;
@@ -28,7 +25,7 @@ export interface GenerateRequest {
 
 export interface GenerateResult {
   text: string;
-  sources: Source[];
+  sources: WebSource[];
   searchQueries: string[];
   model: string;
 }
@@ -82,9 +79,9 @@ interface GroundingChunk {
   web?: { uri?: unknown; title?: unknown };
 }
 
-export function mapGrounding(metadata: unknown): { sources: Source[]; searchQueries: string[] } {
+export function mapGrounding(metadata: unknown): { sources: WebSource[]; searchQueries: string[] } {
   const meta = (metadata ?? {}) as { groundingChunks?: unknown; webSearchQueries?: unknown };
-  const sources: Source[] = [];
+  const sources: WebSource[] = [];
   const seen = new Set<string>();
   for (const chunk of Array.isArray(meta.groundingChunks) ? (meta.groundingChunks as GroundingChunk[]) : []) {
     const uri = typeof chunk?.web?.uri === 'string' ? chunk.web.uri.trim() : '';

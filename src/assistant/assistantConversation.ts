@@ -1,8 +1,8 @@
 // Pure parts of the assistant conversation: ids, clock text, history and transcript.
 
-import type { CounselAssistantReply } from '../model/api/ai';
+import type { AssistantTurn, CounselAssistantReply } from '../model/api/ai';
 import { safeHttpHref } from '../ui/ExternalLink';
-import type { AssistantMessage, AssistantSource } from '../model/types';
+import type { AssistantMessage, WebSource } from '../model/types';
 
 export interface SuggestedPrompt {
   id: string;
@@ -69,17 +69,14 @@ export function makeMessageId(prefix: 'USR' | 'AST', nowMs: number, random: () =
   return `${prefix}-${nowMs}-${randomSuffix(random)}`;
 }
 
-export interface HistoryEntry {
-  role: AssistantMessage['role'];
-  text: string;
-}
+export type HistoryEntry = AssistantTurn;
 
 /** The last eight entries before the question, reduced to role and text. */
 export function buildAssistantHistory(messages: readonly AssistantMessage[]): HistoryEntry[] {
   return messages.slice(-8).map((message) => ({ role: message.role, text: message.text }));
 }
 
-function sourceList(value: unknown): AssistantSource[] {
+function sourceList(value: unknown): WebSource[] {
   if (!Array.isArray(value)) return [];
   return value
     .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)

@@ -1,11 +1,12 @@
 // Statutes, rights and ready queries per contradiction-graph node, and the explorer's request to the backend.
 import { postJson } from '../model/backendRequest';
 import { deepFreeze } from '../model/deepFreeze';
-import type {
-  BoeCodeTarget,
-  BoeJurisprudenceBriefing,
-  BoeJurisprudenceRequest,
-  BoeStatuteProvision,
+import {
+  BOE_JURISPRUDENCE_PATH,
+  type BoeCodeTarget,
+  type BoeJurisprudenceBriefing,
+  type BoeJurisprudenceRequest,
+  type BoeStatuteProvision,
 } from '../model/api/drafting';
 import { listOf } from '../model/precedents';
 
@@ -210,7 +211,7 @@ export function boeQueryNotice(briefing: BoeJurisprudenceBriefing, nodeLabel: st
 export type BoeQueryOutcome = { ok: true; briefing: BoeJurisprudenceBriefing } | { ok: false; error: string };
 
 export async function requestBoeJurisprudence(body: BoeJurisprudenceRequest): Promise<BoeQueryOutcome> {
-  const reply = await postJson<BoeJurisprudenceBriefing>('/api/gemini/boe-jurisprudence', body, {
+  const reply = await postJson<BoeJurisprudenceBriefing>(BOE_JURISPRUDENCE_PATH, body, {
     statusText: (status) => `BOE search grounding failed (${status})`,
     networkText: BOE_QUERY_FALLBACK_ERROR,
   });

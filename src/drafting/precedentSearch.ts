@@ -1,4 +1,5 @@
 // The live precedent search request; the tab owns the state it feeds.
+import { PRECEDENT_LIBRARY_PATH } from '../model/api/drafting';
 import { postJson } from '../model/backendRequest';
 import {
   PRECEDENT_SEARCH_FALLBACK_ERROR,
@@ -10,7 +11,7 @@ import {
 export type PrecedentSearchOutcome = { ok: true; result: PrecedentSearchResult } | { ok: false; error: string };
 
 export async function requestPrecedentSearch(body: PrecedentSearchRequest): Promise<PrecedentSearchOutcome> {
-  const reply = await postJson<PrecedentSearchResult>('/api/gemini/precedent-library', body, {
+  const reply = await postJson<PrecedentSearchResult>(PRECEDENT_LIBRARY_PATH, body, {
     statusText: precedentSearchStatusError,
     networkText: PRECEDENT_SEARCH_FALLBACK_ERROR,
   });

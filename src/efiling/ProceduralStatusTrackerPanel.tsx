@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { postJson } from '../model/backendRequest';
 import { FILING_CHANNEL_LABELS, type SignedFiling, type SubmissionStatus } from '../model/signedFilings';
 import {
+  DISPATCH_PATH,
   FILING_STAGES,
   applyGatewayTransition,
   backwardsReplyText,
@@ -26,7 +27,6 @@ export interface ProceduralStatusTrackerPanelProps {
   onNotify: Notify;
 }
 
-export const DISPATCH_PATH = '/api/efiling/dispatch';
 const DISPATCH_FALLBACK = 'Simulated e-filing gateway call failed.';
 const UNREADABLE_REPLY = 'e-Filing gateway reply carried no status event to apply.';
 

@@ -1,5 +1,6 @@
 // Submission statuses, the four filing gateways, the tracker's progress figures and the merge of
 // a gateway reply into a sealed filing. Pure: the dispatch request itself lives in the tracker.
+import type { DispatchReply, DispatchRequest } from '../model/api/legalHub';
 import { deepFreeze } from '../model/deepFreeze';
 import {
   FILING_CHANNEL_ENDPOINTS,
@@ -11,6 +12,7 @@ import {
 } from '../model/signedFilings';
 
 export type { SubmissionStatus } from '../model/signedFilings';
+export { DISPATCH_PATH } from '../model/api/legalHub';
 
 export interface FilingGateway {
   readonly gatewayLabel: string;
@@ -67,12 +69,8 @@ export interface FilingPipelineTotals {
   completionPct: number;
 }
 
-/** The dispatch endpoint's success reply for one stage. */
-export interface GatewayTransition {
-  nextStatus: string;
-  receiptNumber: string;
-  event: FilingStatusEvent;
-}
+/** The dispatch endpoint's success reply for one stage; its status is kept as sent and checked by `movesForward`. */
+export type GatewayTransition = Pick<DispatchReply, 'receiptNumber' | 'event'> & { nextStatus: string };
 
 /** Stored statuses may hold anything a backend sent; only the three exact texts count. */
 export function normalizeSubmissionStatus(filing: { submissionStatus?: unknown }): SubmissionStatus {
@@ -154,24 +152,14 @@ export function applyGatewayTransition(filing: SignedFiling, transition: Gateway
 /** Reads a dispatch reply as a transition, or null when it lacks what the merge needs. */
 export function readGatewayTransition(reply: unknown): GatewayTransition | null {
   if (typeof reply !== 'object' || reply === null) return null;
-  const { nextStatus, receiptNumber, event } = reply as Record<string, unknown>;
+  const { nextStatus, receiptNumber, event } = reply as Partial<Record<keyof GatewayTransition, unknown>>;
   if (typeof event !== 'object' || event === null || Array.isArray(event)) return null;
   if (typeof (event as { timestampIso?: unknown }).timestampIso !== 'string') return null;
   if (typeof nextStatus !== 'string' || typeof receiptNumber !== 'string') return null;
   return { nextStatus, receiptNumber, event: event as FilingStatusEvent };
 }
 
-export interface DispatchRequestBody {
-  filingId: string;
-  documentTitle: string;
-  csvIntegrityCode: string;
-  sha256Hex: string;
-  filingChannel: string;
-  courtOrOrganTarget: string;
-  currentStatus: SubmissionStatus;
-}
-
-export function buildDispatchRequestBody(filing: SignedFiling): DispatchRequestBody {
+export function buildDispatchRequestBody(filing: SignedFiling): DispatchRequest {
   return {
     filingId: filing.id,
     documentTitle: filing.documentTitle,

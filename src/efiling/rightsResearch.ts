@@ -1,10 +1,11 @@
 // Live rights research: the query sent, the reply as a result, and the annotator drafts built
 // from a result or from a core-right card.
-import type { AssistantSource } from '../model/types';
+import type { RightsResearchReply, RightsResearchRequest } from '../model/api/legalHub';
+import type { WebSource } from '../model/types';
 import type { AnnotatorDraft } from '../model/annotatorDraft';
 import type { CoreRight, RightsCategoryFilter } from './referenceTables';
 
-export const RIGHTS_RESEARCH_PATH = '/api/gemini/rights-research';
+export { RIGHTS_RESEARCH_PATH } from '../model/api/legalHub';
 
 export const DEFAULT_RIGHTS_QUERY =
   'Derechos de una sociedad limitada (S.L.) ante notificaciones edictales BOE sin DEHú (STC 2/2025) y oposición a ejecución civil (Art. 556 LEC)';
@@ -12,19 +13,16 @@ export const DEFAULT_RIGHTS_QUERY =
 export const RIGHTS_RESEARCH_FALLBACK = 'Live Spanish rights research failed.';
 export const rightsLookupFailed = (status: number): string => `Spanish rights lookup failed (${status})`;
 
-export interface RightsResearchResult {
-  query: string;
-  answer: string;
-  sources: AssistantSource[];
-  model: string;
-}
+/** The reply as the panel keeps it. */
+export type RightsResearchResult = Pick<RightsResearchReply, 'query' | 'answer' | 'sources' | 'model'>;
 
-export function rightsResearchBody(searchText: string, category: RightsCategoryFilter): { query: string; category: RightsCategoryFilter } {
+/** The request; typing it as the wire's request keeps the panel's categories ones the server accepts. */
+export function rightsResearchBody(searchText: string, category: RightsCategoryFilter): RightsResearchRequest {
   const query = searchText.trim();
   return { query: query === '' ? DEFAULT_RIGHTS_QUERY : query, category };
 }
 
-function readSources(value: unknown): AssistantSource[] {
+function readSources(value: unknown): WebSource[] {
   if (!Array.isArray(value)) return [];
   return value
     .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)
@@ -36,7 +34,7 @@ function readSources(value: unknown): AssistantSource[] {
 }
 
 export function readRightsResearchReply(reply: unknown, querySent: string): RightsResearchResult {
-  const data = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
+  const data = typeof reply === 'object' && reply !== null ? (reply as Partial<Record<keyof RightsResearchResult, unknown>>) : {};
   return {
     query: typeof data.query === 'string' ? data.query : querySent,
     answer: typeof data.answer === 'string' ? data.answer : '',

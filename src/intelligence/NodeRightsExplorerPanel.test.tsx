@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
 import { SEED_RULES } from '../model/rules';
-import { NODE_RIGHTS_ENDPOINT, NodeRightsExplorerPanel } from './NodeRightsExplorerPanel';
-import { NODE_RIGHTS_PROFILES } from './nodeRights';
+import { NodeRightsExplorerPanel } from './NodeRightsExplorerPanel';
+import { NODE_RIGHTS_ENDPOINT, NODE_RIGHTS_PROFILES } from './nodeRights';
 import { RIGHTS_HISTORY_STORAGE_KEY } from './rightsSearchHistory';
 
 const finding = (id: string) => ({

@@ -7,6 +7,7 @@ import { cachedNodeRightsProfiles } from './intelligenceCaches';
 import { safeHttpHref } from './boeScan';
 import {
   LEGAL_DATABASE_ORDER,
+  NODE_RIGHTS_ENDPOINT,
   OFFICIAL_LEGAL_DATABASES,
   RIGHTS_SHOWN_EVIDENCE_LIMIT,
   buildRightsBrief,
@@ -46,7 +47,6 @@ export interface NodeRightsExplorerPanelProps {
   onNotify: (message: string) => void;
 }
 
-export const NODE_RIGHTS_ENDPOINT = '/api/gemini/node-rights-explorer';
 const SEARCH_FAILED = 'Failed to query official Spanish legal databases.';
 const MIN_CAPTURE_LENGTH = 10;
 const SHOWN_SEARCH_QUERIES = 4;

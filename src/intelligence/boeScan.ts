@@ -1,22 +1,25 @@
 // The two gazette requests of the BOE alert monitor (feed scan and live web sweep) and how their
 // replies are read. The backend decides what fits an alert; the client only keys and filters.
-import type { BoeSweepCoverage } from '../model/api/boeSweep';
+import {
+  BOE_FEED_SCAN_PATH,
+  BOE_LIVE_SWEEP_PATH,
+  type BoeFeedScanReply,
+  type BoeFeedScanRequest,
+  type BoeLiveSweepRequest,
+  type BoeSweepCoverage,
+} from '../model/api/boeSweep';
 import { postJson } from '../model/backendRequest';
 import { boeMatchKey } from '../model/boeAlerts';
 import type { BoeAlert, BoeAlertMatch } from '../model/types';
 
-export const BOE_FEED_SCAN_PATH = '/api/boe/alerts/scan';
-export const BOE_LIVE_SWEEP_PATH = '/api/gemini/boe-alerts';
 /** Caption of links to the official gazette. */
 export const BOE_SITE_NAME = 'BOE.es';
 
 export const FEED_SCAN_FALLBACK_ERROR = 'Failed to scan BOE feed.';
 export const LIVE_SWEEP_FALLBACK_ERROR = 'Unable to run live web BOE sweep right now.';
 
-export interface BoeScanOutcome {
-  matches: BoeAlertMatch[];
-  scannedAtIso: string;
-}
+/** What both gazette replies carry that the monitor records (the sweep's reply holds the same two fields). */
+export type BoeScanOutcome = Pick<BoeFeedScanReply, 'matches' | 'scannedAtIso'>;
 
 export type BoeScanResult = ({ ok: true } & BoeScanOutcome) | { ok: false; error: string };
 
@@ -66,7 +69,7 @@ export function unseenMatches(matches: readonly BoeAlertMatch[], knownKeys: Iter
 
 /** A reply's matches (only a list of objects counts) and its scan time, the client's clock standing in. */
 export function readBoeScanReply(data: unknown, nowIso: string): BoeScanOutcome {
-  const reply = data !== null && typeof data === 'object' ? (data as { matches?: unknown; scannedAtIso?: unknown }) : {};
+  const reply = data !== null && typeof data === 'object' ? (data as Partial<Record<keyof BoeScanOutcome, unknown>>) : {};
   const matches = Array.isArray(reply.matches)
     ? reply.matches.filter((entry): entry is BoeAlertMatch => entry !== null && typeof entry === 'object' && !Array.isArray(entry))
     : [];
@@ -84,9 +87,10 @@ export async function requestBoeFeedScan(
   existingMatchKeys: readonly string[],
   now: () => Date = () => new Date(),
 ): Promise<BoeScanResult> {
+  const body: BoeFeedScanRequest = { alerts: activeAlerts, existingMatchKeys };
   const result = await postJson<unknown>(
     BOE_FEED_SCAN_PATH,
-    { alerts: activeAlerts, existingMatchKeys },
+    body,
     { statusText: (status) => `BOE scan failed (${status})`, networkText: FEED_SCAN_FALLBACK_ERROR },
   );
   if (!result.ok) return { ok: false, error: result.error || FEED_SCAN_FALLBACK_ERROR };
@@ -94,9 +98,10 @@ export async function requestBoeFeedScan(
 }
 
 export async function requestLiveBoeSweep(activeAlerts: readonly BoeAlert[], now: () => Date = () => new Date()): Promise<BoeSweepResult> {
+  const body: BoeLiveSweepRequest = { alerts: activeAlerts };
   const result = await postJson<unknown>(
     BOE_LIVE_SWEEP_PATH,
-    { alerts: activeAlerts },
+    body,
     { statusText: (status) => `Live BOE web sweep failed (${status})`, networkText: LIVE_SWEEP_FALLBACK_ERROR },
   );
   if (!result.ok) return { ok: false, error: result.error || LIVE_SWEEP_FALLBACK_ERROR };

@@ -1,10 +1,18 @@
 // Rights map of the contradiction graph: the official databases a rights search can target, each
 // node's constitutional and civil hooks and linked evidence, and the texts built from a search.
 import type { AnnotatorDraft } from '../model/annotatorDraft';
+import type {
+  LegalDatabaseTarget,
+  LinkedEvidenceSummary,
+  RightsFinding,
+  RightsSearchReply,
+  RightsSearchRequest,
+} from '../model/api/nodeRights';
 import { deepFreeze } from '../model/deepFreeze';
 import type { ContradictionRule, EvidenceItem, GraphNode } from '../model/types';
 
-export type LegalDatabaseTarget = 'ALL_OFFICIAL' | 'BOE' | 'TRIBUNAL_CONSTITUCIONAL' | 'CENDOJ' | 'SEDE_JUSTICIA_AEAT';
+export { NODE_RIGHTS_ENDPOINT } from '../model/api/nodeRights';
+export type { LegalDatabaseTarget, RightsFinding } from '../model/api/nodeRights';
 
 export interface OfficialLegalDatabase {
   id: LegalDatabaseTarget;
@@ -48,15 +56,6 @@ export interface NodeRightsTemplate {
   recommendedQuery: string;
 }
 
-export interface LinkedEvidenceSummary {
-  id: string;
-  date: string;
-  ref: string;
-  type: string;
-  status: string;
-  note: string;
-}
-
 export interface NodeRightsProfile {
   nodeId: string;
   nodeLabel: string;
@@ -71,44 +70,11 @@ export interface NodeRightsProfile {
   recommendedQuery: string;
 }
 
-export interface RightsFinding {
-  id: string;
-  rightTitle: string;
-  statutoryArticles: string;
-  databaseSource: string;
-  controllingDoctrine: string;
-  relevanceToNode: string;
-  actionableRemedy: string;
-  officialUrl: string;
-}
-
-export interface RightsSource {
-  title: string;
-  uri: string;
-}
-
-export interface RightsSearchResult {
-  nodeId: string;
-  nodeLabel: string;
-  databaseTarget: string;
-  query: string;
-  generatedAt: string;
-  executiveSummary: string;
-  constitutionalRights: RightsFinding[];
-  civilRights: RightsFinding[];
-  sources: RightsSource[];
-  searchQueries: string[];
-}
-
-export interface RightsSearchRequest {
-  nodeId: string;
-  nodeLabel: string;
-  nodeSub: string;
-  databaseTarget: LegalDatabaseTarget;
-  query: string;
-  linkedRules: Array<Pick<ContradictionRule, 'id' | 'title' | 'legalHook' | 'proof'>>;
-  linkedEvidence: LinkedEvidenceSummary[];
-}
+/** The reply as the explorer keeps it; the target is kept as whatever text the reply carried. */
+export type RightsSearchResult = Pick<
+  RightsSearchReply,
+  'nodeId' | 'nodeLabel' | 'query' | 'generatedAt' | 'executiveSummary' | 'constitutionalRights' | 'civilRights' | 'sources' | 'searchQueries'
+> & { databaseTarget: string };
 
 // ---- Configuration: official addresses ------------------------------------------------------
 

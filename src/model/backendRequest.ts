@@ -1,5 +1,6 @@
 // The one place that talks to the same-origin backend: JSON body, reply read as JSON before the
 // status, and the caller's own failure texts.
+import type { ApiErrorReply } from './api/errors';
 
 export interface BackendFailureTexts {
   /** Text for a non-success status when the reply carries no `error`, e.g. (s) => `Research failed (${s})`. */
@@ -21,7 +22,7 @@ interface RequestOptions {
 
 function errorText(value: unknown): string | null {
   if (value && typeof value === 'object' && 'error' in value) {
-    const error = (value as { error: unknown }).error;
+    const error = (value as Record<keyof ApiErrorReply, unknown>).error;
     if (typeof error === 'string' && error.trim() !== '') return error;
   }
   return null;

@@ -1,7 +1,7 @@
 // Case-law rulings: the record every tab cites, the built-in baseline rulings and the dossier brief.
 import { deepFreeze } from './deepFreeze';
 import type { PrecedentSearchResult } from './api/drafting';
-import type { ContradictionRule } from './types';
+import type { ContradictionRule, WebSource } from './types';
 
 export type { PrecedentSearchRequest, PrecedentSearchResult } from './api/drafting';
 
@@ -215,10 +215,8 @@ export function compilePrecedentBrief(
 
 export type PrecedentFilterId = 'ALL' | PrecedentCategory;
 
-export interface PrecedentSource {
-  uri: string;
-  title: string;
-}
+/** A grounding source of a live search, as the precedent views list it. */
+export type PrecedentSource = WebSource;
 
 export interface PrecedentSearchState {
   running: boolean;

@@ -130,10 +130,14 @@ export interface EvidenceAnnotation {
 
 export type LegalBasisCategory = 'CONSTITUTIONAL_SHIELD' | 'PROCEDURAL_NULLITY' | 'CIVIL_CODE_DEFENSE' | 'TAX_RELIEF';
 
-export interface AssistantSource {
+/** A web page a grounded answer relied on, as every grounded endpoint reports it. */
+export interface WebSource {
   title: string;
   uri: string;
 }
+
+/** A source of a stored assistant answer. */
+export type AssistantSource = WebSource;
 
 export interface BoeAlertMeta {
   alertKeyword: string;

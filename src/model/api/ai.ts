@@ -1,5 +1,5 @@
 // Wire contracts of the locally answered AI endpoints, shared by the server routes and the page's clients.
-import type { ContradictionRule, EvidenceItem } from '../types';
+import type { ContradictionRule, EvidenceItem, WebSource } from '../types';
 
 export const SEMANTIC_SEARCH_PATH = '/api/gemini/semantic-search';
 
@@ -27,12 +27,6 @@ export interface SemanticSearchReply {
   results: SemanticSearchResult[];
   engine: string;
   model: string;
-}
-
-/** A web page the provider's search grounded an answer on. */
-export interface WebSource {
-  title: string;
-  uri: string;
 }
 
 /** One earlier turn of the assistant conversation. */

@@ -1,9 +1,12 @@
 // Wire contracts of the drafting endpoints (precedent library, jurisprudence explorer), shared by the
 // server routes and the page's clients.
-import type { Precedent, PrecedentFilterId, PrecedentSource } from '../precedents';
-import type { ContradictionRule } from '../types';
+import type { Precedent, PrecedentFilterId } from '../precedents';
+import type { ContradictionRule, WebSource } from '../types';
 
-/** POST /api/gemini/precedent-library. */
+export const PRECEDENT_LIBRARY_PATH = '/api/gemini/precedent-library';
+export const BOE_JURISPRUDENCE_PATH = '/api/gemini/boe-jurisprudence';
+
+/** POST precedent-library. */
 export interface PrecedentSearchRequest {
   query: string;
   category: PrecedentFilterId;
@@ -15,7 +18,7 @@ export interface PrecedentSearchRequest {
 /** The precedent endpoint's reply, kept whole as it arrived. */
 export interface PrecedentSearchResult {
   precedents?: Precedent[];
-  sources: PrecedentSource[];
+  sources: WebSource[];
   model: string;
   executiveThesis: string;
   recommendedArgumentDraft: string;
@@ -23,7 +26,7 @@ export interface PrecedentSearchResult {
   error?: string;
 }
 
-/** POST /api/gemini/boe-jurisprudence. */
+/** POST boe-jurisprudence. */
 export interface BoeJurisprudenceRequest {
   nodeId: string;
   nodeLabel: string;
@@ -62,7 +65,7 @@ export interface BoeJurisprudenceBriefing {
   boeStatutes: BoeStatuteProvision[];
   civilRights: CivilLawRight[];
   precedents: Precedent[];
-  sources: PrecedentSource[];
+  sources: WebSource[];
   error?: string;
 }
 
