@@ -19,7 +19,6 @@ import { registerStatusRoutes } from './statusRoutes';
 import { DEFAULT_UPSTREAM_TIMEOUT_MS, createGeminiModel, redact, type LanguageModelFactory, type Settings } from './gemini';
 import { BODY_LIMIT_BYTES, HttpError, formatByteLimit } from './httpErrors';
 
-export { BODY_LIMIT_BYTES } from './httpErrors';
 /** How long a client may take to send a whole request before it is answered 408 and disconnected. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 

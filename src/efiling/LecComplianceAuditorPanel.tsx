@@ -375,5 +375,3 @@ export function LecComplianceAuditorPanel({ signedFilings, onUpdateSignedFiling,
     </section>
   );
 }
-
-export default LecComplianceAuditorPanel;

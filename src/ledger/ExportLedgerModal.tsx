@@ -205,5 +205,3 @@ export function ExportLedgerModal(props: ExportLedgerModalProps) {
     </DialogFrame>
   );
 }
-
-export default ExportLedgerModal;

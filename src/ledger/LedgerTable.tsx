@@ -166,5 +166,3 @@ export function LedgerTable(props: LedgerTableProps) {
     </div>
   );
 }
-
-export default LedgerTable;

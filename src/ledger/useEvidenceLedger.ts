@@ -295,5 +295,3 @@ export function useEvidenceLedger(input: EvidenceLedgerInput) {
     openAnnotator,
   };
 }
-
-export type EvidenceLedgerState = ReturnType<typeof useEvidenceLedger>;

@@ -290,5 +290,3 @@ export function BulkLabelBar({
     </div>
   );
 }
-
-export default BulkLabelBar;

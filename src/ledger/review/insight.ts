@@ -1,15 +1,11 @@
 // Evidence insight and research lab: presets, registry research tips, reply normalisation, the
 // request bodies and the clipboard texts. Pure.
-import type { EvidenceInsightReply, EvidenceInsightRequest, ResearchReply, ResearchRequest, WebSource } from '../../model/api/ai';
+import type { EvidenceInsightReply, EvidenceInsightRequest, ResearchReply, ResearchRequest } from '../../model/api/ai';
 import type { ContradictionRule, EvidenceItem } from '../../model/types';
 import { asText, asTextList } from '../exhibits/exhibitView';
 
-export type { InsightContradiction } from '../../model/api/ai';
-
 /** The insight reply as the panel keeps it. */
 export type EvidenceInsightResult = Omit<EvidenceInsightReply, 'model'>;
-
-export type ResearchSource = WebSource;
 
 /** The research reply as the panel keeps it. */
 export type GroundedResearchResult = Pick<ResearchReply, 'summary' | 'sources'>;

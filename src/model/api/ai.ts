@@ -35,20 +35,10 @@ export interface WebSource {
   uri: string;
 }
 
-/** One earlier turn of the assistant conversation. */
-export interface AssistantTurn {
-  role: string;
-  text: string;
-}
-
-/** POST /api/gemini/counsel-assistant: carries the case snapshot, so it accepts the larger body. */
-export interface CounselAssistantRequest {
-  message: string;
-  history: AssistantTurn[];
-  useSearchGrounding: boolean;
-  caseSnapshot: Record<string, unknown>;
-}
-
+/**
+ * POST /api/gemini/counsel-assistant `{ message, history: { role, text }[], useSearchGrounding, caseSnapshot }`:
+ * the case snapshot makes it the one endpoint that accepts the larger body.
+ */
 export interface CounselAssistantReply {
   answer: string;
   sources: WebSource[];

@@ -1,4 +1,0 @@
-// The one failure shape of every endpoint.
-export interface ApiErrorReply {
-  error: string;
-}
