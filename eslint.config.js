@@ -11,13 +11,18 @@ const COMPOSERS = { legalHub: ['efiling', 'intelligence'] };
 const ALL = [...FEATURES, ...Object.keys(COMPOSERS), 'shell'];
 
 const boundaryZones = [
-  ...FEATURES.map((f) => ({ target: `./src/${f}`, from: ALL.filter((o) => o !== f).map((o) => `./src/${o}`) })),
+  ...FEATURES.map((f) => ({
+    target: `./src/${f}`,
+    from: ALL.filter((o) => o !== f).map((o) => `./src/${o}`),
+    message: 'Feature folders never import each other; share through src/model or src/ui.',
+  })),
   ...Object.entries(COMPOSERS).map(([c, uses]) => ({
     target: `./src/${c}`,
     from: ALL.filter((o) => o !== c && !uses.includes(o)).map((o) => `./src/${o}`),
+    message: `src/${c} composes only ${uses.join(' and ')}.`,
   })),
-  { target: './src/model', from: ALL.map((o) => `./src/${o}`).concat('./src/ui') },
-  { target: './src/ui', from: ALL.map((o) => `./src/${o}`) },
+  { target: './src/model', from: ALL.map((o) => `./src/${o}`).concat('./src/ui'), message: 'src/model imports no other src folder.' },
+  { target: './src/ui', from: ALL.map((o) => `./src/${o}`), message: 'src/ui imports only src/model and itself.' },
 ];
 
 export default tseslint.config(
@@ -47,11 +52,19 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...boundaryZones, { target: './src', from: './src/testing' }] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...boundaryZones, { target: './src', from: './src/testing', message: 'App code never loads test helpers.' }] }],
     },
   },
   {
     files: ['src/model/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: ['react', 'react-dom'], patterns: ['react/*', 'react-dom/*'] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-dom'].map((name) => ({ name, message: 'src/model never imports React.' })),
+          patterns: [{ group: ['react/*', 'react-dom/*'], message: 'src/model never imports React.' }],
+        },
+      ],
+    },
   },
 );

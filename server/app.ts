@@ -20,7 +20,6 @@ import { DEFAULT_UPSTREAM_TIMEOUT_MS, createGeminiModel, redact, type LanguageMo
 import { BODY_LIMIT_BYTES, HttpError, formatByteLimit } from './httpErrors';
 import type { ApiErrorReply } from '../src/model/api/errors';
 
-export { BODY_LIMIT_BYTES } from './httpErrors';
 /** How long a client may take to send a whole request before it is answered 408 and disconnected. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 

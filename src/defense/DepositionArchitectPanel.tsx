@@ -267,5 +267,3 @@ export function DepositionArchitectPanel(props: DepositionArchitectPanelProps) {
     </section>
   );
 }
-
-export default DepositionArchitectPanel;

@@ -341,5 +341,3 @@ export function DiscoveryTrackerPanel(props: DiscoveryTrackerPanelProps) {
     </section>
   );
 }
-
-export default DiscoveryTrackerPanel;

@@ -108,5 +108,3 @@ export function ExhibitBinderPanel({ evidence, indexText, onCopyText }: ExhibitB
     </section>
   );
 }
-
-export default ExhibitBinderPanel;

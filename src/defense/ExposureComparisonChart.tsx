@@ -61,5 +61,3 @@ export function ExposureComparisonChart({ rows }: ExposureComparisonChartProps) 
     </ResponsiveContainer>
   );
 }
-
-export default ExposureComparisonChart;

@@ -4,7 +4,7 @@ import type { DefenseOffset, ExposureChartRow, ExposureSummary, OffsetCategory }
 import { formatEuro } from '../model/money';
 import { THEME, textColor, alpha } from '../model/themeColors';
 
-const ExposureComparisonChart = lazy(() => import('./ExposureComparisonChart'));
+const ExposureComparisonChart = lazy(() => import('./ExposureComparisonChart').then((m) => ({ default: m.ExposureComparisonChart })));
 
 const MINUS = '\u2212';
 
@@ -143,5 +143,3 @@ export function ExposureSetOffSimulatorPanel({ summary, chartRows, offsets, onTo
     </section>
   );
 }
-
-export default ExposureSetOffSimulatorPanel;

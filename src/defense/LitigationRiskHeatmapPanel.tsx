@@ -104,5 +104,3 @@ export function LitigationRiskHeatmapPanel({ evidence, rules, offsets, checklist
     </section>
   );
 }
-
-export default LitigationRiskHeatmapPanel;

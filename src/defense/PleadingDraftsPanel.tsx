@@ -126,5 +126,3 @@ export function PleadingDraftsPanel({ selectedKind, onSelectKind, template, draf
     </section>
   );
 }
-
-export default PleadingDraftsPanel;

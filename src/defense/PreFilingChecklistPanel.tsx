@@ -85,5 +85,3 @@ export function PreFilingChecklistPanel({ entries, doneCount, percent, onToggleC
     </section>
   );
 }
-
-export default PreFilingChecklistPanel;

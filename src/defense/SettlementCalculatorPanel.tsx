@@ -329,5 +329,3 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
     </section>
   );
 }
-
-export default SettlementCalculatorPanel;

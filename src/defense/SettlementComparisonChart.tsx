@@ -51,5 +51,3 @@ export function SettlementComparisonChart({ rows }: { rows: readonly SettlementC
     </ResponsiveContainer>
   );
 }
-
-export default SettlementComparisonChart;

@@ -198,5 +198,3 @@ export function WitnessPersonaPanel({ evidence, rules, annotations, onFocusGraph
     </section>
   );
 }
-
-export default WitnessPersonaPanel;

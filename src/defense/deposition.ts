@@ -16,8 +16,6 @@ import type { PleadingPdfHeader } from '../ui/pleadingPdf';
 export type {
   CrossExamQuestion,
   DepositionEvidenceHighlight,
-  DepositionHotPathStep,
-  DepositionReply,
   DepositionRequest,
   DepositionResponse,
 } from '../model/api/defense';
@@ -25,7 +23,6 @@ export type {
 /** The tax adviser's address as it stands on his 2023 e-mail (configuration). */
 export const GESTORIA_MIRALL_ADVISER_EMAIL = 'm.caldentey@gestoriamirall.example';
 
-export { DEPOSITION_ENDPOINT } from '../model/api/defense';
 export const DEPOSITION_HIGHLIGHT_LIMIT = 12;
 
 export type DepositionWitnessId = 'ROSA_DEL_PILAR' | 'PAU_FERRA_SUREDA' | 'GESTORIA_MIRALL' | 'LOCKSMITH_67A';

@@ -155,12 +155,12 @@ describe('formatSettlementMemo', () => {
     expect(lines[7].startsWith('   - Active Hot-Path Leverage Score: ')).toBe(true);
     expect(lines[12]).toBe('   - Full Nullity / Reversal (50%) | Partial Reduction (40%) | Adverse (10%)');
     expect(lines[16]).toBe('   - Embargo Carrying Cost (14 mo):    €4,900.00');
-    expect(lines[17]).toMatch(/^   => EXPECTED TRIAL TOTAL COST: +€20,710\.00$/);
+    expect(lines[17]).toMatch(/^ {3}=> EXPECTED TRIAL TOTAL COST: +€20,710\.00$/);
     expect(lines[17].indexOf('€')).toBe(41);
     expect(lines[24]).toBe(
       '   - Custom Simulated Offer: Offer €20,000.00 + Fees €1,450.00 = €21,450.00 | Savings vs Trial EV: €-740.00 | ROI: -3% | Est. Acceptance: 94% [LITIGATE_TRIAL]',
     );
-    expect(lines[27]).toMatch(/^   - Recommended Target Settlement \(ZOPA\): +€4,400\.00$/);
+    expect(lines[27]).toMatch(/^ {3}- Recommended Target Settlement \(ZOPA\): +€4,400\.00$/);
     expect(lines[27].indexOf('€')).toBe(43);
     expect(lines[29]).toBe('   - Active Custom Offer (€20,000.00): Verdict = LITIGATE_TRIAL (ROI -3% vs. Trial EV).');
   });

@@ -56,5 +56,3 @@ export function MissingDocumentCard({ document, onCycleMissingDocStatus }: Missi
     </li>
   );
 }
-
-export default MissingDocumentCard;

@@ -37,5 +37,3 @@ export function NodePrecedentCard({ precedent, isSaved, onToggleSavePrecedent }:
     </li>
   );
 }
-
-export default NodePrecedentCard;

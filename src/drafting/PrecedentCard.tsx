@@ -85,5 +85,3 @@ export function PrecedentCard({ precedent, isSaved, caseId, onCopyText, onToggle
     </article>
   );
 }
-
-export default PrecedentCard;

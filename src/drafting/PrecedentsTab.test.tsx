@@ -52,7 +52,7 @@ describe('PrecedentsTab library and dossier', () => {
     expect(libraryCount()).toBe('Library: 5');
     const buttons = screen.getAllByTestId('baseline-precedent-card').map((card) => within(card).getByTestId(/^save-precedent-/).textContent);
     expect(buttons).toEqual(['Saved', 'Saved', 'Save to Dossier', 'Save to Dossier', 'Save to Dossier']);
-    expect((screen.getByTestId('compiled-precedent-memo') as HTMLTextAreaElement).value).toMatch(/^KORVANE AUTOMATED LEGAL ARGUMENTATION BRIEF\nCASE ID:  IBZ-CIV4-JVD-971-2024/);
+    expect((screen.getByTestId('compiled-precedent-memo') as HTMLTextAreaElement).value).toMatch(/^KORVANE AUTOMATED LEGAL ARGUMENTATION BRIEF\nCASE ID: {2}IBZ-CIV4-JVD-971-2024/);
   });
 
   it.each([

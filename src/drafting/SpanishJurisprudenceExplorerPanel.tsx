@@ -315,5 +315,3 @@ export function SpanishJurisprudenceExplorerPanel({
     </div>
   );
 }
-
-export default SpanishJurisprudenceExplorerPanel;

@@ -156,8 +156,6 @@ export function defaultBoeNodeTarget(nodeLabel: string): BoeNodeTarget {
   };
 }
 
-export const DEFAULT_BOE_NODE_TARGET: Readonly<BoeNodeTarget> = deepFreeze(defaultBoeNodeTarget(''));
-
 export function defaultBoeQuery(node: Pick<GraphNode, 'label'>, linkedRules: readonly ContradictionRule[], queryHint: string): string {
   if (typeof queryHint === 'string' && queryHint !== '') return queryHint;
   const hooks = linkedRules.slice(0, 2).map((rule) => rule.legalHook).join(' ');

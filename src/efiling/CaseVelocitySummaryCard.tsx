@@ -118,5 +118,3 @@ export function CaseVelocitySummaryCard({ signedFilings }: CaseVelocitySummaryCa
     </section>
   );
 }
-
-export default CaseVelocitySummaryCard;

@@ -1,5 +1,5 @@
 import { AlertTriangle, Copy, FileDown, FileJson, FileText, Fingerprint, Loader2, ShieldCheck, Trash2 } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { HotPath } from '../model/hotPath';
 import { MOTION_TEMPLATES } from '../model/motions';
 import type { Precedent } from '../model/precedents';
@@ -76,15 +76,18 @@ const smallButton =
 export function DigitalSignatureStudioPanel(props: DigitalSignatureStudioPanelProps) {
   const { hotPath, nodes, rules, evidence, savedPrecedents, signedFilings, pendingFilingDraft } = props;
 
-  const motionFill = (templateId: string, originNote?: string): BodyFill => {
-    const motion = cachedMotion(templateId, hotPath, nodes, rules, evidence, savedPrecedents);
-    return {
-      title: motion.template.shortTitle,
-      templateId: motion.template.id,
-      body: motion.text,
-      originNote: originNote ?? `Template loaded: ${motion.template.shortTitle}`,
-    };
-  };
+  const motionFill = useCallback(
+    (templateId: string, originNote?: string): BodyFill => {
+      const motion = cachedMotion(templateId, hotPath, nodes, rules, evidence, savedPrecedents);
+      return {
+        title: motion.template.shortTitle,
+        templateId: motion.template.id,
+        body: motion.text,
+        originNote: originNote ?? `Template loaded: ${motion.template.shortTitle}`,
+      };
+    },
+    [hotPath, nodes, rules, evidence, savedPrecedents],
+  );
   const draftFill = (draft: FilingDraft): BodyFill => ({
     title: draft.title,
     templateId: draft.templateId,
@@ -129,8 +132,7 @@ export function DigitalSignatureStudioPanel(props: DigitalSignatureStudioPanelPr
     if (body.trim() === '') {
       applyFill(pendingFilingDraft ? draftFill(pendingFilingDraft) : motionFill(DEFAULT_STUDIO_TEMPLATE_ID, ORIGIN_HOT_PATH));
     }
-    // The fill helpers read exactly these inputs.
-  }, [pendingFilingDraft, hotPath, nodes, rules, evidence, savedPrecedents, body]);
+  }, [pendingFilingDraft, motionFill, body]);
 
   const pickTemplate = (id: string) => {
     applyFill(motionFill(id));

@@ -331,5 +331,3 @@ export function FilingLifecyclePanel({ signedFilings }: FilingLifecyclePanelProp
     </section>
   );
 }
-
-export default FilingLifecyclePanel;

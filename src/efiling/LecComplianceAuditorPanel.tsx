@@ -186,7 +186,8 @@ function LecAuditCard({ audit, expanded, flaggedOnly, remediating, onToggle, onR
 
 export function LecComplianceAuditorPanel({ signedFilings, onUpdateSignedFiling, onCopyText, onNotify }: LecComplianceAuditorPanelProps) {
   const [scope, setScope] = useState<LecAuditScope>('PRE_DOCKET');
-  const [rerunCount, setRerunCount] = useState(0);
+  // When the shown audit was asked for: mounting the panel, then each re-run.
+  const [auditedAt, setAuditedAt] = useState(() => new Date().toISOString());
   const [expanded, setExpanded] = useState<Record<string, boolean>>({});
   const [remediatingId, setRemediatingId] = useState<string | null>(null);
   const [flaggedOnly, setFlaggedOnly] = useState(false);
@@ -195,11 +196,7 @@ export function LecComplianceAuditorPanel({ signedFilings, onUpdateSignedFiling,
     filingsRef.current = signedFilings;
   }, [signedFilings]);
 
-  const report = useMemo(
-    () => runLecAudit(signedFilings, scope, new Date().toISOString()),
-    // The re-run counter is an input on purpose: each re-run stamps a new audit time.
-    [signedFilings, scope, rerunCount],
-  );
+  const report = useMemo(() => runLecAudit(signedFilings, scope, auditedAt), [signedFilings, scope, auditedAt]);
 
   const remediate = async (filingId: string) => {
     let filing = filingsRef.current.find((entry) => entry.id === filingId);
@@ -227,7 +224,7 @@ export function LecComplianceAuditorPanel({ signedFilings, onUpdateSignedFiling,
   };
 
   const rerun = () => {
-    setRerunCount((count) => count + 1);
+    setAuditedAt(new Date().toISOString());
     onNotify(`Re-ran static LEC compliance scan across ${report.totalAudited} filing${report.totalAudited === 1 ? '' : 's'}.`);
   };
 
@@ -378,5 +375,3 @@ export function LecComplianceAuditorPanel({ signedFilings, onUpdateSignedFiling,
     </section>
   );
 }
-
-export default LecComplianceAuditorPanel;

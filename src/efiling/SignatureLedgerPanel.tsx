@@ -449,5 +449,3 @@ export function SignatureLedgerPanel({ signedFilings, onCopyText, onNotify }: Si
     </section>
   );
 }
-
-export default SignatureLedgerPanel;

@@ -1,15 +1,6 @@
-// Constant tables of the legal hub: channels and certificate profiles, the default signer, the
-// official portals, the Spanish statutes and core rights of the rights explorer, and their search.
+// Constant tables of the legal hub: the official portals, the Spanish statutes and core rights of
+// the rights explorer, and their search.
 import { deepFreeze } from '../model/deepFreeze';
-
-export {
-  CERTIFICATE_PROFILE_LABELS,
-  DEFAULT_SIGNER_PROFILE,
-  FILING_CHANNEL_LABELS,
-  type CertificateProfile,
-  type FilingChannel,
-  type SignerProfile,
-} from '../model/signedFilings';
 
 // Hosts of public sites are configuration; the paths and query keys are fixed.
 export const BOE_HOST = 'https://www.boe.es';

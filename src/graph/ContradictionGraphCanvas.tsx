@@ -382,5 +382,3 @@ export function ContradictionGraphCanvas(props: ContradictionGraphCanvasProps) {
     </div>
   );
 }
-
-export default ContradictionGraphCanvas;

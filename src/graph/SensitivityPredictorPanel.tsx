@@ -207,5 +207,3 @@ export function SensitivityPredictorPanel(props: SensitivityPredictorPanelProps)
     </section>
   );
 }
-
-export default SensitivityPredictorPanel;

@@ -726,5 +726,3 @@ export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplian
     </section>
   );
 }
-
-export default JurisdictionalComplianceAuditPanel;

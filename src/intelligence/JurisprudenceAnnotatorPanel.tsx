@@ -409,5 +409,3 @@ export function JurisprudenceAnnotatorPanel(props: JurisprudenceAnnotatorPanelPr
     </section>
   );
 }
-
-export default JurisprudenceAnnotatorPanel;

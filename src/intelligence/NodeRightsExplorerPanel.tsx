@@ -694,5 +694,3 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
     </section>
   );
 }
-
-export default NodeRightsExplorerPanel;

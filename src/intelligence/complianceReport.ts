@@ -2,8 +2,6 @@
 import type { AssistantMessage, ComplianceReportMeta } from '../model/types';
 import { COMPLIANCE_PATTERNS, type ComplianceAudit, type ComplianceFlag } from './complianceAudit';
 
-export type { ComplianceReportMeta } from '../model/types';
-
 export const DEFAULT_REPORT_SCOPE_LABEL = 'All Open Non-Compliance Flags';
 export const AUDIT_BRIEF_FLAG_LIMIT = 15;
 

@@ -507,5 +507,3 @@ export function AnnotationTagCard({ annotation, active, exhibitRef, nodeLabel, o
     </li>
   );
 }
-
-export default DocumentAnnotationOverlay;

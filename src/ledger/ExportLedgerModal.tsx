@@ -236,5 +236,3 @@ export function ExportLedgerModal(props: ExportLedgerModalProps) {
     </DialogFrame>
   );
 }
-
-export default ExportLedgerModal;

@@ -185,5 +185,3 @@ export function LedgerTable(props: LedgerTableProps) {
     </div>
   );
 }
-
-export default LedgerTable;

@@ -222,4 +222,3 @@ function LedgerTableRowView({
 }
 
 export const LedgerTableRow = memo(LedgerTableRowView);
-export default LedgerTableRow;

@@ -66,7 +66,8 @@ export function useEvidenceLedger(input: EvidenceLedgerInput) {
   const [categoryFilter, setCategoryFilter] = useState<InventoryCategoryKey | null>(null);
   const [labelFilter, setLabelFilter] = useState<LedgerLabelFilter>(null);
   const [deprecatedOnly, setDeprecatedOnly] = useState(false);
-  const [rescanCounter, setRescanCounter] = useState(0);
+  // When the citation scan was asked for: opening the ledger, then each Re-Scan All.
+  const [scannedAt, setScannedAt] = useState(() => new Date().toISOString());
   const [reconciliation, setReconciliation] = useState<LedgerReconciliation | null>(null);
   const [batchBusy, setBatchBusy] = useState(false);
   // Percent of the running batch export done, null before its first slice.
@@ -98,11 +99,7 @@ export function useEvidenceLedger(input: EvidenceLedgerInput) {
 
   const summary = useMemo(() => computeLedgerSummary(evidence), [evidence]);
   const annotationCounts = useMemo(() => countAnnotationsByEvidence(annotations), [annotations]);
-  const citationScan = useMemo(
-    () => scanStatutoryCitations(evidence, rules),
-    // The rescan counter is an input on purpose: Re-Scan All recomputes with a fresh time stamp.
-    [evidence, rules, rescanCounter],
-  );
+  const citationScan = useMemo(() => scanStatutoryCitations(evidence, rules, scannedAt), [evidence, rules, scannedAt]);
   const labelStats = useMemo(() => computeLabelStats(evidence, meta.tags, meta.customCategories), [evidence, meta]);
   const untaggedCount = useMemo(() => countUntagged(evidence, meta.tags), [evidence, meta.tags]);
 
@@ -166,7 +163,7 @@ export function useEvidenceLedger(input: EvidenceLedgerInput) {
   // Stable so that the memoised citation panel skips renders caused by typing in the search box.
   const rescan = useCallback(() => {
     onNotify(formatRescanToast(evidence.length, citationScan.deprecatedCount));
-    setRescanCounter((n) => n + 1);
+    setScannedAt(new Date().toISOString());
   }, [onNotify, evidence.length, citationScan.deprecatedCount]);
   const toggleDeprecatedOnly = useCallback(() => setDeprecatedOnly((on) => !on), []);
 
@@ -318,5 +315,3 @@ export function useEvidenceLedger(input: EvidenceLedgerInput) {
     openAnnotator,
   };
 }
-
-export type EvidenceLedgerState = ReturnType<typeof useEvidenceLedger>;

@@ -4,7 +4,7 @@ import { deepFreeze } from './deepFreeze';
 import { uniqueId } from './ids';
 import type { AssistantMessage, BoeAlert, BoeAlertMatch } from './types';
 
-export type { BoeAlert, BoeAlertMatch, BoeAlertMeta } from './types';
+export type { BoeAlert, BoeAlertMatch } from './types';
 
 export type BoeAlertCategory = 'CIVIL_PROCEDURE' | 'CIVIL_LIABILITY' | 'LABOR_SOCIAL' | 'TAX_AEAT' | 'CONSTITUTIONAL_BOE';
 

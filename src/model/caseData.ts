@@ -4,7 +4,7 @@ import { deepFreeze } from './deepFreeze';
 import type { EvidenceItem, GraphEdge, GraphNode } from './types';
 import { THEME } from './themeColors';
 
-export type { EvidenceItem, EvidenceStatus, EvidenceType, GraphEdge, GraphEdgeType, GraphIcon, GraphNode } from './types';
+export type { EvidenceItem, GraphEdge, GraphNode } from './types';
 
 /** Principal claimed in the enforcement ETJ 0000516/2025. */
 export const ENFORCEMENT_PRINCIPAL_EUR = 30442.39;

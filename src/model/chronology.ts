@@ -2,12 +2,10 @@
 import { deepFreeze } from './deepFreeze';
 import type { TimelineEvent } from './types';
 
-export type { TimelineCategory, TimelineEvent, TimelineSeverity } from './types';
+export type { TimelineEvent } from './types';
 
 /** Filter values of the chronology list besides the two categories `COURT` and `PAYMENT`. */
 export type TimelineFilter = 'ALL' | 'LEGISLATIVE_UPDATE' | 'ANOMALY' | 'COURT' | 'PAYMENT';
-
-export const DEFAULT_TIMELINE_FILTER: TimelineFilter = 'ALL';
 
 export const SEED_TIMELINE_EVENTS: readonly TimelineEvent[] = deepFreeze<TimelineEvent[]>([
   {

@@ -1,7 +1,6 @@
 // Set-off rows and net exposure: the defence's contest of the enforced amount. The defense tab,
 // its heatmap, the settlement model and the lawyer brief all rebuild these from the same inputs.
 import { COST_BILL_EUR, ENFORCEMENT_PRINCIPAL_EUR, PROVISIONAL_COSTS_EUR } from './caseData';
-import { deepFreeze } from './deepFreeze';
 import { computeLedgerSummary, type LedgerSummary } from './ledgerSummary';
 import { roundToCent } from './money';
 import type { EvidenceItem } from './types';
@@ -50,15 +49,6 @@ export const ADMISION_INITIAL_DEBT_EUR = 6114.57;
 export const OFFSET_POST_TERM_INVOICE_EUR = 1513.49;
 export const OFFSET_LOCKSMITH_EUR = 169.4;
 export const OFFSET_AEAT_OVERLAP_EUR = 5656.82;
-
-export const DEFENSE_OFFSET_IDS: readonly DefenseOffsetId[] = deepFreeze<DefenseOffsetId[]>([
-  'OFFSET_TRANSFERS',
-  'OFFSET_PFS_RECEIPTS',
-  'OFFSET_POST_TERM_INV',
-  'OFFSET_LOCKSMITH',
-  'OFFSET_PROVISIONAL',
-  'OFFSET_AEAT_OVERLAP',
-]);
 
 /** The tax overlap is a separate administrative claim, so counsel opts into it. */
 export function defaultOffsetEnabled(offsetId: string): boolean {

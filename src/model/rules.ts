@@ -2,7 +2,7 @@
 import { deepFreeze } from './deepFreeze';
 import type { ContradictionRule, GraphEdge, LegalAuthority } from './types';
 
-export type { ContradictionRule, LegalAuthority, RuleSeverity } from './types';
+export type { ContradictionRule, LegalAuthority } from './types';
 
 export interface UnverifiedAuthority {
   ruleId: string;

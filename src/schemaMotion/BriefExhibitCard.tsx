@@ -40,5 +40,3 @@ export function BriefExhibitCard({ item, selected, onToggle }: BriefExhibitCardP
     </button>
   );
 }
-
-export default BriefExhibitCard;

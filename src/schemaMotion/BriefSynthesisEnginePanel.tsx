@@ -414,5 +414,3 @@ export function BriefSynthesisEnginePanel(props: BriefSynthesisEnginePanelProps)
     </section>
   );
 }
-
-export default BriefSynthesisEnginePanel;

@@ -294,5 +294,3 @@ export function CaseSchemaPanel({
     </section>
   );
 }
-
-export default CaseSchemaPanel;

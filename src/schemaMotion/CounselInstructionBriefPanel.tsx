@@ -179,5 +179,3 @@ export function CounselInstructionBriefPanel({
     </section>
   );
 }
-
-export default CounselInstructionBriefPanel;

@@ -10,7 +10,7 @@ import { MotionBuilderPanel } from './MotionBuilderPanel';
 import { captureDownloads } from '../testing/testDownloads';
 
 // Every spy here stands in for a callback of the view.
-type Spy = Mock<(...args: any[]) => void>;
+type Spy = Mock<(...args: unknown[]) => void>;
 
 const exportPleadingPdf = vi.hoisted(() => vi.fn());
 vi.mock('../ui/pleadingPdf', () => ({ exportPleadingPdf }));

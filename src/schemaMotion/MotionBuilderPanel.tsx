@@ -356,5 +356,3 @@ export function MotionBuilderPanel(props: MotionBuilderPanelProps) {
     </section>
   );
 }
-
-export default MotionBuilderPanel;

@@ -12,7 +12,7 @@ import { SchemaMotionTab } from './SchemaMotionTab';
 import { captureDownloads } from '../testing/testDownloads';
 
 // Every spy here stands in for a callback of the view.
-type Spy = Mock<(...args: any[]) => void>;
+type Spy = Mock<(...args: unknown[]) => void>;
 
 const exportBriefPdf = vi.hoisted(() => vi.fn());
 vi.mock('./counselBriefPdf', () => ({ exportCounselInstructionBriefPdf: exportBriefPdf }));

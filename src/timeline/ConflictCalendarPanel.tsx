@@ -580,5 +580,3 @@ export function ConflictCalendarPanel({ calendarItems, focusedDateIso, onAddCale
     </section>
   );
 }
-
-export default ConflictCalendarPanel;

@@ -94,5 +94,3 @@ export function TimelineWatchCards() {
     </div>
   );
 }
-
-export default TimelineWatchCards;

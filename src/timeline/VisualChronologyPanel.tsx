@@ -335,5 +335,3 @@ export function VisualChronologyPanel({ events, focusedEventId, onSelectEvent }:
     </div>
   );
 }
-
-export default VisualChronologyPanel;

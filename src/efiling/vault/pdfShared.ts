@@ -88,7 +88,7 @@ const PDF_REPLACEMENTS: Record<string, string> = {
 export function latin1Text(text: string): string {
   return String(text ?? '')
     .normalize('NFC')
-    .replace(/[^\x00-\xFF]/g, (char) => PDF_REPLACEMENTS[char] ?? '?');
+    .replace(/[\u0100-\uFFFF]/g, (char) => PDF_REPLACEMENTS[char] ?? '?');
 }
 
 /** A new A4 portrait document whose text calls pass through `latin1Text`. */

@@ -152,5 +152,3 @@ export function EvidenceTypeDistributionChart({ evidence, activeCategoryKey, onS
     </section>
   );
 }
-
-export default EvidenceTypeDistributionChart;

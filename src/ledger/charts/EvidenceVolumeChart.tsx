@@ -134,5 +134,3 @@ export function EvidenceVolumeChart({ evidence, activeTypeFilter, onSelectTypeFi
     </section>
   );
 }
-
-export default EvidenceVolumeChart;

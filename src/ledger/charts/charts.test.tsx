@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SEED_EVIDENCE } from '../../model/caseData';
-import EvidenceTypeDistributionChart from './EvidenceTypeDistributionChart';
-import EvidenceVolumeChart from './EvidenceVolumeChart';
+import { EvidenceTypeDistributionChart } from './EvidenceTypeDistributionChart';
+import { EvidenceVolumeChart } from './EvidenceVolumeChart';
 import type { InventoryCategoryKey, LedgerTypeFilterValue } from './inventory';
 
 function DistributionHost({ onSelect }: { onSelect: (key: InventoryCategoryKey | null) => void }) {

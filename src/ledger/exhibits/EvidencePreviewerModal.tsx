@@ -393,5 +393,3 @@ function MetadataView({ record, json, onCopyJson }: { record: EvidenceMetadataRe
     </div>
   );
 }
-
-export default EvidencePreviewerModal;

@@ -290,5 +290,3 @@ function QuickViewWindow({
     </DialogFrame>
   );
 }
-
-export default EvidenceQuickViewOverlay;

@@ -294,5 +294,3 @@ export function BulkLabelBar({
     </div>
   );
 }
-
-export default BulkLabelBar;

@@ -270,5 +270,3 @@ function MenuEntry({ testId, icon, title, line, onClick }: { testId: string; ico
     </button>
   );
 }
-
-export default LedgerQuickActionMenu;

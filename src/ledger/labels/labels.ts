@@ -71,12 +71,6 @@ export function labelFilterFor(label: string): LedgerLabelFilter {
   return { kind: 'LABEL', label };
 }
 
-/** The filter summary's piece for a label filter, or null without one. */
-export function describeLabelFilter(filter: LedgerLabelFilter): string | null {
-  if (!filter) return null;
-  return filter.kind === 'UNTAGGED' ? 'Label: Untagged Only' : `Label: ${filter.label}`;
-}
-
 const MAX_LABEL_LENGTH = 36;
 
 export function normalizeLabel(value: string): string {

@@ -150,8 +150,6 @@ function Counter({ caption, testId, count, tone }: { caption: string; testId: st
   );
 }
 
-export default CitationCheckerPanel;
-
 // Above this many flagged exhibits only the rows in view are rendered: a large ledger can flag thousands.
 const WINDOW_FROM = 60;
 const ROW_HEIGHT = 64;

@@ -408,5 +408,3 @@ export function EvidenceInsightPanel({
     </section>
   );
 }
-
-export default EvidenceInsightPanel;

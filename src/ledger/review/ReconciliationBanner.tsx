@@ -59,5 +59,3 @@ export function ReconciliationBanner({ reconciliation, onCopyText, onDismiss }: 
     </section>
   );
 }
-
-export default ReconciliationBanner;

@@ -37,5 +37,3 @@ export function StatuteDiffCard({ rule }: StatuteDiffCardProps) {
     </article>
   );
 }
-
-export default StatuteDiffCard;

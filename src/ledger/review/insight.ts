@@ -4,8 +4,6 @@ import type { EvidenceInsightReply, EvidenceInsightRequest, ResearchReply, Resea
 import type { ContradictionRule, EvidenceItem } from '../../model/types';
 import { asText, asTextList } from '../exhibits/exhibitView';
 
-export type { InsightContradiction } from '../../model/api/ai';
-
 /** The insight reply as the panel keeps it. */
 export type EvidenceInsightResult = Omit<EvidenceInsightReply, 'model'>;
 

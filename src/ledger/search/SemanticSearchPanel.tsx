@@ -94,5 +94,3 @@ export function SemanticRelevanceCell({ result }: { result: SemanticSearchResult
     </div>
   );
 }
-
-export default SemanticSearchPanel;

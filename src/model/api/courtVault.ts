@@ -40,9 +40,7 @@ export interface VaultVerifyReply {
 /** GET documents/<vaultId>/download?format=… answers the file itself. */
 export type VaultCopyFormat = 'txt' | 'json';
 
-/** GET and POST verification-log; the POST body is one ScanRecord. */
-export type VerificationLogAppendRequest = ScanRecord;
-
+/** GET and POST verification-log (the POST body is one ScanRecord): both answer the whole log. */
 export interface VerificationLogReply {
   entries: ScanRecord[];
 }
