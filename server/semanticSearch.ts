@@ -47,7 +47,7 @@ const CONCEPTS: Record<string, string[]> = {
 /** Lower case, accents and symbols folded (NFKD also turns "m³" into "m3"). */
 export function normalizeText(text: string): string {
   // Most record text is plain ASCII, which needs no decomposition.
-  if (!/[^\x00-\x7f]/.test(text)) return text.toLowerCase();
+  if (!/[\u0080-\uffff]/.test(text)) return text.toLowerCase();
   return text
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')

@@ -503,5 +503,3 @@ export function CounselAssistantDrawer({
     </>
   );
 }
-
-export default CounselAssistantDrawer;

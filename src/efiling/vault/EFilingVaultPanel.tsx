@@ -508,5 +508,3 @@ export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFili
     </div>
   );
 }
-
-export default EFilingVaultPanel;
