@@ -1,4 +1,4 @@
-// Writes the workspace after the next paint instead of on the interaction's path: any number of
+// Writes the workspace a moment after the next paint instead of on the interaction's path: any number of
 // changes in one frame make one write, and a pending write is flushed before the page goes away.
 
 export interface SaveSchedule {
@@ -36,6 +36,7 @@ function browserHost(): SaveScheduleHost {
 }
 
 const LEAVE_EVENTS = ['pagehide', 'beforeunload', 'visibilitychange'] as const;
+const SAVE_PAUSE_MS = 120;
 
 export function createSaveSchedule(write: () => void, host: SaveScheduleHost = browserHost()): SaveSchedule {
   let frame: number | null = null;
@@ -54,10 +55,12 @@ export function createSaveSchedule(write: () => void, host: SaveScheduleHost = b
     pending = false;
     write();
   };
-  // A frame callback runs just before the paint; the timeout it sets runs just after it.
+  // A frame callback runs just before the paint; the timeout it sets runs after it. The pause keeps
+  // the write out of the frames that follow an interaction (a toast, a row appearing), and every
+  // change made meanwhile joins the same write.
   const afterPaint = () => {
     frame = null;
-    timer = host.setTimeout(flush, 0);
+    timer = host.setTimeout(flush, SAVE_PAUSE_MS);
   };
   const onLeave = () => {
     if (host.visibilityState() === 'hidden') flush();
@@ -69,7 +72,7 @@ export function createSaveSchedule(write: () => void, host: SaveScheduleHost = b
     request() {
       pending = true;
       if (frame !== null || timer !== null) return;
-      // A hidden page paints no frames; there the write only waits for the current task.
+      // A hidden page paints no frames; there the write waits only for the pause.
       if (host.requestAnimationFrame && host.visibilityState() !== 'hidden') frame = host.requestAnimationFrame(afterPaint);
       else afterPaint();
     },
