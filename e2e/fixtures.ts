@@ -8,7 +8,12 @@ export async function openWorkspace(page: Page): Promise<void> {
 }
 
 export async function storedState(page: Page): Promise<Record<string, unknown>> {
-  const text = await page.evaluate((key) => window.localStorage.getItem(key), STORAGE_KEY);
+  // The workspace is saved a moment after the paint, and at once when the page is left: a pagehide
+  // writes whatever is pending, so the read sees the latest state.
+  const text = await page.evaluate((key) => {
+    window.dispatchEvent(new Event('pagehide'));
+    return window.localStorage.getItem(key);
+  }, STORAGE_KEY);
   expect(text).not.toBeNull();
   return JSON.parse(text!) as Record<string, unknown>;
 }
