@@ -54,6 +54,15 @@ test.describe('no serious WCAG 2.1 AA finding with the seed case', () => {
     expect(await seriousFindings(page, '[role="dialog"]')).toEqual([]);
   });
 
+  test('the Reset Seed confirmation', async ({ page }) => {
+    await openWorkspace(page);
+    await openTab(page, 'defense');
+    await page.locator('input[type=checkbox][id*="OFFSET_AEAT_OVERLAP"]').check();
+    await page.getByRole('button', { name: 'Reset Seed' }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    expect(await seriousFindings(page, '[role="alertdialog"]')).toEqual([]);
+  });
+
   const LEDGER_DIALOGS = [
     { name: 'evidence previewer', open: (page: Page) => page.getByTestId('ledger-row-EV-21').click(), testId: 'evidence-previewer-modal' },
     { name: 'quick view', open: (page: Page) => page.getByTestId('quickview-btn-EV-21').click(), testId: 'evidence-quick-view-overlay' },
