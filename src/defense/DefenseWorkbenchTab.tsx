@@ -26,6 +26,7 @@ import { PreFilingChecklistPanel } from './PreFilingChecklistPanel';
 import { SettlementCalculatorPanel } from './SettlementCalculatorPanel';
 import { useStagedReveal } from '../ui/useStagedReveal';
 import { WitnessPersonaPanel } from './WitnessPersonaPanel';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface DefenseWorkbenchTabProps {
   nodes: readonly GraphNode[];
@@ -43,15 +44,11 @@ export interface DefenseWorkbenchTabProps {
   offsetEnabledMap: Readonly<Record<string, boolean>>;
   checklistCompletedMap: Readonly<Record<string, boolean>>;
   onHotPathChange: (startNodeId: string, endNodeId: string, mode?: HotPathMode) => void;
-  onFocusGraphNode: (nodeId: string) => void;
   onToggleOffset: (offsetId: string) => void;
   onToggleChecklist: (checklistId: string) => void;
   onCycleDiscoveryStatus: (itemId: string, nextStatus: DiscoveryStatus) => void;
   onAddDiscoveryItem: (item: DiscoveryItem) => void;
   onDeleteDiscoveryItem: (itemId: string) => void;
-  onJumpToDeadlineDate: (dateIso: string) => void;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
 }
 
 export const WITNESS_HANDOFF_NOTICE = 'Loaded witness hot-path into AI Deposition Architect below.';
@@ -71,6 +68,7 @@ function Deferred({ shown, height, children }: { shown: boolean; height: number;
 }
 
 export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
+  const { notify } = useWorkspaceServices();
   const {
     nodes,
     edges,
@@ -87,15 +85,11 @@ export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
     offsetEnabledMap,
     checklistCompletedMap,
     onHotPathChange,
-    onFocusGraphNode,
     onToggleOffset,
     onToggleChecklist,
     onCycleDiscoveryStatus,
     onAddDiscoveryItem,
     onDeleteDiscoveryItem,
-    onJumpToDeadlineDate,
-    onCopyText,
-    onNotify,
   } = props;
 
   const [selectedKind, setSelectedKind] = useState<PleadingKind>(DEFAULT_PLEADING_KIND);
@@ -115,10 +109,10 @@ export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
       onHotPathChange(startNodeId, endNodeId, 'CONFLICT_PRIORITY');
       // The court clerk has no deponent: only the hot path moves and the selection stays.
       if (isDepositionWitnessId(deponentId)) setHandedOverDeponentId(deponentId);
-      onNotify(WITNESS_HANDOFF_NOTICE);
+      notify(WITNESS_HANDOFF_NOTICE);
       scrollDepositionPanelIntoView();
     },
-    [onHotPathChange, onNotify],
+    [onHotPathChange, notify],
   );
 
   return (
@@ -129,14 +123,11 @@ export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
         offsets={offsets}
         checklistCompletedMap={checklistCompletedMap}
         savedPrecedents={savedPrecedents}
-        onCopyText={onCopyText}
       />
       <WitnessPersonaPanel
         evidence={evidence}
         rules={rules}
         annotations={annotations}
-        onFocusGraphNode={onFocusGraphNode}
-        onCopyText={onCopyText}
         onLoadIntoDeposition={loadIntoDeposition}
       />
       <Deferred shown={stage >= 1} height={1360}>
@@ -147,8 +138,6 @@ export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
           onCycleStatus={onCycleDiscoveryStatus}
           onAddDiscoveryItem={onAddDiscoveryItem}
           onDeleteDiscoveryItem={onDeleteDiscoveryItem}
-          onJumpToDeadlineDate={onJumpToDeadlineDate}
-          onCopyText={onCopyText}
         />
       </Deferred>
       <Deferred shown={stage >= 2} height={880}>
@@ -164,7 +153,6 @@ export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
           checklistCompletedMap={checklistCompletedMap}
           savedPrecedents={savedPrecedents}
           onHotPathChange={onHotPathChange}
-          onCopyText={onCopyText}
         />
       </Deferred>
       <Deferred shown={stage >= 2} height={360}>
@@ -178,8 +166,6 @@ export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
           hotPathMode={hotPathMode}
           externalWitnessId={handedOverDeponentId}
           onHotPathChange={onHotPathChange}
-          onCopyText={onCopyText}
-          onNotify={onNotify}
         />
       </Deferred>
       <Deferred shown={stage >= 3} height={1060}>
@@ -205,12 +191,10 @@ export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
               onSelectKind={setSelectedKind}
               template={template}
               draftText={draftText}
-              onCopyText={onCopyText}
-              onNotify={onNotify}
             />
           </div>
           <div className="lg:col-span-5">
-            <ExhibitBinderPanel evidence={evidence} indexText={indexText} onCopyText={onCopyText} />
+            <ExhibitBinderPanel evidence={evidence} indexText={indexText} />
           </div>
         </div>
       </Deferred>

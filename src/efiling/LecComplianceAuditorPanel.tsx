@@ -14,13 +14,11 @@ import {
 } from './lecAudit';
 import { formatLecAuditReport, remediateAndResealFiling } from './lecRemediation';
 import { THEME, textColor, alpha } from '../model/themeColors';
-import type { Notify } from '../model/notify';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface LecComplianceAuditorPanelProps {
   signedFilings: readonly SignedFiling[];
   onUpdateSignedFiling: (filing: SignedFiling) => void;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: Notify;
 }
 
 const GREEN = THEME.emerald;
@@ -184,7 +182,8 @@ function LecAuditCard({ audit, expanded, flaggedOnly, remediating, onToggle, onR
   );
 }
 
-export function LecComplianceAuditorPanel({ signedFilings, onUpdateSignedFiling, onCopyText, onNotify }: LecComplianceAuditorPanelProps) {
+export function LecComplianceAuditorPanel({ signedFilings, onUpdateSignedFiling }: LecComplianceAuditorPanelProps) {
+  const { copyText, notify } = useWorkspaceServices();
   const [scope, setScope] = useState<LecAuditScope>('PRE_DOCKET');
   const [rerunCount, setRerunCount] = useState(0);
   const [expanded, setExpanded] = useState<Record<string, boolean>>({});
@@ -213,14 +212,14 @@ export function LecComplianceAuditorPanel({ signedFilings, onUpdateSignedFiling,
         if (!current) return;
         if (current === filing || attempt >= MAX_RESEAL_ATTEMPTS) {
           onUpdateSignedFiling(resealed);
-          onNotify(`Auto-remediated LEC signature & metadata attachments on "${resealed.documentTitle}" (${resealed.csvIntegrityCode}).`);
+          notify(`Auto-remediated LEC signature & metadata attachments on "${resealed.documentTitle}" (${resealed.csvIntegrityCode}).`);
           return;
         }
         filing = current;
       }
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : REMEDIATION_FALLBACK;
-      onNotify(message, 'failure');
+      notify(message, 'failure');
     } finally {
       setRemediatingId((mark) => (mark === filingId ? null : mark));
     }
@@ -228,7 +227,7 @@ export function LecComplianceAuditorPanel({ signedFilings, onUpdateSignedFiling,
 
   const rerun = () => {
     setRerunCount((count) => count + 1);
-    onNotify(`Re-ran static LEC compliance scan across ${report.totalAudited} filing${report.totalAudited === 1 ? '' : 's'}.`);
+    notify(`Re-ran static LEC compliance scan across ${report.totalAudited} filing${report.totalAudited === 1 ? '' : 's'}.`);
   };
 
   const avgColor = scoreColor(report.avgComplianceScore);
@@ -287,7 +286,7 @@ export function LecComplianceAuditorPanel({ signedFilings, onUpdateSignedFiling,
           <button
             type="button"
             data-testid="lec-copy-report-btn"
-            onClick={() => onCopyText(formatLecAuditReport(report), 'Copied Spanish LEC static compliance audit report.')}
+            onClick={() => copyText(formatLecAuditReport(report), 'Copied Spanish LEC static compliance audit report.')}
             className="inline-flex items-center gap-1 rounded-md border border-line px-2.5 py-1 text-[11px] font-semibold text-cyan hover:border-cyan"
           >
             <ClipboardCopy aria-hidden="true" className="h-3.5 w-3.5" />

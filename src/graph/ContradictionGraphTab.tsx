@@ -11,6 +11,7 @@ import { buildClusterView, formatClusterBrief, rankClustersByBottleneck, type Cl
 import type { GraphMode } from './graphDrawing';
 import { computeReversalHeatmap, formatHeatmapRanking, type NodeHeatScore, type ReversalHeatmap } from './reversalHeat';
 import { THEME, alpha } from '../model/themeColors';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export type { GraphMode } from './graphDrawing';
 
@@ -29,7 +30,6 @@ export interface ContradictionGraphTabProps {
   onSelectNode: (nodeId: string | null) => void;
   onToggleRule: (ruleId: string) => void;
   onSetAllRules: (included: boolean) => void;
-  onCopyText: (text: string, successMessage: string) => void;
 }
 
 const DEFAULT_START = 'party_pfs';
@@ -385,6 +385,7 @@ function StatusLine({ sentence, hint }: { sentence: string; hint: string }) {
 }
 
 export function ContradictionGraphTab(props: ContradictionGraphTabProps) {
+  const { copyText } = useWorkspaceServices();
   const {
     nodes,
     edges,
@@ -397,7 +398,6 @@ export function ContradictionGraphTab(props: ContradictionGraphTabProps) {
     hotPathMode,
     onHotPathChange,
     onSelectNode,
-    onCopyText,
   } = props;
 
   const [graphMode, setGraphMode] = useState<GraphMode>('INSPECT');
@@ -561,11 +561,11 @@ export function ContradictionGraphTab(props: ContradictionGraphTabProps) {
               setSelectedClusterId(null);
               setIncludeInferred((v) => !v);
             }}
-            onCopy={() => onCopyText(formatClusterBrief(clusterView), 'Copied thematic jurisprudence cluster bottleneck brief to clipboard.')}
+            onCopy={() => copyText(formatClusterBrief(clusterView), 'Copied thematic jurisprudence cluster bottleneck brief to clipboard.')}
           />
         )}
         {graphMode === 'HEATMAP' && (
-          <HeatIndexBar heatmap={heatmap} onCopy={() => onCopyText(formatHeatmapRanking(heatmap), 'Copied Contradiction Heatmap reversal ranking to clipboard.')} />
+          <HeatIndexBar heatmap={heatmap} onCopy={() => copyText(formatHeatmapRanking(heatmap), 'Copied Contradiction Heatmap reversal ranking to clipboard.')} />
         )}
         {graphMode === 'HOT_PATH' && (
           <HotPathControlsBar
@@ -577,7 +577,7 @@ export function ContradictionGraphTab(props: ContradictionGraphTabProps) {
             onChange={onHotPathChange}
             onSend={props.onSendHotPathToMotion}
             onCopyChain={() => {
-              if (tracedHotPath) onCopyText(formatHotPath(tracedHotPath, nodes), 'Copied contradiction hot-path chain to clipboard.');
+              if (tracedHotPath) copyText(formatHotPath(tracedHotPath, nodes), 'Copied contradiction hot-path chain to clipboard.');
             }}
           />
         )}
@@ -610,7 +610,6 @@ export function ContradictionGraphTab(props: ContradictionGraphTabProps) {
         onSetAllRules={props.onSetAllRules}
         onToggleRule={props.onToggleRule}
         onFocusNode={(nodeId) => focusFromOutside(nodeId)}
-        onCopyText={onCopyText}
       />
 
       <SensitivityPredictorPanel
@@ -620,7 +619,6 @@ export function ContradictionGraphTab(props: ContradictionGraphTabProps) {
         calendarItems={calendarItems}
         selectedNodeId={selectedNodeId}
         onSelectNode={focusFromOutside}
-        onCopyText={onCopyText}
       />
     </section>
   );

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
@@ -11,6 +11,7 @@ import { computeInventoryDistribution } from './charts/inventory';
 import { installFetch } from '../testing/testFetch';
 import { EvidenceLedgerTab } from './EvidenceLedgerTab';
 import { VIRTUALIZE_ABOVE } from './LedgerTable';
+import { renderWithServices } from '../testing/renderWithServices';
 
 // Pass-through spies: the real computations run, the tests count how often.
 vi.mock('../model/citations', async (importOriginal) => {
@@ -37,7 +38,7 @@ const INGESTED: EvidenceItem = {
 };
 
 /** The tab with the root's state for the callbacks it drives, so filters and removal act as in the app. */
-function Harness({ initial = SEED_EVIDENCE, onNotify = () => {} }: { initial?: readonly EvidenceItem[]; onNotify?: (m: string) => void }) {
+function Harness({ initial = SEED_EVIDENCE }: { initial?: readonly EvidenceItem[] }) {
   const [evidence, setEvidence] = useState<readonly EvidenceItem[]>(initial);
   const [typeFilter, setTypeFilter] = useState('ALL');
   const [searchQuery, setSearchQuery] = useState('');
@@ -56,9 +57,6 @@ function Harness({ initial = SEED_EVIDENCE, onNotify = () => {} }: { initial?: r
       onDeleteCustomItem={(id) => setEvidence((list) => list.filter((item) => item.id !== id))}
       onAddAnnotation={() => {}}
       onDeleteAnnotation={() => {}}
-      onFocusGraphNode={() => {}}
-      onCopyText={() => {}}
-      onNotify={onNotify}
     />
   );
 }
@@ -70,7 +68,7 @@ const rowIds = () =>
 
 describe('EvidenceLedgerTab', () => {
   it('shows the reconciliation KPIs and a labelled tab panel', () => {
-    render(<Harness />);
+    renderWithServices(<Harness />);
     expect(screen.getByRole('tabpanel')).toHaveAttribute('id', 'panel-ledger');
     expect(screen.getByTestId('reconcile-transfer-total')).toHaveTextContent('€11,594.16');
     expect(screen.getByText('8 unique transfers (Account *4409 → R. Pilar Ferrà Ferrà)')).toBeInTheDocument();
@@ -84,7 +82,7 @@ describe('EvidenceLedgerTab', () => {
 
   it('filters by type and keyword and clears both from the empty row', async () => {
     const user = userEvent.setup();
-    render(<Harness />);
+    renderWithServices(<Harness />);
     const group = screen.getByRole('group', { name: 'Filter evidence by category' });
     await user.click(within(group).getByRole('button', { name: 'Invoices & Receipts' }));
     expect(rowIds()).toHaveLength(7);
@@ -107,7 +105,7 @@ describe('EvidenceLedgerTab', () => {
 
   it('ticks all visible rows from the header and keeps a selection across filter changes', async () => {
     const user = userEvent.setup();
-    render(<Harness />);
+    renderWithServices(<Harness />);
     const group = screen.getByRole('group', { name: 'Filter evidence by category' });
     await user.click(within(group).getByRole('button', { name: 'Invoices & Receipts' }));
     const header = screen.getByTestId('ledger-select-all-checkbox');
@@ -125,7 +123,7 @@ describe('EvidenceLedgerTab', () => {
 
   it('offers removal only on ingested rows and falls back to the first record when the active one goes', async () => {
     const user = userEvent.setup();
-    render(<Harness initial={[INGESTED, ...SEED_EVIDENCE]} />);
+    renderWithServices(<Harness initial={[INGESTED, ...SEED_EVIDENCE]} />);
     expect(rowIds()[0]).toBe(INGESTED.id);
     expect(screen.queryByRole('button', { name: /Remove ingested record Factura/ })).toBeNull();
 
@@ -143,17 +141,16 @@ describe('EvidenceLedgerTab', () => {
   });
 
   it('tells the user that an empty batch has nothing to export', async () => {
-    const onNotify = vi.fn();
-    render(<Harness initial={[INGESTED, ...SEED_EVIDENCE]} onNotify={onNotify} />);
+    const { services } = renderWithServices(<Harness initial={[INGESTED, ...SEED_EVIDENCE]} />);
     fireEvent.click(screen.getByTestId(`ledger-row-checkbox-${INGESTED.id}`));
     fireEvent.click(screen.getByRole('button', { name: `Remove ingested record ${INGESTED.ref}` }));
     fireEvent.click(screen.getByTestId('batch-export-zip-toolbar-btn'));
-    expect(onNotify).toHaveBeenCalledWith('Select one or more documents via the ledger checkboxes before running Batch Export.');
+    expect(services.notify).toHaveBeenCalledWith('Select one or more documents via the ledger checkboxes before running Batch Export.');
   });
 
   it('renders only a window of rows for a large ledger', () => {
     const many = Array.from({ length: 5000 }, (_, i) => ({ ...SEED_EVIDENCE[i % 23], id: `EV-${String(i).padStart(4, '0')}-AAA` }));
-    render(<Harness initial={many} />);
+    renderWithServices(<Harness initial={many} />);
     const shown = rowIds();
     expect(many.length).toBeGreaterThan(VIRTUALIZE_ABOVE);
     expect(shown.length).toBeGreaterThan(0);
@@ -171,7 +168,7 @@ describe('EvidenceLedgerTab panel wiring', () => {
 
   it('sets the inventory category from a bucket and clears it on a second click', async () => {
     const user = userEvent.setup();
-    render(<Harness />);
+    renderWithServices(<Harness />);
     const bucket = await screen.findByTestId('inventory-bucket-btn-COURT_FILINGS');
     await user.click(bucket);
     expect(rowIds()).toEqual(['EV-17', 'EV-21', 'EV-22', 'EV-23']);
@@ -183,7 +180,7 @@ describe('EvidenceLedgerTab panel wiring', () => {
   it('ranks by the semantic reply with a Relevance column that leaves with keyword mode', async () => {
     const user = userEvent.setup();
     const { calls } = installFetch();
-    render(<Harness />);
+    renderWithServices(<Harness />);
     await user.click(screen.getByTestId('search-mode-semantic'));
     expect(screen.queryByRole('columnheader', { name: 'Relevance' })).toBeNull();
     await user.type(screen.getByTestId('semantic-search-input'), 'wrong tax id{Enter}');
@@ -210,7 +207,7 @@ describe('EvidenceLedgerTab panel wiring', () => {
   it('shows the 10-column empty row for an empty ranking and Clear Filters drops the ranking only', async () => {
     const user = userEvent.setup();
     const { calls } = installFetch();
-    render(<Harness />);
+    renderWithServices(<Harness />);
     await user.click(screen.getByTestId('search-mode-semantic'));
     await user.type(screen.getByTestId('semantic-search-input'), 'nothing at all{Enter}');
     calls[0].reply(200, { results: [] });
@@ -224,8 +221,7 @@ describe('EvidenceLedgerTab panel wiring', () => {
 
   it('filters by an applied label and by untagged records', async () => {
     const user = userEvent.setup();
-    const onNotify = vi.fn();
-    render(<Harness onNotify={onNotify} />);
+    renderWithServices(<Harness />);
     await user.click(screen.getByTestId('ledger-row-checkbox-EV-07'));
     await user.click(screen.getByTestId('ledger-row-checkbox-EV-21'));
     await user.selectOptions(screen.getByTestId('bulk-category-select'), 'Key Trial Exhibit');
@@ -243,7 +239,7 @@ describe('EvidenceLedgerTab panel wiring', () => {
 
   it('does not recompute the citation scan or the chart data while typing a keyword', async () => {
     const user = userEvent.setup();
-    render(<Harness />);
+    renderWithServices(<Harness />);
     await screen.findByTestId('inventory-bucket-btn-COURT_FILINGS');
     const scans = vi.mocked(scanStatutoryCitations).mock.calls.length;
     const distributions = vi.mocked(computeInventoryDistribution).mock.calls.length;
@@ -255,12 +251,11 @@ describe('EvidenceLedgerTab panel wiring', () => {
 
   it('holds the reconciliation banner from the quick-action menu until dismissed', async () => {
     const user = userEvent.setup();
-    const onNotify = vi.fn();
-    render(<Harness onNotify={onNotify} />);
+    const { services } = renderWithServices(<Harness />);
     expect(screen.queryByTestId('ledger-reconciliation-banner')).toBeNull();
     await user.click(screen.getByTestId('ledger-quick-action-fab'));
     await user.click(screen.getByTestId('quick-action-reconcile'));
-    expect(onNotify).toHaveBeenCalledWith('Ledger reconciled: €15,164.16 documented vs. €30,442.39 ETJ claimed principal.');
+    expect(services.notify).toHaveBeenCalledWith('Ledger reconciled: €15,164.16 documented vs. €30,442.39 ETJ claimed principal.');
     expect(screen.getByTestId('ledger-reconciliation-banner')).toHaveTextContent('23 Exhibits Audited');
     await user.click(screen.getByRole('button', { name: 'Dismiss reconciliation audit banner' }));
     expect(screen.queryByTestId('ledger-reconciliation-banner')).toBeNull();

@@ -19,6 +19,7 @@ import { LEDGER_TYPE_FILTERS } from './ledgerFilters';
 import { LedgerTable } from './LedgerTable';
 import { useEvidenceLedger } from './useEvidenceLedger';
 import { ViewErrorBoundary } from '../ui/ViewErrorBoundary';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface EvidenceLedgerTabProps {
   evidence: readonly EvidenceItem[];
@@ -34,9 +35,6 @@ export interface EvidenceLedgerTabProps {
   onDeleteCustomItem: (evidenceId: string) => void;
   onAddAnnotation: (annotation: EvidenceAnnotation) => void;
   onDeleteAnnotation: (annotationId: string) => void;
-  onFocusGraphNode: (nodeId: string) => void;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
 }
 
 interface KpiCardProps {
@@ -87,8 +85,9 @@ const pressedButton = (pressed: boolean) =>
   }`;
 
 export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
+  const { notify, focusGraphNode } = useWorkspaceServices();
   const { evidence, nodes, rules, annotations, deduplicatedCount, typeFilter, searchQuery } = props;
-  const { onTypeFilterChange, onSearchChange, onOpenIngest, onDeleteCustomItem, onCopyText, onNotify, onFocusGraphNode } = props;
+  const { onTypeFilterChange, onSearchChange, onOpenIngest, onDeleteCustomItem } = props;
   const ledger = useEvidenceLedger({
     evidence,
     rules,
@@ -98,7 +97,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
     searchQuery,
     onTypeFilterChange,
     onSearchChange,
-    onNotify,
+    onNotify: notify,
   });
   const { summary, visible, selection, activeRecord, citationScan, quickMeta, setAnnotateId, setActiveId, setExportOpen } = ledger;
   const selectedCount = selection.length;
@@ -123,11 +122,11 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
   const closeQuickView = useCallback(() => setQuickViewId(null), [setQuickViewId]);
   const focusFromAnnotator = (nodeId: string) => {
     setAnnotateId(null);
-    onFocusGraphNode(nodeId);
+    focusGraphNode(nodeId);
   };
   const focusFromQuickView = (nodeId: string) => {
     setQuickViewId(null);
-    onFocusGraphNode(nodeId);
+    focusGraphNode(nodeId);
   };
   const switchAnnotated = (evidenceId: string) => {
     setActiveId(evidenceId);
@@ -208,8 +207,6 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
           rules={rules}
           verifiedTransferTotal={summary.transferTotal}
           totalEvidenceCount={summary.totalCount}
-          onCopyText={onCopyText}
-          onNotify={onNotify}
         />
         <div className="xl:col-span-2">
           <MemoCitationPanel
@@ -218,7 +215,6 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
             onToggleDeprecatedOnly={ledger.toggleDeprecatedOnly}
             onSelectEvidence={setActiveId}
             onRescan={ledger.rescan}
-            onCopyText={onCopyText}
           />
         </div>
         <div className="xl:col-span-2">
@@ -358,7 +354,6 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
         {ledger.reconciliation && (
           <ReconciliationBanner
             reconciliation={ledger.reconciliation}
-            onCopyText={onCopyText}
             onDismiss={() => ledger.setReconciliation(null)}
           />
         )}
@@ -399,7 +394,6 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
           onSelectEvidence={switchPreviewed}
           onOpenQuickView={quickViewFromPreview}
           onOpenAnnotator={annotatorFromPreview}
-          onCopyText={onCopyText}
         />
       </ViewErrorBoundary>
       <ViewErrorBoundary label="Evidence quick view">
@@ -414,7 +408,6 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
           onSelectEvidence={switchQuickViewed}
           onOpenAnnotator={annotatorFromQuickView}
           onFocusGraphNode={focusFromQuickView}
-          onCopyText={onCopyText}
         />
       </ViewErrorBoundary>
       <ViewErrorBoundary label="Document annotation">
@@ -427,9 +420,8 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
           onClose={closeAnnotator}
           onAddAnnotation={props.onAddAnnotation}
           onDeleteAnnotation={props.onDeleteAnnotation}
-          onFocusGraphNode={focusFromAnnotator}
           onSwitchEvidence={switchAnnotated}
-          onCopyText={onCopyText}
+          onFocusGraphNode={focusFromAnnotator}
         />
       </ViewErrorBoundary>
       <ViewErrorBoundary label="Ledger export dialog">
@@ -440,8 +432,6 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
           filterSummary={ledger.filterSummary}
           meta={exportMeta}
           onClose={closeExport}
-          onCopyText={onCopyText}
-          onNotify={onNotify}
         />
       </ViewErrorBoundary>
       <ViewErrorBoundary label="Ledger quick actions">

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GRAPH_EDGES, GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
 import { SEED_RULES } from '../model/rules';
 import { SEED_SIGNED_FILINGS } from '../model/signedFilings';
 import type { AnnotatorDraft } from '../model/annotatorDraft';
 import { LegalHubTab } from './LegalHubTab';
+import { renderWithServices } from '../testing/renderWithServices';
 
 // Sections are stood in by stubs that record what they received; each has its own tests.
 const { seen, stub } = vi.hoisted(() => {
@@ -60,12 +61,8 @@ const baseProps = (change: Partial<Props> = {}): Props => ({
   onInsertLegislativeDeadlines: noop,
   onAddJurisprudenceAnnotation: noop,
   onDeleteJurisprudenceAnnotation: noop,
-  onFocusGraphNode: noop,
-  onJumpToTimelineDate: noop,
   onOpenCounselAssistant: noop,
   onExportComplianceReportToAssistant: noop,
-  onCopyText: noop,
-  onNotify: noop,
   ...change,
 });
 
@@ -76,7 +73,7 @@ afterEach(() => {
 
 // Sections below the first screen mount a frame apart after the first paint; wait for all of them.
 async function renderHub(props: Props) {
-  const view = render(<LegalHubTab {...props} />);
+  const view = renderWithServices(<LegalHubTab {...props} />);
   await screen.findByTestId('official-portals-panel', {}, { timeout: 3000 });
   return view;
 }
@@ -85,7 +82,7 @@ const keysOf = (name: string) => Object.keys(seen.props.get(name) ?? {}).sort();
 
 describe('LegalHubTab', () => {
   it('paints the first screen at once and mounts the other sections after it, in order', async () => {
-    render(<LegalHubTab {...baseProps()} />);
+    renderWithServices(<LegalHubTab {...baseProps()} />);
     expect(screen.getByTestId('stub-CaseVelocitySummaryCard')).toBeInTheDocument();
     expect(screen.getByTestId('signed-filings-count')).toHaveTextContent('3 Sealed Docs');
     expect(screen.queryByTestId('stub-NodeRightsExplorerPanel')).toBeNull();
@@ -108,12 +105,12 @@ describe('LegalHubTab', () => {
     ]);
     expect(keysOf('CaseVelocitySummaryCard')).toEqual(['signedFilings']);
     expect(keysOf('FilingLifecyclePanel')).toEqual(['signedFilings']);
-    expect(keysOf('JurisprudenceRelevanceHeatmapPanel')).toEqual(['edges', 'evidence', 'nodes', 'onCopyText', 'rules']);
+    expect(keysOf('JurisprudenceRelevanceHeatmapPanel')).toEqual(['edges', 'evidence', 'nodes', 'rules']);
     expect(keysOf('JurisdictionalComplianceAuditPanel')).toEqual(
-      ['calendarItems', 'evidence', 'onCopyText', 'onExportComplianceReportToAssistant', 'onFocusGraphNode', 'signedFilings'],
+      ['calendarItems', 'evidence', 'onExportComplianceReportToAssistant', 'signedFilings'],
     );
-    expect(keysOf('BoeKeywordAlertPanel')).toHaveLength(11);
-    expect(keysOf('DigitalSignatureStudioPanel')).toHaveLength(12);
+    expect(keysOf('BoeKeywordAlertPanel')).toHaveLength(9);
+    expect(keysOf('DigitalSignatureStudioPanel')).toHaveLength(10);
   });
 
   it('traces the default hot path when both ends are empty, and none for equal ends', async () => {
@@ -128,7 +125,7 @@ describe('LegalHubTab', () => {
     [[], '0 Sealed Docs'],
     [SEED_SIGNED_FILINGS, '3 Sealed Docs'],
   ])('counts the sealed filings in the KPI bar', (filings, text) => {
-    render(<LegalHubTab {...baseProps({ signedFilings: filings })} />);
+    renderWithServices(<LegalHubTab {...baseProps({ signedFilings: filings })} />);
     expect(screen.getByTestId('signed-filings-count')).toHaveTextContent(text);
   });
 
@@ -158,7 +155,7 @@ describe('LegalHubTab', () => {
   });
 
   it('keeps an excerpt captured before the annotator has mounted until it mounts', async () => {
-    render(<LegalHubTab {...baseProps()} />);
+    renderWithServices(<LegalHubTab {...baseProps()} />);
     expect(seen.props.has('JurisprudenceAnnotatorPanel')).toBe(false);
     fireEvent.click(screen.getByTestId('annotate-right-card-RIGHT-AEAT-REFUND'));
     await screen.findByTestId('stub-JurisprudenceAnnotatorPanel', {}, { timeout: 3000 });

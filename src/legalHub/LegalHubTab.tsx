@@ -33,7 +33,6 @@ import { SignatureLedgerPanel } from '../efiling/SignatureLedgerPanel';
 import { SpanishRightsExplorerPanel } from '../efiling/SpanishRightsExplorerPanel';
 import { useStagedReveal } from '../ui/useStagedReveal';
 import { EFilingVaultPanel } from '../efiling/vault/EFilingVaultPanel';
-import type { Notify } from '../model/notify';
 
 export interface LegalHubTabProps {
   nodes: readonly GraphNode[];
@@ -61,12 +60,8 @@ export interface LegalHubTabProps {
   onInsertLegislativeDeadlines: (deadlines: readonly LegislativeDeadline[]) => void;
   onAddJurisprudenceAnnotation: (annotation: JurisprudenceAnnotation) => void;
   onDeleteJurisprudenceAnnotation: (annotationId: string) => void;
-  onFocusGraphNode: (nodeId: string) => void;
-  onJumpToTimelineDate: (dateIso: string) => void;
   onOpenCounselAssistant: () => void;
   onExportComplianceReportToAssistant: (message: AssistantMessage) => void;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: Notify;
 }
 
 // Rough heights of the sections mounted after the first paint, so the page keeps its length meanwhile.
@@ -86,7 +81,7 @@ function SectionPlaceholder({ step }: { step: number }) {
 }
 
 export function LegalHubTab(props: LegalHubTabProps) {
-  const { nodes, edges, rules, evidence, signedFilings, onCopyText, onNotify } = props;
+  const { nodes, edges, rules, evidence, signedFilings } = props;
   const [pendingAnnotatorDraft, setPendingAnnotatorDraft] = useState<AnnotatorDraft | null>(null);
 
   const { hotPathStartId, hotPathEndId, hotPathMode } = props;
@@ -102,15 +97,13 @@ export function LegalHubTab(props: LegalHubTabProps) {
     <section id="panel-legal_hub" role="tabpanel" aria-labelledby="tab-btn-legal_hub" className="space-y-4">
       <CaseVelocitySummaryCard signedFilings={signedFilings} />
       <LegalHubKpiBar signedFilingsCount={signedFilings.length} />
-      <SpanishRightsExplorerPanel onCopyText={onCopyText} onNotify={onNotify} onSelectSnippetForAnnotator={setPendingAnnotatorDraft} />
+      <SpanishRightsExplorerPanel onSelectSnippetForAnnotator={setPendingAnnotatorDraft} />
       {shown(1) ? (
         <NodeRightsExplorerPanel
           nodes={nodes}
           rules={rules}
           evidence={evidence}
           onSelectSnippetForAnnotator={setPendingAnnotatorDraft}
-          onCopyText={onCopyText}
-          onNotify={onNotify}
         />
       ) : (
         <SectionPlaceholder step={1} />
@@ -123,15 +116,12 @@ export function LegalHubTab(props: LegalHubTabProps) {
           onClearPendingDraft={() => setPendingAnnotatorDraft(null)}
           onAddAnnotation={props.onAddJurisprudenceAnnotation}
           onDeleteAnnotation={props.onDeleteJurisprudenceAnnotation}
-          onFocusGraphNode={props.onFocusGraphNode}
-          onCopyText={onCopyText}
-          onNotify={onNotify}
         />
       ) : (
         <SectionPlaceholder step={2} />
       )}
       {shown(3) ? (
-        <JurisprudenceRelevanceHeatmapPanel nodes={nodes} edges={edges} rules={rules} evidence={evidence} onCopyText={onCopyText} />
+        <JurisprudenceRelevanceHeatmapPanel nodes={nodes} edges={edges} rules={rules} evidence={evidence} />
       ) : (
         <SectionPlaceholder step={3} />
       )}
@@ -147,8 +137,6 @@ export function LegalHubTab(props: LegalHubTabProps) {
           onClearPendingDraft={props.onClearPendingDraft}
           onAddSignedFiling={props.onAddSignedFiling}
           onDeleteSignedFiling={props.onDeleteSignedFiling}
-          onCopyText={onCopyText}
-          onNotify={onNotify}
         />
       ) : (
         <SectionPlaceholder step={4} />
@@ -157,8 +145,6 @@ export function LegalHubTab(props: LegalHubTabProps) {
         <ProceduralStatusTrackerPanel
           signedFilings={signedFilings}
           onUpdateSignedFiling={props.onUpdateSignedFiling}
-          onCopyText={onCopyText}
-          onNotify={onNotify}
         />
       ) : (
         <SectionPlaceholder step={5} />
@@ -167,8 +153,6 @@ export function LegalHubTab(props: LegalHubTabProps) {
         <LecComplianceAuditorPanel
           signedFilings={signedFilings}
           onUpdateSignedFiling={props.onUpdateSignedFiling}
-          onCopyText={onCopyText}
-          onNotify={onNotify}
         />
       ) : (
         <SectionPlaceholder step={6} />
@@ -178,20 +162,18 @@ export function LegalHubTab(props: LegalHubTabProps) {
           evidence={evidence}
           signedFilings={signedFilings}
           calendarItems={props.calendarItems}
-          onFocusGraphNode={props.onFocusGraphNode}
           onExportComplianceReportToAssistant={props.onExportComplianceReportToAssistant}
-          onCopyText={onCopyText}
         />
       ) : (
         <SectionPlaceholder step={7} />
       )}
       {shown(8) ? (
-        <SignatureLedgerPanel signedFilings={signedFilings} onCopyText={onCopyText} onNotify={onNotify} />
+        <SignatureLedgerPanel signedFilings={signedFilings} />
       ) : (
         <SectionPlaceholder step={8} />
       )}
       {shown(9) ? (
-        <EFilingVaultPanel signedFilings={signedFilings} onCopyText={onCopyText} onNotify={onNotify} />
+        <EFilingVaultPanel signedFilings={signedFilings} />
       ) : (
         <SectionPlaceholder step={9} />
       )}
@@ -211,9 +193,7 @@ export function LegalHubTab(props: LegalHubTabProps) {
           onDeleteAlert={props.onDeleteBoeAlert}
           onRecordMatches={props.onRecordBoeAlertMatches}
           onInsertLegislativeDeadlines={props.onInsertLegislativeDeadlines}
-          onJumpToTimelineDate={props.onJumpToTimelineDate}
           onOpenCounselAssistant={props.onOpenCounselAssistant}
-          onNotify={onNotify}
         />
         <OfficialPortalsPanel />
         </>

@@ -23,12 +23,10 @@ export interface SchemaMotionTabProps {
   importedCase: CaseSchema | null | undefined;
   onImportCaseSchema: (rules: readonly ContradictionRule[], schema: CaseSchema, message: string) => void;
   onSendToDigitalSign: (draft: FilingDraft) => void;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
 }
 
 export function SchemaMotionTab(props: SchemaMotionTabProps) {
-  const { nodes, edges, evidence, rules, entityScope, docketId, importedCase, onCopyText, onNotify } = props;
+  const { nodes, edges, evidence, rules, entityScope, docketId, importedCase } = props;
   return (
     <section id="panel-schema" role="tabpanel" aria-labelledby="tab-btn-schema" className="flex flex-col gap-4">
       <BriefSynthesisEnginePanel
@@ -38,8 +36,6 @@ export function SchemaMotionTab(props: SchemaMotionTabProps) {
         evidence={evidence}
         docketId={docketId}
         entityScope={entityScope}
-        onCopyText={onCopyText}
-        onNotify={onNotify}
       />
       <MotionBuilderPanel
         nodes={nodes}
@@ -52,8 +48,6 @@ export function SchemaMotionTab(props: SchemaMotionTabProps) {
         hotPathMode={props.hotPathMode}
         onHotPathChange={props.onHotPathChange}
         onSendToDigitalSign={props.onSendToDigitalSign}
-        onCopyText={onCopyText}
-        onNotify={onNotify}
       />
       <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
         <CaseSchemaPanel
@@ -63,8 +57,6 @@ export function SchemaMotionTab(props: SchemaMotionTabProps) {
           docketId={docketId}
           importedCase={importedCase}
           onImportCaseSchema={props.onImportCaseSchema}
-          onCopyText={onCopyText}
-          onNotify={onNotify}
         />
         <CounselInstructionBriefPanel
           evidence={evidence}
@@ -72,8 +64,6 @@ export function SchemaMotionTab(props: SchemaMotionTabProps) {
           entityScope={entityScope}
           docketId={docketId}
           importedCase={importedCase}
-          onCopyText={onCopyText}
-          onNotify={onNotify}
         />
       </div>
     </section>

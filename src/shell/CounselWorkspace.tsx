@@ -20,7 +20,7 @@ import type {
 import type { JurisprudenceAnnotation } from '../model/jurisprudence';
 import type { Precedent } from '../model/precedents';
 import type { SignedFiling } from '../model/signedFilings';
-import type { Notify } from '../model/notify';
+import { WorkspaceServicesProvider, type WorkspaceServices } from '../ui/workspaceServices';
 import { loadAiStatus } from '../ui/aiStatus';
 import { scheduleCaseWarmup, type WarmupRun } from './caseWarmup';
 import { buildContextAlert } from './contextAlert';
@@ -130,21 +130,33 @@ export function CounselWorkspace() {
     return () => window.clearTimeout(timer);
   }, [toastId, dispatch]);
 
+  // One set of services per toast tone a tab uses; each keeps its identity for the page's life.
+  const services = useMemo(() => {
+    const copyText = (text: string, successMessage: string) => {
+      void copyTextToClipboard(text).then((copied) =>
+        dispatch(
+          copied
+            ? { type: 'toast', message: successMessage, tone: 'emerald' }
+            : { type: 'toast', message: COPY_FAILED_TOAST, tone: 'amber' },
+        ),
+      );
+    };
+    const focusGraphNode = (nodeId: string) => dispatch({ type: 'focusGraphNode', nodeId });
+    const jumpToDate = (dateIso: string) => {
+      dispatch({ type: 'jumpToDate', dateIso });
+      scrollCalendarIntoView();
+    };
+    const withTone = (tone: ToastTone): WorkspaceServices => ({
+      copyText,
+      notify: (message, kind) => dispatch({ type: 'toast', message, tone: kind === 'failure' ? 'crimson' : tone }),
+      focusGraphNode,
+      jumpToDate,
+    });
+    return { cyan: withTone('cyan'), emerald: withTone('emerald') };
+  }, [dispatch]);
+
   const handlers = useMemo(() => {
-    const notify = (tone: ToastTone): Notify => (message, kind) =>
-      dispatch({ type: 'toast', message, tone: kind === 'failure' ? 'crimson' : tone });
     return {
-      onCopyText: (text: string, successMessage: string) => {
-        void copyTextToClipboard(text).then((copied) =>
-          dispatch(
-            copied
-              ? { type: 'toast', message: successMessage, tone: 'emerald' }
-              : { type: 'toast', message: COPY_FAILED_TOAST, tone: 'amber' },
-          ),
-        );
-      },
-      notifyCyan: notify('cyan'),
-      notifyEmerald: notify('emerald'),
       onEntityChange: (entityScope: string) => dispatch({ type: 'entityChange', entityScope }),
       onDocketChange: (docketId: string) => dispatch({ type: 'docketChange', docketId }),
       // A transition keeps the current tab on screen until the next one is ready, instead of a
@@ -175,15 +187,10 @@ export function CounselWorkspace() {
       onDeleteCustomItem: (id: string) => dispatch({ type: 'deleteCustomItem', id }),
       onAddAnnotation: (annotation: EvidenceAnnotation) => dispatch({ type: 'addAnnotation', annotation }),
       onDeleteAnnotation: (id: string) => dispatch({ type: 'deleteAnnotation', id }),
-      onFocusGraphNode: (nodeId: string) => dispatch({ type: 'focusGraphNode', nodeId }),
       onTimelineFilterChange: (value: string) => dispatch({ type: 'timelineFilter', value }),
       onAddCalendarItem: (item: Extract<WorkspaceActionBody, { type: 'addCalendarItem' }>['item']) =>
         dispatch({ type: 'addCalendarItem', item }),
       onDeleteCalendarItem: (id: string) => dispatch({ type: 'deleteCalendarItem', id }),
-      onJumpToDate: (dateIso: string) => {
-        dispatch({ type: 'jumpToDate', dateIso });
-        scrollCalendarIntoView();
-      },
       onRecordBoeAlertMatches: (matches: Extract<WorkspaceActionBody, { type: 'recordBoeAlertMatches' }>['matches']) =>
         dispatch({ type: 'recordBoeAlertMatches', matches, messages: matches.map((match) => buildBoeAlertMessage(match)) }),
       onImportCaseSchema: (
@@ -292,7 +299,6 @@ export function CounselWorkspace() {
         onSelectNode={handlers.onSelectNode}
         onToggleRule={handlers.onToggleRule}
         onSetAllRules={handlers.onSetAllRules}
-        onCopyText={handlers.onCopyText}
       />
     );
   } else if (tab === 'ledger') {
@@ -311,9 +317,6 @@ export function CounselWorkspace() {
         onDeleteCustomItem={handlers.onDeleteCustomItem}
         onAddAnnotation={handlers.onAddAnnotation}
         onDeleteAnnotation={handlers.onDeleteAnnotation}
-        onFocusGraphNode={handlers.onFocusGraphNode}
-        onCopyText={handlers.onCopyText}
-        onNotify={handlers.notifyCyan}
       />
     );
   } else if (tab === 'schema') {
@@ -334,8 +337,6 @@ export function CounselWorkspace() {
         onHotPathChange={handlers.onHotPathChange}
         onImportCaseSchema={handlers.onImportCaseSchema}
         onSendToDigitalSign={handlers.onSendToDigitalSign}
-        onCopyText={handlers.onCopyText}
-        onNotify={handlers.notifyCyan}
       />
     );
   } else if (tab === 'defense') {
@@ -356,15 +357,11 @@ export function CounselWorkspace() {
         offsetEnabledMap={state.offsetEnabledMap}
         checklistCompletedMap={state.checklistCompletedMap}
         onHotPathChange={handlers.onHotPathChange}
-        onFocusGraphNode={handlers.onFocusGraphNode}
         onToggleOffset={handlers.onToggleOffset}
         onToggleChecklist={handlers.onToggleChecklist}
         onCycleDiscoveryStatus={handlers.onSetMissingDocStatus}
         onAddDiscoveryItem={handlers.onAddDiscoveryItem}
         onDeleteDiscoveryItem={handlers.onDeleteDiscoveryItem}
-        onJumpToDeadlineDate={handlers.onJumpToDate}
-        onCopyText={handlers.onCopyText}
-        onNotify={handlers.notifyEmerald}
       />
     );
   } else if (tab === 'precedents') {
@@ -376,8 +373,6 @@ export function CounselWorkspace() {
         savedPrecedents={state.savedPrecedents}
         onToggleSavePrecedent={handlers.onToggleSavePrecedent}
         onRemoveSavedPrecedent={handlers.onRemoveSavedPrecedent}
-        onCopyText={handlers.onCopyText}
-        onNotify={handlers.notifyEmerald}
       />
     );
   } else if (tab === 'lawyer_resume') {
@@ -391,8 +386,6 @@ export function CounselWorkspace() {
         missingDocStatusMap={state.missingDocStatusMap}
         onCycleMissingDocStatus={handlers.onSetMissingDocStatus}
         onJumpToTab={handlers.onJumpToTab}
-        onCopyText={handlers.onCopyText}
-        onNotify={handlers.notifyEmerald}
       />
     );
   } else if (tab === 'legal_hub') {
@@ -423,12 +416,8 @@ export function CounselWorkspace() {
         onInsertLegislativeDeadlines={handlers.onInsertLegislativeDeadlines}
         onAddJurisprudenceAnnotation={handlers.onAddJurisprudenceAnnotation}
         onDeleteJurisprudenceAnnotation={handlers.onDeleteJurisprudenceAnnotation}
-        onFocusGraphNode={handlers.onFocusGraphNode}
-        onJumpToTimelineDate={handlers.onJumpToDate}
         onOpenCounselAssistant={handlers.onOpenCounselAssistant}
         onExportComplianceReportToAssistant={handlers.onExportComplianceReportToAssistant}
-        onCopyText={handlers.onCopyText}
-        onNotify={handlers.notifyEmerald}
       />
     );
   } else {
@@ -446,56 +435,59 @@ export function CounselWorkspace() {
   }
 
   return (
-    <div className="min-h-screen bg-ink font-sans text-slate-200">
-      <WorkspaceHeader
-        entityScope={state.entityScope}
-        docketId={state.docketId}
-        activeTab={state.activeTab}
-        transferTotal={ledgerSummary.transferTotal}
-        pfsReceiptsTotal={ledgerSummary.pfsReceiptsTotal}
-        highRulesCount={ruleCounts.highCount}
-        medRulesCount={ruleCounts.medCount}
-        includedRulesCount={ruleCounts.includedCount}
-        evidenceCount={ledgerSummary.totalCount}
-        hasCustomChanges={showReset}
-        unsavedTitle={saveWarning}
-        contextAlert={contextAlert}
-        onEntityChange={handlers.onEntityChange}
-        onDocketChange={handlers.onDocketChange}
-        onTabChange={handlers.onTabChange}
-        onOpenIngest={handlers.onOpenIngest}
-        onResetWorkspace={handlers.onResetWorkspace}
-      />
-      <main className="mx-auto w-full max-w-[1600px] px-4 pb-24 pt-2">
-        <ViewErrorBoundary key={tab} label={tabLabel}>
-          <Suspense fallback={<TabFallback tab={tab} />}>{view}</Suspense>
+    <WorkspaceServicesProvider services={services.emerald}>
+      <div className="min-h-screen bg-ink font-sans text-slate-200">
+        <WorkspaceHeader
+          entityScope={state.entityScope}
+          docketId={state.docketId}
+          activeTab={state.activeTab}
+          transferTotal={ledgerSummary.transferTotal}
+          pfsReceiptsTotal={ledgerSummary.pfsReceiptsTotal}
+          highRulesCount={ruleCounts.highCount}
+          medRulesCount={ruleCounts.medCount}
+          includedRulesCount={ruleCounts.includedCount}
+          evidenceCount={ledgerSummary.totalCount}
+          hasCustomChanges={showReset}
+          unsavedTitle={saveWarning}
+          contextAlert={contextAlert}
+          onEntityChange={handlers.onEntityChange}
+          onDocketChange={handlers.onDocketChange}
+          onTabChange={handlers.onTabChange}
+          onOpenIngest={handlers.onOpenIngest}
+          onResetWorkspace={handlers.onResetWorkspace}
+        />
+        <main className="mx-auto w-full max-w-[1600px] px-4 pb-24 pt-2">
+          <ViewErrorBoundary key={tab} label={tabLabel}>
+            <WorkspaceServicesProvider services={tab === 'ledger' || tab === 'schema' ? services.cyan : services.emerald}>
+              <Suspense fallback={<TabFallback tab={tab} />}>{view}</Suspense>
+            </WorkspaceServicesProvider>
+          </ViewErrorBoundary>
+        </main>
+        <ViewErrorBoundary label="Document ingestion dialog">
+          <DocumentIngestModal isOpen={state.ingestOpen} onClose={handlers.onCloseIngest} onSubmit={handlers.onSubmitIngest} />
         </ViewErrorBoundary>
-      </main>
-      <ViewErrorBoundary label="Document ingestion dialog">
-        <DocumentIngestModal isOpen={state.ingestOpen} onClose={handlers.onCloseIngest} onSubmit={handlers.onSubmitIngest} />
-      </ViewErrorBoundary>
-      <ViewErrorBoundary label="Reset Seed confirmation">
-        <ResetSeedConfirm
-          isOpen={state.resetConfirmOpen}
-          ingestedCount={ingestedCount}
-          onCancel={handlers.onCancelReset}
-          onConfirm={handlers.onConfirmReset}
-        />
-      </ViewErrorBoundary>
-      <ViewErrorBoundary label="Ravazoz Azozadodi assistant">
-        <CounselAssistantDrawer
-          messages={state.assistantMessages}
-          contextSnapshot={contextSnapshot}
-          unreadBoeAlertsCount={state.unreadBoeAlertsCount}
-          openRequestNonce={state.openRequestNonce}
-          onMarkBoeAlertsRead={handlers.onMarkBoeAlertsRead}
-          onAppendMessages={handlers.onAppendMessages}
-          onClearMessages={handlers.onClearMessages}
-          onCopyText={handlers.onCopyText}
-        />
-      </ViewErrorBoundary>
-      <ToastBanner toast={state.toast} onDismiss={handlers.onDismissToast} />
-    </div>
+        <ViewErrorBoundary label="Reset Seed confirmation">
+          <ResetSeedConfirm
+            isOpen={state.resetConfirmOpen}
+            ingestedCount={ingestedCount}
+            onCancel={handlers.onCancelReset}
+            onConfirm={handlers.onConfirmReset}
+          />
+        </ViewErrorBoundary>
+        <ViewErrorBoundary label="Ravazoz Azozadodi assistant">
+          <CounselAssistantDrawer
+            messages={state.assistantMessages}
+            contextSnapshot={contextSnapshot}
+            unreadBoeAlertsCount={state.unreadBoeAlertsCount}
+            openRequestNonce={state.openRequestNonce}
+            onMarkBoeAlertsRead={handlers.onMarkBoeAlertsRead}
+            onAppendMessages={handlers.onAppendMessages}
+            onClearMessages={handlers.onClearMessages}
+          />
+        </ViewErrorBoundary>
+        <ToastBanner toast={state.toast} onDismiss={handlers.onDismissToast} />
+      </div>
+    </WorkspaceServicesProvider>
   );
 }
 

@@ -1,4 +1,3 @@
-import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFENSE_WARM_STEPS } from '../defense/defenseWarmup';
 import { DefenseWorkbenchTab } from '../defense/DefenseWorkbenchTab';
@@ -9,6 +8,7 @@ import { GRAPH_EDGES, GRAPH_NODES } from '../model/caseData';
 import type { FilingDraft } from '../model/types';
 import { runStepsWhenIdle, type WarmStep } from './caseWarmup';
 import { initialWorkspaceState, type WorkspaceState } from './workspaceState';
+import { renderWithServices } from '../testing/renderWithServices';
 
 // Every result cache records the calls it could not answer, so a test can tell whether opening a
 // tab after the warm-up still had to build something.
@@ -101,15 +101,11 @@ function defenseProps(state: WorkspaceState) {
     offsetEnabledMap: state.offsetEnabledMap,
     checklistCompletedMap: state.checklistCompletedMap,
     onHotPathChange: noop,
-    onFocusGraphNode: noop,
     onToggleOffset: noop,
     onToggleChecklist: noop,
     onCycleDiscoveryStatus: noop,
     onAddDiscoveryItem: noop,
     onDeleteDiscoveryItem: noop,
-    onJumpToDeadlineDate: noop,
-    onCopyText: noop,
-    onNotify: noop,
   };
 }
 
@@ -140,12 +136,8 @@ function legalHubProps(state: WorkspaceState) {
     onInsertLegislativeDeadlines: noop,
     onAddJurisprudenceAnnotation: noop,
     onDeleteJurisprudenceAnnotation: noop,
-    onFocusGraphNode: noop,
-    onJumpToTimelineDate: noop,
     onOpenCounselAssistant: noop,
     onExportComplianceReportToAssistant: noop,
-    onCopyText: noop,
-    onNotify: noop,
   };
 }
 
@@ -181,10 +173,10 @@ describe('the warm-up and the tabs it prepares', () => {
     expect(misses.names.length).toBeGreaterThan(0);
     misses.names.length = 0;
 
-    const defense = render(<DefenseWorkbenchTab {...defenseProps(state)} />);
+    const defense = renderWithServices(<DefenseWorkbenchTab {...defenseProps(state)} />);
     await untilMounted('exhibit-binder-title');
     defense.unmount();
-    render(<LegalHubTab {...legalHubProps(state)} />);
+    renderWithServices(<LegalHubTab {...legalHubProps(state)} />);
     await untilMounted('official-portals-heading');
 
     expect(misses.names).toEqual([]);

@@ -36,13 +36,11 @@ import { crossCheckVaultDocument, formatVaultIntegrityReport } from './vaultInte
 import { VaultLogEntryCard } from './VaultLogEntryCard';
 import { VaultPdfStudioModal, type StudioTab } from './VaultPdfStudioModal';
 import { LOG_EXPORT_FAILED, buildScanRecord, exportHashVerificationLogPdf, formatVerificationLog, isFlaggedScan, verificationLogExportMessage } from './verificationLog';
-import type { Notify } from '../../model/notify';
 import { ViewErrorBoundary } from '../../ui/ViewErrorBoundary';
+import { useWorkspaceServices } from '../../ui/workspaceServices';
 
 export interface EFilingVaultPanelProps {
   signedFilings: readonly SignedFiling[];
-  onNotify: Notify;
-  onCopyText: (text: string, successMessage: string) => void;
 }
 
 const CHANNELS = Object.keys(FILING_CHANNEL_LABELS) as FilingChannel[];
@@ -55,7 +53,8 @@ interface HeldDigest {
   digest: LiveBodyDigest;
 }
 
-export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFilingVaultPanelProps) {
+export function EFilingVaultPanel({ signedFilings }: EFilingVaultPanelProps) {
+  const { notify: onNotify, copyText: onCopyText } = useWorkspaceServices();
   const [records, setRecords] = useState<VaultDocument[]>([]);
   const [nodeName, setNodeName] = useState(DEFAULT_VAULT_NODE);
   const [syncedAtIso, setSyncedAtIso] = useState<string | null>(null);
