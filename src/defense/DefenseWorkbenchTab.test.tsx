@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { GRAPH_EDGES, GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
+import { SEED_EVIDENCE } from '../model/caseData';
 import { SEED_DISCOVERY_ITEMS } from '../model/discovery';
 import { SEED_SAVED_PRECEDENTS } from '../model/precedents';
 import { SEED_RULES } from '../model/rules';
@@ -53,8 +53,6 @@ vi.mock('./DepositionArchitectPanel', () => ({
 
 function makeProps(overrides: Partial<DefenseWorkbenchTabProps> = {}): DefenseWorkbenchTabProps {
   return {
-    nodes: GRAPH_NODES,
-    edges: GRAPH_EDGES,
     evidence: SEED_EVIDENCE,
     rules: SEED_RULES,
     annotations: [],

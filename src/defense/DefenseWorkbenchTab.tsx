@@ -9,8 +9,6 @@ import type {
   DiscoveryStatus,
   EvidenceAnnotation,
   EvidenceItem,
-  GraphEdge,
-  GraphNode,
   HotPathMode,
 } from '../model/types';
 import { DepositionArchitectPanel } from './DepositionArchitectPanel';
@@ -27,10 +25,9 @@ import { SettlementCalculatorPanel } from './SettlementCalculatorPanel';
 import { useStagedReveal } from '../ui/useStagedReveal';
 import { WitnessPersonaPanel } from './WitnessPersonaPanel';
 import { useWorkspaceServices } from '../ui/workspaceServices';
+import { GRAPH_EDGES, GRAPH_NODES } from '../model/caseData';
 
 export interface DefenseWorkbenchTabProps {
-  nodes: readonly GraphNode[];
-  edges: readonly GraphEdge[];
   evidence: readonly EvidenceItem[];
   rules: readonly ContradictionRule[];
   annotations: readonly EvidenceAnnotation[];
@@ -70,8 +67,6 @@ function Deferred({ shown, height, children }: { shown: boolean; height: number;
 export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
   const { notify } = useWorkspaceServices();
   const {
-    nodes,
-    edges,
     evidence,
     rules,
     annotations,
@@ -142,8 +137,8 @@ export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
       </Deferred>
       <Deferred shown={stage >= 2} height={880}>
         <SettlementCalculatorPanel
-          nodes={nodes}
-          edges={edges}
+          nodes={GRAPH_NODES}
+          edges={GRAPH_EDGES}
           evidence={evidence}
           rules={rules}
           hotPathStartId={hotPathStartId}
@@ -157,8 +152,8 @@ export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
       </Deferred>
       <Deferred shown={stage >= 2} height={360}>
         <DepositionArchitectPanel
-          nodes={nodes}
-          edges={edges}
+          nodes={GRAPH_NODES}
+          edges={GRAPH_EDGES}
           rules={rules}
           evidence={evidence}
           hotPathStartId={hotPathStartId}

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GRAPH_NODES } from '../model/caseData';
 import { CANONICAL_CASE_SCHEMA } from '../model/caseSchema';
 import { BASELINE_PRECEDENTS, SEED_SAVED_PRECEDENTS, type Precedent } from '../model/precedents';
 import { SEED_RULES } from '../model/rules';
@@ -10,7 +9,6 @@ import { renderWithServices } from '../testing/renderWithServices';
 
 function renderTab(change: Partial<PrecedentsTabProps> = {}) {
   const props: PrecedentsTabProps = {
-    nodes: GRAPH_NODES,
     rules: SEED_RULES,
     importedCase: null,
     savedPrecedents: SEED_SAVED_PRECEDENTS,

@@ -16,7 +16,7 @@ import {
   type PrecedentSearchState,
   type PrecedentSource,
 } from '../model/precedents';
-import type { ContradictionRule, GraphNode } from '../model/types';
+import type { ContradictionRule } from '../model/types';
 import { downloadText } from '../ui/download';
 import { ExternalLink } from '../ui/ExternalLink';
 import { PrecedentCard } from './PrecedentCard';
@@ -25,9 +25,9 @@ import { asText, objectsOf } from './precedentView';
 import { SpanishJurisprudenceExplorerPanel } from './SpanishJurisprudenceExplorerPanel';
 import { AiStatusNote } from '../ui/AiStatusNote';
 import { useWorkspaceServices } from '../ui/workspaceServices';
+import { GRAPH_NODES } from '../model/caseData';
 
 export interface PrecedentsTabProps {
-  nodes: readonly GraphNode[];
   rules: readonly ContradictionRule[];
   importedCase: CaseSchema | null;
   savedPrecedents: readonly Precedent[];
@@ -36,7 +36,6 @@ export interface PrecedentsTabProps {
 }
 
 export function PrecedentsTab({
-  nodes,
   rules,
   importedCase,
   savedPrecedents,
@@ -199,7 +198,7 @@ export function PrecedentsTab({
       </div>
 
       <SpanishJurisprudenceExplorerPanel
-        nodes={nodes}
+        nodes={GRAPH_NODES}
         rules={rules}
         savedPrecedents={savedPrecedents}
         onToggleSavePrecedent={onToggleSavePrecedent}

@@ -36,8 +36,6 @@ function setup(options: HarnessOptions = {}) {
     const [calendarItems, setItems] = useState<readonly CalendarItem[]>(options.calendarItems ?? SEED_CALENDAR_ITEMS);
     setCalendar = setItems;
     const props: ContradictionGraphTabProps = {
-      nodes: GRAPH_NODES,
-      edges: GRAPH_EDGES,
       rules: options.rules ?? SEED_RULES,
       calendarItems,
       jurisprudenceAnnotations: SEED_JURISPRUDENCE_ANNOTATIONS,

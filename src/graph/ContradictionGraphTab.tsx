@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { ArrowLeftRight, Boxes, Copy, Crosshair, Flame, RotateCcw, Route } from 'lucide-react';
-import type { CalendarItem, ContradictionRule, GraphEdge, GraphNode, HotPathMode } from '../model/types';
+import type { CalendarItem, ContradictionRule, GraphNode, HotPathMode } from '../model/types';
 import { filterRulesByNode } from '../model/rules';
 import { HOT_PATH_PRESETS, formatHotPath, traceHotPath, type HotPath } from '../model/hotPath';
 import type { JurisprudenceAnnotation } from '../model/jurisprudence';
@@ -12,12 +12,11 @@ import type { GraphMode } from './graphDrawing';
 import { computeReversalHeatmap, formatHeatmapRanking, type NodeHeatScore, type ReversalHeatmap } from './reversalHeat';
 import { THEME, alpha } from '../model/themeColors';
 import { useWorkspaceServices } from '../ui/workspaceServices';
+import { GRAPH_EDGES, GRAPH_NODES } from '../model/caseData';
 
 export type { GraphMode } from './graphDrawing';
 
 export interface ContradictionGraphTabProps {
-  nodes: readonly GraphNode[];
-  edges: readonly GraphEdge[];
   rules: readonly ContradictionRule[];
   calendarItems: readonly CalendarItem[];
   jurisprudenceAnnotations: readonly JurisprudenceAnnotation[];
@@ -387,8 +386,6 @@ function StatusLine({ sentence, hint }: { sentence: string; hint: string }) {
 export function ContradictionGraphTab(props: ContradictionGraphTabProps) {
   const { copyText } = useWorkspaceServices();
   const {
-    nodes,
-    edges,
     rules,
     calendarItems,
     jurisprudenceAnnotations,
@@ -404,16 +401,16 @@ export function ContradictionGraphTab(props: ContradictionGraphTabProps) {
   const [selectedClusterId, setSelectedClusterId] = useState<string | null>(null);
   const [includeInferred, setIncludeInferred] = useState(true);
 
-  const heatmap = useMemo(() => computeReversalHeatmap(nodes, edges, rules), [nodes, edges, rules]);
+  const heatmap = useMemo(() => computeReversalHeatmap(GRAPH_NODES, GRAPH_EDGES, rules), [rules]);
   const clusterView = useMemo(
-    () => buildClusterView(nodes, edges, rules, jurisprudenceAnnotations, { includeInferred }),
-    [nodes, edges, rules, jurisprudenceAnnotations, includeInferred],
+    () => buildClusterView(GRAPH_NODES, GRAPH_EDGES, rules, jurisprudenceAnnotations, { includeInferred }),
+    [rules, jurisprudenceAnnotations, includeInferred],
   );
   const selectedCluster = clusterView.clusters.find((c) => c.id === selectedClusterId) ?? null;
   const tracing = graphMode === 'HOT_PATH' && hotPathStartId !== '' && hotPathEndId !== '';
   const tracedHotPath = useMemo(
-    () => (tracing ? traceHotPath(nodes, edges, rules, hotPathStartId, hotPathEndId, hotPathMode) : null),
-    [tracing, nodes, edges, rules, hotPathStartId, hotPathEndId, hotPathMode],
+    () => (tracing ? traceHotPath(GRAPH_NODES, GRAPH_EDGES, rules, hotPathStartId, hotPathEndId, hotPathMode) : null),
+    [tracing, rules, hotPathStartId, hotPathEndId, hotPathMode],
   );
   const stepByEdgeId = useMemo(() => new Map((tracedHotPath?.edgeIds ?? []).map((id, i) => [id, i + 1])), [tracedHotPath]);
   const pathNodeIds = useMemo(() => new Set(tracedHotPath?.nodeIds ?? []), [tracedHotPath]);
@@ -425,9 +422,9 @@ export function ContradictionGraphTab(props: ContradictionGraphTabProps) {
     return filterRulesByNode(rules, selectedNodeId);
   }, [rules, tracedHotPath, clusterFocus, selectedCluster, selectedNodeId]);
 
-  const selectedNode = nodes.find((n) => n.id === selectedNodeId) ?? null;
+  const selectedNode = GRAPH_NODES.find((n) => n.id === selectedNodeId) ?? null;
   const allIncluded = rules.every((r) => r.included);
-  const labelOf = (id: string) => nodes.find((n) => n.id === id)?.label ?? id;
+  const labelOf = (id: string) => GRAPH_NODES.find((n) => n.id === id)?.label ?? id;
 
   const changeMode = (mode: GraphMode) => {
     setGraphMode(mode);
@@ -569,7 +566,7 @@ export function ContradictionGraphTab(props: ContradictionGraphTabProps) {
         )}
         {graphMode === 'HOT_PATH' && (
           <HotPathControlsBar
-            nodes={nodes}
+            nodes={GRAPH_NODES}
             startId={hotPathStartId}
             endId={hotPathEndId}
             mode={hotPathMode}
@@ -577,14 +574,14 @@ export function ContradictionGraphTab(props: ContradictionGraphTabProps) {
             onChange={onHotPathChange}
             onSend={props.onSendHotPathToMotion}
             onCopyChain={() => {
-              if (tracedHotPath) copyText(formatHotPath(tracedHotPath, nodes), 'Copied contradiction hot-path chain to clipboard.');
+              if (tracedHotPath) copyText(formatHotPath(tracedHotPath, GRAPH_NODES), 'Copied contradiction hot-path chain to clipboard.');
             }}
           />
         )}
 
         <ContradictionGraphCanvas
-          nodes={nodes}
-          edges={edges}
+          nodes={GRAPH_NODES}
+          edges={GRAPH_EDGES}
           graphMode={graphMode}
           selectedNodeId={selectedNodeId}
           selectedClusterId={selectedClusterId}
@@ -613,8 +610,8 @@ export function ContradictionGraphTab(props: ContradictionGraphTabProps) {
       />
 
       <SensitivityPredictorPanel
-        nodes={nodes}
-        edges={edges}
+        nodes={GRAPH_NODES}
+        edges={GRAPH_EDGES}
         rules={rules}
         calendarItems={calendarItems}
         selectedNodeId={selectedNodeId}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
+import { SEED_EVIDENCE } from '../model/caseData';
 import { SEED_EVIDENCE_ANNOTATIONS } from '../model/highlights';
 import { SEED_RULES } from '../model/rules';
 import type { EvidenceItem } from '../model/types';
@@ -45,7 +45,6 @@ function Harness({ initial = SEED_EVIDENCE }: { initial?: readonly EvidenceItem[
   return (
     <EvidenceLedgerTab
       evidence={evidence}
-      nodes={GRAPH_NODES}
       rules={SEED_RULES}
       annotations={SEED_EVIDENCE_ANNOTATIONS}
       deduplicatedCount={6}

@@ -1,9 +1,9 @@
 import { Suspense, lazy, memo, useCallback, useMemo } from 'react';
 import { useStagedReveal } from '../ui/useStagedReveal';
 import { Archive, Banknote, Copy, FilePlus2, FileSpreadsheet, Highlighter, Layers, Loader2, Search, Split } from 'lucide-react';
-import { PAIRED_SPLIT_PAYMENT_EUR } from '../model/caseData';
+import { GRAPH_NODES, PAIRED_SPLIT_PAYMENT_EUR } from '../model/caseData';
 import { formatEuro } from '../model/money';
-import type { ContradictionRule, EvidenceAnnotation, EvidenceItem, GraphNode } from '../model/types';
+import type { ContradictionRule, EvidenceAnnotation, EvidenceItem } from '../model/types';
 import { BulkLabelBar } from './labels/BulkLabelBar';
 import { CitationCheckerPanel } from './review/CitationCheckerPanel';
 import { EvidenceInsightPanel } from './review/EvidenceInsightPanel';
@@ -23,7 +23,6 @@ import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface EvidenceLedgerTabProps {
   evidence: readonly EvidenceItem[];
-  nodes: readonly GraphNode[];
   rules: readonly ContradictionRule[];
   annotations: readonly EvidenceAnnotation[];
   deduplicatedCount: number;
@@ -86,7 +85,7 @@ const pressedButton = (pressed: boolean) =>
 
 export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
   const { notify, focusGraphNode } = useWorkspaceServices();
-  const { evidence, nodes, rules, annotations, deduplicatedCount, typeFilter, searchQuery } = props;
+  const { evidence, rules, annotations, deduplicatedCount, typeFilter, searchQuery } = props;
   const { onTypeFilterChange, onSearchChange, onOpenIngest, onDeleteCustomItem } = props;
   const ledger = useEvidenceLedger({
     evidence,
@@ -400,7 +399,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
         <EvidenceQuickViewOverlay
           item={quickViewedItem}
           orderedEvidence={orderedEvidence}
-          nodes={nodes}
+          nodes={GRAPH_NODES}
           rules={rules}
           annotations={annotations}
           citationAudit={quickViewedItem && Object.hasOwn(citationScan.auditsById, quickViewedItem.id) ? citationScan.auditsById[quickViewedItem.id] : undefined}
@@ -414,7 +413,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
         <DocumentAnnotationOverlay
           item={annotatedItem}
           allEvidence={evidence}
-          nodes={nodes}
+          nodes={GRAPH_NODES}
           rules={rules}
           annotations={annotations}
           onClose={closeAnnotator}

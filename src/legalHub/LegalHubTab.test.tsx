@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GRAPH_EDGES, GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
+import { SEED_EVIDENCE } from '../model/caseData';
 import { SEED_RULES } from '../model/rules';
 import { SEED_SIGNED_FILINGS } from '../model/signedFilings';
 import type { AnnotatorDraft } from '../model/annotatorDraft';
@@ -36,8 +36,6 @@ type Props = Parameters<typeof LegalHubTab>[0];
 
 const noop = () => {};
 const baseProps = (change: Partial<Props> = {}): Props => ({
-  nodes: GRAPH_NODES,
-  edges: GRAPH_EDGES,
   rules: SEED_RULES,
   evidence: SEED_EVIDENCE,
   savedPrecedents: [],

@@ -11,8 +11,6 @@ import type {
   ContradictionRule,
   EvidenceItem,
   FilingDraft,
-  GraphEdge,
-  GraphNode,
   HotPathMode,
 } from '../model/types';
 import { BoeKeywordAlertPanel } from '../intelligence/BoeKeywordAlertPanel';
@@ -33,10 +31,9 @@ import { SignatureLedgerPanel } from '../efiling/SignatureLedgerPanel';
 import { SpanishRightsExplorerPanel } from '../efiling/SpanishRightsExplorerPanel';
 import { useStagedReveal } from '../ui/useStagedReveal';
 import { EFilingVaultPanel } from '../efiling/vault/EFilingVaultPanel';
+import { GRAPH_EDGES, GRAPH_NODES } from '../model/caseData';
 
 export interface LegalHubTabProps {
-  nodes: readonly GraphNode[];
-  edges: readonly GraphEdge[];
   rules: readonly ContradictionRule[];
   evidence: readonly EvidenceItem[];
   savedPrecedents: readonly Precedent[];
@@ -81,13 +78,13 @@ function SectionPlaceholder({ step }: { step: number }) {
 }
 
 export function LegalHubTab(props: LegalHubTabProps) {
-  const { nodes, edges, rules, evidence, signedFilings } = props;
+  const { rules, evidence, signedFilings } = props;
   const [pendingAnnotatorDraft, setPendingAnnotatorDraft] = useState<AnnotatorDraft | null>(null);
 
   const { hotPathStartId, hotPathEndId, hotPathMode } = props;
   const hotPath = useMemo(
-    () => hubHotPath(nodes, edges, rules, hotPathStartId, hotPathEndId, hotPathMode),
-    [nodes, edges, rules, hotPathStartId, hotPathEndId, hotPathMode],
+    () => hubHotPath(GRAPH_NODES, GRAPH_EDGES, rules, hotPathStartId, hotPathEndId, hotPathMode),
+    [rules, hotPathStartId, hotPathEndId, hotPathMode],
   );
   // Fifteen sections at once make one long task; the first screen paints first, the rest follow a frame apart.
   const step = useStagedReveal(LEGAL_HUB_MOUNT_STEPS);
@@ -100,7 +97,7 @@ export function LegalHubTab(props: LegalHubTabProps) {
       <SpanishRightsExplorerPanel onSelectSnippetForAnnotator={setPendingAnnotatorDraft} />
       {shown(1) ? (
         <NodeRightsExplorerPanel
-          nodes={nodes}
+          nodes={GRAPH_NODES}
           rules={rules}
           evidence={evidence}
           onSelectSnippetForAnnotator={setPendingAnnotatorDraft}
@@ -110,7 +107,7 @@ export function LegalHubTab(props: LegalHubTabProps) {
       )}
       {shown(2) ? (
         <JurisprudenceAnnotatorPanel
-          nodes={nodes}
+          nodes={GRAPH_NODES}
           annotations={props.jurisprudenceAnnotations}
           pendingDraft={pendingAnnotatorDraft}
           onClearPendingDraft={() => setPendingAnnotatorDraft(null)}
@@ -121,14 +118,14 @@ export function LegalHubTab(props: LegalHubTabProps) {
         <SectionPlaceholder step={2} />
       )}
       {shown(3) ? (
-        <JurisprudenceRelevanceHeatmapPanel nodes={nodes} edges={edges} rules={rules} evidence={evidence} />
+        <JurisprudenceRelevanceHeatmapPanel nodes={GRAPH_NODES} edges={GRAPH_EDGES} rules={rules} evidence={evidence} />
       ) : (
         <SectionPlaceholder step={3} />
       )}
       {shown(4) ? (
         <DigitalSignatureStudioPanel
           hotPath={hotPath}
-          nodes={nodes}
+          nodes={GRAPH_NODES}
           rules={rules}
           evidence={evidence}
           savedPrecedents={props.savedPrecedents}

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { GRAPH_EDGES, GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
+import { SEED_EVIDENCE } from '../model/caseData';
 import { CANONICAL_CASE_SCHEMA, type CaseSchema } from '../model/caseSchema';
 import { SEED_JURISPRUDENCE_ANNOTATIONS } from '../model/jurisprudence';
 import { SEED_SAVED_PRECEDENTS } from '../model/precedents';
@@ -29,8 +29,6 @@ function Host({ spies, initialRules = SEED_RULES, initialCase = null }: { spies:
   const [importedCase, setImportedCase] = useState<CaseSchema | null>(initialCase);
   return (
     <SchemaMotionTab
-      nodes={GRAPH_NODES}
-      edges={GRAPH_EDGES}
       evidence={SEED_EVIDENCE}
       rules={rules}
       jurisprudenceAnnotations={SEED_JURISPRUDENCE_ANNOTATIONS}

@@ -1,15 +1,14 @@
 import type { CaseSchema } from '../model/caseSchema';
 import type { JurisprudenceAnnotation } from '../model/jurisprudence';
 import type { Precedent } from '../model/precedents';
-import type { ContradictionRule, EvidenceItem, FilingDraft, GraphEdge, GraphNode, HotPathMode } from '../model/types';
+import type { ContradictionRule, EvidenceItem, FilingDraft, HotPathMode } from '../model/types';
 import { BriefSynthesisEnginePanel } from './BriefSynthesisEnginePanel';
 import { CaseSchemaPanel } from './CaseSchemaPanel';
 import { CounselInstructionBriefPanel } from './CounselInstructionBriefPanel';
 import { MotionBuilderPanel } from './MotionBuilderPanel';
+import { GRAPH_EDGES, GRAPH_NODES } from '../model/caseData';
 
 export interface SchemaMotionTabProps {
-  nodes: readonly GraphNode[];
-  edges: readonly GraphEdge[];
   evidence: readonly EvidenceItem[];
   rules: readonly ContradictionRule[];
   jurisprudenceAnnotations: readonly JurisprudenceAnnotation[];
@@ -26,11 +25,11 @@ export interface SchemaMotionTabProps {
 }
 
 export function SchemaMotionTab(props: SchemaMotionTabProps) {
-  const { nodes, edges, evidence, rules, entityScope, docketId, importedCase } = props;
+  const { evidence, rules, entityScope, docketId, importedCase } = props;
   return (
     <section id="panel-schema" role="tabpanel" aria-labelledby="tab-btn-schema" className="flex flex-col gap-4">
       <BriefSynthesisEnginePanel
-        nodes={nodes}
+        nodes={GRAPH_NODES}
         rules={rules}
         jurisprudenceAnnotations={props.jurisprudenceAnnotations}
         evidence={evidence}
@@ -38,8 +37,8 @@ export function SchemaMotionTab(props: SchemaMotionTabProps) {
         entityScope={entityScope}
       />
       <MotionBuilderPanel
-        nodes={nodes}
-        edges={edges}
+        nodes={GRAPH_NODES}
+        edges={GRAPH_EDGES}
         rules={rules}
         evidence={evidence}
         savedPrecedents={props.savedPrecedents}

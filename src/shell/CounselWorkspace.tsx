@@ -285,8 +285,6 @@ export function CounselWorkspace() {
   if (tab === 'graph') {
     view = (
       <ContradictionGraphTab
-        nodes={GRAPH_NODES}
-        edges={GRAPH_EDGES}
         rules={state.rules}
         calendarItems={state.calendarItems}
         jurisprudenceAnnotations={state.jurisprudenceAnnotations}
@@ -305,7 +303,6 @@ export function CounselWorkspace() {
     view = (
       <EvidenceLedgerTab
         evidence={state.evidence}
-        nodes={GRAPH_NODES}
         rules={state.rules}
         annotations={state.annotations}
         deduplicatedCount={state.deduplicatedCount}
@@ -322,8 +319,6 @@ export function CounselWorkspace() {
   } else if (tab === 'schema') {
     view = (
       <SchemaMotionTab
-        nodes={GRAPH_NODES}
-        edges={GRAPH_EDGES}
         evidence={state.evidence}
         rules={state.rules}
         jurisprudenceAnnotations={state.jurisprudenceAnnotations}
@@ -342,8 +337,6 @@ export function CounselWorkspace() {
   } else if (tab === 'defense') {
     view = (
       <DefenseWorkbenchTab
-        nodes={GRAPH_NODES}
-        edges={GRAPH_EDGES}
         evidence={state.evidence}
         rules={state.rules}
         annotations={state.annotations}
@@ -367,7 +360,6 @@ export function CounselWorkspace() {
   } else if (tab === 'precedents') {
     view = (
       <PrecedentsTab
-        nodes={GRAPH_NODES}
         rules={state.rules}
         importedCase={state.importedCaseSchema}
         savedPrecedents={state.savedPrecedents}
@@ -391,8 +383,6 @@ export function CounselWorkspace() {
   } else if (tab === 'legal_hub') {
     view = (
       <LegalHubTab
-        nodes={GRAPH_NODES}
-        edges={GRAPH_EDGES}
         rules={state.rules}
         evidence={state.evidence}
         savedPrecedents={state.savedPrecedents}

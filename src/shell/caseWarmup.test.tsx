@@ -4,7 +4,6 @@ import { DefenseWorkbenchTab } from '../defense/DefenseWorkbenchTab';
 import { LEGAL_HUB_WARM_STEPS } from '../legalHub/legalHubWarmup';
 import { LegalHubTab } from '../legalHub/LegalHubTab';
 import { LEDGER_WARM_STEPS } from '../ledger/ledgerWarmup';
-import { GRAPH_EDGES, GRAPH_NODES } from '../model/caseData';
 import type { FilingDraft } from '../model/types';
 import { runStepsWhenIdle, type WarmStep } from './caseWarmup';
 import { initialWorkspaceState, type WorkspaceState } from './workspaceState';
@@ -86,8 +85,6 @@ const noop = () => {};
 
 function defenseProps(state: WorkspaceState) {
   return {
-    nodes: GRAPH_NODES,
-    edges: GRAPH_EDGES,
     evidence: state.evidence,
     rules: state.rules,
     annotations: state.annotations,
@@ -111,8 +108,6 @@ function defenseProps(state: WorkspaceState) {
 
 function legalHubProps(state: WorkspaceState) {
   return {
-    nodes: GRAPH_NODES,
-    edges: GRAPH_EDGES,
     rules: state.rules,
     evidence: state.evidence,
     savedPrecedents: state.savedPrecedents,
