@@ -39,28 +39,12 @@ const baseProps = (change: Partial<Props> = {}): Props => ({
   rules: SEED_RULES,
   evidence: SEED_EVIDENCE,
   savedPrecedents: [],
-  hotPathStartId: '',
-  hotPathEndId: '',
-  hotPathMode: 'CONFLICT_PRIORITY',
-  signedFilings: SEED_SIGNED_FILINGS,
-  boeAlerts: [],
-  boeAlertMatches: [],
   calendarItems: [],
-  jurisprudenceAnnotations: [],
-  pendingFilingDraft: null,
-  onClearPendingDraft: noop,
-  onAddSignedFiling: noop,
-  onUpdateSignedFiling: noop,
-  onDeleteSignedFiling: noop,
-  onAddBoeAlert: noop,
-  onToggleBoeAlert: noop,
-  onDeleteBoeAlert: noop,
-  onRecordBoeAlertMatches: noop,
-  onInsertLegislativeDeadlines: noop,
-  onAddJurisprudenceAnnotation: noop,
-  onDeleteJurisprudenceAnnotation: noop,
-  onOpenCounselAssistant: noop,
-  onExportComplianceReportToAssistant: noop,
+  hotPath: { startId: '', endId: '', mode: 'CONFLICT_PRIORITY' },
+  filings: { signed: SEED_SIGNED_FILINGS, pendingDraft: null, onClearPendingDraft: noop, onAdd: noop, onUpdate: noop, onDelete: noop },
+  boe: { alerts: [], matches: [], onAdd: noop, onToggle: noop, onDelete: noop, onRecordMatches: noop, onInsertLegislativeDeadlines: noop },
+  jurisprudence: { annotations: [], onAdd: noop, onDelete: noop },
+  assistant: { onOpen: noop, onExportComplianceReport: noop },
   ...change,
 });
 
@@ -111,10 +95,41 @@ describe('LegalHubTab', () => {
     expect(keysOf('DigitalSignatureStudioPanel')).toHaveLength(10);
   });
 
+  it('hands each group\'s records and callbacks to the section that uses them', async () => {
+    const fn = () => vi.fn();
+    const props = baseProps({
+      filings: { signed: SEED_SIGNED_FILINGS, pendingDraft: null, onClearPendingDraft: fn(), onAdd: fn(), onUpdate: fn(), onDelete: fn() },
+      boe: { alerts: [], matches: [], onAdd: fn(), onToggle: fn(), onDelete: fn(), onRecordMatches: fn(), onInsertLegislativeDeadlines: fn() },
+      jurisprudence: { annotations: [], onAdd: fn(), onDelete: fn() },
+      assistant: { onOpen: fn(), onExportComplianceReport: fn() },
+    });
+    await renderHub(props);
+    const { filings, boe, jurisprudence, assistant } = props;
+    const received = (name: string, key: string) => seen.props.get(name)?.[key];
+    for (const [name, key, expected] of [
+      ['DigitalSignatureStudioPanel', 'onClearPendingDraft', filings.onClearPendingDraft],
+      ['DigitalSignatureStudioPanel', 'onAddSignedFiling', filings.onAdd],
+      ['DigitalSignatureStudioPanel', 'onDeleteSignedFiling', filings.onDelete],
+      ['ProceduralStatusTrackerPanel', 'onUpdateSignedFiling', filings.onUpdate],
+      ['LecComplianceAuditorPanel', 'onUpdateSignedFiling', filings.onUpdate],
+      ['BoeKeywordAlertPanel', 'onAddAlert', boe.onAdd],
+      ['BoeKeywordAlertPanel', 'onToggleAlert', boe.onToggle],
+      ['BoeKeywordAlertPanel', 'onDeleteAlert', boe.onDelete],
+      ['BoeKeywordAlertPanel', 'onRecordMatches', boe.onRecordMatches],
+      ['BoeKeywordAlertPanel', 'onInsertLegislativeDeadlines', boe.onInsertLegislativeDeadlines],
+      ['BoeKeywordAlertPanel', 'onOpenCounselAssistant', assistant.onOpen],
+      ['JurisprudenceAnnotatorPanel', 'onAddAnnotation', jurisprudence.onAdd],
+      ['JurisprudenceAnnotatorPanel', 'onDeleteAnnotation', jurisprudence.onDelete],
+      ['JurisdictionalComplianceAuditPanel', 'onExportComplianceReportToAssistant', assistant.onExportComplianceReport],
+    ] as const) {
+      expect(received(name, key), `${name}.${key}`).toBe(expected);
+    }
+  });
+
   it('traces the default hot path when both ends are empty, and none for equal ends', async () => {
     const { rerender } = await renderHub(baseProps());
     expect(seen.props.get('DigitalSignatureStudioPanel')?.hotPath).toMatchObject({ startNodeId: 'party_pfs', endNodeId: 'docket_etj' });
-    rerender(<LegalHubTab {...baseProps({ hotPathStartId: 'bank_iban', hotPathEndId: 'bank_iban' })} />);
+    rerender(<LegalHubTab {...baseProps({ hotPath: { startId: 'bank_iban', endId: 'bank_iban', mode: 'CONFLICT_PRIORITY' } })} />);
     expect(seen.props.get('DigitalSignatureStudioPanel')?.hotPath).toBeNull();
   });
 
@@ -123,7 +138,7 @@ describe('LegalHubTab', () => {
     [[], '0 Sealed Docs'],
     [SEED_SIGNED_FILINGS, '3 Sealed Docs'],
   ])('counts the sealed filings in the KPI bar', (filings, text) => {
-    renderWithServices(<LegalHubTab {...baseProps({ signedFilings: filings })} />);
+    renderWithServices(<LegalHubTab {...baseProps({ filings: { ...baseProps().filings, signed: filings } })} />);
     expect(screen.getByTestId('signed-filings-count')).toHaveTextContent(text);
   });
 

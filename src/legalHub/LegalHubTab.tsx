@@ -33,32 +33,56 @@ import { useStagedReveal } from '../ui/useStagedReveal';
 import { EFilingVaultPanel } from '../efiling/vault/EFilingVaultPanel';
 import { GRAPH_EDGES, GRAPH_NODES } from '../model/caseData';
 
+/** The two ends of the traced contradiction path and how it is traced. */
+export interface HubHotPathEnds {
+  startId: string;
+  endId: string;
+  mode: HotPathMode;
+}
+
+/** The sealed filings, the draft waiting for the signature studio, and what changes them. */
+export interface HubFilings {
+  signed: readonly SignedFiling[];
+  pendingDraft: FilingDraft | null;
+  onClearPendingDraft: () => void;
+  onAdd: (filing: SignedFiling) => void;
+  onUpdate: (filing: SignedFiling) => void;
+  onDelete: (filingId: string) => void;
+}
+
+/** The gazette keyword alerts, the publications they matched, and what changes them. */
+export interface HubBoeAlerts {
+  alerts: readonly BoeAlert[];
+  matches: readonly BoeAlertMatch[];
+  onAdd: (keyword: string, category: string) => void;
+  onToggle: (alertId: string) => void;
+  onDelete: (alertId: string) => void;
+  onRecordMatches: (matches: readonly BoeAlertMatch[]) => void;
+  onInsertLegislativeDeadlines: (deadlines: readonly LegislativeDeadline[]) => void;
+}
+
+export interface HubJurisprudence {
+  annotations: readonly JurisprudenceAnnotation[];
+  onAdd: (annotation: JurisprudenceAnnotation) => void;
+  onDelete: (annotationId: string) => void;
+}
+
+/** What the hub asks of the assistant drawer. */
+export interface HubAssistant {
+  onOpen: () => void;
+  onExportComplianceReport: (message: AssistantMessage) => void;
+}
+
 export interface LegalHubTabProps {
   rules: readonly ContradictionRule[];
   evidence: readonly EvidenceItem[];
   savedPrecedents: readonly Precedent[];
-  hotPathStartId: string;
-  hotPathEndId: string;
-  hotPathMode: HotPathMode;
-  signedFilings: readonly SignedFiling[];
-  boeAlerts: readonly BoeAlert[];
-  boeAlertMatches: readonly BoeAlertMatch[];
   calendarItems: readonly CalendarItem[];
-  jurisprudenceAnnotations: readonly JurisprudenceAnnotation[];
-  pendingFilingDraft: FilingDraft | null;
-  onClearPendingDraft: () => void;
-  onAddSignedFiling: (filing: SignedFiling) => void;
-  onUpdateSignedFiling: (filing: SignedFiling) => void;
-  onDeleteSignedFiling: (filingId: string) => void;
-  onAddBoeAlert: (keyword: string, category: string) => void;
-  onToggleBoeAlert: (alertId: string) => void;
-  onDeleteBoeAlert: (alertId: string) => void;
-  onRecordBoeAlertMatches: (matches: readonly BoeAlertMatch[]) => void;
-  onInsertLegislativeDeadlines: (deadlines: readonly LegislativeDeadline[]) => void;
-  onAddJurisprudenceAnnotation: (annotation: JurisprudenceAnnotation) => void;
-  onDeleteJurisprudenceAnnotation: (annotationId: string) => void;
-  onOpenCounselAssistant: () => void;
-  onExportComplianceReportToAssistant: (message: AssistantMessage) => void;
+  hotPath: HubHotPathEnds;
+  filings: HubFilings;
+  boe: HubBoeAlerts;
+  jurisprudence: HubJurisprudence;
+  assistant: HubAssistant;
 }
 
 // Rough heights of the sections mounted after the first paint, so the page keeps its length meanwhile.
@@ -77,15 +101,12 @@ function SectionPlaceholder({ step }: { step: number }) {
   );
 }
 
-export function LegalHubTab(props: LegalHubTabProps) {
-  const { rules, evidence, signedFilings } = props;
+export function LegalHubTab({ rules, evidence, savedPrecedents, calendarItems, hotPath: ends, filings, boe, jurisprudence, assistant }: LegalHubTabProps) {
+  const signedFilings = filings.signed;
   const [pendingAnnotatorDraft, setPendingAnnotatorDraft] = useState<AnnotatorDraft | null>(null);
 
-  const { hotPathStartId, hotPathEndId, hotPathMode } = props;
-  const hotPath = useMemo(
-    () => hubHotPath(GRAPH_NODES, GRAPH_EDGES, rules, hotPathStartId, hotPathEndId, hotPathMode),
-    [rules, hotPathStartId, hotPathEndId, hotPathMode],
-  );
+  const { startId, endId, mode } = ends;
+  const hotPath = useMemo(() => hubHotPath(GRAPH_NODES, GRAPH_EDGES, rules, startId, endId, mode), [rules, startId, endId, mode]);
   // Fifteen sections at once make one long task; the first screen paints first, the rest follow a frame apart.
   const step = useStagedReveal(LEGAL_HUB_MOUNT_STEPS);
   const shown = (at: number) => step >= at;
@@ -108,11 +129,11 @@ export function LegalHubTab(props: LegalHubTabProps) {
       {shown(2) ? (
         <JurisprudenceAnnotatorPanel
           nodes={GRAPH_NODES}
-          annotations={props.jurisprudenceAnnotations}
+          annotations={jurisprudence.annotations}
           pendingDraft={pendingAnnotatorDraft}
           onClearPendingDraft={() => setPendingAnnotatorDraft(null)}
-          onAddAnnotation={props.onAddJurisprudenceAnnotation}
-          onDeleteAnnotation={props.onDeleteJurisprudenceAnnotation}
+          onAddAnnotation={jurisprudence.onAdd}
+          onDeleteAnnotation={jurisprudence.onDelete}
         />
       ) : (
         <SectionPlaceholder step={2} />
@@ -128,12 +149,12 @@ export function LegalHubTab(props: LegalHubTabProps) {
           nodes={GRAPH_NODES}
           rules={rules}
           evidence={evidence}
-          savedPrecedents={props.savedPrecedents}
+          savedPrecedents={savedPrecedents}
           signedFilings={signedFilings}
-          pendingFilingDraft={props.pendingFilingDraft}
-          onClearPendingDraft={props.onClearPendingDraft}
-          onAddSignedFiling={props.onAddSignedFiling}
-          onDeleteSignedFiling={props.onDeleteSignedFiling}
+          pendingFilingDraft={filings.pendingDraft}
+          onClearPendingDraft={filings.onClearPendingDraft}
+          onAddSignedFiling={filings.onAdd}
+          onDeleteSignedFiling={filings.onDelete}
         />
       ) : (
         <SectionPlaceholder step={4} />
@@ -141,7 +162,7 @@ export function LegalHubTab(props: LegalHubTabProps) {
       {shown(5) ? (
         <ProceduralStatusTrackerPanel
           signedFilings={signedFilings}
-          onUpdateSignedFiling={props.onUpdateSignedFiling}
+          onUpdateSignedFiling={filings.onUpdate}
         />
       ) : (
         <SectionPlaceholder step={5} />
@@ -149,7 +170,7 @@ export function LegalHubTab(props: LegalHubTabProps) {
       {shown(6) ? (
         <LecComplianceAuditorPanel
           signedFilings={signedFilings}
-          onUpdateSignedFiling={props.onUpdateSignedFiling}
+          onUpdateSignedFiling={filings.onUpdate}
         />
       ) : (
         <SectionPlaceholder step={6} />
@@ -158,8 +179,8 @@ export function LegalHubTab(props: LegalHubTabProps) {
         <JurisdictionalComplianceAuditPanel
           evidence={evidence}
           signedFilings={signedFilings}
-          calendarItems={props.calendarItems}
-          onExportComplianceReportToAssistant={props.onExportComplianceReportToAssistant}
+          calendarItems={calendarItems}
+          onExportComplianceReportToAssistant={assistant.onExportComplianceReport}
         />
       ) : (
         <SectionPlaceholder step={7} />
@@ -182,15 +203,15 @@ export function LegalHubTab(props: LegalHubTabProps) {
       {shown(11) ? (
         <>
           <BoeKeywordAlertPanel
-          alerts={props.boeAlerts}
-          matches={props.boeAlertMatches}
-          calendarItems={props.calendarItems}
-          onAddAlert={props.onAddBoeAlert}
-          onToggleAlert={props.onToggleBoeAlert}
-          onDeleteAlert={props.onDeleteBoeAlert}
-          onRecordMatches={props.onRecordBoeAlertMatches}
-          onInsertLegislativeDeadlines={props.onInsertLegislativeDeadlines}
-          onOpenCounselAssistant={props.onOpenCounselAssistant}
+          alerts={boe.alerts}
+          matches={boe.matches}
+          calendarItems={calendarItems}
+          onAddAlert={boe.onAdd}
+          onToggleAlert={boe.onToggle}
+          onDeleteAlert={boe.onDelete}
+          onRecordMatches={boe.onRecordMatches}
+          onInsertLegislativeDeadlines={boe.onInsertLegislativeDeadlines}
+          onOpenCounselAssistant={assistant.onOpen}
         />
         <OfficialPortalsPanel />
         </>

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFENSE_WARM_STEPS } from '../defense/defenseWarmup';
 import { DefenseWorkbenchTab } from '../defense/DefenseWorkbenchTab';
 import { LEGAL_HUB_WARM_STEPS } from '../legalHub/legalHubWarmup';
-import { LegalHubTab } from '../legalHub/LegalHubTab';
+import { LegalHubTab, type LegalHubTabProps } from '../legalHub/LegalHubTab';
 import { LEDGER_WARM_STEPS } from '../ledger/ledgerWarmup';
 import type { FilingDraft } from '../model/types';
 import { runStepsWhenIdle, type WarmStep } from './caseWarmup';
@@ -106,33 +106,17 @@ function defenseProps(state: WorkspaceState) {
   };
 }
 
-function legalHubProps(state: WorkspaceState) {
+function legalHubProps(state: WorkspaceState): LegalHubTabProps {
   return {
     rules: state.rules,
     evidence: state.evidence,
     savedPrecedents: state.savedPrecedents,
-    hotPathStartId: state.hotPathStartId,
-    hotPathEndId: state.hotPathEndId,
-    hotPathMode: state.hotPathMode,
-    signedFilings: state.signedFilings,
-    boeAlerts: state.boeAlerts,
-    boeAlertMatches: state.boeAlertMatches,
     calendarItems: state.calendarItems,
-    jurisprudenceAnnotations: state.jurisprudenceAnnotations,
-    pendingFilingDraft: state.pendingFilingDraft,
-    onClearPendingDraft: noop,
-    onAddSignedFiling: noop,
-    onUpdateSignedFiling: noop,
-    onDeleteSignedFiling: noop,
-    onAddBoeAlert: noop,
-    onToggleBoeAlert: noop,
-    onDeleteBoeAlert: noop,
-    onRecordBoeAlertMatches: noop,
-    onInsertLegislativeDeadlines: noop,
-    onAddJurisprudenceAnnotation: noop,
-    onDeleteJurisprudenceAnnotation: noop,
-    onOpenCounselAssistant: noop,
-    onExportComplianceReportToAssistant: noop,
+    hotPath: { startId: state.hotPathStartId, endId: state.hotPathEndId, mode: state.hotPathMode },
+    filings: { signed: state.signedFilings, pendingDraft: state.pendingFilingDraft, onClearPendingDraft: noop, onAdd: noop, onUpdate: noop, onDelete: noop },
+    boe: { alerts: state.boeAlerts, matches: state.boeAlertMatches, onAdd: noop, onToggle: noop, onDelete: noop, onRecordMatches: noop, onInsertLegislativeDeadlines: noop },
+    jurisprudence: { annotations: state.jurisprudenceAnnotations, onAdd: noop, onDelete: noop },
+    assistant: { onOpen: noop, onExportComplianceReport: noop },
   };
 }
 
