@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
 import { SEED_RULES } from '../model/rules';
 import { SEED_SIGNED_FILINGS } from '../model/signedFilings';
 import type { AnnotatorDraft } from '../model/annotatorDraft';
-import { LegalHubTab } from './LegalHubTab';
+import { LEGAL_HUB_MOUNT_STEPS, LegalHubTab } from './LegalHubTab';
 import { renderWithServices } from '../testing/renderWithServices';
 
 // Sections are stood in by stubs that record what they received; each has its own tests.
@@ -73,6 +73,43 @@ describe('LegalHubTab', () => {
     await screen.findByTestId('official-portals-panel', {}, { timeout: 3000 });
     expect(screen.queryAllByTestId(/^legal-hub-placeholder-/)).toHaveLength(0);
     expect(screen.getByRole('tabpanel')).not.toHaveAttribute('aria-busy');
+  });
+
+  it('holds a section not yet seen at one screen, and one seen before at the height it had', async () => {
+    const observed: { element: Element; report: (height: number) => void }[] = [];
+    vi.stubGlobal('ResizeObserver', class FakeResizeObserver {
+      constructor(private readonly callback: ResizeObserverCallback) {}
+      observe(element: Element) {
+        const entry = (height: number): ResizeObserverEntry => ({
+          target: element,
+          contentRect: new DOMRectReadOnly(0, 0, 900, height),
+          borderBoxSize: [{ blockSize: height, inlineSize: 900 }],
+          contentBoxSize: [],
+          devicePixelContentBoxSize: [],
+        });
+        observed.push({ element, report: (height) => this.callback([entry(height)], this) });
+      }
+      unobserve() {}
+      disconnect() {}
+    });
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const first = renderWithServices(<LegalHubTab {...baseProps()} />);
+    expect(screen.getByTestId('legal-hub-placeholder-4')).toHaveClass('min-h-screen');
+    await screen.findByTestId('official-portals-panel', {}, { timeout: 3000 });
+    expect(observed).toHaveLength(LEGAL_HUB_MOUNT_STEPS);
+    // The studio's section reports its laid-out height, as the browser does after its first layout.
+    const studio = observed.find(({ element }) => element.contains(screen.getByTestId('stub-DigitalSignatureStudioPanel')))!;
+    act(() => studio.report(1234));
+    first.unmount();
+
+    renderWithServices(<LegalHubTab {...baseProps()} />);
+    const placeholder = screen.getByTestId('legal-hub-placeholder-4');
+    expect(placeholder).toHaveStyle({ height: '1234px' });
+    expect(placeholder).not.toHaveClass('min-h-screen');
+    expect(screen.getByTestId('legal-hub-placeholder-5')).toHaveClass('min-h-screen');
+    await screen.findByTestId('official-portals-panel', {}, { timeout: 3000 });
   });
 
   it('hosts the sections in their fixed order with exactly their properties', async () => {

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { JurisprudenceAnnotation } from '../model/jurisprudence';
 import type { LegislativeDeadline } from '../model/legislative';
 import type { Precedent } from '../model/precedents';
@@ -85,18 +85,41 @@ export interface LegalHubTabProps {
   assistant: HubAssistant;
 }
 
-// Rough heights of the sections mounted after the first paint, so the page keeps its length meanwhile.
-const DEFERRED_HEIGHTS = [944, 618, 713, 772, 677, 1390, 2285, 737, 1284, 711, 875] as const;
 /** Mount steps after the first paint: one section per frame, the last two sections together. */
-export const LEGAL_HUB_MOUNT_STEPS = DEFERRED_HEIGHTS.length;
+export const LEGAL_HUB_MOUNT_STEPS = 11;
 
-function SectionPlaceholder({ step }: { step: number }) {
+// Each deferred section's height from when it was last on screen, kept for the page's life, so
+// that a later opening keeps the page's length while the sections mount again. A section not yet
+// seen holds one screen's height.
+const seenHeights = new Map<number, number>();
+
+function DeferredSection({ step, shown, children }: { step: number; shown: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    // The observer reports sizes after layout, so measuring never forces one while the hub mounts.
+    if (!shown || !element || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      if (height > 0) seenHeights.set(step, height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [shown, step]);
+  if (shown) {
+    return (
+      <div ref={ref} className="space-y-4">
+        {children}
+      </div>
+    );
+  }
+  const height = seenHeights.get(step);
   return (
     <div
       aria-busy="true"
       data-testid={`legal-hub-placeholder-${step}`}
-      style={{ height: DEFERRED_HEIGHTS[step - 1] }}
-      className="rounded-xl border border-line bg-panel/60"
+      style={height === undefined ? undefined : { height }}
+      className={`${height === undefined ? 'min-h-screen ' : ''}rounded-xl border border-line bg-panel/60`}
     />
   );
 }
@@ -116,17 +139,15 @@ export function LegalHubTab({ rules, evidence, savedPrecedents, calendarItems, h
       <CaseVelocitySummaryCard signedFilings={signedFilings} />
       <LegalHubKpiBar signedFilingsCount={signedFilings.length} />
       <SpanishRightsExplorerPanel onSelectSnippetForAnnotator={setPendingAnnotatorDraft} />
-      {shown(1) ? (
+      <DeferredSection step={1} shown={shown(1)}>
         <NodeRightsExplorerPanel
           nodes={GRAPH_NODES}
           rules={rules}
           evidence={evidence}
           onSelectSnippetForAnnotator={setPendingAnnotatorDraft}
         />
-      ) : (
-        <SectionPlaceholder step={1} />
-      )}
-      {shown(2) ? (
+      </DeferredSection>
+      <DeferredSection step={2} shown={shown(2)}>
         <JurisprudenceAnnotatorPanel
           nodes={GRAPH_NODES}
           annotations={jurisprudence.annotations}
@@ -135,15 +156,11 @@ export function LegalHubTab({ rules, evidence, savedPrecedents, calendarItems, h
           onAddAnnotation={jurisprudence.onAdd}
           onDeleteAnnotation={jurisprudence.onDelete}
         />
-      ) : (
-        <SectionPlaceholder step={2} />
-      )}
-      {shown(3) ? (
+      </DeferredSection>
+      <DeferredSection step={3} shown={shown(3)}>
         <JurisprudenceRelevanceHeatmapPanel nodes={GRAPH_NODES} edges={GRAPH_EDGES} rules={rules} evidence={evidence} />
-      ) : (
-        <SectionPlaceholder step={3} />
-      )}
-      {shown(4) ? (
+      </DeferredSection>
+      <DeferredSection step={4} shown={shown(4)}>
         <DigitalSignatureStudioPanel
           hotPath={hotPath}
           nodes={GRAPH_NODES}
@@ -156,53 +173,38 @@ export function LegalHubTab({ rules, evidence, savedPrecedents, calendarItems, h
           onAddSignedFiling={filings.onAdd}
           onDeleteSignedFiling={filings.onDelete}
         />
-      ) : (
-        <SectionPlaceholder step={4} />
-      )}
-      {shown(5) ? (
+      </DeferredSection>
+      <DeferredSection step={5} shown={shown(5)}>
         <ProceduralStatusTrackerPanel
           signedFilings={signedFilings}
           onUpdateSignedFiling={filings.onUpdate}
         />
-      ) : (
-        <SectionPlaceholder step={5} />
-      )}
-      {shown(6) ? (
+      </DeferredSection>
+      <DeferredSection step={6} shown={shown(6)}>
         <LecComplianceAuditorPanel
           signedFilings={signedFilings}
           onUpdateSignedFiling={filings.onUpdate}
         />
-      ) : (
-        <SectionPlaceholder step={6} />
-      )}
-      {shown(7) ? (
+      </DeferredSection>
+      <DeferredSection step={7} shown={shown(7)}>
         <JurisdictionalComplianceAuditPanel
           evidence={evidence}
           signedFilings={signedFilings}
           calendarItems={calendarItems}
           onExportComplianceReportToAssistant={assistant.onExportComplianceReport}
         />
-      ) : (
-        <SectionPlaceholder step={7} />
-      )}
-      {shown(8) ? (
+      </DeferredSection>
+      <DeferredSection step={8} shown={shown(8)}>
         <SignatureLedgerPanel signedFilings={signedFilings} />
-      ) : (
-        <SectionPlaceholder step={8} />
-      )}
-      {shown(9) ? (
+      </DeferredSection>
+      <DeferredSection step={9} shown={shown(9)}>
         <EFilingVaultPanel signedFilings={signedFilings} />
-      ) : (
-        <SectionPlaceholder step={9} />
-      )}
-      {shown(10) ? (
+      </DeferredSection>
+      <DeferredSection step={10} shown={shown(10)}>
         <FilingLifecyclePanel signedFilings={signedFilings} />
-      ) : (
-        <SectionPlaceholder step={10} />
-      )}
-      {shown(11) ? (
-        <>
-          <BoeKeywordAlertPanel
+      </DeferredSection>
+      <DeferredSection step={11} shown={shown(11)}>
+        <BoeKeywordAlertPanel
           alerts={boe.alerts}
           matches={boe.matches}
           calendarItems={calendarItems}
@@ -214,10 +216,7 @@ export function LegalHubTab({ rules, evidence, savedPrecedents, calendarItems, h
           onOpenCounselAssistant={assistant.onOpen}
         />
         <OfficialPortalsPanel />
-        </>
-      ) : (
-        <SectionPlaceholder step={11} />
-      )}
+      </DeferredSection>
     </section>
   );
 }
