@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFENSE_WARM_STEPS } from '../defense/defenseWarmup';
-import { DefenseWorkbenchTab } from '../defense/DefenseWorkbenchTab';
 import { LEGAL_HUB_WARM_STEPS } from '../legalHub/legalHubWarmup';
-import { LegalHubTab, type LegalHubTabProps } from '../legalHub/LegalHubTab';
 import { LEDGER_WARM_STEPS } from '../ledger/ledgerWarmup';
 import type { FilingDraft } from '../model/types';
 import { runStepsWhenIdle, type WarmStep } from './caseWarmup';
+import { TAB_VIEWS } from './tabViews';
+import { createWorkspaceHandlers } from './workspaceHandlers';
 import { initialWorkspaceState, type WorkspaceState } from './workspaceState';
 import { renderWithServices } from '../testing/renderWithServices';
 
@@ -81,44 +81,9 @@ describe('runStepsWhenIdle', () => {
   });
 });
 
-const noop = () => {};
-
-function defenseProps(state: WorkspaceState) {
-  return {
-    evidence: state.evidence,
-    rules: state.rules,
-    annotations: state.annotations,
-    savedPrecedents: state.savedPrecedents,
-    discoveryItems: state.discoveryItems,
-    missingDocStatusMap: state.missingDocStatusMap,
-    calendarItems: state.calendarItems,
-    hotPathStartId: state.hotPathStartId,
-    hotPathEndId: state.hotPathEndId,
-    hotPathMode: state.hotPathMode,
-    offsetEnabledMap: state.offsetEnabledMap,
-    checklistCompletedMap: state.checklistCompletedMap,
-    onHotPathChange: noop,
-    onToggleOffset: noop,
-    onToggleChecklist: noop,
-    onCycleDiscoveryStatus: noop,
-    onAddDiscoveryItem: noop,
-    onDeleteDiscoveryItem: noop,
-  };
-}
-
-function legalHubProps(state: WorkspaceState): LegalHubTabProps {
-  return {
-    rules: state.rules,
-    evidence: state.evidence,
-    savedPrecedents: state.savedPrecedents,
-    calendarItems: state.calendarItems,
-    hotPath: { startId: state.hotPathStartId, endId: state.hotPathEndId, mode: state.hotPathMode },
-    filings: { signed: state.signedFilings, pendingDraft: state.pendingFilingDraft, onClearPendingDraft: noop, onAdd: noop, onUpdate: noop, onDelete: noop },
-    boe: { alerts: state.boeAlerts, matches: state.boeAlertMatches, onAdd: noop, onToggle: noop, onDelete: noop, onRecordMatches: noop, onInsertLegislativeDeadlines: noop },
-    jurisprudence: { annotations: state.jurisprudenceAnnotations, onAdd: noop, onDelete: noop },
-    assistant: { onOpen: noop, onExportComplianceReport: noop },
-  };
-}
+// The tabs get exactly what the workspace hands them, through its own table of tab views.
+const viewOf = (tab: 'defense' | 'legal_hub', state: WorkspaceState) =>
+  TAB_VIEWS[tab].render({ state, handlers: createWorkspaceHandlers(() => {}, () => state), timelineEvents: [] });
 
 // Both tabs mount their lower sections over many frames; polling with plain timers lets those
 // frames run between the checks.
@@ -150,12 +115,13 @@ describe('the warm-up and the tabs it prepares', () => {
     const state = change({ ...initialWorkspaceState(null), evidence: initialWorkspaceState(null).evidence.slice() });
     warmAll(state);
     expect(misses.names.length).toBeGreaterThan(0);
+    await Promise.all([TAB_VIEWS.defense.preload(), TAB_VIEWS.legal_hub.preload()]);
     misses.names.length = 0;
 
-    const defense = renderWithServices(<DefenseWorkbenchTab {...defenseProps(state)} />);
+    const defense = renderWithServices(<>{viewOf('defense', state)}</>);
     await untilMounted('exhibit-binder-title');
     defense.unmount();
-    renderWithServices(<LegalHubTab {...legalHubProps(state)} />);
+    renderWithServices(<>{viewOf('legal_hub', state)}</>);
     await untilMounted('official-portals-heading');
 
     expect(misses.names).toEqual([]);
