@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -6,6 +6,7 @@ import type { AssistantMessage } from '../model/types';
 import { setAiStatus } from '../ui/aiStatus';
 import type { AssistantContextSnapshot } from './contextSnapshot';
 import { CounselAssistantDrawer } from './CounselAssistantDrawer';
+import { renderWithServices } from '../testing/renderWithServices';
 
 const snapshot = {
   activeTab: 'graph',
@@ -26,7 +27,6 @@ function Harness({ initial = [], unread = 0, onMarkRead = () => {} }: { initial?
       onMarkBoeAlertsRead={onMarkRead}
       onAppendMessages={(added) => setMessages((current) => [...current, ...added])}
       onClearMessages={() => setMessages([])}
-      onCopyText={() => {}}
     />
   );
 }
@@ -46,7 +46,7 @@ describe('CounselAssistantDrawer', () => {
     const fetchMock = vi.fn(async () => reply(200, { answer: 'Grounded answer', sources: [{ title: 'STC', uri: 'https://tc.es' }], groundingUsed: true, model: 'm' }));
     vi.stubGlobal('fetch', fetchMock);
     const user = userEvent.setup();
-    render(<Harness />);
+    renderWithServices(<Harness />);
     await user.click(screen.getByTestId('counsel-assistant-launcher'));
     expect(screen.getByTestId('assistant-context-bar')).toHaveTextContent('23 Exhibits · 2 Rules · Graph & Heatmap');
     expect(screen.getByText('2 Blockers · 4 Cal. Conflicts')).toBeInTheDocument();
@@ -69,7 +69,7 @@ describe('CounselAssistantDrawer', () => {
     vi.stubGlobal('fetch', fetchMock);
     const user = userEvent.setup();
     const earlier: AssistantMessage[] = [{ id: 'u0', role: 'user', text: 'earlier', timestamp: '09:00' }];
-    render(<Harness initial={earlier} />);
+    renderWithServices(<Harness initial={earlier} />);
     await user.click(screen.getByTestId('counsel-assistant-launcher'));
     await user.type(screen.getByTestId('assistant-input'), 'Q{Enter}');
 
@@ -92,7 +92,7 @@ describe('CounselAssistantDrawer', () => {
   ])('shows %s as a failure', async (_label, response, text) => {
     vi.stubGlobal('fetch', vi.fn(async () => response));
     const user = userEvent.setup();
-    render(<Harness />);
+    renderWithServices(<Harness />);
     await user.click(screen.getByTestId('counsel-assistant-launcher'));
     await user.type(screen.getByTestId('assistant-input'), 'Q{Enter}');
     expect(await screen.findByTestId('assistant-error-banner')).toHaveTextContent(text);
@@ -102,7 +102,7 @@ describe('CounselAssistantDrawer', () => {
     const fetchMock = vi.fn(async () => reply(200, { answer: 'ok' }));
     vi.stubGlobal('fetch', fetchMock);
     const user = userEvent.setup();
-    render(<Harness />);
+    renderWithServices(<Harness />);
     await user.click(screen.getByTestId('counsel-assistant-launcher'));
     expect(screen.getByTestId('assistant-grounding-toggle')).toHaveAttribute('aria-checked', 'true');
     await user.click(screen.getByTestId('assistant-quick-prompt-amount-jump'));
@@ -114,7 +114,7 @@ describe('CounselAssistantDrawer', () => {
   it('shows unread gazette alerts on the launcher and marks them read on opening', async () => {
     const onMarkRead = vi.fn();
     const user = userEvent.setup();
-    render(<Harness unread={3} onMarkRead={onMarkRead} initial={[{ id: 'x', role: 'assistant', text: 't', timestamp: '1' }]} />);
+    renderWithServices(<Harness unread={3} onMarkRead={onMarkRead} initial={[{ id: 'x', role: 'assistant', text: 't', timestamp: '1' }]} />);
     expect(screen.getByTestId('assistant-boe-unread-badge')).toHaveTextContent('3 BOE');
     expect(screen.queryByTestId('assistant-message-count')).toBeNull();
     expect(onMarkRead).not.toHaveBeenCalled();
@@ -130,7 +130,7 @@ describe('CounselAssistantDrawer', () => {
       id: 'BOE-NOTIFY-1', role: 'assistant', text: '<img src=x onerror=alert(1)>', timestamp: '10:00', kind: 'boe_alert',
       boeAlertMeta: { alertKeyword: 'DEHú', boeId: 'BOE-A-2026-1', publicationTitle: 'T', boeUrl: 'javascript:alert(1)', publishedDate: '2026-11-20', section: 'I' },
     };
-    render(<Harness initial={[alert]} />);
+    renderWithServices(<Harness initial={[alert]} />);
     await user.click(screen.getByTestId('counsel-assistant-launcher'));
     const card = screen.getByTestId('assistant-boe-alert-msg');
     expect(card).toHaveTextContent('<img src=x onerror=alert(1)>');
@@ -153,7 +153,7 @@ describe('the drawer tells whether a provider is configured', () => {
   ] as const)('status %j reads %s', async (status, tag) => {
     setAiStatus(status);
     const user = userEvent.setup();
-    render(<Harness />);
+    renderWithServices(<Harness />);
     await user.click(screen.getByTestId('counsel-assistant-launcher'));
     expect(screen.getByTestId('assistant-ai-status-tag')).toHaveTextContent(tag);
     expect(screen.queryAllByText('LIVE')).toHaveLength(tag === 'LIVE' ? 1 : 0);
@@ -166,7 +166,7 @@ describe('the drawer tells whether a provider is configured', () => {
     const fetchMock = vi.fn(async () => reply(503, { error: 'The AI gateway is not configured: set GEMINI_API_KEY on the server.' }));
     vi.stubGlobal('fetch', fetchMock);
     const user = userEvent.setup();
-    render(<Harness />);
+    renderWithServices(<Harness />);
     await user.click(screen.getByTestId('counsel-assistant-launcher'));
     const toggle = screen.getByTestId('assistant-grounding-toggle');
     expect(toggle).toHaveTextContent('Search Grounding: OFF');
@@ -183,7 +183,7 @@ describe('the drawer tells whether a provider is configured', () => {
     setAiStatus({ state: 'configured', model: 'm' });
     vi.stubGlobal('fetch', vi.fn(async () => reply(503, { error: 'Model overloaded' })));
     const user = userEvent.setup();
-    render(<Harness />);
+    renderWithServices(<Harness />);
     await user.click(screen.getByTestId('counsel-assistant-launcher'));
     await user.type(screen.getByTestId('assistant-input'), 'Q{Enter}');
     expect(await screen.findByTestId('assistant-error-banner')).toHaveTextContent('Model overloaded');

@@ -18,6 +18,7 @@ import {
   makeMessageId,
   SUGGESTED_DEFENSE_PROMPTS,
 } from './assistantConversation';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface CounselAssistantDrawerProps {
   messages: readonly AssistantMessage[];
@@ -27,7 +28,6 @@ export interface CounselAssistantDrawerProps {
   onMarkBoeAlertsRead: () => void;
   onAppendMessages: (messages: AssistantMessage[]) => void;
   onClearMessages: () => void;
-  onCopyText: (text: string, successMessage: string) => void;
 }
 
 export const ASSISTANT_ENDPOINT = '/api/gemini/counsel-assistant';
@@ -52,12 +52,11 @@ interface PendingRetry {
 export function AssistantMessageCard({
   message,
   onSend,
-  onCopyText,
 }: {
   message: AssistantMessage;
   onSend: (question: string, grounding: boolean) => void;
-  onCopyText: (text: string, successMessage: string) => void;
 }) {
+  const { copyText } = useWorkspaceServices();
   if (message.kind === 'boe_alert' && message.boeAlertMeta) {
     const meta = message.boeAlertMeta;
     return (
@@ -117,7 +116,7 @@ export function AssistantMessageCard({
             data-testid="assistant-copy-compliance-report-btn"
             className="rounded border border-line px-2 py-1 font-semibold text-slate-200 hover:border-cyan"
             onClick={() =>
-              onCopyText(message.text, `Copied formatted compliance report (${meta.totalFlags} open flags) for legal brief.`)
+              copyText(message.text, `Copied formatted compliance report (${meta.totalFlags} open flags) for legal brief.`)
             }
           >
             Copy for Legal Brief
@@ -179,8 +178,8 @@ export function CounselAssistantDrawer({
   onMarkBoeAlertsRead,
   onAppendMessages,
   onClearMessages,
-  onCopyText,
 }: CounselAssistantDrawerProps) {
+  const { copyText } = useWorkspaceServices();
   const [open, setOpen] = useState(false);
   const [input, setInput] = useState('');
   const [grounding, setGrounding] = useState(true);
@@ -314,7 +313,7 @@ export function CounselAssistantDrawer({
                       title="Copy transcript"
                       aria-label="Copy transcript"
                       className="rounded p-1.5 text-slate hover:bg-line hover:text-white"
-                      onClick={() => onCopyText(formatAssistantTranscript(messages), 'Copied Ravazoz Azozadodi transcript with citations.')}
+                      onClick={() => copyText(formatAssistantTranscript(messages), 'Copied Ravazoz Azozadodi transcript with citations.')}
                     >
                       <Copy aria-hidden="true" className="h-4 w-4" />
                     </button>
@@ -407,7 +406,6 @@ export function CounselAssistantDrawer({
                 <AssistantMessageCard
                   key={message.id}
                   message={message}
-                  onCopyText={onCopyText}
                   onSend={(question, groundingChoice) => void send(question, groundingChoice)}
                 />
               ))

@@ -1,11 +1,12 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { GRAPH_EDGES, GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
+import { SEED_EVIDENCE } from '../model/caseData';
 import { SEED_DISCOVERY_ITEMS } from '../model/discovery';
 import { SEED_SAVED_PRECEDENTS } from '../model/precedents';
 import { SEED_RULES } from '../model/rules';
 import { DefenseWorkbenchTab, type DefenseWorkbenchTabProps } from './DefenseWorkbenchTab';
+import { renderWithServices } from '../testing/renderWithServices';
 
 // The hosted panels are stand-ins here: the tab's own job is what it hands them.
 const hosted = vi.hoisted(() => ({ props: {} as Record<string, Record<string, unknown>> }));
@@ -52,8 +53,6 @@ vi.mock('./DepositionArchitectPanel', () => ({
 
 function makeProps(overrides: Partial<DefenseWorkbenchTabProps> = {}): DefenseWorkbenchTabProps {
   return {
-    nodes: GRAPH_NODES,
-    edges: GRAPH_EDGES,
     evidence: SEED_EVIDENCE,
     rules: SEED_RULES,
     annotations: [],
@@ -67,22 +66,18 @@ function makeProps(overrides: Partial<DefenseWorkbenchTabProps> = {}): DefenseWo
     offsetEnabledMap: {},
     checklistCompletedMap: {},
     onHotPathChange: vi.fn(),
-    onFocusGraphNode: vi.fn(),
     onToggleOffset: vi.fn(),
     onToggleChecklist: vi.fn(),
     onCycleDiscoveryStatus: vi.fn(),
     onAddDiscoveryItem: vi.fn(),
     onDeleteDiscoveryItem: vi.fn(),
-    onJumpToDeadlineDate: vi.fn(),
-    onCopyText: vi.fn(),
-    onNotify: vi.fn(),
     ...overrides,
   };
 }
 
 // The panels below the fold mount over the frames after the first paint; the exhibit binder is last.
 async function renderTab(props: DefenseWorkbenchTabProps) {
-  const view = render(<DefenseWorkbenchTab {...props} />);
+  const view = renderWithServices(<DefenseWorkbenchTab {...props} />);
   await screen.findByRole('heading', { name: 'Exhibit Binder (Índice de Documentos)' });
   return view;
 }
@@ -90,7 +85,7 @@ async function renderTab(props: DefenseWorkbenchTabProps) {
 describe('DefenseWorkbenchTab', () => {
   it('paints the heatmap and witness panels first and mounts the rest after the first paint', async () => {
     const props = makeProps();
-    render(<DefenseWorkbenchTab {...props} />);
+    renderWithServices(<DefenseWorkbenchTab {...props} />);
     expect(screen.getByTestId('stub-heatmap')).toBeInTheDocument();
     expect(screen.getByText('stub-load-rosa')).toBeInTheDocument();
     expect(screen.queryByTestId('deposition-architect-panel')).toBeNull();
@@ -133,17 +128,17 @@ describe('DefenseWorkbenchTab', () => {
       delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;
     });
     const props = makeProps();
-    await renderTab(props);
+    const { services } = await renderTab(props);
 
     await userEvent.click(screen.getByText('stub-load-rosa'));
     expect(props.onHotPathChange).toHaveBeenLastCalledWith('party_rdp', 'docket_jvd', 'CONFLICT_PRIORITY');
-    expect(props.onNotify).toHaveBeenLastCalledWith('Loaded witness hot-path into AI Deposition Architect below.');
+    expect(services.notify).toHaveBeenLastCalledWith('Loaded witness hot-path into AI Deposition Architect below.');
     expect(hosted.props.deposition.externalWitnessId).toBe('ROSA_DEL_PILAR');
     expect(scroll).toHaveBeenLastCalledWith({ behavior: 'smooth', block: 'start' });
 
     await userEvent.click(screen.getByText('stub-load-clerk'));
     expect(props.onHotPathChange).toHaveBeenLastCalledWith('docket_etj', 'tax_aeat', 'CONFLICT_PRIORITY');
-    expect(props.onNotify).toHaveBeenCalledTimes(2);
+    expect(services.notify).toHaveBeenCalledTimes(2);
     expect(hosted.props.deposition.externalWitnessId).toBe('ROSA_DEL_PILAR');
     expect(scroll).toHaveBeenCalledTimes(2);
   });

@@ -9,8 +9,6 @@ import type {
   DiscoveryStatus,
   EvidenceAnnotation,
   EvidenceItem,
-  GraphEdge,
-  GraphNode,
   HotPathMode,
 } from '../model/types';
 import { DepositionArchitectPanel } from './DepositionArchitectPanel';
@@ -26,10 +24,10 @@ import { PreFilingChecklistPanel } from './PreFilingChecklistPanel';
 import { SettlementCalculatorPanel } from './SettlementCalculatorPanel';
 import { useStagedReveal } from '../ui/useStagedReveal';
 import { WitnessPersonaPanel } from './WitnessPersonaPanel';
+import { useWorkspaceServices } from '../ui/workspaceServices';
+import { GRAPH_EDGES, GRAPH_NODES } from '../model/caseData';
 
 export interface DefenseWorkbenchTabProps {
-  nodes: readonly GraphNode[];
-  edges: readonly GraphEdge[];
   evidence: readonly EvidenceItem[];
   rules: readonly ContradictionRule[];
   annotations: readonly EvidenceAnnotation[];
@@ -43,15 +41,11 @@ export interface DefenseWorkbenchTabProps {
   offsetEnabledMap: Readonly<Record<string, boolean>>;
   checklistCompletedMap: Readonly<Record<string, boolean>>;
   onHotPathChange: (startNodeId: string, endNodeId: string, mode?: HotPathMode) => void;
-  onFocusGraphNode: (nodeId: string) => void;
   onToggleOffset: (offsetId: string) => void;
   onToggleChecklist: (checklistId: string) => void;
   onCycleDiscoveryStatus: (itemId: string, nextStatus: DiscoveryStatus) => void;
   onAddDiscoveryItem: (item: DiscoveryItem) => void;
   onDeleteDiscoveryItem: (itemId: string) => void;
-  onJumpToDeadlineDate: (dateIso: string) => void;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
 }
 
 export const WITNESS_HANDOFF_NOTICE = 'Loaded witness hot-path into AI Deposition Architect below.';
@@ -71,9 +65,8 @@ function Deferred({ shown, height, children }: { shown: boolean; height: number;
 }
 
 export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
+  const { notify } = useWorkspaceServices();
   const {
-    nodes,
-    edges,
     evidence,
     rules,
     annotations,
@@ -87,15 +80,11 @@ export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
     offsetEnabledMap,
     checklistCompletedMap,
     onHotPathChange,
-    onFocusGraphNode,
     onToggleOffset,
     onToggleChecklist,
     onCycleDiscoveryStatus,
     onAddDiscoveryItem,
     onDeleteDiscoveryItem,
-    onJumpToDeadlineDate,
-    onCopyText,
-    onNotify,
   } = props;
 
   const [selectedKind, setSelectedKind] = useState<PleadingKind>(DEFAULT_PLEADING_KIND);
@@ -115,10 +104,10 @@ export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
       onHotPathChange(startNodeId, endNodeId, 'CONFLICT_PRIORITY');
       // The court clerk has no deponent: only the hot path moves and the selection stays.
       if (isDepositionWitnessId(deponentId)) setHandedOverDeponentId(deponentId);
-      onNotify(WITNESS_HANDOFF_NOTICE);
+      notify(WITNESS_HANDOFF_NOTICE);
       scrollDepositionPanelIntoView();
     },
-    [onHotPathChange, onNotify],
+    [onHotPathChange, notify],
   );
 
   return (
@@ -129,14 +118,11 @@ export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
         offsets={offsets}
         checklistCompletedMap={checklistCompletedMap}
         savedPrecedents={savedPrecedents}
-        onCopyText={onCopyText}
       />
       <WitnessPersonaPanel
         evidence={evidence}
         rules={rules}
         annotations={annotations}
-        onFocusGraphNode={onFocusGraphNode}
-        onCopyText={onCopyText}
         onLoadIntoDeposition={loadIntoDeposition}
       />
       <Deferred shown={stage >= 1} height={1360}>
@@ -147,14 +133,12 @@ export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
           onCycleStatus={onCycleDiscoveryStatus}
           onAddDiscoveryItem={onAddDiscoveryItem}
           onDeleteDiscoveryItem={onDeleteDiscoveryItem}
-          onJumpToDeadlineDate={onJumpToDeadlineDate}
-          onCopyText={onCopyText}
         />
       </Deferred>
       <Deferred shown={stage >= 2} height={880}>
         <SettlementCalculatorPanel
-          nodes={nodes}
-          edges={edges}
+          nodes={GRAPH_NODES}
+          edges={GRAPH_EDGES}
           evidence={evidence}
           rules={rules}
           hotPathStartId={hotPathStartId}
@@ -164,13 +148,12 @@ export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
           checklistCompletedMap={checklistCompletedMap}
           savedPrecedents={savedPrecedents}
           onHotPathChange={onHotPathChange}
-          onCopyText={onCopyText}
         />
       </Deferred>
       <Deferred shown={stage >= 2} height={360}>
         <DepositionArchitectPanel
-          nodes={nodes}
-          edges={edges}
+          nodes={GRAPH_NODES}
+          edges={GRAPH_EDGES}
           rules={rules}
           evidence={evidence}
           hotPathStartId={hotPathStartId}
@@ -178,8 +161,6 @@ export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
           hotPathMode={hotPathMode}
           externalWitnessId={handedOverDeponentId}
           onHotPathChange={onHotPathChange}
-          onCopyText={onCopyText}
-          onNotify={onNotify}
         />
       </Deferred>
       <Deferred shown={stage >= 3} height={1060}>
@@ -205,12 +186,10 @@ export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
               onSelectKind={setSelectedKind}
               template={template}
               draftText={draftText}
-              onCopyText={onCopyText}
-              onNotify={onNotify}
             />
           </div>
           <div className="lg:col-span-5">
-            <ExhibitBinderPanel evidence={evidence} indexText={indexText} onCopyText={onCopyText} />
+            <ExhibitBinderPanel evidence={evidence} indexText={indexText} />
           </div>
         </div>
       </Deferred>

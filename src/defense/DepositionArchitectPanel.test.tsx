@@ -1,9 +1,10 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GRAPH_EDGES, GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
 import { SEED_RULES } from '../model/rules';
 import { DepositionArchitectPanel, type DepositionArchitectPanelProps } from './DepositionArchitectPanel';
+import { renderWithServices } from '../testing/renderWithServices';
 
 vi.mock('../ui/pleadingPdf', () => ({
   exportPleadingPdf: vi.fn(async (header: { id: string }) => `vorn-pleading-${header.id.toLowerCase().replace(/[^a-z0-9]+/g, '-')}.pdf`),
@@ -20,11 +21,9 @@ function renderPanel(overrides: Partial<DepositionArchitectPanelProps> = {}) {
     hotPathMode: 'CONFLICT_PRIORITY',
     externalWitnessId: null,
     onHotPathChange: vi.fn(),
-    onCopyText: vi.fn(),
-    onNotify: vi.fn(),
     ...overrides,
   };
-  return { ...render(<DepositionArchitectPanel {...props} />), props };
+  return { ...renderWithServices(<DepositionArchitectPanel {...props} />), props };
 }
 
 const jsonReply = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
@@ -43,7 +42,7 @@ describe('DepositionArchitectPanel', () => {
     const fetchMock = vi.fn(async () => jsonReply(200, { ...reply, questionSequence: questions(7, 'WARM_UP') }));
     vi.stubGlobal('fetch', fetchMock);
     const user = userEvent.setup();
-    const { props } = renderPanel();
+    const { services } = renderPanel();
     expect(screen.getByTestId('deposition-hotpath-count')).toHaveTextContent('3 hops · 3 rules');
     expect(screen.getByTestId('deposition-preset-pfs-to-etj')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByTestId('deposition-hotpath-steps')).toHaveTextContent('Pau Ferrà Sureda → Rosa del Pilar Ferrà');
@@ -55,7 +54,7 @@ describe('DepositionArchitectPanel', () => {
     const body = JSON.parse(String(init.body));
     expect(body.witnessName).toBe('Rosa del Pilar Ferrà Ferrà');
     expect(body.hotPathSteps).toHaveLength(3);
-    expect(props.onNotify).toHaveBeenCalledWith('Generated 7-step cross-examination sequence for Rosa del Pilar Ferrà Ferrà.');
+    expect(services.notify).toHaveBeenCalledWith('Generated 7-step cross-examination sequence for Rosa del Pilar Ferrà Ferrà.');
     // An unknown phase is drawn like LOCK_IN.
     expect(screen.getByTestId('cross-exam-question-1').className).toContain('border-cyan');
   });
@@ -68,11 +67,11 @@ describe('DepositionArchitectPanel', () => {
     const fetchMock = vi.fn().mockResolvedValueOnce(jsonReply(200, { ...reply })).mockImplementationOnce(second);
     vi.stubGlobal('fetch', fetchMock);
     const user = userEvent.setup();
-    const { props } = renderPanel();
+    const { services } = renderPanel();
     await user.click(screen.getByTestId('generate-deposition-btn'));
     await screen.findByTestId('deposition-results');
     // A reply without a question list counts as five steps.
-    expect(props.onNotify).toHaveBeenCalledWith('Generated 5-step cross-examination sequence for Rosa del Pilar Ferrà Ferrà.');
+    expect(services.notify).toHaveBeenCalledWith('Generated 5-step cross-examination sequence for Rosa del Pilar Ferrà Ferrà.');
     await user.click(screen.getByTestId('generate-deposition-btn'));
     expect(await screen.findByTestId('deposition-error-banner')).toHaveTextContent(text);
     expect(screen.getByTestId('deposition-results')).toHaveTextContent('Plan.');
@@ -105,15 +104,15 @@ describe('DepositionArchitectPanel', () => {
   it('exports the PDF named after the selected deponent and copies the script', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => jsonReply(200, { ...reply, questionSequence: questions(1) })));
     const user = userEvent.setup();
-    const { props } = renderPanel();
+    const { services } = renderPanel();
     await user.click(screen.getByTestId('generate-deposition-btn'));
     await screen.findByTestId('deposition-results');
     await user.click(screen.getByRole('button', { name: 'PDF' }));
     await waitFor(() =>
-      expect(props.onNotify).toHaveBeenCalledWith('Exported cross-examination script PDF (vorn-pleading-cross-exam-rosa-del-pilar.pdf).'),
+      expect(services.notify).toHaveBeenCalledWith('Exported cross-examination script PDF (vorn-pleading-cross-exam-rosa-del-pilar.pdf).'),
     );
     await user.click(screen.getByRole('button', { name: 'Copy Script' }));
-    const [text, message] = vi.mocked(props.onCopyText).mock.calls[0];
+    const [text, message] = services.copyText.mock.calls[0];
     expect(message).toBe('Copied cross-examination script for Rosa del Pilar Ferrà Ferrà.');
     expect(text).toContain('   ES: "¿P1?"');
   });
@@ -123,10 +122,10 @@ describe('DepositionArchitectPanel', () => {
     vi.mocked(exportPleadingPdf).mockRejectedValueOnce(new Error('no canvas'));
     vi.stubGlobal('fetch', vi.fn(async () => jsonReply(200, reply)));
     const user = userEvent.setup();
-    const { props } = renderPanel();
+    const { services } = renderPanel();
     await user.click(screen.getByTestId('generate-deposition-btn'));
     await screen.findByTestId('deposition-results');
     await user.click(screen.getByRole('button', { name: 'PDF' }));
-    await waitFor(() => expect(props.onNotify).toHaveBeenCalledWith('PDF export failed — use Copy Script instead.'));
+    await waitFor(() => expect(services.notify).toHaveBeenCalledWith('PDF export failed — use Copy Script instead.'));
   });
 });

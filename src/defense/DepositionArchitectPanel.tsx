@@ -16,6 +16,7 @@ import {
   type DepositionResponse,
 } from './deposition';
 import { AiStatusNote } from '../ui/AiStatusNote';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface DepositionArchitectPanelProps {
   nodes: readonly GraphNode[];
@@ -28,8 +29,6 @@ export interface DepositionArchitectPanelProps {
   /** The deponent last handed over by the persona profiler, if any. */
   externalWitnessId?: string | null;
   onHotPathChange: (startNodeId: string, endNodeId: string, mode?: HotPathMode) => void;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
 }
 
 const labelOf = (nodes: readonly GraphNode[], id: string): string => nodes.find((node) => node.id === id)?.label ?? id;
@@ -66,7 +65,8 @@ export function CrossExamQuestionCard({ question }: { question: CrossExamQuestio
 }
 
 export function DepositionArchitectPanel(props: DepositionArchitectPanelProps) {
-  const { nodes, edges, rules, evidence, hotPathMode, externalWitnessId, onHotPathChange, onCopyText, onNotify } = props;
+  const { copyText, notify } = useWorkspaceServices();
+  const { nodes, edges, rules, evidence, hotPathMode, externalWitnessId, onHotPathChange } = props;
   const [selectedId, setSelectedId] = useState<string>('ROSA_DEL_PILAR');
   const [result, setResult] = useState<DepositionResponse | null>(null);
   const [running, setRunning] = useState(false);
@@ -98,7 +98,7 @@ export function DepositionArchitectPanel(props: DepositionArchitectPanelProps) {
     const outcome = await requestCrossExamSequence(buildDepositionRequest(deponent, path, nodes, evidence));
     if (outcome.ok) {
       setResult(outcome.result);
-      onNotify(`Generated ${outcome.questionCount}-step cross-examination sequence for ${deponent.name}.`);
+      notify(`Generated ${outcome.questionCount}-step cross-examination sequence for ${deponent.name}.`);
     } else {
       setError(outcome.error);
     }
@@ -108,9 +108,9 @@ export function DepositionArchitectPanel(props: DepositionArchitectPanelProps) {
   const exportPdf = async (current: DepositionResponse) => {
     try {
       const fileName = await exportPleadingPdf(buildCrossExamPdfHeader(witness.id, current), formatCrossExamScript(current));
-      onNotify(`Exported cross-examination script PDF (${fileName}).`);
+      notify(`Exported cross-examination script PDF (${fileName}).`);
     } catch {
-      onNotify('PDF export failed — use Copy Script instead.');
+      notify('PDF export failed — use Copy Script instead.');
     }
   };
 
@@ -136,7 +136,7 @@ export function DepositionArchitectPanel(props: DepositionArchitectPanelProps) {
               <button
                 type="button"
                 className="flex items-center gap-1 rounded border border-line px-2.5 py-1 text-[11px] font-semibold text-cyan hover:border-cyan"
-                onClick={() => onCopyText(formatCrossExamScript(result), `Copied cross-examination script for ${result.witnessName}.`)}
+                onClick={() => copyText(formatCrossExamScript(result), `Copied cross-examination script for ${result.witnessName}.`)}
               >
                 <ClipboardCopy className="h-3.5 w-3.5" aria-hidden="true" /> Copy Script
               </button>

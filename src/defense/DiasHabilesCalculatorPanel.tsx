@@ -1,6 +1,7 @@
 import { Copy } from 'lucide-react';
 import type { DeadlineComputation } from '../model/businessDays';
 import { DEADLINE_AUDIT_COPY_MESSAGE, DEADLINE_PRESETS, formatDeadlineAudit, isDeadlinePresetActive, parseTermInput } from './riskHeatmap';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface DiasHabilesCalculatorPanelProps {
   noticeDateText: string;
@@ -10,7 +11,6 @@ export interface DiasHabilesCalculatorPanelProps {
   onNoticeDateChange: (text: string) => void;
   onBusinessDaysChange: (days: number) => void;
   onExcludeAugustChange: (exclude: boolean) => void;
-  onCopyText: (text: string, successMessage: string) => void;
 }
 
 function Counter({ label, value }: { label: string; value: number }) {
@@ -23,7 +23,8 @@ function Counter({ label, value }: { label: string; value: number }) {
 }
 
 export function DiasHabilesCalculatorPanel(props: DiasHabilesCalculatorPanelProps) {
-  const { noticeDateText, businessDays, excludeAugust, computation, onCopyText } = props;
+  const { copyText } = useWorkspaceServices();
+  const { noticeDateText, businessDays, excludeAugust, computation } = props;
   return (
     <div data-testid="spanish-deadline-calculator" className="grid gap-4 lg:grid-cols-12">
       <div className="space-y-3 lg:col-span-5">
@@ -132,7 +133,7 @@ export function DiasHabilesCalculatorPanel(props: DiasHabilesCalculatorPanelProp
               <button
                 type="button"
                 className="flex shrink-0 items-center gap-1 rounded border border-line px-2 py-1 text-[11px] text-amber hover:border-amber"
-                onClick={() => onCopyText(formatDeadlineAudit(computation), DEADLINE_AUDIT_COPY_MESSAGE)}
+                onClick={() => copyText(formatDeadlineAudit(computation), DEADLINE_AUDIT_COPY_MESSAGE)}
               >
                 <Copy className="h-3 w-3" aria-hidden="true" /> Copy
               </button>

@@ -1,10 +1,11 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { SEED_CALENDAR_ITEMS } from '../model/calendar';
 import { SEED_DISCOVERY_ITEMS } from '../model/discovery';
 import type { DiscoveryItem } from '../model/types';
 import { DiscoveryTrackerPanel, type DiscoveryTrackerPanelProps } from './DiscoveryTrackerPanel';
+import { renderWithServices } from '../testing/renderWithServices';
 
 function renderPanel(overrides: Partial<DiscoveryTrackerPanelProps> = {}) {
   const props: DiscoveryTrackerPanelProps = {
@@ -14,11 +15,9 @@ function renderPanel(overrides: Partial<DiscoveryTrackerPanelProps> = {}) {
     onCycleStatus: vi.fn(),
     onAddDiscoveryItem: vi.fn(),
     onDeleteDiscoveryItem: vi.fn(),
-    onJumpToDeadlineDate: vi.fn(),
-    onCopyText: vi.fn(),
     ...overrides,
   };
-  return { ...render(<DiscoveryTrackerPanel {...props} />), props };
+  return { ...renderWithServices(<DiscoveryTrackerPanel {...props} />), props };
 }
 
 const rowIds = () =>
@@ -99,12 +98,12 @@ describe('DiscoveryTrackerPanel', () => {
 
   it('jumps to the resolved deadline date and copies the whole matrix', async () => {
     const user = userEvent.setup();
-    const { props } = renderPanel();
+    const { services } = renderPanel();
     await user.click(screen.getByTestId('discovery-filter-DIGITAL'));
     await user.click(screen.getByTestId('jump-deadline-MISS-DEHU-NON-DELIVERY'));
-    expect(props.onJumpToDeadlineDate).toHaveBeenCalledWith('2026-12-04');
+    expect(services.jumpToDate).toHaveBeenCalledWith('2026-12-04');
     await user.click(screen.getByTestId('copy-discovery-brief-btn'));
-    const [text, message] = vi.mocked(props.onCopyText).mock.calls[0];
+    const [text, message] = services.copyText.mock.calls[0];
     expect(message).toBe('Copied Discovery Blocker Matrix (5 critical blockers).');
     // The physical item is in the brief although the list shows only digital ones.
     expect(text).toContain('Bank-Stamped BBVA SEPA Certificates');

@@ -12,6 +12,7 @@ import {
 } from '../model/discovery';
 import type { CalendarItem, DiscoveryFormat, DiscoveryItem, DiscoveryStatus } from '../model/types';
 import { AddDiscoveryItemPanel, type DiscoveryFormState } from './AddDiscoveryItemPanel';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface DiscoveryTrackerPanelProps {
   discoveryItems: readonly DiscoveryItem[];
@@ -20,8 +21,6 @@ export interface DiscoveryTrackerPanelProps {
   onCycleStatus: (itemId: string, nextStatus: DiscoveryStatus) => void;
   onAddDiscoveryItem: (item: DiscoveryItem) => void;
   onDeleteDiscoveryItem: (itemId: string) => void;
-  onJumpToDeadlineDate: (dateIso: string) => void;
-  onCopyText: (text: string, successMessage: string) => void;
 }
 
 type FormatFilter = 'ALL' | DiscoveryFormat;
@@ -81,7 +80,7 @@ interface DiscoveryItemCardProps {
   item: DiscoveryMatrixItem;
   onCycleStatus: DiscoveryTrackerPanelProps['onCycleStatus'];
   onDelete: DiscoveryTrackerPanelProps['onDeleteDiscoveryItem'];
-  onJump: DiscoveryTrackerPanelProps['onJumpToDeadlineDate'];
+  onJump: (dateIso: string) => void;
 }
 
 export function DiscoveryItemCard({ item, onCycleStatus, onDelete, onJump }: DiscoveryItemCardProps) {
@@ -165,7 +164,8 @@ const FILTERS: readonly { id: FormatFilter; label: string }[] = [
 ];
 
 export function DiscoveryTrackerPanel(props: DiscoveryTrackerPanelProps) {
-  const { discoveryItems, missingDocStatusMap, calendarItems, onCopyText } = props;
+  const { copyText, jumpToDate } = useWorkspaceServices();
+  const { discoveryItems, missingDocStatusMap, calendarItems } = props;
   const deadlineOptions = useMemo(() => discoveryDeadlineOptions(calendarItems), [calendarItems]);
   const matrix = useMemo(
     () => computeDiscoveryMatrix({ items: discoveryItems, statusMap: missingDocStatusMap, calendarItems, referenceDateIso: REFERENCE_TODAY_ISO }),
@@ -221,7 +221,7 @@ export function DiscoveryTrackerPanel(props: DiscoveryTrackerPanelProps) {
             type="button"
             data-testid="copy-discovery-brief-btn"
             className="flex items-center gap-1 rounded border border-line px-2.5 py-1 text-[11px] font-semibold text-cyan hover:border-cyan"
-            onClick={() => onCopyText(formatDiscoveryMatrix(matrix), `Copied Discovery Blocker Matrix (${blockers} critical blockers).`)}
+            onClick={() => copyText(formatDiscoveryMatrix(matrix), `Copied Discovery Blocker Matrix (${blockers} critical blockers).`)}
           >
             <ClipboardCopy className="h-3.5 w-3.5" aria-hidden="true" /> Copy Blocker Brief
           </button>
@@ -328,7 +328,7 @@ export function DiscoveryTrackerPanel(props: DiscoveryTrackerPanelProps) {
               item={item}
               onCycleStatus={props.onCycleStatus}
               onDelete={props.onDeleteDiscoveryItem}
-              onJump={props.onJumpToDeadlineDate}
+              onJump={jumpToDate}
             />
           ))}
         </ul>

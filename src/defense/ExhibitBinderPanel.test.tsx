@@ -1,16 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
 import { buildExhibitIndex } from './exhibitBinder';
 import { EXHIBIT_VIRTUALIZE_ABOVE, ExhibitBinderPanel } from './ExhibitBinderPanel';
+import { renderWithServices } from '../testing/renderWithServices';
 
 describe('ExhibitBinderPanel', () => {
   it('shows a dash for a zero amount and copies the index text with the count', async () => {
-    const onCopyText = vi.fn();
     const evidence = SEED_EVIDENCE.slice(21);
     const indexText = buildExhibitIndex(evidence);
-    render(<ExhibitBinderPanel evidence={evidence} indexText={indexText} onCopyText={onCopyText} />);
+    const { services } = renderWithServices(<ExhibitBinderPanel evidence={evidence} indexText={indexText} />);
     expect(screen.getByText('Auto-numbered Spanish court annex list (2 docs).')).toBeInTheDocument();
     const rows = screen.getAllByRole('listitem');
     expect(rows[0]).toHaveTextContent('Doc. Nº 01');
@@ -19,14 +19,13 @@ describe('ExhibitBinderPanel', () => {
     expect(rows[1]).not.toHaveTextContent('€0.00');
     expect(screen.getByText('PENDING')).toHaveClass('text-amber');
     await userEvent.click(screen.getByRole('button', { name: /Copy Index/ }));
-    expect(onCopyText).toHaveBeenCalledWith(indexText, 'Copied Exhibit Binder index (2 documents).');
+    expect(services.copyText).toHaveBeenCalledWith(indexText, 'Copied Exhibit Binder index (2 documents).');
   });
 
   it('renders a long binder as a window of rows that follows the scroll, numbered by list position', async () => {
     const evidence = Array.from({ length: 500 }, (_, index) => ({ ...SEED_EVIDENCE[index % SEED_EVIDENCE.length], id: `EV-BULK-${index}` }));
-    const onCopyText = vi.fn();
     const indexText = buildExhibitIndex(evidence);
-    render(<ExhibitBinderPanel evidence={evidence} indexText={indexText} onCopyText={onCopyText} />);
+    const { services } = renderWithServices(<ExhibitBinderPanel evidence={evidence} indexText={indexText} />);
     expect(screen.getByText('Auto-numbered Spanish court annex list (500 docs).')).toBeInTheDocument();
     const rows = screen.getAllByRole('listitem');
     expect(rows.length).toBeGreaterThan(5);
@@ -41,6 +40,6 @@ describe('ExhibitBinderPanel', () => {
     expect(await screen.findByText('Doc. Nº 500')).toBeInTheDocument();
     expect(screen.queryByText('Doc. Nº 01')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: /Copy Index/ }));
-    expect(onCopyText).toHaveBeenCalledWith(indexText, 'Copied Exhibit Binder index (500 documents).');
+    expect(services.copyText).toHaveBeenCalledWith(indexText, 'Copied Exhibit Binder index (500 documents).');
   });
 });

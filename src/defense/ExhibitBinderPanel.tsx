@@ -4,11 +4,11 @@ import { useRef } from 'react';
 import { formatEuro } from '../model/money';
 import type { EvidenceItem } from '../model/types';
 import { exhibitNumber } from './exhibitBinder';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface ExhibitBinderPanelProps {
   evidence: readonly EvidenceItem[];
   indexText: string;
-  onCopyText: (text: string, successMessage: string) => void;
 }
 
 /** Above this many rows only the rows near the list's viewport are rendered. */
@@ -47,7 +47,8 @@ function ExhibitRow({ item, index, rowRef }: { item: EvidenceItem; index: number
   );
 }
 
-export function ExhibitBinderPanel({ evidence, indexText, onCopyText }: ExhibitBinderPanelProps) {
+export function ExhibitBinderPanel({ evidence, indexText }: ExhibitBinderPanelProps) {
+  const { copyText } = useWorkspaceServices();
   const scrollRef = useRef<HTMLOListElement>(null);
   const virtualize = evidence.length > EXHIBIT_VIRTUALIZE_ABOVE;
   const virtualizer = useVirtualizer({
@@ -95,7 +96,7 @@ export function ExhibitBinderPanel({ evidence, indexText, onCopyText }: ExhibitB
         </div>
         <button
           type="button"
-          onClick={() => onCopyText(indexText, `Copied Exhibit Binder index (${evidence.length} documents).`)}
+          onClick={() => copyText(indexText, `Copied Exhibit Binder index (${evidence.length} documents).`)}
           className="inline-flex items-center gap-1 rounded border border-line px-2.5 py-1 text-xs text-slate-200 hover:border-cyan hover:text-cyan"
         >
           <Copy className="h-3.5 w-3.5" aria-hidden="true" />

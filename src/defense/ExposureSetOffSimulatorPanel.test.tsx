@@ -1,16 +1,17 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
 import { buildDefenseOffsets, buildExposureChartRows, computeExposureSummary } from '../model/exposure';
 import { formatExposureTick } from './ExposureComparisonChart';
 import { ExposureSetOffSimulatorPanel } from './ExposureSetOffSimulatorPanel';
+import { renderWithServices } from '../testing/renderWithServices';
 
 function renderPanel(map: Record<string, boolean> = {}) {
   const onToggleOffset = vi.fn();
   const offsets = buildDefenseOffsets(SEED_EVIDENCE, map);
   const summary = computeExposureSummary(SEED_EVIDENCE, offsets);
-  render(<ExposureSetOffSimulatorPanel summary={summary} chartRows={buildExposureChartRows(summary)} offsets={offsets} onToggleOffset={onToggleOffset} />);
+  renderWithServices(<ExposureSetOffSimulatorPanel summary={summary} chartRows={buildExposureChartRows(summary)} offsets={offsets} onToggleOffset={onToggleOffset} />);
   return { onToggleOffset };
 }
 

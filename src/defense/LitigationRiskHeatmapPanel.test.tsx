@@ -1,12 +1,13 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
 import { buildDefenseOffsets } from '../model/exposure';
 import { SEED_SAVED_PRECEDENTS } from '../model/precedents';
 import { SEED_RULES } from '../model/rules';
 import { LitigationRiskHeatmapPanel, type LitigationRiskHeatmapPanelProps } from './LitigationRiskHeatmapPanel';
 import { THEME } from '../model/themeColors';
+import { renderWithServices } from '../testing/renderWithServices';
 
 function renderPanel(overrides: Partial<LitigationRiskHeatmapPanelProps> = {}) {
   const props: LitigationRiskHeatmapPanelProps = {
@@ -15,10 +16,9 @@ function renderPanel(overrides: Partial<LitigationRiskHeatmapPanelProps> = {}) {
     offsets: buildDefenseOffsets(SEED_EVIDENCE, {}),
     checklistCompletedMap: {},
     savedPrecedents: SEED_SAVED_PRECEDENTS,
-    onCopyText: vi.fn(),
     ...overrides,
   };
-  return { ...render(<LitigationRiskHeatmapPanel {...props} />), props };
+  return { ...renderWithServices(<LitigationRiskHeatmapPanel {...props} />), props };
 }
 
 describe('LitigationRiskHeatmapPanel', () => {
@@ -35,12 +35,12 @@ describe('LitigationRiskHeatmapPanel', () => {
 
   it('copies a rebuttal with its exhibits', async () => {
     const user = userEvent.setup();
-    const { props } = renderPanel();
+    const { services } = renderPanel();
     await user.click(screen.getByTestId('risk-subtab-rebuttals'));
     const card = screen.getByTestId('rebuttal-card-REB-04');
     expect(card).not.toHaveTextContent('Doc. Nº 06');
     await user.click(within(card).getByRole('button', { name: /Copy Rebuttal/ }));
-    expect(props.onCopyText).toHaveBeenCalledWith(
+    expect(services.copyText).toHaveBeenCalledWith(
       expect.stringContaining('Exhibits: Doc. Nº 06 (Factura A/2023/04)'),
       'Copied courtroom rebuttal for "Erroneous NIF B93026417 Dismissed as Material Typo".',
     );

@@ -16,7 +16,6 @@ export interface LitigationRiskHeatmapPanelProps {
   offsets: readonly DefenseOffset[];
   checklistCompletedMap: Readonly<Record<string, boolean>>;
   savedPrecedents: readonly Precedent[];
-  onCopyText: (text: string, successMessage: string) => void;
 }
 
 type RiskSubTab = 'HEATMAP' | 'REBUTTALS' | 'DEADLINES';
@@ -33,7 +32,7 @@ const SUB_TABS: readonly { id: RiskSubTab; testId: string; label: string; active
   { id: 'DEADLINES', testId: 'risk-subtab-deadlines', label: 'Días Hábiles Calculator', active: 'border-amber bg-amber/15 text-amber', Icon: CalendarClock },
 ];
 
-export function LitigationRiskHeatmapPanel({ evidence, rules, offsets, checklistCompletedMap, savedPrecedents, onCopyText }: LitigationRiskHeatmapPanelProps) {
+export function LitigationRiskHeatmapPanel({ evidence, rules, offsets, checklistCompletedMap, savedPrecedents }: LitigationRiskHeatmapPanelProps) {
   const [subTab, setSubTab] = useState<RiskSubTab>('HEATMAP');
   const [selectedVectorId, setSelectedVectorId] = useState('EDICTAL_DEHU_NULLITY');
   const [noticeDateText, setNoticeDateText] = useState('26/11/2026');
@@ -87,7 +86,7 @@ export function LitigationRiskHeatmapPanel({ evidence, rules, offsets, checklist
             onSelectVector={setSelectedVectorId}
           />
         )}
-        {subTab === 'REBUTTALS' && <OpposingRebuttalsPanel onCopyText={onCopyText} />}
+        {subTab === 'REBUTTALS' && <OpposingRebuttalsPanel />}
         {subTab === 'DEADLINES' && (
           <DiasHabilesCalculatorPanel
             noticeDateText={noticeDateText}
@@ -97,7 +96,6 @@ export function LitigationRiskHeatmapPanel({ evidence, rules, offsets, checklist
             onNoticeDateChange={setNoticeDateText}
             onBusinessDaysChange={setBusinessDays}
             onExcludeAugustChange={setExcludeAugust}
-            onCopyText={onCopyText}
           />
         )}
       </div>

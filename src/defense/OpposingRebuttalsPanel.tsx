@@ -1,11 +1,9 @@
 import { Copy } from 'lucide-react';
 import { OPPOSING_REBUTTALS, formatRebuttalCopy, rebuttalCopyMessage } from './riskHeatmap';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
-export interface OpposingRebuttalsPanelProps {
-  onCopyText: (text: string, successMessage: string) => void;
-}
-
-export function OpposingRebuttalsPanel({ onCopyText }: OpposingRebuttalsPanelProps) {
+export function OpposingRebuttalsPanel() {
+  const { copyText } = useWorkspaceServices();
   return (
     <div data-testid="opposing-rebuttals-panel" className="space-y-3">
       <p className="text-xs text-slate">
@@ -34,7 +32,7 @@ export function OpposingRebuttalsPanel({ onCopyText }: OpposingRebuttalsPanelPro
               <button
                 type="button"
                 className="flex shrink-0 items-center gap-1 rounded border border-line px-2 py-1 text-[11px] text-cyan hover:border-cyan"
-                onClick={() => onCopyText(formatRebuttalCopy(rebuttal), rebuttalCopyMessage(rebuttal))}
+                onClick={() => copyText(formatRebuttalCopy(rebuttal), rebuttalCopyMessage(rebuttal))}
               >
                 <Copy className="h-3 w-3" aria-hidden="true" /> Copy Rebuttal
               </button>

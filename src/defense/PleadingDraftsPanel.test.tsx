@@ -1,9 +1,10 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { exportPleadingPdf } from '../ui/pleadingPdf';
 import { selectPleadingTemplate } from './pleadingDrafts';
 import { PleadingDraftsPanel } from './PleadingDraftsPanel';
+import { renderWithServices } from '../testing/renderWithServices';
 
 vi.mock('../ui/pleadingPdf', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../ui/pleadingPdf')>()),
@@ -18,11 +19,9 @@ function renderDrafts() {
     onSelectKind: vi.fn(),
     template: selectPleadingTemplate('NULIDAD_241'),
     draftText: 'AL JUZGADO\nEXPONE:',
-    onCopyText: vi.fn(),
-    onNotify: vi.fn(),
   };
-  render(<PleadingDraftsPanel {...props} />);
-  return props;
+  const { services } = renderWithServices(<PleadingDraftsPanel {...props} />);
+  return { props, services };
 }
 
 describe('PleadingDraftsPanel', () => {
@@ -32,9 +31,9 @@ describe('PleadingDraftsPanel', () => {
 
   it('exports the selected template and names the saved file', async () => {
     exportMock.mockResolvedValue('vorn-pleading-nulidad-241.pdf');
-    const props = renderDrafts();
+    const { props, services } = renderDrafts();
     await userEvent.click(screen.getByTestId('export-pleading-pdf-btn'));
-    await waitFor(() => expect(props.onNotify).toHaveBeenCalledWith('Exported court draft PDF (vorn-pleading-nulidad-241.pdf).'));
+    await waitFor(() => expect(services.notify).toHaveBeenCalledWith('Exported court draft PDF (vorn-pleading-nulidad-241.pdf).'));
     expect(exportMock).toHaveBeenCalledWith(props.template, props.draftText);
   });
 
@@ -42,9 +41,9 @@ describe('PleadingDraftsPanel', () => {
     exportMock.mockImplementation(async () => {
       throw new Error('no jsPDF');
     });
-    const props = renderDrafts();
+    const { services } = renderDrafts();
     await userEvent.click(screen.getByTestId('export-pleading-pdf-btn'));
-    await waitFor(() => expect(props.onNotify).toHaveBeenCalledWith('PDF export failed — retry or use Copy Draft.'));
+    await waitFor(() => expect(services.notify).toHaveBeenCalledWith('PDF export failed — retry or use Copy Draft.'));
     expect(screen.getByTestId('export-pleading-pdf-btn')).toBeEnabled();
   });
 
@@ -52,15 +51,15 @@ describe('PleadingDraftsPanel', () => {
     const createUrl = vi.fn((_blob: Blob) => 'blob:txt');
     Object.assign(URL, { createObjectURL: createUrl, revokeObjectURL: vi.fn() });
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
-    const props = renderDrafts();
+    const { props, services } = renderDrafts();
 
     await userEvent.click(screen.getByRole('button', { name: /Copy Draft/ }));
-    expect(props.onCopyText).toHaveBeenCalledWith(props.draftText, 'Copied Incidente Nulidad (Art. 241 LOPJ) draft to clipboard.');
+    expect(services.copyText).toHaveBeenCalledWith(props.draftText, 'Copied Incidente Nulidad (Art. 241 LOPJ) draft to clipboard.');
 
     await userEvent.click(screen.getByRole('button', { name: /\.txt/ }));
     expect((click.mock.contexts[0] as HTMLAnchorElement).download).toBe('vorn-pleading-nulidad-241.txt');
     await expect(createUrl.mock.calls[0][0].text()).resolves.toBe(props.draftText);
-    expect(props.onNotify).toHaveBeenCalledWith('Downloaded Incidente Nulidad (Art. 241 LOPJ) (.txt).');
+    expect(services.notify).toHaveBeenCalledWith('Downloaded Incidente Nulidad (Art. 241 LOPJ) (.txt).');
 
     const group = screen.getByRole('group', { name: 'Spanish pleading templates' });
     expect(group.querySelector('[aria-pressed="true"]')).toHaveTextContent('Incidente Nulidad (Art. 241 LOPJ)');

@@ -3,28 +3,28 @@ import { useState } from 'react';
 import { exportPleadingPdf } from '../ui/pleadingPdf';
 import { downloadText as offerTextFile } from '../ui/download';
 import { PLEADING_TEMPLATES, pleadingTextFileName, type PleadingKind, type PleadingTemplate } from './pleadingDrafts';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface PleadingDraftsPanelProps {
   selectedKind: PleadingKind;
   onSelectKind: (kind: PleadingKind) => void;
   template: PleadingTemplate;
   draftText: string;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
 }
 
 export const PLEADING_PDF_FAILED = 'PDF export failed — retry or use Copy Draft.';
 
-export function PleadingDraftsPanel({ selectedKind, onSelectKind, template, draftText, onCopyText, onNotify }: PleadingDraftsPanelProps) {
+export function PleadingDraftsPanel({ selectedKind, onSelectKind, template, draftText }: PleadingDraftsPanelProps) {
+  const { copyText, notify } = useWorkspaceServices();
   const [exporting, setExporting] = useState(false);
 
   const exportPdf = async () => {
     setExporting(true);
     try {
       const fileName = await exportPleadingPdf(template, draftText);
-      onNotify(`Exported court draft PDF (${fileName}).`);
+      notify(`Exported court draft PDF (${fileName}).`);
     } catch {
-      onNotify(PLEADING_PDF_FAILED);
+      notify(PLEADING_PDF_FAILED);
     } finally {
       setExporting(false);
     }
@@ -33,9 +33,9 @@ export function PleadingDraftsPanel({ selectedKind, onSelectKind, template, draf
   const downloadText = () => {
     try {
       offerTextFile(pleadingTextFileName(template), draftText);
-      onNotify(`Downloaded ${template.shortTitle} (.txt).`);
+      notify(`Downloaded ${template.shortTitle} (.txt).`);
     } catch {
-      onNotify('Text download failed — use Copy Draft instead.');
+      notify('Text download failed — use Copy Draft instead.');
     }
   };
 
@@ -54,7 +54,7 @@ export function PleadingDraftsPanel({ selectedKind, onSelectKind, template, draf
         <div className="flex flex-wrap items-center gap-2">
           <button
             type="button"
-            onClick={() => onCopyText(draftText, `Copied ${template.shortTitle} draft to clipboard.`)}
+            onClick={() => copyText(draftText, `Copied ${template.shortTitle} draft to clipboard.`)}
             className="inline-flex items-center gap-1 rounded border border-line px-2.5 py-1 text-xs text-slate-200 hover:border-cyan hover:text-cyan"
           >
             <Copy className="h-3.5 w-3.5" aria-hidden="true" />

@@ -1,13 +1,14 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { applyChecklistMarks } from '../model/reversal';
 import { PreFilingChecklistPanel } from './PreFilingChecklistPanel';
+import { renderWithServices } from '../testing/renderWithServices';
 
 function renderChecklist(marks: Record<string, boolean>) {
   const onToggleChecklist = vi.fn();
   const progress = applyChecklistMarks(marks);
-  render(<PreFilingChecklistPanel entries={progress.entries} doneCount={progress.doneCount} percent={progress.percent} onToggleChecklist={onToggleChecklist} />);
+  renderWithServices(<PreFilingChecklistPanel entries={progress.entries} doneCount={progress.doneCount} percent={progress.percent} onToggleChecklist={onToggleChecklist} />);
   return { onToggleChecklist };
 }
 

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { GRAPH_EDGES, GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
 import { SEED_SAVED_PRECEDENTS } from '../model/precedents';
 import { SEED_RULES } from '../model/rules';
 import { SettlementCalculatorPanel, type SettlementCalculatorPanelProps } from './SettlementCalculatorPanel';
+import { renderWithServices } from '../testing/renderWithServices';
 
 function renderPanel(overrides: Partial<SettlementCalculatorPanelProps> = {}) {
   const props: SettlementCalculatorPanelProps = {
@@ -19,10 +20,9 @@ function renderPanel(overrides: Partial<SettlementCalculatorPanelProps> = {}) {
     checklistCompletedMap: {},
     savedPrecedents: SEED_SAVED_PRECEDENTS,
     onHotPathChange: vi.fn(),
-    onCopyText: vi.fn(),
     ...overrides,
   };
-  return { ...render(<SettlementCalculatorPanel {...props} />), props };
+  return { ...renderWithServices(<SettlementCalculatorPanel {...props} />), props };
 }
 
 const text = (id: string) => screen.getByTestId(id).textContent;
@@ -91,12 +91,12 @@ describe('SettlementCalculatorPanel', () => {
 
   it('switches the shared hot path from a chip and copies the memo', async () => {
     const user = userEvent.setup();
-    const { props } = renderPanel({ hotPathStartId: 'docket_etj', hotPathEndId: 'party_pfs', hotPathMode: 'SHORTEST_HOPS' });
+    const { props, services } = renderPanel({ hotPathStartId: 'docket_etj', hotPathEndId: 'party_pfs', hotPathMode: 'SHORTEST_HOPS' });
     expect(screen.getByTestId('settlement-hotpath-pfs-to-etj')).toHaveAttribute('aria-pressed', 'false');
     await user.click(screen.getByTestId('settlement-hotpath-iban-to-aeat'));
     expect(props.onHotPathChange).toHaveBeenCalledWith('bank_iban', 'tax_aeat', 'CONFLICT_PRIORITY');
     await user.click(screen.getByTestId('copy-settlement-memo-btn'));
-    expect(props.onCopyText).toHaveBeenCalledWith(
+    expect(services.copyText).toHaveBeenCalledWith(
       expect.stringMatching(/^EARLY SETTLEMENT VS\. TRIAL ROI MEMORANDUM/),
       'Copied Settlement vs. Trial ROI Memorandum to clipboard.',
     );

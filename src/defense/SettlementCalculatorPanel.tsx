@@ -14,6 +14,7 @@ import {
   type SettlementScenario,
 } from './settlement';
 import { SettlementComparisonChart } from './SettlementComparisonChart';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface SettlementCalculatorPanelProps {
   nodes: readonly GraphNode[];
@@ -27,7 +28,6 @@ export interface SettlementCalculatorPanelProps {
   checklistCompletedMap: Readonly<Record<string, boolean>>;
   savedPrecedents: readonly Precedent[];
   onHotPathChange: (startNodeId: string, endNodeId: string, mode?: HotPathMode) => void;
-  onCopyText: (text: string, successMessage: string) => void;
 }
 
 const signed = (value: number, text: string): string => (value >= 0 ? `+${text}` : text);
@@ -91,7 +91,8 @@ const WHOLE_EUROS = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 })
 const HEADS = ['Resolution Scenario', 'Offer (€)', 'Total Outlay', 'Savings vs. Trial EV', 'Early ROI', 'Accept Odds', 'Verdict'];
 
 export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps) {
-  const { hotPathStartId, hotPathEndId, onHotPathChange, onCopyText } = props;
+  const { copyText } = useWorkspaceServices();
+  const { hotPathStartId, hotPathEndId, onHotPathChange } = props;
   const [inputs, setInputs] = useState<SettlementInputs>(() => ({ ...SETTLEMENT_DEFAULTS }));
   // An applied scenario offer may lie above the scale; the scale then reaches it until Reset.
   const [offerMax, setOfferMax] = useState(OFFER_MAX);
@@ -156,7 +157,7 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
             type="button"
             data-testid="copy-settlement-memo-btn"
             className="flex items-center gap-1 rounded border border-emerald/60 bg-emerald/10 px-2.5 py-1 text-[11px] font-bold text-emerald hover:bg-emerald/20"
-            onClick={() => onCopyText(formatSettlementMemo(model, inputs), 'Copied Settlement vs. Trial ROI Memorandum to clipboard.')}
+            onClick={() => copyText(formatSettlementMemo(model, inputs), 'Copied Settlement vs. Trial ROI Memorandum to clipboard.')}
           >
             <ClipboardCopy className="h-3.5 w-3.5" aria-hidden="true" /> Copy ROI Memo
           </button>

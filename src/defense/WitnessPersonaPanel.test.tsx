@@ -1,34 +1,33 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
 import { SEED_EVIDENCE_ANNOTATIONS } from '../model/highlights';
 import { SEED_RULES } from '../model/rules';
 import { WitnessPersonaPanel, type WitnessPersonaPanelProps } from './WitnessPersonaPanel';
+import { renderWithServices } from '../testing/renderWithServices';
 
 function renderPanel() {
   const props: WitnessPersonaPanelProps = {
     evidence: SEED_EVIDENCE,
     rules: SEED_RULES,
     annotations: SEED_EVIDENCE_ANNOTATIONS,
-    onFocusGraphNode: vi.fn(),
-    onCopyText: vi.fn(),
     onLoadIntoDeposition: vi.fn(),
   };
-  return { ...render(<WitnessPersonaPanel {...props} />), props };
+  return { ...renderWithServices(<WitnessPersonaPanel {...props} />), props };
 }
 
 describe('WitnessPersonaPanel', () => {
   it('opens on the claimant and acts on the shown persona', async () => {
     const user = userEvent.setup();
-    const { props } = renderPanel();
+    const { props, services } = renderPanel();
     expect(screen.getByTestId('active-witness-name')).toHaveTextContent('Rosa del Pilar Ferrà Ferrà');
     expect(screen.getByTestId('active-witness-score')).toHaveTextContent('12/100');
     expect(screen.getByTestId('active-witness-annotations-count')).toHaveTextContent('4');
     expect(screen.getByRole('tab', { selected: true })).toHaveAttribute('data-testid', 'witness-persona-tab-ROSA_DEL_PILAR');
 
     await user.click(screen.getByTestId('witness-copy-dossier-btn'));
-    expect(props.onCopyText).toHaveBeenCalledWith(
+    expect(services.copyText).toHaveBeenCalledWith(
       expect.stringMatching(/^WITNESS PERSONA INTELLIGENCE BRIEF — ROSA DEL PILAR FERRÀ FERRÀ\n/),
       'Copied Witness Persona Dossier for Rosa del Pilar Ferrà Ferrà.',
     );
@@ -37,7 +36,7 @@ describe('WitnessPersonaPanel', () => {
     await user.click(screen.getByTestId('witness-load-deposition-btn'));
     expect(props.onLoadIntoDeposition).toHaveBeenCalledWith('prop_mor', 'tax_aeat', 'LOCKSMITH_67A');
     await user.click(screen.getByTestId('witness-focus-graph-btn'));
-    expect(props.onFocusGraphNode).toHaveBeenCalledWith('tax_aeat');
+    expect(services.focusGraphNode).toHaveBeenCalledWith('tax_aeat');
   });
 
   it('hands over the court clerk without a deponent', async () => {

@@ -3,13 +3,12 @@ import { useMemo, useState } from 'react';
 import { formatEuro } from '../model/money';
 import type { ContradictionRule, EvidenceAnnotation, EvidenceItem } from '../model/types';
 import { RELIABILITY_TIER_STYLES, formatWitnessDossier, witnessPersonasFor, type WitnessPersona } from './witnessPersonas';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface WitnessPersonaPanelProps {
   evidence: readonly EvidenceItem[];
   rules: readonly ContradictionRule[];
   annotations: readonly EvidenceAnnotation[];
-  onFocusGraphNode: (nodeId: string) => void;
-  onCopyText: (text: string, successMessage: string) => void;
   onLoadIntoDeposition: (startNodeId: string, endNodeId: string, depositionWitnessId?: string) => void;
 }
 
@@ -50,7 +49,8 @@ function Metric({ caption, value, tone, line, testId }: { caption: string; value
   );
 }
 
-export function WitnessPersonaPanel({ evidence, rules, annotations, onFocusGraphNode, onCopyText, onLoadIntoDeposition }: WitnessPersonaPanelProps) {
+export function WitnessPersonaPanel({ evidence, rules, annotations, onLoadIntoDeposition }: WitnessPersonaPanelProps) {
+  const { copyText, focusGraphNode } = useWorkspaceServices();
   const personas = useMemo(() => witnessPersonasFor(evidence, rules, annotations), [evidence, rules, annotations]);
   const [selectedId, setSelectedId] = useState<string>('ROSA_DEL_PILAR');
   const persona = personas.find((entry) => entry.id === selectedId) ?? personas[0];
@@ -75,7 +75,7 @@ export function WitnessPersonaPanel({ evidence, rules, annotations, onFocusGraph
             type="button"
             data-testid="witness-focus-graph-btn"
             className="flex items-center gap-1 rounded border border-line px-2.5 py-1 text-[11px] font-semibold text-cyan hover:border-cyan"
-            onClick={() => onFocusGraphNode(persona.graphNodeId)}
+            onClick={() => focusGraphNode(persona.graphNodeId)}
           >
             <Network className="h-3.5 w-3.5" aria-hidden="true" /> Inspect in Graph
           </button>
@@ -83,7 +83,7 @@ export function WitnessPersonaPanel({ evidence, rules, annotations, onFocusGraph
             type="button"
             data-testid="witness-copy-dossier-btn"
             className="flex items-center gap-1 rounded border border-line px-2.5 py-1 text-[11px] font-semibold text-slate hover:border-cyan hover:text-white"
-            onClick={() => onCopyText(formatWitnessDossier(persona), `Copied Witness Persona Dossier for ${persona.name}.`)}
+            onClick={() => copyText(formatWitnessDossier(persona), `Copied Witness Persona Dossier for ${persona.name}.`)}
           >
             <ClipboardCopy className="h-3.5 w-3.5" aria-hidden="true" /> Copy Dossier
           </button>

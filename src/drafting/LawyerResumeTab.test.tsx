@@ -1,9 +1,10 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
 import { SEED_SAVED_PRECEDENTS } from '../model/precedents';
 import { SEED_RULES } from '../model/rules';
 import { LawyerResumeTab, type LawyerResumeTabProps } from './LawyerResumeTab';
+import { renderWithServices } from '../testing/renderWithServices';
 
 const pdf = vi.hoisted(() => ({ exportLawyerResumePdf: vi.fn() }));
 vi.mock('./lawyerResumePdf', () => pdf);
@@ -18,11 +19,9 @@ function renderTab(change: Partial<LawyerResumeTabProps> = {}) {
     missingDocStatusMap: {},
     onCycleMissingDocStatus: vi.fn(),
     onJumpToTab: vi.fn(),
-    onCopyText: vi.fn(),
-    onNotify: vi.fn(),
     ...change,
   };
-  return { props, ...render(<LawyerResumeTab {...props} />) };
+  return { props, ...renderWithServices(<LawyerResumeTab {...props} />) };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -60,13 +59,13 @@ describe('LawyerResumeTab', () => {
   });
 
   it('switches language for headings, preview and the copied e-mail', () => {
-    const { props } = renderTab();
+    const { services } = renderTab();
     expect(screen.getByTestId('resume-lang-FR')).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(screen.getByTestId('resume-lang-ES'));
     expect(screen.getByRole('heading', { name: 'Resumen Procesal para Letrado — Caso Rosa del Pilar Ferrà Ferrà' })).toBeInTheDocument();
     expect((screen.getByTestId('lawyer-resume-text-preview') as HTMLTextAreaElement).value).toMatch(/^RESUMEN PROCESAL PARA LETRADO/);
     fireEvent.click(screen.getByTestId('resume-copy-email-btn'));
-    const [text, message] = vi.mocked(props.onCopyText).mock.calls[0];
+    const [text, message] = services.copyText.mock.calls[0];
     expect(text).toMatch(/^Subject: URGENTE RESUMEN PROCESAL/);
     expect(message).toBe('Copied ready-to-send lawyer handover email (ES).');
   });
@@ -82,11 +81,11 @@ describe('LawyerResumeTab', () => {
     const createObjectURL = vi.fn(() => 'blob:x');
     Object.assign(URL, { createObjectURL, revokeObjectURL: vi.fn() });
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
-    const { props } = renderTab();
+    const { services } = renderTab();
     fireEvent.click(screen.getByTestId('resume-lang-EN'));
     fireEvent.click(screen.getByRole('button', { name: '.txt' }));
     expect((click.mock.contexts[0] as HTMLAnchorElement).download).toBe('rosa-del-pilar-case-resume-en.txt');
-    expect(props.onNotify).toHaveBeenCalledWith('Downloaded Lawyer Case Resume (EN) .txt.');
+    expect(services.notify).toHaveBeenCalledWith('Downloaded Lawyer Case Resume (EN) .txt.');
   });
 
   it.each([
@@ -94,9 +93,9 @@ describe('LawyerResumeTab', () => {
     ['failure', () => Promise.reject(new Error('no fonts')), 'PDF export failed — use Copy Handover Email or Download .txt.'],
   ])('PDF export reports %s', async (_label, outcome, notice) => {
     pdf.exportLawyerResumePdf.mockImplementation(outcome);
-    const { props } = renderTab();
+    const { services } = renderTab();
     fireEvent.click(screen.getByTestId('resume-export-pdf-btn'));
-    await waitFor(() => expect(props.onNotify).toHaveBeenCalledWith(notice));
+    await waitFor(() => expect(services.notify).toHaveBeenCalledWith(notice));
     expect(pdf.exportLawyerResumePdf.mock.calls[0][1]).toBe('FR');
   });
 });

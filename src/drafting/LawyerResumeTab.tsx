@@ -14,6 +14,7 @@ import type { ContradictionRule, EvidenceItem, WorkspaceTabId } from '../model/t
 import { downloadText as offerTextFile } from '../ui/download';
 import { exportLawyerResumePdf } from './lawyerResumePdf';
 import { MissingDocumentCard } from './MissingDocumentCard';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface LawyerResumeTabProps {
   evidence: readonly EvidenceItem[];
@@ -24,8 +25,6 @@ export interface LawyerResumeTabProps {
   missingDocStatusMap: Readonly<Record<string, string>>;
   onCycleMissingDocStatus: (documentId: string, status: MissingDocStatus) => void;
   onJumpToTab: (tabId: WorkspaceTabId) => void;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
 }
 
 interface TabHeadings {
@@ -94,9 +93,8 @@ export function LawyerResumeTab({
   missingDocStatusMap,
   onCycleMissingDocStatus,
   onJumpToTab,
-  onCopyText,
-  onNotify,
 }: LawyerResumeTabProps) {
+  const { copyText, notify } = useWorkspaceServices();
   const [language, setLanguage] = useState<ResumeLanguageCode>('FR');
   const resume = useMemo(
     () => buildLawyerResume({ evidence, rules, offsetEnabledMap, checklistCompletedMap, savedPrecedents, missingDocStatusMap }),
@@ -111,15 +109,15 @@ export function LawyerResumeTab({
 
   const downloadText = () => {
     offerTextFile(`rosa-del-pilar-case-resume-${language.toLowerCase()}.txt`, memo);
-    onNotify(`Downloaded Lawyer Case Resume (${language}) .txt.`);
+    notify(`Downloaded Lawyer Case Resume (${language}) .txt.`);
   };
 
   const exportPdf = async () => {
     try {
       const fileName = await exportLawyerResumePdf(resume, language);
-      onNotify(`Exported Lawyer Case Resume PDF (${fileName}).`);
+      notify(`Exported Lawyer Case Resume PDF (${fileName}).`);
     } catch {
-      onNotify(PDF_EXPORT_FAILED);
+      notify(PDF_EXPORT_FAILED);
     }
   };
 
@@ -158,7 +156,7 @@ export function LawyerResumeTab({
             <button
               type="button"
               data-testid="resume-copy-email-btn"
-              onClick={() => onCopyText(renderLawyerHandoverEmail(resume, language), `Copied ready-to-send lawyer handover email (${language}).`)}
+              onClick={() => copyText(renderLawyerHandoverEmail(resume, language), `Copied ready-to-send lawyer handover email (${language}).`)}
               className="flex items-center gap-1.5 rounded-lg border border-cyan/40 bg-cyan/10 px-3 py-1.5 text-xs font-semibold text-cyan hover:bg-cyan/20"
             >
               <Mail className="h-3.5 w-3.5" aria-hidden="true" />
@@ -337,7 +335,7 @@ export function LawyerResumeTab({
               <p className="font-mono text-[10px] font-semibold uppercase tracking-wider text-slate">Live Handover Memo Preview ({language})</p>
               <button
                 type="button"
-                onClick={() => onCopyText(memo, `Copied ${language} Lawyer Case Resume text.`)}
+                onClick={() => copyText(memo, `Copied ${language} Lawyer Case Resume text.`)}
                 className="flex items-center gap-1 rounded border border-line px-2 py-1 text-[11px] font-semibold text-slate hover:text-white"
               >
                 <Copy className="h-3 w-3" aria-hidden="true" />

@@ -2,12 +2,12 @@ import { Check, Copy, ExternalLink as ExternalLinkIcon, Plus } from 'lucide-reac
 import { PRECEDENT_CATEGORY_LABELS, type Precedent } from '../model/precedents';
 import { ExternalLink } from '../ui/ExternalLink';
 import { asText, strengthBadgeClass } from './precedentView';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface PrecedentCardProps {
   precedent: Precedent;
   isSaved: boolean;
   caseId: string;
-  onCopyText: (text: string, successMessage: string) => void;
   onToggleSavePrecedent: (precedent: Precedent) => void;
 }
 
@@ -20,7 +20,8 @@ function Block({ caption, children }: { caption: string; children: string }) {
   );
 }
 
-export function PrecedentCard({ precedent, isSaved, caseId, onCopyText, onToggleSavePrecedent }: PrecedentCardProps) {
+export function PrecedentCard({ precedent, isSaved, caseId, onToggleSavePrecedent }: PrecedentCardProps) {
+  const { copyText } = useWorkspaceServices();
   const live = precedent.isLiveGrounded === true;
   const citation = asText(precedent.citation);
   const court = asText(precedent.court);
@@ -50,7 +51,7 @@ export function PrecedentCard({ precedent, isSaved, caseId, onCopyText, onToggle
         <div className="flex shrink-0 items-center gap-1.5">
           <button
             type="button"
-            onClick={() => onCopyText(`${citation} (${court}, ${year}):\n${argument}`, `Copied argument citing ${citation}.`)}
+            onClick={() => copyText(`${citation} (${court}, ${year}):\n${argument}`, `Copied argument citing ${citation}.`)}
             className="flex items-center gap-1 rounded border border-line px-2 py-1 text-[11px] font-semibold text-slate hover:text-white"
           >
             <Copy className="h-3 w-3" aria-hidden="true" />

@@ -1,25 +1,22 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GRAPH_NODES } from '../model/caseData';
 import { CANONICAL_CASE_SCHEMA } from '../model/caseSchema';
 import { BASELINE_PRECEDENTS, SEED_SAVED_PRECEDENTS, type Precedent } from '../model/precedents';
 import { SEED_RULES } from '../model/rules';
 import { PrecedentsTab, type PrecedentsTabProps } from './PrecedentsTab';
 import { installFetch } from '../testing/testFetch';
+import { renderWithServices } from '../testing/renderWithServices';
 
 function renderTab(change: Partial<PrecedentsTabProps> = {}) {
   const props: PrecedentsTabProps = {
-    nodes: GRAPH_NODES,
     rules: SEED_RULES,
     importedCase: null,
     savedPrecedents: SEED_SAVED_PRECEDENTS,
     onToggleSavePrecedent: vi.fn(),
     onRemoveSavedPrecedent: vi.fn(),
-    onCopyText: vi.fn(),
-    onNotify: vi.fn(),
     ...change,
   };
-  return { props, ...render(<PrecedentsTab {...props} />) };
+  return { props, ...renderWithServices(<PrecedentsTab {...props} />) };
 }
 
 const liveRuling: Precedent = {
@@ -80,12 +77,12 @@ describe('PrecedentsTab library and dossier', () => {
     const createObjectURL = vi.fn(() => 'blob:x');
     Object.assign(URL, { createObjectURL, revokeObjectURL: vi.fn() });
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
-    const { props } = renderTab({ importedCase: { ...CANONICAL_CASE_SCHEMA, case_id: 'MAD/CIV 12 2025', nig: '999' }, savedPrecedents: [] });
+    const { services } = renderTab({ importedCase: { ...CANONICAL_CASE_SCHEMA, case_id: 'MAD/CIV 12 2025', nig: '999' }, savedPrecedents: [] });
     expect(screen.getAllByText('Application to MAD/CIV 12 2025')).toHaveLength(5);
     expect((screen.getByTestId('compiled-precedent-memo') as HTMLTextAreaElement).value).toContain('CASE ID:  MAD/CIV 12 2025 (NIG 999)');
     fireEvent.click(screen.getByRole('button', { name: 'Download Precedent Argumentation Brief' }));
     expect((click.mock.contexts[0] as HTMLAnchorElement).download).toBe('madciv122025-precedent-brief.txt');
-    expect(props.onNotify).toHaveBeenCalledWith('Downloaded compiled precedent argumentation brief.');
+    expect(services.notify).toHaveBeenCalledWith('Downloaded compiled precedent argumentation brief.');
     click.mockRestore();
   });
 });
@@ -103,7 +100,7 @@ describe('PrecedentsTab live search', () => {
   it('sends the query with the filter, every rule and the case, then shows live cards, thesis and safe links', async () => {
     const { calls } = installFetch();
     const rules = SEED_RULES.map((rule, i) => ({ ...rule, included: i > 0 }));
-    const { props } = renderTab({ rules });
+    const { props, services } = renderTab({ rules });
     fireEvent.click(screen.getByTestId('precedent-cat-STANDING'));
     fireEvent.change(screen.getByTestId('precedent-search-input'), { target: { value: '  art. 10 LEC  ' } });
     fireEvent.click(screen.getByTestId('precedent-search-submit'));
@@ -112,7 +109,7 @@ describe('PrecedentsTab live search', () => {
     expect(calls[0].url).toBe('/api/gemini/precedent-library');
     expect(calls[0].body).toEqual({ query: 'art. 10 LEC', category: 'STANDING', activeRules: rules, caseId: 'IBZ-CIV4-JVD-971-2024', nig: '0702642120240005494' });
     await act(async () => calls[0].reply(200, okReply));
-    expect(props.onNotify).toHaveBeenCalledWith('Retrieved 1 search-grounded rulings with 1 verified web sources.');
+    expect(services.notify).toHaveBeenCalledWith('Retrieved 1 search-grounded rulings with 1 verified web sources.');
     fireEvent.click(screen.getByTestId('precedent-cat-ALL'));
     const live = screen.getByTestId('live-precedent-card');
     expect(within(live).getByText('Verified Source: Bad link').closest('a')).toBeNull();
@@ -122,7 +119,7 @@ describe('PrecedentsTab live search', () => {
     fireEvent.click(within(live).getByTestId('save-precedent-LIVE-AP-1'));
     expect(props.onToggleSavePrecedent).toHaveBeenCalledWith(liveRuling);
     fireEvent.click(screen.getByRole('button', { name: 'Copy Draft Argument' }));
-    expect(props.onCopyText).toHaveBeenCalledWith('Línea 1\nLínea 2', 'Copied automated Spanish legal argumentation block to clipboard.');
+    expect(services.copyText).toHaveBeenCalledWith('Línea 1\nLínea 2', 'Copied automated Spanish legal argumentation block to clipboard.');
   });
 
   it('runs a preset with its own category and resets the filter to all', async () => {

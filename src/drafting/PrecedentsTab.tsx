@@ -16,7 +16,7 @@ import {
   type PrecedentSearchState,
   type PrecedentSource,
 } from '../model/precedents';
-import type { ContradictionRule, GraphNode } from '../model/types';
+import type { ContradictionRule } from '../model/types';
 import { downloadText } from '../ui/download';
 import { ExternalLink } from '../ui/ExternalLink';
 import { PrecedentCard } from './PrecedentCard';
@@ -24,28 +24,25 @@ import { requestPrecedentSearch } from './precedentSearch';
 import { asText, objectsOf } from './precedentView';
 import { SpanishJurisprudenceExplorerPanel } from './SpanishJurisprudenceExplorerPanel';
 import { AiStatusNote } from '../ui/AiStatusNote';
+import { useWorkspaceServices } from '../ui/workspaceServices';
+import { GRAPH_NODES } from '../model/caseData';
 
 export interface PrecedentsTabProps {
-  nodes: readonly GraphNode[];
   rules: readonly ContradictionRule[];
   importedCase: CaseSchema | null;
   savedPrecedents: readonly Precedent[];
   onToggleSavePrecedent: (precedent: Precedent) => void;
   onRemoveSavedPrecedent: (precedentId: string) => void;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
 }
 
 export function PrecedentsTab({
-  nodes,
   rules,
   importedCase,
   savedPrecedents,
   onToggleSavePrecedent,
   onRemoveSavedPrecedent,
-  onCopyText,
-  onNotify,
 }: PrecedentsTabProps) {
+  const { copyText, notify } = useWorkspaceServices();
   const [filter, setFilter] = useState<PrecedentFilterId>('ALL');
   const [query, setQuery] = useState('');
   const [search, setSearch] = useState<PrecedentSearchState>(INITIAL_PRECEDENT_SEARCH_STATE);
@@ -74,7 +71,7 @@ export function PrecedentsTab({
     }
     setSearch((state) => ({ ...state, running: true, error: null }));
     const outcome = await requestPrecedentSearch({ query: trimmed, category: category ?? filter, activeRules: rules, caseId, nig });
-    if (outcome.ok) onNotify(precedentSearchNotice(outcome.result));
+    if (outcome.ok) notify(precedentSearchNotice(outcome.result));
     if (!mounted.current) return;
     setSearch((state) =>
       outcome.ok ? { running: false, error: null, result: outcome.result } : { running: false, error: outcome.error, result: state.result },
@@ -89,7 +86,7 @@ export function PrecedentsTab({
 
   const downloadBrief = () => {
     downloadText(`${caseId.toLowerCase()}-precedent-brief.txt`, brief);
-    onNotify('Downloaded compiled precedent argumentation brief.');
+    notify('Downloaded compiled precedent argumentation brief.');
   };
 
   return (
@@ -201,12 +198,10 @@ export function PrecedentsTab({
       </div>
 
       <SpanishJurisprudenceExplorerPanel
-        nodes={nodes}
+        nodes={GRAPH_NODES}
         rules={rules}
         savedPrecedents={savedPrecedents}
         onToggleSavePrecedent={onToggleSavePrecedent}
-        onCopyText={onCopyText}
-        onNotify={onNotify}
       />
 
       <div className="grid grid-cols-1 gap-4 lg:grid-cols-3">
@@ -217,7 +212,7 @@ export function PrecedentsTab({
                 <h3 className="text-sm font-bold text-white">Live Grounded Argumentation Synthesis</h3>
                 <button
                   type="button"
-                  onClick={() => onCopyText(asText(result.recommendedArgumentDraft), 'Copied automated Spanish legal argumentation block to clipboard.')}
+                  onClick={() => copyText(asText(result.recommendedArgumentDraft), 'Copied automated Spanish legal argumentation block to clipboard.')}
                   className="flex items-center gap-1 rounded border border-line px-2 py-1 text-[11px] font-semibold text-slate hover:text-white"
                 >
                   <Copy className="h-3 w-3" aria-hidden="true" />
@@ -238,7 +233,6 @@ export function PrecedentsTab({
                 precedent={precedent}
                 isSaved={savedIds.has(precedent.id)}
                 caseId={caseId}
-                onCopyText={onCopyText}
                 onToggleSavePrecedent={onToggleSavePrecedent}
               />
             ))}
@@ -270,7 +264,7 @@ export function PrecedentsTab({
             <div className="mt-2 flex gap-2">
               <button
                 type="button"
-                onClick={() => onCopyText(brief, 'Compiled Precedent Argumentation Memo copied to clipboard.')}
+                onClick={() => copyText(brief, 'Compiled Precedent Argumentation Memo copied to clipboard.')}
                 className="flex items-center gap-1 rounded border border-emerald/50 bg-emerald/10 px-2 py-1 text-[11px] font-semibold text-emerald hover:bg-emerald/20"
               >
                 <Copy className="h-3 w-3" aria-hidden="true" />

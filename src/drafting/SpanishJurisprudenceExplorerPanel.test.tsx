@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GRAPH_NODES } from '../model/caseData';
 import { BASELINE_PRECEDENTS, type Precedent } from '../model/precedents';
@@ -6,6 +6,7 @@ import { SEED_RULES } from '../model/rules';
 import { BOE_NODE_TARGETS } from './boeJurisprudence';
 import { SpanishJurisprudenceExplorerPanel, type SpanishJurisprudenceExplorerPanelProps } from './SpanishJurisprudenceExplorerPanel';
 import { installFetch } from '../testing/testFetch';
+import { renderWithServices } from '../testing/renderWithServices';
 
 function renderPanel(change: Partial<SpanishJurisprudenceExplorerPanelProps> = {}) {
   const props: SpanishJurisprudenceExplorerPanelProps = {
@@ -13,11 +14,9 @@ function renderPanel(change: Partial<SpanishJurisprudenceExplorerPanelProps> = {
     rules: SEED_RULES,
     savedPrecedents: [],
     onToggleSavePrecedent: vi.fn(),
-    onCopyText: vi.fn(),
-    onNotify: vi.fn(),
     ...change,
   };
-  return { props, ...render(<SpanishJurisprudenceExplorerPanel {...props} />) };
+  return { props, ...renderWithServices(<SpanishJurisprudenceExplorerPanel {...props} />) };
 }
 
 const queryBox = () => screen.getByTestId('boe-explorer-query-input') as HTMLInputElement;
@@ -79,7 +78,7 @@ describe('SpanishJurisprudenceExplorerPanel', () => {
 
   it('sends the node context, shows the briefing and keeps it when another node is chosen', async () => {
     const { calls } = installFetch();
-    const { props } = renderPanel({ savedPrecedents: [BASELINE_PRECEDENTS[2]] });
+    const { props, services } = renderPanel({ savedPrecedents: [BASELINE_PRECEDENTS[2]] });
     fireEvent.click(screen.getByTestId('boe-explorer-search-btn'));
     expect(screen.getByTestId('boe-explorer-search-btn')).toBeDisabled();
     expect(calls[0].url).toBe('/api/gemini/boe-jurisprudence');
@@ -88,7 +87,7 @@ describe('SpanishJurisprudenceExplorerPanel', () => {
     // A node chosen mid-flight does not change which node the notice names.
     fireEvent.click(screen.getByTestId('boe-node-btn-bank_iban'));
     await act(async () => calls[0].reply(200, briefing));
-    expect(props.onNotify).toHaveBeenCalledWith('BOE Explorer retrieved 1 BOE statutes & 1 precedents for ETJ 516/2025.');
+    expect(services.notify).toHaveBeenCalledWith('BOE Explorer retrieved 1 BOE statutes & 1 precedents for ETJ 516/2025.');
     const results = screen.getByTestId('boe-explorer-results');
     expect(within(results).getByText('Grounded BOE & Jurisprudence Briefing — ETJ 516/2025')).toBeInTheDocument();
     expect(within(results).getByText('Model: gemini-test · 1 verified web sources')).toBeInTheDocument();
@@ -98,7 +97,7 @@ describe('SpanishJurisprudenceExplorerPanel', () => {
     fireEvent.click(save);
     expect(props.onToggleSavePrecedent).toHaveBeenCalledWith(ruling);
     fireEvent.click(within(results).getByRole('button', { name: 'Copy Briefing' }));
-    expect(props.onCopyText).toHaveBeenCalledWith(
+    expect(services.copyText).toHaveBeenCalledWith(
       'ETJ 516/2025 — BOE & SPANISH JURISPRUDENCE BRIEFING\nThe clerk decree came first.\n\nBOE STATUTES:\n- BOE-A-2000-323 Ley de Enjuiciamiento Civil (Art. 551.3): Auto first.',
       'Copied BOE jurisprudence briefing for ETJ 516/2025.',
     );
@@ -110,12 +109,12 @@ describe('SpanishJurisprudenceExplorerPanel', () => {
     [503, { error: 'The AI gateway is not configured: set GEMINI_API_KEY on the server.' }, 'The AI gateway is not configured: set GEMINI_API_KEY on the server.'],
   ])('a %i reply shows an alert with Retry, which sends again', async (status, body, message) => {
     const { calls } = installFetch();
-    const { props } = renderPanel();
+    const { services } = renderPanel();
     fireEvent.click(screen.getByTestId('boe-explorer-search-btn'));
     await act(async () => calls[0].reply(status, body));
     const alert = screen.getByTestId('boe-explorer-error');
     expect(alert).toHaveTextContent(message);
-    expect(props.onNotify).not.toHaveBeenCalled();
+    expect(services.notify).not.toHaveBeenCalled();
     fireEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
     expect(calls).toHaveLength(2);
     expect(screen.queryByTestId('boe-explorer-error')).toBeNull();
@@ -123,10 +122,10 @@ describe('SpanishJurisprudenceExplorerPanel', () => {
 
   it('reads a success reply with missing lists as empty', async () => {
     const { calls } = installFetch();
-    const { props } = renderPanel();
+    const { services } = renderPanel();
     fireEvent.click(screen.getByTestId('boe-explorer-search-btn'));
     await act(async () => calls[0].reply(200, { nodeLabel: 'ETJ 516/2025', model: 'm', nodeSynthesis: 'Only prose.', precedents: 'none' }));
-    expect(props.onNotify).toHaveBeenCalledWith('BOE Explorer retrieved 0 BOE statutes & 0 precedents for ETJ 516/2025.');
+    expect(services.notify).toHaveBeenCalledWith('BOE Explorer retrieved 0 BOE statutes & 0 precedents for ETJ 516/2025.');
     expect(within(screen.getByTestId('boe-explorer-results')).getByText('Only prose.')).toBeInTheDocument();
   });
 });

@@ -19,14 +19,13 @@ import { ExternalLink } from '../ui/ExternalLink';
 import { NodePrecedentCard } from './NodePrecedentCard';
 import { asText, objectsOf } from './precedentView';
 import { AiStatusNote } from '../ui/AiStatusNote';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface SpanishJurisprudenceExplorerPanelProps {
   nodes: readonly GraphNode[];
   rules: readonly ContradictionRule[];
   savedPrecedents: readonly Precedent[];
   onToggleSavePrecedent: (precedent: Precedent) => void;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
 }
 
 function initialNodeId(nodes: readonly GraphNode[]): string | null {
@@ -39,9 +38,8 @@ export function SpanishJurisprudenceExplorerPanel({
   rules,
   savedPrecedents,
   onToggleSavePrecedent,
-  onCopyText,
-  onNotify,
 }: SpanishJurisprudenceExplorerPanelProps) {
+  const { copyText, notify } = useWorkspaceServices();
   const targets = useMemo(() => buildNodeJurisprudenceTargets(nodes, rules), [nodes, rules]);
   const [selectedNodeId, setSelectedNodeId] = useState<string | null>(() => initialNodeId(nodes));
   const selected = targets.find((target) => target.nodeId === selectedNodeId) ?? null;
@@ -78,7 +76,7 @@ export function SpanishJurisprudenceExplorerPanel({
     setRunning(true);
     setError(null);
     const outcome = await requestBoeJurisprudence(buildBoeJurisprudenceRequest(sentFor, query));
-    if (outcome.ok) onNotify(boeQueryNotice(outcome.briefing, sentFor.nodeLabel));
+    if (outcome.ok) notify(boeQueryNotice(outcome.briefing, sentFor.nodeLabel));
     if (!mounted.current) return;
     if (outcome.ok) setBriefing(outcome.briefing);
     else setError(outcome.error);
@@ -235,7 +233,7 @@ export function SpanishJurisprudenceExplorerPanel({
             </div>
             <button
               type="button"
-              onClick={() => onCopyText(formatBoeBriefingText(briefing), `Copied BOE jurisprudence briefing for ${briefingLabel}.`)}
+              onClick={() => copyText(formatBoeBriefingText(briefing), `Copied BOE jurisprudence briefing for ${briefingLabel}.`)}
               className="flex items-center gap-1 rounded border border-line px-2 py-1 text-[11px] font-semibold text-slate hover:text-white"
             >
               <Copy className="h-3 w-3" aria-hidden="true" />

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GRAPH_EDGES, GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
@@ -10,6 +10,7 @@ import type { FilingDraft } from '../model/types';
 import { DigitalSignatureStudioPanel } from './DigitalSignatureStudioPanel';
 import { forgetSealChecks } from './sealChecks';
 import { SignatureLedgerPanel } from './SignatureLedgerPanel';
+import { fakeServices, renderWithServices } from '../testing/renderWithServices';
 
 const pdf = vi.hoisted(() => ({ exportPleadingPdf: vi.fn() }));
 vi.mock('../ui/pleadingPdf', () => pdf);
@@ -38,13 +39,12 @@ function Harness({ draft = null, filings = SEED_SIGNED_FILINGS }: { draft?: Fili
         setSigned((list) => [filing, ...list]);
       }}
       onDeleteSignedFiling={(id) => setSigned((list) => list.filter((f) => f.id !== id))}
-      onCopyText={spies.copy}
-      onNotify={spies.notify}
     />
   );
 }
 
-const spies = { clear: vi.fn(), add: vi.fn(), copy: vi.fn(), notify: vi.fn() };
+const services = fakeServices();
+const spies = { clear: vi.fn(), add: vi.fn(), copy: services.copyText, notify: services.notify };
 afterEach(() => {
   Object.values(spies).forEach((spy) => spy.mockReset());
   pdf.exportPleadingPdf.mockReset();
@@ -58,7 +58,7 @@ const sealButton = () => screen.getByTestId('apply-sha256-sign-btn');
 
 describe('the pleading body', () => {
   it('opens on the nullity motion for the traced hot path and refills it when emptied', () => {
-    render(<Harness />);
+    renderWithServices(<Harness />, { services });
     expect(titleInput().value).toBe('Incidente de Nulidad (Art. 241 LOPJ)');
     expect(body().value).toContain('0702642120240005494');
     expect(screen.getByTestId('esign-origin-note')).toHaveTextContent('Auto-generated from active Graph Hot-Path');
@@ -68,7 +68,7 @@ describe('the pleading body', () => {
   });
 
   it('takes over a pending draft, keeps typing, and refills from the draft when emptied', () => {
-    render(<Harness draft={DRAFT} />);
+    renderWithServices(<Harness draft={DRAFT} />, { services });
     expect(titleInput().value).toBe(DRAFT.title);
     expect(body().value).toBe(DRAFT.text);
     expect(screen.getByTestId('esign-origin-note')).toHaveTextContent('Synced from Hot-Path & Precedent Motion Generator');
@@ -81,7 +81,7 @@ describe('the pleading body', () => {
 
   it('keeps a very long body read-only until it is filled, so no keystroke can replace it', async () => {
     const long: FilingDraft = { ...DRAFT, text: `AL JUZGADO\n${'Documento adjunto.\n'.repeat(4000)}` };
-    render(<Harness draft={long} />);
+    renderWithServices(<Harness draft={long} />, { services });
     expect(body()).toHaveAttribute('readonly');
     expect(body().value).toBe('');
     expect(screen.getByText(`2. Pleading / Claim Body to Seal (${long.text.length.toLocaleString()} chars)`)).toBeInTheDocument();
@@ -90,7 +90,7 @@ describe('the pleading body', () => {
   });
 
   it('discards the pending draft when a template chip is picked', () => {
-    render(<Harness draft={DRAFT} />);
+    renderWithServices(<Harness draft={DRAFT} />, { services });
     fireEvent.click(screen.getByRole('button', { name: 'Impugnación Tasación Costas' }));
     expect(spies.clear).toHaveBeenCalledTimes(1);
     expect(titleInput().value).toBe('Impugnación Tasación Costas (Art. 245 LEC)');
@@ -102,7 +102,7 @@ describe('the pleading body', () => {
 
 describe('sealing', () => {
   it('seals the draft, previews the new filing and then clears the draft', async () => {
-    render(<Harness draft={DRAFT} />);
+    renderWithServices(<Harness draft={DRAFT} />, { services });
     fireEvent.click(sealButton());
     await waitFor(() => expect(spies.add).toHaveBeenCalledTimes(1));
     const filing: SignedFiling = spies.add.mock.calls[0][0];
@@ -115,7 +115,7 @@ describe('sealing', () => {
   });
 
   it('seals an empty title as the generic filing and finds all three attachments in the default motion', async () => {
-    render(<Harness />);
+    renderWithServices(<Harness />, { services });
     fireEvent.change(titleInput(), { target: { value: '' } });
     fireEvent.click(sealButton());
     await waitFor(() => expect(spies.add).toHaveBeenCalledTimes(1));
@@ -127,7 +127,7 @@ describe('sealing', () => {
   });
 
   it('shows a failed seal inline, stores nothing and keeps the draft', async () => {
-    render(<Harness draft={DRAFT} />);
+    renderWithServices(<Harness draft={DRAFT} />, { services });
     fireEvent.change(screen.getByLabelText('Signer Full Name (Firmante)'), { target: { value: ' ' } });
     fireEvent.click(sealButton());
     expect(await screen.findByRole('alert')).toHaveTextContent('Signer name is required for electronic signature sealing.');
@@ -139,7 +139,7 @@ describe('sealing', () => {
 
 describe('dossier and exports', () => {
   it('falls back to the newest filing when the previewed one is removed, and to the empty preview at the end', () => {
-    render(<Harness filings={SEED_SIGNED_FILINGS.slice(0, 2)} />);
+    renderWithServices(<Harness filings={SEED_SIGNED_FILINGS.slice(0, 2)} />, { services });
     const [first, second] = SEED_SIGNED_FILINGS;
     fireEvent.click(screen.getByTestId(`signed-dossier-item-${second.id}`));
     expect(screen.getByTestId('signed-csv-code')).toHaveTextContent(second.csvIntegrityCode);
@@ -153,7 +153,7 @@ describe('dossier and exports', () => {
   it('passes the seal header to the PDF writer and reports its failure with the fixed notice', async () => {
     const [costas] = SEED_SIGNED_FILINGS;
     pdf.exportPleadingPdf.mockResolvedValueOnce('vorn-pleading-impugnacion-costas-245.pdf').mockRejectedValueOnce(new Error('no jsPDF'));
-    render(<Harness />);
+    renderWithServices(<Harness />, { services });
     fireEvent.click(screen.getByTestId('export-signed-pdf-btn'));
     await waitFor(() => expect(spies.notify).toHaveBeenCalledWith('Exported electronically sealed filing PDF (vorn-pleading-impugnacion-costas-245.pdf).'));
     expect(pdf.exportPleadingPdf).toHaveBeenCalledWith(
@@ -178,7 +178,7 @@ describe('dossier and exports', () => {
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       names.push(this.download);
     });
-    render(<Harness />);
+    renderWithServices(<Harness />, { services });
     await act(async () => fireEvent.click(screen.getByTestId('export-lexnet-manifest-btn')));
     const code = costas.csvIntegrityCode.toLowerCase();
     expect(names).toEqual([`lexnet-filing-${code}.json`]);
@@ -195,7 +195,7 @@ describe('the seal preview reads verified only after a live check passed', () =>
   const verify = () => fireEvent.click(screen.getByTestId('signed-verify-seal-btn'));
 
   it('starts not verified yet, with the live check as its action, and reads verified once it passed', async () => {
-    const view = render(<Harness filings={[AEAT]} />);
+    const view = renderWithServices(<Harness filings={[AEAT]} />, { services });
     expect(sealStatus()).toHaveTextContent('ELECTRONIC INTEGRITY SEAL NOT VERIFIED YET');
     expect(sealStatus()).toHaveClass('text-amber');
     expect(screen.getByTestId('signed-seal-preview')).not.toHaveClass('border-emerald/50');
@@ -208,22 +208,22 @@ describe('the seal preview reads verified only after a live check passed', () =>
 
     // The check holds for the page, not for one opening of the tab.
     view.unmount();
-    render(<Harness filings={[AEAT]} />);
+    renderWithServices(<Harness filings={[AEAT]} />, { services });
     expect(sealStatus()).toHaveAttribute('data-state', 'passed');
   });
 
   it('forgets a passed check once the record holds other content, as after a re-seal', async () => {
-    const view = render(<Harness filings={[AEAT]} />);
+    const view = renderWithServices(<Harness filings={[AEAT]} />, { services });
     verify();
     await waitFor(() => expect(sealStatus()).toHaveAttribute('data-state', 'passed'));
     view.unmount();
-    render(<Harness filings={[{ ...AEAT, signedContent: `${AEAT.signedContent}\n` }]} />);
+    renderWithServices(<Harness filings={[{ ...AEAT, signedContent: `${AEAT.signedContent}\n` }]} />, { services });
     expect(sealStatus()).toHaveTextContent('ELECTRONIC INTEGRITY SEAL NOT VERIFIED YET');
   });
 
   it('shows a failed check in the failure colour and words, with a failure toast', async () => {
     const tampered = { ...AEAT, signedContent: AEAT.signedContent.replace(AEAT.sha256Hex, '0'.repeat(64)) };
-    render(<Harness filings={[tampered]} />);
+    renderWithServices(<Harness filings={[tampered]} />, { services });
     verify();
     await waitFor(() => expect(sealStatus()).toHaveTextContent('ELECTRONIC INTEGRITY SEAL CHECK FAILED'));
     expect(sealStatus()).toHaveClass('text-crimson');
@@ -234,18 +234,19 @@ describe('the seal preview reads verified only after a live check passed', () =>
 
   it('reports a browser without SHA-256 as a failure and stays not verified', async () => {
     vi.stubGlobal('crypto', {});
-    render(<Harness filings={[AEAT]} />);
+    renderWithServices(<Harness filings={[AEAT]} />, { services });
     verify();
     await waitFor(() => expect(spies.notify).toHaveBeenCalledWith('Live SHA-256 verification is not available in this browser.', 'failure'));
     expect(sealStatus()).toHaveAttribute('data-state', 'unchecked');
   });
 
   it('counts a check run in the signature ledger', async () => {
-    render(
+    renderWithServices(
       <>
         <Harness filings={[AEAT]} />
-        <SignatureLedgerPanel signedFilings={[AEAT]} onCopyText={vi.fn()} onNotify={vi.fn()} />
+        <SignatureLedgerPanel signedFilings={[AEAT]} />
       </>,
+      { services },
     );
     fireEvent.click(screen.getByTestId('ledger-verify-seal-btn'));
     await waitFor(() => expect(sealStatus()).toHaveAttribute('data-state', 'passed'));

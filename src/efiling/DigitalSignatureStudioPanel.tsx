@@ -21,7 +21,7 @@ import { downloadText as downloadTextFile } from '../ui/download';
 import { DEFAULT_STUDIO_TEMPLATE_ID, cachedMotion } from './legalHubCaches';
 import { recordSealCheck, useSealCheck, type SealCheckState } from './sealChecks';
 import { verifySealLive } from './signatureLedger';
-import type { Notify } from '../model/notify';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface DigitalSignatureStudioPanelProps {
   hotPath: HotPath | null;
@@ -34,8 +34,6 @@ export interface DigitalSignatureStudioPanelProps {
   onClearPendingDraft: () => void;
   onAddSignedFiling: (filing: SignedFiling) => void;
   onDeleteSignedFiling: (filingId: string) => void;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: Notify;
 }
 
 export const ORIGIN_HOT_PATH = 'Auto-generated from active Graph Hot-Path';
@@ -329,8 +327,6 @@ export function DigitalSignatureStudioPanel(props: DigitalSignatureStudioPanelPr
           {previewed ? (
             <SealPreview
               filing={previewed}
-              onCopyText={props.onCopyText}
-              onNotify={props.onNotify}
             />
           ) : (
             <div className="rounded-xl border border-dashed border-line bg-ink/50 p-4 text-center text-xs text-slate">
@@ -372,13 +368,10 @@ export function DigitalSignatureStudioPanel(props: DigitalSignatureStudioPanelPr
 
 function SealPreview({
   filing,
-  onCopyText,
-  onNotify,
 }: {
   filing: SignedFiling;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: Notify;
 }) {
+  const { copyText, notify } = useWorkspaceServices();
   const csvLower = String(filing.csvIntegrityCode ?? '').toLowerCase();
   const sealCheck = useSealCheck(filing);
   const [verifying, setVerifying] = useState(false);
@@ -388,10 +381,10 @@ function SealPreview({
     try {
       const result = await verifySealLive(filing, new Date().toISOString());
       recordSealCheck(filing, result);
-      if (result.valid) onNotify(`Live SHA-256 verification passed for ${filing.csvIntegrityCode}.`);
-      else onNotify(`Integrity check flagged issues on ${filing.documentTitle}.`, 'failure');
+      if (result.valid) notify(`Live SHA-256 verification passed for ${filing.csvIntegrityCode}.`);
+      else notify(`Integrity check flagged issues on ${filing.documentTitle}.`, 'failure');
     } catch {
-      onNotify(SEAL_CHECK_UNAVAILABLE, 'failure');
+      notify(SEAL_CHECK_UNAVAILABLE, 'failure');
     } finally {
       setVerifying(false);
     }
@@ -409,15 +402,15 @@ function SealPreview({
         },
         filing.signedContent,
       );
-      onNotify(`Exported electronically sealed filing PDF (${fileName}).`);
+      notify(`Exported electronically sealed filing PDF (${fileName}).`);
     } catch {
-      onNotify('Signed PDF export failed — use Download .txt or Manifest.', 'failure');
+      notify('Signed PDF export failed — use Download .txt or Manifest.', 'failure');
     }
   };
 
   const exportManifest = () => {
     downloadTextFile(`lexnet-filing-${csvLower}.json`, buildEfilingPackageJson(filing), JSON_MEDIA);
-    onNotify(`Downloaded LexNET / AutoFirma e-filing manifest (${csvLower}.json).`);
+    notify(`Downloaded LexNET / AutoFirma e-filing manifest (${csvLower}.json).`);
   };
 
   return (
@@ -475,7 +468,7 @@ function SealPreview({
         </button>
         <button
           type="button"
-          onClick={() => onCopyText(filing.signedContent, `Copied sealed filing (${filing.csvIntegrityCode}).`)}
+          onClick={() => copyText(filing.signedContent, `Copied sealed filing (${filing.csvIntegrityCode}).`)}
           className={smallButton}
         >
           <Copy aria-hidden="true" className="h-3 w-3" />

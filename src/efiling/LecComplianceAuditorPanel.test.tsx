@@ -1,17 +1,18 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEED_SIGNED_FILINGS, type SignedFiling } from '../model/signedFilings';
 import { LecComplianceAuditorPanel } from './LecComplianceAuditorPanel';
 import { auditFilingLec } from './lecAudit';
 import { THEME } from '../model/themeColors';
+import { renderWithServices } from '../testing/renderWithServices';
 
 const [COSTAS] = SEED_SIGNED_FILINGS;
 
 function renderPanel(filings: readonly SignedFiling[] = SEED_SIGNED_FILINGS) {
-  const callbacks = { onUpdateSignedFiling: vi.fn(), onCopyText: vi.fn(), onNotify: vi.fn() };
-  const view = render(<LecComplianceAuditorPanel signedFilings={filings} {...callbacks} />);
+  const callbacks = { onUpdateSignedFiling: vi.fn() };
+  const view = renderWithServices(<LecComplianceAuditorPanel signedFilings={filings} {...callbacks} />);
   const rerender = (next: readonly SignedFiling[]) => view.rerender(<LecComplianceAuditorPanel signedFilings={next} {...callbacks} />);
-  return { ...callbacks, rerender };
+  return { ...callbacks, onCopyText: view.services.copyText, onNotify: view.services.notify, rerender };
 }
 
 const cardIds = () =>

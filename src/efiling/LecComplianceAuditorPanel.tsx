@@ -14,13 +14,11 @@ import {
 } from './lecAudit';
 import { formatLecAuditReport, remediateAndResealFiling } from './lecRemediation';
 import { THEME, textColor, alpha } from '../model/themeColors';
-import type { Notify } from '../model/notify';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface LecComplianceAuditorPanelProps {
   signedFilings: readonly SignedFiling[];
   onUpdateSignedFiling: (filing: SignedFiling) => void;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: Notify;
 }
 
 const GREEN = THEME.emerald;
@@ -184,7 +182,8 @@ function LecAuditCard({ audit, expanded, flaggedOnly, remediating, onToggle, onR
   );
 }
 
-export function LecComplianceAuditorPanel({ signedFilings, onUpdateSignedFiling, onCopyText, onNotify }: LecComplianceAuditorPanelProps) {
+export function LecComplianceAuditorPanel({ signedFilings, onUpdateSignedFiling }: LecComplianceAuditorPanelProps) {
+  const { copyText, notify } = useWorkspaceServices();
   const [scope, setScope] = useState<LecAuditScope>('PRE_DOCKET');
   // When the shown audit was asked for: mounting the panel, then each re-run.
   const [auditedAt, setAuditedAt] = useState(() => new Date().toISOString());
@@ -210,14 +209,14 @@ export function LecComplianceAuditorPanel({ signedFilings, onUpdateSignedFiling,
         if (!current) return;
         if (current === filing || attempt >= MAX_RESEAL_ATTEMPTS) {
           onUpdateSignedFiling(resealed);
-          onNotify(`Auto-remediated LEC signature & metadata attachments on "${resealed.documentTitle}" (${resealed.csvIntegrityCode}).`);
+          notify(`Auto-remediated LEC signature & metadata attachments on "${resealed.documentTitle}" (${resealed.csvIntegrityCode}).`);
           return;
         }
         filing = current;
       }
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : REMEDIATION_FALLBACK;
-      onNotify(message, 'failure');
+      notify(message, 'failure');
     } finally {
       setRemediatingId((mark) => (mark === filingId ? null : mark));
     }
@@ -225,7 +224,7 @@ export function LecComplianceAuditorPanel({ signedFilings, onUpdateSignedFiling,
 
   const rerun = () => {
     setAuditedAt(new Date().toISOString());
-    onNotify(`Re-ran static LEC compliance scan across ${report.totalAudited} filing${report.totalAudited === 1 ? '' : 's'}.`);
+    notify(`Re-ran static LEC compliance scan across ${report.totalAudited} filing${report.totalAudited === 1 ? '' : 's'}.`);
   };
 
   const avgColor = scoreColor(report.avgComplianceScore);
@@ -284,7 +283,7 @@ export function LecComplianceAuditorPanel({ signedFilings, onUpdateSignedFiling,
           <button
             type="button"
             data-testid="lec-copy-report-btn"
-            onClick={() => onCopyText(formatLecAuditReport(report), 'Copied Spanish LEC static compliance audit report.')}
+            onClick={() => copyText(formatLecAuditReport(report), 'Copied Spanish LEC static compliance audit report.')}
             className="inline-flex items-center gap-1 rounded-md border border-line px-2.5 py-1 text-[11px] font-semibold text-cyan hover:border-cyan"
           >
             <ClipboardCopy aria-hidden="true" className="h-3.5 w-3.5" />

@@ -1,12 +1,14 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFetch } from '../testing/testFetch';
 import { SEED_SIGNED_FILINGS, type SignedFiling } from '../model/signedFilings';
 import { ProceduralStatusTrackerPanel } from './ProceduralStatusTrackerPanel';
+import { fakeServices, renderWithServices } from '../testing/renderWithServices';
 
 const [COSTAS, AEAT] = SEED_SIGNED_FILINGS;
-const spies = { update: vi.fn(), copy: vi.fn(), notify: vi.fn() };
+const services = fakeServices();
+const spies = { update: vi.fn(), copy: services.copyText, notify: services.notify };
 afterEach(() => {
   Object.values(spies).forEach((spy) => spy.mockReset());
   vi.unstubAllGlobals();
@@ -21,8 +23,6 @@ function Harness({ filings = SEED_SIGNED_FILINGS }: { filings?: readonly SignedF
         spies.update(filing);
         setList((current) => current.map((f) => (f.id === filing.id ? filing : f)));
       }}
-      onCopyText={spies.copy}
-      onNotify={spies.notify}
     />
   );
 }
@@ -40,7 +40,7 @@ const stepFor = (body: { currentStatus: string; filingId: string }, at: string) 
 describe('a single dispatch', () => {
   it('posts the filing and hands the record with the stage applied to the workspace', async () => {
     const { calls } = installFetch();
-    render(<Harness />);
+    renderWithServices(<Harness />, { services });
     expect(screen.getByTestId('tracker-completion-pct')).toHaveTextContent('57%');
     fireEvent.click(screen.getByTestId(`efiling-advance-btn-${AEAT.id}`));
     expect(screen.getByTestId(`efiling-advance-btn-${AEAT.id}`)).toHaveTextContent('Contacting Gateway...');
@@ -76,7 +76,7 @@ describe('a single dispatch', () => {
     ['a success without event', 200, { nextStatus: 'FILED', receiptNumber: 'R' }, 'e-Filing gateway reply carried no status event to apply.'],
   ])('shows a failed dispatch with %s inline and leaves the filing alone', async (_case, status, body, message) => {
     const { calls } = installFetch();
-    render(<Harness />);
+    renderWithServices(<Harness />, { services });
     fireEvent.click(screen.getByTestId(`efiling-advance-btn-${COSTAS.id}`));
     calls[0].reply(status, body);
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
@@ -89,7 +89,7 @@ describe('a single dispatch', () => {
 describe('the sync-all run', () => {
   it('dispatches open filings one after another in workspace order and counts the successes', async () => {
     const { calls } = installFetch();
-    render(<Harness />);
+    renderWithServices(<Harness />, { services });
     const sync = screen.getByTestId('poll-all-efilings-btn');
     expect(sync).toHaveTextContent('Sync All Pending (2)');
     fireEvent.click(sync);
@@ -107,7 +107,7 @@ describe('the sync-all run', () => {
   it('goes on after a failure and ends without an alert when the last dispatch succeeded', async () => {
     const { calls } = installFetch();
     const third = { ...AEAT, id: 'SIGN-THIRD' };
-    render(<Harness filings={[COSTAS, AEAT, third]} />);
+    renderWithServices(<Harness filings={[COSTAS, AEAT, third]} />, { services });
     fireEvent.click(screen.getByTestId('poll-all-efilings-btn'));
     calls[0].reply(500, { error: 'boom' });
     await waitFor(() => expect(calls).toHaveLength(2));
@@ -119,7 +119,7 @@ describe('the sync-all run', () => {
   });
 
   it('is disabled when everything is filed', () => {
-    render(<Harness filings={[SEED_SIGNED_FILINGS[2]]} />);
+    renderWithServices(<Harness filings={[SEED_SIGNED_FILINGS[2]]} />, { services });
     expect(screen.getByTestId('poll-all-efilings-btn')).toBeDisabled();
     expect(screen.getByTestId(`tracker-card-${SEED_SIGNED_FILINGS[2].id}`)).toHaveTextContent('Filed & Docketed');
   });
@@ -128,7 +128,7 @@ describe('the sync-all run', () => {
 describe('filter, receipt and log', () => {
   it('drops a dispatched filing from the pending bucket', async () => {
     const { calls } = installFetch();
-    render(<Harness />);
+    renderWithServices(<Harness />, { services });
     fireEvent.click(screen.getByTestId('tracker-filter-PENDING'));
     expect(screen.getByTestId('tracker-filter-PENDING')).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(screen.getByTestId(`efiling-advance-btn-${AEAT.id}`));
@@ -137,7 +137,7 @@ describe('filter, receipt and log', () => {
   });
 
   it('copies the audit receipt and opens one gateway log at a time', () => {
-    render(<Harness />);
+    renderWithServices(<Harness />, { services });
     fireEvent.click(screen.getAllByRole('button', { name: /Audit Receipt/ })[1]);
     expect(spies.copy).toHaveBeenCalledWith(expect.stringContaining('Registry Receipt:   Pending gateway assignment'), `Copied procedural e-filing audit receipt for "${AEAT.documentTitle}".`);
     fireEvent.click(screen.getByTestId(`tracker-toggle-log-${COSTAS.id}`));

@@ -18,13 +18,11 @@ import {
   readGatewayTransition,
   submissionProgressPct,
 } from './gateways';
-import type { Notify } from '../model/notify';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface ProceduralStatusTrackerPanelProps {
   signedFilings: readonly SignedFiling[];
   onUpdateSignedFiling: (filing: SignedFiling) => void;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: Notify;
 }
 
 const DISPATCH_FALLBACK = 'Simulated e-filing gateway call failed.';
@@ -42,7 +40,8 @@ const STATUS_STYLE: Readonly<Record<SubmissionStatus, { text: string; border: st
 
 const STATUS_ICON = { FILED: CheckCircle2, ACKNOWLEDGED: Stamp, PENDING: Clock } as const;
 
-export function ProceduralStatusTrackerPanel({ signedFilings, onUpdateSignedFiling, onCopyText, onNotify }: ProceduralStatusTrackerPanelProps) {
+export function ProceduralStatusTrackerPanel({ signedFilings, onUpdateSignedFiling }: ProceduralStatusTrackerPanelProps) {
+  const { copyText, notify } = useWorkspaceServices();
   const [filter, setFilter] = useState<StatusFilter>('ALL');
   const [inFlight, setInFlight] = useState<ReadonlySet<string>>(() => new Set());
   const [syncing, setSyncing] = useState(false);
@@ -103,13 +102,13 @@ export function ProceduralStatusTrackerPanel({ signedFilings, onUpdateSignedFili
       }
       const from = normalizeSubmissionStatus(newest);
       if (!movesForward(from, transition.nextStatus)) {
-        onNotify(backwardsReplyText(newest.documentTitle, from, transition.nextStatus), 'failure');
+        notify(backwardsReplyText(newest.documentTitle, from, transition.nextStatus), 'failure');
         return null;
       }
       const updated = applyGatewayTransition(newest, transition);
       onUpdateSignedFiling(updated);
       const verb = updated.submissionStatus === 'FILED' ? 'Filed & docketed' : 'Gateway acknowledged';
-      onNotify(`${verb} "${updated.documentTitle}" (${updated.registryReceiptNumber}).`);
+      notify(`${verb} "${updated.documentTitle}" (${updated.registryReceiptNumber}).`);
       return updated;
     } catch (error) {
       setAlert(error instanceof Error && error.message ? error.message : DISPATCH_FALLBACK);
@@ -122,7 +121,7 @@ export function ProceduralStatusTrackerPanel({ signedFilings, onUpdateSignedFili
   const syncAll = async () => {
     const queue = signedFilings.filter((filing) => normalizeSubmissionStatus(filing) !== 'FILED').map((filing) => filing.id);
     if (queue.length === 0) {
-      onNotify('All digitally signed filings are already formally FILED.');
+      notify('All digitally signed filings are already formally FILED.');
       return;
     }
     setSyncing(true);
@@ -135,7 +134,7 @@ export function ProceduralStatusTrackerPanel({ signedFilings, onUpdateSignedFili
         const newest = filingsRef.current.find((filing) => filing.id === id);
         if (newest && (await dispatchFiling(newest))) synced += 1;
       }
-      if (synced > 0) onNotify(`Synced ${synced} e-filing submission${synced === 1 ? '' : 's'} with simulated Spanish court gateways.`);
+      if (synced > 0) notify(`Synced ${synced} e-filing submission${synced === 1 ? '' : 's'} with simulated Spanish court gateways.`);
     } finally {
       setSyncing(false);
     }
@@ -247,7 +246,7 @@ export function ProceduralStatusTrackerPanel({ signedFilings, onUpdateSignedFili
               onDispatch={() => void dispatchFiling(filing)}
               onToggleLog={() => setOpenLogId((current) => (current === filing.id ? null : filing.id))}
               onCopyReceipt={() =>
-                onCopyText(formatEfilingAuditReceipt(filing), `Copied procedural e-filing audit receipt for "${filing.documentTitle}".`)
+                copyText(formatEfilingAuditReceipt(filing), `Copied procedural e-filing audit receipt for "${filing.documentTitle}".`)
               }
             />
           ))}

@@ -1,17 +1,17 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEED_SIGNED_FILINGS, type SignedFiling } from '../model/signedFilings';
 import { SignatureLedgerPanel } from './SignatureLedgerPanel';
 import { downloadText } from '../ui/download';
+import { renderWithServices } from '../testing/renderWithServices';
 
 vi.mock('../ui/download', async (original) => ({ ...(await original<typeof import('../ui/download')>()), downloadText: vi.fn() }));
 
 const [COSTAS, AEAT] = SEED_SIGNED_FILINGS;
 
 function renderPanel(filings: readonly SignedFiling[] = SEED_SIGNED_FILINGS) {
-  const callbacks = { onCopyText: vi.fn(), onNotify: vi.fn() };
-  render(<SignatureLedgerPanel signedFilings={filings} {...callbacks} />);
-  return callbacks;
+  const { services } = renderWithServices(<SignatureLedgerPanel signedFilings={filings} />);
+  return { onCopyText: services.copyText, onNotify: services.notify };
 }
 
 const detail = () => screen.getByTestId('sig-ledger-detail-panel');

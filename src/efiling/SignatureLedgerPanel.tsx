@@ -20,13 +20,11 @@ import {
   type SignatureLedgerEntry,
 } from './signatureLedger';
 import { THEME, textColor, alpha } from '../model/themeColors';
-import type { Notify } from '../model/notify';
 import { recordSealCheck } from './sealChecks';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface SignatureLedgerPanelProps {
   signedFilings: readonly SignedFiling[];
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: Notify;
 }
 
 export const VERIFICATION_STATUS_BADGES: Readonly<Record<LedgerVerificationStatus, { text: string; color: string }>> = deepFreeze({
@@ -147,7 +145,8 @@ function AuditTrailEventCard({ event }: { event: LedgerAuditEvent }) {
   );
 }
 
-export function SignatureLedgerPanel({ signedFilings, onCopyText, onNotify }: SignatureLedgerPanelProps) {
+export function SignatureLedgerPanel({ signedFilings }: SignatureLedgerPanelProps) {
+  const { copyText, notify } = useWorkspaceServices();
   const [query, setQuery] = useState('');
   const [certFilter, setCertFilter] = useState<CertificateProfile | 'ALL'>('ALL');
   const [statusFilter, setStatusFilter] = useState<LedgerVerificationStatus | 'ALL'>('ALL');
@@ -179,8 +178,8 @@ export function SignatureLedgerPanel({ signedFilings, onCopyText, onNotify }: Si
       const result = await verifySealLive(filing, new Date().toISOString());
       setResults((map) => ({ ...map, [filing.id]: result }));
       recordSealCheck(filing, result);
-      if (result.valid) onNotify(`Live SHA-256 verification passed for ${filing.csvIntegrityCode}.`);
-      else onNotify(`Integrity check flagged issues on ${filing.documentTitle}.`, 'failure');
+      if (result.valid) notify(`Live SHA-256 verification passed for ${filing.csvIntegrityCode}.`);
+      else notify(`Integrity check flagged issues on ${filing.documentTitle}.`, 'failure');
     } catch {
       // No SHA-256 on this platform: nothing to store or announce.
     } finally {
@@ -191,7 +190,7 @@ export function SignatureLedgerPanel({ signedFilings, onCopyText, onNotify }: Si
 
   const exportLedger = () => {
     downloadText(SIGNATURE_LEDGER_FILE_NAME, buildSignatureLedgerJson(ledger, new Date().toISOString()), MEDIA_TYPES.json);
-    onNotify(
+    notify(
       `Exported full Digital Signature Ledger (${ledger.totalSealed} sealed filings, ${ledger.totalAuditEvents} audit events).`,
     );
   };
@@ -374,7 +373,7 @@ export function SignatureLedgerPanel({ signedFilings, onCopyText, onNotify }: Si
                 type="button"
                 data-testid="ledger-copy-trail-btn"
                 onClick={() =>
-                  onCopyText(
+                  copyText(
                     formatForensicTrail(selectedEntry),
                     `Copied forensic signature & certificate trail (${selectedEntry.csvIntegrityCode}).`,
                   )

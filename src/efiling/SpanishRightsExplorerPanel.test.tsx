@@ -1,17 +1,19 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFetch } from '../testing/testFetch';
 import { DEFAULT_RIGHTS_QUERY } from './rightsResearch';
 import { SpanishRightsExplorerPanel } from './SpanishRightsExplorerPanel';
+import { fakeServices, renderWithServices } from '../testing/renderWithServices';
 
-const spies = { copy: vi.fn(), notify: vi.fn(), draft: vi.fn() };
+const services = fakeServices();
+const spies = { copy: services.copyText, notify: services.notify, draft: vi.fn() };
 afterEach(() => {
   Object.values(spies).forEach((spy) => spy.mockReset());
   vi.unstubAllGlobals();
 });
 
 const renderPanel = () =>
-  render(<SpanishRightsExplorerPanel onCopyText={spies.copy} onNotify={spies.notify} onSelectSnippetForAnnotator={spies.draft} />);
+  renderWithServices(<SpanishRightsExplorerPanel onSelectSnippetForAnnotator={spies.draft} />, { services });
 
 describe('live rights research', () => {
   it('sends the fixed query for an empty box and shows the result with safe source links only', async () => {

@@ -24,17 +24,17 @@ import {
   type RightsResearchResult,
 } from './rightsResearch';
 import { AiStatusNote } from '../ui/AiStatusNote';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface SpanishRightsExplorerPanelProps {
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
   /** Replaces the hub's pending annotator draft. */
   onSelectSnippetForAnnotator: (draft: AnnotatorDraft) => void;
 }
 
 const BOE_SITE_NAME = new URL(BOE_HOST).host;
 
-export function SpanishRightsExplorerPanel({ onCopyText, onNotify, onSelectSnippetForAnnotator }: SpanishRightsExplorerPanelProps) {
+export function SpanishRightsExplorerPanel({ onSelectSnippetForAnnotator }: SpanishRightsExplorerPanelProps) {
+  const { copyText, notify } = useWorkspaceServices();
   const [searchText, setSearchText] = useState('');
   const [category, setCategory] = useState<RightsCategoryFilter>('ALL');
   const [loading, setLoading] = useState(false);
@@ -63,7 +63,7 @@ export function SpanishRightsExplorerPanel({ onCopyText, onNotify, onSelectSnipp
     if (!mounted.current) return;
     if (reply.ok) {
       setResult(readRightsResearchReply(reply.data, body.query));
-      onNotify('Completed live BOE & Spanish constitutional rights search.');
+      notify('Completed live BOE & Spanish constitutional rights search.');
     } else {
       setError(reply.error || RIGHTS_RESEARCH_FALLBACK);
     }
@@ -201,7 +201,7 @@ export function SpanishRightsExplorerPanel({ onCopyText, onNotify, onSelectSnipp
               </button>
               <button
                 type="button"
-                onClick={() => onCopyText(result.answer, 'Copied live Spanish rights research brief.')}
+                onClick={() => copyText(result.answer, 'Copied live Spanish rights research brief.')}
                 className="inline-flex items-center gap-1 rounded-md border border-line px-2 py-1 text-[11px] font-semibold text-cyan hover:border-cyan"
               >
                 <Copy aria-hidden="true" className="h-3 w-3" />

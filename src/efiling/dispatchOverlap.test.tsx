@@ -1,18 +1,19 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFetch } from '../testing/testFetch';
 import { SEED_SIGNED_FILINGS, type SignedFiling } from '../model/signedFilings';
 import { LecComplianceAuditorPanel } from './LecComplianceAuditorPanel';
 import { ProceduralStatusTrackerPanel } from './ProceduralStatusTrackerPanel';
+import { fakeServices, renderWithServices } from '../testing/renderWithServices';
 
 const [COSTAS] = SEED_SIGNED_FILINGS;
-const notify = vi.fn();
+const services = fakeServices();
 let workspace: readonly SignedFiling[] = [];
 let replaceFiling: (filing: SignedFiling) => void = () => {};
 
 afterEach(() => {
-  notify.mockReset();
+  services.notify.mockReset();
   vi.unstubAllGlobals();
 });
 
@@ -23,8 +24,8 @@ function Hub() {
   replaceFiling = (filing) => setFilings((current) => current.map((entry) => (entry.id === filing.id ? filing : entry)));
   return (
     <>
-      <ProceduralStatusTrackerPanel signedFilings={filings} onUpdateSignedFiling={replaceFiling} onCopyText={vi.fn()} onNotify={notify} />
-      <LecComplianceAuditorPanel signedFilings={filings} onUpdateSignedFiling={replaceFiling} onCopyText={vi.fn()} onNotify={notify} />
+      <ProceduralStatusTrackerPanel signedFilings={filings} onUpdateSignedFiling={replaceFiling} />
+      <LecComplianceAuditorPanel signedFilings={filings} onUpdateSignedFiling={replaceFiling} />
     </>
   );
 }
@@ -47,7 +48,7 @@ const costas = () => workspace.find((filing) => filing.id === COSTAS.id)!;
 describe('a dispatch reply meets a newer copy of its filing', () => {
   it('keeps a LEC re-seal that landed while the dispatch was in flight', async () => {
     const { calls } = installFetch();
-    render(<Hub />);
+    renderWithServices(<Hub />, { services });
     fireEvent.click(screen.getByTestId(`efiling-advance-btn-${COSTAS.id}`));
     expect(calls).toHaveLength(1);
 
@@ -68,14 +69,14 @@ describe('a dispatch reply meets a newer copy of its filing', () => {
 
   it('refuses a reply that would move a filing back, with a failure toast', async () => {
     const { calls } = installFetch();
-    render(<Hub />);
+    renderWithServices(<Hub />, { services });
     fireEvent.click(screen.getByTestId(`efiling-advance-btn-${COSTAS.id}`));
     const filed: SignedFiling = { ...COSTAS, submissionStatus: 'FILED', registryReceiptNumber: 'ELSEWHERE-REG-1' };
     // Another step (another tab, an older reply) filed it meanwhile; the stale reply still says ACKNOWLEDGED.
     act(() => replaceFiling(filed));
     calls[0].reply(200, { ...filedReply('2026-12-01T10:00:00.000Z'), nextStatus: 'ACKNOWLEDGED' });
     await waitFor(() =>
-      expect(notify).toHaveBeenCalledWith(
+      expect(services.notify).toHaveBeenCalledWith(
         `Refused the gateway reply for "${COSTAS.documentTitle}": it would move the filing back from FILED to ACKNOWLEDGED.`,
         'failure',
       ),
@@ -85,7 +86,7 @@ describe('a dispatch reply meets a newer copy of its filing', () => {
 
   it('sends each sync-all step with the filing as it stands when that step starts', async () => {
     const { calls } = installFetch();
-    render(<Hub />);
+    renderWithServices(<Hub />, { services });
     fireEvent.click(screen.getByTestId('poll-all-efilings-btn'));
     expect(calls).toHaveLength(1);
     const pending = SEED_SIGNED_FILINGS.find((filing) => filing.submissionStatus === 'PENDING')!;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SEED_CALENDAR_ITEMS } from '../model/calendar';
 import { GRAPH_EDGES, GRAPH_NODES } from '../model/caseData';
@@ -10,6 +10,7 @@ import { SEED_RULES } from '../model/rules';
 import type { CalendarItem, ContradictionRule, HotPathMode } from '../model/types';
 import { ContradictionGraphTab, type ContradictionGraphTabProps } from './ContradictionGraphTab';
 import { computeReversalHeatmap, formatHeatmapRanking } from './reversalHeat';
+import { renderWithServices } from '../testing/renderWithServices';
 
 interface HarnessOptions {
   start?: string;
@@ -27,7 +28,6 @@ function setup(options: HarnessOptions = {}) {
     onSelectNode: vi.fn(),
     onToggleRule: vi.fn(),
     onSetAllRules: vi.fn(),
-    onCopyText: vi.fn(),
   };
   let setCalendar: (items: readonly CalendarItem[]) => void = () => {};
   function Harness() {
@@ -36,8 +36,6 @@ function setup(options: HarnessOptions = {}) {
     const [calendarItems, setItems] = useState<readonly CalendarItem[]>(options.calendarItems ?? SEED_CALENDAR_ITEMS);
     setCalendar = setItems;
     const props: ContradictionGraphTabProps = {
-      nodes: GRAPH_NODES,
-      edges: GRAPH_EDGES,
       rules: options.rules ?? SEED_RULES,
       calendarItems,
       jurisprudenceAnnotations: SEED_JURISPRUDENCE_ANNOTATIONS,
@@ -58,8 +56,8 @@ function setup(options: HarnessOptions = {}) {
     return <ContradictionGraphTab {...props} />;
   }
   const user = userEvent.setup();
-  render(<Harness />);
-  return { user, spies, setCalendar: (items: readonly CalendarItem[]) => setCalendar(items) };
+  const { services } = renderWithServices(<Harness />);
+  return { user, spies, services, setCalendar: (items: readonly CalendarItem[]) => setCalendar(items) };
 }
 
 const nodeButton = (label: string) => screen.getByRole('button', { name: new RegExp(`^Select graph node ${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) });
@@ -114,7 +112,7 @@ describe('ContradictionGraphTab rule list', () => {
   });
 
   it('focuses a rule’s first node and copies an authority query', async () => {
-    const { user, spies } = setup();
+    const { user, spies, services } = setup();
     await user.click(screen.getByTestId('graph-mode-heatmap'));
     const card = screen.getByTestId('rule-card-ACT_TIMESTAMP_ORDER');
     await user.click(within(card).getByRole('button', { name: 'Focus Node' }));
@@ -123,7 +121,7 @@ describe('ContradictionGraphTab rule list', () => {
     expect(rightCount()).toBe('(4)');
 
     await user.click(screen.getByTestId('copy-cendoj-query-ACT_TIMESTAMP_ORDER-AUTH-1'));
-    const [text, message] = spies.onCopyText.mock.calls.at(-1)!;
+    const [text, message] = services.copyText.mock.calls.at(-1)!;
     expect(text).toMatch(/^\(Art\. 238\.3 LOPJ \/ Art\. 225\.3 LEC/);
     expect(message).toBe('Copied CENDOJ query for Art. 238.3 LOPJ / Art. 225.3 LEC (Radical Nullity of Procedural Acts).');
     expect(screen.getByTestId('cendoj-verified-badge-ACT_TIMESTAMP_ORDER-AUTH-1')).toHaveTextContent('UNVERIFIED FULL TEXT');
@@ -135,7 +133,7 @@ describe('ContradictionGraphTab rule list', () => {
 
 describe('ContradictionGraphTab in Hot-Path mode', () => {
   it('traces the seed chain and hands it to the motion builder and the clipboard', async () => {
-    const { user, spies } = setup();
+    const { user, spies, services } = setup();
     await user.click(screen.getByTestId('graph-mode-hotpath'));
     expect(spies.onSelectNode).toHaveBeenLastCalledWith(null);
     expect(spies.onHotPathChange).not.toHaveBeenCalled();
@@ -149,7 +147,7 @@ describe('ContradictionGraphTab in Hot-Path mode', () => {
 
     await user.click(screen.getByTestId('copy-hotpath-chain-btn'));
     const expected = formatHotPath(traceHotPath(GRAPH_NODES, GRAPH_EDGES, SEED_RULES, 'party_pfs', 'docket_etj')!, GRAPH_NODES);
-    expect(spies.onCopyText).toHaveBeenCalledWith(expected, 'Copied contradiction hot-path chain to clipboard.');
+    expect(services.copyText).toHaveBeenCalledWith(expected, 'Copied contradiction hot-path chain to clipboard.');
     await user.click(screen.getByTestId('send-hotpath-to-motion-btn'));
     expect(spies.onSendHotPathToMotion).toHaveBeenCalledTimes(1);
   });
@@ -204,7 +202,7 @@ describe('ContradictionGraphTab in Hot-Path mode', () => {
 
 describe('ContradictionGraphTab in Heatmap mode', () => {
   it('shows the top four hubs, selects one and copies the ranking', async () => {
-    const { user, spies } = setup();
+    const { user, spies, services } = setup();
     await user.click(screen.getByTestId('graph-mode-heatmap'));
     expect(screen.getByTestId('heatmap-legend-strip')).toHaveTextContent('25 high-severity hot-paths analyzed');
     const cards = [1, 2, 3, 4].map((n) => screen.getByTestId(`heatmap-rank-${n}`).textContent);
@@ -216,7 +214,7 @@ describe('ContradictionGraphTab in Heatmap mode', () => {
     await user.click(screen.getByTestId('heatmap-rank-2'));
     expect(spies.onSelectNode).toHaveBeenLastCalledWith(null);
     await user.click(screen.getByTestId('copy-heatmap-ranking-btn'));
-    expect(spies.onCopyText).toHaveBeenLastCalledWith(
+    expect(services.copyText).toHaveBeenLastCalledWith(
       formatHeatmapRanking(computeReversalHeatmap(GRAPH_NODES, GRAPH_EDGES, SEED_RULES)),
       'Copied Contradiction Heatmap reversal ranking to clipboard.',
     );
@@ -225,7 +223,7 @@ describe('ContradictionGraphTab in Heatmap mode', () => {
 
 describe('ContradictionGraphTab in Cluster View', () => {
   it('reports the clusters, narrows to a cluster and switches the tag scope', async () => {
-    const { user, spies } = setup();
+    const { user, spies, services } = setup();
     await user.click(screen.getByTestId('graph-mode-cluster'));
     expect(screen.getByTestId('cluster-view-banner')).toHaveTextContent('4 clusters · 2 explicit annotations · 4 cross-cluster conflicts');
     const order = within(screen.getByTestId('cluster-bottleneck-panel'))
@@ -245,8 +243,8 @@ describe('ContradictionGraphTab in Cluster View', () => {
     expect(screen.getByTestId('cluster-card-CIVIL_CODE_DEFENSE')).toHaveAttribute('aria-pressed', 'true');
 
     await user.click(screen.getByTestId('copy-cluster-summary-btn'));
-    expect(spies.onCopyText.mock.calls.at(-1)![1]).toBe('Copied thematic jurisprudence cluster bottleneck brief to clipboard.');
-    expect(spies.onCopyText.mock.calls.at(-1)![0]).toMatch(/^VORN EVIDENCE DISCOVERY MAP/);
+    expect(services.copyText.mock.calls.at(-1)![1]).toBe('Copied thematic jurisprudence cluster bottleneck brief to clipboard.');
+    expect(services.copyText.mock.calls.at(-1)![0]).toMatch(/^VORN EVIDENCE DISCOVERY MAP/);
 
     await user.click(screen.getByTestId('cluster-scope-toggle'));
     expect(screen.getByTestId('cluster-scope-toggle')).toHaveTextContent('Tags: Annotated Only');
@@ -267,7 +265,7 @@ describe('ContradictionGraphTab in Cluster View', () => {
 
 describe('SensitivityPredictorPanel inside the tab', () => {
   it('shows the seed figures and copies the matrix', async () => {
-    const { user, spies } = setup();
+    const { user, services } = setup();
     expect(screen.getByTestId('sensitivity-kpi-top-node')).toHaveTextContent('VELMORA-IBIZA, S.L.');
     expect(screen.getByText('Risk 100/100 · 7 pending deadlines')).toBeInTheDocument();
     expect(screen.getByTestId('sensitivity-kpi-critical')).toHaveTextContent('5/ 8 nodes');
@@ -277,8 +275,8 @@ describe('SensitivityPredictorPanel inside the tab', () => {
     expect(rows[0]).toHaveTextContent('CRITICALVELMORA-IBIZA, S.L.100/1007 pending deadlines (next 4d)5 HIGH rulesFocus');
     expect(rows[7]).toHaveTextContent('MODERATECan Morvell 6045/1002 pending deadlines (next 15d)2 HIGH rules');
     await user.click(screen.getByTestId('sensitivity-copy-matrix-btn'));
-    expect(spies.onCopyText.mock.calls[0][1]).toBe('Copied Evidence Sensitivity Risk Matrix (8 graph nodes analyzed).');
-    expect(spies.onCopyText.mock.calls[0][0]).toContain('Pending Deadlines: 9 | Avg Risk: 78/100');
+    expect(services.copyText.mock.calls[0][1]).toBe('Copied Evidence Sensitivity Risk Matrix (8 graph nodes analyzed).');
+    expect(services.copyText.mock.calls[0][0]).toContain('Pending Deadlines: 9 | Avg Risk: 78/100');
   });
 
   it('focuses a watchlist node in Inspect mode and toggles it off again', async () => {

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { ArrowLeftRight, Boxes, Copy, Crosshair, Flame, RotateCcw, Route } from 'lucide-react';
-import type { CalendarItem, ContradictionRule, GraphEdge, GraphNode, HotPathMode } from '../model/types';
+import type { CalendarItem, ContradictionRule, GraphNode, HotPathMode } from '../model/types';
 import { filterRulesByNode } from '../model/rules';
 import { HOT_PATH_PRESETS, formatHotPath, traceHotPath, type HotPath } from '../model/hotPath';
 import type { JurisprudenceAnnotation } from '../model/jurisprudence';
@@ -11,12 +11,12 @@ import { buildClusterView, formatClusterBrief, rankClustersByBottleneck, type Cl
 import type { GraphMode } from './graphDrawing';
 import { computeReversalHeatmap, formatHeatmapRanking, type NodeHeatScore, type ReversalHeatmap } from './reversalHeat';
 import { THEME, alpha } from '../model/themeColors';
+import { useWorkspaceServices } from '../ui/workspaceServices';
+import { GRAPH_EDGES, GRAPH_NODES } from '../model/caseData';
 
 export type { GraphMode } from './graphDrawing';
 
 export interface ContradictionGraphTabProps {
-  nodes: readonly GraphNode[];
-  edges: readonly GraphEdge[];
   rules: readonly ContradictionRule[];
   calendarItems: readonly CalendarItem[];
   jurisprudenceAnnotations: readonly JurisprudenceAnnotation[];
@@ -29,7 +29,6 @@ export interface ContradictionGraphTabProps {
   onSelectNode: (nodeId: string | null) => void;
   onToggleRule: (ruleId: string) => void;
   onSetAllRules: (included: boolean) => void;
-  onCopyText: (text: string, successMessage: string) => void;
 }
 
 const DEFAULT_START = 'party_pfs';
@@ -385,9 +384,8 @@ function StatusLine({ sentence, hint }: { sentence: string; hint: string }) {
 }
 
 export function ContradictionGraphTab(props: ContradictionGraphTabProps) {
+  const { copyText } = useWorkspaceServices();
   const {
-    nodes,
-    edges,
     rules,
     calendarItems,
     jurisprudenceAnnotations,
@@ -397,23 +395,22 @@ export function ContradictionGraphTab(props: ContradictionGraphTabProps) {
     hotPathMode,
     onHotPathChange,
     onSelectNode,
-    onCopyText,
   } = props;
 
   const [graphMode, setGraphMode] = useState<GraphMode>('INSPECT');
   const [selectedClusterId, setSelectedClusterId] = useState<string | null>(null);
   const [includeInferred, setIncludeInferred] = useState(true);
 
-  const heatmap = useMemo(() => computeReversalHeatmap(nodes, edges, rules), [nodes, edges, rules]);
+  const heatmap = useMemo(() => computeReversalHeatmap(GRAPH_NODES, GRAPH_EDGES, rules), [rules]);
   const clusterView = useMemo(
-    () => buildClusterView(nodes, edges, rules, jurisprudenceAnnotations, { includeInferred }),
-    [nodes, edges, rules, jurisprudenceAnnotations, includeInferred],
+    () => buildClusterView(GRAPH_NODES, GRAPH_EDGES, rules, jurisprudenceAnnotations, { includeInferred }),
+    [rules, jurisprudenceAnnotations, includeInferred],
   );
   const selectedCluster = clusterView.clusters.find((c) => c.id === selectedClusterId) ?? null;
   const tracing = graphMode === 'HOT_PATH' && hotPathStartId !== '' && hotPathEndId !== '';
   const tracedHotPath = useMemo(
-    () => (tracing ? traceHotPath(nodes, edges, rules, hotPathStartId, hotPathEndId, hotPathMode) : null),
-    [tracing, nodes, edges, rules, hotPathStartId, hotPathEndId, hotPathMode],
+    () => (tracing ? traceHotPath(GRAPH_NODES, GRAPH_EDGES, rules, hotPathStartId, hotPathEndId, hotPathMode) : null),
+    [tracing, rules, hotPathStartId, hotPathEndId, hotPathMode],
   );
   const stepByEdgeId = useMemo(() => new Map((tracedHotPath?.edgeIds ?? []).map((id, i) => [id, i + 1])), [tracedHotPath]);
   const pathNodeIds = useMemo(() => new Set(tracedHotPath?.nodeIds ?? []), [tracedHotPath]);
@@ -425,9 +422,9 @@ export function ContradictionGraphTab(props: ContradictionGraphTabProps) {
     return filterRulesByNode(rules, selectedNodeId);
   }, [rules, tracedHotPath, clusterFocus, selectedCluster, selectedNodeId]);
 
-  const selectedNode = nodes.find((n) => n.id === selectedNodeId) ?? null;
+  const selectedNode = GRAPH_NODES.find((n) => n.id === selectedNodeId) ?? null;
   const allIncluded = rules.every((r) => r.included);
-  const labelOf = (id: string) => nodes.find((n) => n.id === id)?.label ?? id;
+  const labelOf = (id: string) => GRAPH_NODES.find((n) => n.id === id)?.label ?? id;
 
   const changeMode = (mode: GraphMode) => {
     setGraphMode(mode);
@@ -561,15 +558,15 @@ export function ContradictionGraphTab(props: ContradictionGraphTabProps) {
               setSelectedClusterId(null);
               setIncludeInferred((v) => !v);
             }}
-            onCopy={() => onCopyText(formatClusterBrief(clusterView), 'Copied thematic jurisprudence cluster bottleneck brief to clipboard.')}
+            onCopy={() => copyText(formatClusterBrief(clusterView), 'Copied thematic jurisprudence cluster bottleneck brief to clipboard.')}
           />
         )}
         {graphMode === 'HEATMAP' && (
-          <HeatIndexBar heatmap={heatmap} onCopy={() => onCopyText(formatHeatmapRanking(heatmap), 'Copied Contradiction Heatmap reversal ranking to clipboard.')} />
+          <HeatIndexBar heatmap={heatmap} onCopy={() => copyText(formatHeatmapRanking(heatmap), 'Copied Contradiction Heatmap reversal ranking to clipboard.')} />
         )}
         {graphMode === 'HOT_PATH' && (
           <HotPathControlsBar
-            nodes={nodes}
+            nodes={GRAPH_NODES}
             startId={hotPathStartId}
             endId={hotPathEndId}
             mode={hotPathMode}
@@ -577,14 +574,14 @@ export function ContradictionGraphTab(props: ContradictionGraphTabProps) {
             onChange={onHotPathChange}
             onSend={props.onSendHotPathToMotion}
             onCopyChain={() => {
-              if (tracedHotPath) onCopyText(formatHotPath(tracedHotPath, nodes), 'Copied contradiction hot-path chain to clipboard.');
+              if (tracedHotPath) copyText(formatHotPath(tracedHotPath, GRAPH_NODES), 'Copied contradiction hot-path chain to clipboard.');
             }}
           />
         )}
 
         <ContradictionGraphCanvas
-          nodes={nodes}
-          edges={edges}
+          nodes={GRAPH_NODES}
+          edges={GRAPH_EDGES}
           graphMode={graphMode}
           selectedNodeId={selectedNodeId}
           selectedClusterId={selectedClusterId}
@@ -610,17 +607,15 @@ export function ContradictionGraphTab(props: ContradictionGraphTabProps) {
         onSetAllRules={props.onSetAllRules}
         onToggleRule={props.onToggleRule}
         onFocusNode={(nodeId) => focusFromOutside(nodeId)}
-        onCopyText={onCopyText}
       />
 
       <SensitivityPredictorPanel
-        nodes={nodes}
-        edges={edges}
+        nodes={GRAPH_NODES}
+        edges={GRAPH_EDGES}
         rules={rules}
         calendarItems={calendarItems}
         selectedNodeId={selectedNodeId}
         onSelectNode={focusFromOutside}
-        onCopyText={onCopyText}
       />
     </section>
   );

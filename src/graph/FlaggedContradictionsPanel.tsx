@@ -2,6 +2,7 @@ import { ExternalLink, Scale } from 'lucide-react';
 import type { ContradictionRule } from '../model/types';
 import { CENDOJ_PORTAL_URL, resolveRuleAuthorities } from '../model/rules';
 import { safeHttpHref } from '../ui/ExternalLink';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface FlaggedContradictionsPanelProps {
   title: string;
@@ -11,10 +12,10 @@ export interface FlaggedContradictionsPanelProps {
   onSetAllRules: (included: boolean) => void;
   onToggleRule: (ruleId: string) => void;
   onFocusNode: (nodeId: string) => void;
-  onCopyText: (text: string, successMessage: string) => void;
 }
 
-function RuleAuthorityList({ rule, onCopyText }: { rule: ContradictionRule; onCopyText: FlaggedContradictionsPanelProps['onCopyText'] }) {
+function RuleAuthorityList({ rule }: { rule: ContradictionRule }) {
+  const { copyText } = useWorkspaceServices();
   const authorities = resolveRuleAuthorities(rule);
   const portal = safeHttpHref(CENDOJ_PORTAL_URL) ?? undefined;
   return (
@@ -51,7 +52,7 @@ function RuleAuthorityList({ rule, onCopyText }: { rule: ContradictionRule; onCo
                 type="button"
                 data-testid={`copy-cendoj-query-${authority.authorityId}`}
                 className="shrink-0 rounded border border-line px-1.5 py-0.5 text-[10px] text-cyan hover:border-cyan"
-                onClick={() => onCopyText(authority.cendojSearchQuery, `Copied CENDOJ query for ${authority.citation}.`)}
+                onClick={() => copyText(authority.cendojSearchQuery, `Copied CENDOJ query for ${authority.citation}.`)}
               >
                 Copy Query
               </button>
@@ -67,12 +68,10 @@ function ContradictionRuleCard({
   rule,
   onToggleRule,
   onFocusNode,
-  onCopyText,
 }: {
   rule: ContradictionRule;
   onToggleRule: (ruleId: string) => void;
   onFocusNode: (nodeId: string) => void;
-  onCopyText: FlaggedContradictionsPanelProps['onCopyText'];
 }) {
   const firstNode = rule.nodes[0];
   return (
@@ -107,7 +106,7 @@ function ContradictionRuleCard({
           </button>
         )}
       </div>
-      <RuleAuthorityList rule={rule} onCopyText={onCopyText} />
+      <RuleAuthorityList rule={rule} />
     </article>
   );
 }
@@ -141,7 +140,6 @@ export function FlaggedContradictionsPanel(props: FlaggedContradictionsPanelProp
             rule={rule}
             onToggleRule={props.onToggleRule}
             onFocusNode={props.onFocusNode}
-            onCopyText={props.onCopyText}
           />
         ))}
       </div>

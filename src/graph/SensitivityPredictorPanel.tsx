@@ -16,10 +16,10 @@ export interface SensitivityPredictorPanelProps {
   calendarItems: readonly CalendarItem[];
   selectedNodeId: string | null;
   onSelectNode: (nodeId: string | null) => void;
-  onCopyText: (text: string, successMessage: string) => void;
 }
 
 import { SensitivityScatterTooltip, TierBadge } from './SensitivityTooltip';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export { SensitivityScatterTooltip };
 
@@ -95,7 +95,8 @@ const LEGEND: ReadonlyArray<[SensitivityTier, string]> = [
 ];
 
 export function SensitivityPredictorPanel(props: SensitivityPredictorPanelProps) {
-  const { nodes, edges, rules, calendarItems, selectedNodeId, onSelectNode, onCopyText } = props;
+  const { copyText } = useWorkspaceServices();
+  const { nodes, edges, rules, calendarItems, selectedNodeId, onSelectNode } = props;
   const matrix = useMemo(() => computeSensitivityMatrix({ nodes, edges, rules, calendarItems }), [nodes, edges, rules, calendarItems]);
   const xMax = useMemo(() => Math.max(4, ...matrix.points.map((p) => p.pendingDeadlinesCount)) + 1, [matrix]);
   const top = matrix.highestRiskNode;
@@ -123,7 +124,7 @@ export function SensitivityPredictorPanel(props: SensitivityPredictorPanelProps)
           data-testid="sensitivity-copy-matrix-btn"
           className="inline-flex items-center gap-1.5 rounded-lg border border-line px-3 py-1.5 text-xs font-semibold text-cyan hover:border-cyan"
           onClick={() =>
-            onCopyText(formatSensitivityMatrix(matrix), `Copied Evidence Sensitivity Risk Matrix (${matrix.totalNodesAnalyzed} graph nodes analyzed).`)
+            copyText(formatSensitivityMatrix(matrix), `Copied Evidence Sensitivity Risk Matrix (${matrix.totalNodesAnalyzed} graph nodes analyzed).`)
           }
         >
           <Copy aria-hidden="true" className="h-3.5 w-3.5" />

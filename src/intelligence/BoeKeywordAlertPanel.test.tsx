@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEED_BOE_ALERTS } from '../model/boeAlerts';
 import { deadlineToCalendarItem } from '../model/legislative';
 import type { BoeAlert, BoeAlertMatch, CalendarItem } from '../model/types';
 import { BoeKeywordAlertPanel, type BoeKeywordAlertPanelProps } from './BoeKeywordAlertPanel';
 import { detectLegislativeDeadlines } from './legislativeDeadlines';
+import { renderWithServices } from '../testing/renderWithServices';
 
 function match(alertRuleId: string, boeId: string, change: Partial<BoeAlertMatch> = {}): BoeAlertMatch {
   return {
@@ -46,12 +47,10 @@ function setup(change: Partial<BoeKeywordAlertPanelProps> = {}) {
     onDeleteAlert: vi.fn(),
     onRecordMatches: vi.fn(),
     onInsertLegislativeDeadlines: vi.fn(),
-    onJumpToTimelineDate: vi.fn(),
     onOpenCounselAssistant: vi.fn(),
-    onNotify: vi.fn(),
     ...change,
   };
-  const view = render(<BoeKeywordAlertPanel {...props} />);
+  const view = renderWithServices(<BoeKeywordAlertPanel {...props} />);
   return { props, ...view, rerenderWith: (next: Partial<BoeKeywordAlertPanelProps>) => view.rerender(<BoeKeywordAlertPanel {...props} {...next} />) };
 }
 
@@ -135,24 +134,24 @@ describe('scans', () => {
 
   it('notes a manual scan without new matches', async () => {
     backend({ body: { matches: [] } });
-    const { props } = setup();
+    const { props, services } = setup();
     await click('boe-alerts-scan-btn');
     expect(props.onRecordMatches).not.toHaveBeenCalled();
-    expect(props.onNotify).toHaveBeenCalledWith('BOE feed scanned — all matching publications are already delivered to Ravazoz Azozadodi.');
+    expect(services.notify).toHaveBeenCalledWith('BOE feed scanned — all matching publications are already delivered to Ravazoz Azozadodi.');
   });
 
   it('records only unseen publications of a live sweep', async () => {
     const known = match('ALERT-SEED-DEHU', 'BOE-A-2025-1842');
     const fresh = match('ALERT-SEED-DEHU', 'BOE-A-2026-1');
     const fetchMock = backend({ body: { matches: [known, fresh, fresh] } }, { body: { matches: [known] } });
-    const { props } = setup({ matches: [known] });
+    const { props, services } = setup({ matches: [known] });
     await click('boe-alerts-liveweb-btn');
     expect(fetchMock.mock.calls[0][0]).toBe('/api/gemini/boe-alerts');
     expect(sentBody(fetchMock)).toEqual({ alerts: [...SEED_BOE_ALERTS] });
     expect(props.onRecordMatches).toHaveBeenCalledWith([fresh]);
     await click('boe-alerts-liveweb-btn');
     expect(props.onRecordMatches).toHaveBeenCalledTimes(1);
-    expect(props.onNotify).toHaveBeenCalledWith('Live BOE web sweep completed with no new unseen bulletins.');
+    expect(services.notify).toHaveBeenCalledWith('Live BOE web sweep completed with no new unseen bulletins.');
   });
 
   it('says when a sweep left active alerts out, and clears it after a full sweep', async () => {
@@ -203,10 +202,10 @@ describe('auto-watch', () => {
   it('scans silently every 30 s while on, and stops when switched off', async () => {
     vi.useFakeTimers();
     const fetchMock = backend({ status: 500, body: { error: 'down' } }, { body: { matches: [] } });
-    const { props } = setup();
+    const { services } = setup();
     fireEvent.click(screen.getByTestId('boe-alerts-autowatch-btn'));
     expect(screen.getByTestId('boe-alerts-autowatch-btn')).toHaveAttribute('aria-checked', 'true');
-    expect(props.onNotify).toHaveBeenLastCalledWith('BOE Real-Time Auto-Watch enabled (polling every 30s).');
+    expect(services.notify).toHaveBeenLastCalledWith('BOE Real-Time Auto-Watch enabled (polling every 30s).');
     await act(() => vi.advanceTimersByTimeAsync(29999));
     expect(fetchMock).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(1));
@@ -215,9 +214,9 @@ describe('auto-watch', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2);
     // Silent: neither the failure nor the empty reply shows anything.
     expect(screen.queryByTestId('boe-alert-scan-error')).toBeNull();
-    expect(props.onNotify).toHaveBeenCalledTimes(1);
+    expect(services.notify).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByTestId('boe-alerts-autowatch-btn'));
-    expect(props.onNotify).toHaveBeenLastCalledWith('BOE Real-Time Auto-Watch paused.');
+    expect(services.notify).toHaveBeenLastCalledWith('BOE Real-Time Auto-Watch paused.');
     await act(() => vi.advanceTimersByTimeAsync(90000));
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
@@ -263,7 +262,7 @@ describe('legislative deadlines', () => {
   });
 
   it('inserts one card or all pending ones, and jumps to an inserted one', () => {
-    const { props } = setup({ matches, calendarItems: inCalendar(deadlineToCalendarItem(dehu)) });
+    const { props, services } = setup({ matches, calendarItems: inCalendar(deadlineToCalendarItem(dehu)) });
     expect(screen.getByTestId('boe-deadline-card-BOE-A-2025-9840')).toHaveTextContent('CRITICAL · T-18d');
     expect(screen.getByTestId('boe-deadline-card-BOE-A-2025-9840')).toHaveTextContent('17/12/2026');
     fireEvent.click(screen.getByTestId('boe-deadline-insert-btn-BOE-A-2025-9840'));
@@ -272,7 +271,7 @@ describe('legislative deadlines', () => {
     expect(vi.mocked(props.onInsertLegislativeDeadlines).mock.calls).toEqual([[[aeat]], [[aeat]]]);
     expect(screen.getByTestId('boe-deadline-inserted-BOE-A-2025-1842')).toHaveTextContent('Inserted in Timeline');
     fireEvent.click(screen.getByTestId('boe-deadline-view-timeline-BOE-A-2025-1842'));
-    expect(props.onJumpToTimelineDate).toHaveBeenCalledWith('2026-12-16');
+    expect(services.jumpToDate).toHaveBeenCalledWith('2026-12-16');
   });
 
   it('shows the synced badge when every deadline is in the calendar', () => {

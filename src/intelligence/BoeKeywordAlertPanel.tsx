@@ -17,6 +17,7 @@ import {
 } from './boeScan';
 import { detectLegislativeDeadlines } from './legislativeDeadlines';
 import { AiStatusNote } from '../ui/AiStatusNote';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface BoeKeywordAlertPanelProps {
   alerts: readonly BoeAlert[];
@@ -27,9 +28,7 @@ export interface BoeKeywordAlertPanelProps {
   onDeleteAlert: (alertId: string) => void;
   onRecordMatches: (matches: BoeAlertMatch[]) => void;
   onInsertLegislativeDeadlines: (deadlines: LegislativeDeadline[]) => void;
-  onJumpToTimelineDate: (dateIso: string) => void;
   onOpenCounselAssistant: () => void;
-  onNotify: (message: string) => void;
 }
 
 export const AUTO_WATCH_INTERVAL_MS = 30000;
@@ -52,10 +51,10 @@ export interface LegislativeDeadlineCardProps {
   deadline: LegislativeDeadline;
   calendarItems: readonly CalendarItem[];
   onInsert: (deadlines: LegislativeDeadline[]) => void;
-  onJumpToTimelineDate: (dateIso: string) => void;
 }
 
-export function LegislativeDeadlineCard({ deadline, calendarItems, onInsert, onJumpToTimelineDate }: LegislativeDeadlineCardProps) {
+export function LegislativeDeadlineCard({ deadline, calendarItems, onInsert }: LegislativeDeadlineCardProps) {
+  const { jumpToDate } = useWorkspaceServices();
   const inserted = isDeadlineInCalendar(deadline, calendarItems);
   const typeLabel = (DEADLINE_TYPE_LABELS as Record<string, string | undefined>)[deadline.deadlineType] ?? deadline.deadlineType;
   return (
@@ -93,7 +92,7 @@ export function LegislativeDeadlineCard({ deadline, calendarItems, onInsert, onJ
               type="button"
               data-testid={`boe-deadline-view-timeline-${deadline.boeId}`}
               className="rounded border border-emerald/40 px-2 py-1 text-[11px] text-emerald hover:bg-emerald/10"
-              onClick={() => onJumpToTimelineDate(deadline.deadlineDateIso)}
+              onClick={() => jumpToDate(deadline.deadlineDateIso)}
             >
               View in Timeline
             </button>
@@ -115,7 +114,8 @@ export function LegislativeDeadlineCard({ deadline, calendarItems, onInsert, onJ
 }
 
 export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
-  const { alerts, matches, calendarItems, onAddAlert, onToggleAlert, onDeleteAlert, onInsertLegislativeDeadlines, onJumpToTimelineDate, onOpenCounselAssistant, onNotify } = props;
+  const { notify } = useWorkspaceServices();
+  const { alerts, matches, calendarItems, onAddAlert, onToggleAlert, onDeleteAlert, onInsertLegislativeDeadlines, onOpenCounselAssistant } = props;
   const [keywordDraft, setKeywordDraft] = useState('');
   const [categoryDraft, setCategoryDraft] = useState<BoeAlertCategory>('CIVIL_LIABILITY');
   const [formError, setFormError] = useState<string | null>(null);
@@ -132,13 +132,13 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
   const pendingDeadlines = useMemo(() => deadlines.filter((deadline) => !isDeadlineInCalendar(deadline, calendarItems)), [deadlines, calendarItems]);
 
   // Requests finish later and timer ticks fire later: they read the lists and callbacks of that moment.
-  const latest = useRef({ alerts, knownKeys, onRecordMatches: props.onRecordMatches, onNotify });
+  const latest = useRef({ alerts, knownKeys, onRecordMatches: props.onRecordMatches, notify });
   // Keys handed up but not yet back as props, so that overlapping requests never record one publication twice.
   const handedKeys = useRef(new Set<string>());
   const scanInFlight = useRef(false);
   const sweepInFlight = useRef(false);
   useEffect(() => {
-    latest.current = { alerts, knownKeys, onRecordMatches: props.onRecordMatches, onNotify };
+    latest.current = { alerts, knownKeys, onRecordMatches: props.onRecordMatches, notify };
   });
   useEffect(() => {
     handedKeys.current = new Set();
@@ -169,7 +169,7 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
         if (result.ok) {
           setLastScanIso(result.scannedAtIso);
           const recorded = recordFresh(result.matches);
-          if (!recorded && !silent) latest.current.onNotify('BOE feed scanned — all matching publications are already delivered to Ravazoz Azozadodi.');
+          if (!recorded && !silent) latest.current.notify('BOE feed scanned — all matching publications are already delivered to Ravazoz Azozadodi.');
         } else if (!silent) {
           setRequestError(result.error);
         }
@@ -197,7 +197,7 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
       if (result.ok) {
         setLastScanIso(result.scannedAtIso);
         setSweepShortfall(sweepCoverageText(result.coverage));
-        if (!recordFresh(result.matches, keysAtStart)) latest.current.onNotify('Live BOE web sweep completed with no new unseen bulletins.');
+        if (!recordFresh(result.matches, keysAtStart)) latest.current.notify('Live BOE web sweep completed with no new unseen bulletins.');
       } else {
         setRequestError(result.error);
       }
@@ -216,7 +216,7 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
   const toggleAutoWatch = () => {
     const next = !autoWatch;
     setAutoWatch(next);
-    onNotify(next ? 'BOE Real-Time Auto-Watch enabled (polling every 30s).' : 'BOE Real-Time Auto-Watch paused.');
+    notify(next ? 'BOE Real-Time Auto-Watch enabled (polling every 30s).' : 'BOE Real-Time Auto-Watch paused.');
   };
 
   const submitAlert = (event: FormEvent) => {
@@ -523,7 +523,6 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
                 deadline={deadline}
                 calendarItems={calendarItems}
                 onInsert={onInsertLegislativeDeadlines}
-                onJumpToTimelineDate={onJumpToTimelineDate}
               />
             ))}
           </div>

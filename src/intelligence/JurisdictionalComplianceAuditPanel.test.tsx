@@ -1,28 +1,28 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
 import { SEED_SIGNED_FILINGS, type SignedFiling } from '../model/signedFilings';
 import type { AssistantMessage, EvidenceItem } from '../model/types';
-import { JurisdictionalComplianceAuditPanel, WINDOW_FLAGS_ABOVE } from './JurisdictionalComplianceAuditPanel';
+import { ComplianceFlagCard, JurisdictionalComplianceAuditPanel, WINDOW_FLAGS_ABOVE } from './JurisdictionalComplianceAuditPanel';
+import { cachedComplianceAudit } from './intelligenceCaches';
+import { renderWithServices } from '../testing/renderWithServices';
 
 function setup(options: { evidence?: readonly EvidenceItem[]; signedFilings?: readonly SignedFiling[]; callbacks?: boolean } = {}) {
-  const calls = { onFocusGraphNode: vi.fn(), onExportComplianceReportToAssistant: vi.fn(), onCopyText: vi.fn() };
+  const calls = { onExportComplianceReportToAssistant: vi.fn() };
   const withCallbacks = options.callbacks !== false;
-  render(
+  const { services } = renderWithServices(
     <JurisdictionalComplianceAuditPanel
       evidence={options.evidence ?? SEED_EVIDENCE}
       signedFilings={options.signedFilings ?? SEED_SIGNED_FILINGS}
       calendarItems={[]}
-      onFocusGraphNode={withCallbacks ? calls.onFocusGraphNode : undefined}
       onExportComplianceReportToAssistant={withCallbacks ? calls.onExportComplianceReportToAssistant : undefined}
-      onCopyText={calls.onCopyText}
     />,
   );
-  return calls;
+  return { ...calls, services };
 }
 
-const exported = (calls: ReturnType<typeof setup>) => calls.onExportComplianceReportToAssistant.mock.calls[0][0] as AssistantMessage;
+const exported = (calls: Pick<ReturnType<typeof setup>, 'onExportComplianceReportToAssistant'>) => calls.onExportComplianceReportToAssistant.mock.calls[0][0] as AssistantMessage;
 
 describe('key figures', () => {
   it('reads the seed audit', () => {
@@ -52,7 +52,7 @@ describe('key figures', () => {
 
 describe('filters and the report', () => {
   it('narrows by pattern, severity and query, reports exactly those flags, and still copies the whole brief', async () => {
-    const calls = setup();
+    const { services, ...calls } = setup();
     await userEvent.click(screen.getByTestId('jca-pattern-MISSING_SIGNATURE_OR_SEAL'));
     await userEvent.selectOptions(screen.getByTestId('jca-severity-filter'), 'HIGH');
     await userEvent.type(screen.getByTestId('jca-search-input'), ' Recibo ');
@@ -68,7 +68,7 @@ describe('filters and the report', () => {
     expect(message.complianceReportMeta).toMatchObject({ totalFlags: 3, filterScopeLabel: 'Missing Signature · Severity: HIGH · Query: "Recibo"', complianceRatePct: 48 });
 
     await userEvent.click(screen.getByTestId('jurisdictional-copy-brief-btn'));
-    const [brief, toast] = calls.onCopyText.mock.calls[0];
+    const [brief, toast] = services.copyText.mock.calls[0];
     expect(brief).toContain('Total Flags: 22');
     expect(toast).toBe('Copied Jurisdictional Compliance Audit brief (22 flags across 30 days).');
   });
@@ -92,14 +92,18 @@ describe('filters and the report', () => {
   });
 
   it('focuses the node a flag concerns', async () => {
-    const calls = setup();
+    const { services } = setup();
     await userEvent.click(screen.getByTestId('jca-focus-node-JCA-EV-21-MISSED_FILING_DEADLINE'));
-    expect(calls.onFocusGraphNode).toHaveBeenCalledWith('docket_etj');
+    expect(services.focusGraphNode).toHaveBeenCalledWith('docket_etj');
   });
 
-  it('hides the report and focus buttons without their callbacks', () => {
+  it('hides the report button without its callback, and a flag card its focus button without one', () => {
     setup({ callbacks: false });
     expect(screen.queryByTestId('jurisdictional-generate-report-btn')).toBeNull();
+    cleanup();
+    const [flag] = cachedComplianceAudit(SEED_EVIDENCE, SEED_SIGNED_FILINGS, []).flags;
+    render(<ul><ComplianceFlagCard flag={flag} /></ul>);
+    expect(screen.getByTestId(`jca-flag-card-${flag.id}`)).toBeInTheDocument();
     expect(screen.queryByText('Focus Node')).toBeNull();
   });
 });

@@ -26,15 +26,14 @@ import {
 import { cachedActivityCalendar, cachedComplianceAudit, cachedSealTrend } from './intelligenceCaches';
 import { DEFAULT_REPORT_SCOPE_LABEL, buildAuditBrief, buildComplianceReportMessage } from './complianceReport';
 import { THEME, textColor, alpha } from '../model/themeColors';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface JurisdictionalComplianceAuditPanelProps {
   evidence: readonly EvidenceItem[];
   signedFilings: readonly SignedFiling[];
   /** Handed to the audit, which does not read it. */
   calendarItems: readonly CalendarItem[];
-  onFocusGraphNode?: (nodeId: string) => void;
   onExportComplianceReportToAssistant?: (message: AssistantMessage) => void;
-  onCopyText: (text: string, successMessage: string) => void;
 }
 
 type ChartMode = 'DAILY' | 'CUMULATIVE';
@@ -320,7 +319,8 @@ interface HoverState extends TooltipPlacement {
 }
 
 export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplianceAuditPanelProps) {
-  const { evidence, signedFilings, calendarItems, onFocusGraphNode, onExportComplianceReportToAssistant, onCopyText } = props;
+  const { evidence, signedFilings, calendarItems, onExportComplianceReportToAssistant } = props;
+  const { copyText, focusGraphNode } = useWorkspaceServices();
   const [chartMode, setChartMode] = useState<ChartMode>('DAILY');
   const [patternFilter, setPatternFilter] = useState<CompliancePatternId | 'ALL'>('ALL');
   const [severityFilter, setSeverityFilter] = useState<ComplianceSeverity | 'ALL'>('ALL');
@@ -394,7 +394,7 @@ export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplian
             type="button"
             data-testid="jurisdictional-copy-brief-btn"
             className="inline-flex items-center gap-1.5 rounded-md border border-line px-3 py-1.5 text-xs font-semibold text-slate hover:text-white"
-            onClick={() => onCopyText(buildAuditBrief(audit), `Copied Jurisdictional Compliance Audit brief (${audit.totalFlags} flags across 30 days).`)}
+            onClick={() => copyText(buildAuditBrief(audit), `Copied Jurisdictional Compliance Audit brief (${audit.totalFlags} flags across 30 days).`)}
           >
             <Copy className="h-3.5 w-3.5" aria-hidden="true" />
             Copy Audit Brief
@@ -721,7 +721,7 @@ export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplian
             <option value="MEDIUM">Medium ({audit.mediumCount})</option>
           </select>
         </div>
-        <ComplianceFlagList flags={visibleFlags} onFocusGraphNode={onFocusGraphNode} />
+        <ComplianceFlagList flags={visibleFlags} onFocusGraphNode={focusGraphNode} />
       </div>
     </section>
   );

@@ -5,16 +5,14 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AnnotatorDraft } from '../model/annotatorDraft';
 import { GRAPH_NODES } from '../model/caseData';
 import { SEED_JURISPRUDENCE_ANNOTATIONS, type JurisprudenceAnnotation } from '../model/jurisprudence';
-import { JurisprudenceAnnotatorPanel } from './JurisprudenceAnnotatorPanel';
+import { JurisprudenceAnnotationCard, JurisprudenceAnnotatorPanel } from './JurisprudenceAnnotatorPanel';
+import { renderWithServices } from '../testing/renderWithServices';
 
-function setup(options: { draft?: AnnotatorDraft | null; annotations?: JurisprudenceAnnotation[]; withFocus?: boolean } = {}) {
+function setup(options: { draft?: AnnotatorDraft | null; annotations?: JurisprudenceAnnotation[] } = {}) {
   const calls = {
     onClearPendingDraft: vi.fn(),
     onAddAnnotation: vi.fn(),
     onDeleteAnnotation: vi.fn(),
-    onFocusGraphNode: vi.fn(),
-    onCopyText: vi.fn(),
-    onNotify: vi.fn(),
   };
   let setDraft: (draft: AnnotatorDraft | null) => void = () => undefined;
   function Host() {
@@ -38,14 +36,11 @@ function setup(options: { draft?: AnnotatorDraft | null; annotations?: Jurisprud
           calls.onDeleteAnnotation(id);
           setAnnotations((list) => list.filter((entry) => entry.id !== id));
         }}
-        onFocusGraphNode={options.withFocus === false ? undefined : calls.onFocusGraphNode}
-        onCopyText={calls.onCopyText}
-        onNotify={calls.onNotify}
       />
     );
   }
-  render(<Host />);
-  return { calls, setDraft: (draft: AnnotatorDraft) => setDraft(draft) };
+  const { services } = renderWithServices(<Host />);
+  return { calls, services, setDraft: (draft: AnnotatorDraft) => setDraft(draft) };
 }
 
 const DRAFT: AnnotatorDraft = {
@@ -92,11 +87,11 @@ describe('taking a pending draft', () => {
 
 describe('saving', () => {
   it('saves a drafted excerpt with its address, then empties the form but keeps node and category', async () => {
-    const { calls } = setup({ draft: DRAFT });
+    const { calls, services } = setup({ draft: DRAFT });
     await userEvent.click(screen.getByTestId('annotator-save-btn'));
     const saved = calls.onAddAnnotation.mock.calls[0][0] as JurisprudenceAnnotation;
     expect(saved).toMatchObject({ nodeId: 'tax_aeat', nodeLabel: 'AEAT / DEHú / Costas', category: 'TAX_RELIEF', sourceUrl: DRAFT.sourceUrl });
-    expect(calls.onNotify).toHaveBeenCalledWith('Saved Jurisprudence Annotation linked to AEAT / DEHú / Costas.');
+    expect(services.notify).toHaveBeenCalledWith('Saved Jurisprudence Annotation linked to AEAT / DEHú / Costas.');
     expect(value('annotator-excerpt-input')).toBe('');
     expect(value('annotator-statute-input')).toBe('');
     expect(screen.queryByTestId('annotator-captured-badge')).toBeNull();
@@ -142,11 +137,11 @@ describe('list, filters and copies', () => {
   });
 
   it('copies the brief of the shown list, even when the filters match nothing', async () => {
-    const { calls } = setup();
+    const { services } = setup();
     await userEvent.type(screen.getByTestId('annotator-search-input'), 'no such words');
     expect(screen.getByText(/No Jurisprudence Annotations match the active filter/)).toBeInTheDocument();
     await userEvent.click(screen.getByTestId('annotator-export-brief-btn'));
-    expect(calls.onCopyText).toHaveBeenCalledWith('No Jurisprudence Annotations saved yet.', 'Copied Jurisprudence Annotations brief (0 linked excerpts).');
+    expect(services.copyText).toHaveBeenCalledWith('No Jurisprudence Annotations saved yet.', 'Copied Jurisprudence Annotations brief (0 linked excerpts).');
   });
 
   it('disables the brief only while there are no annotations', () => {
@@ -156,23 +151,24 @@ describe('list, filters and copies', () => {
 
   it('copies a card citation, focuses its node and deletes it', async () => {
     const plain: JurisprudenceAnnotation = { ...SEED_JURISPRUDENCE_ANNOTATIONS[1], id: 'JURIS-ANN-PLAIN', counselNote: '', sourceUrl: undefined };
-    const { calls } = setup({ annotations: [plain, SEED_JURISPRUDENCE_ANNOTATIONS[0]] });
+    const { calls, services } = setup({ annotations: [plain, SEED_JURISPRUDENCE_ANNOTATIONS[0]] });
     const card = screen.getByTestId('juris-annotation-card-JURIS-ANN-PLAIN');
     expect(within(card).queryByText('Official Source')).toBeNull();
     expect(within(screen.getByTestId('juris-annotation-card-JURIS-ANN-SEED-01')).getByText('Official Source').closest('a')).toHaveAttribute('rel', 'noopener noreferrer');
     await userEvent.click(within(card).getByRole('button', { name: 'Copy annotation citation' }));
-    const [text, message] = calls.onCopyText.mock.calls[0];
+    const [text, message] = services.copyText.mock.calls[0];
     expect(text.split('\n')).toHaveLength(2);
     expect(message).toBe(`Copied Jurisprudence Annotation for ${plain.nodeLabel}.`);
     await userEvent.click(screen.getByTestId('juris-focus-node-JURIS-ANN-PLAIN'));
-    expect(calls.onFocusGraphNode).toHaveBeenCalledWith('docket_etj');
+    expect(services.focusGraphNode).toHaveBeenCalledWith('docket_etj');
     await userEvent.click(screen.getByTestId('juris-delete-btn-JURIS-ANN-PLAIN'));
     expect(calls.onDeleteAnnotation).toHaveBeenCalledWith('JURIS-ANN-PLAIN');
     expect(screen.queryByTestId('juris-annotation-card-JURIS-ANN-PLAIN')).toBeNull();
   });
 
-  it('hides Inspect in Graph without a focus callback', () => {
-    setup({ withFocus: false });
+  it('leaves Inspect in Graph off a card given no focus callback', () => {
+    render(<ul><JurisprudenceAnnotationCard annotation={SEED_JURISPRUDENCE_ANNOTATIONS[0]} onCopy={vi.fn()} onDelete={vi.fn()} /></ul>);
+    expect(screen.getByTestId(`juris-annotation-card-${SEED_JURISPRUDENCE_ANNOTATIONS[0].id}`)).toBeInTheDocument();
     expect(screen.queryByText('Inspect in Graph')).toBeNull();
   });
 });

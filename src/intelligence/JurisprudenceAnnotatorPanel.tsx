@@ -13,6 +13,7 @@ import {
 } from '../model/jurisprudence';
 import type { GraphNode, LegalBasisCategory } from '../model/types';
 import { safeHttpHref } from './boeScan';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface JurisprudenceAnnotatorPanelProps {
   nodes: readonly GraphNode[];
@@ -21,9 +22,6 @@ export interface JurisprudenceAnnotatorPanelProps {
   onClearPendingDraft: () => void;
   onAddAnnotation: (annotation: JurisprudenceAnnotation) => void;
   onDeleteAnnotation: (annotationId: string) => void;
-  onFocusGraphNode?: (nodeId: string) => void;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
 }
 
 const FALLBACK_NODE_ID = 'docket_jvd';
@@ -109,7 +107,8 @@ export function JurisprudenceAnnotationCard({ annotation, onFocusGraphNode, onCo
 }
 
 export function JurisprudenceAnnotatorPanel(props: JurisprudenceAnnotatorPanelProps) {
-  const { nodes, annotations, pendingDraft, onClearPendingDraft, onAddAnnotation, onDeleteAnnotation, onFocusGraphNode, onCopyText, onNotify } = props;
+  const { nodes, annotations, pendingDraft, onClearPendingDraft, onAddAnnotation, onDeleteAnnotation } = props;
+  const { copyText, notify, focusGraphNode } = useWorkspaceServices();
   const rootRef = useRef<HTMLElement>(null);
   const [excerpt, setExcerpt] = useState('');
   const [sourceTitle, setSourceTitle] = useState('');
@@ -175,7 +174,7 @@ export function JurisprudenceAnnotatorPanel(props: JurisprudenceAnnotatorPanelPr
     }
     onAddAnnotation(annotation);
     clearComposer();
-    onNotify(`Saved Jurisprudence Annotation linked to ${annotation.nodeLabel}.`);
+    notify(`Saved Jurisprudence Annotation linked to ${annotation.nodeLabel}.`);
   };
 
   return (
@@ -199,7 +198,7 @@ export function JurisprudenceAnnotatorPanel(props: JurisprudenceAnnotatorPanelPr
           data-testid="annotator-export-brief-btn"
           disabled={annotations.length === 0}
           className="inline-flex items-center gap-1.5 rounded-md border border-violet/50 bg-violet/10 px-3 py-1.5 text-xs font-semibold text-violet-text hover:bg-violet/20 disabled:cursor-not-allowed disabled:opacity-40"
-          onClick={() => onCopyText(formatJurisprudenceBrief(shown, nodes), `Copied Jurisprudence Annotations brief (${shown.length} linked excerpts).`)}
+          onClick={() => copyText(formatJurisprudenceBrief(shown, nodes), `Copied Jurisprudence Annotations brief (${shown.length} linked excerpts).`)}
         >
           <Copy className="h-3.5 w-3.5" aria-hidden="true" />
           Copy Annotations Brief
@@ -397,8 +396,8 @@ export function JurisprudenceAnnotatorPanel(props: JurisprudenceAnnotatorPanelPr
                 <JurisprudenceAnnotationCard
                   key={annotation.id}
                   annotation={annotation}
-                  onFocusGraphNode={onFocusGraphNode}
-                  onCopy={(entry) => onCopyText(formatAnnotationCitation(entry), `Copied Jurisprudence Annotation for ${entry.nodeLabel}.`)}
+                  onFocusGraphNode={focusGraphNode}
+                  onCopy={(entry) => copyText(formatAnnotationCitation(entry), `Copied Jurisprudence Annotation for ${entry.nodeLabel}.`)}
                   onDelete={onDeleteAnnotation}
                 />
               ))}

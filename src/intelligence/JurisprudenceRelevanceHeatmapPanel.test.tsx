@@ -1,15 +1,15 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { GRAPH_EDGES, GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
 import { SEED_RULES } from '../model/rules';
 import { buildCitationBrief, computeCivilCodeHeatmap, type HeatmapMatrixCell } from './civilCodeHeatmap';
 import { HeatmapCell, HeatmapCellTooltip, JurisprudenceRelevanceHeatmapPanel } from './JurisprudenceRelevanceHeatmapPanel';
 import { THEME } from '../model/themeColors';
+import { renderWithServices } from '../testing/renderWithServices';
 
 function setup(rules = SEED_RULES) {
-  const onCopyText = vi.fn();
-  render(<JurisprudenceRelevanceHeatmapPanel nodes={GRAPH_NODES} edges={GRAPH_EDGES} rules={rules} evidence={SEED_EVIDENCE} onCopyText={onCopyText} />);
-  return { onCopyText };
+  const { services } = renderWithServices(<JurisprudenceRelevanceHeatmapPanel nodes={GRAPH_NODES} edges={GRAPH_EDGES} rules={rules} evidence={SEED_EVIDENCE} />);
+  return { onCopyText: services.copyText };
 }
 
 const inspector = () => screen.getByTestId('heatmap-section-inspector');
@@ -82,7 +82,7 @@ describe('matrix cell and its tooltip', () => {
 
   it('draws an empty cell with a dash at the lower opacity, and nothing without a position', () => {
     const onSelect = vi.fn();
-    const { container } = render(
+    const { container } = renderWithServices(
       <svg>
         <HeatmapCell cx={50} cy={20} cell={empty} selectedSectionId={null} onSelect={onSelect} />
         <HeatmapCell cx={undefined} cy={20} cell={empty} selectedSectionId={null} onSelect={onSelect} />
@@ -96,7 +96,7 @@ describe('matrix cell and its tooltip', () => {
   });
 
   it('shows the intensity of an empty cell in slate and no rules line', () => {
-    render(<HeatmapCellTooltip active payload={[{ payload: empty }]} />);
+    renderWithServices(<HeatmapCellTooltip active payload={[{ payload: empty }]} />);
     expect(screen.getByText('0 / 100')).toHaveStyle({ color: THEME.slate });
     expect(screen.queryByText(/Rules:/)).toBeNull();
   });

@@ -14,13 +14,13 @@ import {
   type SectionDensity,
 } from './civilCodeHeatmap';
 import { THEME, alpha } from '../model/themeColors';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface JurisprudenceRelevanceHeatmapPanelProps {
   nodes: readonly GraphNode[];
   edges: readonly GraphEdge[];
   rules: readonly ContradictionRule[];
   evidence: readonly EvidenceItem[];
-  onCopyText: (text: string, successMessage: string) => void;
 }
 
 type ViewMode = 'MATRIX' | 'RANKING';
@@ -145,7 +145,8 @@ function Kpi({ testId, label, value, note, tone, size = 'text-lg' }: { testId: s
   );
 }
 
-export function JurisprudenceRelevanceHeatmapPanel({ nodes, edges, rules, evidence, onCopyText }: JurisprudenceRelevanceHeatmapPanelProps) {
+export function JurisprudenceRelevanceHeatmapPanel({ nodes, edges, rules, evidence }: JurisprudenceRelevanceHeatmapPanelProps) {
+  const { copyText } = useWorkspaceServices();
   const [viewMode, setViewMode] = useState<ViewMode>('MATRIX');
   const [bookFilter, setBookFilter] = useState<CivilCodeBookFilter>(DEFAULT_HEATMAP_BOOK_FILTER);
   const [briefOnly, setBriefOnly] = useState(DEFAULT_HEATMAP_INCLUDED_ONLY);
@@ -416,7 +417,7 @@ export function JurisprudenceRelevanceHeatmapPanel({ nodes, edges, rules, eviden
                 type="button"
                 data-testid="heatmap-copy-brief-btn"
                 className="inline-flex items-center gap-1 rounded border border-cyan/40 px-2 py-1 text-[11px] font-semibold text-cyan hover:bg-cyan/10"
-                onClick={() => onCopyText(buildCitationBrief(selected), `Copied Código Civil citation brief (${selected.articles}).`)}
+                onClick={() => copyText(buildCitationBrief(selected), `Copied Código Civil citation brief (${selected.articles}).`)}
               >
                 <Copy className="h-3.5 w-3.5" aria-hidden="true" />
                 Copy Citation Brief

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
@@ -6,6 +6,7 @@ import { SEED_RULES } from '../model/rules';
 import { NodeRightsExplorerPanel } from './NodeRightsExplorerPanel';
 import { NODE_RIGHTS_ENDPOINT, NODE_RIGHTS_PROFILES } from './nodeRights';
 import { RIGHTS_HISTORY_STORAGE_KEY } from './rightsSearchHistory';
+import { renderWithServices } from '../testing/renderWithServices';
 
 const finding = (id: string) => ({
   id,
@@ -45,18 +46,16 @@ afterEach(() => {
 });
 
 function setup(nodes = GRAPH_NODES, withAnnotator = true) {
-  const calls = { onSelectSnippetForAnnotator: vi.fn(), onCopyText: vi.fn(), onNotify: vi.fn() };
-  const view = render(
+  const calls = { onSelectSnippetForAnnotator: vi.fn() };
+  const view = renderWithServices(
     <NodeRightsExplorerPanel
       nodes={nodes}
       rules={SEED_RULES}
       evidence={SEED_EVIDENCE}
       onSelectSnippetForAnnotator={withAnnotator ? calls.onSelectSnippetForAnnotator : undefined}
-      onCopyText={calls.onCopyText}
-      onNotify={calls.onNotify}
     />,
   );
-  return { calls, view };
+  return { calls, view, services: view.services };
 }
 
 const sentBody = (fetchMock: ReturnType<typeof stubFetch>, call = 0) => JSON.parse((fetchMock.mock.calls[call] as unknown as [string, RequestInit])[1].body as string);
@@ -65,7 +64,7 @@ const queryBox = () => screen.getByTestId('node-rights-query-input') as HTMLInpu
 describe('searching a node', () => {
   it('searches with the recommended query when the box is blank, logs it and shows the findings', async () => {
     const fetchMock = stubFetch({ status: 200, body: REPLY });
-    const { calls } = setup();
+    const { services } = setup();
     await userEvent.clear(queryBox());
     await userEvent.click(screen.getByTestId('rights-db-target-CENDOJ'));
     await userEvent.click(screen.getByTestId('node-rights-search-btn'));
@@ -75,7 +74,7 @@ describe('searching a node', () => {
     const body = sentBody(fetchMock);
     expect(body).toMatchObject({ nodeId: 'docket_jvd', databaseTarget: 'CENDOJ', query: NODE_RIGHTS_PROFILES.docket_jvd.recommendedQuery });
     expect(queryBox().value).toBe(NODE_RIGHTS_PROFILES.docket_jvd.recommendedQuery);
-    expect(calls.onNotify).toHaveBeenCalledWith('Retrieved grounded Spanish constitutional & civil rights for JVD 971/2024.');
+    expect(services.notify).toHaveBeenCalledWith('Retrieved grounded Spanish constitutional & civil rights for JVD 971/2024.');
 
     expect(screen.getByTestId('rights-history-count')).toHaveTextContent('4/10');
     const top = screen.getByTestId('rights-history-item-0');
@@ -104,11 +103,11 @@ describe('searching a node', () => {
 
   it('shows the server error with Retry, marks the entry, and a re-run replaces it on success', async () => {
     const fetchMock = stubFetch({ status: 502, body: { error: 'Provider down' } }, { status: 200, body: { ...REPLY, civilRights: [finding('S1')] } });
-    const { calls } = setup();
+    const { services } = setup();
     await userEvent.click(screen.getByTestId('node-rights-search-btn'));
     expect(await screen.findByTestId('node-rights-error')).toHaveTextContent('Provider down');
     expect(within(screen.getByTestId('rights-history-item-0')).getByText('Retry')).toHaveClass('text-crimson-text');
-    expect(calls.onNotify).not.toHaveBeenCalled();
+    expect(services.notify).not.toHaveBeenCalled();
 
     await userEvent.click(screen.getByTestId('rights-history-rerun-0'));
     await screen.findByTestId('node-rights-results');
@@ -137,7 +136,7 @@ describe('node and history controls', () => {
 
   it('loads a stored entry into the form without sending, and clears the history', async () => {
     const fetchMock = stubFetch({ status: 200, body: REPLY });
-    const { calls } = setup();
+    const { services } = setup();
     await userEvent.click(screen.getByTestId('rights-history-load-1'));
     expect(fetchMock).not.toHaveBeenCalled();
     expect(screen.getByTestId('rights-node-btn-docket_etj')).toHaveAttribute('aria-pressed', 'true');
@@ -151,7 +150,7 @@ describe('node and history controls', () => {
     expect(screen.getByTestId('rights-history-empty')).toHaveTextContent('No saved Rights Explorer queries');
     expect(screen.getByTestId('rights-history-clear-btn')).toBeDisabled();
     expect(localStorage.getItem(RIGHTS_HISTORY_STORAGE_KEY)).toBe('[]');
-    expect(calls.onNotify).toHaveBeenCalledWith('Cleared Rights Explorer search history.');
+    expect(services.notify).toHaveBeenCalledWith('Cleared Rights Explorer search history.');
   });
 
   it('says when the filter hides every entry', async () => {

@@ -37,14 +37,13 @@ import {
   type RightsSearchHistoryEntry,
 } from './rightsSearchHistory';
 import { AiStatusNote } from '../ui/AiStatusNote';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface NodeRightsExplorerPanelProps {
   nodes: readonly GraphNode[];
   rules: readonly ContradictionRule[];
   evidence: readonly EvidenceItem[];
   onSelectSnippetForAnnotator?: (draft: AnnotatorDraft) => void;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
 }
 
 const SEARCH_FAILED = 'Failed to query official Spanish legal databases.';
@@ -127,7 +126,8 @@ function currentSelectionText(): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
-export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippetForAnnotator, onCopyText, onNotify }: NodeRightsExplorerPanelProps) {
+export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippetForAnnotator }: NodeRightsExplorerPanelProps) {
+  const { copyText, notify } = useWorkspaceServices();
   const profiles = useMemo(() => cachedNodeRightsProfiles(nodes, rules, evidence), [nodes, rules, evidence]);
   const [selectedNodeId, setSelectedNodeId] = useState(() => profiles[0]?.nodeId ?? 'docket_jvd');
   const [target, setTarget] = useState<LegalDatabaseTarget>('ALL_OFFICIAL');
@@ -209,7 +209,7 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
         sourcesCount: found.sources.length,
         cachedResult: found,
       });
-      onNotify(`Retrieved grounded Spanish constitutional & civil rights for ${searched.nodeLabel}.`);
+      notify(`Retrieved grounded Spanish constitutional & civil rights for ${searched.nodeLabel}.`);
     } else {
       const message = reply.error || SEARCH_FAILED;
       setError(message);
@@ -259,7 +259,7 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
   const clearHistory = () => {
     commitHistory([]);
     setActiveEntryId(null);
-    onNotify('Cleared Rights Explorer search history.');
+    notify('Cleared Rights Explorer search history.');
   };
 
   const submit = (event: FormEvent) => {
@@ -508,7 +508,7 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
                     type="button"
                     data-testid="copy-node-rights-brief-btn"
                     className="inline-flex items-center gap-1 rounded border border-line px-2 py-1 text-[11px] text-slate hover:text-white"
-                    onClick={() => onCopyText(buildRightsBrief(result), `Copied Spanish constitutional & civil rights brief for ${result.nodeLabel}.`)}
+                    onClick={() => copyText(buildRightsBrief(result), `Copied Spanish constitutional & civil rights brief for ${result.nodeLabel}.`)}
                   >
                     <Copy className="h-3 w-3" aria-hidden="true" />
                     Copy Rights Brief

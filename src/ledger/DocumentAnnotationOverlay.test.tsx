@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
@@ -9,11 +9,12 @@ import { EXHIBIT_TRANSCRIPTS } from '../model/transcripts';
 import type { EvidenceAnnotation } from '../model/types';
 import { DocumentAnnotationOverlay } from './DocumentAnnotationOverlay';
 import { readSelectionOffsets } from './selectionOffsets';
+import { renderWithServices } from '../testing/renderWithServices';
 
 const byId = (id: string) => SEED_EVIDENCE.find((r) => r.id === id)!;
 
 /** The overlay with the root's annotation list and the tab's exhibit switching. */
-function Harness({ onAdd = () => {}, onCopy = () => {} }: { onAdd?: (a: EvidenceAnnotation) => void; onCopy?: (t: string, m: string) => void }) {
+function Harness({ onAdd = () => {} }: { onAdd?: (a: EvidenceAnnotation) => void }) {
   const [annotations, setAnnotations] = useState<readonly EvidenceAnnotation[]>(SEED_EVIDENCE_ANNOTATIONS);
   const [shown, setShown] = useState<string | null>('EV-21');
   return (
@@ -31,14 +32,13 @@ function Harness({ onAdd = () => {}, onCopy = () => {} }: { onAdd?: (a: Evidence
       onDeleteAnnotation={(id) => setAnnotations((list) => list.filter((a) => a.id !== id))}
       onFocusGraphNode={() => {}}
       onSwitchEvidence={setShown}
-      onCopyText={onCopy}
     />
   );
 }
 
 describe('DocumentAnnotationOverlay', () => {
   it('shows the seed highlights of EV-21 as text marks with its clauses and scopes', () => {
-    render(<Harness />);
+    renderWithServices(<Harness />);
     expect(screen.getByRole('dialog', { name: 'Document Annotation Overlay — ETJ 0000516/2025 Auto & Decreto' })).toBeInTheDocument();
     expect(screen.getByText('2 active highlights')).toBeInTheDocument();
     expect(screen.getByTestId('quick-clause-btn-0')).toHaveTextContent('Timestamp / Date: 05/03/2026 a las 14:37 horas');
@@ -54,7 +54,7 @@ describe('DocumentAnnotationOverlay', () => {
   it('reports the save errors in order and keeps the capture', async () => {
     const user = userEvent.setup();
     const onAdd = vi.fn();
-    render(<Harness onAdd={onAdd} />);
+    renderWithServices(<Harness onAdd={onAdd} />);
     await user.click(screen.getByTestId('save-annotation-btn'));
     expect(screen.getByTestId('annotation-form-error')).toHaveTextContent('Highlight at least 3 characters of text from the document first.');
     await user.click(screen.getByTestId('quick-clause-btn-1'));
@@ -70,7 +70,7 @@ describe('DocumentAnnotationOverlay', () => {
   it('saves a clause linked to a rule through onAddAnnotation and keeps the colour for the next one', async () => {
     const user = userEvent.setup();
     const onAdd = vi.fn();
-    render(<Harness onAdd={onAdd} />);
+    renderWithServices(<Harness onAdd={onAdd} />);
     await user.click(screen.getByRole('button', { name: 'Highlight color: Procedural / Billing Anomaly' }));
     await user.click(screen.getByTestId('quick-clause-btn-0'));
     await user.click(screen.getByTestId('tag-rule-ACT_TIMESTAMP_ORDER'));
@@ -100,7 +100,7 @@ describe('DocumentAnnotationOverlay', () => {
 
   it('switches to the exhibit of a card in the whole-ledger list with that highlight active', async () => {
     const user = userEvent.setup();
-    render(<Harness />);
+    renderWithServices(<Harness />);
     await user.click(screen.getByTestId('tag-node-docket_etj'));
     await user.click(screen.getByRole('button', { name: 'All Ledger (5)' }));
     const card = screen.getByTestId('annotation-card-ANN-SEED-05');
@@ -114,10 +114,9 @@ describe('DocumentAnnotationOverlay', () => {
 
   it('copies the citation sheet of the exhibit and closes on Escape', async () => {
     const user = userEvent.setup();
-    const onCopy = vi.fn();
-    render(<Harness onCopy={onCopy} />);
+    const { services } = renderWithServices(<Harness />);
     await user.click(screen.getByRole('button', { name: 'Copy Citations' }));
-    const [sheet, message] = onCopy.mock.calls[0];
+    const [sheet, message] = services.copyText.mock.calls[0];
     expect(sheet.split('\n')).toHaveLength(14);
     expect(message).toBe('Copied 2 tagged citation(s) for ETJ 0000516/2025 Auto & Decreto.');
     await user.keyboard('{Escape}');
@@ -126,7 +125,7 @@ describe('DocumentAnnotationOverlay', () => {
 
   it('removes a highlight from its card without touching the composer', async () => {
     const user = userEvent.setup();
-    render(<Harness />);
+    renderWithServices(<Harness />);
     await user.click(screen.getByTestId('quick-clause-btn-1'));
     await user.click(screen.getByRole('button', { name: 'Remove highlight tag Firmado por LAJ Tomás Qu' }));
     expect(screen.getByText('1 active highlight')).toBeInTheDocument();

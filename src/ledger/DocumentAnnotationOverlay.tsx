@@ -14,6 +14,7 @@ import type { ContradictionRule, EvidenceAnnotation, EvidenceItem, GraphNode } f
 import { DialogFrame } from '../ui/DialogFrame';
 import { HIGHLIGHT_COLORS } from './highlightColors';
 import { readSelectionOffsets } from './selectionOffsets';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export type AnnotationListScope = 'CURRENT' | 'ALL';
 
@@ -28,7 +29,6 @@ export interface DocumentAnnotationOverlayProps {
   onDeleteAnnotation: (annotationId: string) => void;
   onFocusGraphNode: (nodeId: string) => void;
   onSwitchEvidence: (evidenceId: string) => void;
-  onCopyText: (text: string, successMessage: string) => void;
 }
 
 interface Capture {
@@ -50,6 +50,7 @@ function markTitle(annotation: EvidenceAnnotation): string {
 }
 
 export function DocumentAnnotationOverlay(props: DocumentAnnotationOverlayProps) {
+  const { copyText } = useWorkspaceServices();
   const { item, allEvidence, nodes, rules, annotations, onClose } = props;
   const [capture, setCapture] = useState<Capture>(NO_CAPTURE);
   const [nodeIds, setNodeIds] = useState<string[]>([]);
@@ -137,7 +138,7 @@ export function DocumentAnnotationOverlay(props: DocumentAnnotationOverlayProps)
   };
 
   const copyCitations = () => {
-    props.onCopyText(
+    copyText(
       buildAnnotationCitationSheet(item, highlights, nodes, rules),
       `Copied ${count} tagged citation(s) for ${item.ref}.`,
     );

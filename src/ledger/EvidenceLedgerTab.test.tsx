@@ -1,8 +1,8 @@
 import { useState, type ReactElement } from 'react';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
+import { SEED_EVIDENCE } from '../model/caseData';
 import { SEED_EVIDENCE_ANNOTATIONS } from '../model/highlights';
 import { SEED_RULES } from '../model/rules';
 import type { EvidenceItem } from '../model/types';
@@ -11,6 +11,7 @@ import { computeInventoryDistribution } from './charts/inventory';
 import { installFetch } from '../testing/testFetch';
 import { EvidenceLedgerTab } from './EvidenceLedgerTab';
 import { VIRTUALIZE_ABOVE } from './LedgerTable';
+import { renderWithServices } from '../testing/renderWithServices';
 
 // Pass-through spies: the real computations run, the tests count how often.
 vi.mock('../model/citations', async (importOriginal) => {
@@ -37,14 +38,13 @@ const INGESTED: EvidenceItem = {
 };
 
 /** The tab with the root's state for the callbacks it drives, so filters and removal act as in the app. */
-function Harness({ initial = SEED_EVIDENCE, onNotify = () => {} }: { initial?: readonly EvidenceItem[]; onNotify?: (m: string) => void }) {
+function Harness({ initial = SEED_EVIDENCE }: { initial?: readonly EvidenceItem[] }) {
   const [evidence, setEvidence] = useState<readonly EvidenceItem[]>(initial);
   const [typeFilter, setTypeFilter] = useState('ALL');
   const [searchQuery, setSearchQuery] = useState('');
   return (
     <EvidenceLedgerTab
       evidence={evidence}
-      nodes={GRAPH_NODES}
       rules={SEED_RULES}
       annotations={SEED_EVIDENCE_ANNOTATIONS}
       deduplicatedCount={6}
@@ -56,16 +56,13 @@ function Harness({ initial = SEED_EVIDENCE, onNotify = () => {} }: { initial?: r
       onDeleteCustomItem={(id) => setEvidence((list) => list.filter((item) => item.id !== id))}
       onAddAnnotation={() => {}}
       onDeleteAnnotation={() => {}}
-      onFocusGraphNode={() => {}}
-      onCopyText={() => {}}
-      onNotify={onNotify}
     />
   );
 }
 
 /** Renders the tab and waits for its records, which mount a frame after the first paint. */
 async function renderLedger(ui: ReactElement) {
-  const view = render(ui);
+  const view = renderWithServices(ui);
   await screen.findByTestId('ledger-table-body');
   return view;
 }
@@ -77,7 +74,7 @@ const rowIds = () =>
 
 describe('EvidenceLedgerTab', () => {
   it('paints the KPIs at once and mounts the records a frame later', async () => {
-    render(<Harness />);
+    renderWithServices(<Harness />);
     expect(screen.getByTestId('reconcile-transfer-total')).toHaveTextContent('€11,594.16');
     expect(screen.queryByTestId('ledger-table-body')).toBeNull();
     expect(await screen.findByTestId('ledger-table-body')).toBeInTheDocument();
@@ -157,12 +154,11 @@ describe('EvidenceLedgerTab', () => {
   });
 
   it('tells the user that an empty batch has nothing to export', async () => {
-    const onNotify = vi.fn();
-    await renderLedger(<Harness initial={[INGESTED, ...SEED_EVIDENCE]} onNotify={onNotify} />);
+    const { services } = await renderLedger(<Harness initial={[INGESTED, ...SEED_EVIDENCE]} />);
     fireEvent.click(screen.getByTestId(`ledger-row-checkbox-${INGESTED.id}`));
     fireEvent.click(screen.getByRole('button', { name: `Remove ingested record ${INGESTED.ref}` }));
     fireEvent.click(screen.getByTestId('batch-export-zip-toolbar-btn'));
-    expect(onNotify).toHaveBeenCalledWith('Select one or more documents via the ledger checkboxes before running Batch Export.');
+    expect(services.notify).toHaveBeenCalledWith('Select one or more documents via the ledger checkboxes before running Batch Export.');
   });
 
   it('renders only a window of rows for a large ledger', async () => {
@@ -238,8 +234,7 @@ describe('EvidenceLedgerTab panel wiring', () => {
 
   it('filters by an applied label and by untagged records', async () => {
     const user = userEvent.setup();
-    const onNotify = vi.fn();
-    await renderLedger(<Harness onNotify={onNotify} />);
+    await renderLedger(<Harness />);
     await user.click(screen.getByTestId('ledger-row-checkbox-EV-07'));
     await user.click(screen.getByTestId('ledger-row-checkbox-EV-21'));
     await user.selectOptions(screen.getByTestId('bulk-category-select'), 'Key Trial Exhibit');
@@ -269,12 +264,11 @@ describe('EvidenceLedgerTab panel wiring', () => {
 
   it('holds the reconciliation banner from the quick-action menu until dismissed', async () => {
     const user = userEvent.setup();
-    const onNotify = vi.fn();
-    await renderLedger(<Harness onNotify={onNotify} />);
+    const { services } = await renderLedger(<Harness />);
     expect(screen.queryByTestId('ledger-reconciliation-banner')).toBeNull();
     await user.click(screen.getByTestId('ledger-quick-action-fab'));
     await user.click(screen.getByTestId('quick-action-reconcile'));
-    expect(onNotify).toHaveBeenCalledWith('Ledger reconciled: €15,164.16 documented vs. €30,442.39 ETJ claimed principal.');
+    expect(services.notify).toHaveBeenCalledWith('Ledger reconciled: €15,164.16 documented vs. €30,442.39 ETJ claimed principal.');
     expect(screen.getByTestId('ledger-reconciliation-banner')).toHaveTextContent('23 Exhibits Audited');
     await user.click(screen.getByRole('button', { name: 'Dismiss reconciliation audit banner' }));
     expect(screen.queryByTestId('ledger-reconciliation-banner')).toBeNull();

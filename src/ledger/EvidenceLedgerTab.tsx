@@ -1,9 +1,9 @@
 import { Suspense, lazy, memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { useStagedReveal } from '../ui/useStagedReveal';
 import { Archive, Banknote, Copy, FilePlus2, FileSpreadsheet, Highlighter, Layers, Loader2, Search, Split } from 'lucide-react';
-import { PAIRED_SPLIT_PAYMENT_EUR } from '../model/caseData';
+import { GRAPH_NODES, PAIRED_SPLIT_PAYMENT_EUR } from '../model/caseData';
 import { formatEuro } from '../model/money';
-import type { ContradictionRule, EvidenceAnnotation, EvidenceItem, GraphNode } from '../model/types';
+import type { ContradictionRule, EvidenceAnnotation, EvidenceItem } from '../model/types';
 import { BulkLabelBar } from './labels/BulkLabelBar';
 import { CitationCheckerPanel } from './review/CitationCheckerPanel';
 import { EvidenceInsightPanel } from './review/EvidenceInsightPanel';
@@ -19,10 +19,10 @@ import { LEDGER_TYPE_FILTERS } from './ledgerFilters';
 import { LedgerTable } from './LedgerTable';
 import { useEvidenceLedger } from './useEvidenceLedger';
 import { ViewErrorBoundary } from '../ui/ViewErrorBoundary';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface EvidenceLedgerTabProps {
   evidence: readonly EvidenceItem[];
-  nodes: readonly GraphNode[];
   rules: readonly ContradictionRule[];
   annotations: readonly EvidenceAnnotation[];
   deduplicatedCount: number;
@@ -34,9 +34,6 @@ export interface EvidenceLedgerTabProps {
   onDeleteCustomItem: (evidenceId: string) => void;
   onAddAnnotation: (annotation: EvidenceAnnotation) => void;
   onDeleteAnnotation: (annotationId: string) => void;
-  onFocusGraphNode: (nodeId: string) => void;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
 }
 
 interface KpiCardProps {
@@ -87,8 +84,9 @@ const pressedButton = (pressed: boolean) =>
   }`;
 
 export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
-  const { evidence, nodes, rules, annotations, deduplicatedCount, typeFilter, searchQuery } = props;
-  const { onTypeFilterChange, onSearchChange, onOpenIngest, onDeleteCustomItem, onCopyText, onNotify, onFocusGraphNode } = props;
+  const { notify, focusGraphNode } = useWorkspaceServices();
+  const { evidence, rules, annotations, deduplicatedCount, typeFilter, searchQuery } = props;
+  const { onTypeFilterChange, onSearchChange, onOpenIngest, onDeleteCustomItem } = props;
   const ledger = useEvidenceLedger({
     evidence,
     rules,
@@ -98,7 +96,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
     searchQuery,
     onTypeFilterChange,
     onSearchChange,
-    onNotify,
+    onNotify: notify,
   });
   const { summary, visible, selection, activeRecord, citationScan, quickMeta, setAnnotateId, setActiveId, setExportOpen } = ledger;
   const selectedCount = selection.length;
@@ -123,11 +121,11 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
   const closeQuickView = useCallback(() => setQuickViewId(null), [setQuickViewId]);
   const focusFromAnnotator = (nodeId: string) => {
     setAnnotateId(null);
-    onFocusGraphNode(nodeId);
+    focusGraphNode(nodeId);
   };
   const focusFromQuickView = (nodeId: string) => {
     setQuickViewId(null);
-    onFocusGraphNode(nodeId);
+    focusGraphNode(nodeId);
   };
   const switchAnnotated = (evidenceId: string) => {
     setActiveId(evidenceId);
@@ -216,8 +214,6 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
           rules={rules}
           verifiedTransferTotal={summary.transferTotal}
           totalEvidenceCount={summary.totalCount}
-          onCopyText={onCopyText}
-          onNotify={onNotify}
         />
         <div className="xl:col-span-2">
           <MemoCitationPanel
@@ -226,7 +222,6 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
             onToggleDeprecatedOnly={ledger.toggleDeprecatedOnly}
             onSelectEvidence={setActiveId}
             onRescan={ledger.rescan}
-            onCopyText={onCopyText}
           />
         </div>
         <div className="xl:col-span-2">
@@ -370,7 +365,6 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
         {ledger.reconciliation && (
           <ReconciliationBanner
             reconciliation={ledger.reconciliation}
-            onCopyText={onCopyText}
             onDismiss={() => ledger.setReconciliation(null)}
           />
         )}
@@ -414,14 +408,13 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
           onSelectEvidence={switchPreviewed}
           onOpenQuickView={quickViewFromPreview}
           onOpenAnnotator={annotatorFromPreview}
-          onCopyText={onCopyText}
         />
       </ViewErrorBoundary>
       <ViewErrorBoundary label="Evidence quick view">
         <EvidenceQuickViewOverlay
           item={quickViewedItem}
           orderedEvidence={orderedEvidence}
-          nodes={nodes}
+          nodes={GRAPH_NODES}
           rules={rules}
           annotations={annotations}
           citationAudit={quickViewedItem && Object.hasOwn(citationScan.auditsById, quickViewedItem.id) ? citationScan.auditsById[quickViewedItem.id] : undefined}
@@ -429,22 +422,20 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
           onSelectEvidence={switchQuickViewed}
           onOpenAnnotator={annotatorFromQuickView}
           onFocusGraphNode={focusFromQuickView}
-          onCopyText={onCopyText}
         />
       </ViewErrorBoundary>
       <ViewErrorBoundary label="Document annotation">
         <DocumentAnnotationOverlay
           item={annotatedItem}
           allEvidence={evidence}
-          nodes={nodes}
+          nodes={GRAPH_NODES}
           rules={rules}
           annotations={annotations}
           onClose={closeAnnotator}
           onAddAnnotation={props.onAddAnnotation}
           onDeleteAnnotation={props.onDeleteAnnotation}
-          onFocusGraphNode={focusFromAnnotator}
           onSwitchEvidence={switchAnnotated}
-          onCopyText={onCopyText}
+          onFocusGraphNode={focusFromAnnotator}
         />
       </ViewErrorBoundary>
       <ViewErrorBoundary label="Ledger export dialog">
@@ -455,8 +446,6 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
           filterSummary={ledger.filterSummary}
           meta={exportMeta}
           onClose={closeExport}
-          onCopyText={onCopyText}
-          onNotify={onNotify}
         />
       </ViewErrorBoundary>
       <ViewErrorBoundary label="Ledger quick actions">

@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
 import { ExportLedgerModal, splitPreviewBlocks } from './ExportLedgerModal';
+import { renderWithServices } from '../testing/renderWithServices';
 
 const blobs: Blob[] = [];
 
@@ -18,9 +19,7 @@ beforeEach(() => {
 });
 
 const renderModal = (items = SEED_EVIDENCE.slice(0, 1)) => {
-  const onCopyText = vi.fn();
-  const onNotify = vi.fn();
-  render(
+  const { services } = renderWithServices(
     <ExportLedgerModal
       isOpen
       filteredItems={items}
@@ -28,11 +27,9 @@ const renderModal = (items = SEED_EVIDENCE.slice(0, 1)) => {
       filterSummary="All Evidence (Unfiltered)"
       meta={{ rowTagsMap: {}, rowCounselMap: {} }}
       onClose={() => {}}
-      onCopyText={onCopyText}
-      onNotify={onNotify}
     />,
   );
-  return { onCopyText, onNotify };
+  return { onCopyText: services.copyText, onNotify: services.notify };
 };
 
 describe('ExportLedgerModal', () => {

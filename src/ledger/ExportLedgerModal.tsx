@@ -10,6 +10,7 @@ import {
   type LedgerExportFormat,
   type LedgerExportMeta,
 } from './ledgerExport';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface ExportLedgerModalProps {
   isOpen: boolean;
@@ -18,8 +19,6 @@ export interface ExportLedgerModalProps {
   filterSummary: string;
   meta: LedgerExportMeta;
   onClose: () => void;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
 }
 
 const DOWNLOADED_LABEL_MS = 2000;
@@ -52,7 +51,8 @@ export function downloadLedgerExport(text: string, format: LedgerExportFormat, f
 }
 
 export function ExportLedgerModal(props: ExportLedgerModalProps) {
-  const { isOpen, filteredItems, totalEvidenceCount, filterSummary, meta, onClose, onCopyText, onNotify } = props;
+  const { copyText, notify } = useWorkspaceServices();
+  const { isOpen, filteredItems, totalEvidenceCount, filterSummary, meta, onClose } = props;
   const [format, setFormat] = useState<LedgerExportFormat>('CSV');
   const [includeLabelsAndCounsel, setIncludeLabelsAndCounsel] = useState(true);
   const [includeStatutoryAudit, setIncludeStatutoryAudit] = useState(true);
@@ -89,14 +89,14 @@ export function ExportLedgerModal(props: ExportLedgerModalProps) {
   const lineCount = countExportLines(preview);
 
   const copy = () =>
-    onCopyText(preview, `Copied ${format} ledger export (${count} exhibit${count === 1 ? '' : 's'}) to clipboard.`);
+    copyText(preview, `Copied ${format} ledger export (${count} exhibit${count === 1 ? '' : 's'}) to clipboard.`);
 
   const download = () => {
     if (count === 0) return;
     downloadLedgerExport(preview, format, fileName);
     setDownloaded(true);
     timers.current.push(window.setTimeout(() => setDownloaded(false), DOWNLOADED_LABEL_MS));
-    onNotify(`Exported ${count} filtered evidence item${count === 1 ? '' : 's'} as ${fileName}.`);
+    notify(`Exported ${count} filtered evidence item${count === 1 ? '' : 's'} as ${fileName}.`);
   };
 
   return (

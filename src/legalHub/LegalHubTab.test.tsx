@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GRAPH_EDGES, GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { SEED_EVIDENCE } from '../model/caseData';
 import { SEED_RULES } from '../model/rules';
 import { SEED_SIGNED_FILINGS } from '../model/signedFilings';
 import type { AnnotatorDraft } from '../model/annotatorDraft';
-import { LegalHubTab } from './LegalHubTab';
+import { LEGAL_HUB_MOUNT_STEPS, LegalHubTab } from './LegalHubTab';
+import { renderWithServices } from '../testing/renderWithServices';
 
 // Sections are stood in by stubs that record what they received; each has its own tests.
 const { seen, stub } = vi.hoisted(() => {
@@ -35,37 +36,15 @@ type Props = Parameters<typeof LegalHubTab>[0];
 
 const noop = () => {};
 const baseProps = (change: Partial<Props> = {}): Props => ({
-  nodes: GRAPH_NODES,
-  edges: GRAPH_EDGES,
   rules: SEED_RULES,
   evidence: SEED_EVIDENCE,
   savedPrecedents: [],
-  hotPathStartId: '',
-  hotPathEndId: '',
-  hotPathMode: 'CONFLICT_PRIORITY',
-  signedFilings: SEED_SIGNED_FILINGS,
-  boeAlerts: [],
-  boeAlertMatches: [],
   calendarItems: [],
-  jurisprudenceAnnotations: [],
-  pendingFilingDraft: null,
-  onClearPendingDraft: noop,
-  onAddSignedFiling: noop,
-  onUpdateSignedFiling: noop,
-  onDeleteSignedFiling: noop,
-  onAddBoeAlert: noop,
-  onToggleBoeAlert: noop,
-  onDeleteBoeAlert: noop,
-  onRecordBoeAlertMatches: noop,
-  onInsertLegislativeDeadlines: noop,
-  onAddJurisprudenceAnnotation: noop,
-  onDeleteJurisprudenceAnnotation: noop,
-  onFocusGraphNode: noop,
-  onJumpToTimelineDate: noop,
-  onOpenCounselAssistant: noop,
-  onExportComplianceReportToAssistant: noop,
-  onCopyText: noop,
-  onNotify: noop,
+  hotPath: { startId: '', endId: '', mode: 'CONFLICT_PRIORITY' },
+  filings: { signed: SEED_SIGNED_FILINGS, pendingDraft: null, onClearPendingDraft: noop, onAdd: noop, onUpdate: noop, onDelete: noop },
+  boe: { alerts: [], matches: [], onAdd: noop, onToggle: noop, onDelete: noop, onRecordMatches: noop, onInsertLegislativeDeadlines: noop },
+  jurisprudence: { annotations: [], onAdd: noop, onDelete: noop },
+  assistant: { onOpen: noop, onExportComplianceReport: noop },
   ...change,
 });
 
@@ -76,7 +55,7 @@ afterEach(() => {
 
 // Sections below the first screen mount a frame apart after the first paint; wait for all of them.
 async function renderHub(props: Props) {
-  const view = render(<LegalHubTab {...props} />);
+  const view = renderWithServices(<LegalHubTab {...props} />);
   await screen.findByTestId('official-portals-panel', {}, { timeout: 3000 });
   return view;
 }
@@ -85,7 +64,7 @@ const keysOf = (name: string) => Object.keys(seen.props.get(name) ?? {}).sort();
 
 describe('LegalHubTab', () => {
   it('paints the first screen at once and mounts the other sections after it, in order', async () => {
-    render(<LegalHubTab {...baseProps()} />);
+    renderWithServices(<LegalHubTab {...baseProps()} />);
     expect(screen.getByTestId('stub-CaseVelocitySummaryCard')).toBeInTheDocument();
     expect(screen.getByTestId('signed-filings-count')).toHaveTextContent('3 Sealed Docs');
     expect(screen.queryByTestId('stub-NodeRightsExplorerPanel')).toBeNull();
@@ -94,6 +73,43 @@ describe('LegalHubTab', () => {
     await screen.findByTestId('official-portals-panel', {}, { timeout: 3000 });
     expect(screen.queryAllByTestId(/^legal-hub-placeholder-/)).toHaveLength(0);
     expect(screen.getByRole('tabpanel')).not.toHaveAttribute('aria-busy');
+  });
+
+  it('holds a section not yet seen at one screen, and one seen before at the height it had', async () => {
+    const observed: { element: Element; report: (height: number) => void }[] = [];
+    vi.stubGlobal('ResizeObserver', class FakeResizeObserver {
+      constructor(private readonly callback: ResizeObserverCallback) {}
+      observe(element: Element) {
+        const entry = (height: number): ResizeObserverEntry => ({
+          target: element,
+          contentRect: new DOMRectReadOnly(0, 0, 900, height),
+          borderBoxSize: [{ blockSize: height, inlineSize: 900 }],
+          contentBoxSize: [],
+          devicePixelContentBoxSize: [],
+        });
+        observed.push({ element, report: (height) => this.callback([entry(height)], this) });
+      }
+      unobserve() {}
+      disconnect() {}
+    });
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const first = renderWithServices(<LegalHubTab {...baseProps()} />);
+    expect(screen.getByTestId('legal-hub-placeholder-4')).toHaveClass('min-h-screen');
+    await screen.findByTestId('official-portals-panel', {}, { timeout: 3000 });
+    expect(observed).toHaveLength(LEGAL_HUB_MOUNT_STEPS);
+    // The studio's section reports its laid-out height, as the browser does after its first layout.
+    const studio = observed.find(({ element }) => element.contains(screen.getByTestId('stub-DigitalSignatureStudioPanel')))!;
+    act(() => studio.report(1234));
+    first.unmount();
+
+    renderWithServices(<LegalHubTab {...baseProps()} />);
+    const placeholder = screen.getByTestId('legal-hub-placeholder-4');
+    expect(placeholder).toHaveStyle({ height: '1234px' });
+    expect(placeholder).not.toHaveClass('min-h-screen');
+    expect(screen.getByTestId('legal-hub-placeholder-5')).toHaveClass('min-h-screen');
+    await screen.findByTestId('official-portals-panel', {}, { timeout: 3000 });
   });
 
   it('hosts the sections in their fixed order with exactly their properties', async () => {
@@ -108,18 +124,49 @@ describe('LegalHubTab', () => {
     ]);
     expect(keysOf('CaseVelocitySummaryCard')).toEqual(['signedFilings']);
     expect(keysOf('FilingLifecyclePanel')).toEqual(['signedFilings']);
-    expect(keysOf('JurisprudenceRelevanceHeatmapPanel')).toEqual(['edges', 'evidence', 'nodes', 'onCopyText', 'rules']);
+    expect(keysOf('JurisprudenceRelevanceHeatmapPanel')).toEqual(['edges', 'evidence', 'nodes', 'rules']);
     expect(keysOf('JurisdictionalComplianceAuditPanel')).toEqual(
-      ['calendarItems', 'evidence', 'onCopyText', 'onExportComplianceReportToAssistant', 'onFocusGraphNode', 'signedFilings'],
+      ['calendarItems', 'evidence', 'onExportComplianceReportToAssistant', 'signedFilings'],
     );
-    expect(keysOf('BoeKeywordAlertPanel')).toHaveLength(11);
-    expect(keysOf('DigitalSignatureStudioPanel')).toHaveLength(12);
+    expect(keysOf('BoeKeywordAlertPanel')).toHaveLength(9);
+    expect(keysOf('DigitalSignatureStudioPanel')).toHaveLength(10);
+  });
+
+  it('hands each group\'s records and callbacks to the section that uses them', async () => {
+    const fn = () => vi.fn();
+    const props = baseProps({
+      filings: { signed: SEED_SIGNED_FILINGS, pendingDraft: null, onClearPendingDraft: fn(), onAdd: fn(), onUpdate: fn(), onDelete: fn() },
+      boe: { alerts: [], matches: [], onAdd: fn(), onToggle: fn(), onDelete: fn(), onRecordMatches: fn(), onInsertLegislativeDeadlines: fn() },
+      jurisprudence: { annotations: [], onAdd: fn(), onDelete: fn() },
+      assistant: { onOpen: fn(), onExportComplianceReport: fn() },
+    });
+    await renderHub(props);
+    const { filings, boe, jurisprudence, assistant } = props;
+    const received = (name: string, key: string) => seen.props.get(name)?.[key];
+    for (const [name, key, expected] of [
+      ['DigitalSignatureStudioPanel', 'onClearPendingDraft', filings.onClearPendingDraft],
+      ['DigitalSignatureStudioPanel', 'onAddSignedFiling', filings.onAdd],
+      ['DigitalSignatureStudioPanel', 'onDeleteSignedFiling', filings.onDelete],
+      ['ProceduralStatusTrackerPanel', 'onUpdateSignedFiling', filings.onUpdate],
+      ['LecComplianceAuditorPanel', 'onUpdateSignedFiling', filings.onUpdate],
+      ['BoeKeywordAlertPanel', 'onAddAlert', boe.onAdd],
+      ['BoeKeywordAlertPanel', 'onToggleAlert', boe.onToggle],
+      ['BoeKeywordAlertPanel', 'onDeleteAlert', boe.onDelete],
+      ['BoeKeywordAlertPanel', 'onRecordMatches', boe.onRecordMatches],
+      ['BoeKeywordAlertPanel', 'onInsertLegislativeDeadlines', boe.onInsertLegislativeDeadlines],
+      ['BoeKeywordAlertPanel', 'onOpenCounselAssistant', assistant.onOpen],
+      ['JurisprudenceAnnotatorPanel', 'onAddAnnotation', jurisprudence.onAdd],
+      ['JurisprudenceAnnotatorPanel', 'onDeleteAnnotation', jurisprudence.onDelete],
+      ['JurisdictionalComplianceAuditPanel', 'onExportComplianceReportToAssistant', assistant.onExportComplianceReport],
+    ] as const) {
+      expect(received(name, key), `${name}.${key}`).toBe(expected);
+    }
   });
 
   it('traces the default hot path when both ends are empty, and none for equal ends', async () => {
     const { rerender } = await renderHub(baseProps());
     expect(seen.props.get('DigitalSignatureStudioPanel')?.hotPath).toMatchObject({ startNodeId: 'party_pfs', endNodeId: 'docket_etj' });
-    rerender(<LegalHubTab {...baseProps({ hotPathStartId: 'bank_iban', hotPathEndId: 'bank_iban' })} />);
+    rerender(<LegalHubTab {...baseProps({ hotPath: { startId: 'bank_iban', endId: 'bank_iban', mode: 'CONFLICT_PRIORITY' } })} />);
     expect(seen.props.get('DigitalSignatureStudioPanel')?.hotPath).toBeNull();
   });
 
@@ -128,7 +175,7 @@ describe('LegalHubTab', () => {
     [[], '0 Sealed Docs'],
     [SEED_SIGNED_FILINGS, '3 Sealed Docs'],
   ])('counts the sealed filings in the KPI bar', (filings, text) => {
-    render(<LegalHubTab {...baseProps({ signedFilings: filings })} />);
+    renderWithServices(<LegalHubTab {...baseProps({ filings: { ...baseProps().filings, signed: filings } })} />);
     expect(screen.getByTestId('signed-filings-count')).toHaveTextContent(text);
   });
 
@@ -158,7 +205,7 @@ describe('LegalHubTab', () => {
   });
 
   it('keeps an excerpt captured before the annotator has mounted until it mounts', async () => {
-    render(<LegalHubTab {...baseProps()} />);
+    renderWithServices(<LegalHubTab {...baseProps()} />);
     expect(seen.props.has('JurisprudenceAnnotatorPanel')).toBe(false);
     fireEvent.click(screen.getByTestId('annotate-right-card-RIGHT-AEAT-REFUND'));
     await screen.findByTestId('stub-JurisprudenceAnnotatorPanel', {}, { timeout: 3000 });

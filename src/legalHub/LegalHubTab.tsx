@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { JurisprudenceAnnotation } from '../model/jurisprudence';
 import type { LegislativeDeadline } from '../model/legislative';
 import type { Precedent } from '../model/precedents';
@@ -11,8 +11,6 @@ import type {
   ContradictionRule,
   EvidenceItem,
   FilingDraft,
-  GraphEdge,
-  GraphNode,
   HotPathMode,
 } from '../model/types';
 import { BoeKeywordAlertPanel } from '../intelligence/BoeKeywordAlertPanel';
@@ -33,67 +31,105 @@ import { SignatureLedgerPanel } from '../efiling/SignatureLedgerPanel';
 import { SpanishRightsExplorerPanel } from '../efiling/SpanishRightsExplorerPanel';
 import { useStagedReveal } from '../ui/useStagedReveal';
 import { EFilingVaultPanel } from '../efiling/vault/EFilingVaultPanel';
-import type { Notify } from '../model/notify';
+import { GRAPH_EDGES, GRAPH_NODES } from '../model/caseData';
+
+/** The two ends of the traced contradiction path and how it is traced. */
+export interface HubHotPathEnds {
+  startId: string;
+  endId: string;
+  mode: HotPathMode;
+}
+
+/** The sealed filings, the draft waiting for the signature studio, and what changes them. */
+export interface HubFilings {
+  signed: readonly SignedFiling[];
+  pendingDraft: FilingDraft | null;
+  onClearPendingDraft: () => void;
+  onAdd: (filing: SignedFiling) => void;
+  onUpdate: (filing: SignedFiling) => void;
+  onDelete: (filingId: string) => void;
+}
+
+/** The gazette keyword alerts, the publications they matched, and what changes them. */
+export interface HubBoeAlerts {
+  alerts: readonly BoeAlert[];
+  matches: readonly BoeAlertMatch[];
+  onAdd: (keyword: string, category: string) => void;
+  onToggle: (alertId: string) => void;
+  onDelete: (alertId: string) => void;
+  onRecordMatches: (matches: readonly BoeAlertMatch[]) => void;
+  onInsertLegislativeDeadlines: (deadlines: readonly LegislativeDeadline[]) => void;
+}
+
+export interface HubJurisprudence {
+  annotations: readonly JurisprudenceAnnotation[];
+  onAdd: (annotation: JurisprudenceAnnotation) => void;
+  onDelete: (annotationId: string) => void;
+}
+
+/** What the hub asks of the assistant drawer. */
+export interface HubAssistant {
+  onOpen: () => void;
+  onExportComplianceReport: (message: AssistantMessage) => void;
+}
 
 export interface LegalHubTabProps {
-  nodes: readonly GraphNode[];
-  edges: readonly GraphEdge[];
   rules: readonly ContradictionRule[];
   evidence: readonly EvidenceItem[];
   savedPrecedents: readonly Precedent[];
-  hotPathStartId: string;
-  hotPathEndId: string;
-  hotPathMode: HotPathMode;
-  signedFilings: readonly SignedFiling[];
-  boeAlerts: readonly BoeAlert[];
-  boeAlertMatches: readonly BoeAlertMatch[];
   calendarItems: readonly CalendarItem[];
-  jurisprudenceAnnotations: readonly JurisprudenceAnnotation[];
-  pendingFilingDraft: FilingDraft | null;
-  onClearPendingDraft: () => void;
-  onAddSignedFiling: (filing: SignedFiling) => void;
-  onUpdateSignedFiling: (filing: SignedFiling) => void;
-  onDeleteSignedFiling: (filingId: string) => void;
-  onAddBoeAlert: (keyword: string, category: string) => void;
-  onToggleBoeAlert: (alertId: string) => void;
-  onDeleteBoeAlert: (alertId: string) => void;
-  onRecordBoeAlertMatches: (matches: readonly BoeAlertMatch[]) => void;
-  onInsertLegislativeDeadlines: (deadlines: readonly LegislativeDeadline[]) => void;
-  onAddJurisprudenceAnnotation: (annotation: JurisprudenceAnnotation) => void;
-  onDeleteJurisprudenceAnnotation: (annotationId: string) => void;
-  onFocusGraphNode: (nodeId: string) => void;
-  onJumpToTimelineDate: (dateIso: string) => void;
-  onOpenCounselAssistant: () => void;
-  onExportComplianceReportToAssistant: (message: AssistantMessage) => void;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: Notify;
+  hotPath: HubHotPathEnds;
+  filings: HubFilings;
+  boe: HubBoeAlerts;
+  jurisprudence: HubJurisprudence;
+  assistant: HubAssistant;
 }
 
-// Rough heights of the sections mounted after the first paint, so the page keeps its length meanwhile.
-const DEFERRED_HEIGHTS = [944, 618, 713, 772, 677, 1390, 2285, 737, 1284, 711, 875] as const;
 /** Mount steps after the first paint: one section per frame, the last two sections together. */
-export const LEGAL_HUB_MOUNT_STEPS = DEFERRED_HEIGHTS.length;
+export const LEGAL_HUB_MOUNT_STEPS = 11;
 
-function SectionPlaceholder({ step }: { step: number }) {
+// Each deferred section's height from when it was last on screen, kept for the page's life, so
+// that a later opening keeps the page's length while the sections mount again. A section not yet
+// seen holds one screen's height.
+const seenHeights = new Map<number, number>();
+
+function DeferredSection({ step, shown, children }: { step: number; shown: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    // The observer reports sizes after layout, so measuring never forces one while the hub mounts.
+    if (!shown || !element || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      if (height > 0) seenHeights.set(step, height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [shown, step]);
+  if (shown) {
+    return (
+      <div ref={ref} className="space-y-4">
+        {children}
+      </div>
+    );
+  }
+  const height = seenHeights.get(step);
   return (
     <div
       aria-busy="true"
       data-testid={`legal-hub-placeholder-${step}`}
-      style={{ height: DEFERRED_HEIGHTS[step - 1] }}
-      className="rounded-xl border border-line bg-panel/60"
+      style={height === undefined ? undefined : { height }}
+      className={`${height === undefined ? 'min-h-screen ' : ''}rounded-xl border border-line bg-panel/60`}
     />
   );
 }
 
-export function LegalHubTab(props: LegalHubTabProps) {
-  const { nodes, edges, rules, evidence, signedFilings, onCopyText, onNotify } = props;
+export function LegalHubTab({ rules, evidence, savedPrecedents, calendarItems, hotPath: ends, filings, boe, jurisprudence, assistant }: LegalHubTabProps) {
+  const signedFilings = filings.signed;
   const [pendingAnnotatorDraft, setPendingAnnotatorDraft] = useState<AnnotatorDraft | null>(null);
 
-  const { hotPathStartId, hotPathEndId, hotPathMode } = props;
-  const hotPath = useMemo(
-    () => hubHotPath(nodes, edges, rules, hotPathStartId, hotPathEndId, hotPathMode),
-    [nodes, edges, rules, hotPathStartId, hotPathEndId, hotPathMode],
-  );
+  const { startId, endId, mode } = ends;
+  const hotPath = useMemo(() => hubHotPath(GRAPH_NODES, GRAPH_EDGES, rules, startId, endId, mode), [rules, startId, endId, mode]);
   // Fifteen sections at once make one long task; the first screen paints first, the rest follow a frame apart.
   const step = useStagedReveal(LEGAL_HUB_MOUNT_STEPS);
   const shown = (at: number) => step >= at;
@@ -102,124 +138,85 @@ export function LegalHubTab(props: LegalHubTabProps) {
     <section id="panel-legal_hub" role="tabpanel" aria-labelledby="tab-btn-legal_hub" className="space-y-4">
       <CaseVelocitySummaryCard signedFilings={signedFilings} />
       <LegalHubKpiBar signedFilingsCount={signedFilings.length} />
-      <SpanishRightsExplorerPanel onCopyText={onCopyText} onNotify={onNotify} onSelectSnippetForAnnotator={setPendingAnnotatorDraft} />
-      {shown(1) ? (
+      <SpanishRightsExplorerPanel onSelectSnippetForAnnotator={setPendingAnnotatorDraft} />
+      <DeferredSection step={1} shown={shown(1)}>
         <NodeRightsExplorerPanel
-          nodes={nodes}
+          nodes={GRAPH_NODES}
           rules={rules}
           evidence={evidence}
           onSelectSnippetForAnnotator={setPendingAnnotatorDraft}
-          onCopyText={onCopyText}
-          onNotify={onNotify}
         />
-      ) : (
-        <SectionPlaceholder step={1} />
-      )}
-      {shown(2) ? (
+      </DeferredSection>
+      <DeferredSection step={2} shown={shown(2)}>
         <JurisprudenceAnnotatorPanel
-          nodes={nodes}
-          annotations={props.jurisprudenceAnnotations}
+          nodes={GRAPH_NODES}
+          annotations={jurisprudence.annotations}
           pendingDraft={pendingAnnotatorDraft}
           onClearPendingDraft={() => setPendingAnnotatorDraft(null)}
-          onAddAnnotation={props.onAddJurisprudenceAnnotation}
-          onDeleteAnnotation={props.onDeleteJurisprudenceAnnotation}
-          onFocusGraphNode={props.onFocusGraphNode}
-          onCopyText={onCopyText}
-          onNotify={onNotify}
+          onAddAnnotation={jurisprudence.onAdd}
+          onDeleteAnnotation={jurisprudence.onDelete}
         />
-      ) : (
-        <SectionPlaceholder step={2} />
-      )}
-      {shown(3) ? (
-        <JurisprudenceRelevanceHeatmapPanel nodes={nodes} edges={edges} rules={rules} evidence={evidence} onCopyText={onCopyText} />
-      ) : (
-        <SectionPlaceholder step={3} />
-      )}
-      {shown(4) ? (
+      </DeferredSection>
+      <DeferredSection step={3} shown={shown(3)}>
+        <JurisprudenceRelevanceHeatmapPanel nodes={GRAPH_NODES} edges={GRAPH_EDGES} rules={rules} evidence={evidence} />
+      </DeferredSection>
+      <DeferredSection step={4} shown={shown(4)}>
         <DigitalSignatureStudioPanel
           hotPath={hotPath}
-          nodes={nodes}
+          nodes={GRAPH_NODES}
           rules={rules}
           evidence={evidence}
-          savedPrecedents={props.savedPrecedents}
+          savedPrecedents={savedPrecedents}
           signedFilings={signedFilings}
-          pendingFilingDraft={props.pendingFilingDraft}
-          onClearPendingDraft={props.onClearPendingDraft}
-          onAddSignedFiling={props.onAddSignedFiling}
-          onDeleteSignedFiling={props.onDeleteSignedFiling}
-          onCopyText={onCopyText}
-          onNotify={onNotify}
+          pendingFilingDraft={filings.pendingDraft}
+          onClearPendingDraft={filings.onClearPendingDraft}
+          onAddSignedFiling={filings.onAdd}
+          onDeleteSignedFiling={filings.onDelete}
         />
-      ) : (
-        <SectionPlaceholder step={4} />
-      )}
-      {shown(5) ? (
+      </DeferredSection>
+      <DeferredSection step={5} shown={shown(5)}>
         <ProceduralStatusTrackerPanel
           signedFilings={signedFilings}
-          onUpdateSignedFiling={props.onUpdateSignedFiling}
-          onCopyText={onCopyText}
-          onNotify={onNotify}
+          onUpdateSignedFiling={filings.onUpdate}
         />
-      ) : (
-        <SectionPlaceholder step={5} />
-      )}
-      {shown(6) ? (
+      </DeferredSection>
+      <DeferredSection step={6} shown={shown(6)}>
         <LecComplianceAuditorPanel
           signedFilings={signedFilings}
-          onUpdateSignedFiling={props.onUpdateSignedFiling}
-          onCopyText={onCopyText}
-          onNotify={onNotify}
+          onUpdateSignedFiling={filings.onUpdate}
         />
-      ) : (
-        <SectionPlaceholder step={6} />
-      )}
-      {shown(7) ? (
+      </DeferredSection>
+      <DeferredSection step={7} shown={shown(7)}>
         <JurisdictionalComplianceAuditPanel
           evidence={evidence}
           signedFilings={signedFilings}
-          calendarItems={props.calendarItems}
-          onFocusGraphNode={props.onFocusGraphNode}
-          onExportComplianceReportToAssistant={props.onExportComplianceReportToAssistant}
-          onCopyText={onCopyText}
+          calendarItems={calendarItems}
+          onExportComplianceReportToAssistant={assistant.onExportComplianceReport}
         />
-      ) : (
-        <SectionPlaceholder step={7} />
-      )}
-      {shown(8) ? (
-        <SignatureLedgerPanel signedFilings={signedFilings} onCopyText={onCopyText} onNotify={onNotify} />
-      ) : (
-        <SectionPlaceholder step={8} />
-      )}
-      {shown(9) ? (
-        <EFilingVaultPanel signedFilings={signedFilings} onCopyText={onCopyText} onNotify={onNotify} />
-      ) : (
-        <SectionPlaceholder step={9} />
-      )}
-      {shown(10) ? (
+      </DeferredSection>
+      <DeferredSection step={8} shown={shown(8)}>
+        <SignatureLedgerPanel signedFilings={signedFilings} />
+      </DeferredSection>
+      <DeferredSection step={9} shown={shown(9)}>
+        <EFilingVaultPanel signedFilings={signedFilings} />
+      </DeferredSection>
+      <DeferredSection step={10} shown={shown(10)}>
         <FilingLifecyclePanel signedFilings={signedFilings} />
-      ) : (
-        <SectionPlaceholder step={10} />
-      )}
-      {shown(11) ? (
-        <>
-          <BoeKeywordAlertPanel
-          alerts={props.boeAlerts}
-          matches={props.boeAlertMatches}
-          calendarItems={props.calendarItems}
-          onAddAlert={props.onAddBoeAlert}
-          onToggleAlert={props.onToggleBoeAlert}
-          onDeleteAlert={props.onDeleteBoeAlert}
-          onRecordMatches={props.onRecordBoeAlertMatches}
-          onInsertLegislativeDeadlines={props.onInsertLegislativeDeadlines}
-          onJumpToTimelineDate={props.onJumpToTimelineDate}
-          onOpenCounselAssistant={props.onOpenCounselAssistant}
-          onNotify={onNotify}
+      </DeferredSection>
+      <DeferredSection step={11} shown={shown(11)}>
+        <BoeKeywordAlertPanel
+          alerts={boe.alerts}
+          matches={boe.matches}
+          calendarItems={calendarItems}
+          onAddAlert={boe.onAdd}
+          onToggleAlert={boe.onToggle}
+          onDeleteAlert={boe.onDelete}
+          onRecordMatches={boe.onRecordMatches}
+          onInsertLegislativeDeadlines={boe.onInsertLegislativeDeadlines}
+          onOpenCounselAssistant={assistant.onOpen}
         />
         <OfficialPortalsPanel />
-        </>
-      ) : (
-        <SectionPlaceholder step={11} />
-      )}
+      </DeferredSection>
     </section>
   );
 }

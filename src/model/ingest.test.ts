@@ -5,8 +5,15 @@ import {
   ingestEvidence,
   parseIngestAmount,
   type EvidenceIngestForm,
+  type EvidenceIngestResult,
 } from './ingest';
 import type { EvidenceItem } from './types';
+
+/** The new record of an ingest that must have added one. */
+function added(result: EvidenceIngestResult): Extract<EvidenceIngestResult, { kind: 'added' }> {
+  if (result.kind !== 'added') throw new Error(`expected a new record, got ${result.kind}`);
+  return result;
+}
 
 function record(overrides: Partial<EvidenceItem>): EvidenceItem {
   return {
@@ -66,7 +73,7 @@ describe('ingestEvidence validation', () => {
     ['unreadable amount', { amount: Number.NaN }, AMOUNT_FORMS_ERROR],
     ['infinite amount', { amount: Number.POSITIVE_INFINITY }, AMOUNT_FORMS_ERROR],
   ])('%s', (_name, overrides, error) => {
-    expect(ingestEvidence(LEDGER, form(overrides), fixedClock)).toEqual({ ok: false, error, message: 'Validation failed.' });
+    expect(ingestEvidence(LEDGER, form(overrides), fixedClock)).toEqual({ kind: 'invalid', error });
   });
 
   it.each([
@@ -75,14 +82,13 @@ describe('ingestEvidence validation', () => {
     ['an ISO leap day', '2024-02-29', '2024-02-29'],
     ['surrounding blanks', ' 05/03/2026 ', '05/03/2026'],
   ])('accepts %s and stores the date as typed', (_name, date, stored) => {
-    expect(ingestEvidence(LEDGER, form({ date, notes: '' }), fixedClock).item?.date).toBe(stored);
+    expect(added(ingestEvidence(LEDGER, form({ date, notes: '' }), fixedClock)).item.date).toBe(stored);
   });
 });
 
 describe('ingestEvidence duplicates', () => {
   const collapsed = (ref: string) => ({
-    ok: false,
-    duplicate: true,
+    kind: 'duplicate',
     message: `VORN Deduplicator: "${ref}" matched an existing record and was auto-collapsed.`,
   });
 
@@ -97,7 +103,7 @@ describe('ingestEvidence duplicates', () => {
   ])('%s', (_name, submitted, isDuplicate) => {
     const result = ingestEvidence(LEDGER, submitted, fixedClock);
     if (isDuplicate) expect(result).toEqual(collapsed(submitted.ref.trim()));
-    else expect(result.ok).toBe(true);
+    else expect(result.kind).toBe('added');
   });
 });
 
@@ -125,7 +131,7 @@ describe('ingestEvidence status, flags and note', () => {
     ],
     ['"pending" only counts for registry records', form({ type: 'UTILITY', notes: 'pending' }), 'VERIFIED', 'pending'],
   ])('%s', (_name, submitted, status, note) => {
-    const result = ingestEvidence(LEDGER, submitted, fixedClock);
+    const result = added(ingestEvidence(LEDGER, submitted, fixedClock));
     expect(result.item).toMatchObject({ status, note });
     expect(result.message).toBe(`Ingested "${submitted.ref.trim()}" (${status}) and reconciled against case graph.`);
   });
@@ -133,7 +139,7 @@ describe('ingestEvidence status, flags and note', () => {
   it('builds the record from trimmed fields, rounding the amount to the cent', () => {
     const result = ingestEvidence(LEDGER, form({ type: 'UTILITY', ref: '  Doc 1  ', party: ' Aqualia ', taxId: ' A1 ', amount: 12.345 }), fixedClock);
     expect(result).toEqual({
-      ok: true,
+      kind: 'added',
       message: 'Ingested "Doc 1" (VERIFIED) and reconciled against case graph.',
       item: {
         id: `EV-04-${(1_700_000_000_000).toString(36).slice(-3)}`,
@@ -157,21 +163,21 @@ describe('ingestEvidence status, flags and note', () => {
     ['COURT_REGISTRY', 'Parsed Extract'],
     ['UTILITY', 'Parsed Utility Reading'],
   ] as const)('reading of %s', (type, reading) => {
-    expect(ingestEvidence([], form({ type }), fixedClock).item?.reading).toBe(reading);
+    expect(added(ingestEvidence([], form({ type }), fixedClock)).item.reading).toBe(reading);
   });
 });
 
 describe('ingestEvidence ids', () => {
   it('numbers the record after the ledger with at least two digits', () => {
-    expect(ingestEvidence([], form(), fixedClock).item?.id).toMatch(/^EV-01-[0-9a-z]{3}$/);
+    expect(added(ingestEvidence([], form(), fixedClock)).item.id).toMatch(/^EV-01-[0-9a-z]{3}$/);
     const many = Array.from({ length: 23 }, (_, i) => record({ id: `EV-${i + 1}`, ref: `r${i}` }));
-    expect(ingestEvidence(many, form(), fixedClock).item?.id).toMatch(/^EV-24-[0-9a-z]{3}$/);
+    expect(added(ingestEvidence(many, form(), fixedClock)).item.id).toMatch(/^EV-24-[0-9a-z]{3}$/);
   });
 
   it('draws a new suffix when the timed id is already in the ledger', () => {
     const timed = `EV-02-${(1_700_000_000_000).toString(36).slice(-3)}`;
     const ledger = [record({ id: timed, ref: 'other' })];
-    const id = ingestEvidence(ledger, form(), fixedClock).item?.id;
+    const id = added(ingestEvidence(ledger, form(), fixedClock)).item.id;
     expect(id).not.toBe(timed);
     expect(id).toMatch(/^EV-02-[0-9a-z]{3}$/);
   });

@@ -18,13 +18,11 @@ export interface EvidenceIngestForm {
 /** The dialog's own values: the amount stays the text the user typed. */
 export type EvidenceIngestFormValues = Omit<EvidenceIngestForm, 'amount'> & { amount: string };
 
-export interface EvidenceIngestResult {
-  ok: boolean;
-  error?: string;
-  duplicate?: boolean;
-  item?: EvidenceItem;
-  message: string;
-}
+/** What a submitted form became: a new record, a collapsed duplicate, or a field to correct. */
+export type EvidenceIngestResult =
+  | { kind: 'added'; item: EvidenceItem; message: string }
+  | { kind: 'duplicate'; message: string }
+  | { kind: 'invalid'; error: string };
 
 export const INGEST_FORM_DEFAULTS: Readonly<EvidenceIngestFormValues> = deepFreeze({
   type: 'TRANSFER',
@@ -67,7 +65,7 @@ export interface IngestClock {
 }
 
 function validationFailure(error: string): EvidenceIngestResult {
-  return { ok: false, error, message: 'Validation failed.' };
+  return { kind: 'invalid', error };
 }
 
 function findDuplicate(
@@ -122,8 +120,7 @@ export function ingestEvidence(
 
   if (findDuplicate(existing, ref, date, party, amount)) {
     return {
-      ok: false,
-      duplicate: true,
+      kind: 'duplicate',
       message: `VORN Deduplicator: "${ref}" matched an existing record and was auto-collapsed.`,
     };
   }
@@ -174,7 +171,7 @@ export function ingestEvidence(
     note,
     isCustom: true,
   };
-  return { ok: true, item, message: `Ingested "${ref}" (${status}) and reconciled against case graph.` };
+  return { kind: 'added', item, message: `Ingested "${ref}" (${status}) and reconciled against case graph.` };
 }
 
 /** The dialog's amount text as a number: empty means 0, anything unreadable NaN (rejected by validation). */

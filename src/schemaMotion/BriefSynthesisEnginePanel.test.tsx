@@ -1,14 +1,15 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
 import { SEED_JURISPRUDENCE_ANNOTATIONS } from '../model/jurisprudence';
 import { SEED_RULES } from '../model/rules';
 import type { EvidenceItem } from '../model/types';
 import { BriefSynthesisEnginePanel, EXHIBIT_LIST_VIRTUALIZE_ABOVE } from './BriefSynthesisEnginePanel';
 import { captureDownloads } from '../testing/testDownloads';
+import { renderWithServices } from '../testing/renderWithServices';
 
-function panel(evidence: readonly EvidenceItem[] = SEED_EVIDENCE, spies = { onCopyText: vi.fn(), onNotify: vi.fn() }) {
+function panel(evidence: readonly EvidenceItem[] = SEED_EVIDENCE) {
   return (
     <BriefSynthesisEnginePanel
       nodes={GRAPH_NODES}
@@ -17,8 +18,6 @@ function panel(evidence: readonly EvidenceItem[] = SEED_EVIDENCE, spies = { onCo
       evidence={evidence}
       docketId="JVD_971_ETJ_516"
       entityScope="VELMORA"
-      onCopyText={spies.onCopyText}
-      onNotify={spies.onNotify}
     />
   );
 }
@@ -31,7 +30,7 @@ const listedIds = () =>
 
 describe('BriefSynthesisEnginePanel', () => {
   it('starts on the court template with the ten key exhibits selected', () => {
-    render(panel());
+    renderWithServices(panel());
     expect(screen.getByTestId('brief-synthesis-stat-exhibits')).toHaveTextContent('Exhibits: 10/23 (€10,939.72)');
     expect(screen.getByTestId('brief-synthesis-stat-rules')).toHaveTextContent('Rules: 12 (10 HIGH)');
     expect(screen.getByTestId('brief-synthesis-stat-annotations')).toHaveTextContent('Jurisprudence: 2');
@@ -44,7 +43,7 @@ describe('BriefSynthesisEnginePanel', () => {
 
   it('changes the selection with Clear, All, Key and the exhibit cards', async () => {
     const user = userEvent.setup();
-    render(panel());
+    renderWithServices(panel());
     await user.click(screen.getByTestId('brief-synthesis-select-none'));
     expect(screen.getByTestId('brief-synthesis-stat-exhibits')).toHaveTextContent('Exhibits: 0/23 (€0.00)');
     expect(markdown()).toContain('> _No evidence exhibits selected.');
@@ -60,7 +59,7 @@ describe('BriefSynthesisEnginePanel', () => {
 
   it('filters the listed exhibits without touching the selection', async () => {
     const user = userEvent.setup();
-    render(panel());
+    renderWithServices(panel());
     await user.type(screen.getByLabelText('Filter evidence exhibits for brief synthesis'), '  AQUALIA ');
     expect(listedIds()).toEqual(['EV-01', 'EV-05', 'EV-18']);
     expect(screen.getByText('Selected Evidence (10/23)')).toBeInTheDocument();
@@ -69,7 +68,7 @@ describe('BriefSynthesisEnginePanel', () => {
   });
 
   it('drops exhibits that leave the ledger from the selection at once', () => {
-    const { rerender } = render(panel());
+    const { rerender } = renderWithServices(panel());
     rerender(panel(SEED_EVIDENCE.filter((item) => item.id !== 'EV-07')));
     expect(screen.getByText('Selected Evidence (9/22)')).toBeInTheDocument();
     expect(screen.getByTestId('brief-synthesis-stat-exhibits')).toHaveTextContent('Exhibits: 9/22 (€8,027.72)');
@@ -78,7 +77,7 @@ describe('BriefSynthesisEnginePanel', () => {
 
   it('leaves out jurisprudence when switched off, while its label keeps the full count', async () => {
     const user = userEvent.setup();
-    render(panel());
+    renderWithServices(panel());
     await user.click(screen.getByTestId('brief-synthesis-annotations-toggle'));
     expect(screen.getByTestId('brief-synthesis-stat-annotations')).toHaveTextContent('Jurisprudence: 0');
     expect(screen.getByText('Jurisprudence Annotations (2)')).toBeInTheDocument();
@@ -88,7 +87,7 @@ describe('BriefSynthesisEnginePanel', () => {
   it('takes every rule when "Included Rules Only" is off', async () => {
     const user = userEvent.setup();
     const rules = SEED_RULES.map((rule, index) => ({ ...rule, included: index === 0 }));
-    render(
+    renderWithServices(
       <BriefSynthesisEnginePanel
         nodes={GRAPH_NODES}
         rules={rules}
@@ -96,8 +95,6 @@ describe('BriefSynthesisEnginePanel', () => {
         evidence={SEED_EVIDENCE}
         docketId="JVD_971_ETJ_516"
         entityScope="VELMORA"
-        onCopyText={vi.fn()}
-        onNotify={vi.fn()}
       />,
     );
     expect(screen.getByText('Included Rules Only (1/12)')).toBeInTheDocument();
@@ -108,7 +105,7 @@ describe('BriefSynthesisEnginePanel', () => {
 
   it('shows the formatted preview of the same inputs', async () => {
     const user = userEvent.setup();
-    render(panel());
+    renderWithServices(panel());
     await user.click(screen.getByTestId('brief-synthesis-template-PROCEDURAL_NULLITY_OUTLINE'));
     await user.click(screen.getByTestId('brief-synthesis-mode-rendered'));
     const preview = screen.getByTestId('brief-synthesis-formatted-preview');
@@ -127,7 +124,7 @@ describe('BriefSynthesisEnginePanel', () => {
     }));
 
     it('mounts only a window of exhibit cards, starting at the top of the list', () => {
-      render(panel(many));
+      renderWithServices(panel(many));
       const ids = listedIds();
       expect(ids.length).toBeGreaterThan(0);
       expect(ids.length).toBeLessThan(many.length);
@@ -137,7 +134,7 @@ describe('BriefSynthesisEnginePanel', () => {
 
     it('still toggles cards, filters the whole list and selects every record', async () => {
       const user = userEvent.setup();
-      render(panel(many));
+      renderWithServices(panel(many));
       await user.click(screen.getByTestId('brief-synthesis-select-none'));
       await user.click(screen.getByTestId('brief-synthesis-exhibit-BULK-001'));
       expect(screen.getByTestId('brief-synthesis-exhibit-BULK-001')).toHaveAttribute('aria-pressed', 'true');
@@ -149,7 +146,7 @@ describe('BriefSynthesisEnginePanel', () => {
     });
 
     it('lists every card without windowing up to the threshold', () => {
-      render(panel(many.slice(0, EXHIBIT_LIST_VIRTUALIZE_ABOVE)));
+      renderWithServices(panel(many.slice(0, EXHIBIT_LIST_VIRTUALIZE_ABOVE)));
       expect(listedIds()).toHaveLength(EXHIBIT_LIST_VIRTUALIZE_ABOVE);
     });
   });
@@ -162,17 +159,16 @@ describe('BriefSynthesisEnginePanel', () => {
     afterEach(() => downloads.restore());
 
     it('copies the Markdown and downloads it under the template name', async () => {
-      const spies = { onCopyText: vi.fn(), onNotify: vi.fn() };
       const user = userEvent.setup();
-      render(panel(SEED_EVIDENCE, spies));
+      const { services } = renderWithServices(panel(SEED_EVIDENCE));
       await user.click(screen.getByTestId('brief-synthesis-copy-btn'));
-      expect(spies.onCopyText).toHaveBeenCalledWith(markdown(), 'Copied structured Markdown brief (12 rules, 2 annotations, 10 exhibits).');
+      expect(services.copyText).toHaveBeenCalledWith(markdown(), 'Copied structured Markdown brief (12 rules, 2 annotations, 10 exhibits).');
       await user.click(screen.getByTestId('brief-synthesis-template-EXECUTIVE_COUNSEL_MEMO'));
       await user.click(screen.getByTestId('brief-synthesis-download-btn'));
       expect(downloads.files[0].name).toBe('vorn-brief-synthesis-executive-counsel-memo.md');
       expect(downloads.files[0].blob.type).toBe('text/markdown;charset=utf-8');
       expect(await downloads.files[0].blob.text()).toBe(markdown());
-      expect(spies.onNotify).toHaveBeenCalledWith(expect.stringMatching(/^Downloaded vorn-brief-synthesis-executive-counsel-memo\.md \(\d+ words · ~\d+ pages\)\.$/));
+      expect(services.notify).toHaveBeenCalledWith(expect.stringMatching(/^Downloaded vorn-brief-synthesis-executive-counsel-memo\.md \(\d+ words · ~\d+ pages\)\.$/));
     });
   });
 });

@@ -17,6 +17,7 @@ import {
   type BriefSynthesisTemplateId,
 } from './briefSynthesis';
 import { downloadText, MEDIA_TYPES } from '../ui/download';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface BriefSynthesisEnginePanelProps {
   nodes: readonly GraphNode[];
@@ -25,8 +26,6 @@ export interface BriefSynthesisEnginePanelProps {
   evidence: readonly EvidenceItem[];
   docketId: string;
   entityScope: string;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
 }
 
 type PreviewMode = 'RAW_MARKDOWN' | 'FORMATTED_PREVIEW';
@@ -175,7 +174,8 @@ function ExhibitList({ listed, selectedSet, onToggle }: ExhibitListProps) {
 }
 
 export function BriefSynthesisEnginePanel(props: BriefSynthesisEnginePanelProps) {
-  const { nodes, rules, jurisprudenceAnnotations, evidence, docketId, entityScope, onCopyText, onNotify } = props;
+  const { copyText, notify } = useWorkspaceServices();
+  const { nodes, rules, jurisprudenceAnnotations, evidence, docketId, entityScope } = props;
   const [template, setTemplate] = useState<BriefSynthesisTemplateId>('FORMAL_COURT_TEMPLATE');
   const [previewMode, setPreviewMode] = useState<PreviewMode>('RAW_MARKDOWN');
   const [includedRulesOnly, setIncludedRulesOnly] = useState(true);
@@ -224,7 +224,7 @@ export function BriefSynthesisEnginePanel(props: BriefSynthesisEnginePanelProps)
   const download = () => {
     const fileName = synthesisFileName(synthesis.template);
     downloadText(fileName, synthesis.markdown, MEDIA_TYPES.markdown);
-    onNotify(`Downloaded ${fileName} (${synthesis.wordCount} words · ~${synthesis.estimatedPages} pages).`);
+    notify(`Downloaded ${fileName} (${synthesis.wordCount} words · ~${synthesis.estimatedPages} pages).`);
   };
 
   return (
@@ -251,7 +251,7 @@ export function BriefSynthesisEnginePanel(props: BriefSynthesisEnginePanelProps)
             data-testid="brief-synthesis-copy-btn"
             className="inline-flex items-center gap-1.5 rounded-lg border border-line px-2.5 py-1.5 text-xs font-semibold text-cyan hover:border-cyan"
             onClick={() =>
-              onCopyText(
+              copyText(
                 synthesis.markdown,
                 `Copied structured Markdown brief (${synthesis.rulesIncludedCount} rules, ${synthesis.annotationsIncludedCount} annotations, ${synthesis.selectedEvidenceCount} exhibits).`,
               )

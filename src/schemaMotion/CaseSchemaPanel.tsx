@@ -11,6 +11,7 @@ import { formatEuro } from '../model/money';
 import type { ContradictionRule, EvidenceItem } from '../model/types';
 import { downloadText, MEDIA_TYPES } from '../ui/download';
 import { humanizeSnakeCase, schemaExportFileName, type SchemaViewFormat } from './schemaFiles';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface CaseSchemaPanelProps {
   evidence: readonly EvidenceItem[];
@@ -19,8 +20,6 @@ export interface CaseSchemaPanelProps {
   docketId: string;
   importedCase: CaseSchema | null | undefined;
   onImportCaseSchema: (rules: readonly ContradictionRule[], schema: CaseSchema, message: string) => void;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
 }
 
 const FALLBACK_SYNC_ERROR = 'Unable to parse case schema JSON.';
@@ -42,9 +41,8 @@ export function CaseSchemaPanel({
   docketId,
   importedCase,
   onImportCaseSchema,
-  onCopyText,
-  onNotify,
 }: CaseSchemaPanelProps) {
+  const { copyText, notify } = useWorkspaceServices();
   const [viewFormat, setViewFormat] = useState<SchemaViewFormat>('compact');
   const [importOpen, setImportOpen] = useState(false);
   const [importText, setImportText] = useState('');
@@ -66,7 +64,7 @@ export function CaseSchemaPanel({
   const exportJson = () => {
     const fileName = schemaExportFileName(viewFormat, compact.case_id);
     downloadText(fileName, jsonText, MEDIA_TYPES.json);
-    onNotify(`Downloaded ${fileName}.`);
+    notify(`Downloaded ${fileName}.`);
   };
 
   const applySync = () => {
@@ -129,7 +127,7 @@ export function CaseSchemaPanel({
           <button
             type="button"
             className={`${smallButton} border-line text-cyan hover:border-cyan`}
-            onClick={() => onCopyText(jsonText, `${VIEW_NAMES[viewFormat]} copied to clipboard.`)}
+            onClick={() => copyText(jsonText, `${VIEW_NAMES[viewFormat]} copied to clipboard.`)}
           >
             <Copy aria-hidden="true" className="h-3.5 w-3.5" />
             Copy JSON

@@ -5,6 +5,7 @@ import { CENDOJ_PORTAL_URL, collectUnverifiedAuthorities, unverifiedJurisprudenc
 import type { ContradictionRule, EvidenceItem } from '../model/types';
 import { exportCounselInstructionBriefPdf } from './counselBriefPdf';
 import { downloadText } from '../ui/download';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface CounselInstructionBriefPanelProps {
   evidence: readonly EvidenceItem[];
@@ -12,8 +13,6 @@ export interface CounselInstructionBriefPanelProps {
   entityScope: string;
   docketId: string;
   importedCase: CaseSchema | null | undefined;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
 }
 
 const BRIEF_TEXT_FILE_NAME = 'counsel-instruction-brief-vasseur.txt';
@@ -27,9 +26,8 @@ export function CounselInstructionBriefPanel({
   entityScope,
   docketId,
   importedCase,
-  onCopyText,
-  onNotify,
 }: CounselInstructionBriefPanelProps) {
+  const { copyText, notify } = useWorkspaceServices();
   const [acknowledged, setAcknowledged] = useState(false);
 
   const includedCount = rules.filter((rule) => rule.included).length;
@@ -45,17 +43,17 @@ export function CounselInstructionBriefPanel({
   const exportPdf = async () => {
     // Checked again here: the button may have been enabled by a render that is already stale.
     if (blocked) {
-      onNotify('Acknowledge the unverified CENDOJ jurisprudence guardrail before exporting the Counsel Brief.');
+      notify('Acknowledge the unverified CENDOJ jurisprudence guardrail before exporting the Counsel Brief.');
       return;
     }
     let fileName: string;
     try {
       fileName = await exportCounselInstructionBriefPdf(evidence, rules, entityScope, docketId);
     } catch {
-      onNotify('Counsel brief PDF export failed — use Copy Brief or .txt.');
+      notify('Counsel brief PDF export failed — use Copy Brief or .txt.');
       return;
     }
-    onNotify(`Exported printable PDF brief (${fileName}) with ${activeGrounds} active grounds.`);
+    notify(`Exported printable PDF brief (${fileName}) with ${activeGrounds} active grounds.`);
   };
 
   return (
@@ -78,7 +76,7 @@ export function CounselInstructionBriefPanel({
           <button
             type="button"
             className={`${actionButton} border-line text-slate hover:text-white`}
-            onClick={() => onNotify(`Counsel brief synchronized with ${activeGrounds} active grounds.`)}
+            onClick={() => notify(`Counsel brief synchronized with ${activeGrounds} active grounds.`)}
           >
             <RefreshCw aria-hidden="true" className="h-3.5 w-3.5" />
             Sync
@@ -89,7 +87,7 @@ export function CounselInstructionBriefPanel({
             disabled={blocked}
             title={blocked ? 'Acknowledge the CENDOJ unverified jurisprudence guardrail below before copying' : 'Copy Counsel Instruction Brief'}
             className={`${actionButton} border-line text-cyan enabled:hover:border-cyan`}
-            onClick={() => onCopyText(briefText, 'Counsel instruction brief copied for Maître Étienne Vasseur.')}
+            onClick={() => copyText(briefText, 'Counsel instruction brief copied for Maître Étienne Vasseur.')}
           >
             <Copy aria-hidden="true" className="h-3.5 w-3.5" />
             Copy Brief
@@ -114,7 +112,7 @@ export function CounselInstructionBriefPanel({
             className={`${actionButton} border-line text-slate enabled:hover:text-white`}
             onClick={() => {
               downloadText(BRIEF_TEXT_FILE_NAME, briefText);
-              onNotify(`Downloaded ${BRIEF_TEXT_FILE_NAME}.`);
+              notify(`Downloaded ${BRIEF_TEXT_FILE_NAME}.`);
             }}
           >
             <FileText aria-hidden="true" className="h-3.5 w-3.5" />
@@ -145,7 +143,7 @@ export function CounselInstructionBriefPanel({
                 <button
                   type="button"
                   className="shrink-0 text-[10px] font-semibold text-cyan hover:underline"
-                  onClick={() => onCopyText(entry.authority.cendojSearchQuery, `Copied CENDOJ query for ${entry.authority.citation}.`)}
+                  onClick={() => copyText(entry.authority.cendojSearchQuery, `Copied CENDOJ query for ${entry.authority.citation}.`)}
                 >
                   Copy CENDOJ Query
                 </button>

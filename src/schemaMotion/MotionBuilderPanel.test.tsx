@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
@@ -8,6 +8,7 @@ import { SEED_RULES } from '../model/rules';
 import type { HotPathMode } from '../model/types';
 import { MotionBuilderPanel } from './MotionBuilderPanel';
 import { captureDownloads } from '../testing/testDownloads';
+import { renderWithServices } from '../testing/renderWithServices';
 
 // Every spy here stands in for a callback of the view.
 type Spy = Mock<(...args: unknown[]) => void>;
@@ -19,12 +20,10 @@ interface HostProps {
   savedPrecedents?: readonly Precedent[];
   initialMode?: HotPathMode;
   onHotPathChange: Spy;
-  onNotify?: Spy;
-  onCopyText?: Spy;
 }
 
 /** Keeps the hot path as the workspace does, so that changes come back as properties. */
-function Host({ savedPrecedents = SEED_SAVED_PRECEDENTS, initialMode = 'CONFLICT_PRIORITY', onHotPathChange, onNotify = vi.fn(), onCopyText = vi.fn() }: HostProps) {
+function Host({ savedPrecedents = SEED_SAVED_PRECEDENTS, initialMode = 'CONFLICT_PRIORITY', onHotPathChange }: HostProps) {
   const [path, setPath] = useState({ start: 'party_pfs', end: 'docket_etj', mode: initialMode });
   return (
     <MotionBuilderPanel
@@ -41,8 +40,6 @@ function Host({ savedPrecedents = SEED_SAVED_PRECEDENTS, initialMode = 'CONFLICT
         setPath((current) => ({ start, end, mode: mode ?? current.mode }));
       }}
       onSendToDigitalSign={vi.fn()}
-      onCopyText={onCopyText}
-      onNotify={onNotify}
     />
   );
 }
@@ -56,7 +53,7 @@ describe('MotionBuilderPanel', () => {
   });
 
   it('shows the seed chain, the active preset and the default motion', () => {
-    render(<Host onHotPathChange={vi.fn()} />);
+    renderWithServices(<Host onHotPathChange={vi.fn()} />);
     expect(screen.getByTestId('motion-hotpath-summary')).toHaveTextContent(
       'Pau Ferrà Sureda → ETJ 516/2025 (3 saltos, 2 enlaces de conflicto, 3 contradicciones críticas)',
     );
@@ -74,7 +71,7 @@ describe('MotionBuilderPanel', () => {
   it('resets the mode with a preset but keeps it when a select changes', async () => {
     const onHotPathChange = vi.fn();
     const user = userEvent.setup();
-    render(<Host onHotPathChange={onHotPathChange} initialMode="SHORTEST_HOPS" />);
+    renderWithServices(<Host onHotPathChange={onHotPathChange} initialMode="SHORTEST_HOPS" />);
     await user.selectOptions(screen.getByTestId('motion-hotpath-end'), 'tax_aeat');
     expect(onHotPathChange).toHaveBeenLastCalledWith('party_pfs', 'tax_aeat', 'SHORTEST_HOPS');
     await user.selectOptions(screen.getByTestId('motion-hotpath-start'), 'bank_iban');
@@ -86,7 +83,7 @@ describe('MotionBuilderPanel', () => {
 
   it('falls back to the included rules when start and end are the same node', async () => {
     const user = userEvent.setup();
-    render(<Host onHotPathChange={vi.fn()} />);
+    renderWithServices(<Host onHotPathChange={vi.fn()} />);
     await user.selectOptions(screen.getByTestId('motion-hotpath-start'), 'docket_etj');
     expect(screen.getByTestId('motion-hotpath-summary')).toHaveTextContent('Expediente Completo (12 motivos activos de oposición y nulidad)');
     expect(screen.queryByTestId('motion-chain-row')).not.toBeInTheDocument();
@@ -95,7 +92,7 @@ describe('MotionBuilderPanel', () => {
   describe('precedent selection', () => {
     it('offers the seeded dossier first, ticked, then the other baseline rulings', async () => {
       const user = userEvent.setup();
-      render(<Host onHotPathChange={vi.fn()} />);
+      renderWithServices(<Host onHotPathChange={vi.fn()} />);
       const selector = screen.getByTestId('motion-precedent-selector');
       expect(selector).toHaveTextContent('Selected Precedents Injected into Fundamentos de Derecho (2/5)');
       const ticks = within(selector).getAllByRole('checkbox') as HTMLInputElement[];
@@ -107,7 +104,7 @@ describe('MotionBuilderPanel', () => {
 
     it('with an empty dossier ticks the first two baseline rulings and still cites them', async () => {
       const user = userEvent.setup();
-      render(<Host onHotPathChange={vi.fn()} savedPrecedents={[]} />);
+      renderWithServices(<Host onHotPathChange={vi.fn()} savedPrecedents={[]} />);
       expect(screen.getByTestId('motion-precedent-selector')).toHaveTextContent('(2/5)');
       await user.click(screen.getByTestId('motion-toggle-fields-btn'));
       expect(screen.getByLabelText('Inject Saved Precedents (0)')).toBeInTheDocument();
@@ -116,7 +113,7 @@ describe('MotionBuilderPanel', () => {
 
     it('cites nothing after Clear, every offer in offer order after Select All, and nothing with the switch off', async () => {
       const user = userEvent.setup();
-      render(<Host onHotPathChange={vi.fn()} />);
+      renderWithServices(<Host onHotPathChange={vi.fn()} />);
       await user.click(screen.getByRole('button', { name: 'Clear' }));
       expect(output()).not.toContain('III. JURISPRUDENCIA APLICABLE DEL DOSSIER DE PRECEDENTES.-');
       await user.click(screen.getByTestId(`motion-precedent-opt-${BASELINE_PRECEDENTS[4].id}`));
@@ -133,7 +130,7 @@ describe('MotionBuilderPanel', () => {
 
   it('prints header fields as typed, an empty date line as "."', async () => {
     const user = userEvent.setup();
-    render(<Host onHotPathChange={vi.fn()} />);
+    renderWithServices(<Host onHotPathChange={vi.fn()} />);
     await user.click(screen.getByTestId('motion-toggle-fields-btn'));
     await user.clear(screen.getByLabelText('City & Filing Date Line'));
     fireEvent.change(screen.getByLabelText('Procurador/a (Eivissa)'), { target: { value: 'Dña. Marta Ríos' } });
@@ -145,19 +142,17 @@ describe('MotionBuilderPanel', () => {
   });
 
   it('copies the motion with its template title', async () => {
-    const onCopyText = vi.fn();
     const user = userEvent.setup();
-    render(<Host onHotPathChange={vi.fn()} onCopyText={onCopyText} />);
+    const { services } = renderWithServices(<Host onHotPathChange={vi.fn()} />);
     await user.click(screen.getByTestId('motion-template-IMPUGNACION_COSTAS_245'));
     await user.click(screen.getByTestId('motion-copy-btn'));
-    expect(onCopyText).toHaveBeenCalledWith(output(), 'Copied "Impugnación Tasación Costas (Art. 245 LEC)" to clipboard.');
+    expect(services.copyText).toHaveBeenCalledWith(output(), 'Copied "Impugnación Tasación Costas (Art. 245 LEC)" to clipboard.');
     expect(output().startsWith('AL LETRADO DE LA ADMINISTRACIÓN DE JUSTICIA')).toBe(true);
   });
 
   it('fills the output with a long exhibit index once the panel has painted, while Copy has the whole text at once', async () => {
     const evidence = Array.from({ length: 3000 }, (_, index) => ({ ...SEED_EVIDENCE[index % SEED_EVIDENCE.length], id: `BULK-${index}` }));
-    const onCopyText = vi.fn();
-    render(
+    const { services } = renderWithServices(
       <MotionBuilderPanel
         nodes={GRAPH_NODES}
         edges={GRAPH_EDGES}
@@ -168,12 +163,10 @@ describe('MotionBuilderPanel', () => {
         hotPathEndId="docket_etj"
         hotPathMode="CONFLICT_PRIORITY"
         onHotPathChange={vi.fn()}
-        onCopyText={onCopyText}
-        onNotify={vi.fn()}
       />,
     );
     fireEvent.click(screen.getByTestId('motion-copy-btn'));
-    const copied = onCopyText.mock.calls[0][0] as string;
+    const copied = services.copyText.mock.calls[0][0] as string;
     expect(copied).toContain('ÍNDICE DE DOCUMENTOS ADJUNTOS (3000 EXHIBITS VERIFICADOS)');
     expect(copied).toContain('   Doc. Nº 3000 | ');
     await waitFor(() => expect(output()).toBe(copied));
@@ -187,23 +180,21 @@ describe('MotionBuilderPanel', () => {
     afterEach(() => downloads.restore());
 
     it('downloads the text under the template slug', async () => {
-      const onNotify = vi.fn();
       const user = userEvent.setup();
-      render(<Host onHotPathChange={vi.fn()} onNotify={onNotify} />);
+      const { services } = renderWithServices(<Host onHotPathChange={vi.fn()} />);
       await user.click(screen.getByRole('button', { name: '.txt' }));
       expect(downloads.files[0].name).toBe('vorn-motion-nulidad-actuaciones-241.txt');
       expect(await downloads.files[0].blob.text()).toBe(output());
-      expect(onNotify).toHaveBeenCalledWith('Downloaded Incidente de Nulidad (Art. 241 LOPJ) (.txt).');
+      expect(services.notify).toHaveBeenCalledWith('Downloaded Incidente de Nulidad (Art. 241 LOPJ) (.txt).');
     });
 
     it('exports the PDF with the template header and confirms the writer’s file name', async () => {
       exportPleadingPdf.mockResolvedValue('vorn-pleading-medida-cautelar-suspension.pdf');
-      const onNotify = vi.fn();
       const user = userEvent.setup();
-      render(<Host onHotPathChange={vi.fn()} onNotify={onNotify} />);
+      const { services } = renderWithServices(<Host onHotPathChange={vi.fn()} />);
       await user.click(screen.getByTestId('motion-template-MEDIDA_CAUTELAR_SUSPENSION'));
       await user.click(screen.getByTestId('motion-export-pdf-btn'));
-      await waitFor(() => expect(onNotify).toHaveBeenCalledWith('Exported formal filing motion PDF (vorn-pleading-medida-cautelar-suspension.pdf).'));
+      await waitFor(() => expect(services.notify).toHaveBeenCalledWith('Exported formal filing motion PDF (vorn-pleading-medida-cautelar-suspension.pdf).'));
       expect(exportPleadingPdf).toHaveBeenCalledWith(
         {
           id: 'MEDIDA_CAUTELAR_SUSPENSION',
@@ -218,12 +209,11 @@ describe('MotionBuilderPanel', () => {
 
     it('reports a failing PDF writer', async () => {
       exportPleadingPdf.mockRejectedValue(new Error('no writer'));
-      const onNotify = vi.fn();
       const user = userEvent.setup();
-      render(<Host onHotPathChange={vi.fn()} onNotify={onNotify} />);
+      const { services } = renderWithServices(<Host onHotPathChange={vi.fn()} />);
       await user.click(screen.getByTestId('motion-export-pdf-btn'));
-      await waitFor(() => expect(onNotify).toHaveBeenCalledWith('Motion PDF export failed — use Copy Motion or Download .txt.'));
-      expect(onNotify).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(services.notify).toHaveBeenCalledWith('Motion PDF export failed — use Copy Motion or Download .txt.'));
+      expect(services.notify).toHaveBeenCalledTimes(1);
     });
   });
 });

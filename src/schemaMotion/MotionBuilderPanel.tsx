@@ -16,6 +16,7 @@ import { exportPleadingPdf } from '../ui/pleadingPdf';
 import { longTextClass, useLongTextField } from '../ui/longText';
 import { downloadText as offerTextFile } from '../ui/download';
 import { motionTextFileName } from './schemaFiles';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface MotionBuilderPanelProps {
   nodes: readonly GraphNode[];
@@ -28,8 +29,6 @@ export interface MotionBuilderPanelProps {
   hotPathMode: HotPathMode;
   onHotPathChange: (startId: string, endId: string, mode?: HotPathMode) => void;
   onSendToDigitalSign?: (draft: FilingDraft) => void;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
 }
 
 const DEFAULT_TEMPLATE_ID = MOTION_TEMPLATES[0].id;
@@ -61,7 +60,8 @@ const TEXT_FIELDS: ReadonlyArray<{ id: string; label: string; field: TextField }
 ];
 
 export function MotionBuilderPanel(props: MotionBuilderPanelProps) {
-  const { nodes, edges, rules, evidence, savedPrecedents, hotPathMode, onHotPathChange, onSendToDigitalSign, onCopyText, onNotify } = props;
+  const { copyText, notify } = useWorkspaceServices();
+  const { nodes, edges, rules, evidence, savedPrecedents, hotPathMode, onHotPathChange, onSendToDigitalSign } = props;
   const [templateId, setTemplateId] = useState(DEFAULT_TEMPLATE_ID);
   const [fieldsOpen, setFieldsOpen] = useState(false);
   const [config, setConfig] = useState<MotionFilingConfig>(() => ({ ...DEFAULT_FILING_CONFIG }));
@@ -96,7 +96,7 @@ export function MotionBuilderPanel(props: MotionBuilderPanelProps) {
 
   const downloadText = () => {
     offerTextFile(motionTextFileName(template.id), motion.text);
-    onNotify(`Downloaded ${template.shortTitle} (.txt).`);
+    notify(`Downloaded ${template.shortTitle} (.txt).`);
   };
 
   const exportPdf = async () => {
@@ -112,10 +112,10 @@ export function MotionBuilderPanel(props: MotionBuilderPanelProps) {
     try {
       fileName = await exportPleadingPdf(header, motion.text);
     } catch {
-      onNotify('Motion PDF export failed — use Copy Motion or Download .txt.');
+      notify('Motion PDF export failed — use Copy Motion or Download .txt.');
       return;
     }
-    onNotify(`Exported formal filing motion PDF (${fileName}).`);
+    notify(`Exported formal filing motion PDF (${fileName}).`);
   };
 
   const switches: ReadonlyArray<{ field: SwitchField; label: string }> = [
@@ -156,7 +156,7 @@ export function MotionBuilderPanel(props: MotionBuilderPanelProps) {
             type="button"
             data-testid="motion-copy-btn"
             className={`${actionButton} border-line text-cyan hover:border-cyan`}
-            onClick={() => onCopyText(motion.text, `Copied "${template.shortTitle}" to clipboard.`)}
+            onClick={() => copyText(motion.text, `Copied "${template.shortTitle}" to clipboard.`)}
           >
             <Copy aria-hidden="true" className="h-3.5 w-3.5" />
             Copy Motion

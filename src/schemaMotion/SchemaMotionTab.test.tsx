@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { GRAPH_EDGES, GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
+import { SEED_EVIDENCE } from '../model/caseData';
 import { CANONICAL_CASE_SCHEMA, type CaseSchema } from '../model/caseSchema';
 import { SEED_JURISPRUDENCE_ANNOTATIONS } from '../model/jurisprudence';
 import { SEED_SAVED_PRECEDENTS } from '../model/precedents';
@@ -10,6 +10,7 @@ import { SEED_RULES } from '../model/rules';
 import type { ContradictionRule, FilingDraft } from '../model/types';
 import { SchemaMotionTab } from './SchemaMotionTab';
 import { captureDownloads } from '../testing/testDownloads';
+import { renderWithServices } from '../testing/renderWithServices';
 
 // Every spy here stands in for a callback of the view.
 type Spy = Mock<(...args: unknown[]) => void>;
@@ -20,8 +21,6 @@ vi.mock('./counselBriefPdf', () => ({ exportCounselInstructionBriefPdf: exportBr
 interface Spies {
   onImportCaseSchema: Spy;
   onSendToDigitalSign: Spy;
-  onCopyText: Spy;
-  onNotify: Spy;
 }
 
 /** Holds rules and the imported record the way the workspace root does. */
@@ -30,8 +29,6 @@ function Host({ spies, initialRules = SEED_RULES, initialCase = null }: { spies:
   const [importedCase, setImportedCase] = useState<CaseSchema | null>(initialCase);
   return (
     <SchemaMotionTab
-      nodes={GRAPH_NODES}
-      edges={GRAPH_EDGES}
       evidence={SEED_EVIDENCE}
       rules={rules}
       jurisprudenceAnnotations={SEED_JURISPRUDENCE_ANNOTATIONS}
@@ -49,17 +46,15 @@ function Host({ spies, initialRules = SEED_RULES, initialCase = null }: { spies:
         setImportedCase(schema);
       }}
       onSendToDigitalSign={spies.onSendToDigitalSign}
-      onCopyText={spies.onCopyText}
-      onNotify={spies.onNotify}
     />
   );
 }
 
 function setup(props: { initialRules?: readonly ContradictionRule[]; initialCase?: CaseSchema | null } = {}) {
-  const spies: Spies = { onImportCaseSchema: vi.fn(), onSendToDigitalSign: vi.fn(), onCopyText: vi.fn(), onNotify: vi.fn() };
+  const spies: Spies = { onImportCaseSchema: vi.fn(), onSendToDigitalSign: vi.fn() };
   const user = userEvent.setup();
-  render(<Host spies={spies} {...props} />);
-  return { spies, user };
+  const { services } = renderWithServices(<Host spies={spies} {...props} />);
+  return { spies, services, user };
 }
 
 const openImportBox = (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByTestId('import-schema-toggle-btn'));
@@ -118,14 +113,14 @@ describe('SchemaMotionTab', () => {
       ['a list at the root', '[]', /^Root JSON value must be a case schema object\.$/],
       ['a missing case id', '{"contradictions_detected": []}', /^Missing required string field "case_id"\.$/],
     ])('shows the error for %s and changes nothing', async (_name, text, error) => {
-      const { spies, user } = setup();
+      const { spies, user, services } = setup();
       await openImportBox(user);
       pasteImport(text);
       await user.click(screen.getByTestId('apply-schema-sync-btn'));
       expect(screen.getByTestId('import-schema-error')).toHaveTextContent(error);
       expect(screen.getByTestId('import-schema-error')).toHaveAttribute('role', 'alert');
       expect(spies.onImportCaseSchema).not.toHaveBeenCalled();
-      expect(spies.onNotify).not.toHaveBeenCalled();
+      expect(services.notify).not.toHaveBeenCalled();
       expect(screen.getByTestId('import-schema-panel')).toBeInTheDocument();
       expect(screen.queryByTestId('schema-sync-summary')).not.toBeInTheDocument();
     });
@@ -165,7 +160,7 @@ describe('SchemaMotionTab', () => {
   describe('case schema export', () => {
     it('names the compact export after the imported case id and the portfolio export with its fixed name', async () => {
       const imported: CaseSchema = { ...CANONICAL_CASE_SCHEMA, case_id: 'Case/../X 7' };
-      const { spies, user } = setup({ initialCase: imported });
+      const { user, services } = setup({ initialCase: imported });
       expect(screen.getByTestId('schema-sync-summary')).toHaveTextContent('Synced external schema: Case/../X 7 (12 active contradictions)');
       await user.click(screen.getByRole('button', { name: 'Download JSON schema' }));
       await user.click(screen.getByTestId('schema-mode-portfolio'));
@@ -173,7 +168,7 @@ describe('SchemaMotionTab', () => {
       expect(downloads.files.map((file) => file.name)).toEqual(['case..x7.json', 'vorn-portfolio-schema.json']);
       expect(downloads.files[1].blob.type).toBe('application/json;charset=utf-8');
       expect(JSON.parse(await downloads.files[1].blob.text()).entity_portfolio.respondent.nif).toBe('B57310486');
-      expect(spies.onNotify).toHaveBeenLastCalledWith('Downloaded vorn-portfolio-schema.json.');
+      expect(services.notify).toHaveBeenLastCalledWith('Downloaded vorn-portfolio-schema.json.');
     });
 
     it('names the built-in case export ibz-civ4-jvd-971-2024.json', async () => {
@@ -183,11 +178,11 @@ describe('SchemaMotionTab', () => {
     });
 
     it('copies the view shown, naming it in the toast', async () => {
-      const { spies, user } = setup();
+      const { user, services } = setup();
       await user.click(screen.getByRole('button', { name: /Copy JSON/ }));
       await user.click(screen.getByTestId('schema-mode-portfolio'));
       await user.click(screen.getByRole('button', { name: /Copy JSON/ }));
-      const [compactCall, portfolioCall] = spies.onCopyText.mock.calls as [string, string][];
+      const [compactCall, portfolioCall] = services.copyText.mock.calls as [string, string][];
       expect(compactCall[1]).toBe('Canonical Case JSON copied to clipboard.');
       expect(Object.keys(JSON.parse(compactCall[0]))).not.toContain('entity_portfolio');
       expect(portfolioCall[1]).toBe('Full Portfolio JSON copied to clipboard.');
@@ -207,7 +202,7 @@ describe('SchemaMotionTab', () => {
 
   describe('counsel instruction brief guardrail', () => {
     it('blocks copy, PDF and text exports until the twelve unverified entries are acknowledged', async () => {
-      const { spies, user } = setup();
+      const { user, services } = setup();
       const warning = screen.getByTestId('brief-unverified-jurisprudence-warning');
       expect(warning).toHaveTextContent('Jurisprudence Full-Text Verification Warning (12 Unverified)');
       expect(within(warning).getAllByRole('button', { name: 'Copy CENDOJ Query' })).toHaveLength(12);
@@ -219,44 +214,44 @@ describe('SchemaMotionTab', () => {
       await user.click(screen.getByTestId('acknowledge-unverified-export-checkbox'));
       buttons.forEach((button) => expect(button).toBeEnabled());
       await user.click(buttons[0]);
-      expect(spies.onCopyText).toHaveBeenCalledWith(
+      expect(services.copyText).toHaveBeenCalledWith(
         (screen.getByTestId('counsel-brief-output') as HTMLTextAreaElement).value,
         'Counsel instruction brief copied for Maître Étienne Vasseur.',
       );
       await user.click(buttons[2]);
       expect(downloads.files[0].name).toBe('counsel-instruction-brief-vasseur.txt');
-      expect(spies.onNotify).toHaveBeenLastCalledWith('Downloaded counsel-instruction-brief-vasseur.txt.');
+      expect(services.notify).toHaveBeenLastCalledWith('Downloaded counsel-instruction-brief-vasseur.txt.');
     });
 
     it('exports the PDF with the header scope and reports the active grounds', async () => {
       exportBriefPdf.mockResolvedValue('counsel-instruction-brief-vasseur.pdf');
-      const { spies, user } = setup();
+      const { user, services } = setup();
       await user.click(screen.getByTestId('acknowledge-unverified-export-checkbox'));
       await user.click(screen.getByTestId('export-counsel-brief-pdf-btn'));
       await waitFor(() =>
-        expect(spies.onNotify).toHaveBeenCalledWith('Exported printable PDF brief (counsel-instruction-brief-vasseur.pdf) with 12 active grounds.'),
+        expect(services.notify).toHaveBeenCalledWith('Exported printable PDF brief (counsel-instruction-brief-vasseur.pdf) with 12 active grounds.'),
       );
       expect(exportBriefPdf).toHaveBeenCalledWith(SEED_EVIDENCE, SEED_RULES, 'VELMORA', 'JVD_971_ETJ_516');
     });
 
     it('reports a failing PDF export instead of confirming it', async () => {
       exportBriefPdf.mockRejectedValue(new Error('writer failed'));
-      const { spies, user } = setup();
+      const { user, services } = setup();
       await user.click(screen.getByTestId('acknowledge-unverified-export-checkbox'));
       await user.click(screen.getByTestId('export-counsel-brief-pdf-btn'));
-      await waitFor(() => expect(spies.onNotify).toHaveBeenCalledWith('Counsel brief PDF export failed — use Copy Brief or .txt.'));
-      expect(spies.onNotify).not.toHaveBeenCalledWith(expect.stringMatching(/^Exported printable PDF brief/));
+      await waitFor(() => expect(services.notify).toHaveBeenCalledWith('Counsel brief PDF export failed — use Copy Brief or .txt.'));
+      expect(services.notify).not.toHaveBeenCalledWith(expect.stringMatching(/^Exported printable PDF brief/));
     });
 
     it('without included rules shows no guardrail, enables the exports and prints the no-grounds line', async () => {
-      const { spies, user } = setup({ initialRules: SEED_RULES.map((rule) => ({ ...rule, included: false })) });
+      const { user, services } = setup({ initialRules: SEED_RULES.map((rule) => ({ ...rule, included: false })) });
       expect(screen.queryByTestId('brief-unverified-jurisprudence-warning')).not.toBeInTheDocument();
       expect(screen.getByTestId('copy-counsel-brief-btn')).toBeEnabled();
       expect((screen.getByTestId('counsel-brief-output') as HTMLTextAreaElement).value).toContain(
         'No contradiction rules currently selected. Enable one or more rules in Tab 1 to include grounds.',
       );
       await user.click(screen.getByRole('button', { name: 'Sync' }));
-      expect(spies.onNotify).toHaveBeenCalledWith('Counsel brief synchronized with 0 active grounds.');
+      expect(services.notify).toHaveBeenCalledWith('Counsel brief synchronized with 0 active grounds.');
     });
   });
 

@@ -1,15 +1,14 @@
 import type { CaseSchema } from '../model/caseSchema';
 import type { JurisprudenceAnnotation } from '../model/jurisprudence';
 import type { Precedent } from '../model/precedents';
-import type { ContradictionRule, EvidenceItem, FilingDraft, GraphEdge, GraphNode, HotPathMode } from '../model/types';
+import type { ContradictionRule, EvidenceItem, FilingDraft, HotPathMode } from '../model/types';
 import { BriefSynthesisEnginePanel } from './BriefSynthesisEnginePanel';
 import { CaseSchemaPanel } from './CaseSchemaPanel';
 import { CounselInstructionBriefPanel } from './CounselInstructionBriefPanel';
 import { MotionBuilderPanel } from './MotionBuilderPanel';
+import { GRAPH_EDGES, GRAPH_NODES } from '../model/caseData';
 
 export interface SchemaMotionTabProps {
-  nodes: readonly GraphNode[];
-  edges: readonly GraphEdge[];
   evidence: readonly EvidenceItem[];
   rules: readonly ContradictionRule[];
   jurisprudenceAnnotations: readonly JurisprudenceAnnotation[];
@@ -23,27 +22,23 @@ export interface SchemaMotionTabProps {
   importedCase: CaseSchema | null | undefined;
   onImportCaseSchema: (rules: readonly ContradictionRule[], schema: CaseSchema, message: string) => void;
   onSendToDigitalSign: (draft: FilingDraft) => void;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
 }
 
 export function SchemaMotionTab(props: SchemaMotionTabProps) {
-  const { nodes, edges, evidence, rules, entityScope, docketId, importedCase, onCopyText, onNotify } = props;
+  const { evidence, rules, entityScope, docketId, importedCase } = props;
   return (
     <section id="panel-schema" role="tabpanel" aria-labelledby="tab-btn-schema" className="flex flex-col gap-4">
       <BriefSynthesisEnginePanel
-        nodes={nodes}
+        nodes={GRAPH_NODES}
         rules={rules}
         jurisprudenceAnnotations={props.jurisprudenceAnnotations}
         evidence={evidence}
         docketId={docketId}
         entityScope={entityScope}
-        onCopyText={onCopyText}
-        onNotify={onNotify}
       />
       <MotionBuilderPanel
-        nodes={nodes}
-        edges={edges}
+        nodes={GRAPH_NODES}
+        edges={GRAPH_EDGES}
         rules={rules}
         evidence={evidence}
         savedPrecedents={props.savedPrecedents}
@@ -52,8 +47,6 @@ export function SchemaMotionTab(props: SchemaMotionTabProps) {
         hotPathMode={props.hotPathMode}
         onHotPathChange={props.onHotPathChange}
         onSendToDigitalSign={props.onSendToDigitalSign}
-        onCopyText={onCopyText}
-        onNotify={onNotify}
       />
       <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
         <CaseSchemaPanel
@@ -63,8 +56,6 @@ export function SchemaMotionTab(props: SchemaMotionTabProps) {
           docketId={docketId}
           importedCase={importedCase}
           onImportCaseSchema={props.onImportCaseSchema}
-          onCopyText={onCopyText}
-          onNotify={onNotify}
         />
         <CounselInstructionBriefPanel
           evidence={evidence}
@@ -72,8 +63,6 @@ export function SchemaMotionTab(props: SchemaMotionTabProps) {
           entityScope={entityScope}
           docketId={docketId}
           importedCase={importedCase}
-          onCopyText={onCopyText}
-          onNotify={onNotify}
         />
       </div>
     </section>

@@ -1,51 +1,27 @@
-import { startTransition, Suspense, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { GRAPH_EDGES, GRAPH_NODES } from '../model/caseData';
 import { computeLedgerSummary } from '../model/ledgerSummary';
 import { countRules } from '../model/rules';
 import { SEED_TIMELINE_EVENTS } from '../model/chronology';
-import { legislativeTimelineEvent, type LegislativeDeadlineFields } from '../model/legislative';
-import { buildBoeAlertMessage } from '../model/boeAlerts';
-import { ingestEvidence, type EvidenceIngestForm, type EvidenceIngestResult } from '../model/ingest';
+import { legislativeTimelineEvent } from '../model/legislative';
 import { buildAssistantContextSnapshot } from '../assistant/contextSnapshot';
-import type {
-  AssistantMessage,
-  DiscoveryItem,
-  DiscoveryStatus,
-  EvidenceAnnotation,
-  FilingDraft,
-  HotPathMode,
-  ToastTone,
-  WorkspaceTabId,
-} from '../model/types';
-import type { JurisprudenceAnnotation } from '../model/jurisprudence';
-import type { Precedent } from '../model/precedents';
-import type { SignedFiling } from '../model/signedFilings';
-import type { Notify } from '../model/notify';
+import type { WorkspaceTabId } from '../model/types';
+import { WorkspaceServicesProvider } from '../ui/workspaceServices';
 import { loadAiStatus } from '../ui/aiStatus';
 import { scheduleCaseWarmup, type WarmupRun } from './caseWarmup';
 import { buildContextAlert } from './contextAlert';
-import { copyTextToClipboard } from './clipboard';
 import { DocumentIngestModal } from './DocumentIngestModal';
 import { CounselAssistantDrawer } from '../assistant/CounselAssistantDrawer';
 import { subscribeStorage } from '../model/storage';
 import { ViewErrorBoundary } from '../ui/ViewErrorBoundary';
-import { clearPersistedWorkspace, loadPersistedWorkspace, savePersistedWorkspace } from './persistence';
+import { loadPersistedWorkspace, savePersistedWorkspace } from './persistence';
 import { createSaveSchedule, type SaveSchedule } from './persistenceSchedule';
 import { ResetSeedConfirm } from './ResetSeedConfirm';
 import { ToastBanner } from './ToastBanner';
-import {
-  ContradictionGraphTab,
-  DefenseWorkbenchTab,
-  EvidenceLedgerTab,
-  LawyerResumeTab,
-  PrecedentsTab,
-  preloadTabViews,
-  SchemaMotionTab,
-  LegalHubTab,
-  TimelineTab,
-} from './tabViews';
+import { preloadTabViews, TAB_VIEWS } from './tabViews';
+import { createWorkspaceHandlers, createWorkspaceServices } from './workspaceHandlers';
 import { WorkspaceHeader } from './WorkspaceHeader';
-import { COPY_FAILED_TOAST, unsavedTitle, workspaceReducer, type WorkspaceActionBody } from './workspaceReducer';
+import { unsavedTitle, workspaceReducer, type WorkspaceActionBody } from './workspaceReducer';
 import { WORKSPACE_TABS } from './workspaceTabs';
 import { hasCustomChanges as computeHasCustomChanges, initialWorkspaceState, pickPersisted } from './workspaceState';
 
@@ -61,19 +37,6 @@ function TabFallback({ tab }: { tab: WorkspaceTabId }) {
       className="min-h-[320px] animate-pulse rounded-2xl border border-line bg-panel/60"
     />
   );
-}
-
-function scrollCalendarIntoView(framesLeft = 90): void {
-  if (typeof window === 'undefined' || typeof window.requestAnimationFrame !== 'function') return;
-  window.requestAnimationFrame(() => {
-    const panel = document.querySelector('[data-testid="conflict-calendar-panel"]');
-    if (panel) {
-      panel.scrollIntoView({ behavior: 'smooth', block: 'start' });
-    } else if (framesLeft > 0) {
-      // The timeline tab loads on first use; wait for it a little.
-      scrollCalendarIntoView(framesLeft - 1);
-    }
-  });
 }
 
 export function CounselWorkspace() {
@@ -130,97 +93,9 @@ export function CounselWorkspace() {
     return () => window.clearTimeout(timer);
   }, [toastId, dispatch]);
 
-  const handlers = useMemo(() => {
-    const notify = (tone: ToastTone): Notify => (message, kind) =>
-      dispatch({ type: 'toast', message, tone: kind === 'failure' ? 'crimson' : tone });
-    return {
-      onCopyText: (text: string, successMessage: string) => {
-        void copyTextToClipboard(text).then((copied) =>
-          dispatch(
-            copied
-              ? { type: 'toast', message: successMessage, tone: 'emerald' }
-              : { type: 'toast', message: COPY_FAILED_TOAST, tone: 'amber' },
-          ),
-        );
-      },
-      notifyCyan: notify('cyan'),
-      notifyEmerald: notify('emerald'),
-      onEntityChange: (entityScope: string) => dispatch({ type: 'entityChange', entityScope }),
-      onDocketChange: (docketId: string) => dispatch({ type: 'docketChange', docketId }),
-      // A transition keeps the current tab on screen until the next one is ready, instead of a
-      // loading placeholder that React then holds back for its reveal delay.
-      onTabChange: (tab: WorkspaceTabId) => startTransition(() => dispatch({ type: 'tabChange', tab })),
-      onOpenIngest: () => dispatch({ type: 'openIngest' }),
-      onCloseIngest: () => dispatch({ type: 'closeIngest' }),
-      onSubmitIngest: (form: EvidenceIngestForm): EvidenceIngestResult => {
-        const result = ingestEvidence(stateRef.current.evidence, form);
-        dispatch({ type: 'applyIngest', result });
-        return result;
-      },
-      onResetWorkspace: () => dispatch({ type: 'openResetConfirm' }),
-      onCancelReset: () => dispatch({ type: 'cancelResetConfirm' }),
-      onConfirmReset: () => {
-        clearPersistedWorkspace();
-        dispatch({ type: 'resetWorkspace' });
-      },
-      onDismissToast: () => dispatch({ type: 'dismissToast' }),
-      onHotPathChange: (startId: string, endId: string, mode?: HotPathMode) =>
-        dispatch({ type: 'hotPathChange', startId, endId, mode }),
-      onSendHotPathToMotion: () => dispatch({ type: 'sendHotPathToMotion' }),
-      onSelectNode: (nodeId: string | null) => dispatch({ type: 'selectNode', nodeId }),
-      onToggleRule: (ruleId: string) => dispatch({ type: 'toggleRule', ruleId }),
-      onSetAllRules: (included: boolean) => dispatch({ type: 'setAllRules', included }),
-      onTypeFilterChange: (value: string) => dispatch({ type: 'ledgerTypeFilter', value }),
-      onSearchChange: (value: string) => dispatch({ type: 'ledgerSearch', value }),
-      onDeleteCustomItem: (id: string) => dispatch({ type: 'deleteCustomItem', id }),
-      onAddAnnotation: (annotation: EvidenceAnnotation) => dispatch({ type: 'addAnnotation', annotation }),
-      onDeleteAnnotation: (id: string) => dispatch({ type: 'deleteAnnotation', id }),
-      onFocusGraphNode: (nodeId: string) => dispatch({ type: 'focusGraphNode', nodeId }),
-      onTimelineFilterChange: (value: string) => dispatch({ type: 'timelineFilter', value }),
-      onAddCalendarItem: (item: Extract<WorkspaceActionBody, { type: 'addCalendarItem' }>['item']) =>
-        dispatch({ type: 'addCalendarItem', item }),
-      onDeleteCalendarItem: (id: string) => dispatch({ type: 'deleteCalendarItem', id }),
-      onJumpToDate: (dateIso: string) => {
-        dispatch({ type: 'jumpToDate', dateIso });
-        scrollCalendarIntoView();
-      },
-      onRecordBoeAlertMatches: (matches: Extract<WorkspaceActionBody, { type: 'recordBoeAlertMatches' }>['matches']) =>
-        dispatch({ type: 'recordBoeAlertMatches', matches, messages: matches.map((match) => buildBoeAlertMessage(match)) }),
-      onImportCaseSchema: (
-        rules: Extract<WorkspaceActionBody, { type: 'importCaseSchema' }>['rules'],
-        schema: Extract<WorkspaceActionBody, { type: 'importCaseSchema' }>['schema'],
-        message: string,
-      ) => dispatch({ type: 'importCaseSchema', rules, schema, message }),
-      onSendToDigitalSign: (draft: FilingDraft) => dispatch({ type: 'sendToDigitalSign', draft }),
-      onToggleOffset: (id: string) => dispatch({ type: 'toggleOffset', id }),
-      onToggleChecklist: (id: string) => dispatch({ type: 'toggleChecklist', id }),
-      onSetMissingDocStatus: (id: string, status: DiscoveryStatus) => dispatch({ type: 'setMissingDocStatus', id, status }),
-      onAddDiscoveryItem: (item: DiscoveryItem) => dispatch({ type: 'addDiscoveryItem', item }),
-      onDeleteDiscoveryItem: (id: string) => dispatch({ type: 'deleteDiscoveryItem', id }),
-      onJumpToTab: (tab: WorkspaceTabId) => startTransition(() => dispatch({ type: 'jumpToTab', tab })),
-      onToggleSavePrecedent: (precedent: Precedent) => dispatch({ type: 'toggleSavePrecedent', precedent }),
-      onRemoveSavedPrecedent: (id: string) => dispatch({ type: 'removeSavedPrecedent', id }),
-      onClearPendingDraft: () => dispatch({ type: 'clearPendingDraft' }),
-      onAddSignedFiling: (filing: SignedFiling) => dispatch({ type: 'addSignedFiling', filing }),
-      onUpdateSignedFiling: (filing: SignedFiling) => dispatch({ type: 'updateSignedFiling', filing }),
-      onDeleteSignedFiling: (id: string) => dispatch({ type: 'deleteSignedFiling', id }),
-      onAddBoeAlert: (keyword: string, category: string) => dispatch({ type: 'addBoeAlert', keyword, category }),
-      onToggleBoeAlert: (id: string) => dispatch({ type: 'toggleBoeAlert', id }),
-      onDeleteBoeAlert: (id: string) => dispatch({ type: 'deleteBoeAlert', id }),
-      onInsertLegislativeDeadlines: (deadlines: readonly LegislativeDeadlineFields[]) =>
-        dispatch({ type: 'insertLegislativeDeadlines', deadlines }),
-      onAddJurisprudenceAnnotation: (annotation: JurisprudenceAnnotation) =>
-        dispatch({ type: 'addJurisprudenceAnnotation', annotation }),
-      onDeleteJurisprudenceAnnotation: (id: string) => dispatch({ type: 'deleteJurisprudenceAnnotation', id }),
-      onOpenCounselAssistant: () => dispatch({ type: 'openAssistant' }),
-      onExportComplianceReportToAssistant: (message: AssistantMessage) =>
-        dispatch({ type: 'exportComplianceReport', message }),
-      onMarkBoeAlertsRead: () => dispatch({ type: 'markBoeAlertsRead' }),
-      onAppendMessages: (messages: Extract<WorkspaceActionBody, { type: 'appendMessages' }>['messages']) =>
-        dispatch({ type: 'appendMessages', messages }),
-      onClearMessages: () => dispatch({ type: 'clearMessages' }),
-    };
-  }, [dispatch]);
+  // Every callback keeps its identity for the page's life, so the views below re-render only on data.
+  const services = useMemo(() => createWorkspaceServices(dispatch), [dispatch]);
+  const handlers = useMemo(() => createWorkspaceHandlers(dispatch, () => stateRef.current), [dispatch]);
 
   const ledgerSummary = useMemo(() => computeLedgerSummary(state.evidence), [state.evidence]);
   const ruleCounts = useMemo(() => countRules(state.rules), [state.rules]);
@@ -274,228 +149,62 @@ export function CounselWorkspace() {
   const tabLabel = WORKSPACE_TABS.find((entry) => entry.id === state.activeTab)?.label ?? state.activeTab;
 
   const tab = state.activeTab;
-  let view: React.ReactNode;
-  if (tab === 'graph') {
-    view = (
-      <ContradictionGraphTab
-        nodes={GRAPH_NODES}
-        edges={GRAPH_EDGES}
-        rules={state.rules}
-        calendarItems={state.calendarItems}
-        jurisprudenceAnnotations={state.jurisprudenceAnnotations}
-        selectedNodeId={state.selectedNodeId}
-        hotPathStartId={state.hotPathStartId}
-        hotPathEndId={state.hotPathEndId}
-        hotPathMode={state.hotPathMode}
-        onHotPathChange={handlers.onHotPathChange}
-        onSendHotPathToMotion={handlers.onSendHotPathToMotion}
-        onSelectNode={handlers.onSelectNode}
-        onToggleRule={handlers.onToggleRule}
-        onSetAllRules={handlers.onSetAllRules}
-        onCopyText={handlers.onCopyText}
-      />
-    );
-  } else if (tab === 'ledger') {
-    view = (
-      <EvidenceLedgerTab
-        evidence={state.evidence}
-        nodes={GRAPH_NODES}
-        rules={state.rules}
-        annotations={state.annotations}
-        deduplicatedCount={state.deduplicatedCount}
-        typeFilter={state.ledgerTypeFilter}
-        searchQuery={state.ledgerSearchQuery}
-        onTypeFilterChange={handlers.onTypeFilterChange}
-        onSearchChange={handlers.onSearchChange}
-        onOpenIngest={handlers.onOpenIngest}
-        onDeleteCustomItem={handlers.onDeleteCustomItem}
-        onAddAnnotation={handlers.onAddAnnotation}
-        onDeleteAnnotation={handlers.onDeleteAnnotation}
-        onFocusGraphNode={handlers.onFocusGraphNode}
-        onCopyText={handlers.onCopyText}
-        onNotify={handlers.notifyCyan}
-      />
-    );
-  } else if (tab === 'schema') {
-    view = (
-      <SchemaMotionTab
-        nodes={GRAPH_NODES}
-        edges={GRAPH_EDGES}
-        evidence={state.evidence}
-        rules={state.rules}
-        jurisprudenceAnnotations={state.jurisprudenceAnnotations}
-        savedPrecedents={state.savedPrecedents}
-        hotPathStartId={state.hotPathStartId}
-        hotPathEndId={state.hotPathEndId}
-        hotPathMode={state.hotPathMode}
-        entityScope={state.entityScope}
-        docketId={state.docketId}
-        importedCase={state.importedCaseSchema}
-        onHotPathChange={handlers.onHotPathChange}
-        onImportCaseSchema={handlers.onImportCaseSchema}
-        onSendToDigitalSign={handlers.onSendToDigitalSign}
-        onCopyText={handlers.onCopyText}
-        onNotify={handlers.notifyCyan}
-      />
-    );
-  } else if (tab === 'defense') {
-    view = (
-      <DefenseWorkbenchTab
-        nodes={GRAPH_NODES}
-        edges={GRAPH_EDGES}
-        evidence={state.evidence}
-        rules={state.rules}
-        annotations={state.annotations}
-        savedPrecedents={state.savedPrecedents}
-        discoveryItems={state.discoveryItems}
-        missingDocStatusMap={state.missingDocStatusMap}
-        calendarItems={state.calendarItems}
-        hotPathStartId={state.hotPathStartId}
-        hotPathEndId={state.hotPathEndId}
-        hotPathMode={state.hotPathMode}
-        offsetEnabledMap={state.offsetEnabledMap}
-        checklistCompletedMap={state.checklistCompletedMap}
-        onHotPathChange={handlers.onHotPathChange}
-        onFocusGraphNode={handlers.onFocusGraphNode}
-        onToggleOffset={handlers.onToggleOffset}
-        onToggleChecklist={handlers.onToggleChecklist}
-        onCycleDiscoveryStatus={handlers.onSetMissingDocStatus}
-        onAddDiscoveryItem={handlers.onAddDiscoveryItem}
-        onDeleteDiscoveryItem={handlers.onDeleteDiscoveryItem}
-        onJumpToDeadlineDate={handlers.onJumpToDate}
-        onCopyText={handlers.onCopyText}
-        onNotify={handlers.notifyEmerald}
-      />
-    );
-  } else if (tab === 'precedents') {
-    view = (
-      <PrecedentsTab
-        nodes={GRAPH_NODES}
-        rules={state.rules}
-        importedCase={state.importedCaseSchema}
-        savedPrecedents={state.savedPrecedents}
-        onToggleSavePrecedent={handlers.onToggleSavePrecedent}
-        onRemoveSavedPrecedent={handlers.onRemoveSavedPrecedent}
-        onCopyText={handlers.onCopyText}
-        onNotify={handlers.notifyEmerald}
-      />
-    );
-  } else if (tab === 'lawyer_resume') {
-    view = (
-      <LawyerResumeTab
-        evidence={state.evidence}
-        rules={state.rules}
-        offsetEnabledMap={state.offsetEnabledMap}
-        checklistCompletedMap={state.checklistCompletedMap}
-        savedPrecedents={state.savedPrecedents}
-        missingDocStatusMap={state.missingDocStatusMap}
-        onCycleMissingDocStatus={handlers.onSetMissingDocStatus}
-        onJumpToTab={handlers.onJumpToTab}
-        onCopyText={handlers.onCopyText}
-        onNotify={handlers.notifyEmerald}
-      />
-    );
-  } else if (tab === 'legal_hub') {
-    view = (
-      <LegalHubTab
-        nodes={GRAPH_NODES}
-        edges={GRAPH_EDGES}
-        rules={state.rules}
-        evidence={state.evidence}
-        savedPrecedents={state.savedPrecedents}
-        hotPathStartId={state.hotPathStartId}
-        hotPathEndId={state.hotPathEndId}
-        hotPathMode={state.hotPathMode}
-        signedFilings={state.signedFilings}
-        boeAlerts={state.boeAlerts}
-        boeAlertMatches={state.boeAlertMatches}
-        calendarItems={state.calendarItems}
-        jurisprudenceAnnotations={state.jurisprudenceAnnotations}
-        pendingFilingDraft={state.pendingFilingDraft}
-        onClearPendingDraft={handlers.onClearPendingDraft}
-        onAddSignedFiling={handlers.onAddSignedFiling}
-        onUpdateSignedFiling={handlers.onUpdateSignedFiling}
-        onDeleteSignedFiling={handlers.onDeleteSignedFiling}
-        onAddBoeAlert={handlers.onAddBoeAlert}
-        onToggleBoeAlert={handlers.onToggleBoeAlert}
-        onDeleteBoeAlert={handlers.onDeleteBoeAlert}
-        onRecordBoeAlertMatches={handlers.onRecordBoeAlertMatches}
-        onInsertLegislativeDeadlines={handlers.onInsertLegislativeDeadlines}
-        onAddJurisprudenceAnnotation={handlers.onAddJurisprudenceAnnotation}
-        onDeleteJurisprudenceAnnotation={handlers.onDeleteJurisprudenceAnnotation}
-        onFocusGraphNode={handlers.onFocusGraphNode}
-        onJumpToTimelineDate={handlers.onJumpToDate}
-        onOpenCounselAssistant={handlers.onOpenCounselAssistant}
-        onExportComplianceReportToAssistant={handlers.onExportComplianceReportToAssistant}
-        onCopyText={handlers.onCopyText}
-        onNotify={handlers.notifyEmerald}
-      />
-    );
-  } else {
-    view = (
-      <TimelineTab
-        events={timelineEvents}
-        filter={state.timelineFilter}
-        calendarItems={state.calendarItems}
-        focusedCalendarDateIso={state.focusedCalendarDateIso}
-        onFilterChange={handlers.onTimelineFilterChange}
-        onAddCalendarItem={handlers.onAddCalendarItem}
-        onDeleteCalendarItem={handlers.onDeleteCalendarItem}
-      />
-    );
-  }
+  const tabView = TAB_VIEWS[tab];
 
   return (
-    <div className="min-h-screen bg-ink font-sans text-slate-200">
-      <WorkspaceHeader
-        entityScope={state.entityScope}
-        docketId={state.docketId}
-        activeTab={state.activeTab}
-        transferTotal={ledgerSummary.transferTotal}
-        pfsReceiptsTotal={ledgerSummary.pfsReceiptsTotal}
-        highRulesCount={ruleCounts.highCount}
-        medRulesCount={ruleCounts.medCount}
-        includedRulesCount={ruleCounts.includedCount}
-        evidenceCount={ledgerSummary.totalCount}
-        hasCustomChanges={showReset}
-        unsavedTitle={saveWarning}
-        contextAlert={contextAlert}
-        onEntityChange={handlers.onEntityChange}
-        onDocketChange={handlers.onDocketChange}
-        onTabChange={handlers.onTabChange}
-        onOpenIngest={handlers.onOpenIngest}
-        onResetWorkspace={handlers.onResetWorkspace}
-      />
-      <main className="mx-auto w-full max-w-[1600px] px-4 pb-24 pt-2">
-        <ViewErrorBoundary key={tab} label={tabLabel}>
-          <Suspense fallback={<TabFallback tab={tab} />}>{view}</Suspense>
+    <WorkspaceServicesProvider services={services.emerald}>
+      <div className="min-h-screen bg-ink font-sans text-slate-200">
+        <WorkspaceHeader
+          entityScope={state.entityScope}
+          docketId={state.docketId}
+          activeTab={state.activeTab}
+          transferTotal={ledgerSummary.transferTotal}
+          pfsReceiptsTotal={ledgerSummary.pfsReceiptsTotal}
+          highRulesCount={ruleCounts.highCount}
+          medRulesCount={ruleCounts.medCount}
+          includedRulesCount={ruleCounts.includedCount}
+          evidenceCount={ledgerSummary.totalCount}
+          hasCustomChanges={showReset}
+          unsavedTitle={saveWarning}
+          contextAlert={contextAlert}
+          onEntityChange={handlers.onEntityChange}
+          onDocketChange={handlers.onDocketChange}
+          onTabChange={handlers.onTabChange}
+          onOpenIngest={handlers.onOpenIngest}
+          onResetWorkspace={handlers.onResetWorkspace}
+        />
+        <main className="mx-auto w-full max-w-[1600px] px-4 pb-24 pt-2">
+          <ViewErrorBoundary key={tab} label={tabLabel} tabPanel={{ id: `panel-${tab}`, labelledBy: `tab-btn-${tab}` }}>
+            <WorkspaceServicesProvider services={services[tabView.noteTone]}>
+              <Suspense fallback={<TabFallback tab={tab} />}>{tabView.render({ state, handlers, timelineEvents })}</Suspense>
+            </WorkspaceServicesProvider>
+          </ViewErrorBoundary>
+        </main>
+        <ViewErrorBoundary label="Document ingestion dialog">
+          <DocumentIngestModal isOpen={state.ingestOpen} onClose={handlers.onCloseIngest} onSubmit={handlers.onSubmitIngest} />
         </ViewErrorBoundary>
-      </main>
-      <ViewErrorBoundary label="Document ingestion dialog">
-        <DocumentIngestModal isOpen={state.ingestOpen} onClose={handlers.onCloseIngest} onSubmit={handlers.onSubmitIngest} />
-      </ViewErrorBoundary>
-      <ViewErrorBoundary label="Reset Seed confirmation">
-        <ResetSeedConfirm
-          isOpen={state.resetConfirmOpen}
-          ingestedCount={ingestedCount}
-          onCancel={handlers.onCancelReset}
-          onConfirm={handlers.onConfirmReset}
-        />
-      </ViewErrorBoundary>
-      <ViewErrorBoundary label="Ravazoz Azozadodi assistant">
-        <CounselAssistantDrawer
-          messages={state.assistantMessages}
-          contextSnapshot={contextSnapshot}
-          unreadBoeAlertsCount={state.unreadBoeAlertsCount}
-          openRequestNonce={state.openRequestNonce}
-          onMarkBoeAlertsRead={handlers.onMarkBoeAlertsRead}
-          onAppendMessages={handlers.onAppendMessages}
-          onClearMessages={handlers.onClearMessages}
-          onCopyText={handlers.onCopyText}
-        />
-      </ViewErrorBoundary>
-      <ToastBanner toast={state.toast} onDismiss={handlers.onDismissToast} />
-    </div>
+        <ViewErrorBoundary label="Reset Seed confirmation">
+          <ResetSeedConfirm
+            isOpen={state.resetConfirmOpen}
+            ingestedCount={ingestedCount}
+            onCancel={handlers.onCancelReset}
+            onConfirm={handlers.onConfirmReset}
+          />
+        </ViewErrorBoundary>
+        <ViewErrorBoundary label="Ravazoz Azozadodi assistant">
+          <CounselAssistantDrawer
+            messages={state.assistantMessages}
+            contextSnapshot={contextSnapshot}
+            unreadBoeAlertsCount={state.unreadBoeAlertsCount}
+            openRequestNonce={state.openRequestNonce}
+            onMarkBoeAlertsRead={handlers.onMarkBoeAlertsRead}
+            onAppendMessages={handlers.onAppendMessages}
+            onClearMessages={handlers.onClearMessages}
+          />
+        </ViewErrorBoundary>
+        <ToastBanner toast={state.toast} onDismiss={handlers.onDismissToast} />
+      </div>
+    </WorkspaceServicesProvider>
   );
 }
 

@@ -3,12 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DocumentIngestModal } from './DocumentIngestModal';
+import { SEED_EVIDENCE } from '../model/caseData';
 import type { EvidenceIngestForm, EvidenceIngestResult } from '../model/ingest';
 
 type Submit = (form: EvidenceIngestForm) => EvidenceIngestResult;
 
-const rejected: EvidenceIngestResult = { ok: false, error: 'Amount must be a non-negative EUR figure.', message: 'Validation failed.' };
-const collapsed: EvidenceIngestResult = { ok: false, duplicate: true, message: 'VORN Deduplicator: "x" matched an existing record and was auto-collapsed.' };
+const rejected: EvidenceIngestResult = { kind: 'invalid', error: 'Amount must be a non-negative EUR figure.' };
+const collapsed: EvidenceIngestResult = { kind: 'duplicate', message: 'VORN Deduplicator: "x" matched an existing record and was auto-collapsed.' };
 
 /** Mirrors the root: an opener button and the open flag. */
 function Harness({ onSubmit }: { onSubmit: Submit }) {
@@ -37,7 +38,7 @@ describe('DocumentIngestModal', () => {
   });
 
   it('hands the typed fields over with the amount as a number, then resets and closes', async () => {
-    const onSubmit = vi.fn<Submit>(() => ({ ok: true, message: 'ok' }));
+    const onSubmit = vi.fn<Submit>(() => ({ kind: 'added', item: SEED_EVIDENCE[0], message: 'ok' }));
     const user = await openDialog(onSubmit);
     expect(screen.getByRole('dialog', { name: 'VORN Document Ingestion & Parser' })).toBeInTheDocument();
     expect(screen.getByLabelText('Document Type')).toHaveFocus();

@@ -43,12 +43,21 @@ export function DocumentIngestModal({ isOpen, onClose, onSubmit }: DocumentInges
     event.preventDefault();
     setError(null);
     const result = onSubmit({ ...values, amount: parseIngestAmount(values.amount) });
-    if (!result.ok && result.error) {
-      setError(result.error);
-      return;
+    switch (result.kind) {
+      case 'invalid':
+        setError(result.error);
+        return;
+      case 'added':
+      case 'duplicate':
+        // A collapsed duplicate is done as well: the workspace toasts it and counts it.
+        setValues({ ...INGEST_FORM_DEFAULTS });
+        onClose();
+        return;
+      default: {
+        const unhandled: never = result;
+        return unhandled;
+      }
     }
-    setValues({ ...INGEST_FORM_DEFAULTS });
-    onClose();
   };
 
   return (

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ResetSeedConfirm } from './ResetSeedConfirm';
 
@@ -31,13 +32,18 @@ describe('ResetSeedConfirm', () => {
     expect(props[other]).not.toHaveBeenCalled();
   });
 
-  it('keeps Tab between its two buttons and speaks of changes alone when nothing was ingested', () => {
+  it('keeps Tab between its two buttons and speaks of changes alone when nothing was ingested', async () => {
+    const user = userEvent.setup();
     const { dialog } = open(0);
     expect(dialog).toHaveAccessibleDescription(/removes every change made since the seed case/);
-    fireEvent.keyDown(dialog, { key: 'Tab' });
-    expect(screen.getByRole('button', { name: 'Reset to seed' })).toHaveFocus();
-    fireEvent.keyDown(dialog, { key: 'Tab', shiftKey: true });
-    expect(screen.getByRole('button', { name: 'Cancel' })).toHaveFocus();
+    const cancel = screen.getByRole('button', { name: 'Cancel' });
+    const reset = screen.getByRole('button', { name: 'Reset to seed' });
+    await user.tab();
+    expect(reset).toHaveFocus();
+    await user.tab();
+    expect(cancel).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(reset).toHaveFocus();
   });
 
   it('renders nothing while closed', () => {

@@ -1,5 +1,6 @@
-import { useEffect, useRef, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { useRef } from 'react';
 import { AlertTriangle } from 'lucide-react';
+import { DialogFrame } from '../ui/DialogFrame';
 
 export interface ResetSeedConfirmProps {
   isOpen: boolean;
@@ -16,30 +17,8 @@ function records(count: number): string {
 /** Asks before "Reset Seed" throws away the work since the seed. Cancel has the focus; Escape cancels. */
 export function ResetSeedConfirm({ isOpen, ingestedCount, onCancel, onConfirm }: ResetSeedConfirmProps) {
   const cancelRef = useRef<HTMLButtonElement>(null);
-  const confirmRef = useRef<HTMLButtonElement>(null);
-
-  useEffect(() => {
-    if (!isOpen) return undefined;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    cancelRef.current?.focus();
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onCancel();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => {
-      document.removeEventListener('keydown', onKeyDown);
-      if (previous && previous.isConnected) previous.focus();
-    };
-  }, [isOpen, onCancel]);
 
   if (!isOpen) return null;
-
-  // Two buttons: Tab from one goes to the other.
-  const trapFocus = (event: ReactKeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Tab') return;
-    event.preventDefault();
-    (document.activeElement === cancelRef.current ? confirmRef : cancelRef).current?.focus();
-  };
 
   const lost =
     ingestedCount > 0
@@ -47,53 +26,46 @@ export function ResetSeedConfirm({ isOpen, ingestedCount, onCancel, onConfirm }:
       : 'every change made since the seed case';
 
   return (
-    <div
-      className="fixed inset-0 z-50 flex items-center justify-center bg-black/70 p-4 backdrop-blur-sm"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onCancel();
-      }}
+    <DialogFrame
+      role="alertdialog"
+      titleId="reset-seed-title"
+      descriptionId="reset-seed-body"
+      onClose={onCancel}
+      initialFocusRef={cancelRef}
+      testId="reset-seed-confirm"
+      className="w-full max-w-md rounded-2xl border border-amber/60 bg-panel p-5 font-sans text-white shadow-2xl"
     >
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby="reset-seed-title"
-        aria-describedby="reset-seed-body"
-        data-testid="reset-seed-confirm"
-        onKeyDown={trapFocus}
-        className="w-full max-w-md rounded-2xl border border-amber/60 bg-panel p-5 font-sans text-white shadow-2xl"
-      >
-        <h2 id="reset-seed-title" className="flex items-center gap-2 text-base font-extrabold tracking-tight">
-          <AlertTriangle aria-hidden="true" className="h-5 w-5 text-amber" />
-          Reset the workspace to the seed case?
-        </h2>
-        <div id="reset-seed-body" className="mt-3 space-y-2 text-sm text-slate-200">
-          <p>
-            This removes {lost}: rule selections, calendar and discovery entries, sealed filings, alerts,
-            annotations, set-off and checklist marks, and the assistant conversation.
-          </p>
-          <p>Export the case first if you may need any of it. This cannot be undone.</p>
-        </div>
-        <div className="mt-5 flex justify-end gap-2">
-          <button
-            ref={cancelRef}
-            type="button"
-            onClick={onCancel}
-            data-testid="reset-seed-cancel"
-            className="rounded-lg border border-line px-3 py-1.5 text-xs font-semibold text-white hover:bg-line"
-          >
-            Cancel
-          </button>
-          <button
-            ref={confirmRef}
-            type="button"
-            onClick={onConfirm}
-            data-testid="reset-seed-confirm-btn"
-            className="rounded-lg border border-amber/60 bg-amber/15 px-3 py-1.5 text-xs font-semibold text-amber hover:bg-amber/25"
-          >
-            Reset to seed
-          </button>
-        </div>
+      <h2 id="reset-seed-title" className="flex items-center gap-2 text-base font-extrabold tracking-tight">
+        <AlertTriangle aria-hidden="true" className="h-5 w-5 text-amber" />
+        Reset the workspace to the seed case?
+      </h2>
+      <div id="reset-seed-body" className="mt-3 space-y-2 text-sm text-slate-200">
+        <p>
+          This removes {lost}: rule selections, calendar and discovery entries, sealed filings, alerts,
+          annotations, set-off and checklist marks, and the assistant conversation.
+        </p>
+        <p>Export the case first if you may need any of it. This cannot be undone.</p>
       </div>
-    </div>
+      <div className="mt-5 flex justify-end gap-2">
+        {/* The ring shows on any focus, not only the keyboard's: Cancel is what Enter presses on opening. */}
+        <button
+          ref={cancelRef}
+          type="button"
+          onClick={onCancel}
+          data-testid="reset-seed-cancel"
+          className="rounded-lg border border-line px-3 py-1.5 text-xs font-semibold text-white outline-offset-2 hover:bg-line focus:outline-2 focus:outline-cyan"
+        >
+          Cancel
+        </button>
+        <button
+          type="button"
+          onClick={onConfirm}
+          data-testid="reset-seed-confirm-btn"
+          className="focus-ring rounded-lg border border-amber/60 bg-amber/15 px-3 py-1.5 text-xs font-semibold text-amber hover:bg-amber/25"
+        >
+          Reset to seed
+        </button>
+      </div>
+    </DialogFrame>
   );
 }

@@ -1,14 +1,13 @@
-import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFENSE_WARM_STEPS } from '../defense/defenseWarmup';
-import { DefenseWorkbenchTab } from '../defense/DefenseWorkbenchTab';
 import { LEGAL_HUB_WARM_STEPS } from '../legalHub/legalHubWarmup';
-import { LegalHubTab } from '../legalHub/LegalHubTab';
 import { LEDGER_WARM_STEPS } from '../ledger/ledgerWarmup';
-import { GRAPH_EDGES, GRAPH_NODES } from '../model/caseData';
 import type { FilingDraft } from '../model/types';
 import { runStepsWhenIdle, type WarmStep } from './caseWarmup';
+import { TAB_VIEWS } from './tabViews';
+import { createWorkspaceHandlers } from './workspaceHandlers';
 import { initialWorkspaceState, type WorkspaceState } from './workspaceState';
+import { renderWithServices } from '../testing/renderWithServices';
 
 // Every result cache records the calls it could not answer, so a test can tell whether opening a
 // tab after the warm-up still had to build something.
@@ -82,72 +81,9 @@ describe('runStepsWhenIdle', () => {
   });
 });
 
-const noop = () => {};
-
-function defenseProps(state: WorkspaceState) {
-  return {
-    nodes: GRAPH_NODES,
-    edges: GRAPH_EDGES,
-    evidence: state.evidence,
-    rules: state.rules,
-    annotations: state.annotations,
-    savedPrecedents: state.savedPrecedents,
-    discoveryItems: state.discoveryItems,
-    missingDocStatusMap: state.missingDocStatusMap,
-    calendarItems: state.calendarItems,
-    hotPathStartId: state.hotPathStartId,
-    hotPathEndId: state.hotPathEndId,
-    hotPathMode: state.hotPathMode,
-    offsetEnabledMap: state.offsetEnabledMap,
-    checklistCompletedMap: state.checklistCompletedMap,
-    onHotPathChange: noop,
-    onFocusGraphNode: noop,
-    onToggleOffset: noop,
-    onToggleChecklist: noop,
-    onCycleDiscoveryStatus: noop,
-    onAddDiscoveryItem: noop,
-    onDeleteDiscoveryItem: noop,
-    onJumpToDeadlineDate: noop,
-    onCopyText: noop,
-    onNotify: noop,
-  };
-}
-
-function legalHubProps(state: WorkspaceState) {
-  return {
-    nodes: GRAPH_NODES,
-    edges: GRAPH_EDGES,
-    rules: state.rules,
-    evidence: state.evidence,
-    savedPrecedents: state.savedPrecedents,
-    hotPathStartId: state.hotPathStartId,
-    hotPathEndId: state.hotPathEndId,
-    hotPathMode: state.hotPathMode,
-    signedFilings: state.signedFilings,
-    boeAlerts: state.boeAlerts,
-    boeAlertMatches: state.boeAlertMatches,
-    calendarItems: state.calendarItems,
-    jurisprudenceAnnotations: state.jurisprudenceAnnotations,
-    pendingFilingDraft: state.pendingFilingDraft,
-    onClearPendingDraft: noop,
-    onAddSignedFiling: noop,
-    onUpdateSignedFiling: noop,
-    onDeleteSignedFiling: noop,
-    onAddBoeAlert: noop,
-    onToggleBoeAlert: noop,
-    onDeleteBoeAlert: noop,
-    onRecordBoeAlertMatches: noop,
-    onInsertLegislativeDeadlines: noop,
-    onAddJurisprudenceAnnotation: noop,
-    onDeleteJurisprudenceAnnotation: noop,
-    onFocusGraphNode: noop,
-    onJumpToTimelineDate: noop,
-    onOpenCounselAssistant: noop,
-    onExportComplianceReportToAssistant: noop,
-    onCopyText: noop,
-    onNotify: noop,
-  };
-}
+// The tabs get exactly what the workspace hands them, through its own table of tab views.
+const viewOf = (tab: 'defense' | 'legal_hub', state: WorkspaceState) =>
+  TAB_VIEWS[tab].render({ state, handlers: createWorkspaceHandlers(() => {}, () => state), timelineEvents: [] });
 
 // Both tabs mount their lower sections over many frames; polling with plain timers lets those
 // frames run between the checks.
@@ -179,12 +115,13 @@ describe('the warm-up and the tabs it prepares', () => {
     const state = change({ ...initialWorkspaceState(null), evidence: initialWorkspaceState(null).evidence.slice() });
     warmAll(state);
     expect(misses.names.length).toBeGreaterThan(0);
+    await Promise.all([TAB_VIEWS.defense.preload(), TAB_VIEWS.legal_hub.preload()]);
     misses.names.length = 0;
 
-    const defense = render(<DefenseWorkbenchTab {...defenseProps(state)} />);
+    const defense = renderWithServices(<>{viewOf('defense', state)}</>);
     await untilMounted('exhibit-binder-title');
     defense.unmount();
-    render(<LegalHubTab {...legalHubProps(state)} />);
+    renderWithServices(<>{viewOf('legal_hub', state)}</>);
     await untilMounted('official-portals-heading');
 
     expect(misses.names).toEqual([]);

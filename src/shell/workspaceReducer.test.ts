@@ -177,17 +177,17 @@ describe('applying an ingest result', () => {
   const record: EvidenceItem = { ...SEED_EVIDENCE[0], id: 'EV-24-ABC', ref: 'NEW-REF', status: 'FLAGGED', isCustom: true };
 
   it('puts an accepted record first, opens the ledger and toasts by status', () => {
-    const state = run(seed(), { type: 'applyIngest', result: { ok: true, item: record, message: 'Ingested NEW-REF' } });
+    const state = run(seed(), { type: 'applyIngest', result: { kind: 'added', item: record, message: 'Ingested NEW-REF' } });
     expect(state.evidence[0]).toBe(record);
     expect(state.evidence).toHaveLength(24);
     expect(state.activeTab).toBe('ledger');
     expect(state.toast).toMatchObject({ message: 'Ingested NEW-REF', tone: 'crimson' });
-    const verified = run(seed(), { type: 'applyIngest', result: { ok: true, item: { ...record, status: 'VERIFIED' }, message: 'ok' } });
+    const verified = run(seed(), { type: 'applyIngest', result: { kind: 'added', item: { ...record, status: 'VERIFIED' }, message: 'ok' } });
     expect(verified.toast?.tone).toBe('emerald');
   });
 
   it('counts a duplicate without adding it', () => {
-    const state = run(seed(), { type: 'applyIngest', result: { ok: false, duplicate: true, message: 'Duplicate' } });
+    const state = run(seed(), { type: 'applyIngest', result: { kind: 'duplicate', message: 'Duplicate' } });
     expect(state.evidence).toHaveLength(23);
     expect(state.deduplicatedCount).toBe(7);
     expect(state.toast).toMatchObject({ message: 'Duplicate', tone: 'amber' });
@@ -195,7 +195,7 @@ describe('applying an ingest result', () => {
 
   it('leaves the state alone on a validation failure', () => {
     const before = seed();
-    expect(run(before, { type: 'applyIngest', result: { ok: false, error: 'Date', message: 'Date' } })).toBe(before);
+    expect(run(before, { type: 'applyIngest', result: { kind: 'invalid', error: 'Date' } })).toBe(before);
   });
 });
 

@@ -203,19 +203,26 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
       return { ...state, ingestOpen: false };
     case 'applyIngest': {
       const { result } = action;
-      if (result.duplicate) {
-        return withToast({ ...state, deduplicatedCount: state.deduplicatedCount + 1 }, at, result.message, 'amber');
+      switch (result.kind) {
+        case 'duplicate':
+          return withToast({ ...state, deduplicatedCount: state.deduplicatedCount + 1 }, at, result.message, 'amber');
+        case 'added': {
+          const { item } = result;
+          return withToast(
+            { ...state, evidence: [item, ...state.evidence], activeTab: 'ledger' },
+            at,
+            result.message,
+            item.status === 'FLAGGED' ? 'crimson' : 'emerald',
+          );
+        }
+        case 'invalid':
+          // The dialog shows the error beside the form and stays open.
+          return state;
+        default: {
+          const unhandled: never = result;
+          return unhandled;
+        }
       }
-      if (result.ok && result.item) {
-        const item = result.item;
-        return withToast(
-          { ...state, evidence: [item, ...state.evidence], activeTab: 'ledger' },
-          at,
-          result.message,
-          item.status === 'FLAGGED' ? 'crimson' : 'emerald',
-        );
-      }
-      return state;
     }
     case 'openResetConfirm':
       return state.resetConfirmOpen ? state : { ...state, resetConfirmOpen: true };

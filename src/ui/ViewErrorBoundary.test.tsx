@@ -55,4 +55,17 @@ describe('ViewErrorBoundary', () => {
     );
     expect(screen.getByRole('alert')).toHaveTextContent('bad state');
   });
+
+  it('keeps a failed tab in its panel, so the tab still controls an element', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <ViewErrorBoundary label="Timeline" tabPanel={{ id: 'panel-timeline', labelledBy: 'tab-btn-timeline' }}>
+        <Fragile />
+      </ViewErrorBoundary>,
+    );
+    const panel = screen.getByRole('tabpanel');
+    expect(panel).toHaveAttribute('id', 'panel-timeline');
+    expect(panel).toHaveAttribute('aria-labelledby', 'tab-btn-timeline');
+    expect(panel).toContainElement(screen.getByRole('alert'));
+  });
 });

@@ -3,6 +3,8 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 export interface ViewErrorBoundaryProps {
   /** What the view is, as the user knows it: "Timeline", "Ingest dialog". */
   label: string;
+  /** Set for a tab: the note then stands in the tab panel's place, so the tab's aria-controls still finds it. */
+  tabPanel?: { id: string; labelledBy: string };
   children: ReactNode;
 }
 
@@ -38,7 +40,7 @@ export class ViewErrorBoundary extends Component<ViewErrorBoundaryProps, ViewErr
   render() {
     const { error, generation } = this.state;
     if (!error) return <Fragment key={generation}>{this.props.children}</Fragment>;
-    return (
+    const note = (
       <div
         role="alert"
         data-testid="view-error"
@@ -56,6 +58,13 @@ export class ViewErrorBoundary extends Component<ViewErrorBoundaryProps, ViewErr
           Reload view
         </button>
       </div>
+    );
+    const { tabPanel } = this.props;
+    if (!tabPanel) return note;
+    return (
+      <section id={tabPanel.id} role="tabpanel" aria-labelledby={tabPanel.labelledBy}>
+        {note}
+      </section>
     );
   }
 }

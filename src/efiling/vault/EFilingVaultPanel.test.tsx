@@ -1,8 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_SIGNED_FILINGS } from '../../model/signedFilings';
 import { DEFAULT_VAULT_NODE, SEED_SCAN_LOG, SEED_VAULT_DOCUMENTS, type VaultDocument } from '../../model/vault';
 import { EFilingVaultPanel } from './EFilingVaultPanel';
+import { renderWithServices } from '../../testing/renderWithServices';
 
 interface Call {
   method: string;
@@ -52,10 +53,8 @@ function fakeVault(override: (call: Call) => Response | undefined = () => undefi
 const IDS = SEED_VAULT_DOCUMENTS.map((doc) => doc.vaultId);
 
 function renderPanel(signedFilings = SEED_SIGNED_FILINGS) {
-  const onNotify = vi.fn();
-  const onCopyText = vi.fn();
-  const view = render(<EFilingVaultPanel signedFilings={signedFilings} onNotify={onNotify} onCopyText={onCopyText} />);
-  return { ...view, onNotify, onCopyText };
+  const view = renderWithServices(<EFilingVaultPanel signedFilings={signedFilings} />);
+  return { ...view, onNotify: view.services.notify, onCopyText: view.services.copyText };
 }
 
 const openedPanel = async (signedFilings = SEED_SIGNED_FILINGS) => {
@@ -95,8 +94,8 @@ describe('EFilingVaultPanel sync', () => {
 
   it('syncs again when the sealed filings change', async () => {
     const { calls } = fakeVault();
-    const { rerender, onNotify, onCopyText } = await openedPanel();
-    rerender(<EFilingVaultPanel signedFilings={SEED_SIGNED_FILINGS.slice(1)} onNotify={onNotify} onCopyText={onCopyText} />);
+    const { rerender, onNotify } = await openedPanel();
+    rerender(<EFilingVaultPanel signedFilings={SEED_SIGNED_FILINGS.slice(1)} />);
     await waitFor(() => expect(calls.filter((call) => call.path === '/api/court-vault/sync')).toHaveLength(2));
     const last = calls.filter((call) => call.path === '/api/court-vault/sync').at(-1)!;
     expect((last.body as { filings: unknown[] }).filings).toHaveLength(SEED_SIGNED_FILINGS.length - 1);

@@ -1,7 +1,6 @@
 import { AlertTriangle, Archive, CheckCircle2, Copy, FileDown, FileText, Loader2, RefreshCw, Search, ShieldCheck } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import type { VaultImportReply } from '../../model/api/courtVault';
-import type { Notify } from '../../model/notify';
 import { FILING_CHANNEL_LABELS, type FilingChannel, type SignedFiling } from '../../model/signedFilings';
 import type { ArchiveStatus } from '../../model/vault';
 import { ViewErrorBoundary } from '../../ui/ViewErrorBoundary';
@@ -20,17 +19,17 @@ import { crossCheckVaultDocument, formatVaultIntegrityReport } from './vaultInte
 import { VaultLogEntryCard } from './VaultLogEntryCard';
 import { VaultPdfStudioModal, type StudioTab } from './VaultPdfStudioModal';
 import { formatVerificationLog } from './verificationLog';
+import { useWorkspaceServices } from '../../ui/workspaceServices';
 
 export interface EFilingVaultPanelProps {
   signedFilings: readonly SignedFiling[];
-  onNotify: Notify;
-  onCopyText: (text: string, successMessage: string) => void;
 }
 
 const CHANNELS = Object.keys(FILING_CHANNEL_LABELS) as FilingChannel[];
 const SELECT = 'rounded border border-field-line bg-ink px-2 py-1.5 text-xs text-white focus:border-cyan focus:outline-none';
 
-export function EFilingVaultPanel({ signedFilings, onNotify, onCopyText }: EFilingVaultPanelProps) {
+export function EFilingVaultPanel({ signedFilings }: EFilingVaultPanelProps) {
+  const { notify: onNotify, copyText: onCopyText } = useWorkspaceServices();
   const { records, selection, visible, totals, selectedVisibleIds, allVisibleSelected, filters, applyRecords, toggleSelected, toggleAllVisible } =
     useVaultRecords();
   const { log, shownLog, historicalMismatches, logFilter, setLogFilter, exportingLog, exportLogReport, replaceLog, recordScan } = useVaultLog(onNotify);

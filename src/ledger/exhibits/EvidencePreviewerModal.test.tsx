@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SEED_EVIDENCE } from '../../model/caseData';
 import { SEED_EVIDENCE_ANNOTATIONS } from '../../model/highlights';
@@ -7,6 +7,7 @@ import { SEED_RULES } from '../../model/rules';
 import { scanStatutoryCitations } from '../../model/citations';
 import { EvidencePreviewerModal, type EvidencePreviewerModalProps } from './EvidencePreviewerModal';
 import { installFetch } from '../../testing/testFetch';
+import { renderWithServices } from '../../testing/renderWithServices';
 
 const scan = scanStatutoryCitations(SEED_EVIDENCE, SEED_RULES, '2026-11-29T09:00:00.000Z');
 const byId = (id: string) => SEED_EVIDENCE.find((item) => item.id === id)!;
@@ -33,7 +34,6 @@ function baseProps(overrides: Partial<EvidencePreviewerModalProps> = {}): Eviden
     onSelectEvidence: vi.fn(),
     onOpenQuickView: vi.fn(),
     onOpenAnnotator: vi.fn(),
-    onCopyText: vi.fn(),
     ...overrides,
   };
 }
@@ -45,7 +45,7 @@ afterEach(() => {
 describe('EvidencePreviewerModal', () => {
   it('requests the preview of EV-21 once with its category, transcript, linked rules and audit', async () => {
     const { calls } = installFetch();
-    render(<EvidencePreviewerModal {...baseProps()} />);
+    renderWithServices(<EvidencePreviewerModal {...baseProps()} />);
     expect(calls).toHaveLength(1);
     const body = calls[0].body as Record<string, unknown>;
     expect(calls[0].url).toBe('/api/gemini/evidence-preview');
@@ -64,14 +64,14 @@ describe('EvidencePreviewerModal', () => {
 
   it('sends null as the audit of an exhibit without one', () => {
     const { calls } = installFetch();
-    render(<EvidencePreviewerModal {...baseProps({ citationAuditsById: {} })} />);
+    renderWithServices(<EvidencePreviewerModal {...baseProps({ citationAuditsById: {} })} />);
     expect((calls[0].body as Record<string, unknown>).citationAudit).toBeNull();
   });
 
   it('aborts a pending request when a newer one starts, silently, and asks again on the way back', async () => {
     const { calls } = installFetch();
     const props = baseProps();
-    const { rerender } = render(<EvidencePreviewerModal {...props} />);
+    const { rerender } = renderWithServices(<EvidencePreviewerModal {...props} />);
     rerender(<EvidencePreviewerModal {...props} item={byId('EV-22')} />);
     expect(calls[0].signal?.aborted).toBe(true);
     expect(calls).toHaveLength(2);
@@ -88,7 +88,7 @@ describe('EvidencePreviewerModal', () => {
   it('shows a failure once, without asking again on re-render, and Retry asks again', async () => {
     const { calls } = installFetch();
     const props = baseProps();
-    const { rerender } = render(<EvidencePreviewerModal {...props} />);
+    const { rerender } = renderWithServices(<EvidencePreviewerModal {...props} />);
     await act(async () => calls[0].reply(503, { error: 'GEMINI_API_KEY is not set.' }));
     expect(screen.getByTestId('previewer-ai-error')).toHaveTextContent('GEMINI_API_KEY is not set.');
 
@@ -108,7 +108,7 @@ describe('EvidencePreviewerModal', () => {
   it('keeps a failure on its own exhibit', async () => {
     const { calls } = installFetch();
     const props = baseProps();
-    const { rerender } = render(<EvidencePreviewerModal {...props} />);
+    const { rerender } = renderWithServices(<EvidencePreviewerModal {...props} />);
     await act(async () => calls[0].reply(502, {}));
     rerender(<EvidencePreviewerModal {...props} item={byId('EV-22')} />);
     expect(screen.queryByTestId('previewer-ai-error')).toBeNull();
@@ -117,7 +117,7 @@ describe('EvidencePreviewerModal', () => {
   it('completes a request while closed and shows the stored preview on reopening without a new request', async () => {
     const { calls } = installFetch();
     const props = baseProps();
-    const { rerender } = render(<EvidencePreviewerModal {...props} />);
+    const { rerender } = renderWithServices(<EvidencePreviewerModal {...props} />);
     rerender(<EvidencePreviewerModal {...props} item={null} />);
     expect(screen.queryByTestId('evidence-previewer-modal')).toBeNull();
     await act(async () => calls[0].reply(200, PREVIEW));
@@ -129,7 +129,7 @@ describe('EvidencePreviewerModal', () => {
   it('does not restart a request still pending for the exhibit reopened', () => {
     const { calls } = installFetch();
     const props = baseProps();
-    const { rerender } = render(<EvidencePreviewerModal {...props} />);
+    const { rerender } = renderWithServices(<EvidencePreviewerModal {...props} />);
     rerender(<EvidencePreviewerModal {...props} item={null} />);
     rerender(<EvidencePreviewerModal {...props} />);
     expect(calls).toHaveLength(1);
@@ -138,7 +138,7 @@ describe('EvidencePreviewerModal', () => {
 
   it('aborts the pending request when unmounted', () => {
     const { calls } = installFetch();
-    const { unmount } = render(<EvidencePreviewerModal {...baseProps()} />);
+    const { unmount } = renderWithServices(<EvidencePreviewerModal {...baseProps()} />);
     unmount();
     expect(calls[0].signal?.aborted).toBe(true);
   });
@@ -146,7 +146,7 @@ describe('EvidencePreviewerModal', () => {
   it('walks the ordered list and numbers an exhibit outside it 01', async () => {
     installFetch();
     const props = baseProps({ item: byId('EV-05'), orderedEvidence: [byId('EV-01')] });
-    render(<EvidencePreviewerModal {...props} />);
+    renderWithServices(<EvidencePreviewerModal {...props} />);
     expect(screen.getByTestId('evidence-previewer-modal')).toHaveTextContent('DOC. Nº 01 · EV-05');
     expect(screen.getByTestId('previewer-prev-btn')).toBeDisabled();
     expect(screen.getByTestId('previewer-next-btn')).toBeDisabled();
@@ -155,7 +155,7 @@ describe('EvidencePreviewerModal', () => {
   it('shows the metadata record and copies its JSON as shown', async () => {
     installFetch();
     const props = baseProps();
-    render(<EvidencePreviewerModal {...props} />);
+    const { services } = renderWithServices(<EvidencePreviewerModal {...props} />);
     await userEvent.click(screen.getByTestId('previewer-tab-metadata'));
     const view = screen.getByTestId('previewer-metadata-view');
     expect(view).toHaveTextContent('Assigned Counsel: Maître Étienne Vasseur (Lead Defense Counsel)');
@@ -163,17 +163,17 @@ describe('EvidencePreviewerModal', () => {
     const json = screen.getByTestId('previewer-metadata-json').textContent!;
     expect(JSON.parse(json)).toMatchObject({ exhibitId: 'EV-21', documentCategory: 'COURT_FILINGS' });
     await userEvent.click(screen.getByTestId('previewer-copy-json-btn'));
-    expect(props.onCopyText).toHaveBeenCalledWith(json, 'Copied JSON metadata record for ETJ 0000516/2025 Auto & Decreto.');
+    expect(services.copyText).toHaveBeenCalledWith(json, 'Copied JSON metadata record for ETJ 0000516/2025 Auto & Decreto.');
     expect(screen.queryByTestId('previewer-regenerate-btn')).toBeNull();
   });
 
   it('copies the preview and closes on Escape', async () => {
     const { calls } = installFetch();
     const props = baseProps();
-    render(<EvidencePreviewerModal {...props} />);
+    const { services } = renderWithServices(<EvidencePreviewerModal {...props} />);
     await act(async () => calls[0].reply(200, PREVIEW));
     await userEvent.click(screen.getByTestId('previewer-copy-content-btn'));
-    expect(props.onCopyText).toHaveBeenCalledWith(
+    expect(services.copyText).toHaveBeenCalledWith(
       'Overview text\n\nLine A\nLine B\n\nCitation: Doc. 21',
       'Copied AI content preview for ETJ 0000516/2025 Auto & Decreto.',
     );

@@ -16,6 +16,7 @@ import {
   type EvidencePreviewResult,
 } from './preview';
 import { AiStatusNote } from '../../ui/AiStatusNote';
+import { useWorkspaceServices } from '../../ui/workspaceServices';
 
 export interface EvidencePreviewerModalProps {
   item: EvidenceItem | null;
@@ -29,7 +30,6 @@ export interface EvidencePreviewerModalProps {
   onSelectEvidence: (evidenceId: string) => void;
   onOpenQuickView: (evidenceId: string) => void;
   onOpenAnnotator: (evidenceId: string) => void;
-  onCopyText: (text: string, successMessage: string) => void;
 }
 
 type PreviewerView = 'CONTENT' | 'METADATA';
@@ -51,8 +51,8 @@ export function EvidencePreviewerModal({
   onSelectEvidence,
   onOpenQuickView,
   onOpenAnnotator,
-  onCopyText,
 }: EvidencePreviewerModalProps) {
+  const { copyText } = useWorkspaceServices();
   const [view, setView] = useState<PreviewerView>('CONTENT');
   const [previews, setPreviews] = useState<Readonly<Record<string, EvidencePreviewResult>>>({});
   const [errors, setErrors] = useState<Readonly<Record<string, string>>>({});
@@ -244,7 +244,7 @@ export function EvidencePreviewerModal({
                         <button
                           type="button"
                           data-testid="previewer-copy-content-btn"
-                          onClick={() => onCopyText(formatPreviewCopy(preview), `Copied AI content preview for ${item.ref}.`)}
+                          onClick={() => copyText(formatPreviewCopy(preview), `Copied AI content preview for ${item.ref}.`)}
                           className="inline-flex items-center gap-1 rounded border border-line px-2 py-0.5 text-[11px] text-slate-200"
                         >
                           <ClipboardCopy className="h-3 w-3" aria-hidden="true" />
@@ -278,7 +278,7 @@ export function EvidencePreviewerModal({
                         <h4 className="font-mono text-[10px] font-bold text-slate">SUGGESTED COURT BRIEF CITATION</h4>
                         <button
                           type="button"
-                          onClick={() => onCopyText(preview.suggestedBriefCitation, `Copied court citation for ${item.ref}.`)}
+                          onClick={() => copyText(preview.suggestedBriefCitation, `Copied court citation for ${item.ref}.`)}
                           className="inline-flex items-center gap-1 rounded border border-line px-2 py-0.5 text-[11px] text-slate-200"
                         >
                           <ClipboardCopy className="h-3 w-3" aria-hidden="true" />
@@ -301,7 +301,7 @@ export function EvidencePreviewerModal({
               </section>
             </div>
           ) : (
-            <MetadataView record={record} json={json} onCopyJson={() => onCopyText(json, `Copied JSON metadata record for ${item.ref}.`)} />
+            <MetadataView record={record} json={json} onCopyJson={() => copyText(json, `Copied JSON metadata record for ${item.ref}.`)} />
           )}
         </div>
     </DialogFrame>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { GRAPH_NODES, SEED_EVIDENCE } from '../../model/caseData';
 import { SEED_EVIDENCE_ANNOTATIONS } from '../../model/highlights';
@@ -7,6 +7,7 @@ import { SEED_RULES } from '../../model/rules';
 import type { EvidenceItem } from '../../model/types';
 import { scanStatutoryCitations } from '../../model/citations';
 import { EvidenceQuickViewOverlay, type EvidenceQuickViewOverlayProps } from './EvidenceQuickViewOverlay';
+import { renderWithServices } from '../../testing/renderWithServices';
 
 const scan = scanStatutoryCitations(SEED_EVIDENCE, SEED_RULES, '2026-11-29T09:00:00.000Z');
 const byId = (id: string) => SEED_EVIDENCE.find((item) => item.id === id)!;
@@ -23,10 +24,9 @@ function renderQuickView(id: string, overrides: Partial<EvidenceQuickViewOverlay
     onSelectEvidence: vi.fn(),
     onOpenAnnotator: vi.fn(),
     onFocusGraphNode: vi.fn(),
-    onCopyText: vi.fn(),
     ...overrides,
   };
-  const view = render(<EvidenceQuickViewOverlay {...props} />);
+  const view = renderWithServices(<EvidenceQuickViewOverlay {...props} />);
   return { props, ...view };
 }
 
@@ -35,7 +35,7 @@ const findMarks = () =>
 
 describe('EvidenceQuickViewOverlay', () => {
   it('shows nothing without an exhibit', () => {
-    const { container } = render(
+    const { container } = renderWithServices(
       <EvidenceQuickViewOverlay {...({ item: null } as unknown as EvidenceQuickViewOverlayProps)} />,
     );
     expect(container).toBeEmptyDOMElement();

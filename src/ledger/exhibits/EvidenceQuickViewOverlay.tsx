@@ -9,6 +9,7 @@ import { exhibitPosition } from './exhibitView';
 import { countFindMatches, highlightFindMatches } from './findInText';
 import { ExhibitHeader } from './ExhibitHeader';
 import { THEME } from '../../model/themeColors';
+import { useWorkspaceServices } from '../../ui/workspaceServices';
 
 export interface HighlightColorStyle {
   label: string;
@@ -72,7 +73,6 @@ export interface EvidenceQuickViewOverlayProps {
   onSelectEvidence: (evidenceId: string) => void;
   onOpenAnnotator: (evidenceId: string) => void;
   onFocusGraphNode: (nodeId: string) => void;
-  onCopyText: (text: string, successMessage: string) => void;
 }
 
 export function EvidenceQuickViewOverlay(props: EvidenceQuickViewOverlayProps) {
@@ -91,8 +91,8 @@ function QuickViewWindow({
   onSelectEvidence,
   onOpenAnnotator,
   onFocusGraphNode,
-  onCopyText,
 }: EvidenceQuickViewOverlayProps & { item: EvidenceItem }) {
+  const { copyText } = useWorkspaceServices();
   const highlights = useMemo(
     () => annotations.filter((a) => a.evidenceId === item.id).sort((a, b) => a.startOffset - b.startOffset),
     [annotations, item.id],
@@ -157,7 +157,7 @@ function QuickViewWindow({
             </div>
             <button
               type="button"
-              onClick={() => onCopyText(transcript, `Copied verbatim exhibit transcript for ${item.ref}.`)}
+              onClick={() => copyText(transcript, `Copied verbatim exhibit transcript for ${item.ref}.`)}
               className="inline-flex items-center gap-1 rounded border border-line px-2 py-1 text-xs text-slate-200"
             >
               <ClipboardCopy className="h-3 w-3" aria-hidden="true" />

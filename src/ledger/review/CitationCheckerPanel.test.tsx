@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SEED_EVIDENCE } from '../../model/caseData';
 import { SEED_RULES } from '../../model/rules';
 import { CitationCheckerPanel, type CitationCheckerPanelProps } from './CitationCheckerPanel';
 import { formatCitationAuditBrief, scanStatutoryCitations } from '../../model/citations';
+import { renderWithServices } from '../../testing/renderWithServices';
 
 const seedScan = scanStatutoryCitations(SEED_EVIDENCE, SEED_RULES, '2026-11-29T09:00:00.000Z');
 
@@ -15,11 +16,10 @@ function renderPanel(overrides: Partial<CitationCheckerPanelProps> = {}) {
     onToggleDeprecatedOnly: vi.fn(),
     onSelectEvidence: vi.fn(),
     onRescan: vi.fn(),
-    onCopyText: vi.fn(),
     ...overrides,
   };
-  render(<CitationCheckerPanel {...props} />);
-  return props;
+  const { services } = renderWithServices(<CitationCheckerPanel {...props} />);
+  return { ...props, services };
 }
 
 describe('CitationCheckerPanel', () => {
@@ -50,10 +50,10 @@ describe('CitationCheckerPanel', () => {
 
   it('copies the audit brief, toggles the filter and rescans through its callbacks', async () => {
     const user = userEvent.setup();
-    const props = renderPanel({ deprecatedOnlyFilter: true });
+    const { services, ...props } = renderPanel({ deprecatedOnlyFilter: true });
     expect(screen.getByTestId('filter-deprecated-btn')).toHaveTextContent('Showing Deprecated Only (7)');
     await user.click(screen.getByTestId('copy-citation-audit-btn'));
-    expect(props.onCopyText).toHaveBeenCalledWith(formatCitationAuditBrief(seedScan), 'Copied statutory citation audit report to clipboard.');
+    expect(services.copyText).toHaveBeenCalledWith(formatCitationAuditBrief(seedScan), 'Copied statutory citation audit report to clipboard.');
     await user.click(screen.getByTestId('filter-deprecated-btn'));
     await user.click(screen.getByTestId('rescan-citations-btn'));
     expect(props.onToggleDeprecatedOnly).toHaveBeenCalledTimes(1);

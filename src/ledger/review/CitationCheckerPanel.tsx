@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronDown, ChevronUp, ClipboardCopy, Filter, RefreshCw, ScrollText } from 'lucide-react';
 import { formatCitationAuditBrief, type CitationAudit, type CitationScan, type CitationStatus } from '../../model/citations';
 import { StatuteDiffCard } from './StatuteDiffCard';
+import { useWorkspaceServices } from '../../ui/workspaceServices';
 
 export interface CitationCheckerPanelProps {
   summary: CitationScan;
@@ -10,7 +11,6 @@ export interface CitationCheckerPanelProps {
   onToggleDeprecatedOnly: () => void;
   onSelectEvidence: (evidenceId: string) => void;
   onRescan: () => void;
-  onCopyText: (text: string, successMessage: string) => void;
 }
 
 const STATUS_TAG: Record<Exclude<CitationStatus, 'CURRENT_VALID'>, { text: string; tone: string; row: string }> = {
@@ -24,8 +24,8 @@ export function CitationCheckerPanel({
   onToggleDeprecatedOnly,
   onSelectEvidence,
   onRescan,
-  onCopyText,
 }: CitationCheckerPanelProps) {
+  const { copyText } = useWorkspaceServices();
   const [selectedId, setSelectedId] = useState<string>(() => summary.flaggedAudits[0]?.evidenceId ?? '');
   const [expanded, setExpanded] = useState(true);
 
@@ -76,7 +76,7 @@ export function CitationCheckerPanel({
           <button
             type="button"
             data-testid="copy-citation-audit-btn"
-            onClick={() => onCopyText(formatCitationAuditBrief(summary), 'Copied statutory citation audit report to clipboard.')}
+            onClick={() => copyText(formatCitationAuditBrief(summary), 'Copied statutory citation audit report to clipboard.')}
             className="inline-flex items-center gap-1 rounded border border-line px-2 py-1 text-xs text-slate-200 hover:border-cyan/60"
           >
             <ClipboardCopy className="h-3 w-3" aria-hidden="true" />

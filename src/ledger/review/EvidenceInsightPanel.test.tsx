@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SEED_EVIDENCE } from '../../model/caseData';
 import { SEED_RULES } from '../../model/rules';
 import { EvidenceInsightPanel, type EvidenceInsightPanelProps } from './EvidenceInsightPanel';
 import { RESEARCH_QUERY_PRESETS } from './insight';
 import { installFetch } from '../../testing/testFetch';
+import { renderWithServices } from '../../testing/renderWithServices';
 
 const byId = (id: string) => SEED_EVIDENCE.find((item) => item.id === id)!;
 
@@ -23,11 +24,9 @@ function renderPanel(overrides: Partial<EvidenceInsightPanelProps> = {}) {
     rules: SEED_RULES,
     verifiedTransferTotal: 11594.16,
     totalEvidenceCount: 23,
-    onCopyText: vi.fn(),
-    onNotify: vi.fn(),
     ...overrides,
   };
-  const view = render(<EvidenceInsightPanel {...props} />);
+  const view = renderWithServices(<EvidenceInsightPanel {...props} />);
   return { props, ...view };
 }
 
@@ -46,7 +45,7 @@ describe('EvidenceInsightPanel — legal significance', () => {
 
   it('sends the exhibit with all rules, disables the button while running and shows the reply', async () => {
     const { calls } = installFetch();
-    const { props } = renderPanel();
+    const { services } = renderPanel();
     await userEvent.click(screen.getByTestId('run-gemini-insight-btn'));
     expect(calls[0].url).toBe('/api/gemini/evidence-insight');
     expect(calls[0].body).toEqual({ item: byId('EV-21'), rules: SEED_RULES, verifiedTransferTotal: 11594.16, totalEvidenceCount: 23 });
@@ -58,10 +57,10 @@ describe('EvidenceInsightPanel — legal significance', () => {
     expect(output).toHaveTextContent('WEIGHT: CRITICAL');
     expect(output).toHaveTextContent('01.Obtain CSV logs');
     expect(screen.getByTestId('run-gemini-insight-btn')).toHaveTextContent('Re-analyze with Gemini');
-    expect(props.onNotify).toHaveBeenCalledWith('Gemini Legal Significance generated for "ETJ 0000516/2025 Auto & Decreto".');
+    expect(services.notify).toHaveBeenCalledWith('Gemini Legal Significance generated for "ETJ 0000516/2025 Auto & Decreto".');
 
     await userEvent.click(screen.getByRole('button', { name: 'Copy Insight' }));
-    expect(props.onCopyText).toHaveBeenCalledWith(expect.stringContaining('1. Obtain CSV logs'), 'Copied Gemini insight for ETJ 0000516/2025 Auto & Decreto.');
+    expect(services.copyText).toHaveBeenCalledWith(expect.stringContaining('1. Obtain CSV logs'), 'Copied Gemini insight for ETJ 0000516/2025 Auto & Decreto.');
   });
 
   it.each([
@@ -69,7 +68,7 @@ describe('EvidenceInsightPanel — legal significance', () => {
     ['the status text without one', 500, {}, 'Request failed (500)'],
   ])('shows %s as an alert and keeps it across exhibits until the next run', async (_name, status, body, text) => {
     const { calls } = installFetch();
-    const { props, rerender } = renderPanel();
+    const { props, rerender, services } = renderPanel();
     await userEvent.click(screen.getByTestId('run-gemini-insight-btn'));
     await act(async () => calls[0].reply(status, body));
     expect(screen.getByRole('alert')).toHaveTextContent(text);
@@ -77,7 +76,7 @@ describe('EvidenceInsightPanel — legal significance', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(text);
     await userEvent.click(screen.getByTestId('run-gemini-insight-btn'));
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(props.onNotify).not.toHaveBeenCalled();
+    expect(services.notify).not.toHaveBeenCalled();
   });
 
   it('shows the network failure message', async () => {
@@ -90,12 +89,12 @@ describe('EvidenceInsightPanel — legal significance', () => {
 
   it('stores a late reply under the exhibit the run started for', async () => {
     const { calls } = installFetch();
-    const { props, rerender } = renderPanel();
+    const { props, rerender, services } = renderPanel();
     await userEvent.click(screen.getByTestId('run-gemini-insight-btn'));
     rerender(<EvidenceInsightPanel {...props} selectedItem={byId('EV-06')} />);
     await act(async () => calls[0].reply(200, INSIGHT));
     expect(screen.queryByTestId('gemini-insight-output')).toBeNull();
-    expect(props.onNotify).toHaveBeenCalledWith('Gemini Legal Significance generated for "ETJ 0000516/2025 Auto & Decreto".');
+    expect(services.notify).toHaveBeenCalledWith('Gemini Legal Significance generated for "ETJ 0000516/2025 Auto & Decreto".');
     rerender(<EvidenceInsightPanel {...props} selectedItem={byId('EV-21')} />);
     expect(screen.getByTestId('gemini-insight-output')).toBeInTheDocument();
   });
@@ -104,7 +103,7 @@ describe('EvidenceInsightPanel — legal significance', () => {
 describe('EvidenceInsightPanel — research', () => {
   it('runs a preset into the input and disables every research starter while the request runs', async () => {
     const { calls } = installFetch();
-    const { props } = renderPanel();
+    const { services } = renderPanel();
     await userEvent.click(screen.getByTestId('insight-tab-research'));
     await userEvent.click(screen.getByRole('button', { name: RESEARCH_QUERY_PRESETS[2].label }));
     expect(screen.getByLabelText('Legal research query')).toHaveValue(RESEARCH_QUERY_PRESETS[2].query);
@@ -119,12 +118,12 @@ describe('EvidenceInsightPanel — research', () => {
 
     await act(async () => calls[0].reply(200, { summary: 'Memo', sources: [] }));
     expect(screen.getByTestId('run-grounded-research-btn')).toBeEnabled();
-    expect(props.onNotify).toHaveBeenCalledWith('Live search-grounded legal research completed.');
+    expect(services.notify).toHaveBeenCalledWith('Live search-grounded legal research completed.');
   });
 
   it('lists six of nine sources, links only http(s) addresses, and copies all nine', async () => {
     const { calls } = installFetch();
-    const { props } = renderPanel({ selectedItem: null });
+    const { services } = renderPanel({ selectedItem: null });
     await userEvent.click(screen.getByTestId('insight-tab-research'));
     await userEvent.click(screen.getByTestId('run-grounded-research-btn'));
     expect(calls[0].body).toEqual({ query: RESEARCH_QUERY_PRESETS[0].query });
@@ -141,7 +140,7 @@ describe('EvidenceInsightPanel — research', () => {
     expect(links[0]).toHaveAttribute('target', '_blank');
 
     await userEvent.click(screen.getByRole('button', { name: 'Copy Memo' }));
-    const [copied] = (props.onCopyText as ReturnType<typeof vi.fn>).mock.calls[0];
+    const [copied] = services.copyText.mock.calls[0];
     expect((copied as string).split('\n').filter((line) => line.startsWith('- '))).toHaveLength(9);
   });
 

@@ -24,14 +24,13 @@ import {
   type GroundedResearchResult,
 } from './insight';
 import { AiStatusNote } from '../../ui/AiStatusNote';
+import { useWorkspaceServices } from '../../ui/workspaceServices';
 
 export interface EvidenceInsightPanelProps {
   selectedItem: EvidenceItem | null;
   rules: readonly ContradictionRule[];
   verifiedTransferTotal: number;
   totalEvidenceCount: number;
-  onCopyText: (text: string, successMessage: string) => void;
-  onNotify: (message: string) => void;
 }
 
 type InsightView = 'INSIGHT' | 'RESEARCH';
@@ -47,9 +46,8 @@ export function EvidenceInsightPanel({
   rules,
   verifiedTransferTotal,
   totalEvidenceCount,
-  onCopyText,
-  onNotify,
 }: EvidenceInsightPanelProps) {
+  const { copyText, notify } = useWorkspaceServices();
   const [view, setView] = useState<InsightView>('INSIGHT');
   const [insights, setInsights] = useState<Readonly<Record<string, EvidenceInsightResult>>>({});
   const [insightRunning, setInsightRunning] = useState(false);
@@ -81,7 +79,7 @@ export function EvidenceInsightPanel({
         // Stored under the exhibit the run started for, whatever is selected now.
         const result = normalizeInsightResult(reply.data);
         setInsights((current) => ({ ...current, [item.id]: result }));
-        onNotify(`Gemini Legal Significance generated for "${item.ref}".`);
+        notify(`Gemini Legal Significance generated for "${item.ref}".`);
       } else {
         setInsightError(reply.error || INSIGHT_FAILURE_TEXTS.networkText);
       }
@@ -105,7 +103,7 @@ export function EvidenceInsightPanel({
       const reply = await postJson<unknown>('/api/gemini/research', buildResearchRequestBody(query, selectedItem), RESEARCH_FAILURE_TEXTS);
       if (reply.ok) {
         setResearch(normalizeResearchResult(reply.data));
-        onNotify('Live search-grounded legal research completed.');
+        notify('Live search-grounded legal research completed.');
       } else {
         setResearchError(reply.error || RESEARCH_FAILURE_TEXTS.networkText);
       }
@@ -170,7 +168,7 @@ export function EvidenceInsightPanel({
                 {storedInsight && (
                   <button
                     type="button"
-                    onClick={() => onCopyText(formatInsightBrief(selectedItem, storedInsight), `Copied Gemini insight for ${selectedItem.ref}.`)}
+                    onClick={() => copyText(formatInsightBrief(selectedItem, storedInsight), `Copied Gemini insight for ${selectedItem.ref}.`)}
                     className="inline-flex items-center gap-1 rounded border border-line px-2 py-1 text-xs text-slate-200"
                   >
                     <ClipboardCopy className="h-3 w-3" aria-hidden="true" />
@@ -325,7 +323,7 @@ export function EvidenceInsightPanel({
                   <span className="font-mono text-[10px] font-bold text-emerald">VERIFIED RESEARCH MEMO</span>
                   <button
                     type="button"
-                    onClick={() => onCopyText(formatResearchMemo(research), 'Copied grounded research memo and citations.')}
+                    onClick={() => copyText(formatResearchMemo(research), 'Copied grounded research memo and citations.')}
                     className="inline-flex items-center gap-1 rounded border border-line px-2 py-0.5 text-[11px] text-slate-200"
                   >
                     <ClipboardCopy className="h-3 w-3" aria-hidden="true" />
@@ -385,7 +383,7 @@ export function EvidenceInsightPanel({
                   <div className="mt-1.5 flex gap-1.5">
                     <button
                       type="button"
-                      onClick={() => onCopyText(trick.copyQuery, `Copied ${trick.portal} search query.`)}
+                      onClick={() => copyText(trick.copyQuery, `Copied ${trick.portal} search query.`)}
                       className="rounded border border-line px-2 py-0.5 text-[11px] text-slate-200"
                     >
                       Copy Query

@@ -1,14 +1,15 @@
 import { ClipboardCopy, ShieldCheck, X } from 'lucide-react';
 import { formatEuro } from '../../model/money';
 import type { LedgerReconciliation } from './reconciliation';
+import { useWorkspaceServices } from '../../ui/workspaceServices';
 
 export interface ReconciliationBannerProps {
   reconciliation: LedgerReconciliation;
-  onCopyText: (text: string, successMessage: string) => void;
   onDismiss: () => void;
 }
 
-export function ReconciliationBanner({ reconciliation, onCopyText, onDismiss }: ReconciliationBannerProps) {
+export function ReconciliationBanner({ reconciliation, onDismiss }: ReconciliationBannerProps) {
+  const { copyText } = useWorkspaceServices();
   const tiles: ReadonlyArray<{ caption: string; value: string; tone: string }> = [
     { caption: 'Verified Transfers', value: formatEuro(reconciliation.verifiedTransfersEur), tone: 'text-cyan' },
     { caption: 'PFS Receipts', value: formatEuro(reconciliation.pfsReceiptsEur), tone: 'text-emerald' },
@@ -32,7 +33,7 @@ export function ReconciliationBanner({ reconciliation, onCopyText, onDismiss }: 
           <button
             type="button"
             data-testid="copy-reconciliation-proof-btn"
-            onClick={() => onCopyText(reconciliation.summaryText, 'Reconciliation audit summary copied to clipboard.')}
+            onClick={() => copyText(reconciliation.summaryText, 'Reconciliation audit summary copied to clipboard.')}
             className="inline-flex items-center gap-1 rounded border border-line px-2 py-1 text-xs text-slate-200 hover:border-emerald/60"
           >
             <ClipboardCopy className="h-3 w-3" aria-hidden="true" />

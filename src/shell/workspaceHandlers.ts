@@ -1,0 +1,143 @@
+// The workspace's callbacks as one table: each only dispatches the matching reducer action, so
+// they are made once per page and never change identity.
+
+import { startTransition } from 'react';
+import { buildBoeAlertMessage } from '../model/boeAlerts';
+import { ingestEvidence, type EvidenceIngestForm, type EvidenceIngestResult } from '../model/ingest';
+import type { JurisprudenceAnnotation } from '../model/jurisprudence';
+import type { LegislativeDeadlineFields } from '../model/legislative';
+import type { Precedent } from '../model/precedents';
+import type { SignedFiling } from '../model/signedFilings';
+import type {
+  AssistantMessage,
+  DiscoveryItem,
+  DiscoveryStatus,
+  EvidenceAnnotation,
+  FilingDraft,
+  HotPathMode,
+  WorkspaceTabId,
+} from '../model/types';
+import type { WorkspaceServices } from '../ui/workspaceServices';
+import { copyTextToClipboard } from './clipboard';
+import { clearPersistedWorkspace } from './persistence';
+import { COPY_FAILED_TOAST, type WorkspaceActionBody } from './workspaceReducer';
+import type { WorkspaceState } from './workspaceState';
+
+type Dispatch = (body: WorkspaceActionBody) => void;
+
+function scrollCalendarIntoView(framesLeft = 90): void {
+  if (typeof window === 'undefined' || typeof window.requestAnimationFrame !== 'function') return;
+  window.requestAnimationFrame(() => {
+    const panel = document.querySelector('[data-testid="conflict-calendar-panel"]');
+    if (panel) {
+      panel.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    } else if (framesLeft > 0) {
+      // The timeline tab loads on first use; wait for it a little.
+      scrollCalendarIntoView(framesLeft - 1);
+    }
+  });
+}
+
+/** The services a view reads from context, once for each toast tone a tab uses for its notes. */
+/** The tones a tab's notes may take: each tab keeps the one it always had. */
+export type NoteTone = 'cyan' | 'emerald';
+
+export function createWorkspaceServices(dispatch: Dispatch): Readonly<Record<NoteTone, WorkspaceServices>> {
+  const copyText = (text: string, successMessage: string) => {
+    void copyTextToClipboard(text).then((copied) =>
+      dispatch(
+        copied
+          ? { type: 'toast', message: successMessage, tone: 'emerald' }
+          : { type: 'toast', message: COPY_FAILED_TOAST, tone: 'amber' },
+      ),
+    );
+  };
+  const focusGraphNode = (nodeId: string) => dispatch({ type: 'focusGraphNode', nodeId });
+  const jumpToDate = (dateIso: string) => {
+    dispatch({ type: 'jumpToDate', dateIso });
+    scrollCalendarIntoView();
+  };
+  const withTone = (tone: NoteTone): WorkspaceServices => ({
+    copyText,
+    notify: (message, kind) => dispatch({ type: 'toast', message, tone: kind === 'failure' ? 'crimson' : tone }),
+    focusGraphNode,
+    jumpToDate,
+  });
+  return { cyan: withTone('cyan'), emerald: withTone('emerald') };
+}
+
+export function createWorkspaceHandlers(dispatch: Dispatch, getState: () => WorkspaceState) {
+  return {
+    onEntityChange: (entityScope: string) => dispatch({ type: 'entityChange', entityScope }),
+    onDocketChange: (docketId: string) => dispatch({ type: 'docketChange', docketId }),
+    // A transition keeps the current tab on screen until the next one is ready, instead of a
+    // loading placeholder that React then holds back for its reveal delay.
+    onTabChange: (tab: WorkspaceTabId) => startTransition(() => dispatch({ type: 'tabChange', tab })),
+    onOpenIngest: () => dispatch({ type: 'openIngest' }),
+    onCloseIngest: () => dispatch({ type: 'closeIngest' }),
+    onSubmitIngest: (form: EvidenceIngestForm): EvidenceIngestResult => {
+      const result = ingestEvidence(getState().evidence, form);
+      dispatch({ type: 'applyIngest', result });
+      return result;
+    },
+    onResetWorkspace: () => dispatch({ type: 'openResetConfirm' }),
+    onCancelReset: () => dispatch({ type: 'cancelResetConfirm' }),
+    onConfirmReset: () => {
+      clearPersistedWorkspace();
+      dispatch({ type: 'resetWorkspace' });
+    },
+    onDismissToast: () => dispatch({ type: 'dismissToast' }),
+    onHotPathChange: (startId: string, endId: string, mode?: HotPathMode) =>
+      dispatch({ type: 'hotPathChange', startId, endId, mode }),
+    onSendHotPathToMotion: () => dispatch({ type: 'sendHotPathToMotion' }),
+    onSelectNode: (nodeId: string | null) => dispatch({ type: 'selectNode', nodeId }),
+    onToggleRule: (ruleId: string) => dispatch({ type: 'toggleRule', ruleId }),
+    onSetAllRules: (included: boolean) => dispatch({ type: 'setAllRules', included }),
+    onTypeFilterChange: (value: string) => dispatch({ type: 'ledgerTypeFilter', value }),
+    onSearchChange: (value: string) => dispatch({ type: 'ledgerSearch', value }),
+    onDeleteCustomItem: (id: string) => dispatch({ type: 'deleteCustomItem', id }),
+    onAddAnnotation: (annotation: EvidenceAnnotation) => dispatch({ type: 'addAnnotation', annotation }),
+    onDeleteAnnotation: (id: string) => dispatch({ type: 'deleteAnnotation', id }),
+    onTimelineFilterChange: (value: string) => dispatch({ type: 'timelineFilter', value }),
+    onAddCalendarItem: (item: Extract<WorkspaceActionBody, { type: 'addCalendarItem' }>['item']) =>
+      dispatch({ type: 'addCalendarItem', item }),
+    onDeleteCalendarItem: (id: string) => dispatch({ type: 'deleteCalendarItem', id }),
+    onRecordBoeAlertMatches: (matches: Extract<WorkspaceActionBody, { type: 'recordBoeAlertMatches' }>['matches']) =>
+      dispatch({ type: 'recordBoeAlertMatches', matches, messages: matches.map((match) => buildBoeAlertMessage(match)) }),
+    onImportCaseSchema: (
+      rules: Extract<WorkspaceActionBody, { type: 'importCaseSchema' }>['rules'],
+      schema: Extract<WorkspaceActionBody, { type: 'importCaseSchema' }>['schema'],
+      message: string,
+    ) => dispatch({ type: 'importCaseSchema', rules, schema, message }),
+    onSendToDigitalSign: (draft: FilingDraft) => dispatch({ type: 'sendToDigitalSign', draft }),
+    onToggleOffset: (id: string) => dispatch({ type: 'toggleOffset', id }),
+    onToggleChecklist: (id: string) => dispatch({ type: 'toggleChecklist', id }),
+    onSetMissingDocStatus: (id: string, status: DiscoveryStatus) => dispatch({ type: 'setMissingDocStatus', id, status }),
+    onAddDiscoveryItem: (item: DiscoveryItem) => dispatch({ type: 'addDiscoveryItem', item }),
+    onDeleteDiscoveryItem: (id: string) => dispatch({ type: 'deleteDiscoveryItem', id }),
+    onJumpToTab: (tab: WorkspaceTabId) => startTransition(() => dispatch({ type: 'jumpToTab', tab })),
+    onToggleSavePrecedent: (precedent: Precedent) => dispatch({ type: 'toggleSavePrecedent', precedent }),
+    onRemoveSavedPrecedent: (id: string) => dispatch({ type: 'removeSavedPrecedent', id }),
+    onClearPendingDraft: () => dispatch({ type: 'clearPendingDraft' }),
+    onAddSignedFiling: (filing: SignedFiling) => dispatch({ type: 'addSignedFiling', filing }),
+    onUpdateSignedFiling: (filing: SignedFiling) => dispatch({ type: 'updateSignedFiling', filing }),
+    onDeleteSignedFiling: (id: string) => dispatch({ type: 'deleteSignedFiling', id }),
+    onAddBoeAlert: (keyword: string, category: string) => dispatch({ type: 'addBoeAlert', keyword, category }),
+    onToggleBoeAlert: (id: string) => dispatch({ type: 'toggleBoeAlert', id }),
+    onDeleteBoeAlert: (id: string) => dispatch({ type: 'deleteBoeAlert', id }),
+    onInsertLegislativeDeadlines: (deadlines: readonly LegislativeDeadlineFields[]) =>
+      dispatch({ type: 'insertLegislativeDeadlines', deadlines }),
+    onAddJurisprudenceAnnotation: (annotation: JurisprudenceAnnotation) =>
+      dispatch({ type: 'addJurisprudenceAnnotation', annotation }),
+    onDeleteJurisprudenceAnnotation: (id: string) => dispatch({ type: 'deleteJurisprudenceAnnotation', id }),
+    onOpenCounselAssistant: () => dispatch({ type: 'openAssistant' }),
+    onExportComplianceReportToAssistant: (message: AssistantMessage) =>
+      dispatch({ type: 'exportComplianceReport', message }),
+    onMarkBoeAlertsRead: () => dispatch({ type: 'markBoeAlertsRead' }),
+    onAppendMessages: (messages: Extract<WorkspaceActionBody, { type: 'appendMessages' }>['messages']) =>
+      dispatch({ type: 'appendMessages', messages }),
+    onClearMessages: () => dispatch({ type: 'clearMessages' }),
+  };
+}
+
+export type WorkspaceHandlers = ReturnType<typeof createWorkspaceHandlers>;
