@@ -196,5 +196,3 @@ export function DefenseWorkbenchTab(props: DefenseWorkbenchTabProps) {
     </section>
   );
 }
-
-export default DefenseWorkbenchTab;

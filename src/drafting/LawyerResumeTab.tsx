@@ -356,5 +356,3 @@ export function LawyerResumeTab({
     </section>
   );
 }
-
-export default LawyerResumeTab;

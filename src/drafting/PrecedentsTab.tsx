@@ -319,5 +319,3 @@ export function PrecedentsTab({
     </section>
   );
 }
-
-export default PrecedentsTab;

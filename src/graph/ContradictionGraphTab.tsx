@@ -620,5 +620,3 @@ export function ContradictionGraphTab(props: ContradictionGraphTabProps) {
     </section>
   );
 }
-
-export default ContradictionGraphTab;

@@ -465,5 +465,3 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
     </section>
   );
 }
-
-export default EvidenceLedgerTab;

@@ -220,5 +220,3 @@ export function LegalHubTab({ rules, evidence, savedPrecedents, calendarItems, h
     </section>
   );
 }
-
-export default LegalHubTab;

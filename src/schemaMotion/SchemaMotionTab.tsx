@@ -68,5 +68,3 @@ export function SchemaMotionTab(props: SchemaMotionTabProps) {
     </section>
   );
 }
-
-export default SchemaMotionTab;

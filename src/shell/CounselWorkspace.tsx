@@ -207,5 +207,3 @@ export function CounselWorkspace() {
     </WorkspaceServicesProvider>
   );
 }
-
-export default CounselWorkspace;

@@ -9,7 +9,7 @@ function View({ label }: { label: string }) {
 
 describe('preloadableLazy', () => {
   it('renders at once, without a fallback, once preloaded', async () => {
-    const factory = vi.fn(async () => ({ default: View }));
+    const factory = vi.fn(async () => View);
     const Lazy = preloadableLazy(factory);
     await act(() => Lazy.preload());
     render(
@@ -24,9 +24,9 @@ describe('preloadableLazy', () => {
 
   it('suspends on first use without a preload, and retries after a failed fetch', async () => {
     const factory = vi
-      .fn<() => Promise<{ default: typeof View }>>()
+      .fn<() => Promise<typeof View>>()
       .mockRejectedValueOnce(new Error('chunk missing'))
-      .mockResolvedValue({ default: View });
+      .mockResolvedValue(View);
     const Lazy = preloadableLazy(factory);
     await Lazy.preload();
     await act(async () => {

@@ -12,12 +12,12 @@ export interface PreloadableComponent<P> {
 }
 
 export function preloadableLazy<P extends object>(
-  factory: () => Promise<{ default: ComponentType<P> }>,
+  factory: () => Promise<ComponentType<P>>,
 ): PreloadableComponent<P> {
   let tracked: TrackedPromise<ComponentType<P>> | null = null;
   const load = (): TrackedPromise<ComponentType<P>> => {
     if (!tracked) {
-      const promise: TrackedPromise<ComponentType<P>> = factory().then((module) => module.default);
+      const promise: TrackedPromise<ComponentType<P>> = factory();
       promise.status = 'pending';
       promise.then(
         (value) => {

@@ -26,14 +26,14 @@ function tabView<P extends object>(view: PreloadableComponent<P>, noteTone: Note
   return { noteTone, preload: view.preload, render: (input) => <View {...propsOf(input)} /> };
 }
 
-const ContradictionGraphTab = preloadableLazy(() => import('../graph/ContradictionGraphTab'));
-const EvidenceLedgerTab = preloadableLazy(() => import('../ledger/EvidenceLedgerTab'));
-const TimelineTab = preloadableLazy(() => import('../timeline/TimelineTab'));
-const SchemaMotionTab = preloadableLazy(() => import('../schemaMotion/SchemaMotionTab'));
-const DefenseWorkbenchTab = preloadableLazy(() => import('../defense/DefenseWorkbenchTab'));
-const PrecedentsTab = preloadableLazy(() => import('../drafting/PrecedentsTab'));
-const LawyerResumeTab = preloadableLazy(() => import('../drafting/LawyerResumeTab'));
-const LegalHubTab = preloadableLazy(() => import('../legalHub/LegalHubTab'));
+const ContradictionGraphTab = preloadableLazy(() => import('../graph/ContradictionGraphTab').then((module) => module.ContradictionGraphTab));
+const EvidenceLedgerTab = preloadableLazy(() => import('../ledger/EvidenceLedgerTab').then((module) => module.EvidenceLedgerTab));
+const TimelineTab = preloadableLazy(() => import('../timeline/TimelineTab').then((module) => module.TimelineTab));
+const SchemaMotionTab = preloadableLazy(() => import('../schemaMotion/SchemaMotionTab').then((module) => module.SchemaMotionTab));
+const DefenseWorkbenchTab = preloadableLazy(() => import('../defense/DefenseWorkbenchTab').then((module) => module.DefenseWorkbenchTab));
+const PrecedentsTab = preloadableLazy(() => import('../drafting/PrecedentsTab').then((module) => module.PrecedentsTab));
+const LawyerResumeTab = preloadableLazy(() => import('../drafting/LawyerResumeTab').then((module) => module.LawyerResumeTab));
+const LegalHubTab = preloadableLazy(() => import('../legalHub/LegalHubTab').then((module) => module.LegalHubTab));
 
 export const TAB_VIEWS: Readonly<Record<WorkspaceTabId, TabView>> = {
   graph: tabView(ContradictionGraphTab, 'emerald', ({ state, handlers }) => ({

@@ -19,7 +19,3 @@ export const WORKSPACE_TABS: readonly WorkspaceTab[] = Object.freeze([
   { id: 'lawyer_resume', shortNum: '7.', label: 'Lawyer Brief: R. del Pilar', icon: Briefcase },
   { id: 'legal_hub', shortNum: '8.', label: 'Spain Law & e-Sign', icon: Landmark },
 ]);
-
-export function isWorkspaceTabId(value: string): value is WorkspaceTabId {
-  return WORKSPACE_TABS.some((tab) => tab.id === value);
-}

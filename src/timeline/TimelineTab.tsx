@@ -184,5 +184,3 @@ export function TimelineTab({ events, filter, calendarItems, focusedCalendarDate
     </section>
   );
 }
-
-export default TimelineTab;
