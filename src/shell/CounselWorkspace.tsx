@@ -23,7 +23,13 @@ import { createWorkspaceHandlers, createWorkspaceServices } from './workspaceHan
 import { WorkspaceHeader } from './WorkspaceHeader';
 import { unsavedTitle, workspaceReducer, type WorkspaceActionBody } from './workspaceReducer';
 import { WORKSPACE_TABS } from './workspaceTabs';
-import { hasCustomChanges as computeHasCustomChanges, initialWorkspaceState, pickPersisted } from './workspaceState';
+import {
+  PERSISTED_FIELDS,
+  hasCustomChanges as computeHasCustomChanges,
+  initialWorkspaceState,
+  pickPersisted,
+  type PersistedWorkspaceState,
+} from './workspaceState';
 
 export const TOAST_DURATION_MS = 3400;
 
@@ -63,11 +69,14 @@ export function CounselWorkspace() {
       saveRef.current = null;
     };
   }, []);
-  const persisted = pickPersisted(state);
+  // Runs after every render and asks for a write only when a persisted field is a new value.
+  const lastPersisted = useRef<PersistedWorkspaceState | null>(null);
   useEffect(() => {
+    const previous = lastPersisted.current;
+    if (previous && PERSISTED_FIELDS.every((key) => previous[key] === state[key])) return;
+    lastPersisted.current = pickPersisted(state);
     saveRef.current?.request();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, Object.values(persisted));
+  });
 
   useEffect(() => {
     // Fetch the other tabs and build their case results right after the first paint, so neither
