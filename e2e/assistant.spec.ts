@@ -72,4 +72,11 @@ test('without a provider the drawer and the AI panels say so before anything is 
   await page.locator('#tab-btn-legal_hub').click();
   await expect(page.getByTestId('node-rights-explorer').getByTestId('ai-not-configured-note')).toContainText('AI not configured.');
   await expect(page.getByTestId('boe-keyword-alert-panel').getByTestId('ai-not-configured-note')).toBeVisible();
+
+  await page.route('**/api/gemini/node-rights-explorer', (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"The AI gateway is not configured: set GEMINI_API_KEY on the server."}' }),
+  );
+  await page.getByTestId('node-rights-search-btn').click();
+  await expect(page.getByTestId('node-rights-error')).toContainText('set GEMINI_API_KEY on the server');
+  await expect(page.getByTestId('node-rights-retry-btn')).toHaveCount(0);
 });

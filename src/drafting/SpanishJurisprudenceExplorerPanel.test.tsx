@@ -106,7 +106,7 @@ describe('SpanishJurisprudenceExplorerPanel', () => {
 
   it.each([
     [502, {}, 'BOE search grounding failed (502)'],
-    [503, { error: 'The AI gateway is not configured: set GEMINI_API_KEY on the server.' }, 'The AI gateway is not configured: set GEMINI_API_KEY on the server.'],
+    [503, { error: 'The AI gateway is overloaded.' }, 'The AI gateway is overloaded.'],
   ])('a %i reply shows an alert with Retry, which sends again', async (status, body, message) => {
     const { calls } = installFetch();
     const { services } = renderPanel();
@@ -118,6 +118,16 @@ describe('SpanishJurisprudenceExplorerPanel', () => {
     fireEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
     expect(calls).toHaveLength(2);
     expect(screen.queryByTestId('boe-explorer-error')).toBeNull();
+  });
+
+  it('shows a missing server setting without Retry', async () => {
+    const { calls } = installFetch();
+    renderPanel();
+    fireEvent.click(screen.getByTestId('boe-explorer-search-btn'));
+    await act(async () => calls[0].reply(503, { error: 'The AI gateway is not configured: set GEMINI_API_KEY on the server.' }));
+    const alert = screen.getByTestId('boe-explorer-error');
+    expect(alert).toHaveTextContent('The AI gateway is not configured: set GEMINI_API_KEY on the server.');
+    expect(within(alert).queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('reads a success reply with missing lists as empty', async () => {

@@ -19,6 +19,7 @@ import { ExternalLink } from '../ui/ExternalLink';
 import { NodePrecedentCard } from './NodePrecedentCard';
 import { asText, objectsOf } from './precedentView';
 import { AiStatusNote } from '../ui/AiStatusNote';
+import { aiFailure, type AiFailure } from '../ui/aiStatus';
 import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface SpanishJurisprudenceExplorerPanelProps {
@@ -45,7 +46,7 @@ export function SpanishJurisprudenceExplorerPanel({
   const selected = targets.find((target) => target.nodeId === selectedNodeId) ?? null;
   const [query, setQuery] = useState(() => selected?.defaultSearchQuery ?? '');
   const [running, setRunning] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<AiFailure | null>(null);
   const [briefing, setBriefing] = useState<BoeJurisprudenceBriefing | null>(null);
   const mounted = useRef(true);
   const savedIds = useMemo(() => new Set(savedPrecedents.map((precedent) => precedent.id)), [savedPrecedents]);
@@ -69,7 +70,7 @@ export function SpanishJurisprudenceExplorerPanel({
   const queryBoeJurisprudence = async () => {
     if (running || selected === null) return;
     if (query.trim() === '') {
-      setError(EMPTY_BOE_QUERY_ERROR);
+      setError({ message: EMPTY_BOE_QUERY_ERROR, retryable: true });
       return;
     }
     const sentFor = selected;
@@ -79,7 +80,7 @@ export function SpanishJurisprudenceExplorerPanel({
     if (outcome.ok) notify(boeQueryNotice(outcome.briefing, sentFor.nodeLabel));
     if (!mounted.current) return;
     if (outcome.ok) setBriefing(outcome.briefing);
-    else setError(outcome.error);
+    else setError(aiFailure(outcome.status, outcome.error));
     setRunning(false);
   };
 
@@ -210,15 +211,17 @@ export function SpanishJurisprudenceExplorerPanel({
 
       {error !== null && (
         <div role="alert" data-testid="boe-explorer-error" className="mt-3 flex items-center justify-between gap-2 rounded-lg border border-crimson/50 bg-crimson/10 p-3 text-xs text-crimson-text">
-          <span>{error}</span>
-          <button
-            type="button"
-            onClick={() => void queryBoeJurisprudence()}
-            className="flex items-center gap-1 rounded border border-crimson/50 px-2 py-1 text-[11px] font-semibold hover:bg-crimson/20"
-          >
-            <RotateCcw className="h-3 w-3" aria-hidden="true" />
-            Retry
-          </button>
+          <span>{error.message}</span>
+          {error.retryable && (
+            <button
+              type="button"
+              onClick={() => void queryBoeJurisprudence()}
+              className="flex items-center gap-1 rounded border border-crimson/50 px-2 py-1 text-[11px] font-semibold hover:bg-crimson/20"
+            >
+              <RotateCcw className="h-3 w-3" aria-hidden="true" />
+              Retry
+            </button>
+          )}
         </div>
       )}
 

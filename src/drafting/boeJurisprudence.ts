@@ -206,16 +206,16 @@ export function boeQueryNotice(briefing: BoeJurisprudenceBriefing, nodeLabel: st
   return `BOE Explorer retrieved ${listOf(briefing.boeStatutes).length} BOE statutes & ${listOf(briefing.precedents).length} precedents for ${nodeLabel}.`;
 }
 
-export type BoeQueryOutcome = { ok: true; briefing: BoeJurisprudenceBriefing } | { ok: false; error: string };
+export type BoeQueryOutcome = { ok: true; briefing: BoeJurisprudenceBriefing } | { ok: false; status: number | null; error: string };
 
 export async function requestBoeJurisprudence(body: BoeJurisprudenceRequest): Promise<BoeQueryOutcome> {
   const reply = await postJson<BoeJurisprudenceBriefing>(BOE_JURISPRUDENCE_PATH, body, {
     statusText: (status) => `BOE search grounding failed (${status})`,
     networkText: BOE_QUERY_FALLBACK_ERROR,
   });
-  if (!reply.ok) return { ok: false, error: reply.error || BOE_QUERY_FALLBACK_ERROR };
+  if (!reply.ok) return { ok: false, status: reply.status, error: reply.error || BOE_QUERY_FALLBACK_ERROR };
   if (typeof reply.data !== 'object' || reply.data === null || Array.isArray(reply.data)) {
-    return { ok: false, error: BOE_QUERY_FALLBACK_ERROR };
+    return { ok: false, status: reply.status, error: BOE_QUERY_FALLBACK_ERROR };
   }
   return { ok: true, briefing: reply.data };
 }

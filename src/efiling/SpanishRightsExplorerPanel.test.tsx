@@ -53,6 +53,16 @@ describe('live rights research', () => {
     await waitFor(() => expect(calls).toHaveLength(2));
     expect(calls[1].body).toEqual({ query: 'costas', category: 'ALL' });
   });
+
+  it('shows a missing server setting inline without Retry', async () => {
+    const { calls } = installFetch();
+    renderPanel();
+    fireEvent.click(screen.getByTestId('rights-live-research-btn'));
+    calls[0].reply(503, { error: 'GEMINI_API_KEY is not set.' });
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('GEMINI_API_KEY is not set.');
+    expect(within(alert).queryByRole('button', { name: /Retry/ })).toBeNull();
+  });
 });
 
 describe('local search', () => {

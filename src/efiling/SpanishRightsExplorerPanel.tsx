@@ -24,6 +24,7 @@ import {
   type RightsResearchResult,
 } from './rightsResearch';
 import { AiStatusNote } from '../ui/AiStatusNote';
+import { aiFailure, type AiFailure } from '../ui/aiStatus';
 import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface SpanishRightsExplorerPanelProps {
@@ -38,7 +39,7 @@ export function SpanishRightsExplorerPanel({ onSelectSnippetForAnnotator }: Span
   const [searchText, setSearchText] = useState('');
   const [category, setCategory] = useState<RightsCategoryFilter>('ALL');
   const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<AiFailure | null>(null);
   const [result, setResult] = useState<RightsResearchResult | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -65,7 +66,7 @@ export function SpanishRightsExplorerPanel({ onSelectSnippetForAnnotator }: Span
       setResult(readRightsResearchReply(reply.data, body.query));
       notify('Completed live BOE & Spanish constitutional rights search.');
     } else {
-      setError(reply.error || RIGHTS_RESEARCH_FALLBACK);
+      setError(aiFailure(reply.status, reply.error || RIGHTS_RESEARCH_FALLBACK));
     }
     setLoading(false);
   };
@@ -173,15 +174,17 @@ export function SpanishRightsExplorerPanel({ onSelectSnippetForAnnotator }: Span
 
       {error !== null && (
         <div role="alert" className="flex flex-wrap items-center justify-between gap-2 rounded-lg border border-crimson/60 bg-crimson/10 px-3 py-2 text-xs text-crimson-text">
-          <span>{error}</span>
-          <button
-            type="button"
-            onClick={() => void runLiveRightsResearch()}
-            className="inline-flex items-center gap-1 rounded-md border border-crimson/60 px-2 py-0.5 font-semibold hover:bg-crimson/20"
-          >
-            <RotateCcw aria-hidden="true" className="h-3 w-3" />
-            Retry
-          </button>
+          <span>{error.message}</span>
+          {error.retryable && (
+            <button
+              type="button"
+              onClick={() => void runLiveRightsResearch()}
+              className="inline-flex items-center gap-1 rounded-md border border-crimson/60 px-2 py-0.5 font-semibold hover:bg-crimson/20"
+            >
+              <RotateCcw aria-hidden="true" className="h-3 w-3" />
+              Retry
+            </button>
+          )}
         </div>
       )}
 

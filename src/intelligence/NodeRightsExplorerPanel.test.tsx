@@ -106,6 +106,7 @@ describe('searching a node', () => {
     const { services } = setup();
     await userEvent.click(screen.getByTestId('node-rights-search-btn'));
     expect(await screen.findByTestId('node-rights-error')).toHaveTextContent('Provider down');
+    expect(screen.getByTestId('node-rights-retry-btn')).toBeInTheDocument();
     expect(within(screen.getByTestId('rights-history-item-0')).getByText('Retry')).toHaveClass('text-crimson-text');
     expect(services.notify).not.toHaveBeenCalled();
 
@@ -115,6 +116,14 @@ describe('searching a node', () => {
     expect(screen.queryByTestId('node-rights-error')).toBeNull();
     expect(within(screen.getByTestId('rights-history-item-0')).getByText('2C · 1S')).toBeInTheDocument();
     expect(screen.getByTestId('rights-history-count')).toHaveTextContent('4/10');
+  });
+
+  it('shows a missing server setting without Retry Search', async () => {
+    stubFetch({ status: 503, body: { error: 'GEMINI_API_KEY is not set.' } });
+    setup();
+    await userEvent.click(screen.getByTestId('node-rights-search-btn'));
+    expect(await screen.findByTestId('node-rights-error')).toHaveTextContent('GEMINI_API_KEY is not set.');
+    expect(screen.queryByTestId('node-rights-retry-btn')).toBeNull();
   });
 
   it('falls back to the status text when the failure carries no error', async () => {

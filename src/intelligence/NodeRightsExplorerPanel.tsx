@@ -37,6 +37,7 @@ import {
   type RightsSearchHistoryEntry,
 } from './rightsSearchHistory';
 import { AiStatusNote } from '../ui/AiStatusNote';
+import { aiFailure, type AiFailure } from '../ui/aiStatus';
 import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface NodeRightsExplorerPanelProps {
@@ -133,7 +134,7 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
   const [target, setTarget] = useState<LegalDatabaseTarget>('ALL_OFFICIAL');
   const [query, setQuery] = useState(() => profiles[0]?.recommendedQuery ?? '');
   const [running, setRunning] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<AiFailure | null>(null);
   const [results, setResults] = useState<Record<string, RightsSearchResult>>({});
   const [captured, setCaptured] = useState<{ text: string; area: string } | null>(null);
   const [history, setHistory] = useState<RightsSearchHistoryEntry[]>(() => loadRightsSearchHistory());
@@ -212,7 +213,7 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
       notify(`Retrieved grounded Spanish constitutional & civil rights for ${searched.nodeLabel}.`);
     } else {
       const message = reply.error || SEARCH_FAILED;
-      setError(message);
+      setError(aiFailure(reply.status, message));
       patchEntry(recorded.entry.id, { status: 'ERROR', errorMessage: message });
     }
     setRunning(false);
@@ -470,16 +471,18 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
 
           {error && (
             <div data-testid="node-rights-error" role="alert" className="flex flex-wrap items-center justify-between gap-2 rounded-md border border-crimson/40 bg-crimson/10 px-3 py-2 text-xs text-crimson-text">
-              <span>{error}</span>
-              <button
-                type="button"
-                data-testid="node-rights-retry-btn"
-                className="inline-flex items-center gap-1 rounded border border-crimson/50 px-2 py-0.5 font-semibold hover:bg-crimson/20"
-                onClick={() => void searchNodeRights()}
-              >
-                <RotateCcw className="h-3 w-3" aria-hidden="true" />
-                Retry Search
-              </button>
+              <span>{error.message}</span>
+              {error.retryable && (
+                <button
+                  type="button"
+                  data-testid="node-rights-retry-btn"
+                  className="inline-flex items-center gap-1 rounded border border-crimson/50 px-2 py-0.5 font-semibold hover:bg-crimson/20"
+                  onClick={() => void searchNodeRights()}
+                >
+                  <RotateCcw className="h-3 w-3" aria-hidden="true" />
+                  Retry Search
+                </button>
+              )}
             </div>
           )}
 

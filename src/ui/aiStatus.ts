@@ -69,3 +69,14 @@ export const missingSettingLine = (setting: AiSetting): string =>
 export function isMissingSettingFailure(status: number | null, error: string): boolean {
   return status === 503 && /\bGEMINI_[A-Z_]+\b/.test(error);
 }
+
+/** A failed AI request as a panel shows it: the server's text, and whether Retry is offered. */
+export interface AiFailure {
+  message: string;
+  retryable: boolean;
+}
+
+export const aiFailure = (status: number | null, message: string): AiFailure => ({
+  message,
+  retryable: !isMissingSettingFailure(status, message),
+});

@@ -89,8 +89,8 @@ describe('EvidencePreviewerModal', () => {
     const { calls } = installFetch();
     const props = baseProps();
     const { rerender } = renderWithServices(<EvidencePreviewerModal {...props} />);
-    await act(async () => calls[0].reply(503, { error: 'GEMINI_API_KEY is not set.' }));
-    expect(screen.getByTestId('previewer-ai-error')).toHaveTextContent('GEMINI_API_KEY is not set.');
+    await act(async () => calls[0].reply(503, { error: 'The model is overloaded.' }));
+    expect(screen.getByTestId('previewer-ai-error')).toHaveTextContent('The model is overloaded.');
 
     // New inputs recompute the metadata record; that alone must not send another request.
     rerender(<EvidencePreviewerModal {...props} annotations={[...SEED_EVIDENCE_ANNOTATIONS]} rowTagsMap={{}} />);
@@ -103,6 +103,14 @@ describe('EvidencePreviewerModal', () => {
     expect(screen.getByTestId('previewer-ai-loading')).toBeInTheDocument();
     await act(async () => calls[1].reply(500, {}));
     expect(screen.getByTestId('previewer-ai-error')).toHaveTextContent('AI preview generation failed (500)');
+  });
+
+  it('shows a missing server setting without Retry, since asking again cannot succeed', async () => {
+    const { calls } = installFetch();
+    renderWithServices(<EvidencePreviewerModal {...baseProps()} />);
+    await act(async () => calls[0].reply(503, { error: 'GEMINI_API_KEY is not set.' }));
+    expect(screen.getByTestId('previewer-ai-error')).toHaveTextContent('GEMINI_API_KEY is not set.');
+    expect(screen.queryByTestId('previewer-retry-btn')).toBeNull();
   });
 
   it('keeps a failure on its own exhibit', async () => {

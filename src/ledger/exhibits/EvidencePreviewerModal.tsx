@@ -16,6 +16,7 @@ import {
   type EvidencePreviewResult,
 } from './preview';
 import { AiStatusNote } from '../../ui/AiStatusNote';
+import { aiFailure, type AiFailure } from '../../ui/aiStatus';
 import { useWorkspaceServices } from '../../ui/workspaceServices';
 
 export interface EvidencePreviewerModalProps {
@@ -55,7 +56,7 @@ export function EvidencePreviewerModal({
   const { copyText } = useWorkspaceServices();
   const [view, setView] = useState<PreviewerView>('CONTENT');
   const [previews, setPreviews] = useState<Readonly<Record<string, EvidencePreviewResult>>>({});
-  const [errors, setErrors] = useState<Readonly<Record<string, string>>>({});
+  const [errors, setErrors] = useState<Readonly<Record<string, AiFailure>>>({});
   const [loadingId, setLoadingId] = useState<string | null>(null);
   const pending = useRef<PendingPreview | null>(null);
 
@@ -88,7 +89,8 @@ export function EvidencePreviewerModal({
       const preview = normalizePreviewResult(reply.data);
       setPreviews((current) => ({ ...current, [exhibit.id]: preview }));
     } else if (!reply.aborted && !controller.signal.aborted) {
-      setErrors((current) => ({ ...current, [exhibit.id]: reply.error || PREVIEW_FAILURE_TEXTS.networkText }));
+      const failure = aiFailure(reply.status, reply.error || PREVIEW_FAILURE_TEXTS.networkText);
+      setErrors((current) => ({ ...current, [exhibit.id]: failure }));
     }
     // Only the request still pending owns the marker; a superseded one leaves it to its successor.
     if (pending.current === own) {
@@ -220,15 +222,17 @@ export function EvidencePreviewerModal({
 
                 {error && (
                   <div data-testid="previewer-ai-error" role="alert" className="mt-3 rounded border border-crimson/50 bg-crimson/10 p-2 text-xs text-crimson-text">
-                    <p>{error}</p>
-                    <button
-                      type="button"
-                      data-testid="previewer-retry-btn"
-                      onClick={regenerate}
-                      className="mt-1 rounded border border-crimson/60 px-2 py-0.5 text-[11px] font-semibold"
-                    >
-                      Retry AI Preview
-                    </button>
+                    <p>{error.message}</p>
+                    {error.retryable && (
+                      <button
+                        type="button"
+                        data-testid="previewer-retry-btn"
+                        onClick={regenerate}
+                        className="mt-1 rounded border border-crimson/60 px-2 py-0.5 text-[11px] font-semibold"
+                      >
+                        Retry AI Preview
+                      </button>
+                    )}
                   </div>
                 )}
 
