@@ -7,47 +7,13 @@ import { useVaultImport } from './useVaultImport';
 import { useVaultPreview } from './useVaultPreview';
 import { useVaultSync } from './useVaultSync';
 import { useVaultVerify } from './useVaultVerify';
+import { installFetch, type PendingCall } from '../../testing/testFetch';
 
-interface HeldCall {
-  url: string;
-  signal: AbortSignal | undefined;
-  answered: boolean;
-  reply: (status: number, body: unknown) => void;
-}
-
-/**
- * A fetch whose replies the test releases. `honoursAbort: false` stands for a reply already on its
- * way when the request is aborted: it still arrives, and only the caller's own check can drop it.
- */
-function holdFetch({ honoursAbort }: { honoursAbort: boolean }) {
-  const calls: HeldCall[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn((url: string, init?: RequestInit) => {
-      return new Promise<Response>((resolve, reject) => {
-        const signal = init?.signal ?? undefined;
-        if (honoursAbort) signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')));
-        const call: HeldCall = {
-          url,
-          signal,
-          answered: false,
-          reply: (status, body) => {
-            call.answered = true;
-            resolve(new Response(JSON.stringify(body), { status }));
-          },
-        };
-        calls.push(call);
-      });
-    }),
-  );
-  return calls;
-}
-
-const callsTo = (calls: HeldCall[], url: string) => calls.filter((call) => call.url === url);
+const callsTo = (calls: PendingCall[], url: string) => calls.filter((call) => call.url === url);
 const DOCS = SEED_VAULT_DOCUMENTS;
 
 /** Answers the three requests of the sync now running (or, `evenAborted`, of one aborted meanwhile), each as it is made. */
-async function answerSync(calls: HeldCall[], documents: readonly VaultDocument[], { evenAborted = false } = {}) {
+async function answerSync(calls: PendingCall[], documents: readonly VaultDocument[], { evenAborted = false } = {}) {
   const answer = async (url: string, body: unknown) => {
     const live = () => calls.find((call) => call.url === url && !call.answered && (evenAborted || !call.signal?.aborted));
     await waitFor(() => expect(live()).toBeDefined());
@@ -82,7 +48,7 @@ describe('request signals', () => {
 
 describe('useVaultSync', () => {
   const setup = (honoursAbort: boolean) => {
-    const calls = holdFetch({ honoursAbort });
+    const calls = installFetch({ honoursAbort }).calls;
     const onNotify = vi.fn();
     const onListed = vi.fn();
     const onLog = vi.fn();
@@ -124,7 +90,7 @@ describe('useVaultSync', () => {
 
 describe('useVaultPreview', () => {
   it('aborts the load of a record left behind, so that its late reply never replaces the new one', async () => {
-    const calls = holdFetch({ honoursAbort: false });
+    const calls = installFetch({ honoursAbort: false }).calls;
     const { result } = renderHook(() => useVaultPreview(DOCS));
     await waitFor(() => expect(calls).toHaveLength(1));
     act(() => result.current.setPreviewId(DOCS[1].vaultId));
@@ -140,7 +106,7 @@ describe('useVaultPreview', () => {
 
 describe('work cut short by unmounting', () => {
   it('drops a batch check: no toast, no scan logged', async () => {
-    const calls = holdFetch({ honoursAbort: true });
+    const calls = installFetch({ honoursAbort: true }).calls;
     const onNotify = vi.fn();
     const onScan = vi.fn();
     const ids = DOCS.map((doc) => doc.vaultId);
@@ -155,7 +121,7 @@ describe('work cut short by unmounting', () => {
   });
 
   it('drops an import whose reply still arrives: no toast, no new listing', async () => {
-    const calls = holdFetch({ honoursAbort: false });
+    const calls = installFetch({ honoursAbort: false }).calls;
     const onNotify = vi.fn();
     const onImported = vi.fn();
     const { result, unmount } = renderHook(() => useVaultImport({ nodeName: 'Node', onNotify, onImported }));
