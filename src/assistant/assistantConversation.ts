@@ -1,8 +1,9 @@
 // Pure parts of the assistant conversation: ids, clock text, history and transcript.
 
 import type { AssistantTurn, CounselAssistantReply } from '../model/api/ai';
+import { readWebSources } from '../model/backendRequest';
 import { safeHttpHref } from '../ui/ExternalLink';
-import type { AssistantMessage, WebSource } from '../model/types';
+import type { AssistantMessage } from '../model/types';
 
 export interface SuggestedPrompt {
   id: string;
@@ -76,16 +77,6 @@ export function buildAssistantHistory(messages: readonly AssistantMessage[]): Hi
   return messages.slice(-8).map((message) => ({ role: message.role, text: message.text }));
 }
 
-function sourceList(value: unknown): WebSource[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)
-    .map((entry) => ({
-      title: typeof entry.title === 'string' ? entry.title : '',
-      uri: typeof entry.uri === 'string' ? entry.uri : '',
-    }));
-}
-
 /** The assistant's reply before its fields are checked. */
 export type AssistantReply = { [K in keyof CounselAssistantReply | 'error']?: unknown };
 
@@ -95,7 +86,7 @@ export function answerMessage(reply: AssistantReply, id: string, timestamp: stri
     role: 'assistant',
     text: typeof reply.answer === 'string' ? reply.answer : '',
     timestamp,
-    sources: sourceList(reply.sources),
+    sources: readWebSources(reply.sources),
     searchQueries: Array.isArray(reply.searchQueries)
       ? reply.searchQueries.filter((query): query is string => typeof query === 'string')
       : [],

@@ -1,6 +1,7 @@
 // Live rights research: the query sent, the reply as a result, and the annotator drafts built
 // from a result or from a core-right card.
 import type { RightsResearchReply, RightsResearchRequest } from '../model/api/legalHub';
+import { readWebSources } from '../model/backendRequest';
 import type { WebSource } from '../model/types';
 import type { AnnotatorDraft } from '../model/annotatorDraft';
 import type { CoreRight, RightsCategoryFilter } from './referenceTables';
@@ -22,15 +23,9 @@ export function rightsResearchBody(searchText: string, category: RightsCategoryF
   return { query: query === '' ? DEFAULT_RIGHTS_QUERY : query, category };
 }
 
+// Rights research shows a source only when it names something.
 function readSources(value: unknown): WebSource[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)
-    .map((entry) => ({
-      title: typeof entry.title === 'string' ? entry.title : '',
-      uri: typeof entry.uri === 'string' ? entry.uri : '',
-    }))
-    .filter((source) => source.uri !== '' || source.title !== '');
+  return readWebSources(value).filter((source) => source.uri !== '' || source.title !== '');
 }
 
 export function readRightsResearchReply(reply: unknown, querySent: string): RightsResearchResult {

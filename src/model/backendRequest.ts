@@ -1,6 +1,7 @@
 // The one place that talks to the same-origin backend: JSON body, reply read as JSON before the
 // status, and the caller's own failure texts.
 import type { ApiErrorReply } from './api/errors';
+import type { WebSource } from './types';
 
 export interface BackendFailureTexts {
   /** Text for a non-success status when the reply carries no `error`, e.g. (s) => `Research failed (${s})`. */
@@ -68,4 +69,15 @@ export async function requestJson<T>(path: string, texts: BackendFailureTexts, o
 /** POST a JSON object to a same-origin endpoint. */
 export function postJson<T>(path: string, body: unknown, texts: BackendFailureTexts, signal?: AbortSignal): Promise<BackendResult<T>> {
   return requestJson<T>(path, texts, { method: 'POST', body, signal });
+}
+
+/** The grounded sources of a model reply, as far as they are readable; anything else is dropped. */
+export function readWebSources(value: unknown): WebSource[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)
+    .map((entry) => ({
+      title: typeof entry.title === 'string' ? entry.title : '',
+      uri: typeof entry.uri === 'string' ? entry.uri : '',
+    }));
 }
