@@ -59,7 +59,7 @@ export function useSealCheck(filing: SignedFiling): SealCheckState {
   return sealCheckOf(filing);
 }
 
-/** Forgets every check, as a page reload does; for tests. */
+/** Forgets every check, as a page reload does. @internal for tests */
 export function forgetSealChecks(): void {
   checks.clear();
   version += 1;

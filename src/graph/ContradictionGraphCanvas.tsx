@@ -1,10 +1,9 @@
 import { useMemo, type KeyboardEvent, type ReactNode } from 'react';
 import type { GraphEdge, GraphNode } from '../model/types';
+import { GRAPH_HEIGHT, GRAPH_WIDTH } from '../model/caseData';
 import type { ClusterView, ThematicCluster } from './clusters';
 import {
   DRAW_COLORS,
-  GRAPH_VIEW_HEIGHT,
-  GRAPH_VIEW_WIDTH,
   bottleneckTierColor,
   describeEdge,
   describeNode,
@@ -346,7 +345,7 @@ export function ContradictionGraphCanvas(props: ContradictionGraphCanvasProps) {
         role="group"
         data-testid="vorn-graph-svg"
         aria-label="Entity and evidence contradiction graph linking JVD 971/2024, ETJ 516/2025, landlords, bank IBAN, Can Morvell 60, and AEAT notices"
-        viewBox={`0 0 ${GRAPH_VIEW_WIDTH} ${GRAPH_VIEW_HEIGHT}`}
+        viewBox={`0 0 ${GRAPH_WIDTH} ${GRAPH_HEIGHT}`}
         preserveAspectRatio="xMidYMid meet"
         className="block w-full select-none rounded-xl border border-line"
         style={{ minWidth: 620, maxHeight: 520, backgroundColor: alpha(THEME.ink, 85) }}

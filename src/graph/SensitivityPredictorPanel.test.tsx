@@ -4,7 +4,7 @@ import { SEED_CALENDAR_ITEMS } from '../model/calendar';
 import { GRAPH_EDGES, GRAPH_NODES } from '../model/caseData';
 import { SEED_RULES } from '../model/rules';
 import { computeSensitivityMatrix } from './sensitivity';
-import { SensitivityScatterTooltip } from './SensitivityPredictorPanel';
+import { SensitivityScatterTooltip } from './SensitivityTooltip';
 
 const matrix = computeSensitivityMatrix({ nodes: GRAPH_NODES, edges: GRAPH_EDGES, rules: SEED_RULES, calendarItems: SEED_CALENDAR_ITEMS });
 const point = (id: string) => matrix.points.find((p) => p.nodeId === id)!;

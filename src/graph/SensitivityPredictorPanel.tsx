@@ -8,6 +8,8 @@ import {
   type NodeSensitivityPoint,
   type SensitivityTier,
 } from './sensitivity';
+import { TierBadge } from './SensitivityTooltip';
+import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface SensitivityPredictorPanelProps {
   nodes: readonly GraphNode[];
@@ -17,11 +19,6 @@ export interface SensitivityPredictorPanelProps {
   selectedNodeId: string | null;
   onSelectNode: (nodeId: string | null) => void;
 }
-
-import { SensitivityScatterTooltip, TierBadge } from './SensitivityTooltip';
-import { useWorkspaceServices } from '../ui/workspaceServices';
-
-export { SensitivityScatterTooltip };
 
 const SensitivityScatterChart = lazy(() => import('./SensitivityScatterChart'));
 

@@ -4,6 +4,7 @@
 import type { ContradictionRule, GraphEdge, GraphNode, LegalBasisCategory } from '../model/types';
 import { classifyLegalBasis, type JurisprudenceAnnotation } from '../model/jurisprudence';
 import { THEME, alpha } from '../model/themeColors';
+import { GRAPH_HEIGHT, GRAPH_WIDTH } from '../model/caseData';
 
 export type ClusterId = LegalBasisCategory | 'UNANNOTATED';
 export type ClusterTagSource = 'ANNOTATION' | 'INFERRED' | 'UNANNOTATED';
@@ -227,8 +228,8 @@ export function buildClusterView(
   options: ClusterViewOptions = {},
 ): ClusterView {
   const includeInferred = options.includeInferred ?? true;
-  const width = options.width ?? 860;
-  const height = options.height ?? 520;
+  const width = options.width ?? GRAPH_WIDTH;
+  const height = options.height ?? GRAPH_HEIGHT;
 
   const annotationsByNode = new Map<string, JurisprudenceAnnotation[]>();
   for (const a of annotations) {

@@ -8,9 +8,6 @@ import { THEME } from '../model/themeColors';
 
 export type GraphMode = 'INSPECT' | 'HOT_PATH' | 'HEATMAP' | 'CLUSTER';
 
-export const GRAPH_VIEW_WIDTH = 860;
-export const GRAPH_VIEW_HEIGHT = 520;
-
 export const DRAW_COLORS = Object.freeze({
   red: THEME.crimson,
   amber: THEME.amber,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
 import { SEED_RULES } from '../model/rules';
-import { scanStatutoryCitations } from '../model/citations';
+import { scanStatutoryCitations, type CitationAudit } from '../model/citations';
+import type { EvidenceItem } from '../model/types';
 import {
   buildLedgerCsv,
   buildLedgerExport,
@@ -129,6 +130,40 @@ describe('buildLedgerCsv', () => {
     );
     expect(rows[1].slice(11)).toEqual(['A; B', 'Maître Étienne Vasseur', 'UNSCANNED', '']);
     expect(rows[2].slice(11)).toEqual(['', 'ghost', 'UNSCANNED', '']);
+  });
+
+  it.each(['=', '+', '-', '@', '\t', '\r'])('writes every text column led by %j behind an apostrophe', (lead) => {
+    const item = {
+      id: `${lead}ID`,
+      date: `${lead}1/1/2024`,
+      type: `${lead}TYPE`,
+      ref: `${lead}REF`,
+      party: `${lead}PARTY`,
+      taxId: `${lead}TAX`,
+      amount: -12.5,
+      reading: `${lead}READING`,
+      status: `${lead}STATUS`,
+      note: `${lead}NOTE`,
+    } as unknown as EvidenceItem;
+    const audit = { status: `${lead}AUDIT`, primaryStatute: `${lead}STATUTE` } as unknown as CitationAudit;
+    const [, row] = parseCsv(
+      buildLedgerCsv(
+        [item],
+        meta({
+          rowTagsMap: { [item.id]: [`${lead}TAG`, 'B'] },
+          rowCounselMap: { [item.id]: `${lead}COUNSEL` },
+          citationAuditsById: { [item.id]: audit },
+        }),
+        options(),
+      ),
+    );
+    const textColumns = [...row.slice(0, 3), ...row.slice(4, 7), ...row.slice(8)];
+    expect(textColumns).toEqual(
+      ['ID', '1/1/2024', 'TYPE', 'REF', 'PARTY', 'TAX', 'READING', 'STATUS', 'NOTE', 'TAG; B', 'COUNSEL', 'AUDIT', 'STATUTE'].map(
+        (value) => `'${lead}${value}`,
+      ),
+    );
+    expect(row[7]).toBe('-12.50');
   });
 
   it('writes an amount that is not a number as 0.00', () => {

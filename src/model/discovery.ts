@@ -378,6 +378,10 @@ export function removeDiscoveryItem(items: readonly DiscoveryItem[], id: string)
 }
 
 /** The status map with one entry set; other entries stay. */
-export function setDiscoveryStatus(statusMap: Readonly<Record<string, string>>, id: string, status: DiscoveryStatus): Record<string, string> {
+export function setDiscoveryStatus(
+  statusMap: Readonly<Record<string, DiscoveryStatus>>,
+  id: string,
+  status: DiscoveryStatus,
+): Record<string, DiscoveryStatus> {
   return { ...statusMap, [id]: status };
 }

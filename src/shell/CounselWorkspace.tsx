@@ -3,7 +3,7 @@ import { GRAPH_EDGES, GRAPH_NODES } from '../model/caseData';
 import { computeLedgerSummary } from '../model/ledgerSummary';
 import { countRules } from '../model/rules';
 import { SEED_TIMELINE_EVENTS } from '../model/chronology';
-import { legislativeTimelineEvent } from '../model/legislative';
+import { legislativeTimelineEvents } from '../model/legislative';
 import { buildAssistantContextSnapshot } from '../assistant/contextSnapshot';
 import type { WorkspaceTabId } from '../model/types';
 import { WorkspaceServicesProvider } from '../ui/workspaceServices';
@@ -112,13 +112,7 @@ export function CounselWorkspace() {
     () => buildContextAlert(state.entityScope, state.docketId),
     [state.entityScope, state.docketId],
   );
-  const timelineEvents = useMemo(
-    () => [
-      ...SEED_TIMELINE_EVENTS,
-      ...state.calendarItems.filter((item) => item.layer === 'LEGISLATIVE_UPDATE').map(legislativeTimelineEvent),
-    ],
-    [state.calendarItems],
-  );
+  const timelineEvents = useMemo(() => [...SEED_TIMELINE_EVENTS, ...legislativeTimelineEvents(state.calendarItems)], [state.calendarItems]);
   const contextSnapshot = useMemo(
     () =>
       buildAssistantContextSnapshot({

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { preloadableLazy } from './preloadableLazy';
 
@@ -20,6 +20,29 @@ describe('preloadableLazy', () => {
     expect(screen.getByText('ready')).toBeInTheDocument();
     expect(screen.queryByText('loading')).toBeNull();
     expect(factory).toHaveBeenCalledTimes(1);
+  });
+
+  it('renders the view after a parent re-render while it loaded, without a React warning', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const Lazy = preloadableLazy(async () => View);
+    function Parent() {
+      const [round, setRound] = useState(0);
+      useEffect(() => {
+        const timer = setTimeout(() => setRound(1), 5);
+        return () => clearTimeout(timer);
+      }, []);
+      return (
+        <Suspense fallback={<p>loading</p>}>
+          <Lazy label={`round ${round}`} />
+        </Suspense>
+      );
+    }
+    await act(async () => {
+      render(<Parent />);
+    });
+    expect(await screen.findByText('round 1')).toBeInTheDocument();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 
   it('suspends on first use without a preload, and retries after a failed fetch', async () => {

@@ -36,8 +36,9 @@ export function preloadableLazy<P extends object>(
     return tracked;
   };
   function Preloadable(props: P) {
-    const current = load();
-    const Component = current.status === 'fulfilled' && current.value ? current.value : use(current as Promise<ComponentType<P>>);
+    // use() returns a settled promise's value at once, without a fallback. It is called on every
+    // render: React expects a component that suspended in use() to call it again when it retries.
+    const Component = use(load() as Promise<ComponentType<P>>);
     return <Component {...props} />;
   }
   Preloadable.preload = () => load().catch(() => undefined);

@@ -152,7 +152,10 @@ function restoredFrom(stored: Stored): PersistedWorkspaceState {
 }
 
 async function visitEveryTab() {
-  render(<CounselWorkspace />);
+  // The first tab's view loads while the page mounts.
+  await act(async () => {
+    render(<CounselWorkspace />);
+  });
   for (const tab of WORKSPACE_TABS) {
     await act(async () => {
       fireEvent.click(screen.getByRole('tab', { name: new RegExp(tab.label.replace(/[.&:]/g, '.')) }));

@@ -3,7 +3,9 @@ import { SEED_EVIDENCE } from '../model/caseData';
 import { SEED_RULES } from '../model/rules';
 import { SEED_BOE_ALERTS } from '../model/boeAlerts';
 import { SEED_SIGNED_FILINGS } from '../model/signedFilings';
-import type { BoeAlertMatch, CalendarItem, EvidenceItem } from '../model/types';
+import { SEED_CALENDAR_ITEMS } from '../model/calendar';
+import { SEED_DISCOVERY_ITEMS } from '../model/discovery';
+import type { BoeAlertMatch, CalendarItem, DiscoveryItem, EvidenceItem } from '../model/types';
 import { unsavedTitle, workspaceReducer, type WorkspaceActionBody } from './workspaceReducer';
 import { STORAGE_FAILURE_MESSAGE, WORKSPACE_STORAGE_KEY } from './persistence';
 import { hasCustomChanges, initialWorkspaceState, type WorkspaceState } from './workspaceState';
@@ -30,6 +32,15 @@ function calendarItem(overrides: Partial<CalendarItem>): CalendarItem {
     ...overrides,
   };
 }
+
+const discoveryItem = (overrides: Partial<DiscoveryItem>): DiscoveryItem => ({
+  ...SEED_DISCOVERY_ITEMS[0],
+  id: 'DISC-TEST-1',
+  title: 'Y',
+  linkedDeadlineDateIso: '2026-12-04',
+  isCustom: true,
+  ...overrides,
+});
 
 function match(alertRuleId: string, boeId: string): BoeAlertMatch {
   return {
@@ -80,6 +91,19 @@ describe('workspace actions and their toasts', () => {
       'Scheduled "X" on 04/12/2026.',
       'emerald',
     ],
+    [
+      'removing a calendar entry',
+      [{ type: 'deleteCalendarItem', id: 'CAL-BOE-COSTAS' }],
+      'Removed calendar entry "BOE Publication: €3,239.04 Tasación de Costas".',
+      'amber',
+    ],
+    ['tracking a discovery item', [{ type: 'addDiscoveryItem', item: discoveryItem({}) }], 'Tracked discovery item "Y" against 04/12/2026.', 'emerald'],
+    [
+      'removing a discovery item',
+      [{ type: 'addDiscoveryItem', item: discoveryItem({}) }, { type: 'deleteDiscoveryItem', id: 'DISC-TEST-1' }],
+      'Removed custom discovery item "Y".',
+      'amber',
+    ],
     ['choosing the dormant docket', [{ type: 'docketChange', docketId: 'DPA_775' }], 'Switched to DPA 0000775/2023 — Dormant Shield Engaged.', 'emerald'],
     [
       'a tier-2 docket then the primary one',
@@ -111,6 +135,7 @@ describe('workspace actions and their toasts', () => {
   it.each<[string, WorkspaceActionBody]>([
     ['an unknown rule toggle', { type: 'toggleRule', ruleId: 'NO_SUCH_RULE' }],
     ['removing an unknown calendar entry', { type: 'deleteCalendarItem', id: 'CAL-NONE' }],
+    ['removing an unknown discovery item', { type: 'deleteDiscoveryItem', id: 'DISC-NONE' }],
     ['removing an unknown filing', { type: 'deleteSignedFiling', id: 'SIGN-NONE' }],
     ['removing an unknown alert', { type: 'deleteBoeAlert', id: 'ALERT-NONE' }],
     ['removing an unsaved precedent', { type: 'removeSavedPrecedent', id: 'BASE-RD-1619-2012' }],
@@ -120,6 +145,18 @@ describe('workspace actions and their toasts', () => {
   ])('%s changes nothing and shows nothing', (_label, body) => {
     const before = seed();
     expect(run(before, body)).toBe(before);
+  });
+
+  it('keeps both entries when an added id is taken, so a delete removes only the one asked', () => {
+    const calendar = run(seed(), { type: 'addCalendarItem', item: calendarItem({ id: 'CAL-BOE-COSTAS' }) }).calendarItems;
+    expect(calendar).toHaveLength(SEED_CALENDAR_ITEMS.length + 1);
+    expect(new Set(calendar.map((item) => item.id)).size).toBe(calendar.length);
+    expect(calendar.at(-1)).toMatchObject({ title: 'X', id: expect.stringMatching(/^CAL-BOE-COSTAS.+/) });
+
+    const state = run(seed(), { type: 'addDiscoveryItem', item: discoveryItem({}) }, { type: 'addDiscoveryItem', item: discoveryItem({ title: 'Z' }) });
+    expect(state.discoveryItems.slice(0, 2).map((item) => item.title)).toEqual(['Z', 'Y']);
+    const remaining = run(state, { type: 'deleteDiscoveryItem', id: 'DISC-TEST-1' }).discoveryItems;
+    expect(remaining.filter((item) => item.isCustom).map((item) => item.title)).toEqual(['Z']);
   });
 
   it('records BOE matches: counts per alert, one shared stamp, messages and unread count', () => {

@@ -1,7 +1,9 @@
 // Every change of shared workspace state, as one pure reducer. Each action carries the clock
 // reading `at` (ms) so that toasts and stamps stay deterministic under test.
 
-import { GRAPH_NODES } from '../model/caseData';
+import { graphNodeLabel } from '../model/caseData';
+import { appendCalendarItem, removeCalendarItem } from '../model/calendar';
+import { addDiscoveryItem, removeDiscoveryItem, setDiscoveryStatus } from '../model/discovery';
 import { isoToDmy } from '../model/dates';
 import { isOffsetEnabled } from '../model/exposure';
 import { deadlineToCalendarItem, isDeadlineInCalendar, type LegislativeDeadlineFields } from '../model/legislative';
@@ -150,10 +152,6 @@ export function alertToastTone(alert: ContextAlert): ToastTone {
   return alert.tone === 'emerald' ? 'emerald' : alert.tone === 'amber' ? 'amber' : 'cyan';
 }
 
-function nodeLabel(nodeId: string): string {
-  return GRAPH_NODES.find((node) => node.id === nodeId)?.label ?? nodeId;
-}
-
 function plural(n: number, one: string, many: string): string {
   return n === 1 ? one : many;
 }
@@ -295,7 +293,7 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
       return withToast(
         { ...state, selectedNodeId: action.nodeId, activeTab: 'graph' },
         at,
-        `Focused "${nodeLabel(action.nodeId)}" in Contradiction Graph.`,
+        `Focused "${graphNodeLabel(action.nodeId)}" in Contradiction Graph.`,
         'cyan',
       );
 
@@ -303,18 +301,18 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
       return { ...state, timelineFilter: action.value };
     case 'addCalendarItem':
       return withToast(
-        { ...state, calendarItems: [...state.calendarItems, action.item] },
+        { ...state, calendarItems: appendCalendarItem(state.calendarItems, action.item) },
         at,
         `Scheduled "${action.item.title}" on ${isoToDmy(action.item.dateIso)}.`,
         action.item.layer === 'FILING_DEADLINE' ? 'crimson' : 'emerald',
       );
     case 'deleteCalendarItem': {
-      const item = state.calendarItems.find((candidate) => candidate.id === action.id);
-      if (!item) return state;
+      const { items, removed } = removeCalendarItem(state.calendarItems, action.id);
+      if (!removed) return state;
       return withToast(
-        { ...state, calendarItems: state.calendarItems.filter((candidate) => candidate.id !== action.id) },
+        { ...state, calendarItems: items },
         at,
-        `Removed calendar entry "${item.title}".`,
+        `Removed calendar entry "${removed.title}".`,
         'amber',
       );
     }
@@ -347,25 +345,25 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
     }
     case 'setMissingDocStatus':
       return withToast(
-        { ...state, missingDocStatusMap: { ...state.missingDocStatusMap, [action.id]: action.status } },
+        { ...state, missingDocStatusMap: setDiscoveryStatus(state.missingDocStatusMap, action.id, action.status) },
         at,
         `Updated missing document status to ${action.status}.`,
         action.status === 'RECEIVED' ? 'emerald' : 'amber',
       );
     case 'addDiscoveryItem':
       return withToast(
-        { ...state, discoveryItems: [action.item, ...state.discoveryItems] },
+        { ...state, discoveryItems: addDiscoveryItem(state.discoveryItems, action.item) },
         at,
         `Tracked discovery item "${action.item.title}" against ${isoToDmy(action.item.linkedDeadlineDateIso)}.`,
         'emerald',
       );
     case 'deleteDiscoveryItem': {
-      const item = state.discoveryItems.find((candidate) => candidate.id === action.id);
-      if (!item) return state;
+      const { items, removed } = removeDiscoveryItem(state.discoveryItems, action.id);
+      if (!removed) return state;
       return withToast(
-        { ...state, discoveryItems: state.discoveryItems.filter((candidate) => candidate.id !== action.id) },
+        { ...state, discoveryItems: items },
         at,
-        `Removed custom discovery item "${item.title}".`,
+        `Removed custom discovery item "${removed.title}".`,
         'amber',
       );
     }

@@ -68,7 +68,7 @@ const DEFAULT_MONTH_INDEX = 11;
 // pull the page down to the calendar again; a new jump (a different date) still does.
 let lastAutoScrolledFocusIso: string | null = null;
 
-/** Forgets the remembered scroll target (tests mount the panel many times in one page). */
+/** Forgets the remembered scroll target. @internal tests mount the panel many times in one page */
 export function resetCalendarAutoScrollMemory(): void {
   lastAutoScrolledFocusIso = null;
 }

@@ -41,7 +41,7 @@ export function loadAiStatus(): void {
   );
 }
 
-/** Sets the status as if the server had answered; for tests. */
+/** Sets the status as if the server had answered. @internal for tests */
 export function setAiStatus(status: AiStatus): void {
   publish(status);
 }
