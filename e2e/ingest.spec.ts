@@ -74,7 +74,39 @@ test('an invoice dated after the lease ended is flagged', async ({ page }) => {
   await expect(toast(page)).toContainText('(FLAGGED)');
 });
 
-test('amounts typed with a decimal comma or grouped thousands are stored to the cent, and an ISO date is accepted', async ({ page }) => {
+test('an invoice after the lease ended is flagged whichever date form is typed, and every form is stored as DD/MM/YYYY', async ({ page }) => {
+  await openWorkspace(page);
+  const ingestInvoice = async (ref: string, date: string, amount: string) => {
+    await page.getByRole('button', { name: 'Ingest Document' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('#ingestType').selectOption('INVOICE');
+    await dialog.locator('#ingestDate').fill(date);
+    await dialog.locator('#ingestRef').fill(ref);
+    await dialog.locator('#ingestAmount').fill(amount);
+    await dialog.getByRole('button', { name: /Normalize/ }).click();
+    await expect(dialog).toBeHidden();
+  };
+  await ingestInvoice('Invoice_dmy.pdf', '02/10/2025', '100');
+  await expect(toast(page)).toHaveText('Ingested "Invoice_dmy.pdf" (FLAGGED) and reconciled against case graph.');
+  await ingestInvoice('Invoice_iso.pdf', '2025-10-02', '101');
+  await expect(toast(page)).toHaveText('Ingested "Invoice_iso.pdf" (FLAGGED) and reconciled against case graph.');
+  await ingestInvoice('Invoice_unpadded.pdf', '3/10/2025', '102');
+  await expect(toast(page)).toHaveText('Ingested "Invoice_unpadded.pdf" (FLAGGED) and reconciled against case graph.');
+
+  const evidence = (await storedState(page)).evidence as { ref: string; date: string; status: string; note: string }[];
+  expect(evidence.slice(0, 3)).toEqual([
+    expect.objectContaining({ ref: 'Invoice_unpadded.pdf', date: '03/10/2025', status: 'FLAGGED' }),
+    expect.objectContaining({ ref: 'Invoice_iso.pdf', date: '02/10/2025', status: 'FLAGGED', note: 'Post-Termination Invoice (>01/10/2025) — Parsed & normalized via VORN Engine' }),
+    expect.objectContaining({ ref: 'Invoice_dmy.pdf', date: '02/10/2025', status: 'FLAGGED' }),
+  ]);
+  await expect(page.getByTestId('ledger-table-body').locator('tr', { hasText: 'Invoice_iso.pdf' })).toContainText('02/10/2025');
+
+  // The same invoice typed in the other form is the same document.
+  await ingestInvoice('Invoice_iso_again.pdf', '2025-10-02', '100');
+  await expect(toast(page)).toContainText('"Invoice_iso_again.pdf" matched an existing record and was auto-collapsed.');
+});
+
+test('amounts typed with a decimal comma or grouped thousands are stored to the cent, and an ISO date is stored as DD/MM/YYYY', async ({ page }) => {
   await openWorkspace(page);
   const ingest = async (ref: string, amount: string, date = '28/11/2026') => {
     await page.getByRole('button', { name: 'Ingest Document' }).click();
@@ -98,12 +130,12 @@ test('amounts typed with a decimal comma or grouped thousands are stored to the 
 
   const evidence = (await storedState(page)).evidence as { ref: string; amount: number; date: string; status: string }[];
   expect(evidence.slice(0, 2).map(({ ref, amount, date, status }) => ({ ref, amount, date, status }))).toEqual([
-    { ref: 'Comma_Transfer.pdf', amount: 12.5, date: '2025-10-02', status: 'VERIFIED' },
+    { ref: 'Comma_Transfer.pdf', amount: 12.5, date: '02/10/2025', status: 'VERIFIED' },
     { ref: 'Grouped_Transfer.pdf', amount: 1234.56, date: '28/11/2026', status: 'VERIFIED' },
   ]);
   const row = (ref: string) => page.getByTestId('ledger-table-body').locator('tr', { hasText: ref });
   await expect(row('Grouped_Transfer.pdf')).toContainText('€1,234.56');
   await expect(row('Comma_Transfer.pdf')).toContainText('€12.50');
-  await expect(row('Comma_Transfer.pdf')).toContainText('2025-10-02');
+  await expect(row('Comma_Transfer.pdf')).toContainText('02/10/2025');
   await expect(page.getByTestId('kpi-transfers')).toHaveText('€12,841.22');
 });

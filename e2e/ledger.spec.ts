@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
-import { openWorkspace, storedState, toast } from './fixtures';
+import { openWorkspace, STORAGE_KEY, storedState, toast } from './fixtures';
 
 const rows = (page: Page) => page.getByTestId('ledger-table-body').locator('tr[data-testid^="ledger-row-"]');
 
@@ -235,5 +235,74 @@ test.describe('evidence ledger', () => {
     const table = parseCsv(text.slice(1).replace(/\r?\n$/, ''));
     expect(table).toHaveLength(24);
     expect(table.every((row) => row.length === 15)).toBe(true);
+  });
+});
+
+test.describe('stored texts in the ledger and its viewers', () => {
+  async function ingest(page: Page, ref: string, amount: string, party?: string): Promise<void> {
+    await page.getByRole('button', { name: 'Ingest Document' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('#ingestDate').fill('28/11/2026');
+    await dialog.locator('#ingestRef').fill(ref);
+    await dialog.locator('#ingestAmount').fill(amount);
+    if (party !== undefined) await dialog.locator('#ingestParty').fill(party);
+    await dialog.getByRole('button', { name: /Normalize/ }).click();
+    await expect(dialog).toBeHidden();
+  }
+
+  const withinViewport = (page: Page, selector: string) =>
+    page.locator(selector).evaluateAll((elements) =>
+      elements.map((element) => {
+        const box = element.getBoundingClientRect();
+        return box.left >= 0 && box.right <= window.innerWidth;
+      }),
+    );
+
+  test('a 300-character reference without a space wraps, and every row keeps its amount in view', async ({ page }) => {
+    await openLedger(page);
+    const longRef = `SEPA_${'X'.repeat(290)}.pdf`;
+    await ingest(page, longRef, '250', `Holder_${'Y'.repeat(200)}`);
+    await expect(rows(page)).toHaveCount(24);
+    await expect(rows(page).first()).toContainText(longRef);
+
+    const amounts = rows(page).locator('td:nth-child(6)');
+    await expect(amounts.first()).toHaveText('€250.00');
+    expect(await withinViewport(page, 'tbody[data-testid="ledger-table-body"] tr td:nth-child(6)')).toEqual(Array(24).fill(true));
+    const scroller = page.getByRole('region', { name: 'Evidence ledger table' });
+    expect(await scroller.evaluate((box) => box.scrollWidth - box.clientWidth)).toBeLessThanOrEqual(1);
+    // The toast quoting the reference wraps inside the viewport too.
+    await expect(toast(page)).toContainText(longRef);
+    expect(await withinViewport(page, '[data-testid="toast"]')).toEqual([true]);
+
+    // The quick view's and the previewer's headers wrap it as well.
+    await rows(page).first().getByRole('button', { name: /^Quick-view rendered transcript/ }).click();
+    await expect(page.locator('#quickview-overlay-title')).toHaveText(longRef);
+    expect(await withinViewport(page, '#quickview-overlay-title')).toEqual([true]);
+    await page.getByTestId('close-quickview-btn').click();
+    await rows(page).first().getByRole('button', { name: /^Open AI Evidence Previewer/ }).click();
+    const previewerTitle = page.getByRole('dialog').getByRole('heading', { level: 2 });
+    await expect(previewerTitle).toHaveText(longRef);
+    expect(await previewerTitle.evaluate((title) => title.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
+  });
+
+  test('a typed right-to-left override is dropped, and stored texts show isolated', async ({ page }) => {
+    await openLedger(page);
+    await ingest(page, 'Invoice_\u202Efdp.exe', '12');
+    await expect(rows(page).first()).toContainText('Invoice_fdp.exe');
+    const evidence = (await storedState(page)).evidence as { ref: string }[];
+    expect(evidence[0].ref).toBe('Invoice_fdp.exe');
+
+    // Text an earlier build stored with the control in it stays inside its own isolate.
+    await page.evaluate((key) => {
+      const state = JSON.parse(window.localStorage.getItem(key) ?? '{}');
+      state.evidence[0].ref = 'Old_\u202Efdp.exe';
+      window.localStorage.setItem(key, JSON.stringify(state));
+    }, STORAGE_KEY);
+    await page.reload();
+    await page.locator('#tab-btn-ledger').click();
+    const cell = rows(page).first().locator('td:nth-child(4) bdi').first();
+    await expect(cell).toHaveText('Old_\u202Efdp.exe');
+    await rows(page).first().getByRole('button', { name: /^Quick-view rendered transcript/ }).click();
+    await expect(page.locator('#quickview-overlay-title bdi')).toHaveText('Old_\u202Efdp.exe');
   });
 });

@@ -76,7 +76,8 @@ export function DiasHabilesCalculatorPanel(props: DiasHabilesCalculatorPanelProp
           type="number"
           min={1}
           max={120}
-          value={businessDays}
+          // A cleared field stays empty rather than showing "NaN".
+          value={Number.isNaN(businessDays) ? '' : businessDays}
           onChange={(event) => props.onBusinessDaysChange(parseTermInput(event.target.value))}
           className="w-full rounded border border-field-line bg-ink px-2 py-1.5 font-mono text-xs text-white focus:border-amber focus:outline-none"
         />

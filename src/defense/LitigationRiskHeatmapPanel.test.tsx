@@ -68,8 +68,13 @@ describe('LitigationRiskHeatmapPanel', () => {
 
     await user.clear(date);
     await user.type(date, '2026-11-26');
-    fireEvent.change(screen.getByTestId('deadline-days-input'), { target: { value: '' } });
-    expect(screen.getByTestId('deadline-days-input')).toHaveValue(1);
+    // A cleared or zero term is no term: the calculator refuses it instead of counting one day.
+    for (const term of ['', '0']) {
+      fireEvent.change(screen.getByTestId('deadline-days-input'), { target: { value: term } });
+      expect(screen.getByTestId('deadline-days-input')).toHaveValue(term === '' ? null : 0);
+      expect(screen.getByTestId('deadline-error')).toHaveTextContent('Enter a valid DD/MM/YYYY date and a deadline between 1 and 120 business days.');
+      expect(screen.queryByTestId('deadline-standard-output')).toBeNull();
+    }
     fireEvent.change(screen.getByTestId('deadline-days-input'), { target: { value: '10' } });
     expect(screen.getByText('10 días hábiles after 26/11/2026')).toBeInTheDocument();
     expect(screen.getByTestId('deadline-preset-boe_costas')).toHaveAttribute('aria-pressed', 'false');

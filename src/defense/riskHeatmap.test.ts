@@ -51,9 +51,10 @@ describe('signal bands', () => {
 
 describe('calculator inputs', () => {
   it.each([
-    ['', 1],
-    ['0', 1],
-    ['abc', 1],
+    ['', Number.NaN],
+    ['  ', Number.NaN],
+    ['0', 0],
+    ['abc', Number.NaN],
     ['20', 20],
     ['121', 121],
     ['2.5', 2.5],

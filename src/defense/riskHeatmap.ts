@@ -139,10 +139,12 @@ export function gaugeDashOffset(probability: number): number {
   return GAUGE_CIRCUMFERENCE * (1 - probability / 100);
 }
 
-/** The term field: an empty entry, 0 or a text that is no number counts as 1; others pass unclamped. */
+/**
+ * The term field as typed, unclamped: an empty entry or a text that is no number is NaN, so that the
+ * calculator refuses it as it refuses 0, instead of counting a term nobody entered.
+ */
 export function parseTermInput(text: string): number {
-  const value = Number(text);
-  return text.trim() === '' || !Number.isFinite(value) || value === 0 ? 1 : value;
+  return text.trim() === '' ? Number.NaN : Number(text);
 }
 
 export function isDeadlinePresetActive(preset: DeadlinePreset, noticeText: string, term: number): boolean {

@@ -104,22 +104,36 @@ function LedgerTableRowView({
           className="h-4 w-4 accent-cyan"
         />
       </td>
-      <td className="whitespace-nowrap px-3 py-3 font-mono text-xs text-slate-300">{item.date}</td>
-      <td className="px-3 py-3 font-mono text-[11px] text-slate">{item.type}</td>
-      <td className="px-3 py-3">
-        <div className="font-semibold text-slate-100">{item.ref}</div>
-        <div className="text-xs text-slate">{item.reading}</div>
+      <td className="whitespace-nowrap px-3 py-3 font-mono text-xs text-slate-300">
+        <bdi>{item.date}</bdi>
       </td>
-      <td className="px-3 py-3">
-        <div className="text-sm text-slate-200">{item.party}</div>
-        <div className="font-mono text-[11px] text-slate">{item.taxId}</div>
+      <td className="px-3 py-3 font-mono text-[11px] text-slate">{item.type}</td>
+      {/* Stored texts are isolated, so that a direction control in one cannot reorder what stands
+          beside it, and may wrap anywhere, so that one long reference cannot push the amount off-screen. */}
+      <td className="px-3 py-3 wrap-anywhere">
+        <div className="font-semibold text-slate-100">
+          <bdi>{item.ref}</bdi>
+        </div>
+        <div className="text-xs text-slate">
+          <bdi>{item.reading}</bdi>
+        </div>
+      </td>
+      <td className="px-3 py-3 wrap-anywhere">
+        <div className="text-sm text-slate-200">
+          <bdi>{item.party}</bdi>
+        </div>
+        <div className="font-mono text-[11px] text-slate">
+          <bdi>{item.taxId}</bdi>
+        </div>
       </td>
       <td className={`whitespace-nowrap px-3 py-3 text-right font-mono text-sm ${item.type === 'TRANSFER' ? 'text-cyan' : 'text-white'}`}>
         {formatEuro(item.amount)}
       </td>
-      <td className="px-3 py-3">
+      <td className="px-3 py-3 wrap-anywhere">
         <div className={`font-mono text-[11px] font-bold ${STATUS_TONE[item.status] ?? 'text-crimson-text'}`}>{item.status}</div>
-        <div className="text-xs text-slate">{item.note}</div>
+        <div className="text-xs text-slate">
+          <bdi>{item.note}</bdi>
+        </div>
         {showStrip && (
           <div className="mt-1.5 flex flex-wrap items-center gap-1" onClick={stop}>
             {counsel && (
@@ -128,7 +142,7 @@ function LedgerTableRowView({
                 className="rounded-full border px-2 py-0.5 text-[10px] font-semibold"
                 style={{ borderColor: alpha(counsel.badgeColor, 50), color: counsel.badgeTextColor, backgroundColor: alpha(counsel.badgeColor, 10) }}
               >
-                {counsel.name}
+                <bdi>{counsel.name}</bdi>
               </span>
             )}
             {labels.length > 0 && (
@@ -136,9 +150,9 @@ function LedgerTableRowView({
                 {labels.map((label, index) => (
                   <span
                     key={`${label}-${index}`}
-                    className="inline-flex items-center gap-1 rounded-full border border-violet/40 bg-violet/10 px-2 py-0.5 text-[10px] text-violet-200"
+                    className="inline-flex min-w-0 max-w-full items-center gap-1 rounded-full border border-violet/40 bg-violet/10 px-2 py-0.5 text-[10px] text-violet-200"
                   >
-                    {label}
+                    <bdi className="min-w-0">{label}</bdi>
                     <button
                       type="button"
                       aria-label={`Remove tag ${label} from ${item.ref}`}

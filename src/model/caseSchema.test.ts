@@ -24,6 +24,7 @@ describe('buildCaseSchema', () => {
     expect(schema.case_id).toBe('IBZ-CIV4-JVD-971-2024');
     expect(schema.related_dockets).toEqual(['ETJ 0000516/2025']);
     expect(schema.entities).toEqual(CASE_ENTITIES);
+    expect(schema.claims_and_figures).toEqual(CASE_FIGURES);
     expect(schema.contradictions_detected).toHaveLength(12);
     expect(schema.contradictions_detected[4]).toEqual({
       rule: 'PARTY_SPLIT_OR_STANDING',
@@ -161,15 +162,15 @@ describe('syncCaseSchemaJson rule sync', () => {
 });
 
 describe('syncCaseSchemaJson parsed schema', () => {
-  it('cleans entities, figures and dockets, falling back when nothing usable is left', () => {
+  it('cleans entities, figures and dockets', () => {
     const result = sync({
       case_id: 'X',
       court: ' C ',
       nig: 5,
       contradictions_detected: [],
       related_dockets: [' A ', '', 3],
-      entities: [{ name: ' N ', iban: '  ' }, { role: 'r' }, 'x', { name: 'M', tax_id: ' T ', iban: ' I ' }, { role: ' r ', name: 'R' }],
-      claims_and_figures: [{ label: 'l', amount_eur: '12.5' }, { amount_eur: 'abc' }, { label: 'z', amount_eur: '' }, { source_ref: 's' }],
+      entities: [{ name: ' N ', iban: '  ' }, { name: 'M', tax_id: ' T ', iban: ' I ' }, { role: ' r ', name: 'R', tax_id: null }],
+      claims_and_figures: [{ label: 'l', amount_eur: '12.5' }, { amount_eur: 3, source_ref: ' s ' }],
     });
     expect(result.parsedSchema).toEqual({
       case_id: 'X',
@@ -184,19 +185,72 @@ describe('syncCaseSchemaJson parsed schema', () => {
       ],
       claims_and_figures: [
         { label: 'l', amount_eur: 12.5, source_ref: '' },
-        { label: 'figure', amount_eur: 0, source_ref: 's' },
+        { label: 'figure', amount_eur: 3, source_ref: 's' },
       ],
       contradictions_detected: [],
     });
   });
 
+  const figure = (amount: unknown) => ({ label: 'principal', amount_eur: amount, source_ref: 'Auto' });
   it.each([
-    ['nameless entities', { entities: [{ role: 'x' }, { name: '  ' }] }, 'entities', CASE_ENTITIES],
-    ['non-numeric figures', { claims_and_figures: [{ label: 'a', amount_eur: 'abc' }] }, 'claims_and_figures', CASE_FIGURES],
-    ['entities that are not a list', { entities: {} }, 'entities', CASE_ENTITIES],
-  ])('falls back to the defaults for %s', (_name, extra, key, fallback) => {
-    const result = sync({ case_id: 'X', contradictions_detected: [], ...extra });
-    expect(result.parsedSchema?.[key as keyof CaseSchema]).toEqual(fallback);
+    ['a Spanish amount', '12.345,67', 12345.67],
+    ['an English amount', '12,345.67', 12345.67],
+    ['a decimal comma', '1234,5', 1234.5],
+    ['an amount with the euro sign', '€ 1.190,00', 1190],
+    ['a plain text amount', '12.5', 12.5],
+    ['a JSON number, as it is', 6114.57, 6114.57],
+    ['a JSON number with three decimals, as it is', 0.125, 0.125],
+  ])('reads %s', (_name, amount, read) => {
+    const result = sync({ case_id: 'ES-AMOUNTS', contradictions_detected: [], claims_and_figures: [figure(amount)] });
+    expect(result.parsedSchema?.claims_and_figures).toEqual([{ label: 'principal', amount_eur: read, source_ref: 'Auto' }]);
+  });
+
+  it('reads every amount of a mixed list, in order', () => {
+    const result = sync({ case_id: 'X', contradictions_detected: [], claims_and_figures: [figure('1.234,56'), figure(99), figure('1,234.56')] });
+    expect(result.parsedSchema?.claims_and_figures.map((entry) => entry.amount_eur)).toEqual([1234.56, 99, 1234.56]);
+  });
+
+  const amountForms = 'Amount must be a EUR figure written as 1234.56, 1,234.56, 1.234,56 or 1234,56';
+  it.each([
+    ['an unreadable amount', { claims_and_figures: [figure(1), figure('12.345,6x')] }, `Unreadable amount "claims_and_figures[1].amount_eur" (figure 2): "12.345,6x". ${amountForms}`],
+    ['an amount with three decimals', { claims_and_figures: [figure('1.23456')] }, 'Unreadable amount "claims_and_figures[0].amount_eur" (figure 1): "1.23456".'],
+    ['an empty amount', { claims_and_figures: [figure('')] }, 'Unreadable amount "claims_and_figures[0].amount_eur" (figure 1): "".'],
+    ['a null amount', { claims_and_figures: [figure(null)] }, 'Missing amount "claims_and_figures[0].amount_eur" (figure 1); nothing was imported.'],
+    ['a missing amount', { claims_and_figures: [{ label: 'x' }] }, 'Missing amount "claims_and_figures[0].amount_eur" (figure 1); nothing was imported.'],
+    ['an amount that is an object', { claims_and_figures: [figure({ eur: 5 })] }, 'Unreadable amount "claims_and_figures[0].amount_eur" (figure 1): "{"eur":5}".'],
+    ['an empty label', { claims_and_figures: [{ label: ' ', amount_eur: 5 }] }, 'Missing required string field "claims_and_figures[0].label" (figure 1); nothing was imported.'],
+    ['figures that are not a list', { claims_and_figures: { principal: 5 } }, 'Field "claims_and_figures" must be a list; nothing was imported.'],
+    ['a figure that is not an object', { claims_and_figures: [figure(1), 5] }, '"claims_and_figures[1]" (figure 2) must be an object; nothing was imported.'],
+    ['a missing entity name', { entities: [{ name: 'A' }, { role: 'claimant', tax_id: 'B1' }] }, 'Missing required string field "entities[1].name" (entity 2); nothing was imported.'],
+    ['a blank entity name', { entities: [{ name: '  ' }] }, 'Missing required string field "entities[0].name" (entity 1); nothing was imported.'],
+    ['an entity name that is a list', { entities: [{ name: ['A'] }] }, '"entities[0].name" (entity 1) must be text; nothing was imported.'],
+    ['an entity that is not an object', { entities: ['Rosa'] }, '"entities[0]" (entity 1) must be an object; nothing was imported.'],
+    ['entities that are not a list', { entities: {} }, 'Field "entities" must be a list; nothing was imported.'],
+    ['a docket that is an object', { related_dockets: ['A', { id: 'B' }] }, '"related_dockets[1]" (docket 2) must be text; nothing was imported.'],
+    ['an oversized text', { padding: 'x'.repeat(1024 * 1024) }, 'Case schema JSON is 1.1 MiB, over the 1 MiB import limit; nothing was imported.'],
+  ])('refuses %s, naming the field, and changes nothing', (_name, extra, error) => {
+    const rules = SEED_RULES.map((rule) => ({ ...rule }));
+    const result = sync({ case_id: 'X', contradictions_detected: [{ rule: 'NEW_GROUND' }], ...extra }, rules);
+    expect(result).toMatchObject({ ok: false, matchedCount: 0, addedCount: 0, deactivatedCount: 0 });
+    expect(result.error).toContain(error);
+    expect(result).not.toHaveProperty('parsedSchema');
+    expect(result).not.toHaveProperty('syncedRules');
+    expect(rules).toEqual(SEED_RULES);
+  });
+
+  it('measures the limit in UTF-8 bytes, before parsing', () => {
+    // 400,000 three-byte letters are 1.2 MB in UTF-8 though only 400,000 characters; the text is no JSON at all.
+    const result = syncCaseSchemaJson(`{${'€'.repeat(400_000)}`, SEED_RULES);
+    expect(result).toMatchObject({ ok: false, error: 'Case schema JSON is 1.2 MiB, over the 1 MiB import limit; nothing was imported.', summary: 'Payload too large.' });
+    expect(sync({ case_id: 'X', contradictions_detected: [], padding: 'x'.repeat(1024 * 1000) }).ok).toBe(true);
+  });
+
+  it('an imported case without entities or figures shows none, never the built-in ones', () => {
+    const result = sync({ case_id: 'BARE-1', contradictions_detected: [] });
+    expect(result.parsedSchema).toMatchObject({ entities: [], claims_and_figures: [] });
+    const schema = buildCaseSchema(result.syncedRules ?? [], result.parsedSchema);
+    expect(schema).toMatchObject({ case_id: 'BARE-1', entities: [], claims_and_figures: [] });
+    expect(buildPortfolioSchema(SEED_EVIDENCE, [], 'VELMORA', 'JVD_971_ETJ_516', result.parsedSchema)).toMatchObject({ entities: [], claims_and_figures: [] });
   });
 });
 

@@ -3,7 +3,7 @@
 // read with JSON.parse and checked field by field.
 import { deepFreeze } from './deepFreeze';
 import { computeLedgerSummary } from './ledgerSummary';
-import { formatEuro } from './money';
+import { AMOUNT_FORMS_ERROR, formatEuro, parseAmount } from './money';
 import type { CaseSchemaRecord, ContradictionRule, EvidenceItem, RuleSeverity } from './types';
 
 export type SchemaSeverity = 'HIGH' | 'MEDIUM' | 'LOW';
@@ -160,6 +160,16 @@ export const SCHEMA_TO_RULE_ID: Readonly<Record<string, string>> = deepFreeze({
 export const IMPORTED_RULE_NODES: readonly string[] = deepFreeze(['docket_jvd', 'docket_etj', 'entity_vel']);
 export const IMPORTED_RULE_LEGAL_HOOK = 'Imported Canonical Case Schema Ground (Art. 241 LOPJ / Art. 556 LEC)';
 
+/** The largest case schema text an import reads: a bigger one would take seconds and fill the browser's storage. */
+export const SCHEMA_IMPORT_LIMIT_BYTES = 1024 * 1024;
+
+/** The refusal of a schema text or file of `bytes` bytes, over the import limit. */
+export function schemaTooLarge(bytes: number): { error: string; summary: string } {
+  // Rounded up, so that a text just over the limit never reads as "1.0 MiB".
+  const size = `${(Math.ceil((bytes / SCHEMA_IMPORT_LIMIT_BYTES) * 10) / 10).toFixed(1)} MiB`;
+  return { error: `Case schema JSON is ${size}, over the 1 MiB import limit; nothing was imported.`, summary: 'Payload too large.' };
+}
+
 export const SCHEMA_SYNC_ERRORS = deepFreeze({
   empty: { error: 'Paste a valid JSON case schema payload before syncing.', summary: 'Empty JSON payload.' },
   notObject: { error: 'Root JSON value must be a case schema object.', summary: 'Invalid root object.' },
@@ -219,12 +229,8 @@ function nonEmptyList<T>(value: unknown, fallback: readonly T[]): readonly T[] {
   return Array.isArray(value) && value.length > 0 ? (value as T[]) : fallback;
 }
 
-function toAmount(value: unknown): number {
-  if (!isPresent(value)) return 0;
-  if (typeof value === 'number') return value;
-  // An empty text is no figure, though Number('') would read it as 0.
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
+function listOrNone<T>(value: unknown): readonly T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 /** The compact schema: identifiers from the imported schema when it has them, contradictions from the rules. */
@@ -236,8 +242,9 @@ export function buildCaseSchema(rules: readonly ContradictionRule[], imported?: 
     court: nonEmptyText(source.court, DEFAULT_COURT),
     nig: nonEmptyText(source.nig, DEFAULT_NIG),
     status: nonEmptyText(source.status, DEFAULT_CASE_STATUS),
-    entities: nonEmptyList(source.entities, CASE_ENTITIES),
-    claims_and_figures: nonEmptyList(source.claims_and_figures, CASE_FIGURES),
+    // An imported case's parties and figures are its own, even none: never the built-in case's.
+    entities: isRecord(imported) ? listOrNone<CaseEntity>(source.entities) : CASE_ENTITIES,
+    claims_and_figures: isRecord(imported) ? listOrNone<CaseFigure>(source.claims_and_figures) : CASE_FIGURES,
     contradictions_detected: rules
       .filter((rule) => rule.included)
       .map((rule) => ({ rule: schemaNameOf(rule.id), severity: toSchemaSeverity(rule.severity), detail: rule.proof })),
@@ -248,36 +255,90 @@ function failure(check: { error: string; summary: string }): CaseSchemaSyncResul
   return { ok: false, error: check.error, summary: check.summary, matchedCount: 0, addedCount: 0, deactivatedCount: 0 };
 }
 
-function parseEntities(value: unknown): readonly CaseEntity[] {
-  if (!Array.isArray(value)) return CASE_ENTITIES;
-  const entities: CaseEntity[] = [];
-  for (const entry of value) {
-    if (!isRecord(entry)) continue;
-    const name = asText(entry.name);
-    if (name === '') continue;
-    const entity: CaseEntity = { role: asText(entry.role, 'party'), name, tax_id: asText(entry.tax_id) };
-    if (typeof entry.iban === 'string' && entry.iban.trim() !== '') entity.iban = entry.iban.trim();
-    entities.push(entity);
-  }
-  return entities.length > 0 ? entities : CASE_ENTITIES;
+/** A field of the pasted schema that cannot be read: the whole import is refused, naming it. */
+class SchemaFieldRefusal extends Error {}
+
+const ENTRY_NOUNS: Readonly<Record<string, string>> = { entities: 'entity', claims_and_figures: 'figure', related_dockets: 'docket' };
+
+/** `entities[0].name (entity 1)`: the JSON path, and the entry as counsel counts it. */
+function fieldName(list: string, index: number, key?: string): string {
+  const path = `"${list}[${index}]${key === undefined ? '' : `.${key}`}"`;
+  return `${path} (${ENTRY_NOUNS[list] ?? 'entry'} ${index + 1})`;
 }
 
-function parseFigures(value: unknown): readonly CaseFigure[] {
-  if (!Array.isArray(value)) return CASE_FIGURES;
-  const figures: CaseFigure[] = [];
-  for (const entry of value) {
-    if (!isRecord(entry)) continue;
-    const label = asText(entry.label, 'figure');
-    const amount = toAmount(entry.amount_eur);
-    if (label === '' || !Number.isFinite(amount)) continue;
-    figures.push({ label, amount_eur: amount, source_ref: asText(entry.source_ref) });
-  }
-  return figures.length > 0 ? figures : CASE_FIGURES;
+function quoted(value: unknown): string {
+  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  return text.length > 40 ? `"${text.slice(0, 40)}…"` : `"${text}"`;
 }
 
-function parseDockets(value: unknown): readonly string[] {
-  if (!Array.isArray(value)) return DEFAULT_RELATED_DOCKETS;
-  const dockets = value.map((entry) => asText(entry)).filter((docket) => docket !== '');
+/** A list field: absent is none; anything else but a list is refused. */
+function readList(root: Record<string, unknown>, key: string): readonly unknown[] | undefined {
+  const value = root[key];
+  if (!isPresent(value)) return undefined;
+  if (!Array.isArray(value)) throw new SchemaFieldRefusal(`Field "${key}" must be a list; nothing was imported.`);
+  return value;
+}
+
+function readEntry(list: string, entry: unknown, index: number): Record<string, unknown> {
+  if (!isRecord(entry)) throw new SchemaFieldRefusal(`${fieldName(list, index)} must be an object; nothing was imported.`);
+  return entry;
+}
+
+/** A text member: absent gives the fallback; a list or an object is refused. */
+function readText(list: string, entry: Record<string, unknown>, index: number, key: string, fallback = ''): string {
+  const value = entry[key];
+  if (!isPresent(value)) return fallback;
+  if (typeof value === 'object') throw new SchemaFieldRefusal(`${fieldName(list, index, key)} must be text; nothing was imported.`);
+  return asText(value);
+}
+
+function parseEntities(value: readonly unknown[] | undefined): CaseEntity[] {
+  return (value ?? []).map((item, index) => {
+    const entry = readEntry('entities', item, index);
+    const name = readText('entities', entry, index, 'name');
+    if (name === '') throw new SchemaFieldRefusal(`Missing required string field ${fieldName('entities', index, 'name')}; nothing was imported.`);
+    const entity: CaseEntity = {
+      role: readText('entities', entry, index, 'role', 'party'),
+      name,
+      tax_id: readText('entities', entry, index, 'tax_id'),
+    };
+    const iban = readText('entities', entry, index, 'iban');
+    if (iban !== '') entity.iban = iban;
+    return entity;
+  });
+}
+
+/** An amount as written: a JSON number as it is, a text through the one amount parser. */
+function readAmount(entry: Record<string, unknown>, index: number): number {
+  const value = entry.amount_eur;
+  const field = fieldName('claims_and_figures', index, 'amount_eur');
+  if (!isPresent(value)) throw new SchemaFieldRefusal(`Missing amount ${field}; nothing was imported.`);
+  if (typeof value === 'number') return value;
+  const reading = typeof value === 'string' ? parseAmount(value) : null;
+  if (reading?.ok) return reading.amount;
+  throw new SchemaFieldRefusal(`Unreadable amount ${field}: ${quoted(value)}. ${AMOUNT_FORMS_ERROR} Nothing was imported.`);
+}
+
+function parseFigures(value: readonly unknown[] | undefined): CaseFigure[] {
+  return (value ?? []).map((item, index) => {
+    const entry = readEntry('claims_and_figures', item, index);
+    const label = readText('claims_and_figures', entry, index, 'label', 'figure');
+    if (label === '') {
+      throw new SchemaFieldRefusal(`Missing required string field ${fieldName('claims_and_figures', index, 'label')}; nothing was imported.`);
+    }
+    return { label, amount_eur: readAmount(entry, index), source_ref: readText('claims_and_figures', entry, index, 'source_ref') };
+  });
+}
+
+function parseDockets(value: readonly unknown[] | undefined): readonly string[] {
+  const dockets = (value ?? [])
+    .map((entry, index) => {
+      if (typeof entry === 'object' && entry !== null) {
+        throw new SchemaFieldRefusal(`${fieldName('related_dockets', index)} must be text; nothing was imported.`);
+      }
+      return asText(entry);
+    })
+    .filter((docket) => docket !== '');
   return dockets.length > 0 ? dockets : DEFAULT_RELATED_DOCKETS;
 }
 
@@ -294,6 +355,14 @@ function parseContradictions(list: readonly unknown[]): SchemaContradiction[] {
     contradictions.push({ rule: name, severity, detail });
   }
   return contradictions;
+}
+
+/** The UTF-8 size of a text over the import limit, or null when it is within it. */
+function oversizeBytes(text: string): number | null {
+  // Each UTF-16 unit is at most three bytes: a short text needs no encoding to be known small.
+  if (text.length * 3 <= SCHEMA_IMPORT_LIMIT_BYTES) return null;
+  const bytes = new TextEncoder().encode(text).length;
+  return bytes > SCHEMA_IMPORT_LIMIT_BYTES ? bytes : null;
 }
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false; message: string } {
@@ -313,6 +382,8 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false; me
 export function syncCaseSchemaJson(text: string, rules: readonly ContradictionRule[]): CaseSchemaSyncResult {
   const trimmed = typeof text === 'string' ? text.trim() : '';
   if (trimmed === '') return failure(SCHEMA_SYNC_ERRORS.empty);
+  const oversize = oversizeBytes(text);
+  if (oversize !== null) return failure(schemaTooLarge(oversize));
   const parsed = parseJson(trimmed);
   if (!parsed.ok) return failure({ error: `Invalid JSON syntax: ${parsed.message}`, summary: 'JSON parse failed.' });
   const root = parsed.value;
@@ -326,16 +397,22 @@ export function syncCaseSchemaJson(text: string, rules: readonly ContradictionRu
   if (list === null) return failure(SCHEMA_SYNC_ERRORS.contradictions);
 
   const contradictions = parseContradictions(list);
-  const parsedSchema: CaseSchema = {
-    case_id: root.case_id.trim(),
-    related_dockets: parseDockets(root.related_dockets),
-    court: nonEmptyText(root.court, DEFAULT_COURT),
-    nig: nonEmptyText(root.nig, DEFAULT_NIG),
-    status: nonEmptyText(root.status, DEFAULT_CASE_STATUS),
-    entities: parseEntities(root.entities),
-    claims_and_figures: parseFigures(root.claims_and_figures),
-    contradictions_detected: contradictions,
-  };
+  let parsedSchema: CaseSchema;
+  try {
+    parsedSchema = {
+      case_id: root.case_id.trim(),
+      related_dockets: parseDockets(readList(root, 'related_dockets')),
+      court: nonEmptyText(root.court, DEFAULT_COURT),
+      nig: nonEmptyText(root.nig, DEFAULT_NIG),
+      status: nonEmptyText(root.status, DEFAULT_CASE_STATUS),
+      entities: parseEntities(readList(root, 'entities')),
+      claims_and_figures: parseFigures(readList(root, 'claims_and_figures')),
+      contradictions_detected: contradictions,
+    };
+  } catch (refusal) {
+    if (!(refusal instanceof SchemaFieldRefusal)) throw refusal;
+    return failure({ error: refusal.message, summary: 'Unreadable schema field.' });
+  }
 
   // A later entry with the same key wins, while the key keeps its first position.
   const byKey = new Map<string, { name: string; severity: SchemaSeverity; detail: string }>();

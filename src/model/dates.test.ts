@@ -6,8 +6,10 @@ import {
   daysBetweenIso,
   dmyToIso,
   isoToDmy,
+  normalizeTypedDate,
   parseDmyToUtc,
   parseIsoToUtc,
+  parseTypedDate,
   toDmyDate,
   toIsoDate,
 } from './dates';
@@ -26,6 +28,29 @@ describe('parseDmyToUtc', () => {
     'rejects %j',
     (text) => {
       expect(parseDmyToUtc(text)).toBeNull();
+    },
+  );
+});
+
+describe('typed dates', () => {
+  it.each([
+    ['02/10/2025', '02/10/2025'],
+    ['2/10/2025', '02/10/2025'],
+    ['3/1/2025', '03/01/2025'],
+    ['2025-10-02', '02/10/2025'],
+    [' 2024-02-29 ', '29/02/2024'],
+    ['29/2/2024', '29/02/2024'],
+    ['01/01/0500', '01/01/0500'],
+  ])('reads %j as the day %s', (typed, stored) => {
+    expect(toDmyDate(parseTypedDate(typed)!)).toBe(stored);
+    expect(normalizeTypedDate(typed)).toBe(stored);
+  });
+
+  it.each(['29/2/2025', '31/04/2026', '0/1/2025', '1/13/2025', '001/1/2025', '1/1/25', '2025-1-2', '2025/10/02', '2-10-2025', '05/03/2026 14:37', ''])(
+    'refuses %j, and the normaliser leaves it as it is',
+    (typed) => {
+      expect(parseTypedDate(typed)).toBeNull();
+      expect(normalizeTypedDate(typed)).toBe(typed);
     },
   );
 });

@@ -11,6 +11,7 @@ export const MS_PER_DAY = 86400000;
 const DMY_EXACT = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 const DMY_PREFIX = /^(\d{2})\/(\d{2})\/(\d{4})/;
 const ISO_EXACT = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DMY_TYPED = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
 
 /**
  * The UTC day of a year, month (1-12) and day, or null when they name no calendar day. Years
@@ -38,20 +39,39 @@ export function parseIsoToUtc(text: string): number | null {
   return utcDayOf(Number(match[1]), Number(match[2]), Number(match[3]));
 }
 
+/**
+ * A date as counsel may type it, D/M/YYYY, DD/MM/YYYY or YYYY-MM-DD (blanks around allowed), to its
+ * UTC day; null when it names no calendar day.
+ */
+export function parseTypedDate(text: string): number | null {
+  const trimmed = String(text ?? '').trim();
+  const dmy = DMY_TYPED.exec(trimmed);
+  if (dmy) return utcDayOf(Number(dmy[3]), Number(dmy[2]), Number(dmy[1]));
+  return parseIsoToUtc(trimmed);
+}
+
+/** The one stored form, DD/MM/YYYY, of a typed date; a text that names no calendar day comes back unchanged. */
+export function normalizeTypedDate(text: string): string {
+  const day = parseTypedDate(text);
+  return day === null ? text : toDmyDate(day);
+}
+
 export function isValidIsoDate(text: string): boolean {
   return parseIsoToUtc(text) !== null;
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
+// Years 100-999 keep four digits, so that the printed date parses back.
+const pad4 = (n: number): string => String(n).padStart(4, '0');
 
 export function toIsoDate(day: number | Date): string {
   const date = new Date(day);
-  return `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
+  return `${pad4(date.getUTCFullYear())}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
 }
 
 export function toDmyDate(day: number | Date): string {
   const date = new Date(day);
-  return `${pad2(date.getUTCDate())}/${pad2(date.getUTCMonth() + 1)}/${date.getUTCFullYear()}`;
+  return `${pad2(date.getUTCDate())}/${pad2(date.getUTCMonth() + 1)}/${pad4(date.getUTCFullYear())}`;
 }
 
 /**

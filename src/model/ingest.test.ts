@@ -63,7 +63,9 @@ describe('ingestEvidence validation', () => {
     ['ISO month 13', { date: '2026-13-01' }, UNREAL_DATE],
     ['not a date', { date: 'hello' }, UNREAL_DATE],
     ['a half-year', { date: '2024-H1' }, UNREAL_DATE],
-    ['unpadded day', { date: '1/2/2025' }, UNREAL_DATE],
+    ['unpadded impossible day', { date: '31/2/2025' }, UNREAL_DATE],
+    ['three-digit day', { date: '001/02/2025' }, UNREAL_DATE],
+    ['two-digit year', { date: '1/2/25' }, UNREAL_DATE],
     ['a date with a time', { date: '05/03/2026 14:37' }, UNREAL_DATE],
     ['unreal date before the other errors', { date: '29/02/2025', ref: '', amount: -5 }, UNREAL_DATE],
     ['reference before party', { ref: ' ', party: '' }, 'Document reference or filename is required.'],
@@ -78,10 +80,12 @@ describe('ingestEvidence validation', () => {
 
   it.each([
     ['a leap day', '29/02/2024', '29/02/2024'],
-    ['an ISO date', '2025-10-02', '2025-10-02'],
-    ['an ISO leap day', '2024-02-29', '2024-02-29'],
+    ['an ISO date', '2025-10-02', '02/10/2025'],
+    ['an ISO leap day', '2024-02-29', '29/02/2024'],
+    ['an unpadded day and month', '3/10/2025', '03/10/2025'],
+    ['an unpadded day', '3/12/2025', '03/12/2025'],
     ['surrounding blanks', ' 05/03/2026 ', '05/03/2026'],
-  ])('accepts %s and stores the date as typed', (_name, date, stored) => {
+  ])('accepts %s and stores it as DD/MM/YYYY', (_name, date, stored) => {
     expect(added(ingestEvidence(LEDGER, form({ date, notes: '' }), fixedClock)).item.date).toBe(stored);
   });
 });
@@ -98,6 +102,8 @@ describe('ingestEvidence duplicates', () => {
     ['same date, party (any case) and amount', form({ date: '18/07/2023', party: 'rosa del pilar ferrà ferrà', amount: 41.9 }), true],
     ['amount within half a cent', form({ date: '18/07/2023', amount: 41.905 }), true],
     ['amount two cents away', form({ date: '18/07/2023', amount: 41.92 }), false],
+    ['the same day written in ISO form', form({ date: '2023-07-18', amount: 41.9 }), true],
+    ['the same day written unpadded', form({ date: '18/7/2023', amount: 41.9 }), true],
     ['another party', form({ date: '18/07/2023', party: 'Pau Ferrà Sureda', amount: 41.9 }), false],
     ['zero amount with the date and party of a record', form({ date: '28/11/2026', party: 'Registro Propiedad Ibiza 2', amount: 0 }), false],
   ])('%s', (_name, submitted, isDuplicate) => {
@@ -112,7 +118,9 @@ describe('ingestEvidence status, flags and note', () => {
     ['plain transfer', form(), 'VERIFIED', 'Parsed & normalized via VORN Engine'],
     ['invoice the day after termination', form({ type: 'INVOICE', date: '02/10/2025' }), 'FLAGGED', 'Post-Termination Invoice (>01/10/2025) — Parsed & normalized via VORN Engine'],
     ['invoice on the termination day', form({ type: 'INVOICE', date: '01/10/2025' }), 'VERIFIED', 'Parsed & normalized via VORN Engine'],
-    ['invoice with an ISO date after termination', form({ type: 'INVOICE', date: '2025-10-02' }), 'VERIFIED', 'Parsed & normalized via VORN Engine'],
+    ['invoice with an ISO date after termination', form({ type: 'INVOICE', date: '2025-10-02' }), 'FLAGGED', 'Post-Termination Invoice (>01/10/2025) — Parsed & normalized via VORN Engine'],
+    ['invoice with an unpadded date after termination', form({ type: 'INVOICE', date: '2/10/2025' }), 'FLAGGED', 'Post-Termination Invoice (>01/10/2025) — Parsed & normalized via VORN Engine'],
+    ['invoice on the termination day in ISO form', form({ type: 'INVOICE', date: '2025-10-01' }), 'VERIFIED', 'Parsed & normalized via VORN Engine'],
     ['late transfer is no invoice', form({ type: 'TRANSFER', date: '02/10/2025' }), 'VERIFIED', 'Parsed & normalized via VORN Engine'],
     ['wrong NIF in lower case', form({ taxId: 'b93026417' }), 'FLAGGED', 'NIF Mismatch (B93026417 vs B57310486) — Parsed & normalized via VORN Engine'],
     ['wrong NIF in the notes', form({ notes: 'billed to b93026417' }), 'FLAGGED', 'NIF Mismatch (B93026417 vs B57310486) — billed to b93026417'],
@@ -155,6 +163,23 @@ describe('ingestEvidence status, flags and note', () => {
         isCustom: true,
       },
     });
+  });
+
+  it('drops embedding, override and isolate controls from every typed field', () => {
+    const controls = '\u202A\u202B\u202C\u202D\u202E\u2066\u2067\u2068\u2069';
+    const result = ingestEvidence(
+      LEDGER,
+      form({ date: `\u202D28/11/2026`, ref: 'Invoice_\u202Efdp.exe', party: `Ros\u2067a${controls}`, taxId: '\u2066B1\u2069', notes: 'RLO\u202E here' }),
+      fixedClock,
+    );
+    expect(added(result).item).toMatchObject({ date: '28/11/2026', ref: 'Invoice_fdp.exe', party: 'Rosa', taxId: 'B1', note: 'RLO here' });
+    expect(added(result).message).toBe('Ingested "Invoice_fdp.exe" (VERIFIED) and reconciled against case graph.');
+    // Other direction marks are letters of a text, not controls, and stay.
+    expect(added(ingestEvidence(LEDGER, form({ ref: 'a\u200Fb\u061Cc' }), fixedClock)).item.ref).toBe('a\u200Fb\u061Cc');
+  });
+
+  it('a field that is nothing but controls counts as empty', () => {
+    expect(ingestEvidence(LEDGER, form({ ref: '\u202E\u2069' }), fixedClock)).toEqual({ kind: 'invalid', error: 'Document reference or filename is required.' });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { LEASE_TERMINATION_UTC, parseDmyToUtc, parseIsoToUtc } from './dates';
+import { LEASE_TERMINATION_UTC, parseTypedDate, toDmyDate } from './dates';
 import { deepFreeze } from './deepFreeze';
 import { uniqueId } from './ids';
 import { AMOUNT_FORMS_ERROR, parseAmount, roundToCent } from './money';
@@ -64,6 +64,14 @@ export interface IngestClock {
   random?: () => number;
 }
 
+// Embedding, override and isolate controls (U+202A-U+202E, U+2066-U+2069): an override shows a typed
+// "fdp.exe" as "exe.pdf", so no typed field keeps them.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+function typedField(value: unknown): string {
+  return String(value ?? '').replace(BIDI_CONTROLS, '').trim();
+}
+
 function validationFailure(error: string): EvidenceIngestResult {
   return { kind: 'invalid', error };
 }
@@ -102,16 +110,19 @@ export function ingestEvidence(
   form: EvidenceIngestForm,
   clock: IngestClock = {},
 ): EvidenceIngestResult {
-  const date = String(form.date ?? '').trim();
-  const ref = String(form.ref ?? '').trim();
-  const party = String(form.party ?? '').trim();
-  const taxId = String(form.taxId ?? '').trim();
-  const notes = String(form.notes ?? '').trim();
+  const typedDate = typedField(form.date);
+  const ref = typedField(form.ref);
+  const party = typedField(form.party);
+  const taxId = typedField(form.taxId);
+  const notes = typedField(form.notes);
   const amount = Number(form.amount);
 
-  if (date === '') return validationFailure(INGEST_ERRORS.date);
-  // Either form must name a real calendar day: Date would silently roll 31/02 over into March.
-  if (parseDmyToUtc(date) === null && parseIsoToUtc(date) === null) return validationFailure(INGEST_ERRORS.unrealDate);
+  if (typedDate === '') return validationFailure(INGEST_ERRORS.date);
+  // Every form must name a real calendar day: Date would silently roll 31/02 over into March.
+  const day = parseTypedDate(typedDate);
+  if (day === null) return validationFailure(INGEST_ERRORS.unrealDate);
+  // Stored in one form, so that the rules, the duplicate test and the exports compare like with like.
+  const date = toDmyDate(day);
   if (ref === '') return validationFailure(INGEST_ERRORS.ref);
   if (party === '') return validationFailure(INGEST_ERRORS.party);
   if (taxId === '') return validationFailure(INGEST_ERRORS.taxId);
@@ -131,9 +142,7 @@ export function ingestEvidence(
     status = 'FLAGGED';
     flags.push(NIF_MISMATCH_FLAG);
   }
-  // Only the DD/MM/YYYY form is read as a day here, so an ISO-dated invoice keeps its status.
-  const day = parseDmyToUtc(date);
-  if (form.type === 'INVOICE' && day !== null && day > LEASE_TERMINATION_UTC) {
+  if (form.type === 'INVOICE' && day > LEASE_TERMINATION_UTC) {
     status = 'FLAGGED';
     flags.push(POST_TERMINATION_FLAG);
   }

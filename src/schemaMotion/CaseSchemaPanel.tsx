@@ -2,8 +2,10 @@ import { Braces, Copy, Download, FileUp, RefreshCw, Upload, X } from 'lucide-rea
 import { useMemo, useRef, useState, type ChangeEvent } from 'react';
 import {
   CANONICAL_CASE_SCHEMA,
+  SCHEMA_IMPORT_LIMIT_BYTES,
   buildCaseSchema,
   buildPortfolioSchema,
+  schemaTooLarge,
   syncCaseSchemaJson,
   type CaseSchema,
 } from '../model/caseSchema';
@@ -84,6 +86,12 @@ export function CaseSchemaPanel({
     const picker = event.currentTarget;
     const file = picker.files?.[0];
     if (!file) return;
+    // Refused unread: reading and parsing a file of many megabytes would hold the page for seconds.
+    if (file.size > SCHEMA_IMPORT_LIMIT_BYTES) {
+      setImportError(schemaTooLarge(file.size).error);
+      picker.value = '';
+      return;
+    }
     const reader = new FileReader();
     reader.onload = () => {
       setImportText(typeof reader.result === 'string' ? reader.result : '');

@@ -125,6 +125,63 @@ describe('SchemaMotionTab', () => {
       expect(screen.queryByTestId('schema-sync-summary')).not.toBeInTheDocument();
     });
 
+    it('shows the imported figures and entities under the imported case, never the built-in ones', async () => {
+      const { user } = setup();
+      await openImportBox(user);
+      pasteImport(
+        JSON.stringify({
+          case_id: 'ES-AMOUNTS',
+          contradictions_detected: [{ rule: 'AMOUNT_JUMP_UNEXPLAINED' }],
+          entities: [{ role: 'claimant', name: 'Łukasz Dvořák', tax_id: 'X1' }],
+          claims_and_figures: [
+            { label: 'principal', amount_eur: '12.345,67', source_ref: 'Auto' },
+            { label: 'costs', amount_eur: 99.5, source_ref: 'Tasación' },
+          ],
+        }),
+      );
+      await user.click(screen.getByTestId('apply-schema-sync-btn'));
+      const summary = screen.getByTestId('schema-claims-summary');
+      expect(summary).toHaveTextContent('Claims & Figures (2)');
+      expect(summary).toHaveTextContent('1 Entities · 1 Active Rules');
+      expect(within(summary).getByText('€12,345.67')).toBeInTheDocument();
+      expect(within(summary).getByText('€99.50')).toBeInTheDocument();
+      expect(within(summary).getByText('Łukasz Dvořák')).toBeInTheDocument();
+      for (const seed of ['€6,114.57', '€30,442.39', 'Rosa del Pilar Ferrà Ferrà']) expect(summary).not.toHaveTextContent(seed);
+    });
+
+    it.each([
+      ['an unreadable amount', { claims_and_figures: [{ label: 'principal', amount_eur: '12.345,6x' }] }, 'Unreadable amount "claims_and_figures[0].amount_eur" (figure 1)'],
+      ['a missing entity name', { entities: [{ role: 'claimant' }] }, 'Missing required string field "entities[0].name" (entity 1)'],
+      ['an oversized text', { padding: 'x'.repeat(1024 * 1024) }, 'over the 1 MiB import limit'],
+    ])('refuses %s, naming it, and keeps the case shown as it was', async (_name, extra, error) => {
+      const { spies, user, services } = setup();
+      await openImportBox(user);
+      pasteImport(JSON.stringify({ case_id: 'REFUSED-1', contradictions_detected: [], ...extra }));
+      await user.click(screen.getByTestId('apply-schema-sync-btn'));
+      expect(screen.getByTestId('import-schema-error')).toHaveTextContent(error);
+      expect(spies.onImportCaseSchema).not.toHaveBeenCalled();
+      expect(services.notify).not.toHaveBeenCalled();
+      expect(screen.getByTestId('schema-claims-summary')).toHaveTextContent('Claims & Figures (5)');
+      expect(screen.getByTestId('schema-claims-summary')).toHaveTextContent('3 Entities · 12 Active Rules');
+      expect(JSON.parse(screen.getByTestId('json-schema-block').textContent ?? '').case_id).toBe('IBZ-CIV4-JVD-971-2024');
+    });
+
+    it('refuses a file over the limit without reading it, and keeps the box as it was', async () => {
+      const { user } = setup();
+      await openImportBox(user);
+      pasteImport('{"case_id": "KEPT"}');
+      const picker = screen.getByLabelText('Upload JSON case schema file') as HTMLInputElement;
+      const file = new File(['{}'], 'huge.json', { type: 'application/json' });
+      Object.defineProperty(file, 'size', { value: 3 * 1024 * 1024 });
+      const read = vi.spyOn(FileReader.prototype, 'readAsText');
+      await user.upload(picker, file);
+      expect(screen.getByTestId('import-schema-error')).toHaveTextContent('Case schema JSON is 3.0 MiB, over the 1 MiB import limit; nothing was imported.');
+      expect(read).not.toHaveBeenCalled();
+      expect(picker.value).toBe('');
+      expect(screen.getByTestId('import-schema-textarea')).toHaveValue('{"case_id": "KEPT"}');
+      read.mockRestore();
+    });
+
     it('clears the error on typing, and keeps the text without the error across Cancel and reopening', async () => {
       const { user } = setup();
       await openImportBox(user);

@@ -8,7 +8,9 @@ import {
   countWords,
   defaultKeyExhibitIds,
   escapeMarkdownCell,
+  escapeMarkdownText,
   estimatePages,
+  markdownCode,
   synthesisFileName,
   synthesizeBriefMarkdown,
   type BriefSynthesisInput,
@@ -48,8 +50,29 @@ describe('small helpers', () => {
     ['a | b', 'a \\| b'],
     ['  line one\nline\t two  ', 'line one line two'],
     ['', ''],
+    ['<img src=x onerror=alert(1)> & co', '&lt;img src=x onerror=alert(1)&gt; &amp; co'],
+    ['&lt; stays readable', '&amp;lt; stays readable'],
   ])('escapes the cell %j as %j', (input, output) => {
     expect(escapeMarkdownCell(input)).toBe(output);
+  });
+
+  it.each([
+    ['<script>alert(1)</script>', '&lt;script&gt;alert(1)&lt;/script&gt;'],
+    ['Nullity & Audit', 'Nullity &amp; Audit'],
+    ['line\n\n<b>two</b>', 'line\n\n&lt;b&gt;two&lt;/b&gt;'],
+    [undefined, ''],
+  ])('escapes the text %j as %j', (input, output) => {
+    expect(escapeMarkdownText(input)).toBe(output);
+  });
+
+  it.each([
+    ['EV-01', '`EV-01`'],
+    ['PARTY_STANDING_&_TAX_SPLIT', '`PARTY_STANDING_&_TAX_SPLIT`'],
+    ['a`b', '``a`b``'],
+    ['`x` <b>', '`` `x` <b> ``'],
+    ['one\n\n<script>', '`one <script>`'],
+  ])('writes %j as inline code that nothing in it can end: %s', (input, output) => {
+    expect(markdownCode(input)).toBe(output);
   });
 
   it.each([
@@ -188,7 +211,7 @@ describe('templates and switches', () => {
     expect(lines[3]).toBe('**PARTE REPRESENTADA / ENTITY:** constructor  ');
   });
 
-  it('escapes table cells only and counts non-finite amounts as zero', () => {
+  it('escapes the pipes of table cells only and counts non-finite amounts as zero', () => {
     const item: EvidenceItem = { ...SEED_EVIDENCE[0], note: 'paid | twice\nsee file', amount: Number.NaN };
     const rule: ContradictionRule = { ...SEED_RULES[0], title: 'Jump | gap', nodes: ['ghost'] };
     const result = synth({ evidence: [item, SEED_EVIDENCE[1]], rules: [rule], selectedEvidenceIds: ['EV-01', 'EV-02'] });
@@ -196,6 +219,38 @@ describe('templates and switches', () => {
     expect(result.markdown).toContain('### 1. [HIGH] Jump | gap (`AMOUNT_JUMP_UNEXPLAINED`)');
     expect(result.markdown).toContain('- **Impacted Graph Nodes:** ghost');
     expect(result.selectedEvidenceTotalEur).toBe(1190);
+  });
+
+  it('writes markup typed into any record as text, never as live HTML', () => {
+    const hostile = '<script>alert(1)</script><img src=x onerror=alert(2)><iframe src="javascript:alert(3)">';
+    const escaped = '&lt;script&gt;alert(1)&lt;/script&gt;&lt;img src=x onerror=alert(2)&gt;&lt;iframe src="javascript:alert(3)"&gt;';
+    const item: EvidenceItem = { ...SEED_EVIDENCE[0], ref: hostile, party: hostile, note: hostile, date: hostile, id: `EV-01\`\n\n${hostile}` };
+    const rule: ContradictionRule = { ...SEED_RULES[0], id: `X\`\n\n${hostile}`, title: hostile, proof: hostile, legalHook: hostile, nodes: [hostile] };
+    const annotation = {
+      ...SEED_JURISPRUDENCE_ANNOTATIONS[0],
+      sourceTitle: hostile,
+      nodeLabel: `n\`\n\n${hostile}`,
+      selectedText: hostile,
+      statutoryBasis: hostile,
+      counselNote: hostile,
+      sourceUrl: `https://boe.es/${hostile}`,
+    };
+    const { markdown } = synth({
+      evidence: [item],
+      selectedEvidenceIds: [item.id],
+      rules: [rule],
+      jurisprudenceAnnotations: [annotation],
+      docketId: hostile,
+      entityScope: hostile,
+    });
+    // Outside inline code no "<" is left at all; inside it a viewer shows the text as typed.
+    const outsideCode = markdown.replace(/(`+)(?!`)[\s\S]*?(?<!`)\1(?!`)/g, '');
+    expect(outsideCode).not.toContain('<');
+    expect(markdown).toContain(`- **Factual Proof:** ${escaped}`);
+    expect(markdown).toContain(`> "${escaped}"`);
+    expect(markdown).toContain(`| ${escaped} | ${escaped} | €37.91 |`);
+    expect(markdown).toContain(`(\`\`X\` ${hostile}\`\`)`);
+    expect(markdown).toContain(`| \`\`EV-01\` ${hostile}\`\` |`);
   });
 
   it('leaves out the nodes line of a rule without nodes, and optional annotation lines when empty', () => {

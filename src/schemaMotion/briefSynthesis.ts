@@ -1,5 +1,6 @@
 // Markdown court-filing draft from the selected rules, the jurisprudence annotations and chosen
-// ledger exhibits. Only table cells are escaped: the rest is counsel's own prose and is kept as is.
+// ledger exhibits. Every text taken from a record has its HTML characters escaped, so that a
+// Markdown viewer never runs markup typed into a reference, a note or an imported schema.
 import { deepFreeze } from '../model/deepFreeze';
 import type { JurisprudenceAnnotation } from '../model/jurisprudence';
 import { formatEuro } from '../model/money';
@@ -94,14 +95,36 @@ export function findSynthesisTemplate(id: string | undefined): BriefSynthesisTem
 }
 
 function labelFrom(table: Readonly<Record<string, string>>, key: string): string {
-  return Object.hasOwn(table, key) ? table[key] : key;
+  return Object.hasOwn(table, key) ? table[key] : escapeMarkdownText(key);
+}
+
+/** `&`, `<` and `>` as character references: Markdown passes raw HTML through to the viewer. */
+export function escapeMarkdownText(text: unknown): string {
+  return String(text ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
 }
 
 export function escapeMarkdownCell(text: string): string {
-  return String(text ?? '')
+  return escapeMarkdownText(text)
     .replace(/\|/g, '\\|')
     .replace(/\s+/g, ' ')
     .trim();
+}
+
+/**
+ * Inline code that no backtick or blank line in the text can end early. Inside code a viewer shows
+ * `<` and `&` as they are (a character reference would show literally), so they are left as typed.
+ */
+export function markdownCode(text: unknown): string {
+  const body = String(text ?? '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const longestRun = (body.match(/`+/g) ?? []).reduce((longest, run) => Math.max(longest, run.length), 0);
+  const fence = '`'.repeat(longestRun + 1);
+  const pad = body.startsWith('`') || body.endsWith('`') ? ' ' : '';
+  return `${fence}${pad}${body}${pad}${fence}`;
 }
 
 /** The first ten verified or flagged exhibits; without any, the first eight items. */
@@ -147,14 +170,16 @@ function ruleLines(rules: readonly ContradictionRule[], labelOf: (nodeId: string
   }
   const lines: string[] = [];
   rules.forEach((rule, index) => {
-    lines.push(`### ${index + 1}. [${rule.severity}] ${rule.title} (\`${rule.id}\`)`, '');
-    lines.push(`- **Factual Proof:** ${rule.proof}`);
-    lines.push(`- **Statutory / Legal Hook:** ${rule.legalHook}`);
+    lines.push(`### ${index + 1}. [${escapeMarkdownText(rule.severity)}] ${escapeMarkdownText(rule.title)} (${markdownCode(rule.id)})`, '');
+    lines.push(`- **Factual Proof:** ${escapeMarkdownText(rule.proof)}`);
+    lines.push(`- **Statutory / Legal Hook:** ${escapeMarkdownText(rule.legalHook)}`);
     const nodes = Array.isArray(rule.nodes) ? rule.nodes : [];
-    if (nodes.length > 0) lines.push(`- **Impacted Graph Nodes:** ${nodes.map(labelOf).join(' · ')}`);
+    if (nodes.length > 0) lines.push(`- **Impacted Graph Nodes:** ${nodes.map((nodeId) => escapeMarkdownText(labelOf(nodeId))).join(' · ')}`);
     const authorities = resolveRuleAuthorities(rule);
     if (authorities.length > 0) {
-      const cited = authorities.map((authority) => `${authority.citation} (${authority.verifiedInFullText ? 'VERIFIED' : 'VERIFY CENDOJ'})`);
+      const cited = authorities.map(
+        (authority) => `${escapeMarkdownText(authority.citation)} (${authority.verifiedInFullText ? 'VERIFIED' : 'VERIFY CENDOJ'})`,
+      );
       lines.push(`- **CENDOJ / Case-Law Authorities:** ${cited.join('; ')}`);
     }
     lines.push('');
@@ -171,12 +196,12 @@ function annotationLines(annotations: readonly JurisprudenceAnnotation[]): strin
   }
   const lines: string[] = [];
   annotations.forEach((annotation, index) => {
-    lines.push(`### ${index + 1}. ${annotation.sourceTitle} — Linked Node: \`${annotation.nodeLabel}\``, '');
-    lines.push(`> "${annotation.selectedText}"`, '');
-    lines.push(`- **Statutory Basis:** ${annotation.statutoryBasis}`);
-    lines.push(`- **Category:** ${String(annotation.category).replace(/_/g, ' ')}`);
-    if (annotation.counselNote) lines.push(`- **Counsel Application Note:** ${annotation.counselNote}`);
-    if (annotation.sourceUrl) lines.push(`- **Official Source URL:** ${annotation.sourceUrl}`);
+    lines.push(`### ${index + 1}. ${escapeMarkdownText(annotation.sourceTitle)} — Linked Node: ${markdownCode(annotation.nodeLabel)}`, '');
+    lines.push(`> "${escapeMarkdownText(annotation.selectedText)}"`, '');
+    lines.push(`- **Statutory Basis:** ${escapeMarkdownText(annotation.statutoryBasis)}`);
+    lines.push(`- **Category:** ${escapeMarkdownText(String(annotation.category).replace(/_/g, ' '))}`);
+    if (annotation.counselNote) lines.push(`- **Counsel Application Note:** ${escapeMarkdownText(annotation.counselNote)}`);
+    if (annotation.sourceUrl) lines.push(`- **Official Source URL:** ${escapeMarkdownText(annotation.sourceUrl)}`);
     lines.push('');
   });
   return lines;
@@ -194,8 +219,9 @@ function exhibitLines(exhibits: readonly EvidenceItem[]): string[] {
     '| :--- | :--- | :--- | :--- | :--- | ---: | :--- | :--- |',
     ...exhibits.map(
       (item) =>
-        `| \`${escapeMarkdownCell(item.id)}\` | ${escapeMarkdownCell(item.date)} | ${escapeMarkdownCell(item.type)} | ` +
-        `${escapeMarkdownCell(item.ref)} | ${escapeMarkdownCell(item.party)} | ${formatEuro(item.amount)} | **${item.status}** | ` +
+        // A "|" inside code in a table cell is written "\\|" too.
+        `| ${markdownCode(item.id).replace(/\|/g, '\\|')} | ${escapeMarkdownCell(item.date)} | ${escapeMarkdownCell(item.type)} | ` +
+        `${escapeMarkdownCell(item.ref)} | ${escapeMarkdownCell(item.party)} | ${formatEuro(item.amount)} | **${escapeMarkdownText(item.status)}** | ` +
         `${escapeMarkdownCell(item.note)} |`,
     ),
     '',

@@ -25,7 +25,10 @@ export function ToastBanner({ toast, onDismiss }: { toast: Toast | null; onDismi
       style={{ borderColor: color }}
     >
       <Icon aria-hidden="true" className="mt-0.5 h-4 w-4 shrink-0" style={{ color }} />
-      <p className="flex-1 leading-snug" data-testid="toast-message">{toast.message}</p>
+      {/* A message quoting one long unbroken reference still wraps inside the banner. */}
+      <p className="min-w-0 flex-1 leading-snug wrap-anywhere" data-testid="toast-message">
+        {toast.message}
+      </p>
       <button
         type="button"
         onClick={onDismiss}

@@ -172,6 +172,12 @@ describe('restoring the workspace', () => {
     expect(state.annotations[0]).toMatchObject({ id: 'ANN-X', snippet: '', nodeIds: [], ruleIds: [] });
   });
 
+  it('reads evidence that an earlier build stored with ISO dates in the one DD/MM/YYYY form', () => {
+    const dated = (date: string, ref: string) => ({ ...SEED_EVIDENCE[0], id: `EV-${ref}`, ref, date });
+    store({ evidence: [dated('2025-10-02', 'iso'), dated('2026-02-31', 'unreal'), dated('2024-H1', 'period'), SEED_EVIDENCE[1]], rules: SEED_RULES });
+    expect(restore().evidence.map((item) => item.date)).toEqual(['02/10/2025', '2026-02-31', '2024-H1', SEED_EVIDENCE[1].date]);
+  });
+
   it.each([
     ['a full storage', new DOMException('quota', 'QuotaExceededError'), 'full'],
     ['a refusing storage', new DOMException('denied', 'SecurityError'), 'unavailable'],

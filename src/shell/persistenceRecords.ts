@@ -20,6 +20,7 @@ import {
   type Rule,
 } from '../model/restoreRules';
 import { CALENDAR_LAYERS } from '../model/calendar';
+import { normalizeTypedDate } from '../model/dates';
 import { toRuleSeverity, toSchemaSeverity, type CaseEntity, type CaseFigure, type CaseSchema, type SchemaContradiction, type SchemaSeverity } from '../model/caseSchema';
 import { DISCOVERY_STATUSES } from '../model/discovery';
 import { HIGHLIGHT_COLOR_LABELS, HIGHLIGHT_COLOR_ORDER } from '../model/highlights';
@@ -84,7 +85,8 @@ const isObject = isPlainObject;
 
 export const restoreEvidenceItem: Rule<EvidenceItem> = shape<EvidenceItem>({
   id: text,
-  date: text,
+  // An earlier build stored ISO dates as typed; every rule reads DD/MM/YYYY.
+  date: (stored) => (typeof stored === 'string' ? normalizeTypedDate(stored) : ''),
   type: code(EVIDENCE_TYPES),
   ref: text,
   party: text,

@@ -213,8 +213,8 @@ export function EvidencePreviewerModal({
                     <Loader2 className="h-4 w-4 animate-spin text-violet-text" aria-hidden="true" />
                     <div>
                       <div className="text-slate-200">Synthesizing structured document preview from ingestion summary...</div>
-                      <div>
-                        Analyzing {item.ref} ({item.date}) · {item.party}
+                      <div className="wrap-anywhere">
+                        Analyzing <bdi>{item.ref}</bdi> (<bdi>{item.date}</bdi>) · <bdi>{item.party}</bdi>
                       </div>
                     </div>
                   </div>
@@ -297,8 +297,12 @@ export function EvidencePreviewerModal({
 
               <section data-testid="previewer-ingestion-summary" className="rounded-lg border border-line bg-ink/60 p-3 text-xs">
                 <h3 className="font-mono text-[10px] font-bold text-slate">INGESTION SUMMARY &amp; SOURCE LEDGER TRANSCRIPT</h3>
-                <p className="mt-1 text-slate-200">Reading: {item.reading}</p>
-                <p className="text-slate">{item.note}</p>
+                <p className="mt-1 text-slate-200 wrap-anywhere">
+                  Reading: <bdi>{item.reading}</bdi>
+                </p>
+                <p className="text-slate wrap-anywhere">
+                  <bdi>{item.note}</bdi>
+                </p>
                 <pre role="region" tabIndex={0} aria-label="Source ledger transcript" className="mt-2 max-h-60 overflow-auto whitespace-pre-wrap rounded border border-line bg-ink p-2 font-mono text-[11px] text-slate-200 focus-ring">
                   {transcript}
                 </pre>
@@ -316,7 +320,9 @@ function Field({ caption, value }: { caption: string; value: string }) {
   return (
     <div>
       <div className="font-mono text-[10px] text-slate">{caption}</div>
-      <div className="break-words text-xs text-slate-200">{value}</div>
+      <div className="text-xs text-slate-200 wrap-anywhere">
+        <bdi>{value}</bdi>
+      </div>
     </div>
   );
 }

@@ -205,9 +205,11 @@ function QuickViewWindow({
                 <FileText className="h-3 w-3" aria-hidden="true" />
                 COURT EXHIBIT TRANSCRIPT · NIG 0702642120240005494 · CASE IBZ-CIV4-JVD-971-2024
               </span>
-              <span>Reading: {item.reading}</span>
+              <span className="min-w-0 wrap-anywhere">
+                Reading: <bdi>{item.reading}</bdi>
+              </span>
             </div>
-            <pre className="select-text whitespace-pre-wrap break-words p-3 font-mono text-xs leading-relaxed text-slate-200">
+            <pre className="select-text whitespace-pre-wrap wrap-anywhere p-3 font-mono text-xs leading-relaxed text-slate-200">
               {segments.map((segment) => {
                 const first = segment.annotations[0];
                 if (!first) {
@@ -236,8 +238,8 @@ function QuickViewWindow({
               })}
             </pre>
             <div className="flex flex-wrap justify-between gap-2 border-t border-line px-3 py-2 text-[11px] text-slate">
-              <span>
-                <span className="font-semibold text-slate-200">Reconciliation Note:</span> {item.note}
+              <span className="min-w-0 wrap-anywhere">
+                <span className="font-semibold text-slate-200">Reconciliation Note:</span> <bdi>{item.note}</bdi>
               </span>
               <span className="font-mono">
                 Source Record {position.number} of {orderedEvidence.length}
@@ -254,8 +256,14 @@ function QuickViewWindow({
                   {highlightStyle(effective.color).label.toUpperCase()}
                 </span>
                 <span className="text-slate"> · </span>
-                <span className="text-slate-200">“{effective.snippet}”</span>
-                {effective.note && <p className="mt-1 text-slate">{effective.note}</p>}
+                <span className="text-slate-200 wrap-anywhere">
+                  “<bdi>{effective.snippet}</bdi>”
+                </span>
+                {effective.note && (
+                  <p className="mt-1 text-slate wrap-anywhere">
+                    <bdi>{effective.note}</bdi>
+                  </p>
+                )}
               </div>
               <div className="flex flex-wrap items-center gap-1.5">
                 {effective.ruleIds.map((ruleId) => (

@@ -39,11 +39,12 @@ export function ExhibitHeader({ item, position, titleId, viewTag, audit, nav, on
               </span>
             )}
           </div>
-          <h2 id={titleId} className="mt-1 text-base font-bold text-white">
-            {item.ref}
+          {/* Stored texts: isolated, so that a direction control cannot reorder the line, and free to wrap anywhere. */}
+          <h2 id={titleId} className="mt-1 text-base font-bold text-white wrap-anywhere">
+            <bdi>{item.ref}</bdi>
           </h2>
-          <p className="text-xs text-slate">
-            {item.date} · {item.type} · {item.party} · NIF/ID: {item.taxId}
+          <p className="text-xs text-slate wrap-anywhere">
+            <bdi>{item.date}</bdi> · {item.type} · <bdi>{item.party}</bdi> · NIF/ID: <bdi>{item.taxId}</bdi>
             {item.amount > 0 && (
               <>
                 {' · '}
