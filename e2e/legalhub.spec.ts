@@ -147,10 +147,40 @@ test('the rights explorer asks the provider for the selected node and keeps the 
   await expect(page.getByTestId('rights-history-count')).not.toHaveText(historyBefore ?? '');
 });
 
+test('the tracker refuses to dispatch the filing the LEC audit blocks, and it stays acknowledged', async ({ page }) => {
+  await openWorkspace(page);
+  await page.locator('#tab-btn-legal_hub').click();
+  const id = 'SIGN-SEED-COSTAS-245';
+  await expect(page.getByTestId(`lec-verdict-${id}`)).toHaveText('BLOCKED · LEC DEFECT');
+  let dispatched = 0;
+  await page.route('**/api/efiling/dispatch', (route) => {
+    dispatched += 1;
+    return route.continue();
+  });
+  const button = page.getByTestId(`efiling-advance-btn-${id}`);
+  await expect(button).toHaveText('Blocked · LEC Re-Seal Needed');
+  await expect(button).toHaveAttribute('aria-disabled', 'true');
+  await button.click();
+  await expect(toast(page)).toContainText(/Court dispatch refused for "Impugnación Tasación Costas \(Art\. 245 LEC\)": LEC defects LEC-[A-Z0-9-]+/);
+  await expect(toast(page)).toContainText('Auto-Remediate LEC Metadata & Re-Seal');
+  await expect(page.getByTestId('toast')).toHaveAttribute('data-tone', 'crimson');
+
+  // The batch run files the others and leaves this one where it is.
+  await page.getByTestId('poll-all-efilings-btn').click();
+  await expect(page.getByTestId('tracker-status-badge-SIGN-SEED-AEAT-221')).toHaveText('ACKNOWLEDGED');
+  await expect(toast(page)).toContainText(/^Synced 1 e-filing submission with simulated Spanish court gateways\. Court dispatch refused for "Impugnación/);
+  await expect(page.getByTestId(`tracker-status-badge-${id}`)).toHaveText('ACKNOWLEDGED');
+  expect((await storedFiling(page, id)).submissionStatus).toBe('ACKNOWLEDGED');
+  expect(dispatched).toBe(1);
+});
+
 test('a gateway reply that would move a filing back is refused with a failure toast', async ({ page }) => {
   await openWorkspace(page);
   await page.locator('#tab-btn-legal_hub').click();
   const id = 'SIGN-SEED-COSTAS-245';
+  // Only a filing the LEC audit lets through is dispatched at all.
+  await page.getByTestId(`lec-remediate-btn-${id}`).click();
+  await expect(page.getByTestId(`lec-verdict-${id}`)).toHaveText('LEC COMPLIANT');
   // A stale answer, as a second tab or an old request could bring: it names an earlier stage.
   await page.route('**/api/efiling/dispatch', (route) =>
     route.fulfill({
