@@ -17,6 +17,7 @@ import {
 import type { ContradictionRule, EvidenceItem, FilingDraft, GraphNode } from '../model/types';
 import { longTextClass, useLongTextField } from '../ui/longText';
 import { exportPleadingPdf } from '../ui/pleadingPdf';
+import { unprintableNote } from '../ui/pdfFont';
 import { downloadText as downloadTextFile } from '../ui/download';
 import { SIMULATION_FILE_NOTICE, withSimulationFields, withSimulationNotice } from '../model/simulation';
 import { DEFAULT_STUDIO_TEMPLATE_ID, cachedMotion } from './legalHubCaches';
@@ -393,7 +394,7 @@ function SealPreview({
 
   const exportPdf = async () => {
     try {
-      const fileName = await exportPleadingPdf(
+      const { fileName, unprintable } = await exportPleadingPdf(
         {
           id: filing.templateId,
           shortTitle: `${filing.documentTitle} [${filing.csvIntegrityCode}]`,
@@ -404,7 +405,7 @@ function SealPreview({
         },
         filing.signedContent,
       );
-      notify(`Exported electronically sealed filing PDF (${fileName}).`);
+      notify(`Exported electronically sealed filing PDF (${fileName}).${unprintableNote(unprintable)}`);
     } catch {
       notify('Signed PDF export failed — use Download .txt or Manifest.', 'failure');
     }
