@@ -45,7 +45,7 @@ export async function loadPdfFontFiles(faces: PdfFaces): Promise<PdfFontFiles> {
 // Invisible format characters (zero-width, direction marks) have nothing to print.
 const FORMAT_CHARACTERS = /\p{Cf}/gu;
 // Other control characters but the line break print as a blank.
-const CONTROL_CHARACTERS = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g;
+const CONTROL_CHARACTERS = /(?!\n)\p{Cc}/gu;
 
 /** Text as it is handed to the writer: composed (NFC), without carriage returns or invisible controls. */
 export function pdfText(text: string): string {
@@ -124,8 +124,19 @@ export function createUnicodeA4(JsPdf: new (options: A4Options) => jsPDF, files:
   return { doc, unprintable };
 }
 
+/** The writer and the faces an export draws with. */
+export interface UnicodePdfWriter {
+  JsPdf: new (options: A4Options) => jsPDF;
+  files: PdfFontFiles;
+}
+
 /** Loads the writer and the faces together, as an export needs them. */
-export async function openUnicodeA4(faces: PdfFaces = SANS_FACES) {
+export async function loadUnicodePdfWriter(faces: PdfFaces = SANS_FACES): Promise<UnicodePdfWriter> {
   const [{ jsPDF: JsPdf }, files] = await Promise.all([import('jspdf'), loadPdfFontFiles(faces)]);
+  return { JsPdf, files };
+}
+
+export async function openUnicodeA4(faces: PdfFaces = SANS_FACES) {
+  const { JsPdf, files } = await loadUnicodePdfWriter(faces);
   return createUnicodeA4(JsPdf, files);
 }

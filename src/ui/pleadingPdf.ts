@@ -144,12 +144,6 @@ function drawFooters(doc: PdfDocLike, header: PleadingPdfHeader): void {
   const title = pdfText(`VORN Defense Draft — ${header.shortTitle} (For Counsel Review & Signature)`);
   for (let page = 1; page <= pageCount; page += 1) {
     doc.setPage(page);
-    if (header.notice) {
-      doc.setFont(PDF_SANS, 'bold');
-      doc.setFontSize(7.5);
-      doc.setTextColor(185, 28, 28);
-      doc.text(pdfText(header.notice), MARGIN_MM, NOTICE_Y);
-    }
     doc.setDrawColor(226, 232, 240);
     doc.setLineWidth(0.25);
     doc.line(MARGIN_MM, FOOTER_RULE_Y, PAGE_WIDTH_MM - MARGIN_MM, FOOTER_RULE_Y);
@@ -166,8 +160,29 @@ export function buildPleadingPdf(PdfDoc: PdfDocConstructor, header: PleadingPdfH
   return layoutPleadingPdf(new PdfDoc(A4_PORTRAIT), header, text);
 }
 
+// First on each page, so that it is also the first line a reader copies out of the page.
+function drawNotice(doc: PdfDocLike, notice: string | undefined): void {
+  if (!notice) return;
+  doc.setFont(PDF_SANS, 'bold');
+  doc.setFontSize(7.5);
+  doc.setTextColor(185, 28, 28);
+  doc.text(pdfText(notice), MARGIN_MM, NOTICE_Y);
+}
+
 /** Lays the whole document out on the given blank document. */
 export function layoutPleadingPdf(doc: PdfDocLike, header: PleadingPdfHeader, text: string): PdfDocLike {
+  let heading = false;
+  const bodyFont = () => {
+    doc.setFont(PDF_SANS, heading ? 'bold' : 'normal');
+    doc.setFontSize(BODY_FONT_SIZE);
+    doc.setTextColor(15, 23, 42);
+  };
+  const newPage = () => {
+    doc.addPage();
+    drawNotice(doc, header.notice);
+    bodyFont();
+  };
+  drawNotice(doc, header.notice);
   drawHeaderBand(doc, header);
   let y = 18 + 22;
   doc.setTextColor(15, 23, 42);
@@ -179,12 +194,11 @@ export function layoutPleadingPdf(doc: PdfDocLike, header: PleadingPdfHeader, te
       y += BLANK_LINE_STEP_MM;
       continue;
     }
-    const heading = isHeadingLine(sourceLine);
-    doc.setFont(PDF_SANS, heading ? 'bold' : 'normal');
-    doc.setFontSize(BODY_FONT_SIZE);
+    heading = isHeadingLine(sourceLine);
+    bodyFont();
     const printed = wrapToWidth(pdfText(sourceLine), CONTENT_WIDTH_MM, (part) => doc.getTextWidth(part));
     if (y + printed.length * LINE_STEP_MM > BODY_BOTTOM_MM + FIT_TOLERANCE) {
-      doc.addPage();
+      newPage();
       y = MARGIN_MM;
     }
     // A block taller than a page continues over as many fresh pages as it needs.
@@ -197,7 +211,7 @@ export function layoutPleadingPdf(doc: PdfDocLike, header: PleadingPdfHeader, te
         y += chunk.length * LINE_STEP_MM + (heading ? HEADING_GAP_MM : BODY_GAP_MM);
         break;
       }
-      doc.addPage();
+      newPage();
       y = MARGIN_MM;
     }
   }
