@@ -6,7 +6,7 @@ import { fetchPdfFaceFile, type PdfFaceKey } from './pdfFontFiles';
 export const PDF_SANS = 'DejaVuSans';
 export const PDF_MONO = 'DejaVuSansMono';
 export type PdfFamily = typeof PDF_SANS | typeof PDF_MONO;
-export type PdfFaceStyle = 'normal' | 'bold' | 'italic' | 'bolditalic';
+export type PdfFaceStyle = 'normal' | 'bold' | 'italic';
 
 /** The faces a writer draws with; only these are fetched and embedded. */
 export type PdfFaces = readonly PdfFaceKey[];

@@ -3,7 +3,6 @@
 import sansUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf?url';
 import sansBoldUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf?url';
 import sansObliqueUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans-Oblique.ttf?url';
-import sansBoldObliqueUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans-BoldOblique.ttf?url';
 import monoUrl from 'dejavu-fonts-ttf/ttf/DejaVuSansMono.ttf?url';
 import monoBoldUrl from 'dejavu-fonts-ttf/ttf/DejaVuSansMono-Bold.ttf?url';
 
@@ -11,7 +10,6 @@ export const PDF_FACE_FILES = {
   'DejaVuSans-normal': sansUrl,
   'DejaVuSans-bold': sansBoldUrl,
   'DejaVuSans-italic': sansObliqueUrl,
-  'DejaVuSans-bolditalic': sansBoldObliqueUrl,
   'DejaVuSansMono-normal': monoUrl,
   'DejaVuSansMono-bold': monoBoldUrl,
 } as const;
