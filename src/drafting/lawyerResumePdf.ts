@@ -1,7 +1,6 @@
 // The lawyer brief as an A4 PDF: a dark header band on page one, the memo line by line, footers last.
 import { renderLawyerResumeText, type LawyerResume, type ResumeLanguageCode } from '../model/lawyerResume';
-import { PDF_SANS, SANS_FACES, openUnicodeA4 } from '../ui/pdfFont';
-import type { PdfExport } from '../ui/pleadingPdf';
+import { PDF_SANS, SANS_FACES, openUnicodeA4, type PdfExport } from '../ui/pdfFont';
 
 /** The part of the PDF writer this layout uses; jsPDF satisfies it. */
 export interface PdfDrawing {

@@ -4,8 +4,7 @@ import { buildCounselInstructionBrief, buildPortfolioSchema, type CaseSchema } f
 import { CENDOJ_PORTAL_URL, collectUnverifiedAuthorities, unverifiedJurisprudenceWarning } from '../model/rules';
 import type { ContradictionRule, EvidenceItem } from '../model/types';
 import { exportCounselInstructionBriefPdf } from './counselBriefPdf';
-import { unprintableNote } from '../ui/pdfFont';
-import type { PdfExport } from '../ui/pleadingPdf';
+import { unprintableNote, type PdfExport } from '../ui/pdfFont';
 import { downloadText } from '../ui/download';
 import { useWorkspaceServices } from '../ui/workspaceServices';
 

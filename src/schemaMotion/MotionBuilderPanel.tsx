@@ -12,8 +12,8 @@ import {
 } from '../model/motions';
 import { BASELINE_PRECEDENTS, type Precedent } from '../model/precedents';
 import type { ContradictionRule, EvidenceItem, FilingDraft, GraphEdge, GraphNode, HotPathMode } from '../model/types';
-import { exportPleadingPdf, type PdfExport } from '../ui/pleadingPdf';
-import { unprintableNote } from '../ui/pdfFont';
+import { exportPleadingPdf } from '../ui/pleadingPdf';
+import { unprintableNote, type PdfExport } from '../ui/pdfFont';
 import { longTextClass, useLongTextField } from '../ui/longText';
 import { downloadText as offerTextFile } from '../ui/download';
 import { motionTextFileName } from './schemaFiles';

@@ -5,8 +5,7 @@ import { COST_BILL_EUR, ENFORCEMENT_PRINCIPAL_EUR, PROVISIONAL_COSTS_EUR } from 
 import { computeLedgerSummary } from '../model/ledgerSummary';
 import { formatEuro } from '../model/money';
 import type { ContradictionRule, EvidenceItem } from '../model/types';
-import { PDF_SANS, embedUnicodeFonts, loadUnicodePdfWriter, A4_PORTRAIT, type PdfFaces } from '../ui/pdfFont';
-import type { PdfExport } from '../ui/pleadingPdf';
+import { PDF_SANS, openUnicodeA4, type PdfExport, type PdfFaces } from '../ui/pdfFont';
 
 export const COUNSEL_BRIEF_PDF_FILE_NAME = 'counsel-instruction-brief-vasseur.pdf';
 
@@ -312,9 +311,7 @@ export async function buildCounselInstructionBriefPdf(
   entityScope: string,
   docketId: string,
 ): Promise<{ doc: jsPDF; unprintable: () => string[] }> {
-  const { JsPdf, files } = await loadUnicodePdfWriter(COUNSEL_BRIEF_FACES);
-  const doc = new JsPdf(A4_PORTRAIT);
-  const unprintable = embedUnicodeFonts(doc, files);
+  const { doc, unprintable } = await openUnicodeA4(COUNSEL_BRIEF_FACES);
   drawCounselInstructionBrief(doc, buildCounselInstructionBriefPdfData(evidence, rules, entityScope, docketId));
   return { doc, unprintable };
 }

@@ -13,6 +13,12 @@ export type PdfFaces = readonly PdfFaceKey[];
 export const SANS_FACES: PdfFaces = ['DejaVuSans-normal', 'DejaVuSans-bold'];
 export const SANS_AND_MONO_FACES: PdfFaces = [...SANS_FACES, 'DejaVuSansMono-normal', 'DejaVuSansMono-bold'];
 
+/** What an export wrote: the file name and the characters the font could not print. */
+export interface PdfExport {
+  fileName: string;
+  unprintable: string[];
+}
+
 /** Font files as the PDF writer's virtual file system takes them: one binary string per face. */
 export type PdfFontFiles = ReadonlyMap<PdfFaceKey, string>;
 

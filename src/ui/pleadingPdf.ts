@@ -3,7 +3,7 @@
 // jsPDF and the font files are only loaded when an export is asked for.
 
 import { downloadBlob } from './download';
-import { A4_PORTRAIT, PDF_SANS, SANS_FACES, openUnicodeA4, pdfText, type A4Options } from './pdfFont';
+import { A4_PORTRAIT, PDF_SANS, SANS_FACES, openUnicodeA4, pdfText, type A4Options, type PdfExport } from './pdfFont';
 
 export interface PleadingPdfHeader {
   id: string;
@@ -13,12 +13,6 @@ export interface PleadingPdfHeader {
   deadlineLabel: string;
   /** A line printed above the header band of every page. */
   notice?: string;
-}
-
-/** What an export wrote: the file name and the characters the font could not print. */
-export interface PdfExport {
-  fileName: string;
-  unprintable: string[];
 }
 
 /** The part of a jsPDF document this writer uses; tests pass a recording fake. */
