@@ -1,5 +1,51 @@
-import { expect, test, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Download, type Page } from '@playwright/test';
+import { SIMULATION_FILE_NOTICE, SIMULATION_HUB_NOTICE } from '../src/model/simulation';
+import { extractPdfText } from '../src/testing/pdfText';
 import { openWorkspace, storedState, toast } from './fixtures';
+
+const downloadOf = async (page: Page, click: () => Promise<void>): Promise<{ name: string; bytes: Buffer }> => {
+  const [download]: [Download, void] = await Promise.all([page.waitForEvent('download'), click()]);
+  return { name: download.suggestedFilename(), bytes: await readFile((await download.path())!) };
+};
+
+test('the hub and every file its simulated court makes say that it is a simulation', async ({ page }) => {
+  await openWorkspace(page);
+  await page.locator('#tab-btn-legal_hub').click();
+  await expect(page.getByTestId('legal-hub-simulation-notice')).toHaveText(SIMULATION_HUB_NOTICE);
+
+  await expect(page.getByTestId('vault-readonly-body')).toContainText('Huella SHA-256');
+  const copy = await downloadOf(page, () => page.getByTestId('vault-download-txt-btn').click());
+  expect(copy.name).toMatch(/-certified-copy\.txt$/);
+  const [first, second] = copy.bytes.toString('utf8').split('\n');
+  expect([first, second]).toEqual([SIMULATION_FILE_NOTICE, '='.repeat(80)]);
+  expect(copy.bytes.toString('utf8')).toContain('COPIA CERTIFICADA DE SOLO LECTURA — SEDE-JUDICIAL-EIVISSA-VAULT-01');
+
+  const seal = await downloadOf(page, () => page.getByTestId('vault-download-json-btn').click());
+  expect(seal.name).toMatch(/-court-seal\.json$/);
+  const sealJson = JSON.parse(seal.bytes.toString('utf8')) as Record<string, unknown>;
+  expect(Object.entries(sealJson).slice(0, 3)).toEqual([
+    ['simulated', true],
+    ['notice', SIMULATION_FILE_NOTICE],
+    ['schema', 'ES-JUSTICIA-VAULT-COURT-SEAL-V1'],
+  ]);
+
+  await page.getByTestId('vault-export-pdf-btn').click();
+  const vaultPdf = await downloadOf(page, () => page.getByTestId('vault-compile-court-pdf-btn').click());
+  expect((await extractPdfText(vaultPdf.bytes)).split('\n')[0]).toBe(SIMULATION_FILE_NOTICE);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('vault-compile-court-pdf-btn')).toBeHidden();
+  const logPdf = await downloadOf(page, () => page.getByTestId('vault-export-verification-log-pdf-btn').click());
+  expect((await extractPdfText(logPdf.bytes)).split('\n')[0]).toBe(SIMULATION_FILE_NOTICE);
+
+  // The studio's files for the selected sealed filing.
+  const sealed = await downloadOf(page, () => page.getByTestId('signed-seal-preview').getByRole('button', { name: '.txt' }).click());
+  expect(sealed.bytes.toString('utf8').split('\n')[0]).toBe(SIMULATION_FILE_NOTICE);
+  const manifest = await downloadOf(page, () => page.getByTestId('export-lexnet-manifest-btn').click());
+  expect(Object.keys(JSON.parse(manifest.bytes.toString('utf8')) as object).slice(0, 2)).toEqual(['simulated', 'notice']);
+  const signedPdf = await downloadOf(page, () => page.getByTestId('export-signed-pdf-btn').click());
+  expect((await extractPdfText(signedPdf.bytes)).split('\n')[0]).toBe(SIMULATION_FILE_NOTICE);
+});
 
 test('a motion sent to e-signature is sealed in the legal hub', async ({ page }) => {
   await openWorkspace(page);
@@ -147,10 +193,41 @@ test('the rights explorer asks the provider for the selected node and keeps the 
   await expect(page.getByTestId('rights-history-count')).not.toHaveText(historyBefore ?? '');
 });
 
+test('the tracker refuses to dispatch the filing the LEC audit blocks, and it stays acknowledged', async ({ page }) => {
+  await openWorkspace(page);
+  await page.locator('#tab-btn-legal_hub').click();
+  const id = 'SIGN-SEED-COSTAS-245';
+  await expect(page.getByTestId(`lec-verdict-${id}`)).toHaveText('BLOCKED · LEC DEFECT');
+  let dispatched = 0;
+  await page.route('**/api/efiling/dispatch', (route) => {
+    dispatched += 1;
+    return route.continue();
+  });
+  const button = page.getByTestId(`efiling-advance-btn-${id}`);
+  await expect(button).toHaveText('Blocked · LEC Re-Seal Needed');
+  await expect(button).toHaveAttribute('aria-disabled', 'true');
+  // Marked unavailable, it still answers a press with the reason.
+  await button.press('Enter');
+  await expect(toast(page)).toContainText(/Court dispatch refused for "Impugnación Tasación Costas \(Art\. 245 LEC\)": LEC defects LEC-[A-Z0-9-]+/);
+  await expect(toast(page)).toContainText('Auto-Remediate LEC Metadata & Re-Seal');
+  await expect(page.getByTestId('toast')).toHaveAttribute('data-tone', 'crimson');
+
+  // The batch run files the others and leaves this one where it is.
+  await page.getByTestId('poll-all-efilings-btn').click();
+  await expect(page.getByTestId('tracker-status-badge-SIGN-SEED-AEAT-221')).toHaveText('ACKNOWLEDGED');
+  await expect(toast(page)).toContainText(/^Synced 1 e-filing submission with simulated Spanish court gateways\. Court dispatch refused for "Impugnación/);
+  await expect(page.getByTestId(`tracker-status-badge-${id}`)).toHaveText('ACKNOWLEDGED');
+  expect((await storedFiling(page, id)).submissionStatus).toBe('ACKNOWLEDGED');
+  expect(dispatched).toBe(1);
+});
+
 test('a gateway reply that would move a filing back is refused with a failure toast', async ({ page }) => {
   await openWorkspace(page);
   await page.locator('#tab-btn-legal_hub').click();
   const id = 'SIGN-SEED-COSTAS-245';
+  // Only a filing the LEC audit lets through is dispatched at all.
+  await page.getByTestId(`lec-remediate-btn-${id}`).click();
+  await expect(page.getByTestId(`lec-verdict-${id}`)).toHaveText('LEC COMPLIANT');
   // A stale answer, as a second tab or an old request could bring: it names an earlier stage.
   await page.route('**/api/efiling/dispatch', (route) =>
     route.fulfill({

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { SEED_SIGNED_FILINGS, deriveCsvIntegrityCode } from '../src/model/signedFilings';
 import { DEFAULT_VAULT_NODE, SEED_SCAN_LOG, SEED_VAULT_DOCUMENTS } from '../src/model/vault';
+import { SIMULATION_FILE_NOTICE } from '../src/model/simulation';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 const newApp = () => buildServer({ distDir: '/nonexistent', env: {} });
@@ -163,6 +164,18 @@ describe('download', () => {
     expect(reply.headers['content-disposition']).toBe(`attachment; filename="${SEED.vaultId.toLowerCase()}-${suffix}"`);
     expect(reply.body).toContain(SEED.sha256Hex);
     if (format === 'json') expect(JSON.parse(reply.body)).toMatchObject({ vault_id: SEED.vaultId, ledger_sha256: SEED.sha256Hex });
+  });
+
+  it('opens each copy with the simulation notice before the certified content', async () => {
+    const app = newApp();
+    const text = (await get(app, `${docPath(SEED.vaultId)}/download?format=txt`)).body;
+    expect(text.split('\n').slice(0, 3)).toEqual([SIMULATION_FILE_NOTICE, '='.repeat(80), 'COPIA CERTIFICADA DE SOLO LECTURA — SEDE-JUDICIAL-EIVISSA-VAULT-01']);
+    const seal = JSON.parse((await get(app, `${docPath(SEED.vaultId)}/download?format=json`)).body) as Record<string, unknown>;
+    expect(Object.entries(seal).slice(0, 3)).toEqual([
+      ['simulated', true],
+      ['notice', SIMULATION_FILE_NOTICE],
+      ['schema', 'ES-JUSTICIA-VAULT-COURT-SEAL-V1'],
+    ]);
   });
 
   it('answers a bad format with 400 and an unknown record with 404, both as JSON', async () => {

@@ -35,6 +35,7 @@ import {
   type VaultDocument,
   type VaultVerification,
 } from '../src/model/vault';
+import { withSimulationFields, withSimulationNotice } from '../src/model/simulation';
 import type {
   VaultDocumentReply,
   VaultImportReply,
@@ -586,8 +587,8 @@ export function registerCourtVaultRoutes(app: FastifyInstance, options: CourtVau
         const fileName = format === 'txt' ? `${safeId}-certified-copy.txt` : `${safeId}-court-seal.json`;
         reply.header('Content-Disposition', `attachment; filename="${fileName}"`);
         reply.header('Cache-Control', 'no-store');
-        if (format === 'txt') return reply.type('text/plain; charset=utf-8').send(certifiedCopyText(doc, now()));
-        return reply.type('application/json; charset=utf-8').send(courtSealJson(state, doc, now()));
+        if (format === 'txt') return reply.type('text/plain; charset=utf-8').send(withSimulationNotice(certifiedCopyText(doc, now())));
+        return reply.type('application/json; charset=utf-8').send(withSimulationFields(courtSealJson(state, doc, now())));
       },
     );
 

@@ -7,7 +7,10 @@ import { DepositionArchitectPanel, type DepositionArchitectPanelProps } from './
 import { renderWithServices } from '../testing/renderWithServices';
 
 vi.mock('../ui/pleadingPdf', () => ({
-  exportPleadingPdf: vi.fn(async (header: { id: string }) => `vorn-pleading-${header.id.toLowerCase().replace(/[^a-z0-9]+/g, '-')}.pdf`),
+  exportPleadingPdf: vi.fn(async (header: { id: string }) => ({
+    fileName: `vorn-pleading-${header.id.toLowerCase().replace(/[^a-z0-9]+/g, '-')}.pdf`,
+    unprintable: [],
+  })),
 }));
 
 function renderPanel(overrides: Partial<DepositionArchitectPanelProps> = {}) {

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { HOT_PATH_PRESETS, traceHotPath } from '../model/hotPath';
 import type { ContradictionRule, EvidenceItem, GraphEdge, GraphNode, HotPathMode } from '../model/types';
 import { exportPleadingPdf } from '../ui/pleadingPdf';
+import { unprintableNote } from '../ui/pdfFont';
 import {
   DEPOSITION_WITNESSES,
   buildCrossExamPdfHeader,
@@ -107,8 +108,8 @@ export function DepositionArchitectPanel(props: DepositionArchitectPanelProps) {
 
   const exportPdf = async (current: DepositionResponse) => {
     try {
-      const fileName = await exportPleadingPdf(buildCrossExamPdfHeader(witness.id, current), formatCrossExamScript(current));
-      notify(`Exported cross-examination script PDF (${fileName}).`);
+      const { fileName, unprintable } = await exportPleadingPdf(buildCrossExamPdfHeader(witness.id, current), formatCrossExamScript(current));
+      notify(`Exported cross-examination script PDF (${fileName}).${unprintableNote(unprintable)}`);
     } catch {
       notify('PDF export failed — use Copy Script instead.');
     }

@@ -30,7 +30,7 @@ describe('PleadingDraftsPanel', () => {
   });
 
   it('exports the selected template and names the saved file', async () => {
-    exportMock.mockResolvedValue('vorn-pleading-nulidad-241.pdf');
+    exportMock.mockResolvedValue({ fileName: 'vorn-pleading-nulidad-241.pdf', unprintable: [] });
     const { props, services } = renderDrafts();
     await userEvent.click(screen.getByTestId('export-pleading-pdf-btn'));
     await waitFor(() => expect(services.notify).toHaveBeenCalledWith('Exported court draft PDF (vorn-pleading-nulidad-241.pdf).'));

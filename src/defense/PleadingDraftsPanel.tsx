@@ -1,6 +1,7 @@
 import { Copy, FileDown, FileText, Gavel } from 'lucide-react';
 import { useState } from 'react';
 import { exportPleadingPdf } from '../ui/pleadingPdf';
+import { unprintableNote } from '../ui/pdfFont';
 import { downloadText as offerTextFile } from '../ui/download';
 import { PLEADING_TEMPLATES, pleadingTextFileName, type PleadingKind, type PleadingTemplate } from './pleadingDrafts';
 import { useWorkspaceServices } from '../ui/workspaceServices';
@@ -21,8 +22,8 @@ export function PleadingDraftsPanel({ selectedKind, onSelectKind, template, draf
   const exportPdf = async () => {
     setExporting(true);
     try {
-      const fileName = await exportPleadingPdf(template, draftText);
-      notify(`Exported court draft PDF (${fileName}).`);
+      const { fileName, unprintable } = await exportPleadingPdf(template, draftText);
+      notify(`Exported court draft PDF (${fileName}).${unprintableNote(unprintable)}`);
     } catch {
       notify(PLEADING_PDF_FAILED);
     } finally {

@@ -89,7 +89,12 @@ describe('LawyerResumeTab', () => {
   });
 
   it.each([
-    ['success', () => Promise.resolve('rosa-del-pilar-lawyer-resume-fr.pdf'), 'Exported Lawyer Case Resume PDF (rosa-del-pilar-lawyer-resume-fr.pdf).'],
+    ['success', () => Promise.resolve({ fileName: 'rosa-del-pilar-lawyer-resume-fr.pdf', unprintable: [] }), 'Exported Lawyer Case Resume PDF (rosa-del-pilar-lawyer-resume-fr.pdf).'],
+    [
+      'a character the font lacks',
+      () => Promise.resolve({ fileName: 'rosa-del-pilar-lawyer-resume-fr.pdf', unprintable: ['漢'] }),
+      'Exported Lawyer Case Resume PDF (rosa-del-pilar-lawyer-resume-fr.pdf). 1 character could not be printed: 漢 (U+6F22).',
+    ],
     ['failure', () => Promise.reject(new Error('no fonts')), 'PDF export failed — use Copy Handover Email or Download .txt.'],
   ])('PDF export reports %s', async (_label, outcome, notice) => {
     pdf.exportLawyerResumePdf.mockImplementation(outcome);

@@ -13,6 +13,7 @@ import type { Precedent } from '../model/precedents';
 import type { ContradictionRule, EvidenceItem, WorkspaceTabId } from '../model/types';
 import { downloadText as offerTextFile } from '../ui/download';
 import { exportLawyerResumePdf } from './lawyerResumePdf';
+import { unprintableNote } from '../ui/pdfFont';
 import { MissingDocumentCard } from './MissingDocumentCard';
 import { useWorkspaceServices } from '../ui/workspaceServices';
 
@@ -114,8 +115,8 @@ export function LawyerResumeTab({
 
   const exportPdf = async () => {
     try {
-      const fileName = await exportLawyerResumePdf(resume, language);
-      notify(`Exported Lawyer Case Resume PDF (${fileName}).`);
+      const { fileName, unprintable } = await exportLawyerResumePdf(resume, language);
+      notify(`Exported Lawyer Case Resume PDF (${fileName}).${unprintableNote(unprintable)}`);
     } catch {
       notify(PDF_EXPORT_FAILED);
     }

@@ -4,6 +4,8 @@ import { buildLawyerResume, type LawyerResume } from '../model/lawyerResume';
 import { SEED_SAVED_PRECEDENTS } from '../model/precedents';
 import { SEED_RULES } from '../model/rules';
 import { isPdfHeadingLine, layoutLawyerResumePdf, type PdfDrawing } from './lawyerResumePdf';
+import { SANS_FACES, openUnicodeA4 } from '../ui/pdfFont';
+import { extractPdfText } from '../testing/pdfText';
 
 interface Drawn {
   page: number;
@@ -78,12 +80,15 @@ describe('layoutLawyerResumePdf', () => {
     expect(isPdfHeadingLine(line)).toBe(heading);
   });
 
-  it('lays out with the real writer in every language', async () => {
-    const { jsPDF } = await import('jspdf');
+  it('lays out with the real writer and faces in every language, accents as typed', async () => {
     for (const language of ['FR', 'ES', 'EN'] as const) {
-      const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });
+      const { doc, unprintable } = await openUnicodeA4(SANS_FACES);
       layoutLawyerResumePdf(doc, resume, language);
       expect(doc.getNumberOfPages()).toBeGreaterThan(1);
+      expect(unprintable()).toEqual([]);
+      const text = await extractPdfText(doc.output('arraybuffer'));
+      expect(text).toContain('Maître Étienne Vasseur');
+      expect(text).toContain('ROSA DEL PILAR FERRÀ FERRÀ');
     }
   });
 });

@@ -1,5 +1,6 @@
 // The lawyer brief as an A4 PDF: a dark header band on page one, the memo line by line, footers last.
 import { renderLawyerResumeText, type LawyerResume, type ResumeLanguageCode } from '../model/lawyerResume';
+import { PDF_SANS, SANS_FACES, openUnicodeA4, type PdfExport } from '../ui/pdfFont';
 
 /** The part of the PDF writer this layout uses; jsPDF satisfies it. */
 export interface PdfDrawing {
@@ -47,12 +48,12 @@ export function layoutLawyerResumePdf(doc: PdfDrawing, resume: LawyerResume, lan
   doc.setFillColor(225, 29, 63);
   doc.rect(MARGIN, 16, 2.8, 20, 'F');
 
-  doc.setFont('helvetica', 'bold');
+  doc.setFont(PDF_SANS, 'bold');
   doc.setFontSize(11.5);
   doc.setTextColor(255, 255, 255);
   doc.text(PDF_TITLES[language], 22, 23.5);
 
-  doc.setFont('helvetica', 'normal');
+  doc.setFont(PDF_SANS, 'normal');
   doc.setFontSize(8);
   doc.setTextColor(203, 213, 225);
   doc.text(
@@ -78,7 +79,7 @@ export function layoutLawyerResumePdf(doc: PdfDrawing, resume: LawyerResume, lan
       continue;
     }
     const heading = isPdfHeadingLine(line);
-    doc.setFont('helvetica', heading ? 'bold' : 'normal');
+    doc.setFont(PDF_SANS, heading ? 'bold' : 'normal');
     doc.setFontSize(9);
     if (heading) doc.setTextColor(185, 28, 28);
     else doc.setTextColor(15, 23, 42);
@@ -98,7 +99,7 @@ export function layoutLawyerResumePdf(doc: PdfDrawing, resume: LawyerResume, lan
     doc.setDrawColor(226, 232, 240);
     doc.setLineWidth(0.25);
     doc.line(MARGIN, PAGE_H - 12, PAGE_W - MARGIN, PAGE_H - 12);
-    doc.setFont('helvetica', 'normal');
+    doc.setFont(PDF_SANS, 'normal');
     doc.setFontSize(7.5);
     doc.setTextColor(100, 116, 139);
     doc.text(`CONFIDENTIAL ATTORNEY-CLIENT BRIEF — ${resume.caseId} (${language})`, MARGIN, PAGE_H - 7.5);
@@ -106,12 +107,11 @@ export function layoutLawyerResumePdf(doc: PdfDrawing, resume: LawyerResume, lan
   }
 }
 
-/** Writes and saves the PDF; returns the file name. Throws when the writer cannot load or save. */
-export async function exportLawyerResumePdf(resume: LawyerResume, language: ResumeLanguageCode): Promise<string> {
-  const { jsPDF } = await import('jspdf');
-  const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });
+/** Writes and saves the PDF; says what it wrote. Throws when the writer cannot load or save. */
+export async function exportLawyerResumePdf(resume: LawyerResume, language: ResumeLanguageCode): Promise<PdfExport> {
+  const { doc, unprintable } = await openUnicodeA4(SANS_FACES);
   layoutLawyerResumePdf(doc, resume, language);
   const fileName = lawyerResumePdfFileName(language);
   doc.save(fileName);
-  return fileName;
+  return { fileName, unprintable: unprintable() };
 }

@@ -6,6 +6,7 @@ import { traceHotPath } from '../model/hotPath';
 import { SEED_SAVED_PRECEDENTS } from '../model/precedents';
 import { SEED_RULES } from '../model/rules';
 import { SEED_SIGNED_FILINGS, type SignedFiling } from '../model/signedFilings';
+import { SIMULATION_FILE_NOTICE } from '../model/simulation';
 import type { FilingDraft } from '../model/types';
 import { DigitalSignatureStudioPanel } from './DigitalSignatureStudioPanel';
 import { forgetSealChecks } from './sealChecks';
@@ -152,7 +153,7 @@ describe('dossier and exports', () => {
 
   it('passes the seal header to the PDF writer and reports its failure with the fixed notice', async () => {
     const [costas] = SEED_SIGNED_FILINGS;
-    pdf.exportPleadingPdf.mockResolvedValueOnce('vorn-pleading-impugnacion-costas-245.pdf').mockRejectedValueOnce(new Error('no jsPDF'));
+    pdf.exportPleadingPdf.mockResolvedValueOnce({ fileName: 'vorn-pleading-impugnacion-costas-245.pdf', unprintable: [] }).mockRejectedValueOnce(new Error('no jsPDF'));
     renderWithServices(<Harness />, { services });
     fireEvent.click(screen.getByTestId('export-signed-pdf-btn'));
     await waitFor(() => expect(spies.notify).toHaveBeenCalledWith('Exported electronically sealed filing PDF (vorn-pleading-impugnacion-costas-245.pdf).'));
@@ -163,6 +164,7 @@ describe('dossier and exports', () => {
         courtTarget: costas.courtOrOrganTarget,
         legalBasis: 'Ley 6/2020 · eIDAS · RDL 6/2023 · FNMT-RCM Certificado de Representante (Persona Jurídica)',
         deadlineLabel: 'SHA-256 Sealed UTC 2026-11-28T16:12:00.000Z',
+        notice: SIMULATION_FILE_NOTICE,
       },
       costas.signedContent,
     );

@@ -17,7 +17,9 @@ import {
 import type { ContradictionRule, EvidenceItem, FilingDraft, GraphNode } from '../model/types';
 import { longTextClass, useLongTextField } from '../ui/longText';
 import { exportPleadingPdf } from '../ui/pleadingPdf';
+import { unprintableNote } from '../ui/pdfFont';
 import { downloadText as downloadTextFile } from '../ui/download';
+import { SIMULATION_FILE_NOTICE, withSimulationFields, withSimulationNotice } from '../model/simulation';
 import { DEFAULT_STUDIO_TEMPLATE_ID, cachedMotion } from './legalHubCaches';
 import { recordSealCheck, useSealCheck, type SealCheckState } from './sealChecks';
 import { verifySealLive } from './signatureLedger';
@@ -392,24 +394,25 @@ function SealPreview({
 
   const exportPdf = async () => {
     try {
-      const fileName = await exportPleadingPdf(
+      const { fileName, unprintable } = await exportPleadingPdf(
         {
           id: filing.templateId,
           shortTitle: `${filing.documentTitle} [${filing.csvIntegrityCode}]`,
           courtTarget: filing.courtOrOrganTarget,
           legalBasis: `Ley 6/2020 · eIDAS · RDL 6/2023 · ${labelOf(CERTIFICATE_PROFILE_LABELS, filing.certificateProfile)}`,
           deadlineLabel: `SHA-256 Sealed UTC ${filing.signedAtIso}`,
+          notice: SIMULATION_FILE_NOTICE,
         },
         filing.signedContent,
       );
-      notify(`Exported electronically sealed filing PDF (${fileName}).`);
+      notify(`Exported electronically sealed filing PDF (${fileName}).${unprintableNote(unprintable)}`);
     } catch {
       notify('Signed PDF export failed — use Download .txt or Manifest.', 'failure');
     }
   };
 
   const exportManifest = () => {
-    downloadTextFile(`lexnet-filing-${csvLower}.json`, buildEfilingPackageJson(filing), JSON_MEDIA);
+    downloadTextFile(`lexnet-filing-${csvLower}.json`, withSimulationFields(buildEfilingPackageJson(filing)), JSON_MEDIA);
     notify(`Downloaded LexNET / AutoFirma e-filing manifest (${csvLower}.json).`);
   };
 
@@ -460,7 +463,7 @@ function SealPreview({
         </button>
         <button
           type="button"
-          onClick={() => downloadTextFile(`sealed-${csvLower}.txt`, filing.signedContent, TEXT_MEDIA)}
+          onClick={() => downloadTextFile(`sealed-${csvLower}.txt`, withSimulationNotice(filing.signedContent), TEXT_MEDIA)}
           className={smallButton}
         >
           <FileText aria-hidden="true" className="h-3 w-3" />

@@ -1,12 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installFetch } from '../testing/testFetch';
 import { SEED_SIGNED_FILINGS, type SignedFiling } from '../model/signedFilings';
+import { courtDispatchBlockers } from './lecAudit';
+import { remediateAndResealFiling } from './lecRemediation';
 import { ProceduralStatusTrackerPanel } from './ProceduralStatusTrackerPanel';
 import { fakeServices, renderWithServices } from '../testing/renderWithServices';
 
 const [COSTAS, AEAT] = SEED_SIGNED_FILINGS;
+// The seed costs challenge is blocked by its LEC defects; once re-sealed it may go to court.
+let RESEALED_COSTAS: SignedFiling;
+beforeAll(async () => {
+  RESEALED_COSTAS = await remediateAndResealFiling(COSTAS, '2026-11-29T08:00:00.000Z');
+});
 const services = fakeServices();
 const spies = { update: vi.fn(), copy: services.copyText, notify: services.notify };
 afterEach(() => {
@@ -77,19 +84,47 @@ describe('a single dispatch', () => {
   ])('shows a failed dispatch with %s inline and leaves the filing alone', async (_case, status, body, message) => {
     const { calls } = installFetch();
     renderWithServices(<Harness />, { services });
-    fireEvent.click(screen.getByTestId(`efiling-advance-btn-${COSTAS.id}`));
+    fireEvent.click(screen.getByTestId(`efiling-advance-btn-${AEAT.id}`));
     calls[0].reply(status, body);
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
     expect(spies.update).not.toHaveBeenCalled();
     expect(spies.notify).not.toHaveBeenCalled();
-    expect(screen.getByTestId(`efiling-advance-btn-${COSTAS.id}`)).toBeEnabled();
+    expect(screen.getByTestId(`efiling-advance-btn-${AEAT.id}`)).toBeEnabled();
+  });
+});
+
+describe('a filing the LEC audit blocks', () => {
+  it('says so on its button and refuses the dispatch with its defect codes and the re-seal', () => {
+    const { calls } = installFetch();
+    renderWithServices(<Harness />, { services });
+    const codes = courtDispatchBlockers(COSTAS);
+    expect(codes.length).toBeGreaterThan(0);
+    const button = screen.getByTestId(`efiling-advance-btn-${COSTAS.id}`);
+    expect(button).toHaveTextContent('Blocked · LEC Re-Seal Needed');
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    expect(button).toHaveAttribute('title', expect.stringContaining(codes.join(', ')));
+    fireEvent.click(button);
+    expect(calls).toHaveLength(0);
+    expect(spies.notify).toHaveBeenCalledWith(
+      `Court dispatch refused for "${COSTAS.documentTitle}": LEC defects ${codes.join(', ')}. Run "Auto-Remediate LEC Metadata & Re-Seal" in the LEC Compliance Auditor, then dispatch again.`,
+      'failure',
+    );
+    expect(spies.update).not.toHaveBeenCalled();
+    expect(screen.getByTestId(`tracker-status-badge-${COSTAS.id}`)).toHaveTextContent('ACKNOWLEDGED');
+  });
+
+  it('offers the court filing once re-sealed', () => {
+    renderWithServices(<Harness filings={[RESEALED_COSTAS]} />, { services });
+    const button = screen.getByTestId(`efiling-advance-btn-${COSTAS.id}`);
+    expect(button).toHaveTextContent('Confirm Court Filing');
+    expect(button).not.toHaveAttribute('aria-disabled');
   });
 });
 
 describe('the sync-all run', () => {
   it('dispatches open filings one after another in workspace order and counts the successes', async () => {
     const { calls } = installFetch();
-    renderWithServices(<Harness />, { services });
+    renderWithServices(<Harness filings={[RESEALED_COSTAS, ...SEED_SIGNED_FILINGS.slice(1)]} />, { services });
     const sync = screen.getByTestId('poll-all-efilings-btn');
     expect(sync).toHaveTextContent('Sync All Pending (2)');
     fireEvent.click(sync);
@@ -107,7 +142,7 @@ describe('the sync-all run', () => {
   it('goes on after a failure and ends without an alert when the last dispatch succeeded', async () => {
     const { calls } = installFetch();
     const third = { ...AEAT, id: 'SIGN-THIRD' };
-    renderWithServices(<Harness filings={[COSTAS, AEAT, third]} />, { services });
+    renderWithServices(<Harness filings={[RESEALED_COSTAS, AEAT, third]} />, { services });
     fireEvent.click(screen.getByTestId('poll-all-efilings-btn'));
     calls[0].reply(500, { error: 'boom' });
     await waitFor(() => expect(calls).toHaveLength(2));
@@ -116,6 +151,22 @@ describe('the sync-all run', () => {
     calls[2].reply(200, stepFor(calls[2].body as never, '2026-11-30T09:01:00.000Z'));
     await waitFor(() => expect(spies.notify).toHaveBeenLastCalledWith('Synced 2 e-filing submissions with simulated Spanish court gateways.'));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('skips a filing the LEC audit blocks and names it in a failure toast after the others', async () => {
+    const { calls } = installFetch();
+    renderWithServices(<Harness />, { services });
+    fireEvent.click(screen.getByTestId('poll-all-efilings-btn'));
+    expect(calls).toHaveLength(1);
+    expect(calls[0].body).toMatchObject({ filingId: AEAT.id });
+    calls[0].reply(200, stepFor(calls[0].body as never, '2026-11-30T09:00:00.000Z'));
+    await waitFor(() => expect(spies.notify).toHaveBeenCalledTimes(2));
+    const [text, tone] = spies.notify.mock.calls[1];
+    expect(tone).toBe('failure');
+    expect(text).toMatch(/^Synced 1 e-filing submission with simulated Spanish court gateways\. Court dispatch refused for "Impugnación/);
+    expect(text).toContain(`LEC defects ${courtDispatchBlockers(COSTAS).join(', ')}.`);
+    expect(spies.update.mock.calls.map(([filing]) => filing.id)).toEqual([AEAT.id]);
+    expect(screen.getByTestId(`tracker-status-badge-${COSTAS.id}`)).toHaveTextContent('ACKNOWLEDGED');
   });
 
   it('is disabled when everything is filed', () => {

@@ -18,6 +18,7 @@ import {
   readGatewayTransition,
   submissionProgressPct,
 } from './gateways';
+import { courtDispatchBlockers, dispatchRefusalText } from './lecAudit';
 import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface ProceduralStatusTrackerPanelProps {
@@ -59,6 +60,7 @@ export function ProceduralStatusTrackerPanel({ signedFilings, onUpdateSignedFili
   }, []);
 
   const totals = useMemo(() => computePipelineTotals(signedFilings), [signedFilings]);
+  const blockers = useMemo(() => new Map(signedFilings.map((filing) => [filing.id, courtDispatchBlockers(filing)])), [signedFilings]);
   const visible = useMemo(
     () => (filter === 'ALL' ? signedFilings : signedFilings.filter((filing) => normalizeSubmissionStatus(filing) === filter)),
     [filter, signedFilings],
@@ -79,6 +81,11 @@ export function ProceduralStatusTrackerPanel({ signedFilings, onUpdateSignedFili
   const dispatchFiling = async (filing: SignedFiling): Promise<SignedFiling | null> => {
     if (normalizeSubmissionStatus(filing) === 'FILED') return null;
     if (inFlightRef.current.has(filing.id)) return null;
+    const defects = courtDispatchBlockers(filingsRef.current.find((entry) => entry.id === filing.id) ?? filing);
+    if (defects.length > 0) {
+      notify(dispatchRefusalText(filing.documentTitle, defects), 'failure');
+      return null;
+    }
     markInFlight(filing.id, true);
     setAlert(null);
     try {
@@ -127,14 +134,20 @@ export function ProceduralStatusTrackerPanel({ signedFilings, onUpdateSignedFili
     setSyncing(true);
     setAlert(null);
     let synced = 0;
+    const refusals: string[] = [];
     try {
       for (const id of queue) {
         if (!mounted.current) break;
         // Each step sends and updates the filing as it stands now: an earlier step or a re-seal may have changed it.
         const newest = filingsRef.current.find((filing) => filing.id === id);
-        if (newest && (await dispatchFiling(newest))) synced += 1;
+        if (!newest) continue;
+        const defects = courtDispatchBlockers(newest);
+        if (defects.length > 0) refusals.push(dispatchRefusalText(newest.documentTitle, defects));
+        else if (await dispatchFiling(newest)) synced += 1;
       }
-      if (synced > 0) notify(`Synced ${synced} e-filing submission${synced === 1 ? '' : 's'} with simulated Spanish court gateways.`);
+      const syncedText = synced > 0 ? `Synced ${synced} e-filing submission${synced === 1 ? '' : 's'} with simulated Spanish court gateways.` : '';
+      if (refusals.length > 0 && mounted.current) notify([syncedText, ...refusals].filter(Boolean).join(' '), 'failure');
+      else if (syncedText) notify(syncedText);
     } finally {
       setSyncing(false);
     }
@@ -241,6 +254,7 @@ export function ProceduralStatusTrackerPanel({ signedFilings, onUpdateSignedFili
               key={filing.id}
               filing={filing}
               busy={inFlight.has(filing.id)}
+              blockedBy={blockers.get(filing.id) ?? []}
               syncing={syncing}
               logOpen={openLogId === filing.id}
               onDispatch={() => void dispatchFiling(filing)}
@@ -259,6 +273,7 @@ export function ProceduralStatusTrackerPanel({ signedFilings, onUpdateSignedFili
 function TrackerFilingCard({
   filing,
   busy,
+  blockedBy,
   syncing,
   logOpen,
   onDispatch,
@@ -267,6 +282,7 @@ function TrackerFilingCard({
 }: {
   filing: SignedFiling;
   busy: boolean;
+  blockedBy: readonly string[];
   syncing: boolean;
   logOpen: boolean;
   onDispatch: () => void;
@@ -274,6 +290,7 @@ function TrackerFilingCard({
   onCopyReceipt: () => void;
 }) {
   const status = normalizeSubmissionStatus(filing);
+  const blocked = blockedBy.length > 0;
   const style = STATUS_STYLE[status];
   const StatusIcon = STATUS_ICON[status];
   const stage = filingStageIndex(status);
@@ -311,9 +328,16 @@ function TrackerFilingCard({
               type="button"
               data-testid={`efiling-advance-btn-${filing.id}`}
               disabled={busy || syncing}
+              // Still clickable, so that the refusal can name the defects and the way out.
+              aria-disabled={blocked || undefined}
+              title={blocked ? `Court dispatch blocked by LEC defects ${blockedBy.join(', ')}: re-seal it in the LEC Compliance Auditor.` : undefined}
               onClick={onDispatch}
               className={`inline-flex items-center gap-1 rounded-md border px-2.5 py-1 text-[11px] font-bold disabled:cursor-not-allowed disabled:opacity-50 ${
-                status === 'PENDING' ? 'border-crimson bg-crimson/15 text-crimson-text' : 'border-emerald bg-emerald/15 text-emerald'
+                blocked
+                  ? 'cursor-not-allowed border-amber/60 bg-amber/10 text-amber'
+                  : status === 'PENDING'
+                    ? 'border-crimson bg-crimson/15 text-crimson-text'
+                    : 'border-emerald bg-emerald/15 text-emerald'
               }`}
             >
               {busy ? (
@@ -321,6 +345,8 @@ function TrackerFilingCard({
                   <Loader2 aria-hidden="true" className="h-3 w-3 animate-spin" />
                   Contacting Gateway...
                 </>
+              ) : blocked ? (
+                'Blocked · LEC Re-Seal Needed'
               ) : status === 'PENDING' ? (
                 'Dispatch to Gateway'
               ) : (

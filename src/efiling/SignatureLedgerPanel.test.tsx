@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEED_SIGNED_FILINGS, type SignedFiling } from '../model/signedFilings';
 import { SignatureLedgerPanel } from './SignatureLedgerPanel';
 import { downloadText } from '../ui/download';
+import { SIMULATION_FILE_NOTICE } from '../model/simulation';
 import { renderWithServices } from '../testing/renderWithServices';
 
 vi.mock('../ui/download', async (original) => ({ ...(await original<typeof import('../ui/download')>()), downloadText: vi.fn() }));
@@ -103,6 +104,10 @@ describe('SignatureLedgerPanel', () => {
     expect(name).toBe('spanish-digital-signature-ledger.json');
     expect(mediaType).toBe('application/json;charset=utf-8');
     expect(JSON.parse(json).entries).toHaveLength(3);
+    expect(Object.entries(JSON.parse(json)).slice(0, 2)).toEqual([
+      ['simulated', true],
+      ['notice', SIMULATION_FILE_NOTICE],
+    ]);
     expect(onNotify).toHaveBeenCalledWith('Exported full Digital Signature Ledger (3 sealed filings, 6 audit events).');
   });
 

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { deepFreeze } from '../model/deepFreeze';
 import { CERTIFICATE_PROFILE_LABELS, FILING_CHANNEL_LABELS, type CertificateProfile, type SignedFiling } from '../model/signedFilings';
 import { downloadText, MEDIA_TYPES } from '../ui/download';
+import { withSimulationFields } from '../model/simulation';
 import {
   CERTIFICATE_PROFILES,
   SIGNATURE_LEDGER_FILE_NAME,
@@ -189,7 +190,7 @@ export function SignatureLedgerPanel({ signedFilings }: SignatureLedgerPanelProp
   };
 
   const exportLedger = () => {
-    downloadText(SIGNATURE_LEDGER_FILE_NAME, buildSignatureLedgerJson(ledger, new Date().toISOString()), MEDIA_TYPES.json);
+    downloadText(SIGNATURE_LEDGER_FILE_NAME, withSimulationFields(buildSignatureLedgerJson(ledger, new Date().toISOString())), MEDIA_TYPES.json);
     notify(
       `Exported full Digital Signature Ledger (${ledger.totalSealed} sealed filings, ${ledger.totalAuditEvents} audit events).`,
     );

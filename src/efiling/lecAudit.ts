@@ -473,6 +473,17 @@ export function auditFilingLec(filing: SignedFiling): LecFilingAudit {
   };
 }
 
+/** The critical defect codes that keep a filing from court dispatch; none when the audit does not block it. */
+export function courtDispatchBlockers(filing: SignedFiling): string[] {
+  const audit = auditFilingLec(filing);
+  if (audit.verdict !== 'BLOCKED_NON_COMPLIANT') return [];
+  return audit.checks.filter((check) => check.status === 'CRITICAL').map((check) => check.code);
+}
+
+export function dispatchRefusalText(documentTitle: string, defectCodes: readonly string[]): string {
+  return `Court dispatch refused for "${documentTitle}": LEC defects ${defectCodes.join(', ')}. Run "Auto-Remediate LEC Metadata & Re-Seal" in the LEC Compliance Auditor, then dispatch again.`;
+}
+
 function inScope(status: SubmissionStatus, scope: LecAuditScope): boolean {
   if (scope === 'PENDING_ONLY') return status === 'PENDING';
   if (scope === 'PRE_DOCKET') return status !== 'FILED';

@@ -32,6 +32,7 @@ import { SpanishRightsExplorerPanel } from '../efiling/SpanishRightsExplorerPane
 import { useStagedReveal } from '../ui/useStagedReveal';
 import { EFilingVaultPanel } from '../efiling/vault/EFilingVaultPanel';
 import { GRAPH_EDGES, GRAPH_NODES } from '../model/caseData';
+import { SIMULATION_HUB_NOTICE } from '../model/simulation';
 
 /** The two ends of the traced contradiction path and how it is traced. */
 export interface HubHotPathEnds {
@@ -136,6 +137,13 @@ export function LegalHubTab({ rules, evidence, savedPrecedents, calendarItems, h
 
   return (
     <section id="panel-legal_hub" role="tabpanel" aria-labelledby="tab-btn-legal_hub" className="space-y-4">
+      <p
+        role="note"
+        data-testid="legal-hub-simulation-notice"
+        className="rounded-xl border border-amber/60 bg-amber/10 px-3 py-2 text-xs font-semibold text-amber"
+      >
+        {SIMULATION_HUB_NOTICE}
+      </p>
       <CaseVelocitySummaryCard signedFilings={signedFilings} />
       <LegalHubKpiBar signedFilingsCount={signedFilings.length} />
       <SpanishRightsExplorerPanel onSelectSnippetForAnnotator={setPendingAnnotatorDraft} />

@@ -4,6 +4,7 @@ import { buildCounselInstructionBrief, buildPortfolioSchema, type CaseSchema } f
 import { CENDOJ_PORTAL_URL, collectUnverifiedAuthorities, unverifiedJurisprudenceWarning } from '../model/rules';
 import type { ContradictionRule, EvidenceItem } from '../model/types';
 import { exportCounselInstructionBriefPdf } from './counselBriefPdf';
+import { unprintableNote, type PdfExport } from '../ui/pdfFont';
 import { downloadText } from '../ui/download';
 import { useWorkspaceServices } from '../ui/workspaceServices';
 
@@ -46,14 +47,14 @@ export function CounselInstructionBriefPanel({
       notify('Acknowledge the unverified CENDOJ jurisprudence guardrail before exporting the Counsel Brief.');
       return;
     }
-    let fileName: string;
+    let written: PdfExport;
     try {
-      fileName = await exportCounselInstructionBriefPdf(evidence, rules, entityScope, docketId);
+      written = await exportCounselInstructionBriefPdf(evidence, rules, entityScope, docketId);
     } catch {
       notify('Counsel brief PDF export failed — use Copy Brief or .txt.');
       return;
     }
-    notify(`Exported printable PDF brief (${fileName}) with ${activeGrounds} active grounds.`);
+    notify(`Exported printable PDF brief (${written.fileName}) with ${activeGrounds} active grounds.${unprintableNote(written.unprintable)}`);
   };
 
   return (

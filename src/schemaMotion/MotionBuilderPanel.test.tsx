@@ -189,7 +189,7 @@ describe('MotionBuilderPanel', () => {
     });
 
     it('exports the PDF with the template header and confirms the writer’s file name', async () => {
-      exportPleadingPdf.mockResolvedValue('vorn-pleading-medida-cautelar-suspension.pdf');
+      exportPleadingPdf.mockResolvedValue({ fileName: 'vorn-pleading-medida-cautelar-suspension.pdf', unprintable: [] });
       const user = userEvent.setup();
       const { services } = renderWithServices(<Host onHotPathChange={vi.fn()} />);
       await user.click(screen.getByTestId('motion-template-MEDIDA_CAUTELAR_SUSPENSION'));
@@ -204,6 +204,18 @@ describe('MotionBuilderPanel', () => {
           deadlineLabel: 'Presentación inmediata simultánea a personación',
         },
         output(),
+      );
+    });
+
+    it('names the characters the PDF font could not print in the success toast', async () => {
+      exportPleadingPdf.mockResolvedValue({ fileName: 'vorn-pleading-nulidad-241.pdf', unprintable: ['漢', '字', '😀'] });
+      const user = userEvent.setup();
+      const { services } = renderWithServices(<Host onHotPathChange={vi.fn()} />);
+      await user.click(screen.getByTestId('motion-export-pdf-btn'));
+      await waitFor(() =>
+        expect(services.notify).toHaveBeenCalledWith(
+          'Exported formal filing motion PDF (vorn-pleading-nulidad-241.pdf). 3 characters could not be printed: 漢 (U+6F22), 字 (U+5B57), 😀 (U+1F600).',
+        ),
       );
     });
 

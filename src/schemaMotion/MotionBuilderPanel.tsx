@@ -13,6 +13,7 @@ import {
 import { BASELINE_PRECEDENTS, type Precedent } from '../model/precedents';
 import type { ContradictionRule, EvidenceItem, FilingDraft, GraphEdge, GraphNode, HotPathMode } from '../model/types';
 import { exportPleadingPdf } from '../ui/pleadingPdf';
+import { unprintableNote, type PdfExport } from '../ui/pdfFont';
 import { longTextClass, useLongTextField } from '../ui/longText';
 import { downloadText as offerTextFile } from '../ui/download';
 import { motionTextFileName } from './schemaFiles';
@@ -108,14 +109,14 @@ export function MotionBuilderPanel(props: MotionBuilderPanelProps) {
       legalBasis: chosen.legalBasis,
       deadlineLabel: chosen.deadlineLabel,
     };
-    let fileName: string;
+    let written: PdfExport;
     try {
-      fileName = await exportPleadingPdf(header, motion.text);
+      written = await exportPleadingPdf(header, motion.text);
     } catch {
       notify('Motion PDF export failed — use Copy Motion or Download .txt.');
       return;
     }
-    notify(`Exported formal filing motion PDF (${fileName}).`);
+    notify(`Exported formal filing motion PDF (${written.fileName}).${unprintableNote(written.unprintable)}`);
   };
 
   const switches: ReadonlyArray<{ field: SwitchField; label: string }> = [

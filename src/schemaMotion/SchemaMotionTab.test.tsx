@@ -281,7 +281,7 @@ describe('SchemaMotionTab', () => {
     });
 
     it('exports the PDF with the header scope and reports the active grounds', async () => {
-      exportBriefPdf.mockResolvedValue('counsel-instruction-brief-vasseur.pdf');
+      exportBriefPdf.mockResolvedValue({ fileName: 'counsel-instruction-brief-vasseur.pdf', unprintable: [] });
       const { user, services } = setup();
       await user.click(screen.getByTestId('acknowledge-unverified-export-checkbox'));
       await user.click(screen.getByTestId('export-counsel-brief-pdf-btn'));

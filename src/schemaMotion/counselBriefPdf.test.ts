@@ -1,5 +1,5 @@
 import { jsPDF } from 'jspdf';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 const saveSpy = vi.hoisted(() => vi.fn());
 
@@ -17,13 +17,21 @@ vi.mock('jspdf', async (importOriginal) => {
 import { SEED_EVIDENCE } from '../model/caseData';
 import { SEED_RULES } from '../model/rules';
 import type { ContradictionRule } from '../model/types';
+import { extractPdfText } from '../testing/pdfText';
+import { embedUnicodeFonts, loadPdfFontFiles, type PdfFontFiles } from '../ui/pdfFont';
 import {
+  COUNSEL_BRIEF_FACES,
   COUNSEL_BRIEF_PDF_FILE_NAME,
+  buildCounselInstructionBriefPdf,
   buildCounselInstructionBriefPdfData,
   drawCounselInstructionBrief,
   exportCounselInstructionBriefPdf,
-  toPdfText,
 } from './counselBriefPdf';
+
+let faces: PdfFontFiles;
+beforeAll(async () => {
+  faces = await loadPdfFontFiles(COUNSEL_BRIEF_FACES);
+});
 
 interface DrawnText {
   text: string;
@@ -36,6 +44,7 @@ interface DrawnText {
 /** Draws onto a real A4 document and records every text placed, with its page and colour. */
 function draw(rules: readonly ContradictionRule[], entityScope = 'VELMORA', docketId = 'JVD_971_ETJ_516') {
   const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });
+  embedUnicodeFonts(doc, faces);
   const texts: DrawnText[] = [];
   const fills: string[] = [];
   let colour = '';
@@ -91,15 +100,13 @@ describe('buildCounselInstructionBriefPdfData', () => {
   });
 });
 
-describe('toPdfText', () => {
-  it.each([
-    ['€30,442.39 — ok', '\x8030,442.39 \x97 ok'],
-    ['Ferrà nº 4 · Sección', 'Ferrà nº 4 · Sección'],
-    ['A → B', 'A -> B'],
-    ['“quoted” – dash • dot', '\x93quoted\x94 \x96 dash \x95 dot'],
-    ['Łódź ✓', '?ódz ?'],
-  ])('maps %j for the standard font', (input, output) => {
-    expect(toPdfText(input)).toBe(output);
+describe('the printed brief', () => {
+  it('keeps every accent and typographic character as typed', async () => {
+    const rules = [{ ...SEED_RULES[0], included: true, title: 'Łódź → Dvořák “cita” – Ωμέγα Жук' }];
+    const { doc, unprintable } = await buildCounselInstructionBriefPdf(SEED_EVIDENCE, rules, 'VELMORA', 'JVD_971_ETJ_516');
+    const text = await extractPdfText(doc.output('arraybuffer'));
+    for (const expected of ['Maître Étienne Vasseur', 'Ferrà Ferrà', '€1,472.26', 'Łódź → Dvořák “cita” – Ωμέγα Жук']) expect(text).toContain(expected);
+    expect(unprintable()).toEqual([]);
   });
 });
 
@@ -153,9 +160,10 @@ describe('drawCounselInstructionBrief', () => {
 
 describe('exportCounselInstructionBriefPdf', () => {
   it('saves under the fixed name and returns it', async () => {
-    await expect(exportCounselInstructionBriefPdf(SEED_EVIDENCE, SEED_RULES, 'VELMORA', 'JVD_971_ETJ_516')).resolves.toBe(
-      COUNSEL_BRIEF_PDF_FILE_NAME,
-    );
+    await expect(exportCounselInstructionBriefPdf(SEED_EVIDENCE, SEED_RULES, 'VELMORA', 'JVD_971_ETJ_516')).resolves.toEqual({
+      fileName: COUNSEL_BRIEF_PDF_FILE_NAME,
+      unprintable: [],
+    });
     expect(saveSpy).toHaveBeenCalledWith('counsel-instruction-brief-vasseur.pdf');
   });
 });

@@ -1,10 +1,11 @@
 // The printable counsel instruction brief: an A4 memorandum drawn with the PDF writer, which is
-// loaded only when an export is asked for.
+// loaded with its faces only when an export is asked for.
 import type { jsPDF } from 'jspdf';
 import { COST_BILL_EUR, ENFORCEMENT_PRINCIPAL_EUR, PROVISIONAL_COSTS_EUR } from '../model/caseData';
 import { computeLedgerSummary } from '../model/ledgerSummary';
 import { formatEuro } from '../model/money';
 import type { ContradictionRule, EvidenceItem } from '../model/types';
+import { PDF_SANS, openUnicodeA4, type PdfExport, type PdfFaces } from '../ui/pdfFont';
 
 export const COUNSEL_BRIEF_PDF_FILE_NAME = 'counsel-instruction-brief-vasseur.pdf';
 
@@ -40,57 +41,6 @@ export function buildCounselInstructionBriefPdfData(
   };
 }
 
-// Windows-1252 positions of the typographic characters the standard Helvetica font can show.
-const WIN_ANSI: Readonly<Record<string, string>> = Object.freeze({
-  '€': '\x80',
-  '‚': '\x82',
-  'ƒ': '\x83',
-  '„': '\x84',
-  '…': '\x85',
-  '†': '\x86',
-  '‡': '\x87',
-  'ˆ': '\x88',
-  '‰': '\x89',
-  'Š': '\x8A',
-  '‹': '\x8B',
-  'Œ': '\x8C',
-  'Ž': '\x8E',
-  '‘': '\x91',
-  '’': '\x92',
-  '“': '\x93',
-  '”': '\x94',
-  '•': '\x95',
-  '–': '\x96',
-  '—': '\x97',
-  '˜': '\x98',
-  '™': '\x99',
-  'š': '\x9A',
-  '›': '\x9B',
-  'œ': '\x9C',
-  'ž': '\x9E',
-  'Ÿ': '\x9F',
-  '→': '->',
-  '←': '<-',
-});
-
-/**
- * Text the standard font can encode: one character outside Latin-1 would otherwise make the
- * writer switch the whole string to an encoding Helvetica cannot show.
- */
-export function toPdfText(text: string): string {
-  let out = '';
-  for (const char of String(text ?? '').normalize('NFC')) {
-    const mapped = WIN_ANSI[char];
-    if (mapped !== undefined) out += mapped;
-    else if (char.codePointAt(0)! <= 0xff) out += char;
-    else {
-      const base = char.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
-      out += base !== '' && base.codePointAt(0)! <= 0xff ? base : '?';
-    }
-  }
-  return out;
-}
-
 type Rgb = readonly [number, number, number];
 
 const INK: Rgb = [15, 23, 42];
@@ -122,7 +72,7 @@ class BriefCanvas {
   constructor(readonly doc: jsPDF) {}
 
   font(style: FontStyle, size: number, colour: Rgb): void {
-    this.doc.setFont('helvetica', style);
+    this.doc.setFont(PDF_SANS, style);
     this.doc.setFontSize(size);
     this.doc.setTextColor(colour[0], colour[1], colour[2]);
   }
@@ -137,12 +87,12 @@ class BriefCanvas {
   }
 
   text(text: string | string[], x: number, y: number, options?: { align: 'right' }): void {
-    this.doc.text(Array.isArray(text) ? text : toPdfText(text), x, y, options);
+    this.doc.text(text, x, y, options);
   }
 
   /** Wrapped in the font and size currently set. */
   wrap(text: string, width: number): string[] {
-    return this.doc.splitTextToSize(toPdfText(text), width) as string[];
+    return this.doc.splitTextToSize(text, width) as string[];
   }
 
   makeRoom(height: number): void {
@@ -353,26 +303,27 @@ export function drawCounselInstructionBrief(doc: jsPDF, data: CounselBriefPdfDat
   drawFooters(canvas);
 }
 
+export const COUNSEL_BRIEF_FACES: PdfFaces = ['DejaVuSans-normal', 'DejaVuSans-bold', 'DejaVuSans-italic'];
+
 export async function buildCounselInstructionBriefPdf(
   evidence: readonly EvidenceItem[],
   rules: readonly ContradictionRule[],
   entityScope: string,
   docketId: string,
-): Promise<jsPDF> {
-  const { jsPDF: JsPdf } = await import('jspdf');
-  const doc = new JsPdf({ orientation: 'portrait', unit: 'mm', format: 'a4' });
+): Promise<{ doc: jsPDF; unprintable: () => string[] }> {
+  const { doc, unprintable } = await openUnicodeA4(COUNSEL_BRIEF_FACES);
   drawCounselInstructionBrief(doc, buildCounselInstructionBriefPdfData(evidence, rules, entityScope, docketId));
-  return doc;
+  return { doc, unprintable };
 }
 
-/** Saves the brief as a download and returns the file name for the confirmation toast. */
+/** Saves the brief as a download and says what it wrote, for the confirmation toast. */
 export async function exportCounselInstructionBriefPdf(
   evidence: readonly EvidenceItem[],
   rules: readonly ContradictionRule[],
   entityScope: string,
   docketId: string,
-): Promise<string> {
-  const doc = await buildCounselInstructionBriefPdf(evidence, rules, entityScope, docketId);
+): Promise<PdfExport> {
+  const { doc, unprintable } = await buildCounselInstructionBriefPdf(evidence, rules, entityScope, docketId);
   doc.save(COUNSEL_BRIEF_PDF_FILE_NAME);
-  return COUNSEL_BRIEF_PDF_FILE_NAME;
+  return { fileName: COUNSEL_BRIEF_PDF_FILE_NAME, unprintable: unprintable() };
 }

@@ -1,8 +1,17 @@
-// A PDF writer for tests: the real one, with saving captured instead of offered as a download.
+// A PDF writer for tests: the real one with the real faces, saving captured instead of offered as a download.
 import { jsPDF } from 'jspdf';
-import type { JsPdfConstructor } from '../efiling/vault/pdfShared';
+import { SANS_AND_MONO_FACES, loadPdfFontFiles, type PdfFontFiles, type UnicodePdfWriter } from '../ui/pdfFont';
+import { extractPdfText } from './pdfText';
+
+let files: PdfFontFiles | null = null;
+
+/** Call once in a `beforeAll`: the faces are read before any synchronous export runs. */
+export async function loadTestPdfFonts(): Promise<void> {
+  files = await loadPdfFontFiles(SANS_AND_MONO_FACES);
+}
 
 export function recordingPdf() {
+  if (!files) throw new Error('loadTestPdfFonts() has not run.');
   const made: jsPDF[] = [];
   const saved: string[] = [];
   class RecordingPdf extends jsPDF {
@@ -16,5 +25,6 @@ export function recordingPdf() {
       }) as unknown as jsPDF['save'];
     }
   }
-  return { Ctor: RecordingPdf as unknown as JsPdfConstructor, made, saved, text: () => made[0].output() };
+  const writer: UnicodePdfWriter = { JsPdf: RecordingPdf as unknown as UnicodePdfWriter['JsPdf'], files };
+  return { writer, made, saved, text: () => extractPdfText(made[0].output('arraybuffer')) };
 }

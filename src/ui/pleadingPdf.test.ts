@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   buildPleadingPdf,
-  encodeForPdf,
   exportPleadingPdf,
   isHeadingLine,
   pleadingPdfFileName,
-  toPrintableText,
   wrapToWidth,
   type PdfDocLike,
   type PleadingPdfHeader,
@@ -66,6 +64,15 @@ class FakePdf implements PdfDocLike {
   getTextWidth(text: string) {
     return [...text].length * 2;
   }
+  // Font embedding, for the export path; every character counts as covered.
+  addFileToVFS() {}
+  addFont() {}
+  getFont() {
+    return { metadata: { cmap: { unicode: { codeMap: new Proxy({}, { get: () => 1 }) } } } };
+  }
+  splitTextToSize(text: string) {
+    return [text];
+  }
   output() {
     return new Blob(['%PDF']);
   }
@@ -94,11 +101,11 @@ describe('pleading PDF layout', () => {
     const header = doc.texts.filter((t) => t.page === 1 && (t.y === 25 || t.y === 30.5));
     expect(header.map((t) => t.lines[0])).toEqual(['SUSPENSIÓN EJECUCIÓN (ART. 566 LEC)', 'Juzgado Nº 4  |  Art. 566 LEC  |  Immediate Filing']);
     expect(footers(doc).map((t) => [t.page, t.lines[0], t.y])).toEqual([
-      [1, encodeForPdf('VORN Defense Draft — Suspensión Ejecución (Art. 566 LEC) (For Counsel Review & Signature)'), 288.5],
+      [1, 'VORN Defense Draft — Suspensión Ejecución (Art. 566 LEC) (For Counsel Review & Signature)', 288.5],
       [1, 'Page 1 of 3', 288.5],
-      [2, encodeForPdf('VORN Defense Draft — Suspensión Ejecución (Art. 566 LEC) (For Counsel Review & Signature)'), 288.5],
+      [2, 'VORN Defense Draft — Suspensión Ejecución (Art. 566 LEC) (For Counsel Review & Signature)', 288.5],
       [2, 'Page 2 of 3', 288.5],
-      [3, encodeForPdf('VORN Defense Draft — Suspensión Ejecución (Art. 566 LEC) (For Counsel Review & Signature)'), 288.5],
+      [3, 'VORN Defense Draft — Suspensión Ejecución (Art. 566 LEC) (For Counsel Review & Signature)', 288.5],
       [3, 'Page 3 of 3', 288.5],
     ]);
     expect(footers(doc).filter((t) => t.lines[0].startsWith('Page')).every((t) => t.x === 192 && t.align === 'right')).toBe(true);
@@ -174,10 +181,17 @@ describe('wrapToWidth', () => {
 });
 
 describe('printable text', () => {
-  it('keeps covered characters and replaces the rest', () => {
-    expect(toPrintableText('Nº 4 · Dª. → €5.656,82 − 3h')).toBe('Nº 4 · Dª. -> €5.656,82 - 3h');
-    expect(toPrintableText('漢\u0085x\r')).toBe('? x');
-    expect(encodeForPdf('€ • — ñ')).toBe('\u0080 \u0095 \u0097 ñ');
+  it('hands names and typographic characters to the writer as typed', () => {
+    const doc = build('Umowa_najmu_Łódź.pdf (Łukasz Dvořák) → €5.656,82 − Nguyễn Văn An\r');
+    expect(bodyTexts(doc)[0].lines).toEqual(['Umowa_najmu_Łódź.pdf (Łukasz Dvořák) → €5.656,82 − Nguyễn Văn An']);
+  });
+
+  it('prints the notice above the header band of every page', () => {
+    const doc = buildPleadingPdf(FakePdf, { ...HEADER, notice: 'SIMULACIÓN — prueba' }, Array.from({ length: 70 }, (_, i) => `l ${i}`).join('\n')) as FakePdf;
+    expect(doc.texts.filter((t) => t.y === 12).map((t) => [t.page, t.lines[0], t.style])).toEqual([
+      [1, 'SIMULACIÓN — prueba', 'bold'],
+      [2, 'SIMULACIÓN — prueba', 'bold'],
+    ]);
   });
 });
 
@@ -208,7 +222,7 @@ describe('exportPleadingPdf', () => {
     const createUrl = vi.fn(() => 'blob:pdf');
     Object.assign(URL, { createObjectURL: createUrl, revokeObjectURL: vi.fn() });
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
-    await expect(exportPleadingPdf(HEADER, 'EXPONE:')).resolves.toBe('vorn-pleading-suspension-566.pdf');
+    await expect(exportPleadingPdf(HEADER, 'EXPONE:')).resolves.toEqual({ fileName: 'vorn-pleading-suspension-566.pdf', unprintable: [] });
     expect(click).toHaveBeenCalledTimes(1);
     expect((click.mock.contexts[0] as HTMLAnchorElement).download).toBe('vorn-pleading-suspension-566.pdf');
     expect(document.querySelector('a[download]')).toBeNull();

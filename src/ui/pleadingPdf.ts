@@ -1,8 +1,9 @@
 // The one A4 writer for pleadings, scripts, motions and sealed filings: a header band, the text in
-// Helvetica with upper-case lines in bold, automatic paging and "Page p of N" footers.
-// jsPDF is only loaded when an export is asked for.
+// the embedded sans face with upper-case lines in bold, automatic paging and "Page p of N" footers.
+// jsPDF and the font files are only loaded when an export is asked for.
 
 import { downloadBlob } from './download';
+import { A4_PORTRAIT, PDF_SANS, SANS_FACES, openUnicodeA4, pdfText, type A4Options, type PdfExport } from './pdfFont';
 
 export interface PleadingPdfHeader {
   id: string;
@@ -10,6 +11,8 @@ export interface PleadingPdfHeader {
   courtTarget: string;
   legalBasis: string;
   deadlineLabel: string;
+  /** A line printed above the header band of every page. */
+  notice?: string;
 }
 
 /** The part of a jsPDF document this writer uses; tests pass a recording fake. */
@@ -30,7 +33,7 @@ export interface PdfDocLike {
   output(type: 'blob'): Blob;
 }
 
-export type PdfDocConstructor = new (options: { orientation: 'portrait'; unit: 'mm'; format: 'a4' }) => PdfDocLike;
+export type PdfDocConstructor = new (options: A4Options) => PdfDocLike;
 
 export const PAGE_WIDTH_MM = 210;
 export const PAGE_HEIGHT_MM = 297;
@@ -45,6 +48,7 @@ export const BODY_GAP_MM = 0.6;
 export const BODY_BOTTOM_MM = PAGE_HEIGHT_MM - 20;
 const FOOTER_RULE_Y = PAGE_HEIGHT_MM - 13;
 const FOOTER_TEXT_Y = PAGE_HEIGHT_MM - 8.5;
+const NOTICE_Y = 12;
 // Cursor sums of 4.4, 0.6, 3.2 carry binary noise; a block that fits exactly must not be pushed over.
 const FIT_TOLERANCE = 1e-9;
 const FILE_NAME_LIMIT = 120;
@@ -58,45 +62,6 @@ export function pleadingPdfFileName(id: string): string {
   const prefix = 'vorn-pleading-';
   const suffix = '.pdf';
   return `${prefix}${pleadingSlug(id).slice(0, FILE_NAME_LIMIT - prefix.length - suffix.length)}${suffix}`;
-}
-
-// Characters of Windows-1252 above Latin-1 that the standard Helvetica encoding prints. jsPDF
-// writes a string as single bytes only when every code is below 256, so these go in as their byte.
-const WIN_ANSI_BYTES: Readonly<Record<string, number>> = Object.freeze({
-  '€': 0x80, '‚': 0x82, 'ƒ': 0x83, '„': 0x84, '…': 0x85, '†': 0x86, '‡': 0x87, 'ˆ': 0x88, '‰': 0x89,
-  'Š': 0x8a, '‹': 0x8b, 'Œ': 0x8c, 'Ž': 0x8e, '‘': 0x91, '’': 0x92, '“': 0x93, '”': 0x94, '•': 0x95,
-  '–': 0x96, '—': 0x97, '˜': 0x98, '™': 0x99, 'š': 0x9a, '›': 0x9b, 'œ': 0x9c, 'ž': 0x9e, 'Ÿ': 0x9f,
-});
-
-// Stand-ins for characters the face does not cover.
-const SUBSTITUTES: Readonly<Record<string, string>> = Object.freeze({
-  '→': '->', '←': '<-', '↔': '<->', '⇒': '=>', '−': '-', '‐': '-', '‑': '-', '‒': '-', '―': '-',
-  '≥': '>=', '≤': '<=', '≠': '!=', '≈': '~', '′': "'", '″': '"', '✓': 'v', '✔': 'v', '✗': 'x',
-  '\u2009': ' ', '\u202f': ' ', '\u2007': ' ', '\u200b': '', '\t': ' ',
-});
-
-/** NFC text with uncovered characters replaced; covered ones stay as they are, for measuring. */
-export function toPrintableText(text: string): string {
-  let out = '';
-  for (const ch of String(text).normalize('NFC')) {
-    const code = ch.codePointAt(0) ?? 0;
-    if (ch === '\r') continue;
-    if (ch in SUBSTITUTES) out += SUBSTITUTES[ch];
-    else if ((code < 0x20 && ch !== '\n') || (code >= 0x7f && code < 0xa0)) out += ' ';
-    else if (code <= 0xff || ch in WIN_ANSI_BYTES) out += ch;
-    else out += '?';
-  }
-  return out;
-}
-
-/** Printable text turned into the single-byte form the PDF's standard encoding expects. */
-export function encodeForPdf(printable: string): string {
-  let out = '';
-  for (const ch of printable) {
-    const byte = WIN_ANSI_BYTES[ch];
-    out += byte === undefined ? ch : String.fromCharCode(byte);
-  }
-  return out;
 }
 
 /** Upper-case lines of more than 4 characters are headings, bullets never are. */
@@ -157,26 +122,26 @@ function drawHeaderBand(doc: PdfDocLike, header: PleadingPdfHeader): void {
   doc.rect(MARGIN_MM, 18, CONTENT_WIDTH_MM, 16, 'F');
   doc.setFillColor(225, 29, 63);
   doc.rect(MARGIN_MM, 18, 2.5, 16, 'F');
-  doc.setFont('helvetica', 'bold');
+  doc.setFont(PDF_SANS, 'bold');
   doc.setFontSize(11);
   doc.setTextColor(255, 255, 255);
-  doc.text(encodeForPdf(toPrintableText(String(header.shortTitle).toUpperCase())), 24, 25);
-  doc.setFont('helvetica', 'normal');
+  doc.text(pdfText(String(header.shortTitle).toUpperCase()), 24, 25);
+  doc.setFont(PDF_SANS, 'normal');
   doc.setFontSize(8);
   doc.setTextColor(203, 213, 225);
   const meta = `${header.courtTarget}  |  ${header.legalBasis}  |  ${header.deadlineLabel}`;
-  doc.text(encodeForPdf(toPrintableText(meta)), 24, 30.5);
+  doc.text(pdfText(meta), 24, 30.5);
 }
 
 function drawFooters(doc: PdfDocLike, header: PleadingPdfHeader): void {
   const pageCount = doc.getNumberOfPages();
-  const title = encodeForPdf(toPrintableText(`VORN Defense Draft — ${header.shortTitle} (For Counsel Review & Signature)`));
+  const title = pdfText(`VORN Defense Draft — ${header.shortTitle} (For Counsel Review & Signature)`);
   for (let page = 1; page <= pageCount; page += 1) {
     doc.setPage(page);
     doc.setDrawColor(226, 232, 240);
     doc.setLineWidth(0.25);
     doc.line(MARGIN_MM, FOOTER_RULE_Y, PAGE_WIDTH_MM - MARGIN_MM, FOOTER_RULE_Y);
-    doc.setFont('helvetica', 'normal');
+    doc.setFont(PDF_SANS, 'normal');
     doc.setFontSize(7.5);
     doc.setTextColor(100, 116, 139);
     doc.text(title, MARGIN_MM, FOOTER_TEXT_Y);
@@ -186,7 +151,32 @@ function drawFooters(doc: PdfDocLike, header: PleadingPdfHeader): void {
 
 /** Lays the whole document out on a fresh document from the given constructor. */
 export function buildPleadingPdf(PdfDoc: PdfDocConstructor, header: PleadingPdfHeader, text: string): PdfDocLike {
-  const doc = new PdfDoc({ orientation: 'portrait', unit: 'mm', format: 'a4' });
+  return layoutPleadingPdf(new PdfDoc(A4_PORTRAIT), header, text);
+}
+
+// First on each page, so that it is also the first line a reader copies out of the page.
+function drawNotice(doc: PdfDocLike, notice: string | undefined): void {
+  if (!notice) return;
+  doc.setFont(PDF_SANS, 'bold');
+  doc.setFontSize(7.5);
+  doc.setTextColor(185, 28, 28);
+  doc.text(pdfText(notice), MARGIN_MM, NOTICE_Y);
+}
+
+/** Lays the whole document out on the given blank document. */
+export function layoutPleadingPdf(doc: PdfDocLike, header: PleadingPdfHeader, text: string): PdfDocLike {
+  let heading = false;
+  const bodyFont = () => {
+    doc.setFont(PDF_SANS, heading ? 'bold' : 'normal');
+    doc.setFontSize(BODY_FONT_SIZE);
+    doc.setTextColor(15, 23, 42);
+  };
+  const newPage = () => {
+    doc.addPage();
+    drawNotice(doc, header.notice);
+    bodyFont();
+  };
+  drawNotice(doc, header.notice);
   drawHeaderBand(doc, header);
   let y = 18 + 22;
   doc.setTextColor(15, 23, 42);
@@ -198,25 +188,24 @@ export function buildPleadingPdf(PdfDoc: PdfDocConstructor, header: PleadingPdfH
       y += BLANK_LINE_STEP_MM;
       continue;
     }
-    const heading = isHeadingLine(sourceLine);
-    doc.setFont('helvetica', heading ? 'bold' : 'normal');
-    doc.setFontSize(BODY_FONT_SIZE);
-    const printed = wrapToWidth(toPrintableText(sourceLine), CONTENT_WIDTH_MM, (part) => doc.getTextWidth(part));
+    heading = isHeadingLine(sourceLine);
+    bodyFont();
+    const printed = wrapToWidth(pdfText(sourceLine), CONTENT_WIDTH_MM, (part) => doc.getTextWidth(part));
     if (y + printed.length * LINE_STEP_MM > BODY_BOTTOM_MM + FIT_TOLERANCE) {
-      doc.addPage();
+      newPage();
       y = MARGIN_MM;
     }
     // A block taller than a page continues over as many fresh pages as it needs.
     let start = 0;
     while (true) {
       const chunk = printed.slice(start, start + linesPerFreshPage);
-      doc.text(chunk.map(encodeForPdf), MARGIN_MM, y);
+      doc.text(chunk, MARGIN_MM, y);
       start += chunk.length;
       if (start >= printed.length) {
         y += chunk.length * LINE_STEP_MM + (heading ? HEADING_GAP_MM : BODY_GAP_MM);
         break;
       }
-      doc.addPage();
+      newPage();
       y = MARGIN_MM;
     }
   }
@@ -225,11 +214,11 @@ export function buildPleadingPdf(PdfDoc: PdfDocConstructor, header: PleadingPdfH
   return doc;
 }
 
-/** Builds the A4 document, offers it for download and returns its file name; failures propagate. */
-export async function exportPleadingPdf(header: PleadingPdfHeader, text: string): Promise<string> {
-  const { jsPDF } = await import('jspdf');
-  const doc = buildPleadingPdf(jsPDF, header, text);
+/** Builds the A4 document, offers it for download and says what it wrote; failures propagate. */
+export async function exportPleadingPdf(header: PleadingPdfHeader, text: string): Promise<PdfExport> {
+  const { doc, unprintable } = await openUnicodeA4(SANS_FACES);
+  layoutPleadingPdf(doc, header, text);
   const fileName = pleadingPdfFileName(header.id);
   downloadBlob(fileName, doc.output('blob'));
-  return fileName;
+  return { fileName, unprintable: unprintable() };
 }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { SEED_VAULT_DOCUMENTS, type VaultDocument } from '../../model/vault';
-import { buildCoverPageModel, certifiedPdfFileName, exportCertifiedVaultPdf } from './certifiedVaultPdf';
-import { recordingPdf } from '../../testing/pdfTesting';
+import { buildCoverPageModel, certifiedPdfFileName, compiledMessage, exportCertifiedVaultPdf } from './certifiedVaultPdf';
+import { loadTestPdfFonts, recordingPdf } from '../../testing/pdfTesting';
+import { SIMULATION_FILE_NOTICE } from '../../model/simulation';
 import { crossCheckVaultDocument } from './vaultIntegrity';
 
 const AT = '2026-11-29T12:00:00.000Z';
@@ -32,27 +33,40 @@ describe('buildCoverPageModel', () => {
 });
 
 describe('exportCertifiedVaultPdf', () => {
-  it('writes the cover page with the matrix and the body from page 2, saving under the record id', () => {
+  beforeAll(loadTestPdfFonts);
+
+  it('writes the cover page with the matrix and the body from page 2, saving under the record id', async () => {
     const pdf = recordingPdf();
-    const result = exportCertifiedVaultPdf(pdf.Ctor, SEED, checkOf(SEED), { liveBodySha256: LIVE, compiledAtIso: AT });
+    const result = exportCertifiedVaultPdf(pdf.writer, SEED, checkOf(SEED), { liveBodySha256: LIVE, compiledAtIso: AT });
     expect(result.fileName).toBe('court-vault-vault-2026-eje-03ddc9-certified.pdf');
     expect(pdf.saved).toEqual([result.fileName]);
     expect(result.pageCount).toBeGreaterThanOrEqual(2);
-    const text = pdf.text();
+    expect(result.unprintable).toEqual([]);
+    const text = await pdf.text();
+    expect(text.startsWith(`${SIMULATION_FILE_NOTICE}\n`)).toBe(true);
+    expect(text.split(SIMULATION_FILE_NOTICE)).toHaveLength(result.pageCount + 1);
     expect(text).toContain('3. SERVER ENVELOPE VS. EMBEDDED SEAL AUDIT MATRIX');
     expect(text).toContain('Compiled UTC: 2026-11-29 12:00:00Z');
     expect(text).toContain(`COVER PAGE · AUDIT METADATA · ${SEED.vaultId}`);
-    // Characters beyond Latin-1 would vanish from the standard fonts; they are written in a form that survives.
-    expect(text).toContain('(CERTIFIED SPANISH COURT VAULT - FORMAL FILING & AUDIT COVER PAGE) Tj');
+    expect(text).toContain('CERTIFIED SPANISH COURT VAULT — FORMAL FILING & AUDIT COVER PAGE');
     expect(text).toContain(`Page 2 of ${result.pageCount}`);
   });
 
-  it('leaves the matrix out when asked and still makes two pages for a record without a body', () => {
+  it('prints the record as typed and names in the message what the font lacks', async () => {
+    const pdf = recordingPdf();
+    const doc = { ...SEED, documentTitle: 'Escrito de Łukasz Dvořák — Ωμέγα Жук 漢' };
+    const result = exportCertifiedVaultPdf(pdf.writer, doc, checkOf(doc));
+    expect(await pdf.text()).toContain('Escrito de Łukasz Dvořák — Ωμέγα Жук');
+    expect(result.unprintable).toEqual(['漢']);
+    expect(compiledMessage(result)).toMatch(/ 1 character could not be printed: 漢 \(U\+6F22\)\.$/);
+  });
+
+  it('leaves the matrix out when asked and still makes two pages for a record without a body', async () => {
     const pdf = recordingPdf();
     const doc = { ...SEED, documentBody: undefined as never };
-    const result = exportCertifiedVaultPdf(pdf.Ctor, doc, checkOf(doc), { includeAuditMatrix: false });
+    const result = exportCertifiedVaultPdf(pdf.writer, doc, checkOf(doc), { includeAuditMatrix: false });
     expect(result.pageCount).toBe(2);
-    expect(pdf.text()).not.toContain('AUDIT MATRIX');
+    expect(await pdf.text()).not.toContain('AUDIT MATRIX');
   });
 
   it('turns every run of other characters in the id into one hyphen', () => {

@@ -2,7 +2,8 @@
 import type { jsPDF } from 'jspdf';
 import { FILING_CHANNEL_LABELS } from '../../model/signedFilings';
 import type { VaultDocument } from '../../model/vault';
-import { COLORS, PAGE, createA4Pdf, drawFooters, fill, fitOneLine, font, ink, isoStamp, stroke, type JsPdfConstructor } from './pdfShared';
+import { COLORS, PAGE, createA4Pdf, drawFooters, fill, fitOneLine, font, ink, isoStamp, stroke, } from './pdfShared';
+import { unprintableNote, type UnicodePdfWriter } from '../../ui/pdfFont';
 import type { VaultIntegrityCheck } from './vaultIntegrity';
 
 export interface CoverMetadataRow {
@@ -87,6 +88,7 @@ export interface CertifiedPdfOptions {
 export interface CertifiedPdfResult {
   fileName: string;
   pageCount: number;
+  unprintable: string[];
 }
 
 const SEAL_START = /SELLO DE FIRMA ELECTR[ÓO]NICA/iu;
@@ -100,16 +102,16 @@ function drawCoverPage(doc: jsPDF, record: VaultDocument, check: VaultIntegrityC
   fill(doc, COLORS.bad);
   doc.rect(PAGE.left, y, 3, 24, 'F');
   ink(doc, COLORS.white);
-  font(doc, 'helvetica', 'bold', 8.2);
+  font(doc, 'sans', 'bold', 8.2);
   doc.text(model.headerBannerTitle, 22, y + 6.5);
-  font(doc, 'helvetica', 'bold', 12);
+  font(doc, 'sans', 'bold', 12);
   const title = (doc.splitTextToSize(str(record.documentTitle), 134) as string[]).slice(0, 2);
   doc.text(title, 22, y + 13);
   fill(doc, COLORS.good);
   doc.rect(158, y + 4.5, 33, 6.5, 'F');
-  font(doc, 'helvetica', 'bold', 6.5);
+  font(doc, 'sans', 'bold', 6.5);
   doc.text('READ-ONLY · IMMUTABLE', PAGE.right - 19.5, y + 8.8, { align: 'center' });
-  font(doc, 'helvetica', 'normal', 7.5);
+  font(doc, 'sans', 'normal', 7.5);
   const reference = `${str(record.docketNumber)}  ·  NIG ${str(record.nig)}  ·  Vault ${str(record.vaultId)}`;
   fitOneLine(doc, reference, 134, 7.5);
   doc.text(reference, 22, y + 21.5);
@@ -122,19 +124,19 @@ function drawCoverPage(doc: jsPDF, record: VaultDocument, check: VaultIntegrityC
   doc.setLineWidth(0.4);
   doc.rect(PAGE.left, y, PAGE.contentWidth, 9.5, 'FD');
   ink(doc, valid ? COLORS.greenText : COLORS.redText);
-  font(doc, 'helvetica', 'bold', 8.5);
+  font(doc, 'sans', 'bold', 8.5);
   doc.text(model.verdictText, 19.5, y + 6.1);
-  font(doc, 'helvetica', 'normal', 7.2);
+  font(doc, 'sans', 'normal', 7.2);
   doc.text(`Compiled UTC: ${isoStamp(options.compiledAtIso ?? new Date().toISOString())}Z`, PAGE.right - 3.5, y + 6.1, { align: 'right' });
   y += 13;
 
   // 1. Metadata
   ink(doc, COLORS.dark);
-  font(doc, 'helvetica', 'bold', 8.5);
+  font(doc, 'sans', 'bold', 8.5);
   doc.text('1. COURT REGISTRY & QUALIFIED SIGNER AUDIT METADATA', PAGE.left, y);
   y += 2.5;
   model.metadataRows.forEach((row, index) => {
-    font(doc, 'helvetica', 'normal', 7.6);
+    font(doc, 'sans', 'normal', 7.6);
     const value = doc.splitTextToSize(row.value, 120) as string[];
     const height = Math.max(5.8, 3.8 * value.length + 2);
     fill(doc, index % 2 === 0 ? COLORS.lightGrey : COLORS.white);
@@ -143,10 +145,10 @@ function drawCoverPage(doc: jsPDF, record: VaultDocument, check: VaultIntegrityC
     doc.rect(PAGE.left, y, PAGE.contentWidth, height, 'FD');
     doc.line(70, y, 70, y + height);
     ink(doc, COLORS.dark);
-    font(doc, 'helvetica', 'bold', 7.4);
+    font(doc, 'sans', 'bold', 7.4);
     doc.text(row.label, 18.2, y + 4);
     ink(doc, COLORS.text);
-    font(doc, 'helvetica', 'normal', 7.6);
+    font(doc, 'sans', 'normal', 7.6);
     doc.text(value, 72.2, y + 4);
     y += height;
   });
@@ -154,11 +156,11 @@ function drawCoverPage(doc: jsPDF, record: VaultDocument, check: VaultIntegrityC
   // 2. Crypto proofs
   y += 5;
   ink(doc, COLORS.dark);
-  font(doc, 'helvetica', 'bold', 8.5);
+  font(doc, 'sans', 'bold', 8.5);
   doc.text('2. CRYPTOGRAPHIC INTEGRITY & SHA-256 SEAL VERIFICATION', PAGE.left, y);
   y += 2.5;
   for (const row of model.cryptoProofRows) {
-    font(doc, 'courier', 'normal', 6.8);
+    font(doc, 'mono', 'normal', 6.8);
     const value = doc.splitTextToSize(row.value, 96) as string[];
     const height = Math.max(6.2, 3.5 * value.length + 2.4);
     fill(doc, COLORS.lightGrey);
@@ -168,13 +170,13 @@ function drawCoverPage(doc: jsPDF, record: VaultDocument, check: VaultIntegrityC
     doc.line(70, y, 70, y + height);
     doc.line(170, y, 170, y + height);
     ink(doc, COLORS.dark);
-    font(doc, 'helvetica', 'bold', 7.3);
+    font(doc, 'sans', 'bold', 7.3);
     doc.text(row.label, 18.2, y + 4.1);
     ink(doc, COLORS.text);
-    font(doc, 'courier', 'normal', 6.8);
+    font(doc, 'mono', 'normal', 6.8);
     doc.text(value, 72.2, y + 4);
     ink(doc, isGoodProofStatus(row.status) ? COLORS.good : COLORS.bad);
-    font(doc, 'helvetica', 'bold', 6.6);
+    font(doc, 'sans', 'bold', 6.6);
     doc.text(row.status, 182, y + 4.1, { align: 'center' });
     y += height;
   }
@@ -183,13 +185,13 @@ function drawCoverPage(doc: jsPDF, record: VaultDocument, check: VaultIntegrityC
   if ((options.includeAuditMatrix ?? true) && y + 36 < PAGE.foot) {
     y += 5;
     ink(doc, COLORS.dark);
-    font(doc, 'helvetica', 'bold', 8.5);
+    font(doc, 'sans', 'bold', 8.5);
     doc.text('3. SERVER ENVELOPE VS. EMBEDDED SEAL AUDIT MATRIX', PAGE.left, y);
     y += 2.5;
     fill(doc, COLORS.dark);
     doc.rect(PAGE.left, y, PAGE.contentWidth, 5.5, 'F');
     ink(doc, COLORS.white);
-    font(doc, 'helvetica', 'bold', 6.8);
+    font(doc, 'sans', 'bold', 6.8);
     doc.text('Audit Field', 18, y + 3.8);
     doc.text('Verification Note', 74, y + 3.8);
     doc.text('Parity', 191, y + 3.8, { align: 'right' });
@@ -201,13 +203,13 @@ function drawCoverPage(doc: jsPDF, record: VaultDocument, check: VaultIntegrityC
       doc.setLineWidth(0.18);
       doc.rect(PAGE.left, y, PAGE.contentWidth, 5.4, 'FD');
       ink(doc, COLORS.dark);
-      font(doc, 'helvetica', 'bold', 6.8);
+      font(doc, 'sans', 'bold', 6.8);
       doc.text(field.label.slice(0, 38), 18, y + 3.6);
       ink(doc, COLORS.text);
-      font(doc, 'helvetica', 'normal', 6.6);
+      font(doc, 'sans', 'normal', 6.6);
       doc.text(field.note.slice(0, 68), 74, y + 3.6);
       ink(doc, field.matches ? COLORS.good : COLORS.bad);
-      font(doc, 'helvetica', 'bold', 6.8);
+      font(doc, 'sans', 'bold', 6.8);
       doc.text(field.matches ? 'MATCH' : 'CHECK', 191, y + 3.6, { align: 'right' });
       y += 5.4;
     }
@@ -221,11 +223,11 @@ function drawCoverPage(doc: jsPDF, record: VaultDocument, check: VaultIntegrityC
     doc.setLineWidth(0.25);
     doc.rect(PAGE.left, g, PAGE.contentWidth, 12, 'FD');
     ink(doc, COLORS.dark);
-    font(doc, 'helvetica', 'bold', 6.8);
+    font(doc, 'sans', 'bold', 6.8);
     const heading = 'STATUTORY CERTIFICATION (LEY 6/2020 · eIDAS (UE) 910/2014 · RDL 6/2023 · ARTS. 273 & 326 LEC)';
     fitOneLine(doc, heading, PAGE.contentWidth - 5, 6.8);
     doc.text(heading, 18.5, g + 4.3);
-    font(doc, 'helvetica', 'normal', 6.6);
+    font(doc, 'sans', 'normal', 6.6);
     const sentence =
       'This formal PDF compiles the immutable court vault record with its cryptographic SHA-256 fingerprint, CSV code, and RFC-3161 archival timestamps. Full sealed court filing body begins on Page 2.';
     // Two lines inside the 12 mm box rather than one line running past it.
@@ -242,9 +244,9 @@ function drawBodyPages(doc: jsPDF, record: VaultDocument): void {
   fill(doc, COLORS.good);
   doc.rect(PAGE.left, 16, 2.5, 12, 'F');
   ink(doc, COLORS.white);
-  font(doc, 'helvetica', 'bold', 8.5);
+  font(doc, 'sans', 'bold', 8.5);
   doc.text(`CERTIFIED COURT FILING BODY  ·  ${str(record.docketNumber)}  ·  ${str(record.asientoNumber)}`, 21.5, 21.2);
-  font(doc, 'helvetica', 'normal', 7.2);
+  font(doc, 'sans', 'normal', 7.2);
   const subline = `CSV ${str(record.csvIntegrityCode)}  |  Lock ${str(record.readOnlyLockHash)}  |  Signer: ${str(record.signerName)}`;
   fitOneLine(doc, subline, PAGE.contentWidth - 8, 7.2);
   doc.text(subline, 21.5, 25.6);
@@ -260,10 +262,10 @@ function drawBodyPages(doc: jsPDF, record: VaultDocument): void {
     const isRule = RULE_LINE.test(trimmed);
     const isHeading = !sealMode && !isRule && line === line.toUpperCase() && trimmed.length > 4 && !trimmed.startsWith('•');
     ink(doc, COLORS.text);
-    if (isRule) font(doc, 'courier', 'bold', 7.6);
-    else if (sealMode) font(doc, 'courier', 'normal', 7.6);
-    else if (isHeading) font(doc, 'helvetica', 'bold', 9.2);
-    else font(doc, 'helvetica', 'normal', 8.8);
+    if (isRule) font(doc, 'mono', 'bold', 7.6);
+    else if (sealMode) font(doc, 'mono', 'normal', 7.6);
+    else if (isHeading) font(doc, 'sans', 'bold', 9.2);
+    else font(doc, 'sans', 'normal', 8.8);
     const wrapped = doc.splitTextToSize(line, PAGE.contentWidth) as string[];
     const lineHeight = sealMode ? 3.8 : 4.2;
     const height = lineHeight * wrapped.length;
@@ -292,12 +294,12 @@ function drawBodyPages(doc: jsPDF, record: VaultDocument): void {
 
 /** Draws and saves the certified PDF; throws when the PDF writer fails. */
 export function exportCertifiedVaultPdf(
-  JsPdf: JsPdfConstructor,
+  writer: UnicodePdfWriter,
   record: VaultDocument,
   check: VaultIntegrityCheck,
   options: CertifiedPdfOptions = {},
 ): CertifiedPdfResult {
-  const doc = createA4Pdf(JsPdf);
+  const { doc, unprintable } = createA4Pdf(writer);
   const model = buildCoverPageModel(record, check, options.liveBodySha256 ?? null);
   drawCoverPage(doc, record, check, model, options);
   drawBodyPages(doc, record);
@@ -312,10 +314,10 @@ export function exportCertifiedVaultPdf(
   );
   const fileName = certifiedPdfFileName(str(record.vaultId));
   doc.save(fileName);
-  return { fileName, pageCount };
+  return { fileName, pageCount, unprintable: unprintable() };
 }
 
 export const COMPILE_FAILED = 'PDF export failed — download certified .txt or .json copy instead.';
 
 export const compiledMessage = (result: CertifiedPdfResult): string =>
-  `Compiled formal court-ready PDF (${result.fileName} · ${result.pageCount} pages including Page 1 Audit Cover Page).`;
+  `Compiled formal court-ready PDF (${result.fileName} · ${result.pageCount} pages including Page 1 Audit Cover Page).${unprintableNote(result.unprintable)}`;

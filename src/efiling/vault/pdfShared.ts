@@ -1,7 +1,7 @@
 // Small drawing helpers shared by the vault's two A4 reports.
 import type { jsPDF } from 'jspdf';
-
-export type JsPdfConstructor = typeof jsPDF;
+import { SIMULATION_FILE_NOTICE } from '../../model/simulation';
+import { PDF_MONO, PDF_SANS, createUnicodeA4, type UnicodePdfWriter } from '../../ui/pdfFont';
 export type Rgb = readonly [number, number, number];
 
 export const PAGE = { width: 210, height: 297, left: 16, right: 194, contentWidth: 178, foot: 278 } as const;
@@ -37,8 +37,8 @@ export function ink(doc: jsPDF, color: Rgb): void {
   doc.setTextColor(color[0], color[1], color[2]);
 }
 
-export function font(doc: jsPDF, family: 'helvetica' | 'courier', weight: 'normal' | 'bold', size: number): void {
-  doc.setFont(family, weight);
+export function font(doc: jsPDF, family: 'sans' | 'mono', weight: 'normal' | 'bold', size: number): void {
+  doc.setFont(family === 'mono' ? PDF_MONO : PDF_SANS, weight);
   doc.setFontSize(size);
 }
 
@@ -63,43 +63,34 @@ export function drawFooters(doc: jsPDF, leftText: (page: number) => string, size
     doc.setLineWidth(0.25);
     doc.line(PAGE.left, 284, PAGE.right, 284);
     ink(doc, COLORS.grey);
-    font(doc, 'helvetica', 'normal', size);
+    font(doc, 'sans', 'normal', size);
     doc.text(leftText(page), PAGE.left, PAGE.height - 8.5);
-    font(doc, 'helvetica', 'bold', size);
+    font(doc, 'sans', 'bold', size);
     doc.text(`Page ${page} of ${total}`, PAGE.right, PAGE.height - 8.5, { align: 'right' });
   }
   return total;
 }
 
-const PDF_REPLACEMENTS: Record<string, string> = {
-  '—': '-',
-  '–': '-',
-  '…': '...',
-  '€': 'EUR ',
-  '‘': "'",
-  '’': "'",
-  '“': '"',
-  '”': '"',
-  '→': '->',
-  '\u00A0': ' ',
-};
-
-/** The standard PDF fonts only carry Latin-1; anything else would silently vanish from the page. */
-export function latin1Text(text: string): string {
-  return String(text ?? '')
-    .normalize('NFC')
-    .replace(/[\u0100-\uFFFF]/g, (char) => PDF_REPLACEMENTS[char] ?? '?');
+/** Prints the simulation notice first on every page, as each page is begun; the drawing state is kept. */
+function stampSimulationNotice(doc: jsPDF): void {
+  const stamp = () => {
+    const { fontName, fontStyle } = doc.getFont();
+    const size = doc.getFontSize();
+    const colour = doc.getTextColor();
+    ink(doc, COLORS.redText);
+    font(doc, 'sans', 'bold', 7);
+    doc.text(SIMULATION_FILE_NOTICE, PAGE.left, 9.5);
+    doc.setFont(fontName, fontStyle);
+    doc.setFontSize(size);
+    doc.setTextColor(colour);
+  };
+  stamp();
+  doc.internal.events.subscribe('addPage', stamp);
 }
 
-/** A new A4 portrait document whose text calls pass through `latin1Text`. */
-export function createA4Pdf(JsPdf: JsPdfConstructor): jsPDF {
-  const doc = new JsPdf({ orientation: 'portrait', unit: 'mm', format: 'a4' });
-  const clean = (value: string | string[]): string | string[] => (Array.isArray(value) ? value.map(latin1Text) : latin1Text(value));
-  const text = doc.text.bind(doc);
-  const split = doc.splitTextToSize.bind(doc);
-  const width = doc.getTextWidth.bind(doc);
-  doc.text = ((value: string | string[], ...rest: unknown[]) => (text as (...args: unknown[]) => jsPDF)(clean(value), ...rest)) as jsPDF['text'];
-  doc.splitTextToSize = ((value: string, size: number, options?: unknown) => split(latin1Text(value), size, options)) as jsPDF['splitTextToSize'];
-  doc.getTextWidth = ((value: string) => width(latin1Text(value))) as jsPDF['getTextWidth'];
-  return doc;
+/** A new A4 portrait document with the Unicode faces embedded and the simulation notice on every page. */
+export function createA4Pdf(writer: UnicodePdfWriter) {
+  const made = createUnicodeA4(writer.JsPdf, writer.files);
+  stampSimulationNotice(made.doc);
+  return made;
 }

@@ -4,6 +4,7 @@ import { SEED_SCAN_LOG, type ScanRecord } from '../../model/vault';
 import { useUnmountSignal } from './abortSignals';
 import { appendVerificationLog } from './vaultClient';
 import { LOG_EXPORT_FAILED, exportHashVerificationLogPdf, isFlaggedScan, verificationLogExportMessage } from './verificationLog';
+import { SANS_AND_MONO_FACES, loadUnicodePdfWriter } from '../../ui/pdfFont';
 
 const MAX_LOCAL_LOG = 100;
 
@@ -40,8 +41,8 @@ export function useVaultLog(onNotify: Notify) {
     const signal = unmountSignal();
     setExportingLog(true);
     try {
-      const { jsPDF } = await import('jspdf');
-      const result = exportHashVerificationLogPdf(jsPDF, shownLog, {
+      const writer = await loadUnicodePdfWriter(SANS_AND_MONO_FACES);
+      const result = exportHashVerificationLogPdf(writer, shownLog, {
         serverNode,
         filterScopeLabel: logFilter === 'MISMATCHES' ? 'Mismatches Only' : 'All Batch Scans',
       });

@@ -5,6 +5,7 @@ import { useUnmountSignal } from './abortSignals';
 import { COMPILE_FAILED, compiledMessage, exportCertifiedVaultPdf } from './certifiedVaultPdf';
 import { downloadCourtCopyFile, type CopyFormat } from './vaultClient';
 import { crossCheckVaultDocument } from './vaultIntegrity';
+import { SANS_AND_MONO_FACES, loadUnicodePdfWriter } from '../../ui/pdfFont';
 
 interface HeldDigest {
   vaultId: string;
@@ -76,8 +77,8 @@ export function useVaultRecordTools(loaded: VaultDocument | null, nodeName: stri
           // Without a digest the cover page simply has four proof rows.
         }
       }
-      const { jsPDF } = await import('jspdf');
-      const result = exportCertifiedVaultPdf(jsPDF, record, recordCheck, {
+      const writer = await loadUnicodePdfWriter(SANS_AND_MONO_FACES);
+      const result = exportCertifiedVaultPdf(writer, record, recordCheck, {
         liveBodySha256: live?.liveBodySha256 ?? null,
         includeAuditMatrix: options.includeAuditMatrix ?? true,
       });

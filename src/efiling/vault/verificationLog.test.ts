@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { SEED_SCAN_LOG, type ScanRecord, type VaultVerification } from '../../model/vault';
-import { recordingPdf } from '../../testing/pdfTesting';
+import { loadTestPdfFonts, recordingPdf } from '../../testing/pdfTesting';
+import { SIMULATION_FILE_NOTICE } from '../../model/simulation';
 import { buildScanRecord, buildVerificationLogReport, exportHashVerificationLogPdf, formatVerificationLog, verificationLogExportMessage } from './verificationLog';
 
 const result = (vaultId: string, status: string, extra: Partial<VaultVerification> = {}): VaultVerification => ({
@@ -95,24 +96,29 @@ describe('buildVerificationLogReport', () => {
 });
 
 describe('exportHashVerificationLogPdf', () => {
-  it('draws the seed log on one page with its mismatch card and names the file by date', () => {
+  beforeAll(loadTestPdfFonts);
+
+  it('draws the seed log on one page with its mismatch card and names the file by date', async () => {
     const pdf = recordingPdf();
-    const result = exportHashVerificationLogPdf(pdf.Ctor, SEED_SCAN_LOG, { generatedAtIso: '2026-11-30T10:00:00.000Z' });
-    expect(result).toEqual({ fileName: 'hash-verification-log-20261130.pdf', pageCount: 1, scanCount: 3, mismatchCount: 1 });
-    expect(pdf.text()).toContain('#1  VAULT-2026-LEX-AA05CF');
+    const result = exportHashVerificationLogPdf(pdf.writer, SEED_SCAN_LOG, { generatedAtIso: '2026-11-30T10:00:00.000Z' });
+    expect(result).toEqual({ fileName: 'hash-verification-log-20261130.pdf', pageCount: 1, scanCount: 3, mismatchCount: 1, unprintable: [] });
+    const text = await pdf.text();
+    expect(text.startsWith(`${SIMULATION_FILE_NOTICE}\n`)).toBe(true);
+    expect(text).toContain('#1 VAULT-2026-LEX-AA05CF · Impugnación Tasación Costas (Art. 245 LEC)');
     expect(verificationLogExportMessage(result)).toBe('Exported Hash Verification Log PDF (hash-verification-log-20261130.pdf · 1 page, 3 scans, 1 mismatch).');
   });
 
-  it('continues a long log on further pages, repeating the table header', () => {
+  it('continues a long log on further pages, repeating the table header', async () => {
     const scans = Array.from({ length: 60 }, (_, i) => ({ ...SEED_SCAN_LOG[0], scanId: `SCAN-${i}`, scannedAtIso: new Date(Date.UTC(2026, 10, 1, 0, i)).toISOString() }));
     const pdf = recordingPdf();
-    const result = exportHashVerificationLogPdf(pdf.Ctor, scans);
+    const result = exportHashVerificationLogPdf(pdf.writer, scans);
     expect(result.pageCount).toBe(2);
-    expect(pdf.text().match(/\(UTC Timestamp\)/g)).toHaveLength(2);
-    expect(pdf.text()).toContain('ZERO HASH MISMATCHES DETECTED');
+    const text = await pdf.text();
+    expect(text.match(/UTC Timestamp/g)).toHaveLength(2);
+    expect(text).toContain('ZERO HASH MISMATCHES DETECTED');
   });
 
   it('refuses an empty log', () => {
-    expect(() => exportHashVerificationLogPdf(recordingPdf().Ctor, [])).toThrow();
+    expect(() => exportHashVerificationLogPdf(recordingPdf().writer, [])).toThrow();
   });
 });

@@ -2,7 +2,8 @@
 // A4 forensic report drawn from it.
 import type { jsPDF } from 'jspdf';
 import { DEFAULT_VAULT_NODE, type ScanMismatch, type ScanRecord, type VaultVerification } from '../../model/vault';
-import { COLORS, PAGE, createA4Pdf, drawFooters, fill, fitOneLine, font, ink, isoStamp, stroke, type JsPdfConstructor, type Rgb } from './pdfShared';
+import { COLORS, PAGE, createA4Pdf, drawFooters, fill, fitOneLine, font, ink, isoStamp, stroke, type Rgb } from './pdfShared';
+import { unprintableNote, type UnicodePdfWriter } from '../../ui/pdfFont';
 
 export interface LogMismatchEntry {
   scanId: string;
@@ -144,13 +145,14 @@ export interface LogPdfResult {
   pageCount: number;
   scanCount: number;
   mismatchCount: number;
+  unprintable: string[];
 }
 
 function drawScanTableHeader(doc: jsPDF, y: number): void {
   fill(doc, COLORS.dark);
   doc.rect(PAGE.left, y, PAGE.contentWidth, 6, 'F');
   ink(doc, COLORS.white);
-  font(doc, 'helvetica', 'bold', 6.8);
+  font(doc, 'sans', 'bold', 6.8);
   doc.text('UTC Timestamp', 18, y + 4.1);
   doc.text('Scan ID', 52, y + 4.1);
   doc.text('Verified', 102, y + 4.1);
@@ -160,10 +162,10 @@ function drawScanTableHeader(doc: jsPDF, y: number): void {
 }
 
 /** Draws the log report and saves it; throws when the PDF writer fails. */
-export function exportHashVerificationLogPdf(JsPdf: JsPdfConstructor, records: readonly ScanRecord[], options: LogReportOptions = {}): LogPdfResult {
+export function exportHashVerificationLogPdf(writer: UnicodePdfWriter, records: readonly ScanRecord[], options: LogReportOptions = {}): LogPdfResult {
   if (records.length === 0) throw new Error('The hash verification log is empty.');
   const report = buildVerificationLogReport(records, options);
-  const doc = createA4Pdf(JsPdf);
+  const { doc, unprintable } = createA4Pdf(writer);
   let y = 14;
   const room = (height: number) => {
     if (y + height > PAGE.foot) {
@@ -178,11 +180,11 @@ export function exportHashVerificationLogPdf(JsPdf: JsPdfConstructor, records: r
   fill(doc, COLORS.cyan);
   doc.rect(PAGE.left, y, 3, 24, 'F');
   ink(doc, COLORS.white);
-  font(doc, 'helvetica', 'bold', 8);
+  font(doc, 'sans', 'bold', 8);
   doc.text('CENTRALIZED SPANISH E-FILING VAULT  ·  FORENSIC AUDIT REPORT', 22, y + 6.5);
-  font(doc, 'helvetica', 'bold', 12.5);
+  font(doc, 'sans', 'bold', 12.5);
   doc.text('Batch SHA-256 Hash Verification Log Report', 22, y + 13.5);
-  font(doc, 'helvetica', 'normal', 7.4);
+  font(doc, 'sans', 'normal', 7.4);
   const meta = `Server Node: ${report.serverNode}  ·  Scope: ${report.filterScopeLabel}  ·  Generated: ${isoStamp(report.generatedAtIso)} UTC`;
   fitOneLine(doc, meta, PAGE.contentWidth - 8, 7.4);
   doc.text(meta, 22, y + 20.5);
@@ -195,7 +197,7 @@ export function exportHashVerificationLogPdf(JsPdf: JsPdfConstructor, records: r
   doc.setLineWidth(0.4);
   doc.rect(PAGE.left, y, PAGE.contentWidth, 9.5, 'FD');
   ink(doc, issues ? COLORS.redText : COLORS.greenText);
-  font(doc, 'helvetica', 'bold', 8.2);
+  font(doc, 'sans', 'bold', 8.2);
   doc.text(report.overallVerdict, 19.5, y + 6.1);
   y += 13;
 
@@ -229,20 +231,20 @@ export function exportHashVerificationLogPdf(JsPdf: JsPdfConstructor, records: r
     doc.setLineWidth(0.2);
     doc.rect(x, y, cardWidth, 18, 'FD');
     ink(doc, COLORS.grey);
-    font(doc, 'helvetica', 'bold', 6.5);
+    font(doc, 'sans', 'bold', 6.5);
     doc.text(card.label, x + 2.5, y + 4.8);
     ink(doc, card.accent);
-    font(doc, 'helvetica', 'bold', 12);
+    font(doc, 'sans', 'bold', 12);
     doc.text(card.value, x + 2.5, y + 11.4);
     ink(doc, COLORS.grey);
-    font(doc, 'helvetica', 'normal', 6.5);
+    font(doc, 'sans', 'normal', 6.5);
     doc.text(card.sub, x + 2.5, y + 15.8);
   });
   y += 23;
 
   // Section 1: scan history
   ink(doc, COLORS.dark);
-  font(doc, 'helvetica', 'bold', 8.8);
+  font(doc, 'sans', 'bold', 8.8);
   doc.text(`1. BATCH INTEGRITY SCAN HISTORY (${report.totalScans} RECORDED ${plural(report.totalScans, 'RUN', 'RUNS')})`, PAGE.left, y);
   y += 3;
   drawScanTableHeader(doc, y);
@@ -261,18 +263,18 @@ export function exportHashVerificationLogPdf(JsPdf: JsPdfConstructor, records: r
     doc.rect(PAGE.left, y, PAGE.contentWidth, 6.2, 'FD');
     const base = y + 4.1;
     ink(doc, COLORS.text);
-    font(doc, 'courier', 'normal', 6.8);
+    font(doc, 'mono', 'normal', 6.8);
     doc.text(`${isoStamp(scan.scannedAtIso)}Z`, 18, base);
     doc.text(scan.scanId.slice(0, 26), 52, base);
     ink(doc, COLORS.good);
-    font(doc, 'helvetica', 'bold', 7);
+    font(doc, 'sans', 'bold', 7);
     doc.text(`${scan.verifiedCount}/${scan.totalFilesChecked}`, 102, base);
     ink(doc, scan.mismatchCount > 0 ? COLORS.bad : COLORS.grey);
     doc.text(String(scan.mismatchCount), 122, base);
     ink(doc, COLORS.text);
-    font(doc, 'courier', 'normal', 6.8);
+    font(doc, 'mono', 'normal', 6.8);
     doc.text(`${scan.durationMs}ms`, 144, base);
-    font(doc, 'helvetica', 'bold', 6.8);
+    font(doc, 'sans', 'bold', 6.8);
     ink(doc, flagged ? COLORS.bad : COLORS.good);
     const status = flagged ? `${scan.mismatchCount} ${plural(scan.mismatchCount, 'MISMATCH', 'MISMATCHES')}` : 'ALL VERIFIED';
     doc.text(status, PAGE.right - 2, base, { align: 'right' });
@@ -283,7 +285,7 @@ export function exportHashVerificationLogPdf(JsPdf: JsPdfConstructor, records: r
   y += 7;
   room(24);
   ink(doc, COLORS.dark);
-  font(doc, 'helvetica', 'bold', 8.8);
+  font(doc, 'sans', 'bold', 8.8);
   doc.text(`2. DETECTED SHA-256 HASH MISMATCHES (${report.allMismatches.length} TOTAL)`, PAGE.left, y);
   y += 3.5;
   if (report.allMismatches.length === 0) {
@@ -292,18 +294,18 @@ export function exportHashVerificationLogPdf(JsPdf: JsPdfConstructor, records: r
     doc.setLineWidth(0.3);
     doc.rect(PAGE.left, y, PAGE.contentWidth, 12, 'FD');
     ink(doc, COLORS.greenText);
-    font(doc, 'helvetica', 'bold', 8);
+    font(doc, 'sans', 'bold', 8);
     const zero = 'ZERO HASH MISMATCHES DETECTED — ALL AUDITED VAULT RECORDS MATCH THE PERSISTED SERVER LEDGER.';
     fitOneLine(doc, zero, PAGE.contentWidth - 7, 8);
     doc.text(zero, 19.5, y + 5.2);
-    font(doc, 'helvetica', 'normal', 7.2);
+    font(doc, 'sans', 'normal', 7.2);
     const every = 'Every checked filing passed SHA-256 ledger parity, embedded Ley 6/2020 seal validation, and deterministic CSV derivation.';
     fitOneLine(doc, every, PAGE.contentWidth - 7, 7.2);
     doc.text(every, 19.5, y + 9.6);
     y += 16;
   } else {
     report.allMismatches.forEach((entry, index) => {
-      font(doc, 'helvetica', 'normal', 7.2);
+      font(doc, 'sans', 'normal', 7.2);
       const finding = doc.splitTextToSize(`Forensic Finding: ${entry.reason}`, 170) as string[];
       const height = 15.5 + 3.8 * finding.length;
       room(height + 3);
@@ -314,19 +316,19 @@ export function exportHashVerificationLogPdf(JsPdf: JsPdfConstructor, records: r
       fill(doc, COLORS.bad);
       doc.rect(PAGE.left, y, 2.5, height, 'F');
       ink(doc, COLORS.redText);
-      font(doc, 'helvetica', 'bold', 8);
+      font(doc, 'sans', 'bold', 8);
       doc.text(`#${index + 1}  ${entry.vaultId}  ·  ${entry.documentTitle.slice(0, 72)}`, 21, y + 5.2);
       ink(doc, COLORS.text);
-      font(doc, 'courier', 'normal', 6.9);
+      font(doc, 'mono', 'normal', 6.9);
       doc.text(`Scan: ${entry.scanId} (${isoStamp(entry.scannedAtIso)} UTC)  |  Node: ${entry.serverNode}`, 21, y + 9.6);
-      font(doc, 'courier', 'bold', 7);
+      font(doc, 'mono', 'bold', 7);
       doc.text(
         `Client SHA-256 Prefix: ${entry.clientSha256Prefix}…   vs   Server Ledger Prefix: ${entry.serverSha256Prefix ?? 'NOT FOUND'}…`,
         21,
         y + 13.6,
       );
       ink(doc, COLORS.redText);
-      font(doc, 'helvetica', 'normal', 7.2);
+      font(doc, 'sans', 'normal', 7.2);
       doc.text(finding, 21, y + 17.6);
       y += height + 3;
     });
@@ -339,9 +341,9 @@ export function exportHashVerificationLogPdf(JsPdf: JsPdfConstructor, records: r
   doc.setLineWidth(0.25);
   doc.rect(PAGE.left, y + 2, PAGE.contentWidth, 12.5, 'FD');
   ink(doc, COLORS.dark);
-  font(doc, 'helvetica', 'bold', 6.9);
+  font(doc, 'sans', 'bold', 6.9);
   doc.text('FORENSIC AUDIT CERTIFICATION (LEY 6/2020 · eIDAS (UE) 910/2014 · RDL 6/2023 · ART. 326 LEC)', 19, y + 6.4);
-  font(doc, 'helvetica', 'normal', 6.7);
+  font(doc, 'sans', 'normal', 6.7);
   const certification =
     'This report certifies the batch cryptographic SHA-256 verification ledger persisted by the local court archive server for proceedings JVD 0000971/2024 & ETJ 0000516/2025.';
   fitOneLine(doc, certification, PAGE.contentWidth - 6, 6.7);
@@ -355,13 +357,13 @@ export function exportHashVerificationLogPdf(JsPdf: JsPdfConstructor, records: r
   );
   const fileName = `hash-verification-log-${report.generatedAtIso.slice(0, 10).replace(/-/g, '')}.pdf`;
   doc.save(fileName);
-  return { fileName, pageCount, scanCount: report.totalScans, mismatchCount: report.totalMismatches };
+  return { fileName, pageCount, scanCount: report.totalScans, mismatchCount: report.totalMismatches, unprintable: unprintable() };
 }
 
 export function verificationLogExportMessage(result: LogPdfResult): string {
   return `Exported Hash Verification Log PDF (${result.fileName} · ${result.pageCount} ${plural(result.pageCount, 'page', 'pages')}, ${
     result.scanCount
-  } ${plural(result.scanCount, 'scan', 'scans')}, ${result.mismatchCount} ${plural(result.mismatchCount, 'mismatch', 'mismatches')}).`;
+  } ${plural(result.scanCount, 'scan', 'scans')}, ${result.mismatchCount} ${plural(result.mismatchCount, 'mismatch', 'mismatches')}).${unprintableNote(result.unprintable)}`;
 }
 
 export const LOG_EXPORT_FAILED = 'PDF export failed — use Copy Log to copy the plain-text Hash Verification Log.';
