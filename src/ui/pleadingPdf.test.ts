@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { A4_PORTRAIT } from './pdfFont';
 import {
-  buildPleadingPdf,
   exportPleadingPdf,
+  layoutPleadingPdf,
   isHeadingLine,
   pleadingPdfFileName,
   wrapToWidth,
@@ -86,7 +87,7 @@ const HEADER: PleadingPdfHeader = {
   deadlineLabel: 'Immediate Filing',
 };
 
-const build = (text: string) => buildPleadingPdf(FakePdf, HEADER, text) as FakePdf;
+const build = (text: string) => layoutPleadingPdf(new FakePdf(A4_PORTRAIT), HEADER, text) as FakePdf;
 const bodyTexts = (doc: FakePdf) => doc.texts.filter((t) => t.size === 9.2);
 const footers = (doc: FakePdf) => doc.texts.filter((t) => t.size === 7.5);
 
@@ -187,7 +188,7 @@ describe('printable text', () => {
   });
 
   it('prints the notice above the header band of every page', () => {
-    const doc = buildPleadingPdf(FakePdf, { ...HEADER, notice: 'SIMULACIÓN — prueba' }, Array.from({ length: 70 }, (_, i) => `l ${i}`).join('\n')) as FakePdf;
+    const doc = layoutPleadingPdf(new FakePdf(A4_PORTRAIT), { ...HEADER, notice: 'SIMULACIÓN — prueba' }, Array.from({ length: 70 }, (_, i) => `l ${i}`).join('\n')) as FakePdf;
     expect(doc.texts.filter((t) => t.y === 12).map((t) => [t.page, t.lines[0], t.style])).toEqual([
       [1, 'SIMULACIÓN — prueba', 'bold'],
       [2, 'SIMULACIÓN — prueba', 'bold'],

@@ -3,7 +3,7 @@
 // jsPDF and the font files are only loaded when an export is asked for.
 
 import { downloadBlob } from './download';
-import { A4_PORTRAIT, PDF_SANS, SANS_FACES, openUnicodeA4, pdfText, type A4Options, type PdfExport } from './pdfFont';
+import { PDF_SANS, SANS_FACES, openUnicodeA4, pdfText, type PdfExport } from './pdfFont';
 
 export interface PleadingPdfHeader {
   id: string;
@@ -33,7 +33,6 @@ export interface PdfDocLike {
   output(type: 'blob'): Blob;
 }
 
-export type PdfDocConstructor = new (options: A4Options) => PdfDocLike;
 
 export const PAGE_WIDTH_MM = 210;
 export const PAGE_HEIGHT_MM = 297;
@@ -147,11 +146,6 @@ function drawFooters(doc: PdfDocLike, header: PleadingPdfHeader): void {
     doc.text(title, MARGIN_MM, FOOTER_TEXT_Y);
     doc.text(`Page ${page} of ${pageCount}`, PAGE_WIDTH_MM - MARGIN_MM, FOOTER_TEXT_Y, { align: 'right' });
   }
-}
-
-/** Lays the whole document out on a fresh document from the given constructor. */
-export function buildPleadingPdf(PdfDoc: PdfDocConstructor, header: PleadingPdfHeader, text: string): PdfDocLike {
-  return layoutPleadingPdf(new PdfDoc(A4_PORTRAIT), header, text);
 }
 
 // First on each page, so that it is also the first line a reader copies out of the page.
