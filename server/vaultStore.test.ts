@@ -77,7 +77,9 @@ describe('the vault store', () => {
     mkdirSync(path.dirname(file));
     writeFileSync(file, serializeVaultState(seedVaultState()));
     writeFileSync(`${file}.tmp-123-4`, '{"half":');
-    await openVaultStore(file, logger);
+    const store = await openVaultStore(file, logger);
+    expect(readdirSync(path.dirname(file)).sort()).toEqual(['court-vault.json', 'court-vault.json.lock']);
+    await store.close();
     expect(readdirSync(path.dirname(file))).toEqual(['court-vault.json']);
   });
 
