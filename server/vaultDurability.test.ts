@@ -186,18 +186,25 @@ describe('the court vault on disk', { timeout: 30_000 }, () => {
   });
 });
 
-/** One request through node:http, which (unlike fetch) sends the Host header it is given. */
-function send(server: ChildServer, route: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
-  return new Promise<{ status: number; data: Record<string, unknown> }>((resolve, reject) => {
+type RequestInit = { method?: string; headers?: Record<string, string>; body?: string };
+
+/** One request through node:http, which (unlike fetch) sends the Host header it is given; the body as bytes. */
+function sendRaw(server: ChildServer, route: string, init: RequestInit = {}) {
+  return new Promise<{ status: number; bytes: Buffer }>((resolve, reject) => {
     const outgoing = httpRequest(`${server.url}${route}`, { method: init.method ?? 'GET', headers: init.headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, data: JSON.parse(Buffer.concat(chunks).toString('utf8')) }));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, bytes: Buffer.concat(chunks) }));
       response.on('error', reject);
     });
     outgoing.on('error', reject);
     outgoing.end(init.body);
   });
+}
+
+async function send(server: ChildServer, route: string, init: RequestInit = {}) {
+  const { status, bytes } = await sendRaw(server, route, init);
+  return { status, data: JSON.parse(bytes.toString('utf8')) as Record<string, unknown> };
 }
 
 const post = (server: ChildServer, route: string, body: unknown, headers: Record<string, string> = {}) =>
@@ -312,23 +319,27 @@ describe('the court vault server refuses what it must not take', { timeout: 30_0
     const server = await start();
     const bodies = ['A', 'B', 'C'].map((tag) => JSON.stringify({ query: 'wrong tax id on the rent invoice', items: searchItems(40_000, tag) }));
     let searching = 3;
+    // Replies are kept as bytes until the end, so that reading them never delays a listing here.
     const searches = bodies.map((body) =>
-      post(server, '/api/gemini/semantic-search', body).then((reply) => {
+      sendRaw(server, '/api/gemini/semantic-search', { method: 'POST', headers: { 'content-type': 'application/json' }, body }).then((reply) => {
         searching -= 1;
         return reply;
       }),
     );
     const latencies: number[] = [];
-    while (searching === 3 || latencies.length < 5) {
+    while (searching > 0) {
       const started = performance.now();
-      expect((await send(server, '/api/court-vault/documents')).status).toBe(200);
+      const listing = await sendRaw(server, '/api/court-vault/documents');
       if (searching > 0) latencies.push(performance.now() - started);
-      if (searching === 0) break;
+      expect(listing.status).toBe(200);
     }
     const replies = await Promise.all(searches);
     expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200]);
-    expect((replies[0].data.results as unknown[]).length).toBe(40_000);
-    expect(latencies.length).toBeGreaterThanOrEqual(5);
-    expect(Math.max(...latencies)).toBeLessThan(100);
+    expect(JSON.parse(replies[0].bytes.toString('utf8')).results).toHaveLength(40_000);
+    // Ranked on the request thread, each listing would wait for whole rankings (seconds). A lone
+    // listing may still lose its core to another process on a loaded machine, hence the 95th percentile.
+    latencies.sort((a, b) => a - b);
+    expect(latencies.length).toBeGreaterThanOrEqual(20);
+    expect(latencies[Math.floor(latencies.length * 0.95)]).toBeLessThan(100);
   });
 });
