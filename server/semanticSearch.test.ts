@@ -124,7 +124,8 @@ describe('answerSemanticSearch, the work of one search on a ranking thread', () 
     expect(reply.results).toHaveLength(MAX_SEMANTIC_ITEMS / 2);
   });
 
-  it('ranks 130,000 records without spreading them over a call', () => {
+  // Seconds of ranking on a loaded machine: the point is that it finishes, not how fast.
+  it('ranks 130,000 records without spreading them over a call', { timeout: 30_000 }, () => {
     expect(rankEvidence('wrong nif', tiny(130_000))).toHaveLength(65_000);
   });
 });
