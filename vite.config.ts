@@ -7,7 +7,9 @@ const apiPort = process.env.PORT ?? '4173';
 export default defineConfig({
   plugins: [react(), tailwindcss()],
   server: {
-    proxy: { '/api': `http://127.0.0.1:${apiPort}` },
+    // The page's own Host header is passed on (no changeOrigin), so the backend sees the page's
+    // origin as its own and accepts its POSTs.
+    proxy: { '/api': { target: `http://127.0.0.1:${apiPort}`, changeOrigin: false } },
   },
   build: {
     target: 'es2022',

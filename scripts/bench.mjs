@@ -19,7 +19,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from './chromium-path.mjs';
 import { benchInitScript } from './bench/inpage.mjs';
 import { snapshotComposition } from './bench/heapSnapshot.mjs';
-import { rankingFloor, vaultPhase } from './bench/backend.mjs';
+import { concurrentListings, rankingFloor, vaultPhase } from './bench/backend.mjs';
 import { csvPhase, SEMANTIC_QUERIES, semanticPhase, zipPhase } from './bench/ledgerActions.mjs';
 import { generateEvidence } from './bench/records.mjs';
 import { formatValue, makeRow, markdownTable, median, tableLines } from './bench/report.mjs';
@@ -53,6 +53,7 @@ const BUDGET = {
   saveMs: 50 * FACTOR,
   semanticSearchMs: 300 * FACTOR,
   vaultListMs: 200 * FACTOR,
+  concurrentVaultListP50Ms: 100 * FACTOR,
   memoryGrowthPct: 10,
 };
 
@@ -1188,6 +1189,23 @@ async function main() {
       note: vault.samples.length
         ? `content-encoding ${vault.encoding}; ${formatValue(vault.decodedBytes, 'bytes')} of JSON${vault.encoding === 'none' ? ' sent uncompressed' : ''}`
         : '',
+    }),
+  );
+
+  const LISTING_CLIENTS = 50;
+  log(`${LISTING_CLIENTS} concurrent vault listings (${vaultScale} records)`);
+  const concurrent = vault.samples.length
+    ? await concurrentListings(baseUrl, { clients: LISTING_CLIENTS, rounds: Math.max(1, RUNS) }).catch((error) => ({ reason: String(error.message ?? error), samples: [] }))
+    : { samples: [], reason: vault.reason || 'the vault could not be filled' };
+  details.concurrentListings = concurrent;
+  rows.push(
+    makeRow({
+      measure: `${LISTING_CLIENTS} concurrent listings of ${vaultScale} records, p50`,
+      unit: 'ms',
+      samples: concurrent.samples,
+      budget: BUDGET.concurrentVaultListP50Ms,
+      reason: concurrent.reason,
+      note: concurrent.samples.length ? `${LISTING_CLIENTS} GETs sent at once, ${concurrent.samples.length / LISTING_CLIENTS} round(s); median of every reply's time to its last byte` : '',
     }),
   );
 

@@ -12,11 +12,12 @@ import {
   requireObjectList,
   requireText,
   badRequest,
+  HttpError,
   WHOLE_CASE_BODY_LIMIT_BYTES,
   type JsonObject,
 } from './httpErrors';
 import { counselAssistantPrompt, evidenceInsightPrompt, evidencePreviewPrompt, researchPrompt } from './prompts';
-import { MAX_SEMANTIC_QUERY_CHARS, SEMANTIC_ENGINE, rankEvidence } from './semanticSearch';
+import { rankOffThread } from './rankingPool';
 import {
   SEMANTIC_SEARCH_PATH,
   type AssistantTurn,
@@ -24,7 +25,6 @@ import {
   type EvidenceInsightReply,
   type EvidencePreviewReply,
   type ResearchReply,
-  type SemanticSearchReply,
 } from '../src/model/api/ai';
 
 export interface AiRouteOptions {
@@ -134,16 +134,15 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     };
   });
 
-  // Ranked locally, so it works without a provider key.
-  app.post(SEMANTIC_SEARCH_PATH, { bodyLimit: WHOLE_CASE_BODY_LIMIT_BYTES }, async (request): Promise<SemanticSearchReply> => {
-    const body = bodyObject(request.body);
-    const query = requireText(body, 'query').trim();
-    if (query.length > MAX_SEMANTIC_QUERY_CHARS) {
-      throw badRequest(
-        `Field "query" is too long: ${query.length.toLocaleString('en-US')} characters, at most ${MAX_SEMANTIC_QUERY_CHARS.toLocaleString('en-US')}. Shorten the search.`,
-      );
-    }
-    const items = requireObjectList(body, 'items');
-    return { results: rankEvidence(query, items), engine: SEMANTIC_ENGINE, model: 'local' };
+  // Ranked locally, so it works without a provider key, and on a pool thread: the body is handed
+  // over as text and parsed there too, since parsing a 16 MiB list is itself heavy work.
+  app.register(async (scope) => {
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: WHOLE_CASE_BODY_LIMIT_BYTES }, (_request, body, done) => done(null, body));
+    scope.post(SEMANTIC_SEARCH_PATH, { bodyLimit: WHOLE_CASE_BODY_LIMIT_BYTES }, async (request, reply) => {
+      const answer = await rankOffThread(request.body as string);
+      if (!answer.ok) throw new HttpError(answer.status, answer.error);
+      return reply.type('application/json; charset=utf-8').send(answer.json);
+    });
   });
 }

@@ -216,7 +216,7 @@ describe('errors the framework and Node raise', () => {
   };
 
   it('answers an upload that stalls mid-body with 408 and closes the connection', async () => {
-    const stalled = 'POST /api/court-vault/sync HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"filings":[';
+    const stalled = 'POST /api/court-vault/sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"filings":[';
     const { raw, elapsedMs } = await exchange(300, stalled);
     const reply = split(raw);
     expect(reply.status).toBe(408);
@@ -225,14 +225,14 @@ describe('errors the framework and Node raise', () => {
   });
 
   it('refuses a path that climbs out of the page folder with "Forbidden"', async () => {
-    const { raw } = await exchange(5000, 'GET /%2e%2e/%2e%2e/etc/passwd HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    const { raw } = await exchange(5000, 'GET /%2e%2e/%2e%2e/etc/passwd HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
     const reply = split(raw);
     expect(reply.status).toBe(403);
     expectErrorShape(reply.headers, reply.body, /^Forbidden$/);
   });
 
   it('answers a URL over the header size limit with 431 in the one error shape', async () => {
-    const { raw } = await exchange(5000, `GET /${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    const { raw } = await exchange(5000, `GET /${'a'.repeat(20_000)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
     const reply = split(raw);
     expect(reply.status).toBe(431);
     expectErrorShape(reply.headers, reply.body, /URL or headers are larger/);

@@ -17,7 +17,9 @@ import { registerLegalHubRoutes } from './legalHubRoutes';
 import { registerRightsRoutes } from './rightsRoutes';
 import { registerStatusRoutes } from './statusRoutes';
 import { DEFAULT_UPSTREAM_TIMEOUT_MS, createGeminiModel, redact, type LanguageModelFactory, type Settings } from './gemini';
-import { BODY_LIMIT_BYTES, HttpError, formatByteLimit } from './httpErrors';
+import { BODY_LIMIT_BYTES, HttpError, TOO_DEEP_MESSAGE, formatByteLimit, nestsDeeperThan } from './httpErrors';
+import { BROTLI_DYNAMIC_QUALITY } from './replyCache';
+import { allowedHostNames, checkSameOrigin } from './sameOrigin';
 import type { ApiErrorReply } from '../src/model/api/errors';
 
 /** How long a client may take to send a whole request before it is answered 408 and disconnected. */
@@ -45,6 +47,8 @@ export interface BuildServerOptions {
   createModel?: LanguageModelFactory;
   /** Data file of the court vault; absent or null keeps the vault in memory only (tests). */
   vaultFile?: string | null;
+  /** Largest size the vault's data file may grow to; a write past it is refused. */
+  vaultBudgetBytes?: number;
   /** Time allowed to receive a whole request, body included. */
   requestTimeoutMs?: number;
 }
@@ -132,11 +136,11 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     frameworkErrors: answerFrameworkError,
   });
 
-  // Page, assets and JSON replies alike; brotli at a middle level keeps large vault lists quick to pack.
+  // Page, assets and JSON replies alike, packed per reply: brotli at a level meant for dynamic content.
   app.register(fastifyCompress, {
     global: true,
     encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_DYNAMIC_QUALITY } },
   });
 
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -144,6 +148,10 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     reply.header('X-Content-Type-Options', 'nosniff');
     return payload;
   });
+
+  // Before anything else: a request from a foreign name or origin learns nothing and changes nothing.
+  const allowedHosts = allowedHostNames(env);
+  app.addHook('onRequest', async (request) => checkSameOrigin(request, allowedHosts));
 
   // Content type is checked before any byte of the body is read, so it wins over size and syntax.
   app.addHook('onRequest', async (request) => {
@@ -153,11 +161,11 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   });
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    'application/json',
-    { parseAs: 'string', bodyLimit: BODY_LIMIT_BYTES },
-    app.getDefaultJsonParser('error', 'error'),
-  );
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT_BYTES }, (request, body, done) => {
+    if (nestsDeeperThan(body as string)) done(new HttpError(400, TOO_DEEP_MESSAGE), undefined);
+    else parseJson(request, body as string, done);
+  });
   // Bodies of unknown routes are read and dropped so that they get their 404.
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT_BYTES }, (_request, _body, done) => done(null, undefined));
 
@@ -231,7 +239,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   registerDefenseRoutes(app, routeOptions);
   registerDraftingRoutes(app, routeOptions);
   registerLegalHubRoutes(app, routeOptions);
-  registerCourtVaultRoutes(app, { vaultFile: options.vaultFile ?? null });
+  registerCourtVaultRoutes(app, { vaultFile: options.vaultFile ?? null, budgetBytes: options.vaultBudgetBytes });
   registerIntelligenceRoutes(app, routeOptions);
   registerRightsRoutes(app, routeOptions);
   registerStatusRoutes(app, routeOptions);

@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
+import { MAX_VAULT_DOCUMENTS } from './courtVaultRoutes';
+import { seedVaultState, serializeVaultState } from './vaultStore';
 import { SEED_SIGNED_FILINGS, deriveCsvIntegrityCode } from '../src/model/signedFilings';
 import { DEFAULT_VAULT_NODE, SEED_SCAN_LOG, SEED_VAULT_DOCUMENTS } from '../src/model/vault';
 import { SIMULATION_FILE_NOTICE } from '../src/model/simulation';
@@ -256,5 +262,139 @@ describe('import', () => {
     const unknown = await get(app, '/api/court-vault/everything');
     expect(unknown.statusCode).toBe(404);
     expect(unknown.json()).toHaveProperty('error');
+  });
+});
+
+describe('bounds of what the vault stores', () => {
+  const scan = { ...SEED_SCAN_LOG[1], scanId: 'SCAN-BOUNDS', scannedAtIso: '2026-11-30T10:10:10.000Z' };
+  const mismatch = SEED_SCAN_LOG[1].mismatches[0];
+  const filingOf = (change: Record<string, unknown>) => ({ ...SEED_SIGNED_FILINGS[1], id: 'SIGN-BOUNDS', submissionStatus: 'FILED', sha256Hex: DIGEST, ...change });
+
+  it.each([
+    ['/api/court-vault/sync', { filings: [filingOf({ documentTitle: 'T'.repeat(2_001) })] }, 'Filing 1 of 1 "SIGN-BOUNDS": field "documentTitle" must be text of at most 2,000 characters (it has 2,001). Nothing was archived.'],
+    ['/api/court-vault/sync', { filings: [filingOf({ taxIdOrDni: '9'.repeat(501) })] }, '"taxIdOrDni" must be text of at most 500 characters'],
+    ['/api/court-vault/sync', { filings: [filingOf({ id: 'S'.repeat(201) })] }, 'field "id" must be at most 200 characters'],
+    ['/api/court-vault/import', importBody({ byteSize: 1e300 }), '"byteSize" (whole number from 0 to 1,099,511,627,776)'],
+    ['/api/court-vault/import', importBody({ pageCountEstimate: 2 ** 53 }), '"pageCountEstimate" (whole number from 1 to 100,000)'],
+    ['/api/court-vault/import', importBody({ signerName: 'N'.repeat(501) }), 'Field "signerName" is too long: 501 characters, at most 500.'],
+    ['/api/court-vault/import', importBody({ fileName: `${'f'.repeat(500)}.pdf` }), 'Field "fileName" is too long'],
+    ['/api/court-vault/verification-log', { ...scan, scanId: 'S'.repeat(201) }, 'Field "scanId" is too long'],
+    ['/api/court-vault/verification-log', { ...scan, mismatches: [{ ...mismatch, reason: 'r'.repeat(2_001) }] }, 'Field "mismatches[0].reason" is too long: 2,001 characters, at most 2,000.'],
+    [
+      '/api/court-vault/verification-log',
+      { ...scan, totalFilesChecked: 1, verifiedCount: 9 },
+      'Fields "verifiedCount" (9), "mismatchCount" (1) and "errorCount" (0) must add up to "totalFilesChecked" (1).',
+    ],
+    ['/api/court-vault/verification-log', { ...scan, verifiedCount: 4, mismatchCount: 0 }, 'Field "mismatches" lists 1 entry but "mismatchCount" is 0; they must agree.'],
+    ['/api/court-vault/verification-log', { ...scan, durationMs: 1e12 }, '"durationMs" (whole number from 1 to 86,400,000)'],
+  ])('%s refuses an out-of-bounds field, storing nothing', async (route, body, error) => {
+    const app = newApp();
+    const before = [(await get(app, '/api/court-vault/documents')).json().documents, (await get(app, '/api/court-vault/verification-log')).json().entries];
+    const reply = await post(app, route, body);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().error).toContain(error);
+    expect([(await get(app, '/api/court-vault/documents')).json().documents, (await get(app, '/api/court-vault/verification-log')).json().entries]).toEqual(before);
+  });
+
+  it('accepts every field at its limit', async () => {
+    const app = newApp();
+    const longest = filingOf({ documentTitle: 'T'.repeat(2_000), taxIdOrDni: '9'.repeat(500), id: 'S'.repeat(200) });
+    expect((await post(app, '/api/court-vault/sync', { filings: [longest] })).statusCode).toBe(200);
+    expect((await post(app, '/api/court-vault/import', importBody({ byteSize: 2 ** 40, pageCountEstimate: 100_000 }))).statusCode).toBe(200);
+    const atLimit = { ...scan, mismatches: [{ ...mismatch, reason: 'r'.repeat(2_000) }] };
+    expect((await post(app, '/api/court-vault/verification-log', atLimit)).statusCode).toBe(200);
+  });
+});
+
+describe('verify: each of the three checks can fail a record on its own', () => {
+  const sealLine = `Huella SHA-256: ${DIGEST}`;
+  it.each([
+    ['a derived CSV code and its digest line', deriveCsvIntegrityCode(DIGEST), `Escrito.\n${sealLine}`, 'VERIFIED', null],
+    ['a CSV code that does not derive from the digest', 'CSV-ES-NOT-DERIVED', `Escrito.\n${sealLine}`, 'MISMATCH', 'Archived CSV integrity code does not derive from the archived SHA-256 digest.'],
+    ['no digest line in its body', deriveCsvIntegrityCode(DIGEST), 'Escrito sin sello.', 'MISMATCH', 'Client SHA-256 does not match the Huella SHA-256 line of the embedded seal.'],
+  ])('a record with %s', async (_case, csvIntegrityCode, signedContent, status, reason) => {
+    const app = newApp();
+    const filing = { ...SEED_SIGNED_FILINGS[1], id: 'SIGN-CHECK', submissionStatus: 'FILED', sha256Hex: DIGEST, signedAtIso: '2026-03-05T14:37:00.000Z', csvIntegrityCode, signedContent };
+    expect((await post(app, '/api/court-vault/sync', { filings: [filing] })).json().archivedCount).toBe(1);
+    const vaultId = (await get(app, '/api/court-vault/documents')).json().documents[0].vaultId;
+    const { verification } = (await post(app, `${docPath(vaultId)}/verify`, { clientSha256Hex: DIGEST })).json();
+    expect(verification).toMatchObject({ status, mismatchReason: reason, ledgerHashMatch: true });
+  });
+});
+
+describe('the record limit, at its edge', () => {
+  let folder: string | null = null;
+  const apps: App[] = [];
+  afterEach(async () => {
+    await Promise.all(apps.splice(0).map((app) => app.close()));
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  /** A server whose vault already holds `count` records. */
+  function vaultHolding(count: number): App {
+    folder = mkdtempSync(path.join(tmpdir(), 'counsel-cap-'));
+    const seed = seedVaultState();
+    const documents = Array.from({ length: count }, (_, n) => ({ ...seed.documents[n % seed.documents.length], vaultId: `VAULT-FILL-${n}`, filingId: `SIGN-FILL-${n}` }));
+    const file = path.join(folder, 'court-vault.json');
+    writeFileSync(file, serializeVaultState({ ...seed, documents, ledger: new Map(documents.map((doc) => [doc.vaultId, doc.sha256Hex])) }));
+    const app = buildServer({ distDir: '/nonexistent', env: {}, vaultFile: file });
+    apps.push(app);
+    return app;
+  }
+
+  const adding = {
+    sync: (app: App) => post(app, '/api/court-vault/sync', { filings: [{ ...SEED_SIGNED_FILINGS[1], id: 'SIGN-EDGE', submissionStatus: 'FILED', sha256Hex: DIGEST }] }),
+    import: (app: App) => post(app, '/api/court-vault/import', importBody()),
+  };
+
+  it.each([
+    ['sync', MAX_VAULT_DOCUMENTS - 1, 200],
+    ['sync', MAX_VAULT_DOCUMENTS, 409],
+    ['import', MAX_VAULT_DOCUMENTS - 1, 200],
+    ['import', MAX_VAULT_DOCUMENTS, 409],
+  ] as const)('%s of one record into a vault of %i answers %i', async (call, count, status) => {
+    const app = vaultHolding(count);
+    const reply = await adding[call](app);
+    expect(reply.statusCode).toBe(status);
+    const documents = (await get(app, '/api/court-vault/documents')).json().documents;
+    expect(documents).toHaveLength(status === 200 ? MAX_VAULT_DOCUMENTS : count);
+    if (status === 409) expect(reply.json().error).toContain(`at most ${MAX_VAULT_DOCUMENTS} archived records, holds ${count}`);
+  });
+});
+
+describe('the listing, made once per change of the vault', () => {
+  const list = (app: App, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url: '/api/court-vault/documents', headers });
+
+  it('answers the same validator and time until the vault changes, and 304 to a matching If-None-Match', async () => {
+    const app = newApp();
+    const first = await list(app);
+    const etag = first.headers.etag as string;
+    expect(etag).toMatch(/^W\/".+"$/);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const again = await list(app);
+    expect(again.headers.etag).toBe(etag);
+    expect(again.body).toBe(first.body);
+
+    const unchanged = await list(app, { 'if-none-match': etag });
+    expect(unchanged.statusCode).toBe(304);
+    expect(unchanged.body).toBe('');
+
+    await post(app, '/api/court-vault/verification-log', { ...SEED_SCAN_LOG[0], scanId: 'SCAN-CHANGE', scannedAtIso: '2026-11-30T10:10:10.000Z' });
+    const changed = await list(app, { 'if-none-match': etag });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers.etag).not.toBe(etag);
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('serves the same listing packed as %s, from a form kept between requests', async (encoding, unpack) => {
+    const app = newApp();
+    const plain = await list(app);
+    const packed = await list(app, { 'accept-encoding': `${encoding}` });
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers.vary).toContain('Accept-Encoding');
+    expect(unpack(packed.rawPayload).toString('utf8')).toBe(plain.body);
+    expect((await list(app, { 'accept-encoding': encoding })).rawPayload.equals(packed.rawPayload)).toBe(true);
   });
 });

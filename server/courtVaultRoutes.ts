@@ -5,9 +5,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import {
+  BODY_LIMIT_BYTES,
   HttpError,
   badRequest,
   bodyObject,
+  checkLength,
   isObject,
   optionalText,
   requireNumber,
@@ -16,6 +18,7 @@ import {
   type JsonObject,
 } from './httpErrors';
 import { text } from './modelReply';
+import { cachedJsonReply } from './replyCache';
 import { openVaultStore, type VaultState } from './vaultStore';
 import {
   FILING_CHANNEL_LABELS,
@@ -48,6 +51,21 @@ import type {
 
 export const MAX_VAULT_DOCUMENTS = 500;
 export const MAX_LOG_ENTRIES = 1000;
+
+// Lengths of what the vault stores, each suited to what the field holds.
+export const MAX_ID_CHARS = 200;
+/** Names, roles, tax ids, docket and registry numbers, codes, digest prefixes, file names. */
+export const MAX_LABEL_CHARS = 500;
+/** Titles, court names and mismatch reasons. */
+export const MAX_TITLE_CHARS = 2_000;
+/** Document bodies: as much as a request may carry. */
+export const MAX_BODY_CHARS = BODY_LIMIT_BYTES;
+/** One tebibyte: larger than any file a browser would read whole. */
+export const MAX_BYTE_SIZE = 2 ** 40;
+export const MAX_PAGE_COUNT = 100_000;
+/** Files a scan may count: far more than a full vault, which is what it checks. */
+const MAX_SCAN_FILES = 100_000;
+const MAX_SCAN_DURATION_MS = 24 * 60 * 60 * 1000;
 const LEDGER_SOURCE = `${DEFAULT_VAULT_NODE} Persisted SHA-256 Ledger`;
 
 const CHANNELS = Object.keys(FILING_CHANNEL_LABELS) as FilingChannel[];
@@ -94,11 +112,16 @@ function requireDigest(body: JsonObject, field: string): string {
   return value;
 }
 
-function requireCount(body: JsonObject, field: string, minimum = 0): number {
+function requireCount(body: JsonObject, field: string, minimum: number, maximum: number): number {
   const value = requireNumber(body, field);
-  if (!Number.isInteger(value) || value < minimum) throw badRequest(`Missing required field "${field}" (whole number of at least ${minimum}).`);
+  if (!Number.isInteger(value) || value < minimum || value > maximum) {
+    throw badRequest(`Missing required field "${field}" (whole number from ${minimum} to ${maximum.toLocaleString('en-US')}).`);
+  }
   return value;
 }
+
+/** A required text, trimmed, of at most `max` characters. */
+const boundedText = (body: JsonObject, field: string, max: number): string => checkLength(field, requireText(body, field).trim(), max);
 
 // ---- Timestamps -----------------------------------------------------------------------------------
 
@@ -147,9 +170,17 @@ interface SyncFiling {
   taxIdOrDni: string;
 }
 
-const FILING_TEXTS = [
-  'documentTitle', 'signedContent', 'courtOrOrganTarget', 'registryReceiptNumber', 'csvIntegrityCode', 'signerName', 'signerRole', 'taxIdOrDni',
-] as const;
+const FILING_TEXTS = {
+  documentTitle: MAX_TITLE_CHARS,
+  signedContent: MAX_BODY_CHARS,
+  courtOrOrganTarget: MAX_TITLE_CHARS,
+  registryReceiptNumber: MAX_LABEL_CHARS,
+  csvIntegrityCode: MAX_LABEL_CHARS,
+  signerName: MAX_LABEL_CHARS,
+  signerRole: MAX_LABEL_CHARS,
+  taxIdOrDni: MAX_LABEL_CHARS,
+} as const;
+type FilingText = keyof typeof FILING_TEXTS;
 
 /** Checks one filing whole; the error names the filing (its place and id) and the field. */
 function readSyncFiling(filing: JsonObject, index: number, count: number): SyncFiling {
@@ -159,16 +190,18 @@ function readSyncFiling(filing: JsonObject, index: number, count: number): SyncF
     badRequest(`Filing ${index + 1} of ${count}${named}: field "${field}" must be ${expected}. Nothing was archived.`);
 
   if (named === '') throw refuse('id', 'a non-empty text');
+  if ((rawId as string).trim().length > MAX_ID_CHARS) throw refuse('id', `at most ${MAX_ID_CHARS} characters`);
   const status = filing.submissionStatus;
   if (typeof status !== 'string' || !SUBMISSION_STATUSES.includes(status as SubmissionStatus)) {
     throw refuse('submissionStatus', `one of ${SUBMISSION_STATUSES.join(', ')}`);
   }
   const archived = status !== 'PENDING';
-  const texts = {} as Record<(typeof FILING_TEXTS)[number], string>;
-  for (const field of FILING_TEXTS) {
+  const texts = {} as Record<FilingText, string>;
+  for (const [field, max] of Object.entries(FILING_TEXTS) as Array<[FilingText, number]>) {
     const value = filing[field];
     if (value !== undefined && value !== null && typeof value !== 'string') throw refuse(field, 'text');
     texts[field] = text(value);
+    if (texts[field].length > max) throw refuse(field, `text of at most ${max.toLocaleString('en-US')} characters (it has ${texts[field].length.toLocaleString('en-US')})`);
   }
   const choice = <T extends string>(field: string, choices: readonly T[], fallback: T): T => {
     const value = filing[field];
@@ -207,9 +240,21 @@ function readSyncFiling(filing: JsonObject, index: number, count: number): SyncF
   };
 }
 
+/** Every filing checked; a batch that names one filing twice is refused whole, since either copy could be meant. */
 export function readSyncRequest(body: JsonObject): SyncFiling[] {
-  const filings = requireObjectList(body, 'filings');
-  return filings.map((filing, index) => readSyncFiling(filing, index, filings.length));
+  const list = requireObjectList(body, 'filings');
+  const filings = list.map((filing, index) => readSyncFiling(filing, index, list.length));
+  const firstPlace = new Map<string, number>();
+  filings.forEach((filing, index) => {
+    const earlier = firstPlace.get(filing.id);
+    if (earlier !== undefined) {
+      throw badRequest(
+        `Filing ${index + 1} of ${list.length} "${shorten(filing.id)}": the id "${shorten(filing.id)}" is also filing ${earlier + 1}; a sync names each filing once. Nothing was archived.`,
+      );
+    }
+    firstPlace.set(filing.id, index);
+  });
+  return filings;
 }
 
 /** A copy of the state whose lists may be changed in place while a request is applied. */
@@ -430,34 +475,42 @@ function courtSealJson(state: VaultState, doc: VaultDocument, nowIso: string): s
 function readMismatch(entry: unknown, index: number): ScanMismatch {
   const refuse = (field: string, expected: string) => badRequest(`Missing required field "mismatches[${index}].${field}" (${expected}).`);
   if (!isObject(entry)) throw refuse('vaultId', 'an object with text fields');
-  const textField = (field: string): string => {
+  const textField = (field: string, max: number): string => {
     const value = entry[field];
     if (typeof value !== 'string') throw refuse(field, 'text');
-    return value;
+    return checkLength(`mismatches[${index}].${field}`, value, max);
   };
   const serverSha256Prefix = entry.serverSha256Prefix;
   if (serverSha256Prefix !== null && typeof serverSha256Prefix !== 'string') throw refuse('serverSha256Prefix', 'text or null');
   return {
-    vaultId: textField('vaultId'),
-    documentTitle: textField('documentTitle'),
-    clientSha256Prefix: textField('clientSha256Prefix'),
-    serverSha256Prefix,
-    reason: textField('reason'),
+    vaultId: textField('vaultId', MAX_ID_CHARS),
+    documentTitle: textField('documentTitle', MAX_TITLE_CHARS),
+    clientSha256Prefix: textField('clientSha256Prefix', MAX_LABEL_CHARS),
+    serverSha256Prefix: serverSha256Prefix === null ? null : checkLength(`mismatches[${index}].serverSha256Prefix`, serverSha256Prefix, MAX_LABEL_CHARS),
+    reason: textField('reason', MAX_TITLE_CHARS),
   };
 }
 
 export function readScanRecord(body: JsonObject): ScanRecord {
-  const scanId = requireText(body, 'scanId').trim();
+  const scanId = boundedText(body, 'scanId', MAX_ID_CHARS);
   const scannedAtIso = requireText(body, 'scannedAtIso').trim();
   if (isoTimestampMs(scannedAtIso) === null) throw badRequest(`Missing required field "scannedAtIso" (${ISO_TIMESTAMP_HINT}).`);
-  const serverNode = optionalText(body, 'serverNode')?.trim() || DEFAULT_VAULT_NODE;
-  const totalFilesChecked = requireCount(body, 'totalFilesChecked');
-  const verifiedCount = requireCount(body, 'verifiedCount');
-  const mismatchCount = requireCount(body, 'mismatchCount');
-  const errorCount = requireCount(body, 'errorCount');
-  const durationMs = requireCount(body, 'durationMs', 1);
+  const serverNode = checkLength('serverNode', optionalText(body, 'serverNode')?.trim() ?? '', MAX_LABEL_CHARS) || DEFAULT_VAULT_NODE;
+  const totalFilesChecked = requireCount(body, 'totalFilesChecked', 0, MAX_SCAN_FILES);
+  const verifiedCount = requireCount(body, 'verifiedCount', 0, MAX_SCAN_FILES);
+  const mismatchCount = requireCount(body, 'mismatchCount', 0, MAX_SCAN_FILES);
+  const errorCount = requireCount(body, 'errorCount', 0, MAX_SCAN_FILES);
+  const durationMs = requireCount(body, 'durationMs', 1, MAX_SCAN_DURATION_MS);
+  if (verifiedCount + mismatchCount + errorCount !== totalFilesChecked) {
+    throw badRequest(
+      `Fields "verifiedCount" (${verifiedCount}), "mismatchCount" (${mismatchCount}) and "errorCount" (${errorCount}) must add up to "totalFilesChecked" (${totalFilesChecked}).`,
+    );
+  }
   const list = body.mismatches;
   if (!Array.isArray(list)) throw badRequest('Missing required field "mismatches" (list of objects).');
+  if (list.length !== mismatchCount) {
+    throw badRequest(`Field "mismatches" lists ${list.length} ${list.length === 1 ? 'entry' : 'entries'} but "mismatchCount" is ${mismatchCount}; they must agree.`);
+  }
   const mismatches = list.map(readMismatch);
   return { scanId, scannedAtIso, serverNode, totalFilesChecked, verifiedCount, mismatchCount, errorCount, durationMs, mismatches };
 }
@@ -468,21 +521,21 @@ export function readScanRecord(body: JsonObject): ScanRecord {
 type ImportInput = Omit<VaultImportRequest, 'fileName'>;
 
 function readImportRequest(body: JsonObject): ImportInput {
-  requireText(body, 'fileName');
+  boundedText(body, 'fileName', MAX_LABEL_CHARS);
   return {
-    documentTitle: requireText(body, 'documentTitle').trim(),
-    docketNumber: requireText(body, 'docketNumber').trim(),
-    nig: requireText(body, 'nig').trim(),
-    courtOrOrgan: requireText(body, 'courtOrOrgan').trim(),
+    documentTitle: boundedText(body, 'documentTitle', MAX_TITLE_CHARS),
+    docketNumber: boundedText(body, 'docketNumber', MAX_LABEL_CHARS),
+    nig: boundedText(body, 'nig', MAX_LABEL_CHARS),
+    courtOrOrgan: boundedText(body, 'courtOrOrgan', MAX_TITLE_CHARS),
     filingChannel: requireChoice(body, 'filingChannel', CHANNELS),
-    signerName: requireText(body, 'signerName').trim(),
-    signerRole: requireText(body, 'signerRole').trim(),
-    taxIdOrDni: requireText(body, 'taxIdOrDni').trim(),
+    signerName: boundedText(body, 'signerName', MAX_LABEL_CHARS),
+    signerRole: boundedText(body, 'signerRole', MAX_LABEL_CHARS),
+    taxIdOrDni: boundedText(body, 'taxIdOrDni', MAX_LABEL_CHARS),
     certificateProfile: requireChoice(body, 'certificateProfile', PROFILES),
     sha256Hex: requireDigest(body, 'sha256Hex'),
-    byteSize: requireCount(body, 'byteSize'),
-    pageCountEstimate: requireCount(body, 'pageCountEstimate', 1),
-    extractedText: requireText(body, 'extractedText'),
+    byteSize: requireCount(body, 'byteSize', 0, MAX_BYTE_SIZE),
+    pageCountEstimate: requireCount(body, 'pageCountEstimate', 1, MAX_PAGE_COUNT),
+    extractedText: checkLength('extractedText', requireText(body, 'extractedText'), MAX_BODY_CHARS),
   };
 }
 
@@ -544,13 +597,20 @@ function importDocument(state: VaultState, input: ImportInput, nowIso: string): 
 export interface CourtVaultRouteOptions {
   /** The data file; null keeps the vault in memory only (tests that do not look at persistence). */
   vaultFile: string | null;
+  /** Size the data file may not grow past. */
+  budgetBytes?: number;
 }
+
+// The listing's time is when it was made: it is made once per change of the vault and then reused.
+const sendListing = () =>
+  cachedJsonReply<VaultState>((state): VaultListingReply => ({ documents: [...state.documents], serverNode: DEFAULT_VAULT_NODE, fetchedAtIso: new Date().toISOString() }));
 
 export function registerCourtVaultRoutes(app: FastifyInstance, options: CourtVaultRouteOptions): void {
   // The store is read before the server answers its first request.
   app.register(async (scope) => {
-    const store = await openVaultStore(options.vaultFile, scope.log);
-    scope.addHook('onClose', async () => store.settled());
+    const store = await openVaultStore(options.vaultFile, scope.log, { budgetBytes: options.budgetBytes });
+    scope.addHook('onClose', async () => store.close());
+    const listing = sendListing();
     const now = () => new Date().toISOString();
 
     scope.post('/api/court-vault/sync', async (request): Promise<VaultSyncReply> => {
@@ -559,11 +619,7 @@ export function registerCourtVaultRoutes(app: FastifyInstance, options: CourtVau
       return { receivedFilings: filings.length, archivedCount, totalDocuments: store.current().documents.length, serverNode: DEFAULT_VAULT_NODE };
     });
 
-    scope.get('/api/court-vault/documents', async (): Promise<VaultListingReply> => ({
-      documents: [...store.current().documents],
-      serverNode: DEFAULT_VAULT_NODE,
-      fetchedAtIso: now(),
-    }));
+    scope.get('/api/court-vault/documents', async (request, reply) => listing(store.current(), request, reply));
 
     scope.get<{ Params: { vaultId: string } }>('/api/court-vault/documents/:vaultId', async (request): Promise<VaultDocumentReply> => ({
       document: findDocument(store.current(), request.params.vaultId),

@@ -76,3 +76,37 @@ export const WHOLE_CASE_BODY_LIMIT_BYTES = 16 * 1024 * 1024;
 export function formatByteLimit(bytes: number): string {
   return bytes % (1024 * 1024) === 0 ? `${bytes / (1024 * 1024)} MiB` : `${Math.round(bytes / 1024)} KiB`;
 }
+
+/** Lists and objects inside one another, at most; deeper bodies are refused before they are parsed. */
+export const MAX_JSON_DEPTH = 64;
+
+export const TOO_DEEP_MESSAGE = `Request body is nested too deeply: at most ${MAX_JSON_DEPTH} levels of lists and objects.`;
+
+/**
+ * Whether JSON text opens more than `limit` lists and objects inside one another. One pass over the
+ * text, brackets inside strings skipped, so a hostile body costs no recursion anywhere.
+ */
+export function nestsDeeperThan(raw: string, limit: number = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < raw.length; i += 1) {
+    const code = raw.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c) i += 1;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) inString = true;
+    else if (code === 0x7b || code === 0x5b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (code === 0x7d || code === 0x5d) depth -= 1;
+  }
+  return false;
+}
+
+/** A text no longer than `max` characters, else 400 naming the field and the limit. */
+export function checkLength(field: string, value: string, max: number): string {
+  if (value.length > max) {
+    throw badRequest(`Field "${field}" is too long: ${value.length.toLocaleString('en-US')} characters, at most ${max.toLocaleString('en-US')}.`);
+  }
+  return value;
+}

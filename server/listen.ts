@@ -1,6 +1,7 @@
 // Shared start-up of the production server and the browser-test server.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import type { Settings } from './gemini';
 
 export interface ListenAddress {
@@ -25,4 +26,36 @@ export function hasBuiltPage(distDir: string): boolean {
 export function displayUrl({ host, port }: ListenAddress): string {
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   return `http://${shown}:${port}`;
+}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/** LOG_LEVEL (info when unset), or an error text naming the allowed values. */
+export function readLogLevel(env: Settings): string | { error: string } {
+  const level = env.LOG_LEVEL?.trim() || 'info';
+  if ((LOG_LEVELS as readonly string[]).includes(level)) return level;
+  return { error: `LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${level.slice(0, 100)}").` };
+}
+
+/** Prints one line and stops: start-up faults are told in words, never as a stack trace. */
+export function refuseToStart(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
+
+/**
+ * Opens what the app needs (the vault's data file first), then listens. A fault of either step stops
+ * the process with one line that says which step failed and why.
+ */
+export async function startListening(app: FastifyInstance, address: ListenAddress): Promise<string> {
+  try {
+    await app.ready();
+  } catch (error) {
+    refuseToStart(error instanceof Error ? error.message : `Could not start: ${String(error)}`);
+  }
+  try {
+    return await app.listen(address);
+  } catch (error) {
+    refuseToStart(`Could not listen on ${displayUrl(address)}: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }

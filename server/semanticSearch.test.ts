@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { BODY_LIMIT_BYTES } from './httpErrors';
-import { MAX_SEMANTIC_QUERY_CHARS, normalizeText, rankEvidence } from './semanticSearch';
+import { MAX_SEMANTIC_ITEMS, MAX_SEMANTIC_QUERY_CHARS, answerSemanticSearch, normalizeText, rankEvidence } from './semanticSearch';
 import { EVIDENCE_SAMPLE } from './testing/evidenceSample';
 
 const ids = (query: string) => rankEvidence(query, EVIDENCE_SAMPLE).map((result) => result.id);
@@ -94,5 +94,38 @@ describe('bounded work of POST /api/gemini/semantic-search', () => {
     expect(performance.now() - started).toBeLessThan(3000);
     expect(reply.statusCode).toBe(200);
     expect(reply.json().results.length).toBeGreaterThan(100);
+  });
+});
+
+describe('answerSemanticSearch, the work of one search on a ranking thread', () => {
+  const tiny = (count: number) => Array.from({ length: count }, (_, n) => ({ id: `EV-${n}`, note: n % 2 ? 'Wrong NIF' : 'Rent' }));
+
+  it.each([
+    ['a body that is not JSON', '{"query": ', 400, 'Request body is not valid JSON.'],
+    ['an empty body', '', 400, 'Request body must be a JSON object.'],
+    ['a list', '[]', 400, 'Request body must be a JSON object.'],
+    ['a body nested 150,000 deep', `{"query":"nif","items":${'['.repeat(150_000)}${']'.repeat(150_000)}}`, 400, 'Request body is nested too deeply: at most 64 levels of lists and objects.'],
+    ['no items list', '{"query":"nif"}', 400, 'Missing required field "items" (list of objects).'],
+    [
+      'more records than one search ranks',
+      JSON.stringify({ query: 'nif', items: tiny(MAX_SEMANTIC_ITEMS + 1) }),
+      413,
+      `Too many records to rank: 50,001 sent, at most 50,000 in one search.`,
+    ],
+  ])('refuses %s', (_case, raw, status, error) => {
+    expect(answerSemanticSearch(raw)).toEqual({ ok: false, status, error });
+  });
+
+  it('answers the reply as JSON text, at the record cap too', () => {
+    const answer = answerSemanticSearch(JSON.stringify({ query: 'wrong nif', items: tiny(MAX_SEMANTIC_ITEMS) }));
+    expect(answer.ok).toBe(true);
+    const reply = JSON.parse((answer as { json: string }).json);
+    expect(reply).toMatchObject({ engine: 'local-bm25', model: 'local' });
+    expect(reply.results).toHaveLength(MAX_SEMANTIC_ITEMS / 2);
+  });
+
+  // Seconds of ranking on a loaded machine: the point is that it finishes, not how fast.
+  it('ranks 130,000 records without spreading them over a call', { timeout: 30_000 }, () => {
+    expect(rankEvidence('wrong nif', tiny(130_000))).toHaveLength(65_000);
   });
 });

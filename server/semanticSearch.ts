@@ -1,12 +1,14 @@
 // Local concept ranking of evidence records: BM25 over their text fields, with Spanish/English
 // normalisation and a synonym table for the matter's vocabulary. Needs no model and no key.
-import type { JsonObject } from './httpErrors';
+import { HttpError, TOO_DEEP_MESSAGE, badRequest, bodyObject, nestsDeeperThan, requireObjectList, requireText, type JsonObject } from './httpErrors';
 
-import type { SemanticMatchTier, SemanticSearchResult } from '../src/model/api/ai';
+import type { SemanticMatchTier, SemanticSearchReply, SemanticSearchResult } from '../src/model/api/ai';
 
 export const SEMANTIC_ENGINE = 'local-bm25';
 /** Longest query ranked; a longer one is refused rather than allowed to hold the server. */
 export const MAX_SEMANTIC_QUERY_CHARS = 2000;
+/** Most records ranked in one search: ten times a large matter. */
+export const MAX_SEMANTIC_ITEMS = 50_000;
 
 const TEXT_FIELDS = ['id', 'type', 'ref', 'party', 'taxId', 'reading', 'status', 'note', 'date'] as const;
 
@@ -213,7 +215,9 @@ export function rankEvidence(query: string, records: readonly JsonObject[]): Sem
     return { doc, score, matchedTerms };
   });
 
-  const best = Math.max(...scored.map((entry) => entry.score));
+  // A loop, not a spread: a spread of a long list overflows the call stack.
+  let best = 0;
+  for (const entry of scored) if (entry.score > best) best = entry.score;
   if (!(best > 0)) return [];
   return scored
     .filter((entry) => entry.score > 0)
@@ -235,4 +239,43 @@ export function rankEvidence(query: string, records: readonly JsonObject[]): Sem
     })
     .sort((a, b) => b.result.similarity - a.result.similarity || a.order - b.order)
     .map((entry) => entry.result);
+}
+
+/** A search's outcome: the reply already as JSON text (a long list costs the request thread nothing), or its refusal. */
+export type SemanticAnswer = { ok: true; json: string } | { ok: false; status: number; error: string };
+
+/**
+ * The whole search request from its raw body: parsed, checked and ranked where it runs (a worker
+ * thread), so that a large body costs the request thread nothing but its arrival.
+ * @public the ranking worker loads it through tsx, which knip does not follow
+ */
+export function answerSemanticSearch(raw: string): SemanticAnswer {
+  try {
+    if (nestsDeeperThan(raw)) throw badRequest(TOO_DEEP_MESSAGE);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(raw);
+    } catch {
+      throw badRequest(raw.trim() === '' ? 'Request body must be a JSON object.' : 'Request body is not valid JSON.');
+    }
+    const body = bodyObject(parsed);
+    const query = requireText(body, 'query').trim();
+    if (query.length > MAX_SEMANTIC_QUERY_CHARS) {
+      throw badRequest(
+        `Field "query" is too long: ${query.length.toLocaleString('en-US')} characters, at most ${MAX_SEMANTIC_QUERY_CHARS.toLocaleString('en-US')}. Shorten the search.`,
+      );
+    }
+    const items = requireObjectList(body, 'items');
+    if (items.length > MAX_SEMANTIC_ITEMS) {
+      throw new HttpError(
+        413,
+        `Too many records to rank: ${items.length.toLocaleString('en-US')} sent, at most ${MAX_SEMANTIC_ITEMS.toLocaleString('en-US')} in one search.`,
+      );
+    }
+    const reply: SemanticSearchReply = { results: rankEvidence(query, items), engine: SEMANTIC_ENGINE, model: 'local' };
+    return { ok: true, json: JSON.stringify(reply) };
+  } catch (error) {
+    if (error instanceof HttpError) return { ok: false, status: error.statusCode, error: error.message };
+    throw error;
+  }
 }

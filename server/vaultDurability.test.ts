@@ -1,5 +1,6 @@
 // The court vault as a real server process on a temporary data file: restarts, crashes, an unreadable
 // file, all-or-nothing batches, a full vault and concurrent writers.
+import { request as httpRequest } from 'node:http';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -24,8 +25,8 @@ afterEach(async () => {
 });
 afterAll(async () => Promise.all(running.map((server) => server.kill())));
 
-async function start(): Promise<ChildServer> {
-  const server = await startChildServer(file);
+async function start(settings: Record<string, string> = {}): Promise<ChildServer> {
+  const server = await startChildServer(file, settings);
   running.push(server);
   return server;
 }
@@ -182,5 +183,163 @@ describe('the court vault on disk', { timeout: 30_000 }, () => {
     expect(over.status).toBe(409);
     expect(over.data.error).toContain(`at most ${MAX_VAULT_DOCUMENTS}`);
     expect(existsSync(file)).toBe(true);
+  });
+});
+
+type RequestInit = { method?: string; headers?: Record<string, string>; body?: string };
+
+/** One request through node:http, which (unlike fetch) sends the Host header it is given; the body as bytes. */
+function sendRaw(server: ChildServer, route: string, init: RequestInit = {}) {
+  return new Promise<{ status: number; bytes: Buffer }>((resolve, reject) => {
+    const outgoing = httpRequest(`${server.url}${route}`, { method: init.method ?? 'GET', headers: init.headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, bytes: Buffer.concat(chunks) }));
+      response.on('error', reject);
+    });
+    outgoing.on('error', reject);
+    outgoing.end(init.body);
+  });
+}
+
+async function send(server: ChildServer, route: string, init: RequestInit = {}) {
+  const { status, bytes } = await sendRaw(server, route, init);
+  return { status, data: JSON.parse(bytes.toString('utf8')) as Record<string, unknown> };
+}
+
+const post = (server: ChildServer, route: string, body: unknown, headers: Record<string, string> = {}) =>
+  send(server, route, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: typeof body === 'string' ? body : JSON.stringify(body) });
+
+const fileBytes = () => readFileSync(file);
+const tempFiles = () => readdirSync(folder).filter((name) => name.includes('.tmp-'));
+
+/** Records for a search, their texts unlike those of another search so that no ranking cache is shared. */
+const searchItems = (count: number, tag: string) =>
+  Array.from({ length: count }, (_, n) => ({ id: `EV-${tag}-${n}`, type: 'INVOICE', ref: `Factura ${tag}/${n}`, note: `Wrong NIF B93026417 on rent ${n} ${tag}` }));
+
+describe('the court vault server refuses what it must not take', { timeout: 30_000 }, () => {
+  it('lets one server own a data file: a second one names the file and the owner, and a dead owner is replaced', async () => {
+    const first = await start();
+    const lock = `${file}.lock`;
+    const owner = readFileSync(lock, 'utf8').trim();
+    await expect(startChildServer(file)).rejects.toThrow(
+      `The court vault data file ${file} cannot be used: another server process (pid ${owner}) is using it; its lock file is ${lock}.`,
+    );
+    await first.kill();
+    running.splice(running.indexOf(first), 1);
+    // Killed, it could not remove its lock; the next server sees that its owner is gone.
+    expect(existsSync(lock)).toBe(true);
+    const second = await start();
+    expect(readFileSync(lock, 'utf8').trim()).not.toBe(owner);
+    await stop(second);
+    expect(existsSync(lock)).toBe(false);
+  });
+
+  it('refuses a foreign host name and a foreign origin, storing nothing', async () => {
+    const server = await start();
+    const before = fileBytes();
+    const port = new URL(server.url).port;
+    const listing = await send(server, '/api/court-vault/documents', { headers: { host: `attacker.example:${port}` } });
+    expect(listing.status).toBe(421);
+    expect(listing.data).toEqual({ error: expect.stringContaining('"attacker.example') });
+    const rebound = await post(server, '/api/court-vault/sync', { filings: [filing(1)] }, { host: `attacker.example:${port}` });
+    expect(rebound.status).toBe(421);
+    const crossSite = await post(server, '/api/court-vault/verification-log', scan(1), { origin: 'https://attacker.example' });
+    expect(crossSite.status).toBe(403);
+    expect(crossSite.data.error).toContain('https://attacker.example');
+    expect(fileBytes()).toEqual(before);
+    // Its own origin, and a name listed in ALLOWED_HOSTS, still work.
+    expect((await post(server, '/api/court-vault/verification-log', scan(2), { origin: server.url })).status).toBe(200);
+    await stop(server);
+    const named = await start({ ALLOWED_HOSTS: 'vault.example.org, counsel.lan' });
+    expect((await send(named, '/api/court-vault/documents', { headers: { host: `counsel.lan:${port}` } })).status).toBe(200);
+  });
+
+  it('refuses a 300,000-character reason and a write past the budget, leaving the file as it was', async () => {
+    const server = await start({ COURT_VAULT_MAX_BYTES: '200000' });
+    const before = fileBytes();
+    const mismatch = { vaultId: 'V', documentTitle: 'T', clientSha256Prefix: 'AB', serverSha256Prefix: null, reason: '€'.repeat(300_000) };
+    const long = await post(server, '/api/court-vault/verification-log', { ...scan(1), totalFilesChecked: 1, verifiedCount: 0, mismatchCount: 1, mismatches: [mismatch] });
+    expect(long.status).toBe(400);
+    expect(long.data.error).toBe('Field "mismatches[0].reason" is too long: 300,000 characters, at most 2,000.');
+    expect(fileBytes()).toEqual(before);
+
+    const body = 'Texto del escrito. '.repeat(5_000);
+    expect((await post(server, '/api/court-vault/sync', { filings: [filing(1, { signedContent: body })] })).status).toBe(200);
+    const kept = fileBytes();
+    const over = await post(server, '/api/court-vault/sync', { filings: [filing(2, { signedContent: body }), filing(3, { signedContent: body })] });
+    expect(over.status).toBe(507);
+    expect(over.data.error).toMatch(
+      /^The court vault could not be saved: it would grow to \d+ KiB, past its budget of 195 KiB \(setting COURT_VAULT_MAX_BYTES\)\. Nothing was archived\.$/,
+    );
+    expect(fileBytes()).toEqual(kept);
+    expect((await documentsOf(server)).map((doc) => doc.filingId)).not.toContain('SIGN-TEST-2');
+  });
+
+  it('refuses a sync naming one filing twice, whole', async () => {
+    const server = await start();
+    const before = fileBytes();
+    const reply = await post(server, '/api/court-vault/sync', { filings: [filing(1), filing(2), filing(1, { documentTitle: 'Otra versión' })] });
+    expect(reply.status).toBe(400);
+    expect(reply.data.error).toBe('Filing 3 of 3 "SIGN-TEST-1": the id "SIGN-TEST-1" is also filing 1; a sync names each filing once. Nothing was archived.');
+    expect(fileBytes()).toEqual(before);
+  });
+
+  it('answers a body nested 150,000 levels deep with 400 on every route that reads one', async () => {
+    const server = await start();
+    const routes = ['/api/court-vault/sync', '/api/gemini/counsel-assistant', '/api/gemini/evidence-insight', '/api/gemini/evidence-preview', '/api/gemini/semantic-search'];
+    const deep = `{"filings":${'['.repeat(150_000)}${']'.repeat(150_000)}}`;
+    const replies = await Promise.all(routes.map((route) => post(server, route, deep)));
+    expect(replies).toEqual(routes.map(() => ({ status: 400, data: { error: 'Request body is nested too deeply: at most 64 levels of lists and objects.' } })));
+  });
+
+  it('reads a data file that starts with a byte-order mark', async () => {
+    const state = { ...seedVaultState(), log: [scan(9)] };
+    writeFileSync(file, `\uFEFF${serializeVaultState(state)}`);
+    const server = await start();
+    expect((await logOf(server)).map((entry) => entry.scanId)).toEqual(['SCAN-TEST-9']);
+    expect(readdirSync(folder).filter((name) => name.includes('.unreadable-'))).toEqual([]);
+  });
+
+  it.each([
+    ['an unwritable data folder', 'rename:EACCES', 503, 'its data folder or file is not writable by the server'],
+    ['a full disk', 'write:ENOSPC', 507, 'the disk that holds its data file is full'],
+  ])('answers %s with its named fault, keeping the file whole and no temp file', async (_case, fault, status, reason) => {
+    writeFileSync(file, serializeVaultState(seedVaultState()));
+    const server = await start({ TEST_FS_FAULT: fault });
+    const before = fileBytes();
+    const reply = await post(server, '/api/court-vault/sync', { filings: [filing(1)] });
+    expect(reply).toEqual({ status, data: { error: `The court vault could not be saved: ${reason}. Nothing was archived.` } });
+    expect(tempFiles()).toEqual([]);
+    expect(fileBytes()).toEqual(before);
+    expect(server.output()).toContain('court vault file could not be written');
+  });
+
+  it('answers vault listings within 100 ms while three searches of 40,000 records each are ranked', async () => {
+    const server = await start();
+    const bodies = ['A', 'B', 'C'].map((tag) => JSON.stringify({ query: 'wrong tax id on the rent invoice', items: searchItems(40_000, tag) }));
+    let searching = 3;
+    // Replies are kept as bytes until the end, so that reading them never delays a listing here.
+    const searches = bodies.map((body) =>
+      sendRaw(server, '/api/gemini/semantic-search', { method: 'POST', headers: { 'content-type': 'application/json' }, body }).then((reply) => {
+        searching -= 1;
+        return reply;
+      }),
+    );
+    const latencies: number[] = [];
+    while (searching > 0) {
+      const started = performance.now();
+      const listing = await sendRaw(server, '/api/court-vault/documents');
+      if (searching > 0) latencies.push(performance.now() - started);
+      expect(listing.status).toBe(200);
+    }
+    const replies = await Promise.all(searches);
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200]);
+    expect(JSON.parse(replies[0].bytes.toString('utf8')).results).toHaveLength(40_000);
+    // Ranked on the request thread, each listing would wait for whole rankings (seconds). A lone
+    // listing may still lose its core to another process on a loaded machine, hence the 95th percentile.
+    latencies.sort((a, b) => a - b);
+    expect(latencies.length).toBeGreaterThanOrEqual(20);
+    expect(latencies[Math.floor(latencies.length * 0.95)]).toBeLessThan(100);
   });
 });

@@ -1,8 +1,19 @@
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openVaultStore, parseVaultFile, seedVaultState, serializeVaultState, vaultFileFromEnv, type VaultState } from './vaultStore';
+import { injectFileSystemFault } from './testing/fsFault';
+import {
+  DEFAULT_VAULT_BUDGET_BYTES,
+  openVaultStore,
+  parseVaultFile,
+  seedVaultState,
+  serializeVaultState,
+  vaultBudgetFromEnv,
+  vaultFileFromEnv,
+  type VaultState,
+} from './vaultStore';
 
 let folder: string;
 let file: string;
@@ -77,7 +88,9 @@ describe('the vault store', () => {
     mkdirSync(path.dirname(file));
     writeFileSync(file, serializeVaultState(seedVaultState()));
     writeFileSync(`${file}.tmp-123-4`, '{"half":');
-    await openVaultStore(file, logger);
+    const store = await openVaultStore(file, logger);
+    expect(readdirSync(path.dirname(file)).sort()).toEqual(['court-vault.json', 'court-vault.json.lock']);
+    await store.close();
     expect(readdirSync(path.dirname(file))).toEqual(['court-vault.json']);
   });
 
@@ -85,5 +98,97 @@ describe('the vault store', () => {
     expect(vaultFileFromEnv({}, '/srv/counsel')).toBe(path.resolve('/srv/counsel/data/court-vault.json'));
     expect(vaultFileFromEnv({ COURT_VAULT_FILE: ' vault/team.json ' }, '/srv/counsel')).toBe(path.resolve('/srv/counsel/vault/team.json'));
     expect(vaultFileFromEnv({ COURT_VAULT_FILE: '/var/lib/vault.json' }, '/srv/counsel')).toBe('/var/lib/vault.json');
+  });
+});
+
+describe('how the vault store writes its file', () => {
+  it('replaces the file whole on every write rather than writing into it', async () => {
+    const store = await openVaultStore(file, logger);
+    for (const scanId of ['SCAN-1', 'SCAN-2']) {
+      const before = statSync(file).ino;
+      await store.change(addScan(scanId));
+      // A new file took the old one's place (a freed number may come back later, never at once).
+      expect(statSync(file).ino).not.toBe(before);
+    }
+  });
+
+  it.each([
+    ['a rename refused between the write and the swap', 'rename:EACCES', 503, 'its data folder or file is not writable by the server'],
+    ['a full disk during the write', 'write:ENOSPC', 507, 'the disk that holds its data file is full'],
+  ])('leaves the old file whole and no temp file after %s', async (_case, fault, status, reason) => {
+    const store = await openVaultStore(file, logger);
+    const before = readFileSync(file, 'utf8');
+    const undo = injectFileSystemFault(fault);
+    try {
+      await expect(store.change(addScan('SCAN-LOST'))).rejects.toMatchObject({
+        statusCode: status,
+        message: `The court vault could not be saved: ${reason}. Nothing was archived.`,
+      });
+    } finally {
+      undo();
+    }
+    expect(readFileSync(file, 'utf8')).toBe(before);
+    expect(readdirSync(path.dirname(file)).filter((name) => name.includes('.tmp-'))).toEqual([]);
+    expect(warnings).toEqual(['court vault file could not be written']);
+    await store.change(addScan('SCAN-KEPT'));
+    expect(parseVaultFile(readFileSync(file, 'utf8')).log[0].scanId).toBe('SCAN-KEPT');
+  });
+
+  it('refuses a change that would take the file past its budget, and keeps those of the same batch that fit', async () => {
+    const seedBytes = Buffer.byteLength(serializeVaultState(seedVaultState()));
+    const store = await openVaultStore(file, logger, { budgetBytes: seedBytes + 3_000 });
+    const before = readFileSync(file, 'utf8');
+    const bigScan = (state: VaultState) => ({ state: { ...state, log: [{ ...state.log[0], scanId: 'SCAN-BIG', serverNode: 'N'.repeat(5_000) }, ...state.log] }, result: 0 });
+    const [small, big] = await Promise.allSettled([store.change(addScan('SCAN-SMALL')), store.change(bigScan)]);
+    expect(small.status).toBe('fulfilled');
+    expect(big).toMatchObject({ status: 'rejected', reason: { statusCode: 507, message: expect.stringMatching(/^The court vault could not be saved: it would grow to .*past its budget of .*\(setting COURT_VAULT_MAX_BYTES\)\. Nothing was archived\.$/) } });
+    expect(readFileSync(file, 'utf8')).not.toBe(before);
+    expect(parseVaultFile(readFileSync(file, 'utf8')).log.map((scan) => scan.scanId)).toEqual(['SCAN-SMALL', ...seedVaultState().log.map((scan) => scan.scanId)]);
+  });
+
+  it.each([
+    [{}, DEFAULT_VAULT_BUDGET_BYTES],
+    [{ COURT_VAULT_MAX_BYTES: ' 1048576 ' }, 1048576],
+    [{ COURT_VAULT_MAX_BYTES: '64MB' }, { error: 'COURT_VAULT_MAX_BYTES must be a whole number of bytes, at least 65536 (got "64MB").' }],
+    [{ COURT_VAULT_MAX_BYTES: '100' }, { error: 'COURT_VAULT_MAX_BYTES must be a whole number of bytes, at least 65536 (got "100").' }],
+  ])('reads the budget from %j', (env, expected) => {
+    expect(vaultBudgetFromEnv(env)).toEqual(expected);
+  });
+
+  it('reads a file that starts with a byte-order mark', async () => {
+    mkdirSync(path.dirname(file));
+    const state = { ...seedVaultState(), nextEntry: 1700 };
+    writeFileSync(file, `\uFEFF${serializeVaultState(state)}`);
+    expect((await openVaultStore(file, logger)).current()).toEqual(state);
+    expect(warnings).toEqual([]);
+  });
+});
+
+describe('the lock on the data file', () => {
+  /** The pid of a process that has already exited. */
+  const deadPid = () => spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' }).stdout;
+
+  it('refuses the file while a live process holds it, naming the file and the pid', async () => {
+    mkdirSync(path.dirname(file));
+    // Process 1 always runs.
+    writeFileSync(`${file}.lock`, '1\n');
+    await expect(openVaultStore(file, logger)).rejects.toThrow(
+      `The court vault data file ${file} cannot be used: another server process (pid 1) is using it; its lock file is ${file}.lock.`,
+    );
+    expect(readdirSync(path.dirname(file))).toEqual(['court-vault.json.lock']);
+  });
+
+  it('takes over a lock left by a process that is gone, and gives it up on close', async () => {
+    mkdirSync(path.dirname(file));
+    writeFileSync(`${file}.lock`, `${deadPid()}\n`);
+    const store = await openVaultStore(file, logger);
+    expect(readFileSync(`${file}.lock`, 'utf8')).toBe(`${process.pid}\n`);
+    await store.close();
+    expect(readdirSync(path.dirname(file))).toEqual(['court-vault.json']);
+  });
+
+  it('names the file and the reason when it cannot be used at all', async () => {
+    mkdirSync(file, { recursive: true });
+    await expect(openVaultStore(file, logger)).rejects.toThrow(`The court vault data file ${file} cannot be used: its data file is a folder (EISDIR).`);
   });
 });

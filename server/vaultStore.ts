@@ -2,9 +2,10 @@
 // A change is acknowledged only once the file that holds it is on disk (temp file in the same folder,
 // fsync, rename, fsync of the folder). Changes queue behind one writer; those that arrive while a write
 // is under way are saved together by the next one, so a burst costs a few writes, not one per request.
-import { mkdirSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { closeSync, linkSync, mkdirSync, openSync, readFileSync, readdirSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
+import { HttpError, formatByteLimit } from './httpErrors';
 import {
   FILING_CHANNEL_LABELS,
   type CertificateProfile,
@@ -46,12 +47,69 @@ export interface VaultStore {
   change<T>(apply: VaultChange<T>): Promise<T>;
   /** Resolves when every queued change has been written. */
   settled(): Promise<void>;
+  /** Waits for queued changes, then gives up the data file's lock. */
+  close(): Promise<void>;
+}
+
+export interface VaultStoreOptions {
+  /** Size the data file may not grow past; a change that would is refused with 507. */
+  budgetBytes?: number;
 }
 
 export interface StoreLogger {
   info(object: object, message: string): void;
   warn(object: object, message: string): void;
 }
+
+export const DEFAULT_VAULT_BUDGET_BYTES = 64 * 1024 * 1024;
+const BUDGET_SETTING = 'COURT_VAULT_MAX_BYTES';
+
+/** COURT_VAULT_MAX_BYTES as a whole number of bytes (64 MiB when unset), or an error text. */
+export function vaultBudgetFromEnv(env: Settings): number | { error: string } {
+  const raw = env[BUDGET_SETTING]?.trim() ?? '';
+  if (raw === '') return DEFAULT_VAULT_BUDGET_BYTES;
+  const bytes = Number(raw);
+  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(bytes) || bytes < 64 * 1024) {
+    return { error: `${BUDGET_SETTING} must be a whole number of bytes, at least 65536 (got "${raw.slice(0, 100)}").` };
+  }
+  return bytes;
+}
+
+/** A start-up fault of the data file: names the file and says why in words. */
+export class VaultFileError extends Error {
+  constructor(file: string, reason: string) {
+    super(`The court vault data file ${file} cannot be used: ${reason}.`);
+    this.name = 'VaultFileError';
+  }
+}
+
+/** What a file-system error code means, in words a person acting on it can use. */
+function faultInWords(error: unknown): { status: 503 | 507; reason: string } {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  switch (code) {
+    case 'ENOSPC':
+    case 'EDQUOT':
+      return { status: 507, reason: 'the disk that holds its data file is full' };
+    case 'EFBIG':
+      return { status: 507, reason: 'its data file is larger than the file system allows' };
+    case 'EACCES':
+    case 'EPERM':
+      return { status: 503, reason: 'its data folder or file is not writable by the server' };
+    case 'EROFS':
+      return { status: 503, reason: 'its data folder is on a read-only file system' };
+    case 'ENOENT':
+    case 'ENOTDIR':
+      return { status: 503, reason: 'its data folder does not exist' };
+    case 'EISDIR':
+      return { status: 503, reason: 'its data file is a folder' };
+    case 'EIO':
+      return { status: 503, reason: 'the disk reported a read or write error' };
+    default:
+      return { status: 503, reason: `the file system refused the write (${code ?? (error instanceof Error ? error.message : String(error))})` };
+  }
+}
+
+const notSaved = (status: number, reason: string) => new HttpError(status, `The court vault could not be saved: ${reason}. Nothing was archived.`);
 
 /** COURT_VAULT_FILE, or data/court-vault.json under the working directory. */
 export function vaultFileFromEnv(env: Settings, cwd: string = process.cwd()): string {
@@ -186,17 +244,81 @@ export async function writeFileDurably(file: string, contents: string): Promise<
   tempCounter += 1;
   const temp = path.join(path.dirname(file), `${tempPrefix(file)}${process.pid}-${tempCounter}`);
   const handle = await open(temp, 'w', 0o600);
+  let renamed = false;
   try {
-    await handle.writeFile(contents, 'utf8');
-    await handle.sync();
-  } catch (error) {
-    await handle.close();
-    await rm(temp, { force: true });
-    throw error;
+    try {
+      await handle.writeFile(contents, 'utf8');
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await rename(temp, file);
+    renamed = true;
+  } finally {
+    // Whatever failed, the rename included, no vault-sized leftover stays behind.
+    if (!renamed) await rm(temp, { force: true }).catch(() => undefined);
   }
-  await handle.close();
-  await rename(temp, file);
   await syncFolder(path.dirname(file));
+}
+
+const lockFileOf = (file: string) => `${file}.lock`;
+
+function holderAlive(pid: number): boolean {
+  if (!Number.isSafeInteger(pid) || pid <= 0 || pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Makes this process the one owner of the data file: a lock file beside it holding our pid, created
+ * whole in one step (a hard link of a finished temp file), so nobody ever reads a half-written one.
+ * A lock whose process is gone is taken over. Returns the release.
+ */
+function takeLock(file: string): () => void {
+  const lock = lockFileOf(file);
+  const temp = `${lock}.${process.pid}-${(tempCounter += 1)}`;
+  const fd = openSync(temp, 'w', 0o600);
+  try {
+    writeSync(fd, `${process.pid}\n`);
+  } finally {
+    closeSync(fd);
+  }
+  try {
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      try {
+        linkSync(temp, lock);
+        const release = () => {
+          process.removeListener('exit', release);
+          try {
+            if (readFileSync(lock, 'utf8').trim() === String(process.pid)) rmSync(lock, { force: true });
+          } catch {
+            // Already gone.
+          }
+        };
+        process.once('exit', release);
+        return release;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      }
+      let holder = Number.NaN;
+      try {
+        holder = Number(readFileSync(lock, 'utf8').trim());
+      } catch {
+        // Removed meanwhile: try again.
+      }
+      if (holderAlive(holder)) {
+        throw new VaultFileError(file, `another server process (pid ${holder}) is using it; its lock file is ${lock}`);
+      }
+      rmSync(lock, { force: true });
+    }
+    throw new VaultFileError(file, `its lock file ${lock} could not be taken`);
+  } finally {
+    rmSync(temp, { force: true });
+  }
 }
 
 /** ISO 8601 basic format (no colons), so that the name is valid on every file system. */
@@ -214,7 +336,8 @@ function loadOrSeed(file: string, logger: StoreLogger): { state: VaultState; nee
   }
   let raw: string;
   try {
-    raw = readFileSync(file, 'utf8');
+    // Some editors save UTF-8 with a byte-order mark; JSON itself has none.
+    raw = readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     logger.info({ file }, 'court vault file not found: starting from the seed vault');
@@ -239,43 +362,79 @@ interface Job {
   reject: (error: unknown) => void;
 }
 
-/** Opens the store on its data file (created with the seed on first start), or in memory when file is null. */
-export async function openVaultStore(file: string | null, logger: StoreLogger): Promise<VaultStore> {
-  let state: VaultState = seedVaultState();
-  if (file !== null) {
+/** Takes the lock and reads (or seeds) the file; every fault names the file and the reason. */
+async function openFile(file: string, logger: StoreLogger): Promise<{ state: VaultState; release: () => void }> {
+  let release: (() => void) | null = null;
+  try {
+    mkdirSync(path.dirname(file), { recursive: true });
+    release = takeLock(file);
     const loaded = loadOrSeed(file, logger);
-    state = loaded.state;
-    if (loaded.needsWrite) await writeFileDurably(file, serializeVaultState(state));
+    if (loaded.needsWrite) await writeFileDurably(file, serializeVaultState(loaded.state));
+    return { state: loaded.state, release };
+  } catch (error) {
+    release?.();
+    if (error instanceof VaultFileError) throw error;
+    const code = (error as NodeJS.ErrnoException).code;
+    const { reason } = faultInWords(error);
+    throw new VaultFileError(file, code ? `${reason} (${code})` : reason);
   }
+}
+
+/** Opens the store on its data file (created with the seed on first start), or in memory when file is null. */
+export async function openVaultStore(file: string | null, logger: StoreLogger, options: VaultStoreOptions = {}): Promise<VaultStore> {
+  const budgetBytes = options.budgetBytes ?? DEFAULT_VAULT_BUDGET_BYTES;
+  let state: VaultState = seedVaultState();
+  let release = () => undefined as void;
+  if (file !== null) ({ state, release } = await openFile(file, logger));
 
   const queue: Job[] = [];
   let writing: Promise<void> | null = null;
 
-  async function drain(): Promise<void> {
-    while (queue.length > 0) {
-      const batch = queue.splice(0);
-      let next = state;
-      const applied: Array<{ job: Job; result: unknown }> = [];
-      for (const job of batch) {
-        try {
-          const outcome = job.apply(next);
-          next = outcome.state;
-          applied.push({ job, result: outcome.result });
-        } catch (error) {
-          job.reject(error);
-        }
+  /** Applies the jobs in order and saves their result once; a job that throws is dropped alone. */
+  async function commit(batch: readonly Job[]): Promise<void> {
+    let next = state;
+    const applied: Array<{ job: Job; result: unknown }> = [];
+    for (const job of batch) {
+      try {
+        const outcome = job.apply(next);
+        next = outcome.state;
+        applied.push({ job, result: outcome.result });
+      } catch (error) {
+        job.reject(error);
       }
-      if (next !== state && file !== null) {
-        try {
-          await writeFileDurably(file, serializeVaultState(next));
-        } catch (error) {
-          for (const { job } of applied) job.reject(error);
-          continue;
-        }
-      }
-      state = next;
-      for (const { job, result } of applied) job.resolve(result);
     }
+    if (next !== state && file !== null) {
+      const contents = serializeVaultState(next);
+      const bytes = Buffer.byteLength(contents, 'utf8');
+      if (bytes > budgetBytes) {
+        // Together they do not fit; one at a time, those that still do are kept.
+        if (applied.length > 1) {
+          for (const { job } of applied) await commit([job]);
+          return;
+        }
+        const over = notSaved(
+          507,
+          `it would grow to ${formatBytes(bytes)}, past its budget of ${formatBytes(budgetBytes)} (setting ${BUDGET_SETTING})`,
+        );
+        for (const { job } of applied) job.reject(over);
+        return;
+      }
+      try {
+        await writeFileDurably(file, contents);
+      } catch (error) {
+        const { status, reason } = faultInWords(error);
+        logger.warn({ file, code: (error as NodeJS.ErrnoException).code ?? null }, 'court vault file could not be written');
+        const fault = notSaved(status, reason);
+        for (const { job } of applied) job.reject(fault);
+        return;
+      }
+    }
+    state = next;
+    for (const { job, result } of applied) job.resolve(result);
+  }
+
+  async function drain(): Promise<void> {
+    while (queue.length > 0) await commit(queue.splice(0));
   }
 
   function kick(): void {
@@ -297,5 +456,13 @@ export async function openVaultStore(file: string | null, logger: StoreLogger): 
     async settled() {
       while (writing) await writing;
     },
+    async close() {
+      while (writing) await writing;
+      release();
+    },
   };
+}
+
+function formatBytes(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${(bytes / (1024 * 1024)).toFixed(1).replace(/\.0$/, '')} MiB` : formatByteLimit(bytes);
 }

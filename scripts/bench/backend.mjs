@@ -116,3 +116,20 @@ export async function rankingFloor(root, records, queries, runs) {
   }
   return times;
 }
+
+/**
+ * `clients` listings of the full vault sent at once, `rounds` times, as a browser asks (br, gzip):
+ * the time of every reply until its last byte, so that the median is the p50 under that load.
+ */
+export async function concurrentListings(baseUrl, { clients, rounds }) {
+  const listUrl = `${baseUrl}/api/court-vault/documents`;
+  const headers = { accept: 'application/json', 'accept-encoding': 'br, gzip, deflate' };
+  const samples = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const replies = await Promise.all(Array.from({ length: clients }, () => request(listUrl, { headers })));
+    const failed = replies.find((reply) => reply.status !== 200);
+    if (failed) return { samples: [], reason: `a concurrent listing answered ${failed.status}` };
+    samples.push(...replies.map((reply) => reply.ms));
+  }
+  return { samples };
+}

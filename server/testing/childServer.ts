@@ -32,11 +32,12 @@ function exited(child: ChildProcess): Promise<void> {
   return child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise((resolve) => child.once('exit', () => resolve()));
 }
 
-export async function startChildServer(vaultFile: string): Promise<ChildServer> {
+/** Starts the server; rejects with everything it printed when it exits before listening. */
+export async function startChildServer(vaultFile: string, settings: Record<string, string> = {}): Promise<ChildServer> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', ENTRY], {
     cwd: ROOT,
-    env: { ...process.env, COURT_VAULT_FILE: vaultFile, PORT: String(port), HOST: '127.0.0.1' },
+    env: { ...process.env, COURT_VAULT_FILE: vaultFile, PORT: String(port), HOST: '127.0.0.1', ...settings },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { DEFAULT_DIST_DIR, buildServer } from '../app';
-import { displayUrl, hasBuiltPage, readListenAddress } from '../listen';
+import { displayUrl, hasBuiltPage, readListenAddress, startListening } from '../listen';
 import { startFakeGemini } from './fakeGemini';
 
 const TEST_KEY = 'test-key';
@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-  await app.listen(address);
+  await startListening(app, address);
   console.log(`Counsel workspace (fake Gemini provider) ready at ${displayUrl(address)}`);
 }
 

@@ -1,27 +1,31 @@
 // The app as its own process on COURT_VAULT_FILE, without the built page: for the tests that restart
 // or kill the server and read the vault back. Prints one line, "listening <url>", once it answers.
+// Starts as the production entry does (same settings, same start-up faults), and can be made to
+// meet a file-system fault (see fsFault.ts).
 import path from 'node:path';
 import { buildServer } from '../app';
-import { readListenAddress } from '../listen';
-import { vaultFileFromEnv } from '../vaultStore';
+import { readListenAddress, refuseToStart, startListening } from '../listen';
+import { vaultBudgetFromEnv, vaultFileFromEnv } from '../vaultStore';
+import { injectFileSystemFault } from './fsFault';
 
 async function main(): Promise<void> {
   const address = readListenAddress(process.env, { host: '127.0.0.1', port: 0 });
-  if ('error' in address) throw new Error(address.error);
+  if ('error' in address) refuseToStart(address.error);
+  const budget = vaultBudgetFromEnv(process.env);
+  if (typeof budget !== 'number') refuseToStart(budget.error);
+  injectFileSystemFault(process.env.TEST_FS_FAULT);
   const app = buildServer({
     distDir: path.join(path.dirname(vaultFileFromEnv(process.env)), 'no-page'),
-    env: {},
+    env: { HOST: process.env.HOST, ALLOWED_HOSTS: process.env.ALLOWED_HOSTS },
     vaultFile: vaultFileFromEnv(process.env),
+    vaultBudgetBytes: budget,
     logger: { level: 'info' },
   });
   process.once('SIGTERM', () => {
     app.close().then(() => process.exit(0), () => process.exit(1));
   });
-  const url = await app.listen(address);
+  const url = await startListening(app, address);
   process.stderr.write(`listening ${url}\n`);
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-  process.exit(1);
-});
+void main();

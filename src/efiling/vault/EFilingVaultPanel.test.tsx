@@ -105,6 +105,11 @@ describe('EFilingVaultPanel sync', () => {
   it.each([
     ['the server\'s error text', json(409, { error: 'The court vault is full: it keeps at most 500 archived records.' }), 'The court vault is full: it keeps at most 500 archived records.'],
     ['its status when the reply names no error', json(502, {}), 'Court vault sync failed (502)'],
+    [
+      'the named disk fault',
+      json(507, { error: 'The court vault could not be saved: the disk that holds its data file is full. Nothing was archived.' }),
+      'The court vault could not be saved: the disk that holds its data file is full. Nothing was archived.',
+    ],
   ])('shows a failed sync inline with %s, and Retry syncs again', async (_case, failure, text) => {
     let fail = true;
     fakeVault((call) => (call.path === '/api/court-vault/sync' && fail ? failure.clone() : undefined));

@@ -1,0 +1,43 @@
+// A file-system fault for tests, in the process that runs the server: "write:ENOSPC" makes every
+// write of a temp file fail as a full disk would, "rename:EACCES" every rename of one as an unwritable
+// folder would. Root may write anywhere, so a real read-only folder cannot be had in a test run as root.
+import fsPromises from 'node:fs/promises';
+import { syncBuiltinESMExports } from 'node:module';
+
+type Step = 'write' | 'rename';
+
+const isTemp = (file: unknown) => String(file).includes('.tmp-');
+
+function fault(code: string, step: Step, file: unknown): NodeJS.ErrnoException {
+  const error: NodeJS.ErrnoException = new Error(`${code}: injected fault, ${step} '${String(file)}'`);
+  error.code = code;
+  return error;
+}
+
+/** Applies the fault described by `spec` ("<write|rename>:<error code>"); no spec, no fault. Returns the undo. */
+export function injectFileSystemFault(spec: string | undefined): () => void {
+  const realOpen = fsPromises.open;
+  const realRename = fsPromises.rename;
+  const undo = () => {
+    fsPromises.open = realOpen;
+    fsPromises.rename = realRename;
+    syncBuiltinESMExports();
+  };
+  if (!spec) return undo;
+  const [step, code] = spec.split(':') as [Step, string];
+  if (step === 'write') {
+    fsPromises.open = (async (file: Parameters<typeof realOpen>[0], ...rest: unknown[]) => {
+      const handle = await (realOpen as (...args: unknown[]) => ReturnType<typeof realOpen>)(file, ...rest);
+      if (isTemp(file)) handle.writeFile = async () => Promise.reject(fault(code, step, file));
+      return handle;
+    }) as typeof realOpen;
+  } else if (step === 'rename') {
+    fsPromises.rename = (async (from: Parameters<typeof realRename>[0], to: Parameters<typeof realRename>[1]) =>
+      isTemp(from) ? Promise.reject(fault(code, step, from)) : realRename(from, to)) as typeof realRename;
+  } else {
+    throw new Error(`unknown file-system fault "${spec}"`);
+  }
+  // Modules that imported these functions by name see the replacements too.
+  syncBuiltinESMExports();
+  return undo;
+}
