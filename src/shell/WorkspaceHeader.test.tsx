@@ -29,6 +29,16 @@ describe('workspace tab bar keys', () => {
     expect(document.activeElement).toBe(selectedTab());
   });
 
+  it('moves on from the focused tab while the selection has not caught up yet', () => {
+    // The selection opens in a transition: until it renders, the bar is still told the first tab.
+    const opened: WorkspaceTabId[] = [];
+    render(<WorkspaceTabBar activeTab="graph" evidenceCount={23} onTabChange={(tab) => opened.push(tab)} />);
+    document.getElementById('tab-btn-graph')!.focus();
+    for (let press = 0; press < 3; press += 1) fireEvent.keyDown(document.activeElement!, { key: 'ArrowRight' });
+    expect(opened).toEqual(['ledger', 'timeline', 'schema']);
+    expect(document.activeElement).toHaveAttribute('id', 'tab-btn-schema');
+  });
+
   it('ignores other keys', () => {
     render(<TabBarHarness initial="timeline" />);
     fireEvent.keyDown(document.getElementById('tab-btn-timeline')!, { key: 'ArrowDown' });
