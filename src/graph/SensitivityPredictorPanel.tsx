@@ -166,7 +166,7 @@ export function SensitivityPredictorPanel(props: SensitivityPredictorPanelProps)
         />
       </div>
 
-      <div className="mt-4 grid gap-4 lg:grid-cols-12">
+      <div className="mt-4 grid grid-cols-1 gap-4 lg:grid-cols-12">
         <div data-testid="sensitivity-scatter-chart" className="rounded-xl border border-line bg-ink/50 p-3 lg:col-span-7">
           <div className="flex flex-wrap items-center justify-between gap-2">
             <h3 className="text-xs font-bold text-white">Contradiction Graph Node Impact Scatter (X: Pending Deadlines · Y: Impact Risk)</h3>
@@ -198,7 +198,7 @@ export function SensitivityPredictorPanel(props: SensitivityPredictorPanelProps)
             </h3>
             <span className="text-[10px] text-slate">Ranked by Impact Risk</span>
           </div>
-          <div data-testid="sensitivity-watchlist" className="mt-2 max-h-[300px] space-y-2 overflow-y-auto pr-1">
+          <div role="region" tabIndex={0} aria-label="Node deadline sensitivity watchlist" data-testid="sensitivity-watchlist" className="mt-2 max-h-[300px] space-y-2 overflow-y-auto pr-1 focus-ring">
             {matrix.points.map((p) => (
               <SensitivityWatchlistRow key={p.nodeId} point={p} selected={p.nodeId === selectedNodeId} onToggle={() => toggle(p.nodeId)} />
             ))}
