@@ -181,7 +181,7 @@ function SkipToPanelLink({ activeTab }: { activeTab: WorkspaceTabId }) {
     <a
       href={`#${panelId}`}
       onClick={skip}
-      className="sr-only rounded-lg bg-cyan px-3 py-2 text-xs font-bold text-ink focus:not-sr-only focus:fixed focus:left-3 focus:top-3 focus:z-[80]"
+      className="fixed left-3 top-3 z-[80] -translate-y-[calc(100%+1rem)] rounded-lg bg-cyan px-3 py-2 text-xs font-bold text-ink shadow-2xl focus:translate-y-0"
     >
       Skip to the open tab&apos;s content
     </a>
