@@ -83,12 +83,23 @@ test.describe('the tab bar', () => {
     await expect(bar).toBeInViewport({ ratio: 1 });
     expect((await bar.boundingBox())!.y).toBeLessThan(12);
     await page.locator('#tab-btn-ledger').focus();
+    expect(await page.evaluate(() => window.scrollY)).toBe(3000);
     await page.keyboard.press('End');
     const last = page.locator('#tab-btn-legal_hub');
     await expect(last).toBeFocused();
     await expect(last).toBeInViewport({ ratio: 1 });
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(PHONE.width);
   });
+});
+
+test('on a wide screen the fixed header keeps the page where it is when one of its controls takes the focus', async ({ page }) => {
+  await page.setViewportSize(WIDE);
+  await openWorkspace(page);
+  await openTab(page, 'ledger');
+  await page.evaluate(() => window.scrollTo(0, 2000));
+  await page.locator('#docketFilter').focus();
+  await expect(page.locator('#docketFilter')).toBeInViewport({ ratio: 1 });
+  expect(await page.evaluate(() => window.scrollY)).toBe(2000);
 });
 
 test.describe('the skip link', () => {

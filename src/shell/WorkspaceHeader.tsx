@@ -193,7 +193,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
   return (
     <>
       <SkipToPanelLink activeTab={props.activeTab} />
-      <header className="z-40 border-b border-line bg-ink/95 backdrop-blur lg:sticky lg:top-0">
+      <header className="z-40 border-b border-line bg-ink/95 backdrop-blur lg:sticky lg:top-0 lg:in-sticky-bar">
         <div className="mx-auto flex max-w-[1600px] flex-col gap-3 px-4 py-3 lg:flex-row lg:items-center lg:justify-between">
           <div className="flex items-center justify-between gap-3">
             <div className="flex items-center gap-3">
@@ -328,7 +328,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
         <ContextAlertBar alert={contextAlert} onEntityChange={onEntityChange} onDocketChange={onDocketChange} />
       </div>
       {/* Below the wide layout's fixed header the tab bar keeps to the top of the screen by itself. */}
-      <div className="sticky top-0 z-30 border-b border-line bg-ink/95 backdrop-blur lg:static lg:border-b-0 lg:bg-transparent lg:backdrop-blur-none">
+      <div className="sticky top-0 z-30 border-b border-line bg-ink/95 backdrop-blur max-lg:in-sticky-bar lg:static lg:border-b-0 lg:bg-transparent lg:backdrop-blur-none">
         <div className="mx-auto max-w-[1600px] px-3 py-1.5">
           <WorkspaceTabBar activeTab={props.activeTab} evidenceCount={props.evidenceCount} onTabChange={onTabChange} />
         </div>
