@@ -38,13 +38,15 @@ export async function openTab(page: Page, tabId: string): Promise<Locator> {
   await expect(panel).toBeVisible();
   await expect(panel).not.toHaveAttribute('aria-busy', 'true');
   await expect(panel.locator('[aria-busy="true"]')).toHaveCount(0);
-  for (let top = 0; ; ) {
+  let top = 0;
+  let atBottom = false;
+  while (!atBottom) {
     const { scrollHeight, innerHeight } = await page.evaluate((y) => {
       window.scrollTo(0, y);
       return { scrollHeight: document.documentElement.scrollHeight, innerHeight: window.innerHeight };
     }, top);
     await nextFrames(page);
-    if (top + innerHeight >= scrollHeight) break;
+    atBottom = top + innerHeight >= scrollHeight;
     top += innerHeight;
   }
   await expect(panel.locator('[aria-busy="true"]')).toHaveCount(0);
