@@ -37,7 +37,7 @@ function KpiCard({ caption, testId, value, suffix, foot, valueClass, footClass }
   return (
     <div className="rounded-xl border border-line bg-ink/60 p-3">
       <p className="text-[10px] font-semibold uppercase tracking-wider text-slate">{caption}</p>
-      <p data-testid={testId} className={`mt-1 truncate text-lg font-extrabold ${valueClass}`}>
+      <p data-testid={testId} className={`mt-1 break-words text-lg font-extrabold ${valueClass}`}>
         {value}
         {suffix && <span className="ml-1 text-xs font-medium text-slate">{suffix}</span>}
       </p>
@@ -60,7 +60,7 @@ function SensitivityWatchlistRow({ point, selected, onToggle }: { point: NodeSen
     >
       <div className="flex items-center gap-2">
         <TierBadge tier={point.riskTier} />
-        <span className="min-w-0 flex-1 truncate text-sm font-bold text-white">{point.nodeLabel}</span>
+        <span className="min-w-0 flex-1 break-words text-sm font-bold text-white">{point.nodeLabel}</span>
         <span className="font-mono text-xs font-bold" style={{ color: point.tierColor }}>
           {point.impactRiskScore}/100
         </span>
