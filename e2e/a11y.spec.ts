@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openWorkspace } from './fixtures';
+import { expect, test, type Page } from '@playwright/test';
+import { openTab, openWorkspace, WORKSPACE_TAB_IDS } from './fixtures';
 
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 // Visible labels and accessible names are both fixed word for word, so a mismatch between them is by design.
@@ -19,27 +19,60 @@ async function seriousFindings(page: Page, within?: string): Promise<string[]> {
     });
 }
 
-/** Opens a tab and waits until the sections it mounts after the first paint are all in place. */
-async function openTab(page: Page, tabId: string): Promise<Locator> {
-  await page.locator(`#tab-btn-${tabId}`).click();
-  const panel = page.locator(`#panel-${tabId}`);
-  await expect(panel).toBeVisible();
-  await expect(panel).not.toHaveAttribute('aria-busy', 'true');
-  await expect(panel.locator('[aria-busy="true"]')).toHaveCount(0);
-  return panel;
+const VIEWPORTS = [
+  { width: 1440, height: 900 },
+  { width: 390, height: 844 },
+] as const;
+
+// More scans than the hash verification log's box shows at once, so that the list must scroll.
+const LONG_LOG_SCANS = 12;
+
+async function growVaultLog(page: Page): Promise<void> {
+  for (let n = 1; n <= LONG_LOG_SCANS; n += 1) {
+    const scan = {
+      scanId: `SCAN-20261130-10${String(n).padStart(2, '0')}00Z-A11Y`,
+      scannedAtIso: `2026-11-30T10:${String(n).padStart(2, '0')}:00.000Z`,
+      serverNode: 'SEDE-JUDICIAL-EIVISSA-VAULT-01',
+      totalFilesChecked: 4,
+      verifiedCount: 3,
+      mismatchCount: 1,
+      errorCount: 0,
+      durationMs: 40 + n,
+      mismatches: [
+        {
+          vaultId: 'VAULT-2026-LEX-A11Y',
+          documentTitle: 'Impugnación Tasación Costas (Art. 245 LEC)',
+          clientSha256Prefix: 'A1B2C3D4E5F6',
+          serverSha256Prefix: 'A1B2C3D46E65',
+          reason: 'Provisional acuse digest mismatch found by the accessibility run.',
+        },
+      ],
+    };
+    const reply = await page.request.post('/api/court-vault/verification-log', { data: scan });
+    expect(reply.status()).toBe(200);
+  }
 }
 
-const TABS = ['graph', 'ledger', 'timeline', 'schema', 'defense', 'precedents', 'lawyer_resume', 'legal_hub'] as const;
-
-test.describe('no serious WCAG 2.1 AA finding with the seed case', () => {
-  for (const tabId of TABS) {
-    test(`the ${tabId} tab`, async ({ page }) => {
-      await openWorkspace(page);
-      await openTab(page, tabId);
-      expect(await seriousFindings(page)).toEqual([]);
-    });
+test.describe('no serious WCAG 2.1 AA finding on any tab, wide and on a phone', () => {
+  for (const viewport of VIEWPORTS) {
+    for (const tabId of WORKSPACE_TAB_IDS) {
+      test(`the ${tabId} tab at ${viewport.width} px`, async ({ page }) => {
+        await page.setViewportSize(viewport);
+        if (tabId === 'legal_hub') await growVaultLog(page);
+        await openWorkspace(page);
+        await openTab(page, tabId);
+        if (tabId === 'legal_hub') {
+          const log = page.getByTestId('vault-hash-log-list');
+          await expect(log.getByTestId('vault-log-entry-SCAN-20261130-101200Z-A11Y')).toBeAttached();
+          expect(await log.evaluate((list) => list.scrollHeight > list.clientHeight)).toBe(true);
+        }
+        expect(await seriousFindings(page)).toEqual([]);
+      });
+    }
   }
+});
 
+test.describe('no serious WCAG 2.1 AA finding in the dialogs of the seed case', () => {
   test('the assistant drawer', async ({ page }) => {
     await openWorkspace(page);
     await page.getByTestId('counsel-assistant-launcher').click();

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const STORAGE_KEY = 'vorn_counsel_brelmar_state_v1';
 
@@ -20,4 +20,37 @@ export async function storedState(page: Page): Promise<Record<string, unknown>> 
 
 export function toast(page: Page) {
   return page.getByTestId('toast-message');
+}
+
+export const WORKSPACE_TAB_IDS = ['graph', 'ledger', 'timeline', 'schema', 'defense', 'precedents', 'lawyer_resume', 'legal_hub'] as const;
+
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+
+/**
+ * Opens a tab and waits until every section is in place: those it mounts a few frames after the
+ * first paint, and those filled only as they come near the screen (the page is scrolled through).
+ * Ends scrolled back to the top.
+ */
+export async function openTab(page: Page, tabId: string): Promise<Locator> {
+  await page.locator(`#tab-btn-${tabId}`).click();
+  const panel = page.locator(`#panel-${tabId}`);
+  await expect(panel).toBeVisible();
+  await expect(panel).not.toHaveAttribute('aria-busy', 'true');
+  await expect(panel.locator('[aria-busy="true"]')).toHaveCount(0);
+  let top = 0;
+  let atBottom = false;
+  while (!atBottom) {
+    const { scrollHeight, innerHeight } = await page.evaluate((y) => {
+      window.scrollTo(0, y);
+      return { scrollHeight: document.documentElement.scrollHeight, innerHeight: window.innerHeight };
+    }, top);
+    await nextFrames(page);
+    atBottom = top + innerHeight >= scrollHeight;
+    top += innerHeight;
+  }
+  await expect(panel.locator('[aria-busy="true"]')).toHaveCount(0);
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await nextFrames(page);
+  return panel;
 }

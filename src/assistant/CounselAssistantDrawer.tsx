@@ -285,7 +285,7 @@ export function CounselAssistantDrawer({
     <>
     {/* The floating buttons (this launcher, the ledger's Quick Actions) sit on an opaque strip, so
         they never lie over rows or text; the page keeps a bottom margin taller than the strip. */}
-    <div aria-hidden="true" data-testid="floating-button-strip" className="fixed inset-x-0 bottom-0 z-30 h-[4.5rem] border-t border-line bg-ink/95 backdrop-blur-sm" />
+    <div aria-hidden="true" data-testid="floating-button-strip" className="fixed inset-x-0 bottom-0 z-30 h-(--floating-strip-height) border-t border-line bg-ink/95 backdrop-blur-sm" />
     <div data-testid="counsel-assistant-root" className="fixed bottom-4 right-4 z-40 flex flex-col items-end gap-3">
       {open && (
         <DialogFrame
@@ -370,7 +370,7 @@ export function CounselAssistantDrawer({
               {contextSnapshot.criticalDiscoveryBlockers.length} Blockers · {contextSnapshot.calendarConflictsCount} Cal. Conflicts
             </span>
           </div>
-          <div data-testid="assistant-messages-list" className="flex-1 space-y-3 overflow-y-auto px-4 py-3">
+          <div role="region" tabIndex={0} aria-label="Conversation" data-testid="assistant-messages-list" className="flex-1 space-y-3 overflow-y-auto px-4 py-3 focus-ring">
             {!hasMessages ? (
               <div className="space-y-3">
                 <div className="rounded-xl border border-cyan/30 bg-cyan/5 p-3 text-xs">

@@ -51,7 +51,7 @@ export function AddDiscoveryItemPanel({ form, deadlineOptions, error, onChange, 
         <h4 className="text-xs font-bold text-white">Map New Physical / Digital Discovery Item to Procedural Deadline</h4>
         <span className="text-[10px] text-slate">Auto-evaluates Critical Blocker status</span>
       </div>
-      <div className="mt-3 grid gap-2 sm:grid-cols-2 lg:grid-cols-4">
+      <div className="mt-3 grid grid-cols-1 gap-2 sm:grid-cols-2 lg:grid-cols-4">
         <div>
           <label htmlFor="discFormFormat" className={LABEL}>
             Evidence Format
@@ -118,7 +118,7 @@ export function AddDiscoveryItemPanel({ form, deadlineOptions, error, onChange, 
           </select>
         </div>
       </div>
-      <div className="mt-2 grid gap-2 lg:grid-cols-3">
+      <div className="mt-2 grid grid-cols-1 gap-2 lg:grid-cols-3">
         <input
           type="text"
           data-testid="disc-form-title"

@@ -47,7 +47,7 @@ export function CrossExamQuestionCard({ question }: { question: CrossExamQuestio
       </div>
       <p className="mt-2 text-xs font-bold text-white">“{question.questionEs}”</p>
       <p className="mt-1 text-[11px] italic text-slate">EN: “{question.questionEn}”</p>
-      <div className="mt-2 grid gap-2 sm:grid-cols-3">
+      <div className="mt-2 grid grid-cols-1 gap-2 sm:grid-cols-3">
         <div className="rounded border border-line p-2">
           <p className="text-[10px] font-bold uppercase tracking-wide text-amber">Expected Evasion</p>
           <p className="mt-1 text-[11px] text-slate-200">{question.expectedEvasion}</p>
@@ -164,10 +164,10 @@ export function DepositionArchitectPanel(props: DepositionArchitectPanelProps) {
       </header>
       <AiStatusNote />
 
-      <div className="mt-4 grid gap-4 lg:grid-cols-2">
+      <div className="mt-4 grid grid-cols-1 gap-4 lg:grid-cols-2">
         <div>
           <h4 className="text-xs font-bold text-white">1. Select Target Deponent / Witness</h4>
-          <div className="mt-2 grid gap-2 sm:grid-cols-2">
+          <div className="mt-2 grid grid-cols-1 gap-2 sm:grid-cols-2">
             {DEPOSITION_WITNESSES.map((entry) => {
               const selected = entry.id === witness.id;
               return (

@@ -26,7 +26,7 @@ export function DiasHabilesCalculatorPanel(props: DiasHabilesCalculatorPanelProp
   const { copyText } = useWorkspaceServices();
   const { noticeDateText, businessDays, excludeAugust, computation } = props;
   return (
-    <div data-testid="spanish-deadline-calculator" className="grid gap-4 lg:grid-cols-12">
+    <div data-testid="spanish-deadline-calculator" className="grid grid-cols-1 gap-4 lg:grid-cols-12">
       <div className="space-y-3 lg:col-span-5">
         <div>
           <h4 className="text-sm font-bold text-white">Spanish Civil Días Hábiles Calculator</h4>
@@ -89,7 +89,7 @@ export function DiasHabilesCalculatorPanel(props: DiasHabilesCalculatorPanelProp
       <div className="space-y-3 lg:col-span-7">
         {computation.valid ? (
           <>
-            <div className="grid gap-2 sm:grid-cols-2">
+            <div className="grid grid-cols-1 gap-2 sm:grid-cols-2">
               <div className="rounded-lg border border-amber/40 bg-amber/10 p-3">
                 <p className="text-[10px] font-bold uppercase tracking-wide text-amber">Standard Statutory Cutoff (24:00)</p>
                 <p data-testid="deadline-standard-output" className="mt-1 font-mono text-lg font-bold text-white">
@@ -117,7 +117,7 @@ export function DiasHabilesCalculatorPanel(props: DiasHabilesCalculatorPanelProp
                 <p className="text-[10px] font-bold uppercase tracking-wide text-slate">
                   Excluded Holidays &amp; Judicial Recess Days ({computation.skippedHolidays.length})
                 </p>
-                <ul data-testid="deadline-holiday-list" className="mt-1 max-h-32 space-y-0.5 overflow-y-auto">
+                <ul tabIndex={0} aria-label="Excluded holidays and judicial recess days" data-testid="deadline-holiday-list" className="mt-1 max-h-32 space-y-0.5 overflow-y-auto focus-ring">
                   {computation.skippedHolidays.map((holiday, index) => (
                     <li key={`${holiday.date}-${index}`} className="flex gap-2 text-[11px]">
                       <span className="font-mono text-amber">{holiday.date}</span>

@@ -241,7 +241,7 @@ export function DiscoveryTrackerPanel(props: DiscoveryTrackerPanelProps) {
         </div>
       </header>
 
-      <div className="mt-3 grid gap-2 sm:grid-cols-2 lg:grid-cols-4">
+      <div className="mt-3 grid grid-cols-1 gap-2 sm:grid-cols-2 lg:grid-cols-4">
         <div className={`rounded-lg border p-3 ${blockers > 0 ? 'border-crimson/50 bg-crimson/5' : 'border-emerald/50 bg-emerald/5'}`}>
           <p className="text-[10px] uppercase tracking-wide text-slate">Critical Trial Blockers</p>
           <p data-testid="discovery-critical-count" className={`font-mono text-2xl font-bold ${blockers > 0 ? 'text-crimson-text' : 'text-emerald'}`}>

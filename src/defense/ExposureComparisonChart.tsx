@@ -40,7 +40,7 @@ export function ExposureComparisonChart({ rows }: ExposureComparisonChartProps) 
   useReleaseChartCachesOnUnmount();
   return (
     <ResponsiveContainer width="100%" height={190} initialDimension={{ width: 560, height: 190 }}>
-      <BarChart data={[...rows]} layout="vertical" margin={{ top: 4, right: 16, bottom: 0, left: 0 }}>
+      <BarChart aria-label="Exposure before and after set-off" data={[...rows]} layout="vertical" margin={{ top: 4, right: 16, bottom: 0, left: 0 }}>
         <CartesianGrid strokeDasharray="3 3" horizontal={false} stroke={THEME.line} />
         <XAxis type="number" domain={[0, roundUpToTenThousand]} tickFormatter={formatExposureTick} tick={{ fill: THEME.slate, fontSize: 10 }} axisLine={false} tickLine={false} />
         <YAxis

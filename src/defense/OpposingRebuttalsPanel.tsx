@@ -10,7 +10,7 @@ export function OpposingRebuttalsPanel() {
         Pre-empts the 5 counter-arguments claimant&apos;s counsel is most likely to raise before Plaza nº 4 Sección Civil — Eivissa, paired with exact
         statutory counter-strikes and Exhibit numbers.
       </p>
-      <div className="grid gap-3 lg:grid-cols-2">
+      <div className="grid grid-cols-1 gap-3 lg:grid-cols-2">
         {OPPOSING_REBUTTALS.map((rebuttal) => (
           <article key={rebuttal.id} data-testid={`rebuttal-card-${rebuttal.id}`} className="flex flex-col rounded-lg border border-line bg-well p-3">
             <div className="flex items-start justify-between gap-2">

@@ -188,7 +188,7 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
         </span>
       </div>
 
-      <div className="mt-3 grid gap-2 sm:grid-cols-2 lg:grid-cols-4">
+      <div className="mt-3 grid grid-cols-1 gap-2 sm:grid-cols-2 lg:grid-cols-4">
         <div className="rounded-lg border border-line bg-well p-3">
           <p className="text-[10px] uppercase tracking-wide text-slate">Hot-Path Leverage Score</p>
           <p className="flex items-baseline gap-1.5">
@@ -233,7 +233,7 @@ export function SettlementCalculatorPanel(props: SettlementCalculatorPanelProps)
         </div>
       </div>
 
-      <div className="mt-3 grid gap-3 lg:grid-cols-2">
+      <div className="mt-3 grid grid-cols-1 gap-3 lg:grid-cols-2">
         <div className="rounded-lg border border-line bg-well p-3">
           <div className="flex items-center justify-between text-xs">
             <h4 className="font-bold text-white">Interactive Negotiation Parameters</h4>

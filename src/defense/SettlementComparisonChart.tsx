@@ -34,7 +34,7 @@ export function SettlementComparisonChart({ rows }: { rows: readonly SettlementC
   useReleaseChartCachesOnUnmount();
   return (
     <ResponsiveContainer width="100%" height={230} initialDimension={{ width: 560, height: 230 }}>
-      <BarChart data={[...rows]} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
+      <BarChart aria-label="Settlement scenario costs" data={[...rows]} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
         <CartesianGrid strokeDasharray="3 3" vertical={false} stroke={THEME.line} />
         <XAxis dataKey="name" tick={{ fill: THEME.slate300, fontSize: 10 }} axisLine={false} tickLine={false} interval={0} />
         <YAxis tickFormatter={formatSettlementTick} tick={{ fill: THEME.slate, fontSize: 10 }} axisLine={false} tickLine={false} width={48} />

@@ -91,7 +91,7 @@ export function VectorHeatmapPanel({ assessment, selectedDimension, savedPrecede
   const strongest = assessment.strongestVector;
   const risk = assessment.highestRiskVector;
   return (
-    <div className="grid gap-4 lg:grid-cols-3">
+    <div className="grid grid-cols-1 gap-4 lg:grid-cols-3">
       <div className="space-y-3">
         <div className="flex items-center gap-3">
           <ReversalGauge probability={assessment.probabilityOfReversal} band={assessment.confidenceBand} />
@@ -161,12 +161,12 @@ export function VectorHeatmapPanel({ assessment, selectedDimension, savedPrecede
             </tbody>
           </table>
         </div>
-        <div className="grid gap-2 sm:grid-cols-2">
+        <div className="grid grid-cols-1 gap-2 sm:grid-cols-2">
           <div className="rounded-lg border border-emerald/40 bg-emerald/10 p-2.5">
             <p className="flex items-center gap-1.5 text-[10px] font-bold uppercase tracking-wide text-emerald">
               <ShieldCheck className="h-3.5 w-3.5" aria-hidden="true" /> Strongest Reversal Lever
             </p>
-            <p className="mt-1 truncate text-xs font-semibold text-white" title={strongest.label}>
+            <p className="mt-1 text-xs font-semibold text-white">
               {strongest.label} ({strongest.dimensionReversalScore}%)
             </p>
           </div>
@@ -174,7 +174,7 @@ export function VectorHeatmapPanel({ assessment, selectedDimension, savedPrecede
             <p className="flex items-center gap-1.5 text-[10px] font-bold uppercase tracking-wide text-amber">
               <TriangleAlert className="h-3.5 w-3.5" aria-hidden="true" /> Primary Procedural Risk to Hedge
             </p>
-            <p className="mt-1 truncate text-xs font-semibold text-white" title={risk.label}>
+            <p className="mt-1 text-xs font-semibold text-white">
               {risk.label} ({risk.riskExposure}% risk)
             </p>
           </div>

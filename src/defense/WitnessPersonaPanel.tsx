@@ -98,7 +98,7 @@ export function WitnessPersonaPanel({ evidence, rules, annotations, onLoadIntoDe
         </div>
       </header>
 
-      <div role="tablist" aria-label="Key witness profiles" className="mt-3 grid gap-2 sm:grid-cols-2 lg:grid-cols-5">
+      <div role="tablist" aria-label="Key witness profiles" className="mt-3 grid grid-cols-1 gap-2 sm:grid-cols-2 lg:grid-cols-5">
         {personas.map((entry) => (
           <WitnessPersonaTabCard key={entry.id} persona={entry} selected={entry.id === persona.id} onSelect={() => setSelectedId(entry.id)} />
         ))}
@@ -134,7 +134,7 @@ export function WitnessPersonaPanel({ evidence, rules, annotations, onLoadIntoDe
         <p className="mt-2 text-[11px] text-slate-200">{persona.executiveSummary}</p>
       </div>
 
-      <div className="mt-3 grid gap-2 sm:grid-cols-2 lg:grid-cols-4">
+      <div className="mt-3 grid grid-cols-1 gap-2 sm:grid-cols-2 lg:grid-cols-4">
         <Metric caption="Linked Ledger Exhibits" value={metrics.linkedEvidenceCount} tone="text-white" line={`${metrics.verifiedRecordsCount} verified`} />
         <Metric caption="Flagged / Conflict Docs" value={metrics.flaggedRecordsCount} tone="text-crimson-text" line={`${metrics.activeContradictionsCount} active rules`} />
         <Metric
@@ -147,7 +147,7 @@ export function WitnessPersonaPanel({ evidence, rules, annotations, onLoadIntoDe
         <Metric caption="Disputed Exposure" value={formatEuro(metrics.financialDiscrepancyEur)} tone="text-amber" line="Ledger variance" />
       </div>
 
-      <div className="mt-3 grid gap-3 lg:grid-cols-3">
+      <div className="mt-3 grid grid-cols-1 gap-3 lg:grid-cols-3">
         <div className="min-w-0 lg:col-span-2">
           <div className="flex flex-wrap items-center justify-between gap-2">
             <h4 className="text-xs font-bold text-white">Statement vs. Ledger Inconsistencies ({persona.inconsistencies.length})</h4>
@@ -162,7 +162,7 @@ export function WitnessPersonaPanel({ evidence, rules, annotations, onLoadIntoDe
                   <span className="font-mono text-slate">{entry.linkedRuleId}</span>
                   <span className="ml-auto text-slate">Exhibits: {entry.citedEvidenceIds.join(', ')}</span>
                 </p>
-                <div className="mt-2 grid gap-2 sm:grid-cols-2">
+                <div className="mt-2 grid grid-cols-1 gap-2 sm:grid-cols-2">
                   <div className="rounded border border-line p-2">
                     <p className="text-[10px] font-bold uppercase tracking-wide text-slate">Attributed Claim / Position</p>
                     <p className="mt-1 text-[11px] text-slate-200">{entry.statementClaim}</p>

@@ -52,7 +52,7 @@ export function CaseVelocitySummaryCard({ signedFilings }: CaseVelocitySummaryCa
         </div>
       </header>
 
-      <div className="grid gap-3 md:grid-cols-3">
+      <div className="grid grid-cols-1 gap-3 md:grid-cols-3">
         <div className={tileClass}>
           <div className="flex items-center justify-between gap-2">
             <span className={captionClass}>Total Processed Filings</span>

@@ -203,7 +203,7 @@ export function DigitalSignatureStudioPanel(props: DigitalSignatureStudioPanelPr
         </div>
       </header>
 
-      <div className="grid gap-4 lg:grid-cols-2">
+      <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
         <div className="space-y-3">
           <div className="flex flex-wrap items-center justify-between gap-2">
             <h3 className="text-xs font-bold uppercase tracking-wider text-white">1. Signer Certificate &amp; Filing Channel</h3>
@@ -211,7 +211,7 @@ export function DigitalSignatureStudioPanel(props: DigitalSignatureStudioPanelPr
               {originNote}
             </span>
           </div>
-          <div className="grid gap-2 sm:grid-cols-2">
+          <div className="grid grid-cols-1 gap-2 sm:grid-cols-2">
             <label htmlFor="esignDocTitle" className={`${labelClass} sm:col-span-2`}>
               Filing Document Title
               <input
@@ -434,7 +434,7 @@ function SealPreview({
         </span>
       </div>
       <SealCheckLine check={sealCheck} verifying={verifying} onVerify={() => void verify()} />
-      <div className="grid gap-2 sm:grid-cols-2">
+      <div className="grid grid-cols-1 gap-2 sm:grid-cols-2">
         <div className="rounded-lg border border-line bg-ink/70 p-2">
           <p className="font-mono text-[10px] text-slate">SIGNER &amp; ID</p>
           <p className="text-white">{filing.signerName}</p>

@@ -124,7 +124,7 @@ function LifecycleChart({ items }: { items: readonly LifecycleChartItem[] }) {
   const meanExpected = toOneDecimal(items.reduce((sum, item) => sum + item.expected, 0) / Math.max(1, items.length));
   return (
     <ResponsiveContainer width="100%" height={270} initialDimension={{ width: 560, height: 270 }}>
-      <BarChart data={[...items]} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
+      <BarChart aria-label="Expected and actual filing lifecycle hours" data={[...items]} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
         <CartesianGrid strokeDasharray="3 3" vertical={false} stroke={THEME.line} />
         <XAxis dataKey="name" interval={0} tick={{ fill: THEME.slate300, fontSize: 10 }} axisLine={false} tickLine={false} />
         <YAxis unit="h" tick={{ fill: THEME.slate, fontSize: 10 }} axisLine={false} tickLine={false} width={44} />
@@ -207,7 +207,7 @@ export function FilingLifecyclePanel({ signedFilings }: FilingLifecyclePanelProp
         </div>
       </header>
 
-      <div className="grid gap-3 sm:grid-cols-2 xl:grid-cols-4">
+      <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 xl:grid-cols-4">
         <div className="rounded-xl border border-line bg-ink/60 p-3">
           <p className="text-[10px] font-semibold uppercase tracking-wider text-slate">Avg Expected SLA</p>
           <p data-testid="lifecycle-kpi-expected" className="mt-1 font-mono text-2xl font-bold text-cyan">
@@ -243,7 +243,7 @@ export function FilingLifecyclePanel({ signedFilings }: FilingLifecyclePanelProp
           Seal at least one court pleading above to visualize Expected vs. Actual processing durations and channel bottlenecks.
         </div>
       ) : (
-        <div className="grid gap-4 lg:grid-cols-[minmax(0,3fr)_minmax(0,2fr)]">
+        <div className="grid grid-cols-1 gap-4 lg:grid-cols-[minmax(0,3fr)_minmax(0,2fr)]">
           <div data-testid="lifecycle-chart" className="space-y-2 rounded-xl border border-line bg-ink/40 p-3">
             <div>
               <h3 className="text-xs font-bold text-white">{chartTitle}</h3>

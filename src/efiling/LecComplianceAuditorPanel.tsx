@@ -107,7 +107,7 @@ function LecAuditCard({ audit, expanded, flaggedOnly, remediating, onToggle, onR
       style={{ borderColor: alpha(style.color, 60) }}
     >
       <div className="flex flex-wrap items-start justify-between gap-3">
-        <div className="min-w-0 flex-1 space-y-1.5">
+        <div className="min-w-0 flex-1 basis-64 space-y-1.5">
           <div className="flex flex-wrap items-center gap-1.5 text-[10px] font-semibold">
             <span
               data-testid={`lec-verdict-${audit.filingId}`}
@@ -172,7 +172,7 @@ function LecAuditCard({ audit, expanded, flaggedOnly, remediating, onToggle, onR
             All 8 Spanish Civil Procedure Law (LEC) &amp; eIDAS digital signature checks passed with zero defects.
           </p>
         ) : (
-          <ul className="grid gap-2 md:grid-cols-2">
+          <ul className="grid grid-cols-1 gap-2 md:grid-cols-2">
             {checks.map((check) => (
               <LecCheckItem key={check.id} check={check} filingId={audit.filingId} />
             ))}
@@ -292,7 +292,7 @@ export function LecComplianceAuditorPanel({ signedFilings, onUpdateSignedFiling 
         </div>
       </div>
 
-      <div className="grid gap-3 sm:grid-cols-2 xl:grid-cols-4">
+      <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 xl:grid-cols-4">
         <div className="rounded-xl border border-line bg-ink/60 p-3">
           <p className="text-[10px] font-semibold uppercase tracking-wider text-slate">Average LEC Readiness</p>
           <p data-testid="lec-avg-score" className="mt-1 font-mono text-2xl font-bold" style={{ color: avgColor }}>

@@ -22,7 +22,7 @@ export function OfficialPortalsPanel() {
         </div>
         <span className="font-mono text-xs font-bold text-cyan">{`${OFFICIAL_PORTALS.length} Official Gateways`}</span>
       </header>
-      <ul className="grid gap-2 sm:grid-cols-2 xl:grid-cols-4">
+      <ul className="grid grid-cols-1 gap-2 sm:grid-cols-2 xl:grid-cols-4">
         {OFFICIAL_PORTALS.map((portal) => {
           const href = safeHttpHref(portal.url);
           const body = (

@@ -108,7 +108,7 @@ function CertificateHistoryCard({ record }: { record: CertificateRecord }) {
       <p className="text-[11px] text-slate-300">
         <strong className="text-white">{record.issuerCn}</strong> — {record.issuerOrg}
       </p>
-      <div className="grid gap-x-3 font-mono text-[10px] text-slate sm:grid-cols-2">
+      <div className="grid grid-cols-1 gap-x-3 font-mono text-[10px] text-slate sm:grid-cols-2">
         <span>Serial: {record.serialNumber}</span>
         <span>OID: {record.qtspPolicyOid}</span>
         <span>Algo: {record.signatureAlgorithm}</span>
@@ -233,7 +233,7 @@ export function SignatureLedgerPanel({ signedFilings }: SignatureLedgerPanelProp
         </button>
       </header>
 
-      <div className="grid gap-3 sm:grid-cols-2 xl:grid-cols-4">
+      <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 xl:grid-cols-4">
         <div className="rounded-xl border border-line bg-ink/60 p-3">
           <p className="text-[10px] font-semibold uppercase tracking-wider text-slate">Sealed Documents</p>
           <p data-testid="ledger-kpi-total" className="mt-1 font-mono text-2xl font-bold text-white">
@@ -266,7 +266,7 @@ export function SignatureLedgerPanel({ signedFilings }: SignatureLedgerPanelProp
         </div>
       </div>
 
-      <div className="grid gap-2 md:grid-cols-[2fr_1fr_1fr]">
+      <div className="grid grid-cols-1 gap-2 md:grid-cols-[2fr_1fr_1fr]">
         <input
           id="signatureLedgerSearch"
           data-testid="signature-ledger-search"
@@ -316,7 +316,7 @@ export function SignatureLedgerPanel({ signedFilings }: SignatureLedgerPanelProp
           </p>
         </div>
       ) : (
-        <div className="grid gap-4 lg:grid-cols-[minmax(0,2fr)_minmax(0,3fr)]">
+        <div className="grid grid-cols-1 gap-4 lg:grid-cols-[minmax(0,2fr)_minmax(0,3fr)]">
           <ul tabIndex={0} aria-label="Signature ledger entries" className="max-h-[620px] space-y-2 overflow-y-auto pr-1 focus-ring">
             {visible.map((entry) => (
               <LedgerEntryCard
@@ -386,7 +386,7 @@ export function SignatureLedgerPanel({ signedFilings }: SignatureLedgerPanelProp
               </button>
             </div>
 
-            <div className="grid gap-2 sm:grid-cols-2">
+            <div className="grid grid-cols-1 gap-2 sm:grid-cols-2">
               <div className="rounded-lg border border-line bg-ink/60 p-2.5">
                 <p className="text-[10px] font-semibold uppercase tracking-wider text-slate">CSV INTEGRITY CODE &amp; RECEIPT</p>
                 <p className="mt-1 font-mono text-xs text-emerald">{selectedEntry.csvIntegrityCode}</p>

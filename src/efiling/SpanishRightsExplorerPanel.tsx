@@ -231,7 +231,7 @@ export function SpanishRightsExplorerPanel({ onSelectSnippetForAnnotator }: Span
         </div>
       )}
 
-      <div className="grid gap-3 lg:grid-cols-2">
+      <div className="grid grid-cols-1 gap-3 lg:grid-cols-2">
         <div className="space-y-2">
           <div>
             <h3 className="text-xs font-bold text-white">{`Enforceable Spanish Rights (${rights.length})`}</h3>
@@ -244,7 +244,7 @@ export function SpanishRightsExplorerPanel({ onSelectSnippetForAnnotator }: Span
               {' above to query live Spanish legislation & case law.'}
             </p>
           ) : (
-            <div data-testid="rights-cards-grid" className="grid max-h-[560px] gap-2 overflow-y-auto pr-1">
+            <div role="region" tabIndex={0} aria-label="Core rights cards" data-testid="rights-cards-grid" className="grid max-h-[560px] grid-cols-1 gap-2 overflow-y-auto pr-1 focus-ring">
               {rights.map((right) => (
                 <CoreRightCard key={right.id} right={right} onAnnotate={() => onSelectSnippetForAnnotator(buildCoreRightDraft(right))} />
               ))}
@@ -256,7 +256,7 @@ export function SpanishRightsExplorerPanel({ onSelectSnippetForAnnotator }: Span
             <h3 className="text-xs font-bold text-white">{`BOE Consolidated Codes (${codes.length})`}</h3>
             <p className="text-[11px] text-slate">{`Each BOE link opens the consolidated text directly on ${BOE_SITE_NAME}.`}</p>
           </div>
-          <ul data-testid="spanish-codes-list" className="max-h-[560px] space-y-2 overflow-y-auto pr-1">
+          <ul tabIndex={0} aria-label="BOE consolidated codes" data-testid="spanish-codes-list" className="max-h-[560px] space-y-2 overflow-y-auto pr-1 focus-ring">
             {codes.map((code) => (
               <LegalCodeCard key={code.id} code={code} />
             ))}
@@ -295,7 +295,7 @@ function CoreRightCard({ right, onAnnotate }: { right: CoreRight; onAnnotate: ()
         </div>
       </div>
       <p className="text-slate-200">{right.plainSummary}</p>
-      <div className="grid gap-1.5 sm:grid-cols-2">
+      <div className="grid grid-cols-1 gap-1.5 sm:grid-cols-2">
         <div className="rounded-lg border border-amber/30 bg-amber/5 p-2">
           <p className="font-mono text-[10px] font-bold text-amber">WHEN TRIGGERED</p>
           <p className="text-slate-200">{right.whenTriggered}</p>

@@ -340,7 +340,7 @@ export function ContradictionGraphCanvas(props: ContradictionGraphCanvasProps) {
   const nodeVisuals = nodes.map((node) => describeNode(node, state));
 
   return (
-    <div className="overflow-x-auto">
+    <div role="region" tabIndex={0} aria-label="Contradiction graph drawing" className="overflow-x-auto rounded-xl focus-ring">
       <svg
         role="group"
         data-testid="vorn-graph-svg"

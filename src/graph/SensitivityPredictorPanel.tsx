@@ -34,7 +34,7 @@ function KpiCard({ caption, testId, value, suffix, foot, valueClass, footClass }
   return (
     <div className="rounded-xl border border-line bg-ink/60 p-3">
       <p className="text-[10px] font-semibold uppercase tracking-wider text-slate">{caption}</p>
-      <p data-testid={testId} className={`mt-1 truncate text-lg font-extrabold ${valueClass}`}>
+      <p data-testid={testId} className={`mt-1 break-words text-lg font-extrabold ${valueClass}`}>
         {value}
         {suffix && <span className="ml-1 text-xs font-medium text-slate">{suffix}</span>}
       </p>
@@ -57,7 +57,7 @@ function SensitivityWatchlistRow({ point, selected, onToggle }: { point: NodeSen
     >
       <div className="flex items-center gap-2">
         <TierBadge tier={point.riskTier} />
-        <span className="min-w-0 flex-1 truncate text-sm font-bold text-white">{point.nodeLabel}</span>
+        <span className="min-w-0 flex-1 break-words text-sm font-bold text-white">{point.nodeLabel}</span>
         <span className="font-mono text-xs font-bold" style={{ color: point.tierColor }}>
           {point.impactRiskScore}/100
         </span>
@@ -163,7 +163,7 @@ export function SensitivityPredictorPanel(props: SensitivityPredictorPanelProps)
         />
       </div>
 
-      <div className="mt-4 grid gap-4 lg:grid-cols-12">
+      <div className="mt-4 grid grid-cols-1 gap-4 lg:grid-cols-12">
         <div data-testid="sensitivity-scatter-chart" className="rounded-xl border border-line bg-ink/50 p-3 lg:col-span-7">
           <div className="flex flex-wrap items-center justify-between gap-2">
             <h3 className="text-xs font-bold text-white">Contradiction Graph Node Impact Scatter (X: Pending Deadlines · Y: Impact Risk)</h3>
@@ -195,7 +195,7 @@ export function SensitivityPredictorPanel(props: SensitivityPredictorPanelProps)
             </h3>
             <span className="text-[10px] text-slate">Ranked by Impact Risk</span>
           </div>
-          <div data-testid="sensitivity-watchlist" className="mt-2 max-h-[300px] space-y-2 overflow-y-auto pr-1">
+          <div role="region" tabIndex={0} aria-label="Node deadline sensitivity watchlist" data-testid="sensitivity-watchlist" className="mt-2 max-h-[300px] space-y-2 overflow-y-auto pr-1 focus-ring">
             {matrix.points.map((p) => (
               <SensitivityWatchlistRow key={p.nodeId} point={p} selected={p.nodeId === selectedNodeId} onToggle={() => toggle(p.nodeId)} />
             ))}

@@ -30,7 +30,7 @@ export default function SensitivityScatterChart({ matrix, xMax, selectedNodeId, 
   useReleaseChartCachesOnUnmount();
   return (
             <ResponsiveContainer width="100%" height={290} initialDimension={{ width: 640, height: 290 }}>
-              <ScatterChart margin={{ top: 16, right: 24, bottom: 20, left: 0 }}>
+              <ScatterChart aria-label="Node impact risk against pending deadlines" margin={{ top: 16, right: 24, bottom: 20, left: 0 }}>
                 <CartesianGrid stroke={LINE_COLOR} strokeDasharray="3 3" />
                 <XAxis
                   type="number"

@@ -241,7 +241,7 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
   return (
     <div data-testid="boe-keyword-alert-panel" className="flex flex-col gap-4 rounded-xl border border-line bg-panel p-4">
       <div className="flex flex-wrap items-start justify-between gap-3">
-        <div className="min-w-0 flex-1">
+        <div className="min-w-0 flex-1 basis-64">
           <div className="flex flex-wrap items-center gap-2">
             <BellRing className="h-4 w-4 text-amber" aria-hidden="true" />
             <h3 className="text-sm font-bold text-white">BOE Keyword Alert Monitor (Real-Time Ravazoz Azozadodi Notifications)</h3>
@@ -373,7 +373,7 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
           {alerts.length === 0 ? (
             <p className="mt-3 text-xs text-slate">No BOE keyword alerts configured yet. Add a topic above to begin monitoring.</p>
           ) : (
-            <ul data-testid="boe-alerts-rules-list" className="mt-3 flex max-h-[340px] flex-col gap-2 overflow-y-auto pr-1">
+            <ul tabIndex={0} aria-label="BOE keyword alerts" data-testid="boe-alerts-rules-list" className="mt-3 flex max-h-[340px] flex-col gap-2 overflow-y-auto pr-1 focus-ring">
               {alerts.map((alert) => (
                 <li
                   key={alert.id}
@@ -439,7 +439,7 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
               </p>
             </div>
           ) : (
-            <ul data-testid="boe-alerts-matches-list" className="mt-3 flex max-h-[340px] flex-col gap-2 overflow-y-auto pr-1">
+            <ul tabIndex={0} aria-label="BOE publication matches" data-testid="boe-alerts-matches-list" className="mt-3 flex max-h-[340px] flex-col gap-2 overflow-y-auto pr-1 focus-ring">
               {matches.map((match, index) => (
                 <li key={`${index}-${match.id}`} data-testid={`boe-match-card-${match.boeId}`} className="rounded border border-line bg-panel p-2.5">
                   <div className="flex flex-wrap items-center gap-1.5 font-mono text-[10px]">
@@ -469,7 +469,7 @@ export function BoeKeywordAlertPanel(props: BoeKeywordAlertPanelProps) {
 
       <div data-testid="boe-legislative-deadlines-panel" className="rounded-lg border border-violet/30 bg-violet-wash p-3">
         <div className="flex flex-wrap items-start justify-between gap-3">
-          <div className="min-w-0 flex-1">
+          <div className="min-w-0 flex-1 basis-64">
             <div className="flex flex-wrap items-center gap-2">
               <CalendarCheck className="h-4 w-4 text-violet-text" aria-hidden="true" />
               <h4 className="text-xs font-bold text-white">Upcoming Legislative Deadlines from BOE Keyword Hits</h4>

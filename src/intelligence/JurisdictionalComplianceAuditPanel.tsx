@@ -204,7 +204,7 @@ function DailyTrendChart({ points, mode }: { points: ComplianceTrendPoint[]; mod
   useReleaseChartCachesOnUnmount();
   return (
     <ResponsiveContainer width="100%" height={260} initialDimension={{ width: 720, height: 260 }}>
-      <LineChart data={points} margin={{ top: 10, right: 16, bottom: 4, left: -12 }}>
+      <LineChart aria-label="Flagged evidence volume, trailing 30 days" data={points} margin={{ top: 10, right: 16, bottom: 4, left: -12 }}>
         <CartesianGrid stroke={LINE} strokeDasharray="3 3" vertical={false} />
         <XAxis dataKey="label" interval={3} stroke={SLATE} fontSize={10} tickLine={false} />
         <YAxis allowDecimals={false} stroke={SLATE} fontSize={10} tickLine={false} />
@@ -227,7 +227,7 @@ function WeeklyActivityChart({ trend }: { trend: ReturnType<typeof computeFiling
   useReleaseChartCachesOnUnmount();
   return (
     <ResponsiveContainer width="100%" height={250} initialDimension={{ width: 720, height: 250 }}>
-      <LineChart data={trend.points} margin={{ top: 14, right: 16, bottom: 4, left: -12 }}>
+      <LineChart aria-label="Cumulative document filings and digital seals, trailing 3 months" data={trend.points} margin={{ top: 14, right: 16, bottom: 4, left: -12 }}>
         <CartesianGrid stroke={LINE} strokeDasharray="3 3" vertical={false} />
         <XAxis dataKey="label" stroke={SLATE} fontSize={10} tickLine={false} />
         <YAxis allowDecimals={false} stroke={SLATE} fontSize={10} tickLine={false} />
@@ -308,7 +308,7 @@ function ComplianceFlagList({ flags, onFocusGraphNode }: { flags: readonly Compl
     );
   }
   return (
-    <div ref={scrollRef} data-testid="jurisdictional-flags-list" className="max-h-[340px] overflow-y-auto pr-1">
+    <div ref={scrollRef} role="region" tabIndex={0} aria-label="Jurisdictional compliance flags" data-testid="jurisdictional-flags-list" className="max-h-[340px] overflow-y-auto pr-1 focus-ring">
       {list}
     </div>
   );
@@ -402,7 +402,7 @@ export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplian
         </div>
       </header>
 
-      <div className="mt-4 grid gap-3 sm:grid-cols-2 xl:grid-cols-4">
+      <div className="mt-4 grid grid-cols-1 gap-3 sm:grid-cols-2 xl:grid-cols-4">
         <div className="rounded-lg border border-line bg-ink/50 p-3">
           <p className="text-[11px] uppercase tracking-wide text-slate">Ingested Exhibits Audited</p>
           <p data-testid="jca-kpi-audited" className="mt-1 text-2xl font-bold text-white">
@@ -522,7 +522,7 @@ export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplian
           <WeeklyActivityChart trend={trend} />
         </div>
         {trend.highActivityBands.length > 0 && (
-          <div data-testid="jca-high-activity-bands" className="mt-3 grid gap-2 sm:grid-cols-2">
+          <div data-testid="jca-high-activity-bands" className="mt-3 grid grid-cols-1 gap-2 sm:grid-cols-2">
             {trend.highActivityBands.map((band) => (
               <div key={band.id} className="rounded-md border border-amber/30 bg-amber/5 p-2.5">
                 <p className="text-xs font-semibold text-amber">{band.title}</p>
@@ -559,7 +559,7 @@ export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplian
             </span>
           ))}
         </div>
-        <div ref={calendarBoxRef} className="relative mt-3 grid gap-3 md:grid-cols-3" onMouseLeave={() => setHover(null)}>
+        <div ref={calendarBoxRef} className="relative mt-3 grid grid-cols-1 gap-3 md:grid-cols-3" onMouseLeave={() => setHover(null)}>
           {calendar.months.map((month) => (
             <div key={month.monthKey} data-testid={`jca-heatmap-month-${month.monthKey}`} className="rounded-md border border-line bg-panel p-2.5">
               <div className="flex items-baseline justify-between gap-2">

@@ -205,7 +205,7 @@ export function JurisprudenceAnnotatorPanel(props: JurisprudenceAnnotatorPanelPr
         </button>
       </header>
 
-      <div className="mt-4 grid gap-4 lg:grid-cols-2">
+      <div className="mt-4 grid grid-cols-1 gap-4 lg:grid-cols-2">
         <form
           data-testid="jurisprudence-annotator-composer"
           onSubmit={save}
@@ -248,7 +248,7 @@ export function JurisprudenceAnnotatorPanel(props: JurisprudenceAnnotatorPanelPr
               ))}
             </select>
           </div>
-          <div className="grid gap-3 sm:grid-cols-2">
+          <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
             <div>
               <label htmlFor="annotatorStatuteInput" className={LABEL}>
                 Statutory / Case Law Basis
@@ -342,7 +342,7 @@ export function JurisprudenceAnnotatorPanel(props: JurisprudenceAnnotatorPanelPr
         </form>
 
         <div className="flex min-w-0 flex-col gap-3">
-          <div className="grid gap-2 sm:grid-cols-3">
+          <div className="grid grid-cols-1 gap-2 sm:grid-cols-3">
             <div className="relative sm:col-span-3">
               <Search className="pointer-events-none absolute left-2.5 top-2.5 h-4 w-4 text-slate" aria-hidden="true" />
               <input
@@ -391,7 +391,7 @@ export function JurisprudenceAnnotatorPanel(props: JurisprudenceAnnotatorPanelPr
               No Jurisprudence Annotations match the active filter. Select text in the Rights Explorer above to save one linked to any graph node.
             </p>
           ) : (
-            <ul data-testid="jurisprudence-annotations-list" className="max-h-[420px] space-y-2 overflow-y-auto pr-1">
+            <ul tabIndex={0} aria-label="Jurisprudence annotations" data-testid="jurisprudence-annotations-list" className="max-h-[420px] space-y-2 overflow-y-auto pr-1 focus-ring">
               {shown.map((annotation) => (
                 <JurisprudenceAnnotationCard
                   key={annotation.id}

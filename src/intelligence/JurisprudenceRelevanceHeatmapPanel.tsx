@@ -173,7 +173,7 @@ export function JurisprudenceRelevanceHeatmapPanel({ nodes, edges, rules, eviden
   return (
     <div data-testid="jurisprudence-relevance-heatmap" className="flex flex-col gap-4 rounded-xl border border-line bg-panel p-4">
       <div className="flex flex-wrap items-start justify-between gap-3">
-        <div className="min-w-0 flex-1">
+        <div className="min-w-0 flex-1 basis-64">
           <div className="flex flex-wrap items-center gap-2">
             <Flame className="h-4 w-4 text-crimson-text" aria-hidden="true" />
             <h3 className="text-sm font-bold text-white">Jurisprudence Relevance Heatmap — Spanish Civil Code (Código Civil)</h3>
@@ -278,7 +278,7 @@ export function JurisprudenceRelevanceHeatmapPanel({ nodes, edges, rules, eviden
           <div className="mt-2 h-[340px] w-full">
             {viewMode === 'MATRIX' ? (
               <ResponsiveContainer width="100%" height={340} initialDimension={{ width: 720, height: 340 }}>
-                <ScatterChart margin={{ top: 10, right: 16, bottom: 8, left: 0 }}>
+                <ScatterChart aria-label="Jurisprudence relevance matrix" margin={{ top: 10, right: 16, bottom: 8, left: 0 }}>
                   <CartesianGrid stroke={GRID_COLOR} strokeDasharray="3 3" />
                   <XAxis
                     type="number"
@@ -319,7 +319,7 @@ export function JurisprudenceRelevanceHeatmapPanel({ nodes, edges, rules, eviden
               </ResponsiveContainer>
             ) : (
               <ResponsiveContainer width="100%" height={340} initialDimension={{ width: 720, height: 340 }}>
-                <BarChart data={sections} layout="vertical" margin={{ top: 10, right: 16, bottom: 8, left: 0 }}>
+                <BarChart aria-label="Jurisprudence relevance by section" data={sections} layout="vertical" margin={{ top: 10, right: 16, bottom: 8, left: 0 }}>
                   <CartesianGrid stroke={GRID_COLOR} strokeDasharray="3 3" horizontal={false} />
                   <XAxis type="number" domain={[0, 100]} stroke={AXIS_COLOR} fontSize={10} />
                   <YAxis type="category" dataKey="shortLabel" width={150} stroke={AXIS_COLOR} fontSize={10} interval={0} />

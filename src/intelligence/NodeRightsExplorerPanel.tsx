@@ -296,7 +296,7 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
         </div>
       </header>
 
-      <div className="mt-4 grid gap-4 xl:grid-cols-[minmax(0,1fr)_300px]">
+      <div className="mt-4 grid grid-cols-1 gap-4 xl:grid-cols-[minmax(0,1fr)_300px]">
         <div className="min-w-0 space-y-4">
           <div>
             <div className="flex flex-wrap items-baseline justify-between gap-2">
@@ -333,7 +333,7 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
 
           {annotate && captured && (
             <div data-testid="rights-selection-capture-bar" className="flex flex-wrap items-center gap-3 rounded-lg border border-violet/50 bg-violet/10 p-3">
-              <div className="min-w-0 flex-1">
+              <div className="min-w-0 flex-1 basis-64">
                 <p className="font-mono text-[10px] font-bold tracking-wide text-violet-text">TEXT SELECTED IN {captured.area.toUpperCase()}</p>
                 <p className="line-clamp-2 text-xs text-slate-200">“{captured.text}”</p>
               </div>
@@ -352,7 +352,7 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
             </div>
           )}
 
-          <div data-testid="rights-node-context" onMouseUp={() => capture(HOOKS_AREA)} className="grid select-text gap-3 rounded-lg border border-line bg-ink/40 p-3 lg:grid-cols-2">
+          <div data-testid="rights-node-context" onMouseUp={() => capture(HOOKS_AREA)} className="grid grid-cols-1 select-text gap-3 rounded-lg border border-line bg-ink/40 p-3 lg:grid-cols-2">
             <div className="min-w-0 space-y-2">
               <h5 className="text-xs font-semibold text-white">Mapped Constitutional & Civil Rights Hooks — {profile.nodeLabel}</h5>
               <p className="text-[10px] text-slate">Highlight text or click Annotate to link to graph node</p>
@@ -520,7 +520,7 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
               </div>
               <p className="whitespace-pre-line text-xs leading-relaxed text-slate-200">{result.executiveSummary}</p>
               {(result.constitutionalRights.length > 0 || result.civilRights.length > 0) && (
-                <div className="grid gap-3 lg:grid-cols-2">
+                <div className="grid grid-cols-1 gap-3 lg:grid-cols-2">
                   <div data-testid="grounded-const-rights" className="space-y-2">
                     <h5 className="font-mono text-[10px] font-bold tracking-wide text-cyan">
                       CONSTITUTIONAL RIGHTS — CE 1978 & TRIBUNAL CONSTITUCIONAL ({result.constitutionalRights.length})
@@ -637,7 +637,7 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
               )}
             </div>
           ) : (
-            <ul data-testid="rights-history-list" className="max-h-[560px] space-y-2 overflow-y-auto pr-1">
+            <ul tabIndex={0} aria-label="Rights research history" data-testid="rights-history-list" className="max-h-[560px] space-y-2 overflow-y-auto pr-1 focus-ring">
               {shownHistory.map((entry, position) => (
                 <li
                   key={entry.id}

@@ -189,7 +189,7 @@ export function DocumentAnnotationOverlay(props: DocumentAnnotationOverlayProps)
           </div>
         </header>
 
-        <div className="grid gap-5 p-5 lg:grid-cols-[minmax(0,3fr)_minmax(0,2fr)]">
+        <div className="grid grid-cols-1 gap-5 p-5 lg:grid-cols-[minmax(0,3fr)_minmax(0,2fr)]">
           <div className="flex min-w-0 flex-col gap-3">
             <div className="flex flex-wrap items-center justify-between gap-2 text-xs">
               <span className="flex items-center gap-1.5 text-slate">
@@ -422,7 +422,7 @@ export function DocumentAnnotationOverlay(props: DocumentAnnotationOverlayProps)
                 </p>
               </div>
             ) : (
-              <ul data-testid="annotation-tag-list" className="flex max-h-[70vh] flex-col gap-2 overflow-y-auto pr-1">
+              <ul tabIndex={0} aria-label="Annotation tags" data-testid="annotation-tag-list" className="flex max-h-[70vh] flex-col gap-2 overflow-y-auto pr-1 focus-ring">
                 {listed.map((annotation) => (
                   <AnnotationTagCard
                     key={annotation.id}

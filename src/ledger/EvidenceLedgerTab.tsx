@@ -167,7 +167,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
 
   return (
     <section id="panel-ledger" role="tabpanel" aria-labelledby="tab-btn-ledger" className="flex flex-col gap-5 font-sans">
-      <div className="grid gap-4 sm:grid-cols-2 xl:grid-cols-4">
+      <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 xl:grid-cols-4">
         <KpiCard
           caption="Bank Transfers to ES91...36650"
           value={formatEuro(summary.transferTotal)}
@@ -201,7 +201,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
       </div>
 
       {analysisReady ? (
-      <div className="grid gap-4 xl:grid-cols-2">
+      <div className="grid grid-cols-1 gap-4 xl:grid-cols-2">
         <Suspense fallback={<ChartPlaceholder height={430} />}>
           <EvidenceTypeDistributionChart
             evidence={chartEvidence}
@@ -231,7 +231,7 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
         </div>
       </div>
       ) : (
-        <div className="grid gap-4 xl:grid-cols-2" aria-busy="true">
+        <div className="grid grid-cols-1 gap-4 xl:grid-cols-2" aria-busy="true">
           <ChartPlaceholder height={430} />
           <ChartPlaceholder height={430} />
         </div>

@@ -49,7 +49,7 @@ function matchesFilter(item: EvidenceItem, needle: string): boolean {
 function FormattedPreview({ content }: { content: BriefSynthesisContent }) {
   const { template, rules, annotations, exhibits, exhibitsTotalEur } = content;
   return (
-    <div data-testid="brief-synthesis-formatted-preview" className="max-h-[560px] space-y-4 overflow-y-auto rounded-xl border border-line bg-ink p-4 text-xs">
+    <div role="region" tabIndex={0} aria-label="Formatted brief preview" data-testid="brief-synthesis-formatted-preview" className="max-h-[560px] space-y-4 overflow-y-auto rounded-xl border border-line bg-ink p-4 text-xs focus-ring">
       <div>
         <h4 className="text-sm font-bold text-white">{template.headingTitle}</h4>
         <p className="mt-1 text-[11px] text-slate">{template.subtitle}</p>

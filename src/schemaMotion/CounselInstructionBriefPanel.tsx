@@ -134,7 +134,7 @@ export function CounselInstructionBriefPanel({
             </a>
           </div>
           <p className="mt-1.5 leading-relaxed text-slate-200">{unverifiedJurisprudenceWarning(unverified.length, includedCount)}</p>
-          <ul data-testid="brief-unverified-list" className="mt-2 max-h-40 space-y-1 overflow-y-auto pr-1">
+          <ul tabIndex={0} aria-label="Unverified jurisprudence" data-testid="brief-unverified-list" className="mt-2 max-h-40 space-y-1 overflow-y-auto pr-1 focus-ring">
             {unverified.map((entry, index) => (
               <li
                 key={`${entry.authority.authorityId}-${index}`}

@@ -93,7 +93,7 @@ export function DocumentIngestModal({ isOpen, onClose, onSubmit }: DocumentInges
         )}
 
         <form noValidate onSubmit={handleSubmit} className="mt-4 flex flex-col gap-4">
-          <div className="grid gap-4 sm:grid-cols-2">
+          <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
             <label className={labelClass} htmlFor="ingestType">
               Document Type
               <select
@@ -122,7 +122,7 @@ export function DocumentIngestModal({ isOpen, onClose, onSubmit }: DocumentInges
               />
             </label>
           </div>
-          <div className="grid gap-4 sm:grid-cols-2">
+          <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
             <label className={labelClass} htmlFor="ingestRef">
               Document Ref / Filename
               <input
@@ -147,7 +147,7 @@ export function DocumentIngestModal({ isOpen, onClose, onSubmit }: DocumentInges
               />
             </label>
           </div>
-          <div className="grid gap-4 sm:grid-cols-2">
+          <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
             <label className={labelClass} htmlFor="ingestParty">
               Counterparty / Holder
               <input

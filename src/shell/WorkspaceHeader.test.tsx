@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { WorkspaceTabId } from '../model/types';
-import { WorkspaceTabBar } from './WorkspaceHeader';
+import { buildContextAlert } from './contextAlert';
+import { WorkspaceHeader, WorkspaceTabBar } from './WorkspaceHeader';
 
 function TabBarHarness({ initial }: { initial: WorkspaceTabId }) {
   const [activeTab, setActiveTab] = useState<WorkspaceTabId>(initial);
@@ -27,6 +28,16 @@ describe('workspace tab bar keys', () => {
     fireEvent.keyDown(start, { key });
     expect(selectedTab()).toHaveAttribute('id', `tab-btn-${to}`);
     expect(document.activeElement).toBe(selectedTab());
+  });
+
+  it('moves on from the focused tab while the selection has not caught up yet', () => {
+    // The selection opens in a transition: until it renders, the bar is still told the first tab.
+    const opened: WorkspaceTabId[] = [];
+    render(<WorkspaceTabBar activeTab="graph" evidenceCount={23} onTabChange={(tab) => opened.push(tab)} />);
+    document.getElementById('tab-btn-graph')!.focus();
+    for (let press = 0; press < 3; press += 1) fireEvent.keyDown(document.activeElement!, { key: 'ArrowRight' });
+    expect(opened).toEqual(['ledger', 'timeline', 'schema']);
+    expect(document.activeElement).toHaveAttribute('id', 'tab-btn-schema');
   });
 
   it('ignores other keys', () => {
@@ -54,5 +65,51 @@ describe('workspace tab bar keys', () => {
     expect(inTabOrder().map((tab) => tab.id)).toEqual(['tab-btn-timeline']);
     await user.tab();
     expect(document.activeElement).toHaveTextContent('after');
+  });
+});
+
+describe('skip link', () => {
+  const noop = () => undefined;
+  function HeaderAbovePanel() {
+    return (
+      <>
+        <WorkspaceHeader
+          entityScope="VELMORA"
+          docketId="JVD_971_ETJ_516"
+          activeTab="ledger"
+          transferTotal={0}
+          pfsReceiptsTotal={0}
+          highRulesCount={0}
+          medRulesCount={0}
+          includedRulesCount={0}
+          evidenceCount={23}
+          hasCustomChanges={false}
+          contextAlert={buildContextAlert('VELMORA', 'JVD_971_ETJ_516')}
+          onEntityChange={noop}
+          onDocketChange={noop}
+          onTabChange={noop}
+          onOpenIngest={noop}
+          onResetWorkspace={noop}
+        />
+        <section id="panel-ledger" role="tabpanel" aria-label="Evidence ledger">
+          <button type="button">first in panel</button>
+        </section>
+      </>
+    );
+  }
+
+  it('is the first Tab stop and moves the focus into the open panel, which leaves the Tab order again once left', async () => {
+    const user = userEvent.setup();
+    render(<HeaderAbovePanel />);
+    await user.tab();
+    const link = screen.getByRole('link', { name: "Skip to the open tab's content" });
+    expect(document.activeElement).toBe(link);
+
+    await user.keyboard('{Enter}');
+    const panel = screen.getByRole('tabpanel');
+    expect(document.activeElement).toBe(panel);
+    await user.tab();
+    expect(document.activeElement).toHaveTextContent('first in panel');
+    expect(panel).not.toHaveAttribute('tabindex');
   });
 });

@@ -1,5 +1,5 @@
 import { AlertTriangle, CalendarClock, Euro, FilePlus2, RotateCcw, Scale, ShieldCheck, Wallet } from 'lucide-react';
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { COST_BILL_EUR, ENFORCEMENT_PRINCIPAL_EUR } from '../model/caseData';
 import { formatEuro } from '../model/money';
 import type { WorkspaceTabId } from '../model/types';
@@ -27,6 +27,8 @@ export interface WorkspaceHeaderProps {
   onOpenIngest: () => void;
   onResetWorkspace: () => void;
 }
+
+const tabButtonId = (tab: WorkspaceTabId) => `tab-btn-${tab}`;
 
 const ALERT_PREFIX_COLOR = { emerald: THEME.emerald, amber: THEME.amber, primary: THEME.cyan } as const;
 
@@ -103,9 +105,12 @@ export function WorkspaceTabBar({
   onTabChange: (tab: WorkspaceTabId) => void;
 }) {
   // Arrow keys, Home and End move between tabs; the tab reached is opened, as a click would.
+  // The move starts from the tab that has the focus: the selection opens in a transition, so
+  // `activeTab` still names the previous tab while quick presses follow each other.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const last = WORKSPACE_TABS.length - 1;
-    const current = WORKSPACE_TABS.findIndex((tab) => tab.id === activeTab);
+    const focused = WORKSPACE_TABS.findIndex((tab) => tabButtonId(tab.id) === (event.target as Element).id);
+    const current = focused >= 0 ? focused : WORKSPACE_TABS.findIndex((tab) => tab.id === activeTab);
     let next: number;
     if (event.key === 'ArrowRight') next = current >= last ? 0 : current + 1;
     else if (event.key === 'ArrowLeft') next = current <= 0 ? last : current - 1;
@@ -115,11 +120,11 @@ export function WorkspaceTabBar({
     event.preventDefault();
     const target = WORKSPACE_TABS[next];
     onTabChange(target.id);
-    document.getElementById(`tab-btn-${target.id}`)?.focus();
+    document.getElementById(tabButtonId(target.id))?.focus();
   };
   return (
     <nav aria-label="Workspace sections" className="overflow-x-auto">
-      <div role="tablist" aria-label="Workspace sections" onKeyDown={onKeyDown} className="flex min-w-max gap-1.5 pb-1">
+      <div role="tablist" aria-label="Workspace sections" onKeyDown={onKeyDown} className="flex min-w-max gap-1.5 p-1">
         {WORKSPACE_TABS.map((tab) => {
           const selected = tab.id === activeTab;
           const Icon = tab.icon;
@@ -128,7 +133,7 @@ export function WorkspaceTabBar({
               key={tab.id}
               type="button"
               role="tab"
-              id={`tab-btn-${tab.id}`}
+              id={tabButtonId(tab.id)}
               aria-selected={selected}
               aria-controls={`panel-${tab.id}`}
               tabIndex={selected ? 0 : -1}
@@ -156,11 +161,39 @@ export function WorkspaceTabBar({
   );
 }
 
+/**
+ * The first Tab stop of the page, shown only while focused: it moves the focus past the header into
+ * the open tab's panel. The panel takes the focus only for this; a click inside it never does.
+ */
+function SkipToPanelLink({ activeTab }: { activeTab: WorkspaceTabId }) {
+  const panelId = `panel-${activeTab}`;
+  const skip = (event: MouseEvent<HTMLAnchorElement>) => {
+    const panel = document.getElementById(panelId);
+    if (!panel) return;
+    event.preventDefault();
+    if (!panel.hasAttribute('tabindex')) {
+      panel.setAttribute('tabindex', '-1');
+      panel.addEventListener('blur', () => panel.removeAttribute('tabindex'), { once: true });
+    }
+    panel.focus();
+  };
+  return (
+    <a
+      href={`#${panelId}`}
+      onClick={skip}
+      className="fixed left-3 top-3 z-[80] -translate-y-[calc(100%+1rem)] rounded-lg bg-cyan px-3 py-2 text-xs font-bold text-ink shadow-2xl focus:translate-y-0"
+    >
+      Skip to the open tab&apos;s content
+    </a>
+  );
+}
+
 export function WorkspaceHeader(props: WorkspaceHeaderProps) {
   const { contextAlert, onEntityChange, onDocketChange, onOpenIngest, onResetWorkspace, onTabChange } = props;
   return (
     <>
-      <header className="z-40 border-b border-line bg-ink/95 backdrop-blur lg:sticky lg:top-0">
+      <SkipToPanelLink activeTab={props.activeTab} />
+      <header className="z-40 border-b border-line bg-ink/95 backdrop-blur lg:sticky lg:top-0 lg:in-sticky-bar">
         <div className="mx-auto flex max-w-[1600px] flex-col gap-3 px-4 py-3 lg:flex-row lg:items-center lg:justify-between">
           <div className="flex items-center justify-between gap-3">
             <div className="flex items-center gap-3">
@@ -293,7 +326,12 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
           />
         </div>
         <ContextAlertBar alert={contextAlert} onEntityChange={onEntityChange} onDocketChange={onDocketChange} />
-        <WorkspaceTabBar activeTab={props.activeTab} evidenceCount={props.evidenceCount} onTabChange={onTabChange} />
+      </div>
+      {/* Below the wide layout's fixed header the tab bar keeps to the top of the screen by itself. */}
+      <div className="sticky top-0 z-30 border-b border-line bg-ink/95 backdrop-blur max-lg:in-sticky-bar lg:static lg:border-b-0 lg:bg-transparent lg:backdrop-blur-none">
+        <div className="mx-auto max-w-[1600px] px-3 py-1.5">
+          <WorkspaceTabBar activeTab={props.activeTab} evidenceCount={props.evidenceCount} onTabChange={onTabChange} />
+        </div>
       </div>
     </>
   );

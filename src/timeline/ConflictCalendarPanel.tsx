@@ -492,7 +492,7 @@ export function ConflictCalendarPanel({ calendarItems, focusedDateIso, onAddCale
             </p>
           </div>
         </div>
-        <div className="flex items-center gap-2">
+        <div className="flex flex-wrap items-center gap-2">
           <button type="button" aria-label="Previous calendar month" className="rounded border border-line p-1 text-slate hover:text-white" onClick={() => shiftMonth(-1)}>
             <ChevronLeft className="h-4 w-4" aria-hidden="true" />
           </button>

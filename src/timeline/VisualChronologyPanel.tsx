@@ -278,7 +278,7 @@ export function VisualChronologyPanel({ events, focusedEventId, onSelectEvent }:
         </div>
       </div>
 
-      <div className="mt-3 overflow-x-auto">
+      <div role="region" tabIndex={0} aria-label="Visual chronology drawing" className="mt-3 overflow-x-auto focus-ring">
         <svg
           data-testid="visual-chronology-svg"
           role="group"

@@ -445,7 +445,7 @@ export function EFilingVaultPanel({ signedFilings }: EFilingVaultPanelProps) {
           </div>
         </div>
         <p className="mt-1 text-[11px] text-slate">Audit trail of all batch SHA-256 integrity scans run against the persisted local court server ledger.</p>
-        <ul data-testid="vault-hash-log-list" className="mt-2 flex max-h-[320px] flex-col gap-2 overflow-y-auto pr-1">
+        <ul tabIndex={0} aria-label="Hash verification log" data-testid="vault-hash-log-list" className="mt-2 flex max-h-[320px] flex-col gap-2 overflow-y-auto pr-1 focus-ring">
           {shownLog.length === 0 ? (
             <li className="text-[11px] text-slate">No batch integrity scans match the current log filter.</li>
           ) : (

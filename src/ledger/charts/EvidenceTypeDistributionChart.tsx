@@ -95,7 +95,7 @@ export function EvidenceTypeDistributionChart({ evidence, activeCategoryKey, onS
 
       <div style={{ height: 235 }} className="w-full">
         <ResponsiveContainer width="100%" height={235}>
-          <BarChart data={distribution.buckets} margin={{ top: 20, right: 8, bottom: 0, left: -16 }}>
+          <BarChart aria-label="Evidence records by document type" data={distribution.buckets} margin={{ top: 20, right: 8, bottom: 0, left: -16 }}>
             <CartesianGrid strokeDasharray="3 3" vertical={false} stroke={THEME.line} />
             <XAxis dataKey="shortLabel" tick={{ fill: THEME.slate, fontSize: 11 }} axisLine={{ stroke: THEME.line }} tickLine={false} />
             <YAxis allowDecimals={false} tick={{ fill: THEME.slate, fontSize: 11 }} axisLine={false} tickLine={false} />

@@ -111,7 +111,7 @@ export function EvidenceVolumeChart({ evidence, activeTypeFilter, onSelectTypeFi
 
       <div style={{ height: 240 }} className="w-full">
         <ResponsiveContainer width="100%" height={240}>
-          <BarChart data={buckets} margin={{ top: 8, right: 8, bottom: 0, left: -16 }}>
+          <BarChart aria-label="Evidence volume by type over time" data={buckets} margin={{ top: 8, right: 8, bottom: 0, left: -16 }}>
             <CartesianGrid strokeDasharray="3 3" vertical={false} stroke={THEME.line} />
             <XAxis dataKey="period" tick={{ fill: THEME.slate, fontSize: 11 }} axisLine={{ stroke: THEME.line }} tickLine={false} />
             <YAxis allowDecimals={false} tick={{ fill: THEME.slate, fontSize: 11 }} axisLine={false} tickLine={false} />

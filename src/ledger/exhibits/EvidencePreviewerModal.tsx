@@ -259,7 +259,7 @@ export function EvidencePreviewerModal({
                         {preview.reconstructedContentPreview}
                       </pre>
                     </div>
-                    <div className="grid gap-3 md:grid-cols-2">
+                    <div className="grid grid-cols-1 gap-3 md:grid-cols-2">
                       <div>
                         <h4 className="font-mono text-[10px] font-bold text-emerald">KEY EVIDENTIARY TAKEAWAYS</h4>
                         <ul className="mt-1 list-disc space-y-0.5 pl-4 text-slate-200">
@@ -333,7 +333,7 @@ function MetadataView({ record, json, onCopyJson }: { record: EvidenceMetadataRe
     <div data-testid="previewer-metadata-view" className="space-y-3">
       <section className="rounded-lg border border-line bg-ink/60 p-3">
         <h3 className="mb-2 text-xs font-bold text-white">Core Ledger Identity</h3>
-        <div className="grid gap-2 sm:grid-cols-3">
+        <div className="grid grid-cols-1 gap-2 sm:grid-cols-3">
           <Field caption="EXHIBIT ID" value={record.exhibitId} />
           <Field caption="DOCUMENT DATE" value={record.date} />
           <Field caption="LEDGER TYPE" value={record.ledgerType} />
@@ -343,7 +343,7 @@ function MetadataView({ record, json, onCopyJson }: { record: EvidenceMetadataRe
       </section>
       <section className="rounded-lg border border-line bg-ink/60 p-3">
         <h3 className="mb-2 text-xs font-bold text-white">Counterparty, Financial &amp; Ownership</h3>
-        <div className="grid gap-2 sm:grid-cols-3">
+        <div className="grid grid-cols-1 gap-2 sm:grid-cols-3">
           <Field caption="COUNTERPARTY / ISSUER" value={record.party} />
           <Field caption="TAX ID / NIF" value={record.taxId} />
           <Field caption="RECORDED AMOUNT" value={record.amountFormatted} />
@@ -396,7 +396,7 @@ function MetadataView({ record, json, onCopyJson }: { record: EvidenceMetadataRe
             Copy JSON
           </button>
         </div>
-        <pre data-testid="previewer-metadata-json" className="max-h-72 overflow-auto whitespace-pre rounded border border-line bg-ink p-2 font-mono text-[11px] text-slate-200">
+        <pre role="region" tabIndex={0} aria-label="Exhibit metadata JSON" data-testid="previewer-metadata-json" className="max-h-72 overflow-auto whitespace-pre rounded border border-line bg-ink p-2 font-mono text-[11px] text-slate-200 focus-ring">
           {json}
         </pre>
       </section>

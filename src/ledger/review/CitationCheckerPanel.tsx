@@ -94,14 +94,14 @@ export function CitationCheckerPanel({
         </div>
       </header>
 
-      <div className="mt-3 grid gap-2 sm:grid-cols-3">
+      <div className="mt-3 grid grid-cols-1 gap-2 sm:grid-cols-3">
         <Counter caption="Deprecated / Superseded Rules" testId="citation-deprecated-count" count={summary.deprecatedCount} tone="text-crimson-text" />
         <Counter caption="Amended / Standing Cautions" testId="citation-amended-count" count={summary.amendedCount} tone="text-amber" />
         <Counter caption="Current & Statutorily Valid" testId="citation-current-count" count={summary.currentCount} tone="text-emerald" />
       </div>
 
       {expanded && shown && (
-        <div className="mt-3 grid gap-3 lg:grid-cols-[minmax(0,2fr)_minmax(0,3fr)]">
+        <div className="mt-3 grid grid-cols-1 gap-3 lg:grid-cols-[minmax(0,2fr)_minmax(0,3fr)]">
           <div className="min-w-0">
             <div className="mb-2 flex items-center justify-between font-mono text-[10px] text-slate">
               <span>

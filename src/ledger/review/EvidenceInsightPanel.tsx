@@ -271,7 +271,7 @@ export function EvidenceInsightPanel({
         ))}
 
       {view === 'RESEARCH' && (
-        <div data-testid="research-tricks-panel" className="grid gap-4 lg:grid-cols-[minmax(0,3fr)_minmax(0,2fr)]">
+        <div data-testid="research-tricks-panel" className="grid grid-cols-1 gap-4 lg:grid-cols-[minmax(0,3fr)_minmax(0,2fr)]">
           <div className="min-w-0 space-y-3">
             <div className="flex items-center gap-2">
               <Globe className="h-4 w-4 text-cyan" aria-hidden="true" />

@@ -20,7 +20,7 @@ export function StatuteDiffCard({ rule }: StatuteDiffCardProps) {
           Eff. {rule.effectiveDate}
         </span>
       </div>
-      <div className="mt-2 grid items-stretch gap-2 md:grid-cols-[1fr_auto_1fr]">
+      <div className="mt-2 grid grid-cols-1 items-stretch gap-2 md:grid-cols-[1fr_auto_1fr]">
         <div className="rounded border border-crimson/40 bg-crimson/10 p-2">
           <div className="text-[10px] font-bold uppercase tracking-wide text-crimson-text">Deprecated / Superseded Practice</div>
           <p className="mt-1 text-xs text-slate-200">{rule.deprecatedReference}</p>

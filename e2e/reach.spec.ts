@@ -1,0 +1,169 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openTab, openWorkspace, WORKSPACE_TAB_IDS } from './fixtures';
+
+const PHONE = { width: 390, height: 844 };
+const WIDE = { width: 1440, height: 900 };
+
+/** Boxes that scroll by themselves but that a keyboard cannot reach, or that have no name (text fields are both). */
+function unreachableScrollBoxes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('body *:not(textarea, select)')]
+      .filter((element) => {
+        const style = getComputedStyle(element);
+        const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+        const canScroll =
+          (scrolls(style.overflowX) && element.scrollWidth > element.clientWidth + 1) ||
+          (scrolls(style.overflowY) && element.scrollHeight > element.clientHeight + 1);
+        if (!canScroll) return false;
+        const named = element.hasAttribute('aria-label') || element.hasAttribute('aria-labelledby');
+        // The tab bar scrolls to whichever tab its arrow keys reach.
+        const reachable = element.tabIndex >= 0 || element.querySelector('[role="tablist"]') !== null;
+        return !(named && reachable);
+      })
+      .map((element) => `${element.tagName.toLowerCase()}[data-testid=${element.dataset.testid ?? ''}].${element.className}`),
+  );
+}
+
+test.describe('at 320 px every tab reflows into the width of the screen', () => {
+  for (const tabId of WORKSPACE_TAB_IDS) {
+    test(`the ${tabId} tab`, async ({ page }) => {
+      await page.setViewportSize({ width: 320, height: 720 });
+      await openWorkspace(page);
+      await openTab(page, tabId);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+      expect(await unreachableScrollBoxes(page)).toEqual([]);
+    });
+  }
+
+  test('the ledger table and the graph drawing scroll inside their own named boxes', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 720 });
+    await openWorkspace(page);
+    for (const [tabId, name] of [
+      ['graph', 'Contradiction graph drawing'],
+      ['ledger', 'Evidence ledger table'],
+    ] as const) {
+      await openTab(page, tabId);
+      const box = page.getByRole('region', { name });
+      await expect(box).toHaveAttribute('tabindex', '0');
+      expect(await box.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+    }
+  });
+});
+
+test.describe('the tab bar', () => {
+  test('three quick ArrowRight presses from the first tab select and focus the fourth', async ({ page }) => {
+    await openWorkspace(page);
+    await page.locator('#tab-btn-graph').focus();
+    // All three within one task, before the transition that opens the next tab can render.
+    await page.evaluate(() => {
+      for (let press = 0; press < 3; press += 1) {
+        document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true, cancelable: true }));
+      }
+    });
+    await expect(page.locator('#tab-btn-schema')).toBeFocused();
+    await expect(page.locator('#tab-btn-schema')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('#panel-schema')).toBeVisible();
+
+    // And as a keyboard sends them.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('#tab-btn-lawyer_resume')).toBeFocused();
+    await expect(page.locator('#tab-btn-lawyer_resume')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('on a phone it stays at the top of the screen and scrolls sideways inside itself', async ({ page }) => {
+    await page.setViewportSize(PHONE);
+    await openWorkspace(page);
+    await openTab(page, 'ledger');
+    const bar = page.getByRole('navigation', { name: 'Workspace sections' });
+    expect(await bar.evaluate((nav) => nav.scrollWidth > nav.clientWidth)).toBe(true);
+
+    await page.evaluate(() => window.scrollTo(0, 3000));
+    await expect(bar).toBeInViewport({ ratio: 1 });
+    expect((await bar.boundingBox())!.y).toBeLessThan(12);
+    await page.locator('#tab-btn-ledger').focus();
+    expect(await page.evaluate(() => window.scrollY)).toBe(3000);
+    await page.keyboard.press('End');
+    const last = page.locator('#tab-btn-legal_hub');
+    await expect(last).toBeFocused();
+    await expect(last).toBeInViewport({ ratio: 1 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(PHONE.width);
+  });
+});
+
+test('on a wide screen the fixed header keeps the page where it is when one of its controls takes the focus', async ({ page }) => {
+  await page.setViewportSize(WIDE);
+  await openWorkspace(page);
+  await openTab(page, 'ledger');
+  await page.evaluate(() => window.scrollTo(0, 2000));
+  await page.locator('#docketFilter').focus();
+  await expect(page.locator('#docketFilter')).toBeInViewport({ ratio: 1 });
+  expect(await page.evaluate(() => window.scrollY)).toBe(2000);
+});
+
+test.describe('the skip link', () => {
+  const SKIP = "Skip to the open tab's content";
+
+  test('is the first Tab stop, shows when focused, and Enter moves the focus into the open panel', async ({ page }) => {
+    await openWorkspace(page);
+    await expect(page.locator('#panel-graph')).not.toHaveAttribute('aria-busy', 'true');
+    await page.keyboard.press('Tab');
+    const link = page.getByRole('link', { name: SKIP });
+    await expect(link).toBeFocused();
+    await expect(link).toBeInViewport({ ratio: 1 });
+    expect((await link.boundingBox())!.width).toBeGreaterThan(100);
+
+    await page.keyboard.press('Enter');
+    const panel = page.locator('#panel-graph');
+    expect(await panel.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await panel.evaluate((element) => element !== document.activeElement && element.contains(document.activeElement))).toBe(true);
+  });
+
+  test('reaches whichever tab is open, and hides again once left', async ({ page }) => {
+    await openWorkspace(page);
+    await openTab(page, 'ledger');
+    const link = page.getByRole('link', { name: SKIP });
+    await link.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#panel-ledger')).toBeFocused();
+    await expect(link).not.toBeInViewport();
+    await page.keyboard.press('Tab');
+    expect(await page.locator('#panel-ledger').evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  });
+});
+
+test.describe('a control reached by Tab is never hidden under the floating strip or the sticky bar', () => {
+  for (const viewport of [WIDE, PHONE]) {
+    test(`at ${viewport.width} px`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openWorkspace(page);
+      await openTab(page, 'graph');
+      await page.locator('#tab-btn-graph').focus();
+      const hidden: string[] = [];
+      for (let stop = 1; stop <= 60; stop += 1) {
+        await page.keyboard.press('Tab');
+        const finding = await page.evaluate(() => {
+          const active = document.activeElement as HTMLElement | null;
+          if (!active || active === document.body) return 'the focus left the page';
+          const bar = document.querySelector('nav[aria-label="Workspace sections"]')!.parentElement!.parentElement!;
+          const covers = [document.querySelector('[data-testid="floating-button-strip"]')!, bar, document.querySelector('header')!].filter(
+            (cover) => getComputedStyle(cover).position !== 'static',
+          );
+          // The floating buttons sit on the strip, the tabs on the sticky bar.
+          if (active.closest('[data-testid="counsel-assistant-root"], [data-testid="ledger-quick-action-root"]')) return null;
+          if (covers.some((cover) => cover.contains(active))) return null;
+          const rect = active.getBoundingClientRect();
+          const covered = covers.map((cover) => cover.getBoundingClientRect()).filter((cover) => rect.top < cover.bottom - 1 && rect.bottom > cover.top + 1);
+          const onScreen = rect.top >= -1 && rect.bottom <= window.innerHeight + 1;
+          if (onScreen && covered.length === 0) return null;
+          const what = `${active.tagName.toLowerCase()} "${(active.getAttribute('aria-label') ?? active.textContent ?? '').trim().slice(0, 40)}"`;
+          return `${what} at ${Math.round(rect.top)}–${Math.round(rect.bottom)} of ${window.innerHeight}`;
+        });
+        if (finding) hidden.push(`stop ${stop}: ${finding}`);
+      }
+      expect(hidden).toEqual([]);
+    });
+  }
+});
