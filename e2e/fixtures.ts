@@ -21,3 +21,14 @@ export async function storedState(page: Page): Promise<Record<string, unknown>> 
 export function toast(page: Page) {
   return page.getByTestId('toast-message');
 }
+
+/** Ingests one record through the dialog and waits for its confirmation; records of equal amounts count as duplicates. */
+export async function ingest(page: Page, ref: string, amount = '100'): Promise<void> {
+  await page.getByRole('button', { name: 'Ingest Document' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.locator('#ingestRef').fill(ref);
+  await dialog.locator('#ingestAmount').fill(amount);
+  await dialog.getByRole('button', { name: /Normalize/ }).click();
+  await expect(dialog).toBeHidden();
+  await expect(toast(page)).toContainText(ref);
+}
