@@ -1,3 +1,4 @@
+import type { Store } from '../model/storage';
 import { BookmarkPlus, Clock, Copy, Database, ExternalLink, History, Loader2, RotateCcw, Scale, Search, Trash2, Upload, X } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import type { AnnotatorDraft } from '../model/annotatorDraft';
@@ -45,6 +46,8 @@ export interface NodeRightsExplorerPanelProps {
   rules: readonly ContradictionRule[];
   evidence: readonly EvidenceItem[];
   onSelectSnippetForAnnotator?: (draft: AnnotatorDraft) => void;
+  /** The page's one history store; a test hands in one of its own. */
+  historyStore?: Store<RightsSearchHistoryEntry[]>;
 }
 
 const SEARCH_FAILED = 'Failed to query official Spanish legal databases.';
@@ -127,7 +130,13 @@ function currentSelectionText(): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
-export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippetForAnnotator }: NodeRightsExplorerPanelProps) {
+export function NodeRightsExplorerPanel({
+  nodes,
+  rules,
+  evidence,
+  onSelectSnippetForAnnotator,
+  historyStore = rightsHistoryStore,
+}: NodeRightsExplorerPanelProps) {
   const { copyText, notify } = useWorkspaceServices();
   const profiles = useMemo(() => cachedNodeRightsProfiles(nodes, rules, evidence), [nodes, rules, evidence]);
   const [selectedNodeId, setSelectedNodeId] = useState(() => profiles[0]?.nodeId ?? 'docket_jvd');
@@ -138,28 +147,28 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
   const [results, setResults] = useState<Record<string, RightsSearchResult>>({});
   const [captured, setCaptured] = useState<{ text: string; area: string } | null>(null);
   // The store keeps the latest history for the life of the page; another window's searches arrive through it.
-  const [history, setHistory] = useState<RightsSearchHistoryEntry[]>(() => rightsHistoryStore.read());
+  const [history, setHistory] = useState<RightsSearchHistoryEntry[]>(() => historyStore.read());
   const [historyFilter, setHistoryFilter] = useState('');
   const [activeEntryId, setActiveEntryId] = useState<string | null>(null);
 
   const mountedRef = useRef(true);
   useEffect(() => {
     mountedRef.current = true;
-    setHistory(rightsHistoryStore.read());
-    const stop = rightsHistoryStore.subscribe(setHistory);
+    setHistory(historyStore.read());
+    const stop = historyStore.subscribe(setHistory);
     return () => {
       mountedRef.current = false;
       stop();
     };
-  }, []);
+  }, [historyStore]);
 
   // Each change is a function of the history as it is when it applies: replies arrive after other
   // changes, and another window's history may come first.
   const commitHistory = useCallback((change: (current: RightsSearchHistoryEntry[]) => RightsSearchHistoryEntry[]) => {
-    const next = rightsHistoryStore.update(change);
-    rightsHistoryStore.save();
+    const next = historyStore.update(change);
+    historyStore.save();
     if (mountedRef.current) setHistory(next);
-  }, []);
+  }, [historyStore]);
 
   const patchEntry = useCallback(
     (id: string, patch: Partial<RightsSearchHistoryEntry>) => commitHistory((current) => patchRightsSearchEntry(current, id, patch)),
@@ -182,7 +191,7 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
     setRunning(true);
     setError(null);
 
-    const recorded = recordRightsSearch(rightsHistoryStore.read(), {
+    const recorded = recordRightsSearch(historyStore.read(), {
       query: searchQuery,
       nodeId: searched.nodeId,
       nodeLabel: searched.nodeLabel,

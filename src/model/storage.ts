@@ -140,6 +140,8 @@ function ensureRetry(): void {
       retryTimer = null;
     }
   }, RETRY_INTERVAL_MS);
+  // Under Node (the unit tests) a failing store must not keep the process alive.
+  (retryTimer as { unref?: () => void }).unref?.();
 }
 
 let pageListenersInstalled = false;

@@ -12,7 +12,7 @@ import { scheduleCaseWarmup, type WarmupRun } from './caseWarmup';
 import { buildContextAlert } from './contextAlert';
 import { DocumentIngestModal } from './DocumentIngestModal';
 import { CounselAssistantDrawer } from '../assistant/CounselAssistantDrawer';
-import { subscribeStorage } from '../model/storage';
+import { subscribeStorage, type Store } from '../model/storage';
 import { ViewErrorBoundary } from '../ui/ViewErrorBoundary';
 import { workspaceStore } from './persistence';
 import { BackupRestoreConfirm } from './BackupRestoreConfirm';
@@ -55,8 +55,13 @@ function TabFallback({ tab }: { tab: WorkspaceTabId }) {
   );
 }
 
-export function CounselWorkspace() {
-  const [state, rawDispatch] = useReducer(workspaceReducer, null, () => initialWorkspaceState(workspaceStore.read()));
+export interface CounselWorkspaceProps {
+  /** The page's one workspace store; a test hands in one of its own. */
+  store?: Store<PersistedWorkspaceState>;
+}
+
+export function CounselWorkspace({ store = workspaceStore }: CounselWorkspaceProps) {
+  const [state, rawDispatch] = useReducer(workspaceReducer, null, () => initialWorkspaceState(store.read()));
   const stateRef = useRef(state);
   stateRef.current = state;
 
@@ -64,26 +69,26 @@ export function CounselWorkspace() {
   // arrives first the action applies again on top of it instead of writing over it.
   const dispatch = useCallback((body: WorkspaceActionBody) => {
     const action: WorkspaceAction = { ...body, at: Date.now() };
-    workspaceStore.update((persisted) => persistedAfter(stateRef.current, persisted, action));
+    store.update((persisted) => persistedAfter(stateRef.current, persisted, action));
     rawDispatch(action);
-  }, []);
+  }, [store]);
 
   // Every store's writes and damaged texts reach the workspace state, which decides what to show.
   useEffect(() => subscribeStorage((event) => dispatch({ type: 'storage', event })), [dispatch]);
   // Another window's state, or a restored backup, replaces the stored fields of this one.
-  useEffect(() => workspaceStore.subscribe((persisted) => rawDispatch({ type: 'adoptStored', persisted, at: Date.now() })), []);
+  useEffect(() => store.subscribe((persisted) => rawDispatch({ type: 'adoptStored', persisted, at: Date.now() })), [store]);
 
   // Save after the first view and after every change of a persisted field: after the next paint,
   // one write for all changes of a frame, and at once when the page is hidden or left.
   const saveRef = useRef<SaveSchedule | null>(null);
   useEffect(() => {
-    const schedule = createSaveSchedule(() => workspaceStore.save());
+    const schedule = createSaveSchedule(() => store.save());
     saveRef.current = schedule;
     return () => {
       schedule.dispose();
       saveRef.current = null;
     };
-  }, []);
+  }, [store]);
   // Runs after every render and asks for a write only when a persisted field is a new value.
   const lastPersisted = useRef<PersistedWorkspaceState | null>(null);
   useEffect(() => {
