@@ -2,16 +2,13 @@ import { useCallback, useState } from 'react';
 import { isDamaged, registeredStores, type RegisteredStore } from '../model/storage';
 import type { ToastTone } from '../model/types';
 import { MEDIA_TYPES, downloadText } from '../ui/download';
+import { damageCount } from './workspaceReducer';
 import { allStores, applyBackup, backupFileName, buildBackup, readBackup, type ReadBackup } from './workspaceBackup';
 
 export interface PendingRestore {
   fileName: string;
   backup: ReadBackup;
   stores: RegisteredStore[];
-}
-
-function count(n: number, one: string): string {
-  return `${n} ${n === 1 ? one : `${one}s`}`;
 }
 
 /**
@@ -57,9 +54,8 @@ export function useWorkspaceBackup(toast: (message: string, tone: ToastTone) => 
     }
     const { records, fields } = result.damage;
     if (isDamaged(result.damage)) {
-      const parts = [records > 0 ? count(records, 'record') : null, fields > 0 ? count(fields, 'field') : null].filter(Boolean);
       toast(
-        `Restored "${pending.fileName}", but ${parts.join(' and ')} in it could not be read and were left out or set to a default; the file itself is unchanged.`,
+        `Restored "${pending.fileName}", but ${damageCount(records, fields)} in it could not be read and were left out or set to a default; the file itself is unchanged.`,
         'amber',
       );
     } else {

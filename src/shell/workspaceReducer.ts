@@ -142,9 +142,13 @@ function count(n: number, one: string): string {
   return `${n} ${n === 1 ? one : `${one}s`}`;
 }
 
+/** "2 records and 1 field": what a restore could not keep as stored. */
+export function damageCount(records: number, fields: number): string {
+  return [records > 0 ? count(records, 'record') : null, fields > 0 ? count(fields, 'field') : null].filter(Boolean).join(' and ');
+}
+
 function damagedToast(key: string, records: number, fields: number, backupKey: string | null): string {
-  const parts = [records > 0 ? count(records, 'record') : null, fields > 0 ? count(fields, 'field') : null].filter(Boolean);
-  const what = `${storedWhat(key)} had ${parts.join(' and ')} that could not be read; they were left out or set to a default.`;
+  const what = `${storedWhat(key)} had ${damageCount(records, fields)} that could not be read; they were left out or set to a default.`;
   return backupKey ? `${what} The original was kept under "${backupKey}".` : `${what}${NOT_KEPT}`;
 }
 
