@@ -54,3 +54,14 @@ export async function openTab(page: Page, tabId: string): Promise<Locator> {
   await nextFrames(page);
   return panel;
 }
+
+/** Ingests one record through the dialog and waits for its confirmation; records of equal amounts count as duplicates. */
+export async function ingest(page: Page, ref: string, amount = '100'): Promise<void> {
+  await page.getByRole('button', { name: 'Ingest Document' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.locator('#ingestRef').fill(ref);
+  await dialog.locator('#ingestAmount').fill(amount);
+  await dialog.getByRole('button', { name: /Normalize/ }).click();
+  await expect(dialog).toBeHidden();
+  await expect(toast(page)).toContainText(ref);
+}

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { STORAGE_KEY, openWorkspace, storedState, toast } from './fixtures';
+import { STORAGE_KEY, ingest, openWorkspace, storedState, toast } from './fixtures';
 
 // A workspace as the page stored it before the stored form carried a version.
 const STORED_TODAY = readFileSync(new URL('../src/shell/persistenceFixtureV1.json', import.meta.url), 'utf8');
@@ -16,16 +16,6 @@ async function storeBeforeFirstLoad(page: Page, text: string) {
     },
     [STORAGE_KEY, text] as const,
   );
-}
-
-async function ingest(page: Page, ref: string) {
-  await page.getByRole('button', { name: 'Ingest Document' }).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.locator('#ingestRef').fill(ref);
-  await dialog.locator('#ingestAmount').fill('100');
-  await dialog.getByRole('button', { name: /Normalize/ }).click();
-  await expect(dialog).toBeHidden();
-  await expect(toast(page)).toContainText(ref);
 }
 
 test('an unknown calendar layer leaves the timeline and every other tab working', async ({ page }) => {
@@ -68,45 +58,171 @@ test('stored text that cannot be read is kept under a backup key before the seed
   await expect.poll(async () => ((await storedState(page)).evidence as unknown[]).length).toBe(23);
 });
 
-test('with storage full "Not saved" stays until a save succeeds, and what was made meanwhile is saved', async ({ page }) => {
-  await page.addInitScript((key) => {
+/** Makes storage refuse writes of one key while `window.e2eRefused` names it. */
+async function refuseWritesOf(page: Page) {
+  await page.addInitScript(() => {
     const setItem = Storage.prototype.setItem;
-    Object.assign(window, { e2eStorageFull: false });
     Storage.prototype.setItem = function (name: string, value: string) {
-      if (name === key && (window as Window & { e2eStorageFull?: boolean }).e2eStorageFull) {
-        throw new DOMException('full', 'QuotaExceededError');
-      }
+      if (name === (window as Window & { e2eRefused?: string }).e2eRefused) throw new DOMException('full', 'QuotaExceededError');
       setItem.call(this, name, value);
     };
-  }, STORAGE_KEY);
-  const setFull = (full: boolean) =>
-    page.evaluate((value) => Object.assign(window, { e2eStorageFull: value }), full);
-  await openWorkspace(page);
-  await expect.poll(async () => ((await storedState(page)).evidence as unknown[]).length).toBe(23);
-  const badge = page.getByTestId('not-saved-badge');
-  await expect(badge).toHaveCount(0);
+  });
+  return (key: string | null) => page.evaluate((value) => Object.assign(window, { e2eRefused: value }), key);
+}
 
-  // The first refused write comes with an ingest: its confirmation stays, the warning follows it.
-  await setFull(true);
+/** The stored text as it is, without the pagehide that would write what is pending. */
+const rawStored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
+
+/** Opens the page and waits for its first save, the write of the state it read. */
+async function openSaved(page: Page) {
+  await openWorkspace(page);
+  await expect.poll(() => rawStored(page, STORAGE_KEY)).not.toBeNull();
+}
+
+const LABELS_KEY = 'vorn_ledger_quick_meta_v1';
+const RIGHTS_KEY = 'vorn_rights_explorer_search_history_v1';
+
+interface RefusedCase {
+  store: string;
+  key: string;
+  tab: string;
+  change: (page: Page) => Promise<void>;
+  shows: (page: Page) => Promise<void>;
+  stored: (text: string | null) => boolean;
+}
+
+const REFUSED: RefusedCase[] = [
+  {
+    store: 'the workspace',
+    key: STORAGE_KEY,
+    tab: 'ledger',
+    change: (page) => ingest(page, 'Made_While_Full.pdf'),
+    shows: (page) => expect(page.getByTestId('ledger-table-body')).toContainText('Made_While_Full.pdf'),
+    stored: (text) => text !== null && (JSON.parse(text).evidence as { ref: string }[])[0].ref === 'Made_While_Full.pdf',
+  },
+  {
+    store: 'the ledger labels',
+    key: LABELS_KEY,
+    tab: 'ledger',
+    change: async (page) => {
+      await page.locator('#tab-btn-ledger').click();
+      await page.getByTestId('ledger-row-checkbox-EV-21').check();
+      await page.getByTestId('bulk-category-select').selectOption('Key Trial Exhibit');
+      await page.getByTestId('bulk-apply-label-btn').click();
+      await expect(toast(page)).toContainText('Applied label "Key Trial Exhibit"');
+    },
+    shows: (page) => expect(page.getByTestId('row-batch-tags-EV-21')).toContainText('Key Trial Exhibit'),
+    stored: (text) => text !== null && JSON.parse(text).tags['EV-21']?.includes('Key Trial Exhibit'),
+  },
+  {
+    store: 'the rights-search history',
+    key: RIGHTS_KEY,
+    tab: 'legal_hub',
+    change: async (page) => {
+      await page.locator('#tab-btn-legal_hub').click();
+      await page.getByTestId('node-rights-query-input').fill('searched while storage was full');
+      await page.getByTestId('node-rights-search-btn').click();
+      await expect(page.getByTestId('node-rights-results')).toContainText('Fake grounded answer');
+    },
+    shows: (page) => expect(page.getByTestId('rights-history-item-0')).toContainText('searched while storage was full'),
+    stored: (text) => text !== null && JSON.parse(text)[0]?.query === 'searched while storage was full',
+  },
+];
+
+for (const entry of REFUSED) {
+  test(`a refused write of ${entry.store} still shows after leaving its tab and is stored, unasked, once storage accepts it`, async ({ page }) => {
+    const refuse = await refuseWritesOf(page);
+    await openSaved(page);
+    const badge = page.getByTestId('not-saved-badge');
+    await refuse(entry.key);
+    await entry.change(page);
+    await expect(badge).toHaveText('Not saved');
+    await expect(badge).toHaveAttribute('title', /storage is full.*Download backup/);
+
+    // Leaving the tab and coming back reads the page's latest state, not the older stored text.
+    await page.locator('#tab-btn-graph').click();
+    await expect(page.locator('#panel-graph')).toBeVisible();
+    await page.locator(`#tab-btn-${entry.tab}`).click();
+    await entry.shows(page);
+    await page.waitForTimeout(300);
+    await expect(badge).toBeVisible();
+    expect(entry.stored(await rawStored(page, entry.key))).toBe(false);
+
+    // Room again: the store writes itself within a few seconds, and only then does the badge go.
+    await refuse(null);
+    await expect(badge).toHaveCount(0, { timeout: 8000 });
+    expect(entry.stored(await rawStored(page, entry.key))).toBe(true);
+    await page.reload();
+    await page.locator(`#tab-btn-${entry.tab}`).click();
+    await entry.shows(page);
+  });
+}
+
+test('the first refused write warns once, after the ingest confirmation', async ({ page }) => {
+  const refuse = await refuseWritesOf(page);
+  await openSaved(page);
+  await refuse(STORAGE_KEY);
   await ingest(page, 'Made_While_Full.pdf');
-  await expect(badge).toHaveText('Not saved');
-  await expect(badge).toHaveAttribute('title', /storage is full.*Export the case before reloading/);
   await expect(toast(page)).toContainText('Made_While_Full.pdf');
   await expect(toast(page)).toHaveText(
     'Workspace could not be saved: browser storage is full or unavailable. Export the case before reloading.',
     { timeout: 6000 },
   );
+});
 
-  // Storage has room again, but nothing is saved until the next write.
-  await setFull(false);
-  await page.waitForTimeout(300);
-  await expect(badge).toBeVisible();
+test('a change made while storage refuses every store is written when the page is hidden', async ({ page }) => {
+  const refuse = await refuseWritesOf(page);
+  await openSaved(page);
+  await refuse(STORAGE_KEY);
+  await ingest(page, 'Kept_On_Pagehide.pdf');
+  await expect(page.getByTestId('not-saved-badge')).toBeVisible();
+  await refuse(null);
+  await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+  const stored = JSON.parse((await rawStored(page, STORAGE_KEY))!);
+  expect(stored.evidence[0].ref).toBe('Kept_On_Pagehide.pdf');
+});
 
-  await page.locator('#entityFilter').selectOption('PERSONAL');
+test('an unreadable workspace with no room for its backup is never written over', async ({ page }) => {
+  // A workspace of a newer form, and a storage with no room for a copy of it.
+  const newer = JSON.stringify({ ...JSON.parse(STORED_TODAY), schemaVersion: 99, note: 'x'.repeat(200_000) });
+  await page.addInitScript(
+    ([key, text]) => {
+      if (sessionStorage.getItem('e2e-stored') === null) {
+        sessionStorage.setItem('e2e-stored', '1');
+        localStorage.setItem(key, text);
+      }
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (name: string, value: string) {
+        if (name.includes('_unreadable_')) throw new DOMException('full', 'QuotaExceededError');
+        setItem.call(this, name, value);
+      };
+    },
+    [STORAGE_KEY, newer] as const,
+  );
+  await openWorkspace(page);
+  await expect(toast(page)).toContainText('The stored workspace could not be read. Browser storage had no room to keep the original');
+  const badge = page.getByTestId('not-saved-badge');
+  await expect(badge).toHaveAttribute('title', /could not be kept aside/);
+
+  // Changes and the page being hidden leave the stored text alone.
+  await ingest(page, 'Made_Over_Unreadable.pdf');
+  await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+  await page.waitForTimeout(3500);
+  expect(await rawStored(page, STORAGE_KEY)).toBe(newer);
+
+  // The original is offered as a file; once it is downloaded, saving resumes.
+  await page.getByTestId('not-saved-menu').locator('summary').click();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download original' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^vorn_counsel_brelmar_state_v1-original-\d{8}-\d{4}\.json$/);
+  const stream = await file.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  expect(Buffer.concat(chunks).toString('utf8')).toBe(newer);
   await expect(badge).toHaveCount(0);
-  const stored = await storedState(page);
-  expect((stored.evidence as { ref: string }[])[0].ref).toBe('Made_While_Full.pdf');
-  expect(stored.entityScope).toBe('PERSONAL');
+  const stored = JSON.parse((await rawStored(page, STORAGE_KEY))!);
+  expect(stored.evidence[0].ref).toBe('Made_Over_Unreadable.pdf');
 });
 
 test('Reset Seed asks first, and Cancel keeps an ingested record', async ({ page }) => {
@@ -116,7 +232,8 @@ test('Reset Seed asks first, and Cancel keeps an ingested record', async ({ page
   const confirm = page.getByRole('alertdialog', { name: 'Reset the workspace to the seed case?' });
   await expect(confirm).toBeVisible();
   await expect(confirm).toContainText('1 ingested record and every other change made since the seed case');
-  await expect(confirm).toContainText('Export the case first');
+  await expect(confirm).toContainText('Use “Download backup” first');
+  await expect(confirm.getByRole('button', { name: 'Download backup' })).toBeVisible();
   await expect(confirm.getByRole('button', { name: 'Cancel' })).toBeFocused();
 
   await page.keyboard.press('Escape');

@@ -5,7 +5,7 @@ import { GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
 import { SEED_RULES } from '../model/rules';
 import { NodeRightsExplorerPanel } from './NodeRightsExplorerPanel';
 import { NODE_RIGHTS_ENDPOINT, NODE_RIGHTS_PROFILES } from './nodeRights';
-import { RIGHTS_HISTORY_STORAGE_KEY } from './rightsSearchHistory';
+import { RIGHTS_HISTORY_STORAGE_KEY, createRightsHistoryStore } from './rightsSearchHistory';
 import { renderWithServices } from '../testing/renderWithServices';
 
 const finding = (id: string) => ({
@@ -53,6 +53,7 @@ function setup(nodes = GRAPH_NODES, withAnnotator = true) {
       rules={SEED_RULES}
       evidence={SEED_EVIDENCE}
       onSelectSnippetForAnnotator={withAnnotator ? calls.onSelectSnippetForAnnotator : undefined}
+      historyStore={createRightsHistoryStore()}
     />,
   );
   return { calls, view, services: view.services };

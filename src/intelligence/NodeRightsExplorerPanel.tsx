@@ -1,3 +1,4 @@
+import type { Store } from '../model/storage';
 import { BookmarkPlus, Clock, Copy, Database, ExternalLink, History, Loader2, RotateCcw, Scale, Search, Trash2, Upload, X } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import type { AnnotatorDraft } from '../model/annotatorDraft';
@@ -29,11 +30,11 @@ import {
   RIGHTS_HISTORY_CAP,
   filterRightsSearchHistory,
   formatRelativeTime,
-  loadRightsSearchHistory,
+  insertRightsSearchEntry,
   patchRightsSearchEntry,
   recordRightsSearch,
   removeRightsSearchEntry,
-  saveRightsSearchHistory,
+  rightsHistoryStore,
   type RightsSearchHistoryEntry,
 } from './rightsSearchHistory';
 import { AiStatusNote } from '../ui/AiStatusNote';
@@ -45,6 +46,8 @@ export interface NodeRightsExplorerPanelProps {
   rules: readonly ContradictionRule[];
   evidence: readonly EvidenceItem[];
   onSelectSnippetForAnnotator?: (draft: AnnotatorDraft) => void;
+  /** The page's one history store; a test hands in one of its own. */
+  historyStore?: Store<RightsSearchHistoryEntry[]>;
 }
 
 const SEARCH_FAILED = 'Failed to query official Spanish legal databases.';
@@ -127,7 +130,13 @@ function currentSelectionText(): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
-export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippetForAnnotator }: NodeRightsExplorerPanelProps) {
+export function NodeRightsExplorerPanel({
+  nodes,
+  rules,
+  evidence,
+  onSelectSnippetForAnnotator,
+  historyStore = rightsHistoryStore,
+}: NodeRightsExplorerPanelProps) {
   const { copyText, notify } = useWorkspaceServices();
   const profiles = useMemo(() => cachedNodeRightsProfiles(nodes, rules, evidence), [nodes, rules, evidence]);
   const [selectedNodeId, setSelectedNodeId] = useState(() => profiles[0]?.nodeId ?? 'docket_jvd');
@@ -137,36 +146,32 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
   const [error, setError] = useState<AiFailure | null>(null);
   const [results, setResults] = useState<Record<string, RightsSearchResult>>({});
   const [captured, setCaptured] = useState<{ text: string; area: string } | null>(null);
-  const [history, setHistory] = useState<RightsSearchHistoryEntry[]>(() => loadRightsSearchHistory());
+  // The store keeps the latest history for the life of the page; another window's searches arrive through it.
+  const [history, setHistory] = useState<RightsSearchHistoryEntry[]>(() => historyStore.read());
   const [historyFilter, setHistoryFilter] = useState('');
   const [activeEntryId, setActiveEntryId] = useState<string | null>(null);
 
-  // Replies arrive after other changes: they patch the history as it is then, not as it was.
-  const historyRef = useRef(history);
   const mountedRef = useRef(true);
   useEffect(() => {
     mountedRef.current = true;
+    setHistory(historyStore.read());
+    const stop = historyStore.subscribe(setHistory);
     return () => {
       mountedRef.current = false;
+      stop();
     };
-  }, []);
+  }, [historyStore]);
 
-  const commitHistory = useCallback((next: RightsSearchHistoryEntry[]) => {
-    historyRef.current = next;
-    setHistory(next);
-    saveRightsSearchHistory(next);
-  }, []);
+  // Each change is a function of the history as it is when it applies: replies arrive after other
+  // changes, and another window's history may come first.
+  const commitHistory = useCallback((change: (current: RightsSearchHistoryEntry[]) => RightsSearchHistoryEntry[]) => {
+    const next = historyStore.update(change);
+    historyStore.save();
+    if (mountedRef.current) setHistory(next);
+  }, [historyStore]);
 
   const patchEntry = useCallback(
-    (id: string, patch: Partial<RightsSearchHistoryEntry>) => {
-      if (mountedRef.current) {
-        commitHistory(patchRightsSearchEntry(historyRef.current, id, patch));
-        return;
-      }
-      // The tab was left: record the outcome in what is stored now, without the in-memory result.
-      const { cachedResult: _dropped, ...stored } = patch;
-      saveRightsSearchHistory(patchRightsSearchEntry(loadRightsSearchHistory(), id, stored));
-    },
+    (id: string, patch: Partial<RightsSearchHistoryEntry>) => commitHistory((current) => patchRightsSearchEntry(current, id, patch)),
     [commitHistory],
   );
 
@@ -186,14 +191,14 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
     setRunning(true);
     setError(null);
 
-    const recorded = recordRightsSearch(historyRef.current, {
+    const recorded = recordRightsSearch(historyStore.read(), {
       query: searchQuery,
       nodeId: searched.nodeId,
       nodeLabel: searched.nodeLabel,
       databaseTarget: chosenTarget,
       status: 'PENDING',
     });
-    commitHistory(recorded.history);
+    commitHistory((current) => insertRightsSearchEntry(current, recorded.entry));
     setActiveEntryId(recorded.entry.id);
 
     const reply = await postJson<unknown>(NODE_RIGHTS_ENDPOINT, buildRightsSearchRequest(searched, chosenTarget, searchQuery), {
@@ -253,12 +258,12 @@ export function NodeRightsExplorerPanel({ nodes, rules, evidence, onSelectSnippe
   };
 
   const removeEntry = (entry: RightsSearchHistoryEntry) => {
-    commitHistory(removeRightsSearchEntry(historyRef.current, entry.id));
+    commitHistory((current) => removeRightsSearchEntry(current, entry.id));
     if (activeEntryId === entry.id) setActiveEntryId(null);
   };
 
   const clearHistory = () => {
-    commitHistory([]);
+    commitHistory(() => []);
     setActiveEntryId(null);
     notify('Cleared Rights Explorer search history.');
   };

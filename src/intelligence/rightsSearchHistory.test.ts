@@ -4,15 +4,25 @@ import {
   RIGHTS_HISTORY_STORAGE_KEY,
   SEED_RIGHTS_SEARCH_HISTORY,
   filterRightsSearchHistory,
+  createRightsHistoryStore,
   formatRelativeTime,
-  loadRightsSearchHistory,
+  insertRightsSearchEntry,
   patchRightsSearchEntry,
   recordRightsSearch,
   removeRightsSearchEntry,
   rightsSearchDedupeKey,
-  saveRightsSearchHistory,
   type RightsSearchHistoryEntry,
 } from './rightsSearchHistory';
+import type { StorageArea } from '../model/storage';
+
+/** What a page opened now reads from this storage. */
+const loadRightsSearchHistory = (storage: StorageArea | null) => createRightsHistoryStore(storage).read();
+
+function saveRightsSearchHistory(history: RightsSearchHistoryEntry[], storage: StorageArea | null): boolean {
+  const store = createRightsHistoryStore(storage);
+  store.update(() => history);
+  return store.save();
+}
 
 function memoryStorage(initial?: string) {
   const data = new Map<string, string>();
@@ -21,6 +31,7 @@ function memoryStorage(initial?: string) {
     data,
     getItem: (key: string) => data.get(key) ?? null,
     setItem: (key: string, value: string) => void data.set(key, value),
+    removeItem: (key: string) => void data.delete(key),
   };
 }
 
@@ -109,6 +120,20 @@ describe('stored history', () => {
     expect(loaded.map((e) => e.id)).not.toContain('RSH-99');
   });
 
+  it('counts what it left out or changed, and keeps the original aside', () => {
+    subscribeStorage(() => {})(); // takes the events that earlier tests left undelivered
+    const events: StorageEvent[] = [];
+    const stop = subscribeStorage((event) => events.push(event));
+    const text = JSON.stringify([null, { ...entry(1), status: 'WEIRD' }, { ...entry(2), id: '' }, { ...entry(3), sourcesCount: '3' }]);
+    const storage = memoryStorage(text);
+    const loaded = loadRightsSearchHistory(storage);
+    stop();
+    expect(loaded.map((e) => e.id)).toEqual(['RSH-1', 'RESTORED-1', 'RSH-3']);
+    expect(events).toMatchObject([{ kind: 'damaged', key: RIGHTS_HISTORY_STORAGE_KEY, records: 1, fields: 3 }]);
+    const backup = [...storage.data.keys()].find((key) => key.startsWith(`${RIGHTS_HISTORY_STORAGE_KEY}_unreadable_`));
+    expect(backup && storage.data.get(backup)).toBe(text);
+  });
+
   it('saves at most 10 entries without cached results, and survives a throwing write', () => {
     const storage = memoryStorage();
     const withResult = { ...entry(1), cachedResult: { nodeId: 'x' } as never };
@@ -155,5 +180,16 @@ describe('formatRelativeTime', () => {
 
   it('returns a text that is no time unchanged', () => {
     expect(formatRelativeTime('yesterday', base)).toBe('yesterday');
+  });
+});
+
+describe('insertRightsSearchEntry', () => {
+  it('puts a search first over another window’s history, once even when applied again', () => {
+    const mine = entry(7);
+    const theirs = [entry(1), entry(2)];
+    const once = insertRightsSearchEntry(theirs, mine);
+    expect(once.map((e) => e.id)).toEqual(['RSH-7', 'RSH-1', 'RSH-2']);
+    expect(insertRightsSearchEntry(once, mine)).toEqual(once);
+    expect(insertRightsSearchEntry([{ ...entry(3), query: mine.query }], mine).map((e) => e.id)).toEqual(['RSH-7']);
   });
 });

@@ -2,7 +2,8 @@
 // workspace reset leaves it alone. Results stay in memory only; storage holds their counts.
 import { deepFreeze } from '../model/deepFreeze';
 import { uniqueId } from '../model/ids';
-import { createStore, type StorageArea } from '../model/storage';
+import { createStore, type Damage, type StorageArea, type Store } from '../model/storage';
+import { fieldDamaged, finite, isKnown, isPlainObject, withUniqueIds } from '../model/restoreRules';
 import { NODE_RIGHTS_PROFILES, type LegalDatabaseTarget, type RightsSearchResult } from './nodeRights';
 
 export const RIGHTS_HISTORY_STORAGE_KEY = 'vorn_rights_explorer_search_history_v1';
@@ -110,7 +111,6 @@ export function recordRightsSearch(
   const now = options.now ?? Date.now;
   const random = options.random ?? Math.random;
   const query = collapse(input.query);
-  const key = rightsSearchDedupeKey(input.nodeId, input.databaseTarget, query);
   const nowMs = now();
   const id = uniqueId(
     history.map((entry) => entry.id),
@@ -133,8 +133,20 @@ export function recordRightsSearch(
   if (input.errorMessage !== undefined) entry.errorMessage = input.errorMessage;
   if (input.cachedResult !== undefined) entry.cachedResult = input.cachedResult;
 
-  const rest = history.filter((earlier) => rightsSearchDedupeKey(earlier.nodeId, earlier.databaseTarget, earlier.query) !== key);
-  return { history: [entry, ...rest].slice(0, Math.max(1, Math.floor(cap))), entry };
+  return { history: insertRightsSearchEntry(history, entry, cap), entry };
+}
+
+/** The entry first; an earlier search of the same node, target and query leaves; at most `cap` entries. */
+export function insertRightsSearchEntry(
+  history: readonly RightsSearchHistoryEntry[],
+  entry: RightsSearchHistoryEntry,
+  cap: number = RIGHTS_HISTORY_CAP,
+): RightsSearchHistoryEntry[] {
+  const key = rightsSearchDedupeKey(entry.nodeId, entry.databaseTarget, entry.query);
+  const rest = history.filter(
+    (earlier) => earlier.id !== entry.id && rightsSearchDedupeKey(earlier.nodeId, earlier.databaseTarget, earlier.query) !== key,
+  );
+  return [entry, ...rest].slice(0, Math.max(1, Math.floor(cap)));
 }
 
 export function patchRightsSearchEntry(
@@ -159,11 +171,13 @@ const STATUSES: readonly RightsSearchStatus[] = ['PENDING', 'SUCCESS', 'ERROR'];
 const TEXT_FIELDS = ['id', 'query', 'nodeId', 'nodeLabel', 'databaseTarget', 'executedAtIso'] as const;
 
 /** A stored element as an entry, or null when one of its identifying texts is missing. */
-function restoreEntry(value: unknown): RightsSearchHistoryEntry | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const raw = value as Record<string, unknown>;
+function restoreEntry(value: unknown, damage: Damage): RightsSearchHistoryEntry | null {
+  if (!isPlainObject(value)) return null;
+  const raw = value;
   if (!TEXT_FIELDS.every((field) => typeof raw[field] === 'string')) return null;
-  const number = (field: string) => (typeof raw[field] === 'number' && Number.isFinite(raw[field]) ? (raw[field] as number) : 0);
+  const number = (field: string) => finite(raw[field], damage);
+  const status = isKnown(STATUSES, raw.status) ? raw.status : 'PENDING';
+  if (status !== raw.status) fieldDamaged(damage);
   const entry: RightsSearchHistoryEntry = {
     id: raw.id as string,
     query: raw.query as string,
@@ -171,25 +185,34 @@ function restoreEntry(value: unknown): RightsSearchHistoryEntry | null {
     nodeLabel: raw.nodeLabel as string,
     databaseTarget: raw.databaseTarget as string,
     executedAtIso: raw.executedAtIso as string,
-    // Status and counts are coerced rather than tested, so a damaged one cannot break the cards.
-    status: STATUSES.includes(raw.status as RightsSearchStatus) ? (raw.status as RightsSearchStatus) : 'PENDING',
+    status,
     constitutionalCount: number('constitutionalCount'),
     civilCount: number('civilCount'),
     sourcesCount: number('sourcesCount'),
   };
   if (typeof raw.errorMessage === 'string') entry.errorMessage = raw.errorMessage;
+  else if (raw.errorMessage !== undefined) fieldDamaged(damage);
   return entry;
 }
 
 const seeds = () => SEED_RIGHTS_SEARCH_HISTORY.map((entry) => ({ ...entry }));
 
-function restoreHistory(stored: unknown): RightsSearchHistoryEntry[] | null {
+function restoreHistory(stored: unknown, damage: Damage): RightsSearchHistoryEntry[] | null {
   if (!Array.isArray(stored)) return null;
-  return stored.map(restoreEntry).filter((entry): entry is RightsSearchHistoryEntry => entry !== null).slice(0, RIGHTS_HISTORY_CAP);
+  const entries: RightsSearchHistoryEntry[] = [];
+  for (const value of stored) {
+    const entry = restoreEntry(value, damage);
+    if (entry) entries.push(entry);
+    else damage.records += 1;
+  }
+  return withUniqueIds(entries, damage).slice(0, RIGHTS_HISTORY_CAP);
 }
 
-function historyStore(storage: StorageLike | null | undefined) {
+/** The history store of one storage area (the browser's by default); the page uses one for its life. */
+export function createRightsHistoryStore(storage?: StorageLike | null): Store<RightsSearchHistoryEntry[]> {
   return createStore(RIGHTS_HISTORY_STORAGE_KEY, restoreHistory, {
+    label: 'the rights-search history',
+    seed: seeds,
     // Results stay in memory; storage holds the entries and their counts.
     serialize: (history: RightsSearchHistoryEntry[]) =>
       history.slice(0, RIGHTS_HISTORY_CAP).map((entry) => {
@@ -201,15 +224,7 @@ function historyStore(storage: StorageLike | null | undefined) {
   });
 }
 
-export function loadRightsSearchHistory(storage?: StorageLike | null): RightsSearchHistoryEntry[] {
-  const loaded = historyStore(storage).load();
-  return loaded.kind === 'restored' ? loaded.value : seeds();
-}
-
-/** Writes the history; false when storage refused it (the refusal reaches the storage signal). */
-export function saveRightsSearchHistory(history: readonly RightsSearchHistoryEntry[], storage?: StorageLike | null): boolean {
-  return historyStore(storage).save([...history]);
-}
+export const rightsHistoryStore = createRightsHistoryStore();
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createStore, subscribeStorage, type StorageArea, type StorageEvent } from './storage';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStore, RETRY_INTERVAL_MS, subscribeStorage, type Damage, type StorageArea, type StorageEvent } from './storage';
 
-function memory(initial: Record<string, string> = {}, refuse: (key: string) => boolean = () => false) {
+function memory(initial: Record<string, string> = {}) {
   const items = new Map(Object.entries(initial));
+  let refuse: (key: string) => boolean = () => false;
   const area: StorageArea = {
     getItem: (key) => items.get(key) ?? null,
     setItem: (key, value) => {
@@ -13,12 +14,24 @@ function memory(initial: Record<string, string> = {}, refuse: (key: string) => b
       items.delete(key);
     },
   };
-  return { area, items };
+  return { area, items, refuseWhen: (rule: (key: string) => boolean) => (refuse = rule) };
 }
 
-const restoreNumbers = (stored: unknown) =>
-  Array.isArray(stored) && stored.every((item) => typeof item === 'number') ? stored : null;
+// A list of numbers; a member that is no number is left out and counted.
+const restoreNumbers = (stored: unknown, damage: Damage) => {
+  if (!Array.isArray(stored)) return null;
+  const numbers = stored.filter((item): item is number => typeof item === 'number');
+  damage.fields += stored.length - numbers.length;
+  return numbers;
+};
 const AT = new Date(Date.UTC(2026, 10, 29, 10, 0, 0));
+const BACKUP = 'k_unreadable_2026-11-29T10:00:00.000Z';
+
+function numbers(area: StorageArea, key = 'k', extra: { serialize?: (value: number[]) => unknown } = {}) {
+  return createStore(key, restoreNumbers, { label: 'numbers', seed: () => [], storage: () => area, now: () => AT, ...extra });
+}
+
+const append = (n: number) => (list: number[]) => [...list, n];
 
 const events: StorageEvent[] = [];
 let unsubscribe = () => {};
@@ -26,43 +39,98 @@ beforeEach(() => {
   events.length = 0;
   unsubscribe = subscribeStorage((event) => events.push(event));
 });
-afterEach(() => unsubscribe());
+afterEach(() => {
+  unsubscribe();
+  vi.useRealTimers();
+});
 
-describe('createStore', () => {
-  it('writes JSON through the serializer and reads it back through the restore', () => {
+describe('a store', () => {
+  it('writes JSON through the serializer and a page opened later reads it back', () => {
     const { area, items } = memory();
-    const store = createStore('k', restoreNumbers, { storage: () => area, serialize: (value: number[]) => value.slice(0, 2) });
-    expect(store.save([1, 2, 3])).toBe(true);
+    const store = numbers(area, 'k', { serialize: (value) => value.slice(0, 2) });
+    expect(store.read()).toEqual([]);
+    store.update(() => [1, 2, 3]);
+    expect(store.save()).toBe(true);
     expect(items.get('k')).toBe('[1,2]');
-    expect(store.load()).toEqual({ kind: 'restored', value: [1, 2] });
+    expect(numbers(area).read()).toEqual([1, 2]);
     expect(events).toEqual([{ kind: 'saved', key: 'k' }]);
-    store.remove();
-    expect(store.load()).toEqual({ kind: 'empty' });
+    // Nothing new: nothing written.
+    expect(store.save()).toBe(true);
+    expect(events).toHaveLength(1);
+  });
+
+  it('keeps its latest state in memory, not the older stored text, while writes are refused', () => {
+    const { area, items, refuseWhen } = memory({ k: '[1]' });
+    const store = numbers(area);
+    refuseWhen(() => true);
+    store.update(append(2));
+    expect(store.save()).toBe(false);
+    expect(store.read()).toEqual([1, 2]);
+    expect(items.get('k')).toBe('[1]');
+    expect(events).toEqual([{ kind: 'refused', key: 'k', reason: 'full' }]);
+  });
+
+  it('applies its unstored changes over a state another window stored meanwhile', () => {
+    const { area, items } = memory({ k: '[1]' });
+    const store = numbers(area);
+    store.read();
+    items.set('k', '[1,9]');
+    store.update(append(2));
+    expect(store.save()).toBe(true);
+    expect(items.get('k')).toBe('[1,9,2]');
+  });
+
+  it('follows another window through the storage event and tells its listeners, its own changes on top', () => {
+    const { area } = memory({ k: '[1]' });
+    const store = numbers(area);
+    const heard: number[][] = [];
+    store.subscribe((value) => heard.push(value));
+    store.read();
+    area.setItem('k', '[1,9]');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'k', newValue: '[1,9]' }));
+    expect(heard).toEqual([[1, 9]]);
+    // A change not written yet is applied again over the next state the other window stores.
+    store.update(append(2));
+    area.setItem('k', '[1,9,8]');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'k', newValue: '[1,9,8]' }));
+    expect(heard.at(-1)).toEqual([1, 9, 8, 2]);
+    // An event for another key changes nothing.
+    window.dispatchEvent(new StorageEvent('storage', { key: 'other', newValue: '[0]' }));
+    expect(heard).toHaveLength(2);
   });
 
   it.each([
-    ['text that is not JSON', '[1,'],
-    ['JSON the restore refuses', '{"a":1}'],
-  ])('keeps %s under one backup key and leaves the key free', (_label, text) => {
+    ['text that is not JSON', '[1,', [], { kind: 'unreadable', key: 'k', backupKey: BACKUP }, false],
+    ['JSON the restore refuses', '{"a":1}', [], { kind: 'unreadable', key: 'k', backupKey: BACKUP }, false],
+    ['a list with members it had to leave out', '[1,"x",2,null]', [1, 2], { kind: 'damaged', key: 'k', backupKey: BACKUP, records: 0, fields: 2 }, true],
+  ] as const)('keeps %s under one backup key before anything is written over it', (_label, text, value, event, keyKept) => {
     const { area, items } = memory({ k: text });
-    const store = createStore('k', restoreNumbers, { storage: () => area, now: () => AT });
-    const backupKey = 'k_unreadable_2026-11-29T10:00:00.000Z';
-    expect(store.load()).toEqual({ kind: 'unreadable', backupKey });
-    expect(items.get(backupKey)).toBe(text);
-    expect(items.has('k')).toBe(false);
-    expect(store.load()).toEqual({ kind: 'empty' });
-    expect(events).toEqual([{ kind: 'unreadable', key: 'k', backupKey }]);
+    const store = numbers(area);
+    expect(store.read()).toEqual(value);
+    expect(items.get(BACKUP)).toBe(text);
+    expect(items.has('k')).toBe(keyKept);
+    expect(events).toEqual([event]);
+    // The repaired state is written at the next save; the copy stays.
+    expect(store.save()).toBe(true);
+    expect(items.get('k')).toBe(JSON.stringify(value));
+    expect(items.get(BACKUP)).toBe(text);
   });
 
-  it('leaves unreadable text in place when the backup is refused', () => {
-    const { area, items } = memory({ k: '[1,' }, (key) => key !== 'k');
-    const store = createStore('k', restoreNumbers, { storage: () => area, now: () => AT });
-    expect(store.load()).toEqual({ kind: 'unreadable', backupKey: null });
+  it('does not write over a text it could not keep aside until that original is released', () => {
+    const { area, items, refuseWhen } = memory({ k: '[1,' });
+    refuseWhen((key) => key.includes('_unreadable_'));
+    const held = numbers(area);
+    held.update(append(5));
+    expect(held.save()).toBe(false);
     expect(items.get('k')).toBe('[1,');
+    expect(events.slice(-2)).toEqual([
+      { kind: 'refused', key: 'k', reason: 'held' },
+      { kind: 'refused', key: 'k', reason: 'held' },
+    ]);
+    expect(events[0]).toEqual({ kind: 'unreadable', key: 'k', backupKey: null });
   });
 
   it.each([
-    ['full storage', (): StorageArea | null => memory({}, () => true).area, 'full'],
     ['no storage', (): StorageArea | null => null, 'unavailable'],
     [
       'a refusing storage',
@@ -75,28 +143,68 @@ describe('createStore', () => {
       'unavailable',
     ],
   ] as const)('reports a refused write to %s without throwing', (_label, storage, reason) => {
-    const store = createStore('k', restoreNumbers, { storage });
-    expect(store.save([1])).toBe(false);
-    expect(store.load()).toEqual({ kind: 'empty' });
+    const store = createStore('k', restoreNumbers, { label: 'numbers', seed: () => [], storage });
+    store.update(append(1));
+    expect(store.save()).toBe(false);
     expect(events).toEqual([{ kind: 'refused', key: 'k', reason }]);
   });
 
-  it('reads nothing from a storage that throws on read', () => {
+  it('reads the seed from a storage that throws on read', () => {
     const area: StorageArea = {
       getItem: () => {
         throw new Error('blocked');
       },
       setItem: () => {},
     };
-    expect(createStore('k', restoreNumbers, { storage: () => area }).load()).toEqual({ kind: 'empty' });
+    expect(createStore('k', restoreNumbers, { label: 'numbers', seed: () => [7], storage: () => area }).read()).toEqual([7]);
+  });
+});
+
+describe('refused writes are tried again', () => {
+  it('when another store next writes, every few seconds while failing, and when the page is hidden', async () => {
+    vi.useFakeTimers();
+    // A page of its own: no retry timer or store of the tests before.
+    vi.resetModules();
+    const fresh = await import('./storage');
+    const stop = fresh.subscribeStorage((event) => events.push(event));
+    const { area, items, refuseWhen } = memory();
+    const make = (key: string) => fresh.createStore(key, restoreNumbers, { label: key, seed: () => [], storage: () => area });
+    const a = make('a');
+    const b = make('b');
+    const c = make('c');
+
+    refuseWhen(() => true);
+    a.update(append(1));
+    b.update(append(2));
+    c.update(append(3));
+    expect([a.save(), b.save(), c.save()]).toEqual([false, false, false]);
+
+    // Room again: a write of any store takes the others along.
+    refuseWhen((key) => key === 'c');
+    a.update(append(10));
+    expect(a.save()).toBe(true);
+    expect([items.get('a'), items.get('b'), items.get('c')]).toEqual(['[1,10]', '[2]', undefined]);
+
+    // Nobody writes: the timer does.
+    refuseWhen(() => false);
+    vi.advanceTimersByTime(RETRY_INTERVAL_MS);
+    expect(items.get('c')).toBe('[3]');
+    expect(events.filter((event) => event.kind === 'saved').map((event) => event.key)).toEqual(['a', 'b', 'c']);
+
+    // A change still waiting for its write is written when the page is hidden.
+    b.update(append(4));
+    window.dispatchEvent(new Event('pagehide'));
+    expect(items.get('b')).toBe('[2,4]');
+    stop();
   });
 });
 
 describe('subscribeStorage', () => {
   it('hands a late listener what happened before it listened, once', () => {
     unsubscribe();
-    const store = createStore('early', restoreNumbers, { storage: () => null });
-    store.save([1]);
+    const store = createStore('early', restoreNumbers, { label: 'numbers', seed: () => [], storage: () => null });
+    store.update(append(1));
+    store.save();
     const seen: StorageEvent[] = [];
     const stop = subscribeStorage((event) => seen.push(event));
     expect(seen).toEqual([{ kind: 'refused', key: 'early', reason: 'unavailable' }]);

@@ -5,33 +5,43 @@ import { countRules } from '../model/rules';
 import { SEED_TIMELINE_EVENTS } from '../model/chronology';
 import { legislativeTimelineEvents } from '../model/legislative';
 import { buildAssistantContextSnapshot } from '../assistant/contextSnapshot';
-import type { WorkspaceTabId } from '../model/types';
+import type { ToastTone, WorkspaceTabId } from '../model/types';
 import { WorkspaceServicesProvider } from '../ui/workspaceServices';
 import { loadAiStatus } from '../ui/aiStatus';
 import { scheduleCaseWarmup, type WarmupRun } from './caseWarmup';
 import { buildContextAlert } from './contextAlert';
 import { DocumentIngestModal } from './DocumentIngestModal';
 import { CounselAssistantDrawer } from '../assistant/CounselAssistantDrawer';
-import { subscribeStorage } from '../model/storage';
+import { subscribeStorage, type Store } from '../model/storage';
 import { ViewErrorBoundary } from '../ui/ViewErrorBoundary';
-import { loadPersistedWorkspace, savePersistedWorkspace } from './persistence';
+import { workspaceStore } from './persistence';
+import { BackupRestoreConfirm } from './BackupRestoreConfirm';
+import { useWorkspaceBackup } from './useWorkspaceBackup';
 import { createSaveSchedule, type SaveSchedule } from './persistenceSchedule';
 import { ResetSeedConfirm } from './ResetSeedConfirm';
 import { ToastBanner } from './ToastBanner';
 import { preloadTabViews, TAB_VIEWS } from './tabViews';
 import { createWorkspaceHandlers, createWorkspaceServices } from './workspaceHandlers';
 import { WorkspaceHeader } from './WorkspaceHeader';
-import { unsavedTitle, workspaceReducer, type WorkspaceActionBody } from './workspaceReducer';
+import { unsavedTitle, workspaceReducer, type WorkspaceAction, type WorkspaceActionBody } from './workspaceReducer';
 import { WORKSPACE_TABS } from './workspaceTabs';
 import {
-  PERSISTED_FIELDS,
   hasCustomChanges as computeHasCustomChanges,
   initialWorkspaceState,
+  persistedChanged,
   pickPersisted,
   type PersistedWorkspaceState,
+  type WorkspaceState,
 } from './workspaceState';
 
 export const TOAST_DURATION_MS = 3400;
+
+/** The stored fields after an action, applied to the store's latest fields; the same object when none changed. */
+function persistedAfter(view: WorkspaceState, persisted: PersistedWorkspaceState, action: WorkspaceAction): PersistedWorkspaceState {
+  if (action.type === 'storage' || action.type === 'adoptStored') return persisted;
+  const next = workspaceReducer({ ...view, ...persisted }, action);
+  return persistedChanged(persisted, next) ? pickPersisted(next) : persisted;
+}
 
 function TabFallback({ tab }: { tab: WorkspaceTabId }) {
   return (
@@ -45,38 +55,55 @@ function TabFallback({ tab }: { tab: WorkspaceTabId }) {
   );
 }
 
-export function CounselWorkspace() {
-  const [state, rawDispatch] = useReducer(workspaceReducer, null, () => {
-    const loaded = loadPersistedWorkspace();
-    return initialWorkspaceState(loaded.kind === 'restored' ? loaded.value : null);
-  });
+export interface CounselWorkspaceProps {
+  /** The page's one workspace store; a test hands in one of its own. */
+  store?: Store<PersistedWorkspaceState>;
+}
+
+export function CounselWorkspace({ store = workspaceStore }: CounselWorkspaceProps) {
+  const [state, rawDispatch] = useReducer(workspaceReducer, null, () => initialWorkspaceState(store.read()));
   const stateRef = useRef(state);
   stateRef.current = state;
 
-  const dispatch = useCallback((body: WorkspaceActionBody) => rawDispatch({ ...body, at: Date.now() }), []);
+  // The store keeps each change as the action that made it, so that when another window's state
+  // arrives first the action applies again on top of it instead of writing over it.
+  const dispatch = useCallback((body: WorkspaceActionBody) => {
+    const action: WorkspaceAction = { ...body, at: Date.now() };
+    store.update((persisted) => persistedAfter(stateRef.current, persisted, action));
+    rawDispatch(action);
+  }, [store]);
 
-  // Every store's writes and unreadable texts reach the workspace state, which decides what to show.
+  // Every store's writes and damaged texts reach the workspace state, which decides what to show.
   useEffect(() => subscribeStorage((event) => dispatch({ type: 'storage', event })), [dispatch]);
+  // Another window's state, or a restored backup, replaces the stored fields of this one.
+  useEffect(() => store.subscribe((persisted) => rawDispatch({ type: 'adoptStored', persisted, at: Date.now() })), [store]);
 
   // Save after the first view and after every change of a persisted field: after the next paint,
   // one write for all changes of a frame, and at once when the page is hidden or left.
   const saveRef = useRef<SaveSchedule | null>(null);
   useEffect(() => {
-    const schedule = createSaveSchedule(() => savePersistedWorkspace(pickPersisted(stateRef.current)));
+    const schedule = createSaveSchedule(() => store.save());
     saveRef.current = schedule;
     return () => {
       schedule.dispose();
       saveRef.current = null;
     };
-  }, []);
+  }, [store]);
   // Runs after every render and asks for a write only when a persisted field is a new value.
   const lastPersisted = useRef<PersistedWorkspaceState | null>(null);
   useEffect(() => {
     const previous = lastPersisted.current;
-    if (previous && PERSISTED_FIELDS.every((key) => previous[key] === state[key])) return;
+    if (previous && !persistedChanged(previous, state)) return;
     lastPersisted.current = pickPersisted(state);
     saveRef.current?.request();
   });
+
+  const notify = useCallback((message: string, tone: ToastTone) => dispatch({ type: 'toast', message, tone }), [dispatch]);
+  const backup = useWorkspaceBackup(notify);
+  const heldKeys = useMemo(
+    () => Object.keys(state.unsavedStores).filter((key) => state.unsavedStores[key] === 'held'),
+    [state.unsavedStores],
+  );
 
   useEffect(() => {
     // Fetch the other tabs and build their case results right after the first paint, so neither
@@ -169,6 +196,11 @@ export function CounselWorkspace() {
           evidenceCount={ledgerSummary.totalCount}
           hasCustomChanges={showReset}
           unsavedTitle={saveWarning}
+          heldStoreKeys={heldKeys}
+          onDownloadBackup={backup.downloadBackup}
+          onRestoreBackupFile={backup.chooseBackupFile}
+          onDownloadOriginal={backup.downloadOriginal}
+          onDiscardOriginal={backup.discardOriginal}
           contextAlert={contextAlert}
           onEntityChange={handlers.onEntityChange}
           onDocketChange={handlers.onDocketChange}
@@ -192,7 +224,11 @@ export function CounselWorkspace() {
             ingestedCount={ingestedCount}
             onCancel={handlers.onCancelReset}
             onConfirm={handlers.onConfirmReset}
+            onDownloadBackup={backup.downloadBackup}
           />
+        </ViewErrorBoundary>
+        <ViewErrorBoundary label="Restore backup confirmation">
+          <BackupRestoreConfirm pending={backup.pending} onCancel={backup.cancelRestore} onConfirm={backup.confirmRestore} />
         </ViewErrorBoundary>
         <ViewErrorBoundary label="Ravazoz Azozadodi assistant">
           <CounselAssistantDrawer

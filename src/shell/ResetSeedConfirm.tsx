@@ -8,6 +8,7 @@ export interface ResetSeedConfirmProps {
   ingestedCount: number;
   onCancel: () => void;
   onConfirm: () => void;
+  onDownloadBackup: () => void;
 }
 
 function records(count: number): string {
@@ -15,7 +16,7 @@ function records(count: number): string {
 }
 
 /** Asks before "Reset Seed" throws away the work since the seed. Cancel has the focus; Escape cancels. */
-export function ResetSeedConfirm({ isOpen, ingestedCount, onCancel, onConfirm }: ResetSeedConfirmProps) {
+export function ResetSeedConfirm({ isOpen, ingestedCount, onCancel, onConfirm, onDownloadBackup }: ResetSeedConfirmProps) {
   const cancelRef = useRef<HTMLButtonElement>(null);
 
   if (!isOpen) return null;
@@ -44,9 +45,17 @@ export function ResetSeedConfirm({ isOpen, ingestedCount, onCancel, onConfirm }:
           This removes {lost}: rule selections, calendar and discovery entries, sealed filings, alerts,
           annotations, set-off and checklist marks, and the assistant conversation.
         </p>
-        <p>Export the case first if you may need any of it. This cannot be undone.</p>
+        <p>Use &ldquo;Download backup&rdquo; first if you may need any of it; &ldquo;Restore backup&rdquo; in the header reads it back. Otherwise this cannot be undone.</p>
       </div>
       <div className="mt-5 flex justify-end gap-2">
+        <button
+          type="button"
+          onClick={onDownloadBackup}
+          data-testid="reset-seed-download-backup"
+          className="focus-ring mr-auto rounded-lg border border-cyan/60 px-3 py-1.5 text-xs font-semibold text-cyan hover:bg-cyan/10"
+        >
+          Download backup
+        </button>
         {/* The ring shows on any focus, not only the keyboard's: Cancel is what Enter presses on opening. */}
         <button
           ref={cancelRef}

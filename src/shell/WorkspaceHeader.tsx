@@ -1,4 +1,4 @@
-import { AlertTriangle, CalendarClock, Euro, FilePlus2, RotateCcw, Scale, ShieldCheck, Wallet } from 'lucide-react';
+import { AlertTriangle, CalendarClock, Download, Euro, FilePlus2, RotateCcw, Scale, ShieldCheck, Upload, Wallet } from 'lucide-react';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { COST_BILL_EUR, ENFORCEMENT_PRINCIPAL_EUR } from '../model/caseData';
 import { formatEuro } from '../model/money';
@@ -26,6 +26,60 @@ export interface WorkspaceHeaderProps {
   onTabChange: (tab: WorkspaceTabId) => void;
   onOpenIngest: () => void;
   onResetWorkspace: () => void;
+  /** Stores that hold back their writes until their unreadable original is downloaded or discarded. */
+  heldStoreKeys?: readonly string[];
+  onDownloadBackup?: () => void;
+  onRestoreBackupFile?: (file: File) => void;
+  onDownloadOriginal?: (key: string) => void;
+  onDiscardOriginal?: (key: string) => void;
+}
+
+const MENU_BUTTON =
+  'focus-ring w-full rounded-md border border-line px-2 py-1 text-left text-[11px] font-semibold normal-case text-white hover:bg-line';
+
+/** "Not saved" opens a menu: the backup download, and for a held original its download or discard. */
+function NotSavedBadge({
+  title,
+  heldStoreKeys,
+  onDownloadBackup,
+  onDownloadOriginal,
+  onDiscardOriginal,
+}: {
+  title: string;
+  heldStoreKeys: readonly string[];
+  onDownloadBackup?: () => void;
+  onDownloadOriginal?: (key: string) => void;
+  onDiscardOriginal?: (key: string) => void;
+}) {
+  return (
+    <details className="relative self-stretch sm:self-auto" data-testid="not-saved-menu">
+      <summary className="flex cursor-pointer list-none items-center justify-center gap-1.5 rounded-lg border border-amber bg-amber/15 px-3 py-1.5 text-xs font-bold text-amber">
+        <span role="status" data-testid="not-saved-badge" title={title} aria-label={`Not saved. ${title}`} className="flex items-center gap-1.5">
+          <AlertTriangle aria-hidden="true" className="h-3.5 w-3.5" />
+          Not saved
+        </span>
+      </summary>
+      <div className="absolute right-0 z-30 mt-1 w-72 space-y-2 rounded-lg border border-amber/60 bg-panel p-3 text-[11px] text-slate-200 shadow-xl">
+        <p>{title}</p>
+        <button type="button" className={MENU_BUTTON} onClick={onDownloadBackup}>
+          Download backup
+        </button>
+        {heldStoreKeys.map((key) => (
+          <div key={key} className="space-y-1 border-t border-line pt-2" data-testid="held-original">
+            <p>
+              The stored original under &ldquo;{key}&rdquo; could not be kept aside. Saving resumes once you download or discard it.
+            </p>
+            <button type="button" className={MENU_BUTTON} onClick={() => onDownloadOriginal?.(key)}>
+              Download original
+            </button>
+            <button type="button" className={MENU_BUTTON} onClick={() => onDiscardOriginal?.(key)}>
+              Discard original
+            </button>
+          </div>
+        ))}
+      </div>
+    </details>
+  );
 }
 
 const tabButtonId = (tab: WorkspaceTabId) => `tab-btn-${tab}`;
@@ -247,17 +301,42 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
               </select>
             </label>
             {props.unsavedTitle && (
-              <span
-                role="status"
-                data-testid="not-saved-badge"
+              <NotSavedBadge
                 title={props.unsavedTitle}
-                aria-label={`Not saved. ${props.unsavedTitle}`}
-                className="flex items-center justify-center gap-1.5 self-stretch rounded-lg border border-amber bg-amber/15 px-3 py-1.5 text-xs font-bold text-amber sm:self-auto"
-              >
-                <AlertTriangle aria-hidden="true" className="h-3.5 w-3.5" />
-                Not saved
-              </span>
+                heldStoreKeys={props.heldStoreKeys ?? []}
+                onDownloadBackup={props.onDownloadBackup}
+                onDownloadOriginal={props.onDownloadOriginal}
+                onDiscardOriginal={props.onDiscardOriginal}
+              />
             )}
+            <button
+              type="button"
+              onClick={props.onDownloadBackup}
+              title="Download the workspace, the ledger labels and the rights-search history as one backup file"
+              className="flex items-center justify-center gap-1.5 rounded-lg border border-line px-3 py-1.5 text-xs font-semibold text-slate-200 hover:bg-line"
+            >
+              <Download aria-hidden="true" className="h-3.5 w-3.5" />
+              Download backup
+            </button>
+            <label
+              title="Replace this browser's workspace with a backup file (asks first)"
+              className="flex cursor-pointer items-center justify-center gap-1.5 rounded-lg border border-line px-3 py-1.5 text-xs font-semibold text-slate-200 focus-within:outline-2 focus-within:outline-cyan hover:bg-line"
+            >
+              <Upload aria-hidden="true" className="h-3.5 w-3.5" />
+              Restore backup
+              <input
+                type="file"
+                accept="application/json,.json"
+                data-testid="restore-backup-input"
+                className="sr-only"
+                onChange={(event) => {
+                  const file = event.target.files?.[0];
+                  // Cleared, so that choosing the same file again is a new choice.
+                  event.target.value = '';
+                  if (file) props.onRestoreBackupFile?.(file);
+                }}
+              />
+            </label>
             {props.hasCustomChanges && (
               <button
                 type="button"

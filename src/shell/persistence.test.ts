@@ -1,25 +1,37 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
 import { SEED_RULES } from '../model/rules';
-import { subscribeStorage, type StorageEvent } from '../model/storage';
+import { registeredStores, subscribeStorage, type StorageEvent } from '../model/storage';
 import { DEFAULT_DOCKET_ID, DEFAULT_ENTITY_SCOPE } from './contextAlert';
 import {
-  loadPersistedWorkspace,
-  savePersistedWorkspace,
+  createWorkspaceStore,
+  PERSISTED_FIELDS,
   SEED_DEDUPLICATED_COUNT,
   WORKSPACE_SCHEMA_VERSION,
   WORKSPACE_STORAGE_KEY,
 } from './persistence';
 import storedToday from './persistenceFixtureV1.json';
-import { hasCustomChanges, initialPersistedState, PERSISTED_FIELDS, seedPersistedState } from './workspaceState';
+import {
+  hasCustomChanges,
+  persistedChanged,
+  pickPersisted,
+  seedPersistedState,
+  type PersistedWorkspaceState,
+} from './workspaceState';
 
 function store(value: unknown) {
   localStorage.setItem(WORKSPACE_STORAGE_KEY, typeof value === 'string' ? value : JSON.stringify(value));
 }
 
+/** What a page opened now reads: a store made afresh, as on a page load. */
 function restore() {
-  const loaded = loadPersistedWorkspace();
-  return initialPersistedState(loaded.kind === 'restored' ? loaded.value : null);
+  return createWorkspaceStore().read();
+}
+
+function save(state: PersistedWorkspaceState): boolean {
+  const fresh = createWorkspaceStore();
+  fresh.update(() => state);
+  return fresh.save();
 }
 
 function backupKeys(): string[] {
@@ -42,7 +54,7 @@ describe('restoring the workspace', () => {
 
   it('writes the version and then the eighteen fields in order, and restores them unchanged', () => {
     const state = { ...seedPersistedState(), deduplicatedCount: 9, entityScope: 'ALL' };
-    expect(savePersistedWorkspace(state)).toBe(true);
+    expect(save(state)).toBe(true);
     const text = localStorage.getItem(WORKSPACE_STORAGE_KEY)!;
     const { schemaVersion, ...fields } = JSON.parse(text);
     expect(schemaVersion).toBe(WORKSPACE_SCHEMA_VERSION);
@@ -55,12 +67,11 @@ describe('restoring the workspace', () => {
 
   it('loads a workspace stored in the form without a version with every field kept', () => {
     store(storedToday);
-    const loaded = loadPersistedWorkspace();
-    expect(loaded.kind).toBe('restored');
     const state = restore();
     expect(state).toEqual(storedToday);
+    expect(events).toEqual([]);
     // Written back in the current form, the same fields come out again.
-    savePersistedWorkspace(state);
+    save(state);
     const { schemaVersion, ...fields } = JSON.parse(localStorage.getItem(WORKSPACE_STORAGE_KEY)!);
     expect(schemaVersion).toBe(WORKSPACE_SCHEMA_VERSION);
     expect(fields).toEqual(storedToday);
@@ -88,31 +99,22 @@ describe('restoring the workspace', () => {
   ])('keeps %s under a backup key and falls back to the seeds', (_label, value) => {
     store(value);
     const text = localStorage.getItem(WORKSPACE_STORAGE_KEY);
-    const loaded = loadPersistedWorkspace();
-    expect(loaded.kind).toBe('unreadable');
+    expect(restore()).toEqual(seedPersistedState());
     const [backup] = backupKeys();
     expect(backup).toMatch(/^vorn_counsel_brelmar_state_v1_unreadable_\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect(localStorage.getItem(backup)).toBe(text);
-    expect(loaded).toEqual({ kind: 'unreadable', backupKey: backup });
     expect(events).toEqual([{ kind: 'unreadable', key: WORKSPACE_STORAGE_KEY, backupKey: backup }]);
-    expect(restore()).toEqual(seedPersistedState());
     // One copy is enough: the next read finds nothing to copy again.
+    expect(restore()).toEqual(seedPersistedState());
     expect(backupKeys()).toHaveLength(1);
   });
 
-  it('says so when storage refuses the backup, and leaves the text where it was', () => {
-    store('{oops');
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
-    });
-    expect(loadPersistedWorkspace()).toEqual({ kind: 'unreadable', backupKey: null });
-    expect(events).toEqual([{ kind: 'unreadable', key: WORKSPACE_STORAGE_KEY, backupKey: null }]);
-    expect(localStorage.getItem(WORKSPACE_STORAGE_KEY)).toBe('{oops');
-  });
-
-  it('reads nothing and copies nothing when there is no key', () => {
-    expect(loadPersistedWorkspace()).toEqual({ kind: 'empty' });
+  it('reads the seeds and copies nothing when there is no key, and writes them at the first save', () => {
+    const fresh = createWorkspaceStore();
+    expect(fresh.read()).toEqual(seedPersistedState());
     expect(Object.keys(localStorage)).toEqual([]);
+    expect(fresh.save()).toBe(true);
+    expect(JSON.parse(localStorage.getItem(WORKSPACE_STORAGE_KEY)!).evidence).toHaveLength(SEED_EVIDENCE.length);
   });
 
   it('keeps an empty ledger but brings the seed rules back', () => {
@@ -185,7 +187,119 @@ describe('restoring the workspace', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw error;
     });
-    expect(savePersistedWorkspace(seedPersistedState())).toBe(false);
+    expect(save(seedPersistedState())).toBe(false);
     expect(events).toEqual([{ kind: 'refused', key: WORKSPACE_STORAGE_KEY, reason }]);
+  });
+});
+
+describe('what restore could not keep as stored', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    events.length = 0;
+    unsubscribe = subscribeStorage((event) => events.push(event));
+  });
+  afterEach(() => {
+    unsubscribe();
+    vi.restoreAllMocks();
+  });
+
+  const base = () => JSON.parse(JSON.stringify(storedToday)) as Record<string, unknown> & { evidence: Record<string, unknown>[] };
+  const evidenceIds = (state: PersistedWorkspaceState) => state.evidence.map((item) => item.id);
+
+  it.each([
+    ['an amount stored as text', (s: ReturnType<typeof base>) => void (s.evidence[1].amount = '2912'), { records: 0, fields: 1 },
+      (state: PersistedWorkspaceState) => expect(state.evidence[1].amount).toBe(0)],
+    ['an amount of fourteen whole digits', (s: ReturnType<typeof base>) => void (s.evidence[1].amount = 12345678901234), { records: 0, fields: 1 },
+      (state: PersistedWorkspaceState) => expect(state.evidence[1].amount).toBe(0)],
+    ['an unknown evidence type', (s: ReturnType<typeof base>) => void (s.evidence[1].type = 'FAX'), { records: 1, fields: 0 },
+      (state: PersistedWorkspaceState) => expect(state.evidence).toHaveLength(storedToday.evidence.length - 1)],
+    ['an unknown highlight colour, which takes its default', (s: ReturnType<typeof base>) => void ((s.annotations as Record<string, unknown>[])[0].color = 'plaid'), { records: 0, fields: 1 },
+      (state: PersistedWorkspaceState) => expect(state.annotations[0].color).toBeTruthy()],
+    ['a blank id', (s: ReturnType<typeof base>) => void (s.evidence[1].id = ''), { records: 0, fields: 1 },
+      (state: PersistedWorkspaceState) => {
+        expect(state.evidence[1].id).toBe('RESTORED-1');
+        expect(new Set(evidenceIds(state)).size).toBe(state.evidence.length);
+      }],
+    ['an id used twice', (s: ReturnType<typeof base>) => void (s.evidence[2].id = s.evidence[1].id), { records: 0, fields: 1 },
+      (state: PersistedWorkspaceState) => expect(new Set(evidenceIds(state)).size).toBe(state.evidence.length)],
+    ['a list stored as an object', (s: ReturnType<typeof base>) => void (s.calendarItems = {}), { records: 0, fields: 1 },
+      (state: PersistedWorkspaceState) => expect(state.calendarItems).toEqual(seedPersistedState().calendarItems)],
+    ['a map stored as a list', (s: ReturnType<typeof base>) => void (s.offsetEnabledMap = [true]), { records: 0, fields: 1 },
+      (state: PersistedWorkspaceState) => expect(state.offsetEnabledMap).toEqual({})],
+    ['a count stored as text', (s: ReturnType<typeof base>) => void (s.deduplicatedCount = '7'), { records: 0, fields: 1 },
+      (state: PersistedWorkspaceState) => expect(state.deduplicatedCount).toBe(SEED_DEDUPLICATED_COUNT)],
+    ['a list member that is no record', (s: ReturnType<typeof base>) => void (s.evidence.push('junk' as never)), { records: 1, fields: 0 },
+      (state: PersistedWorkspaceState) => expect(state.evidence).toHaveLength(storedToday.evidence.length)],
+  ])('%s is kept aside and counted before the repaired state is written', (_label, damage, counted, check) => {
+    const stored = base();
+    damage(stored);
+    const text = JSON.stringify(stored);
+    store(text);
+    const fresh = createWorkspaceStore();
+    check(fresh.read());
+    const [backup] = backupKeys();
+    expect(localStorage.getItem(backup)).toBe(text);
+    expect(events).toEqual([{ kind: 'damaged', key: WORKSPACE_STORAGE_KEY, backupKey: backup, ...counted }]);
+    // The repaired state replaces the damaged text at the first save; the original stays aside.
+    expect(fresh.save()).toBe(true);
+    expect(localStorage.getItem(WORKSPACE_STORAGE_KEY)).not.toBe(text);
+    expect(localStorage.getItem(backup)).toBe(text);
+  });
+
+  it('counts every damaged member, and nothing in a state this page wrote', () => {
+    const stored = base();
+    stored.evidence[1].amount = 'x';
+    stored.evidence[2].type = 'FAX';
+    stored.evidence[3].ref = 42;
+    stored.evidence[4].id = '';
+    store(stored);
+    createWorkspaceStore().read();
+    expect(events).toMatchObject([{ kind: 'damaged', records: 1, fields: 3 }]);
+  });
+
+  it.each([
+    ['an unreadable text', '{oops'],
+    ['a damaged record', JSON.stringify({ ...storedToday, deduplicatedCount: 'seven' })],
+  ])('with no room to keep %s aside, the key is not written until the original is released', (_label, text) => {
+    store(text);
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string) {
+      if (key.includes('_unreadable_')) throw new DOMException('full', 'QuotaExceededError');
+      throw new Error(`no write of ${key} expected`);
+    });
+    const fresh = createWorkspaceStore();
+    fresh.update((state) => ({ ...state, deduplicatedCount: 99 }));
+    expect(fresh.save()).toBe(false);
+    expect(localStorage.getItem(WORKSPACE_STORAGE_KEY)).toBe(text);
+    expect(events.map((event) => event.kind)).toEqual([text === '{oops' ? 'unreadable' : 'damaged', 'refused', 'refused']);
+    expect(events.at(-1)).toEqual({ kind: 'refused', key: WORKSPACE_STORAGE_KEY, reason: 'held' });
+    setItem.mockRestore();
+    expect(fresh.save()).toBe(false);
+    expect(localStorage.getItem(WORKSPACE_STORAGE_KEY)).toBe(text);
+
+    // Downloaded or discarded: the latest state is written over it.
+    const registered = registeredStores().find((candidate) => candidate.key === WORKSPACE_STORAGE_KEY)!;
+    expect(registered.heldOriginal()).toBe(text);
+    registered.releaseHeld();
+    expect(JSON.parse(localStorage.getItem(WORKSPACE_STORAGE_KEY)!).deduplicatedCount).toBe(99);
+    expect(events.at(-1)).toEqual({ kind: 'saved', key: WORKSPACE_STORAGE_KEY });
+  });
+});
+
+describe('the save trigger', () => {
+  const seed = seedPersistedState();
+  // A new value of each kind the fields hold: a new list or map (even an equal one), another value.
+  const changed = (key: keyof PersistedWorkspaceState): PersistedWorkspaceState => {
+    const value = seed[key];
+    const next = Array.isArray(value) ? [...value] : typeof value === 'object' && value !== null ? { ...value } : value === null ? {} : `${String(value)}!`;
+    return { ...seed, [key]: next } as PersistedWorkspaceState;
+  };
+
+  it.each(PERSISTED_FIELDS.map((key) => [key]))('asks for a save when only %s holds a new value', (key) => {
+    expect(persistedChanged(seed, changed(key))).toBe(true);
+  });
+
+  it('asks for none when only view state changed or the same values are picked again', () => {
+    expect(persistedChanged(seed, pickPersisted(seed))).toBe(false);
+    expect(persistedChanged(seed, { ...seed, activeTab: 'ledger', toast: null } as PersistedWorkspaceState)).toBe(false);
   });
 });

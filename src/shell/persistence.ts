@@ -12,8 +12,8 @@ import { SEED_BOE_ALERTS } from '../model/boeAlerts';
 import { SEED_SAVED_PRECEDENTS, type Precedent } from '../model/precedents';
 import { SEED_JURISPRUDENCE_ANNOTATIONS, type JurisprudenceAnnotation } from '../model/jurisprudence';
 import type { CaseSchema } from '../model/caseSchema';
-import { createStore, type LoadResult } from '../model/storage';
-import { DROP, isBoolean, isPlainObject, listOf, mapOf, type Rule } from '../model/restoreRules';
+import { createStore, type Damage } from '../model/storage';
+import { DROP, fieldDamaged, isBoolean, isPlainObject, listOf, mapOf, withUniqueIds, type Rule } from '../model/restoreRules';
 import type {
   AssistantMessage,
   BoeAlert,
@@ -49,30 +49,32 @@ export const WORKSPACE_SCHEMA_VERSION = 2;
 
 export const SEED_DEDUPLICATED_COUNT = 6;
 
+type FieldRestore<T> = (stored: unknown, damage: Damage) => T | undefined;
+
 interface PersistedField<T> {
   /** The initial and reset value; maps and emptied lists are fresh so that a reset counts as a change. */
   seed: () => T;
-  /** The stored value made safe, or undefined to take the seed. */
-  restore: (stored: unknown) => T | undefined;
+  /** The stored value made safe (counting what had to change), or undefined to take the seed. */
+  restore: FieldRestore<T>;
 }
 
-function field<T>(seed: () => T, restore: (stored: unknown) => T | undefined): PersistedField<T> {
+function field<T>(seed: () => T, restore: FieldRestore<T>): PersistedField<T> {
   return { seed, restore };
 }
 
 /** A list field: a stored list is kept (damaged members repaired or left out); anything else takes the seed. */
-function list<T>(rule: Rule<T>): (stored: unknown) => readonly T[] | undefined {
+function list<T extends { id: string }>(rule: Rule<T>): FieldRestore<readonly T[]> {
   const restoreList = listOf(rule);
-  return (stored) => {
+  return (stored, damage) => {
     if (!Array.isArray(stored)) return undefined;
-    const restored = restoreList(stored);
-    return restored === DROP ? undefined : restored;
+    const restored = restoreList(stored, damage);
+    return restored === DROP ? undefined : withUniqueIds(restored, damage);
   };
 }
 
-function map<T>(accepts: (stored: unknown) => stored is T): (stored: unknown) => Readonly<Record<string, T>> | undefined {
+function map<T>(accepts: (stored: unknown) => stored is T): FieldRestore<Readonly<Record<string, T>>> {
   const restoreMap = mapOf(accepts);
-  return (stored) => (isPlainObject(stored) ? restoreMap(stored) : undefined);
+  return (stored, damage) => (isPlainObject(stored) ? restoreMap(stored, damage) : undefined);
 }
 
 function option(options: readonly SelectOption[]): (stored: unknown) => string | undefined {
@@ -94,8 +96,8 @@ const WORKSPACE_FIELDS = {
   evidence: field<readonly EvidenceItem[]>(() => SEED_EVIDENCE, list(restoreEvidenceItem)),
   rules: field<readonly ContradictionRule[]>(
     () => SEED_RULES,
-    (stored) => {
-      const rules = restoreRules(stored);
+    (stored, damage) => {
+      const rules = restoreRules(stored, damage);
       return rules && mergeRestoredRules(rules);
     },
   ),
@@ -108,7 +110,10 @@ const WORKSPACE_FIELDS = {
   offsetEnabledMap: field<Readonly<Record<string, boolean>>>(() => ({}), map(isBoolean)),
   checklistCompletedMap: field<Readonly<Record<string, boolean>>>(() => ({}), map(isBoolean)),
   missingDocStatusMap: field<Readonly<Record<string, DiscoveryStatus>>>(() => ({}), map(isDiscoveryStatus)),
-  importedCaseSchema: field<CaseSchema | null>(() => null, (stored) => restoreCaseSchema(stored) ?? undefined),
+  importedCaseSchema: field<CaseSchema | null>(
+    () => null,
+    (stored, damage) => (stored === null ? null : (restoreCaseSchema(stored, damage) ?? undefined)),
+  ),
   savedPrecedents: field<readonly Precedent[]>(() => SEED_SAVED_PRECEDENTS, list(restorePrecedent)),
   annotations: field<readonly EvidenceAnnotation[]>(() => SEED_EVIDENCE_ANNOTATIONS, list(restoreAnnotation)),
   calendarItems: field<readonly CalendarItem[]>(() => SEED_CALENDAR_ITEMS, list(restoreCalendarItem)),
@@ -154,6 +159,11 @@ export function pickPersisted(state: PersistedWorkspaceState): PersistedWorkspac
   return buildState((key) => state[key]);
 }
 
+/** Whether a save is due: some persisted field holds a new value (a new list counts, even an equal one). */
+export function persistedChanged(previous: PersistedWorkspaceState, next: PersistedWorkspaceState): boolean {
+  return PERSISTED_FIELDS.some((key) => previous[key] !== next[key]);
+}
+
 // Each step lifts a stored object of one form to the next; form 1 only lacked the version.
 const MIGRATIONS: Readonly<Record<number, (stored: Record<string, unknown>) => Record<string, unknown>>> = {
   1: (stored) => stored,
@@ -172,14 +182,20 @@ function migrate(stored: Record<string, unknown>): Record<string, unknown> | nul
   return current;
 }
 
-/** A stored workspace, or null when the text is not one (no object, no evidence and rule lists, unknown form). */
-function restoreWorkspace(stored: unknown): PersistedWorkspaceState | null {
+/**
+ * A stored workspace, or null when the text is not one (no object, no evidence and rule lists,
+ * unknown form). A field that is there but cannot be read takes its seed and is counted.
+ */
+function restoreWorkspace(stored: unknown, damage: Damage): PersistedWorkspaceState | null {
   if (!isPlainObject(stored)) return null;
   const current = migrate(stored);
   if (!current || !Array.isArray(current.evidence) || !Array.isArray(current.rules)) return null;
   return buildState((key) => {
     const rule = fieldOf(key);
-    return rule.restore(current[key]) ?? rule.seed();
+    const restored = rule.restore(current[key], damage);
+    if (restored !== undefined) return restored;
+    if (current[key] !== undefined) fieldDamaged(damage);
+    return rule.seed();
   });
 }
 
@@ -189,20 +205,21 @@ function storedForm(state: PersistedWorkspaceState): Record<string, unknown> {
   return out;
 }
 
-const workspaceStore = createStore(WORKSPACE_STORAGE_KEY, restoreWorkspace, { serialize: storedForm });
-
-export function loadPersistedWorkspace(): LoadResult<PersistedWorkspaceState> {
-  return workspaceStore.load();
+/**
+ * The workspace's store: read once per page, then followed in memory. The first save writes the
+ * restored form back (seed rules appended, damage repaired) even before any change.
+ */
+export function createWorkspaceStore(storage?: () => Storage | null) {
+  return createStore(WORKSPACE_STORAGE_KEY, restoreWorkspace, {
+    label: 'the workspace (evidence, rules, calendar, discovery, filings, alerts, annotations and the assistant conversation)',
+    seed: seedPersistedState,
+    serialize: storedForm,
+    rewriteOnLoad: true,
+    ...(storage ? { storage } : {}),
+  });
 }
 
-/** Writes the whole state; false when storage refused it (the failure reaches the storage signal). */
-export function savePersistedWorkspace(state: PersistedWorkspaceState): boolean {
-  return workspaceStore.save(state);
-}
-
-export function clearPersistedWorkspace(): void {
-  workspaceStore.remove();
-}
+export const workspaceStore = createWorkspaceStore();
 
 export const STORAGE_FAILURE_MESSAGE =
   'Workspace could not be saved: browser storage is full or unavailable. Export the case before reloading.';

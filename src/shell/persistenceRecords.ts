@@ -2,7 +2,9 @@
 // its known values (and its default where the system has one; else the record is dropped).
 
 import {
+  amount,
   code,
+  fieldDamaged,
   finite,
   flag,
   isKnown,
@@ -19,6 +21,7 @@ import {
   DROP,
   type Rule,
 } from '../model/restoreRules';
+import type { Damage } from '../model/storage';
 import { CALENDAR_LAYERS } from '../model/calendar';
 import { normalizeTypedDate } from '../model/dates';
 import { toRuleSeverity, toSchemaSeverity, type CaseEntity, type CaseFigure, type CaseSchema, type SchemaContradiction, type SchemaSeverity } from '../model/caseSchema';
@@ -86,12 +89,12 @@ const isObject = isPlainObject;
 export const restoreEvidenceItem: Rule<EvidenceItem> = shape<EvidenceItem>({
   id: text,
   // An earlier build stored ISO dates as typed; every rule reads DD/MM/YYYY.
-  date: (stored) => (typeof stored === 'string' ? normalizeTypedDate(stored) : ''),
+  date: (stored, damage) => normalizeTypedDate(text(stored, damage)),
   type: code(EVIDENCE_TYPES),
   ref: text,
   party: text,
   taxId: text,
-  amount: finite,
+  amount,
   reading: text,
   status: code(EVIDENCE_STATUSES),
   note: text,
@@ -201,10 +204,12 @@ const restoreReportMeta = shape<ComplianceReportMeta>({
 
 /** A member record that may be absent: a damaged one is left out rather than dropping its owner. */
 function optionalRecord<T>(rule: Rule<T>): Rule<T | undefined> {
-  return (stored) => {
-    if (!isObject(stored)) return undefined;
-    const value = rule(stored);
-    return value === DROP ? undefined : value;
+  return (stored, damage) => {
+    if (stored === undefined) return undefined;
+    const value = isObject(stored) ? rule(stored, damage) : DROP;
+    if (value !== DROP) return value;
+    fieldDamaged(damage);
+    return undefined;
   };
 }
 
@@ -298,13 +303,12 @@ const restoreJurisprudenceFields = shape<Omit<JurisprudenceAnnotation, 'category
 });
 
 /** An unknown category is classified again from the excerpt, as a new annotation would be. */
-export const restoreJurisprudenceAnnotation: Rule<JurisprudenceAnnotation> = (stored) => {
-  const fields = restoreJurisprudenceFields(stored);
+export const restoreJurisprudenceAnnotation: Rule<JurisprudenceAnnotation> = (stored, damage) => {
+  const fields = restoreJurisprudenceFields(stored, damage);
   if (fields === DROP || !isObject(stored)) return DROP;
-  const category = isKnown(LEGAL_BASIS_CATEGORIES, stored.category)
-    ? stored.category
-    : classifyLegalBasis(fields.selectedText, fields.nodeId);
-  return { ...fields, category };
+  if (isKnown(LEGAL_BASIS_CATEGORIES, stored.category)) return { ...fields, category: stored.category };
+  if (stored.category !== undefined) fieldDamaged(damage);
+  return { ...fields, category: classifyLegalBasis(fields.selectedText, fields.nodeId) };
 };
 
 const restoreEntity = shape<CaseEntity>({ role: text, name: text, tax_id: text, iban: optionalText });
@@ -327,9 +331,9 @@ const restoreSchemaRecord = shape<CaseSchema>({
 });
 
 /** The imported case schema: an object, else none. */
-export function restoreCaseSchema(stored: unknown): CaseSchema | null {
+export function restoreCaseSchema(stored: unknown, damage?: Damage): CaseSchema | null {
   if (!isObject(stored)) return null;
-  const schema = restoreSchemaRecord(stored);
+  const schema = restoreSchemaRecord(stored, damage);
   return schema === DROP ? null : schema;
 }
 

@@ -37,15 +37,23 @@ function browserHost(): SaveScheduleHost {
 
 const LEAVE_EVENTS = ['pagehide', 'beforeunload', 'visibilitychange'] as const;
 const SAVE_PAUSE_MS = 120;
+// A window behind another may get no frames for a long time; the write then waits only this long.
+const FRAME_WAIT_MS = 250;
 
 export function createSaveSchedule(write: () => void, host: SaveScheduleHost = browserHost()): SaveSchedule {
   let frame: number | null = null;
   let timer: number | null = null;
+  let frameWait: number | null = null;
   let pending = false;
 
+  const stopFrameWait = () => {
+    if (frameWait !== null) host.clearTimeout(frameWait);
+    frameWait = null;
+  };
   const cancel = () => {
     if (frame !== null) host.cancelAnimationFrame?.(frame);
     if (timer !== null) host.clearTimeout(timer);
+    stopFrameWait();
     frame = null;
     timer = null;
   };
@@ -59,6 +67,7 @@ export function createSaveSchedule(write: () => void, host: SaveScheduleHost = b
   // the write out of the frames that follow an interaction (a toast, a row appearing), and every
   // change made meanwhile joins the same write.
   const afterPaint = () => {
+    stopFrameWait();
     frame = null;
     timer = host.setTimeout(flush, SAVE_PAUSE_MS);
   };
@@ -73,8 +82,15 @@ export function createSaveSchedule(write: () => void, host: SaveScheduleHost = b
       pending = true;
       if (frame !== null || timer !== null) return;
       // A hidden page paints no frames; there the write waits only for the pause.
-      if (host.requestAnimationFrame && host.visibilityState() !== 'hidden') frame = host.requestAnimationFrame(afterPaint);
-      else afterPaint();
+      if (host.requestAnimationFrame && host.visibilityState() !== 'hidden') {
+        frame = host.requestAnimationFrame(afterPaint);
+        frameWait = host.setTimeout(() => {
+          frameWait = null;
+          if (frame === null) return;
+          host.cancelAnimationFrame?.(frame);
+          afterPaint();
+        }, FRAME_WAIT_MS);
+      } else afterPaint();
     },
     flush,
     dispose() {

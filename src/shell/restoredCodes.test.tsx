@@ -7,7 +7,7 @@ import { HIGHLIGHT_COLOR_ORDER } from '../model/highlights';
 import { classifyLegalBasis } from '../model/jurisprudence';
 import { DEFAULT_DOCKET_ID, DEFAULT_ENTITY_SCOPE } from './contextAlert';
 import { CounselWorkspace } from './CounselWorkspace';
-import { loadPersistedWorkspace, WORKSPACE_STORAGE_KEY, type PersistedWorkspaceState } from './persistence';
+import { createWorkspaceStore, WORKSPACE_STORAGE_KEY, type PersistedWorkspaceState } from './persistence';
 import storedToday from './persistenceFixtureV1.json';
 import { WORKSPACE_TABS } from './workspaceTabs';
 
@@ -145,16 +145,15 @@ const CASES: [string, (s: Stored) => void, Check][] = [
 ];
 
 function restoredFrom(stored: Stored): PersistedWorkspaceState {
+  localStorage.clear();
   localStorage.setItem(WORKSPACE_STORAGE_KEY, JSON.stringify(stored));
-  const loaded = loadPersistedWorkspace();
-  if (loaded.kind !== 'restored') throw new Error(`the stored state was not restored: ${loaded.kind}`);
-  return loaded.value;
+  return createWorkspaceStore().read();
 }
 
 async function visitEveryTab() {
   // The first tab's view loads while the page mounts.
   await act(async () => {
-    render(<CounselWorkspace />);
+    render(<CounselWorkspace store={createWorkspaceStore()} />);
   });
   for (const tab of WORKSPACE_TABS) {
     await act(async () => {

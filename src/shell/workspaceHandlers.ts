@@ -19,7 +19,6 @@ import type {
 } from '../model/types';
 import type { WorkspaceServices } from '../ui/workspaceServices';
 import { copyTextToClipboard } from './clipboard';
-import { clearPersistedWorkspace } from './persistence';
 import { COPY_FAILED_TOAST, type WorkspaceActionBody } from './workspaceReducer';
 import type { WorkspaceState } from './workspaceState';
 
@@ -82,10 +81,8 @@ export function createWorkspaceHandlers(dispatch: Dispatch, getState: () => Work
     },
     onResetWorkspace: () => dispatch({ type: 'openResetConfirm' }),
     onCancelReset: () => dispatch({ type: 'cancelResetConfirm' }),
-    onConfirmReset: () => {
-      clearPersistedWorkspace();
-      dispatch({ type: 'resetWorkspace' });
-    },
+    // The seed state is written over the key like any change, so a refused write keeps "Not saved".
+    onConfirmReset: () => dispatch({ type: 'resetWorkspace' }),
     onDismissToast: () => dispatch({ type: 'dismissToast' }),
     onHotPathChange: (startId: string, endId: string, mode?: HotPathMode) =>
       dispatch({ type: 'hotPathChange', startId, endId, mode }),

@@ -8,7 +8,8 @@ import { SEED_DISCOVERY_ITEMS } from '../model/discovery';
 import type { BoeAlertMatch, CalendarItem, DiscoveryItem, EvidenceItem } from '../model/types';
 import { unsavedTitle, workspaceReducer, type WorkspaceActionBody } from './workspaceReducer';
 import { STORAGE_FAILURE_MESSAGE, WORKSPACE_STORAGE_KEY } from './persistence';
-import { hasCustomChanges, initialWorkspaceState, type WorkspaceState } from './workspaceState';
+import { hasCustomChanges, initialWorkspaceState, pickPersisted, type WorkspaceState } from './workspaceState';
+import type { StorageFailureReason } from '../model/storage';
 import type { LegislativeDeadlineFields } from '../model/legislative';
 
 const AT = Date.UTC(2026, 10, 29, 10, 0, 0);
@@ -251,7 +252,7 @@ describe('toasts', () => {
 
 describe('the storage signal', () => {
   const LABELS_KEY = 'vorn_ledger_quick_meta_v1';
-  const refused = (key = WORKSPACE_STORAGE_KEY, reason: 'full' | 'unavailable' = 'full'): WorkspaceActionBody => ({
+  const refused = (key = WORKSPACE_STORAGE_KEY, reason: StorageFailureReason = 'full'): WorkspaceActionBody => ({
     type: 'storage',
     event: { kind: 'refused', key, reason },
   });
@@ -291,8 +292,8 @@ describe('the storage signal', () => {
       [],
     ]);
     expect(unsavedTitle(states[0].unsavedStores)).toBeNull();
-    expect(unsavedTitle(states[1].unsavedStores)).toMatch(/storage is full.*Export the case/);
-    expect(unsavedTitle(states[3].unsavedStores)).toMatch(/unavailable.*Export the case/);
+    expect(unsavedTitle(states[1].unsavedStores)).toMatch(/storage is full.*"Download backup"/);
+    expect(unsavedTitle(states[3].unsavedStores)).toMatch(/unavailable.*"Download backup"/);
     // A save of a store that never failed changes nothing.
     expect(workspaceReducer(states[4], { ...saved(), at: AT })).toBe(states[4]);
   });
@@ -311,12 +312,35 @@ describe('the storage signal', () => {
 
   it.each([
     ['a kept copy', 'vorn_counsel_brelmar_state_v1_unreadable_2026-11-29T10:00:00.000Z', /kept under "vorn_counsel_brelmar_state_v1_unreadable_2026-11-29T10:00:00\.000Z"/],
-    ['a refused copy', null, /refused to keep a copy/],
+    ['a refused copy', null, /no room to keep the original, so it is not written over/],
   ])('tells of an unreadable stored workspace with %s', (_label, backupKey, text) => {
     const state = run(seed(), { type: 'storage', event: { kind: 'unreadable', key: WORKSPACE_STORAGE_KEY, backupKey } });
     expect(state.toast?.tone).toBe('amber');
     expect(state.toast?.message).toMatch(text);
     expect(state.toast?.message).toMatch(/seed case is loaded/);
+  });
+
+  it.each([
+    [2, 3, 'kept', /had 2 records and 3 fields that could not be read.*The original was kept under "kept"/],
+    [1, 0, 'kept', /had 1 record that could not be read/],
+    [0, 1, null, /had 1 field that could not be read.*not written over/],
+  ])('counts %i records and %i fields that could not be read and says where the original is', (records, fields, backupKey, text) => {
+    const state = run(seed(), { type: 'storage', event: { kind: 'damaged', key: LABELS_KEY, records, fields, backupKey } });
+    expect(state.toast).toMatchObject({ tone: 'amber', message: expect.stringMatching(text) });
+  });
+
+  it('a held original is "Not saved" without the storage-full warning, its own toast having said why', () => {
+    const held = run(seed(), refused(WORKSPACE_STORAGE_KEY, 'held'));
+    expect(held.unsavedStores).toEqual({ [WORKSPACE_STORAGE_KEY]: 'held' });
+    expect(held.toast).toBeNull();
+    expect(unsavedTitle(held.unsavedStores)).toMatch(/could not be kept aside/);
+  });
+
+  it('a state adopted from another window replaces the stored fields and keeps the view', () => {
+    const viewing = run(seed(), { type: 'tabChange', tab: 'timeline' });
+    const other = { ...pickPersisted(viewing), deduplicatedCount: 41 };
+    const adopted = run(viewing, { type: 'adoptStored', persisted: other });
+    expect(adopted).toMatchObject({ activeTab: 'timeline', deduplicatedCount: 41 });
   });
 
   it('a reset keeps what storage last answered', () => {

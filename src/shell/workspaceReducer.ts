@@ -29,7 +29,7 @@ import type {
 import type { StorageEvent, StorageFailureReason } from '../model/storage';
 import { buildContextAlert, type ContextAlert } from './contextAlert';
 import { STORAGE_FAILURE_MESSAGE, WORKSPACE_STORAGE_KEY } from './persistence';
-import { initialTransientState, seedPersistedState, type WorkspaceState } from './workspaceState';
+import { initialTransientState, seedPersistedState, type PersistedWorkspaceState, type WorkspaceState } from './workspaceState';
 
 export const RESET_TOAST = 'Workspace restored to canonical seed dataset.';
 export const COPY_FAILED_TOAST = 'Copy failed — select and copy text manually.';
@@ -48,6 +48,7 @@ export type WorkspaceActionBody =
   | { type: 'cancelResetConfirm' }
   | { type: 'resetWorkspace' }
   | { type: 'storage'; event: StorageEvent }
+  | { type: 'adoptStored'; persisted: PersistedWorkspaceState }
   | { type: 'hotPathChange'; startId: string; endId: string; mode?: HotPathMode }
   | { type: 'sendHotPathToMotion' }
   | { type: 'selectNode'; nodeId: string | null }
@@ -114,6 +115,7 @@ function nextToast(state: WorkspaceState, at: number): WorkspaceState {
 const FAILURE_TEXT: Readonly<Record<StorageFailureReason, string>> = {
   full: 'browser storage is full',
   unavailable: 'browser storage is unavailable or refused the write',
+  held: 'a stored original could not be kept aside, so it is not written over until you download or discard it',
 };
 
 /** The "Not saved" badge's title while some store's writes fail, else null. */
@@ -121,21 +123,44 @@ export function unsavedTitle(unsaved: Readonly<Record<string, StorageFailureReas
   const reasons = [...new Set(Object.values(unsaved))];
   if (reasons.length === 0) return null;
   const why = reasons.map((reason) => FAILURE_TEXT[reason]).join('; ');
-  return `Latest changes are not saved: ${why}. They live only in this page until a save succeeds. Export the case before reloading.`;
+  return `Latest changes are not saved: ${why}. They live only in this page until a save succeeds. Use "Download backup" before reloading.`;
 }
 
+function storedWhat(key: string): string {
+  return key === WORKSPACE_STORAGE_KEY ? 'The stored workspace' : `Stored data under "${key}"`;
+}
+
+const NOT_KEPT = ' Browser storage had no room to keep the original, so it is not written over: download or discard it from the "Not saved" badge.';
+
 function unreadableToast(key: string, backupKey: string | null): string {
-  const what = key === WORKSPACE_STORAGE_KEY ? 'The stored workspace' : `Stored data under "${key}"`;
+  const what = storedWhat(key);
   const after = key === WORKSPACE_STORAGE_KEY ? ' The seed case is loaded in its place.' : '';
   return backupKey
     ? `${what} could not be read. It was kept under "${backupKey}".${after}`
-    : `${what} could not be read, and browser storage refused to keep a copy of it.${after}`;
+    : `${what} could not be read.${NOT_KEPT}${after}`;
+}
+
+function count(n: number, one: string): string {
+  return `${n} ${n === 1 ? one : `${one}s`}`;
+}
+
+/** "2 records and 1 field": what a restore could not keep as stored. */
+export function damageCount(records: number, fields: number): string {
+  return [records > 0 ? count(records, 'record') : null, fields > 0 ? count(fields, 'field') : null].filter(Boolean).join(' and ');
+}
+
+function damagedToast(key: string, records: number, fields: number, backupKey: string | null): string {
+  const what = `${storedWhat(key)} had ${damageCount(records, fields)} that could not be read; they were left out or set to a default.`;
+  return backupKey ? `${what} The original was kept under "${backupKey}".` : `${what}${NOT_KEPT}`;
 }
 
 /** One signal for every store: the warn-once rule (again only after all stores saved) and the "Not saved" state. */
 function applyStorageEvent(state: WorkspaceState, at: number, event: StorageEvent): WorkspaceState {
   const { unsavedStores } = state;
   if (event.kind === 'unreadable') return queueToast(state, at, unreadableToast(event.key, event.backupKey), 'amber');
+  if (event.kind === 'damaged') {
+    return queueToast(state, at, damagedToast(event.key, event.records, event.fields, event.backupKey), 'amber');
+  }
   if (event.kind === 'saved') {
     if (!Object.prototype.hasOwnProperty.call(unsavedStores, event.key)) return state;
     const rest = { ...unsavedStores };
@@ -145,7 +170,8 @@ function applyStorageEvent(state: WorkspaceState, at: number, event: StorageEven
   if (unsavedStores[event.key] === event.reason) return state;
   const failing = Object.keys(unsavedStores).length > 0;
   const next = { ...state, unsavedStores: { ...unsavedStores, [event.key]: event.reason } };
-  return failing ? next : queueToast(next, at, STORAGE_FAILURE_MESSAGE, 'amber');
+  // A held original has its own toast, the one that said it could not be kept.
+  return failing || event.reason === 'held' ? next : queueToast(next, at, STORAGE_FAILURE_MESSAGE, 'amber');
 }
 
 export function alertToastTone(alert: ContextAlert): ToastTone {
@@ -183,6 +209,9 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
       return state.toast?.id === action.id ? nextToast(state, at) : state;
     case 'storage':
       return applyStorageEvent(state, at, action.event);
+    case 'adoptStored':
+      // Another window's state (or a restored backup) replaces the stored fields; this window's view stays.
+      return { ...state, ...action.persisted };
 
     case 'entityChange': {
       const alert = buildContextAlert(action.entityScope, state.docketId);

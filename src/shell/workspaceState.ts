@@ -13,7 +13,7 @@ import type { FilingDraft, HotPathMode, Toast, ToastTone, WorkspaceTabId } from 
 import { DEFAULT_HOT_PATH_END_ID, DEFAULT_HOT_PATH_MODE, DEFAULT_HOT_PATH_START_ID } from '../model/hotPath';
 import { SEED_DEDUPLICATED_COUNT, seedPersistedState, type PersistedWorkspaceState } from './persistence';
 
-export { PERSISTED_FIELDS, pickPersisted, seedPersistedState, type PersistedWorkspaceState } from './persistence';
+export { persistedChanged, pickPersisted, seedPersistedState, type PersistedWorkspaceState } from './persistence';
 
 export type TimelineFilter = string;
 

@@ -13,17 +13,25 @@ import {
   emptyLedgerQuickMeta,
   filterEvidenceByLabel,
   labelChipTestId,
+  createLedgerQuickMetaStore,
   labelFilterFor,
-  loadLedgerQuickMeta,
   normalizeLabel,
   removeLabel,
   removeLabelFromRows,
   removeRowLabel,
   resolveCounselName,
   resolveLabelTargets,
-  saveLedgerQuickMeta,
   type LedgerQuickMeta,
 } from './labels';
+
+/** What a page opened now reads from this storage. */
+const loadLedgerQuickMeta = (storage: Storage | null) => createLedgerQuickMetaStore(storage).read();
+
+function saveLedgerQuickMeta(meta: LedgerQuickMeta, storage: Storage | null): boolean {
+  const store = createLedgerQuickMetaStore(storage);
+  store.update(() => meta);
+  return store.save();
+}
 
 const rows = (...ids: string[]) => ids.map((id) => ({ id }));
 
@@ -148,7 +156,7 @@ it.each([
   expect(resolveCounselName(id)).toBe(name);
 });
 
-describe('loadLedgerQuickMeta', () => {
+describe('reading the labels store', () => {
   const stored = (value: unknown) => memoryStorage({ [LEDGER_QUICK_META_KEY]: typeof value === 'string' ? value : JSON.stringify(value) });
 
   it.each([
@@ -180,12 +188,25 @@ describe('loadLedgerQuickMeta', () => {
     expect(meta).toEqual({ tags: { 'EV-01': ['A', 'B'] }, counsel: { 'EV-01': 'vasseur' }, customCategories: ['X', 'Y'] });
   });
 
+  it('keeps the original aside and counts each entry it could not keep', () => {
+    subscribeStorage(() => {})(); // takes the events that earlier tests left undelivered
+    const events: StorageEvent[] = [];
+    const stop = subscribeStorage((event) => events.push(event));
+    const text = JSON.stringify({ tags: { 'EV-01': ['A', 3], 'EV-02': 'A' }, counsel: { 'EV-03': 5 }, customCategories: 'X' });
+    const storage = memoryStorage({ [LEDGER_QUICK_META_KEY]: text });
+    expect(loadLedgerQuickMeta(storage)).toEqual({ tags: { 'EV-01': ['A'] }, counsel: {}, customCategories: [] });
+    stop();
+    expect(events).toMatchObject([{ kind: 'damaged', key: LEDGER_QUICK_META_KEY, records: 0, fields: 4 }]);
+    const backupKey = (events[0] as { backupKey: string }).backupKey;
+    expect(storage.getItem(backupKey)).toBe(text);
+  });
+
   it.each([null, 'x', [], 4])('treats tags, counsel and categories of kind %j as empty', (value) => {
     expect(loadLedgerQuickMeta(stored({ tags: value, counsel: value, customCategories: value }))).toEqual(emptyLedgerQuickMeta());
   });
 });
 
-describe('saveLedgerQuickMeta', () => {
+describe('writing the labels store', () => {
   const meta: LedgerQuickMeta = { tags: { 'EV-21': ['Key Trial Exhibit'] }, counsel: { 'EV-21': 'vasseur' }, customCategories: ['Key Trial Exhibit'] };
 
   it('writes the three keys in order and reads back the same record', () => {

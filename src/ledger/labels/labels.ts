@@ -1,6 +1,7 @@
 // Ledger labels and counsel assignments: their own browser store, the pure label operations and
 // the operations the ledger tab runs for the bulk label bar and the quick-action menu.
-import { createStore } from '../../model/storage';
+import { createStore, type Damage, type StorageArea, type Store } from '../../model/storage';
+import { fieldDamaged, isPlainObject, texts } from '../../model/restoreRules';
 import type { EvidenceItem } from '../../model/types';
 import { THEME } from '../../model/themeColors';
 
@@ -213,58 +214,52 @@ export function emptyLedgerQuickMeta(): LedgerQuickMeta {
   return { tags: {}, counsel: {}, customCategories: [] };
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function readTags(value: unknown): RowTagsMap {
+function readTags(value: unknown, damage: Damage): RowTagsMap {
   const tags: RowTagsMap = {};
-  if (!isPlainObject(value)) return tags;
+  if (!isPlainObject(value)) {
+    if (value !== undefined) fieldDamaged(damage);
+    return tags;
+  }
   for (const [id, list] of Object.entries(value)) {
-    if (!Array.isArray(list)) continue;
-    const labels = list.filter((entry): entry is string => typeof entry === 'string');
+    const labels = texts(list, damage);
     if (labels.length > 0) setOwn(tags, id, labels);
   }
   return tags;
 }
 
-function readCounsel(value: unknown): RowCounselMap {
+function readCounsel(value: unknown, damage: Damage): RowCounselMap {
   const counsel: RowCounselMap = {};
-  if (!isPlainObject(value)) return counsel;
+  if (!isPlainObject(value)) {
+    if (value !== undefined) fieldDamaged(damage);
+    return counsel;
+  }
   for (const [id, counselId] of Object.entries(value)) {
     if (typeof counselId === 'string' && counselId !== '') setOwn(counsel, id, counselId);
+    else fieldDamaged(damage);
   }
   return counsel;
 }
 
-function restoreLedgerQuickMeta(stored: unknown): LedgerQuickMeta | null {
+function restoreLedgerQuickMeta(stored: unknown, damage: Damage): LedgerQuickMeta | null {
   if (!isPlainObject(stored)) return null;
   return {
-    tags: readTags(stored.tags),
-    counsel: readCounsel(stored.counsel),
-    customCategories: Array.isArray(stored.customCategories)
-      ? stored.customCategories.filter((entry): entry is string => typeof entry === 'string')
-      : [],
+    tags: readTags(stored.tags, damage),
+    counsel: readCounsel(stored.counsel, damage),
+    customCategories: texts(stored.customCategories, damage),
   };
 }
 
-function quickMetaStore(storage: Storage | null | undefined) {
+/** The labels store of one storage area (the browser's by default); the page uses one for its life. */
+export function createLedgerQuickMetaStore(storage?: StorageArea | null): Store<LedgerQuickMeta> {
   return createStore(LEDGER_QUICK_META_KEY, restoreLedgerQuickMeta, {
+    label: 'the ledger labels and counsel tags',
+    seed: emptyLedgerQuickMeta,
     serialize: (meta: LedgerQuickMeta) => ({ tags: meta.tags, counsel: meta.counsel, customCategories: meta.customCategories }),
     ...(storage === undefined ? {} : { storage: () => storage }),
   });
 }
 
-/** Reads the store; never fails. Entries that are not lists of texts (labels) or texts (counsel) are dropped. */
-export function loadLedgerQuickMeta(storage?: Storage | null): LedgerQuickMeta {
-  const loaded = quickMetaStore(storage).load();
-  return loaded.kind === 'restored' ? loaded.value : emptyLedgerQuickMeta();
-}
-
-/** Writes the whole record; a refused write (quota, disabled storage) is reported, never thrown. */
-export function saveLedgerQuickMeta(meta: LedgerQuickMeta, storage?: Storage | null): boolean {
-  return quickMetaStore(storage).save(meta);
-}
+export const ledgerQuickMetaStore = createLedgerQuickMetaStore();
 
 // ---- operations of the ledger tab ----
 

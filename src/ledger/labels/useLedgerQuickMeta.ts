@@ -1,37 +1,36 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { loadLedgerQuickMeta, saveLedgerQuickMeta, type LedgerQuickMeta, type QuickMetaChange } from './labels';
+import { useCallback, useEffect, useState } from 'react';
+import type { Store } from '../../model/storage';
+import { ledgerQuickMetaStore, type LedgerQuickMeta, type QuickMetaChange } from './labels';
 
 /**
- * The ledger's label store as view state: read once when the tab mounts, written back right
- * after the mount (in its validated form) and after every change. A refused write reaches the
- * storage signal, which the workspace shows.
+ * The ledger's label store as view state. The store keeps the latest record for the life of the
+ * page, so the tab mounting again shows what was changed even when storage refused it; another
+ * window's labels arrive through the store. A refused write reaches the storage signal.
  */
-export function useLedgerQuickMeta(storage?: Storage | null) {
-  const [meta, setMetaState] = useState<LedgerQuickMeta>(() =>
-    storage === undefined ? loadLedgerQuickMeta() : loadLedgerQuickMeta(storage),
-  );
-  // Operations read the latest record even when two run before the next render.
-  const latest = useRef(meta);
+export function useLedgerQuickMeta(store: Store<LedgerQuickMeta> = ledgerQuickMetaStore) {
+  const [meta, setMeta] = useState<LedgerQuickMeta>(() => store.read());
 
   useEffect(() => {
-    if (storage === undefined) saveLedgerQuickMeta(meta);
-    else saveLedgerQuickMeta(meta, storage);
-  }, [meta, storage]);
-
-  const setMeta = useCallback((next: LedgerQuickMeta) => {
-    latest.current = next;
-    setMetaState(next);
-  }, []);
+    setMeta(store.read());
+    return store.subscribe(setMeta);
+  }, [store]);
 
   /** Runs one operation against the latest record and returns its toast (null for a silent no-op). */
   const run = useCallback(
     (operation: (current: LedgerQuickMeta) => QuickMetaChange): string | null => {
-      const change = operation(latest.current);
-      if (change.meta !== latest.current) setMeta(change.meta);
-      return change.toast;
+      let toast: string | null = null;
+      // The operation runs again over another window's newer record when that arrives before the write.
+      const next = store.update((current) => {
+        const change = operation(current);
+        toast ??= change.toast;
+        return change.meta;
+      });
+      store.save();
+      setMeta(next);
+      return toast;
     },
-    [setMeta],
+    [store],
   );
 
-  return { meta, setMeta, run };
+  return { meta, run };
 }

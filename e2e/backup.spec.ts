@@ -1,0 +1,50 @@
+import { readFileSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+import { STORAGE_KEY, ingest, openWorkspace, toast } from './fixtures';
+
+test('a downloaded backup brings an ingested record back after Reset Seed; a file that is not a backup changes nothing', async ({ page }) => {
+  await openWorkspace(page);
+  await ingest(page, 'Backed_Up.pdf');
+  const header = page.getByRole('banner');
+
+  const download = page.waitForEvent('download');
+  await header.getByRole('button', { name: 'Download backup' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^vorn-workspace-backup-\d{8}-\d{4}\.json$/);
+  const path = await file.path();
+  const backup = JSON.parse(readFileSync(path, 'utf8'));
+  expect(backup).toMatchObject({ format: 'vorn-workspace-backup', version: 1 });
+  expect(Object.keys(backup.stores)).toEqual(
+    expect.arrayContaining([STORAGE_KEY, 'vorn_ledger_quick_meta_v1', 'vorn_rights_explorer_search_history_v1']),
+  );
+
+  await header.getByRole('button', { name: 'Reset Seed' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Reset to seed' }).click();
+  await expect(page.getByTestId('evidence-count-badge')).toHaveText('(23)');
+
+  const input = page.getByTestId('restore-backup-input');
+  await input.setInputFiles(path);
+  const confirm = page.getByRole('alertdialog', { name: 'Restore this backup?' });
+  await expect(confirm).toContainText('holds 24 evidence records');
+  await expect(confirm.getByTestId('backup-restore-replaces')).toContainText('the ledger labels and counsel tags');
+  await confirm.getByRole('button', { name: 'Restore backup' }).click();
+  await expect(toast(page)).toContainText('Restored the workspace from');
+  await expect(page.getByTestId('evidence-count-badge')).toHaveText('(24)');
+  await page.reload();
+  await page.locator('#tab-btn-ledger').click();
+  await expect(page.getByTestId('ledger-table-body')).toContainText('Backed_Up.pdf');
+
+  const before = await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
+  for (const [name, text, error] of [
+    ['notes.json', '{"evidence": [], "rules": []}', 'not a VORN workspace backup'],
+    ['broken.json', '{"format": "vorn-workspace-b', 'not a VORN workspace backup'],
+    ['future.json', JSON.stringify({ ...backup, version: 7 }), 'version 7, which this page cannot read'],
+  ]) {
+    await input.setInputFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+    await expect(toast(page)).toContainText(error);
+    await expect(page.getByTestId('toast')).toHaveAttribute('data-tone', 'crimson');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  }
+  await expect(page.getByTestId('evidence-count-badge')).toHaveText('(24)');
+  expect(await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY)).toBe(before);
+});

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { createStore, registeredStores, type Damage, type StorageArea } from '../model/storage';
+import { applyBackup, backupFileName, buildBackup, NOT_A_BACKUP, readBackup } from './workspaceBackup';
+
+function area(): StorageArea & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return { items, getItem: (key) => items.get(key) ?? null, setItem: (key, value) => void items.set(key, value) };
+}
+
+const restoreWords = (stored: unknown, damage: Damage) => {
+  if (!Array.isArray(stored)) return null;
+  const words = stored.filter((item): item is string => typeof item === 'string');
+  damage.fields += stored.length - words.length;
+  return words;
+};
+
+function twoStores() {
+  const storage = area();
+  const make = (key: string, seed: string[]) =>
+    createStore(key, restoreWords, { label: `the ${key}`, seed: () => seed, storage: () => storage });
+  const first = make('backup-test-first', ['a']);
+  const second = make('backup-test-second', ['b']);
+  const stores = registeredStores().filter((store) => store.key.startsWith('backup-test-'));
+  return { storage, first, second, stores };
+}
+
+describe('the backup file', () => {
+  it('is named after the local minute it was made', () => {
+    expect(backupFileName(new Date(2026, 10, 3, 9, 5))).toBe('vorn-workspace-backup-20261103-0905.json');
+  });
+
+  it('holds the latest state of every store and reads back into them', () => {
+    const { first, second, stores } = twoStores();
+    first.update(() => ['a', 'kept']);
+    const text = buildBackup(stores, new Date(Date.UTC(2026, 10, 3, 9, 5)));
+    expect(JSON.parse(text)).toEqual({
+      format: 'vorn-workspace-backup',
+      version: 1,
+      createdAtIso: '2026-11-03T09:05:00.000Z',
+      stores: { 'backup-test-first': ['a', 'kept'], 'backup-test-second': ['b'] },
+    });
+    first.update(() => []);
+    second.update(() => []);
+    const read = readBackup(text);
+    if (!read.ok) throw new Error(read.error);
+    expect(applyBackup(read.backup, stores)).toEqual({ ok: true, keys: ['backup-test-first', 'backup-test-second'], damage: { records: 0, fields: 0 } });
+    expect([first.read(), second.read()]).toEqual([['a', 'kept'], ['b']]);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"format"', NOT_A_BACKUP],
+    ['JSON of another kind', '{"evidence": [], "rules": []}', NOT_A_BACKUP],
+    ['a backup without stores', '{"format": "vorn-workspace-backup", "version": 1}', NOT_A_BACKUP],
+    ['a backup of an unknown version', '{"format": "vorn-workspace-backup", "version": 2, "stores": {}}', 'This backup is of version 2, which this page cannot read (it reads version 1); nothing was changed.'],
+  ])('refuses %s', (_label, text, error) => {
+    expect(readBackup(text)).toEqual({ ok: false, error });
+  });
+
+  it('changes nothing when one store of the file cannot be read, and counts damage of the others', () => {
+    const { first, second, stores } = twoStores();
+    const refused = applyBackup({ createdAtIso: '', stores: { 'backup-test-first': ['x'], 'backup-test-second': 'no list' } }, stores);
+    expect(refused).toEqual({ ok: false, error: 'The backup\'s "backup-test-second" could not be read; nothing was changed.' });
+    expect([first.read(), second.read()]).toEqual([['a'], ['b']]);
+
+    const damaged = applyBackup({ createdAtIso: '', stores: { 'backup-test-first': ['x', 3, null] } }, stores);
+    expect(damaged).toEqual({ ok: true, keys: ['backup-test-first'], damage: { records: 0, fields: 2 } });
+    expect([first.read(), second.read()]).toEqual([['x'], ['b']]);
+    expect(applyBackup({ createdAtIso: '', stores: { unknown: [] } }, stores)).toEqual({ ok: false, error: NOT_A_BACKUP });
+  });
+});
