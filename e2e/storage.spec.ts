@@ -257,6 +257,6 @@ test('a workspace stored in the form without a version loads with every field ke
   await expect(page.getByRole('button', { name: 'Reset Seed' })).toBeVisible();
   await expect(toast(page)).toHaveCount(0);
   await expect.poll(async () => (await storedState(page)).schemaVersion).toBe(2);
-  const { schemaVersion: _version, ...fields } = await storedState(page);
+  const { schemaVersion: _version, windowWrites: _marks, ...fields } = await storedState(page);
   expect(fields).toEqual(JSON.parse(STORED_TODAY));
 });

@@ -99,6 +99,52 @@ describe('a store', () => {
     expect(heard).toHaveLength(2);
   });
 
+  describe('when two windows write at once', () => {
+    // A store of an object, which carries the count of each window's writes it holds.
+    const restoreBox = (stored: unknown) =>
+      typeof stored === 'object' && stored !== null && Array.isArray((stored as { list?: unknown }).list)
+        ? { list: (stored as { list: number[] }).list }
+        : null;
+    const boxes = (area: StorageArea, clock: { now: number }) =>
+      createStore('box', restoreBox, { label: 'box', seed: () => ({ list: [] as number[] }), storage: () => area, now: () => new Date(clock.now) });
+    const push = (n: number) => (box: { list: number[] }) => ({ list: [...box.list, n] });
+    const otherWrites = (area: StorageArea, text: string) => {
+      area.setItem('box', text);
+      window.dispatchEvent(new StorageEvent('storage', { key: 'box', newValue: text }));
+    };
+    const stored = (items: Map<string, string>) => JSON.parse(items.get('box')!);
+
+    it('writes again a change that a late write of the other window went over, and only that one', () => {
+      const clock = { now: AT.getTime() };
+      const { area, items } = memory();
+      const store = boxes(area, clock);
+      store.update(push(1));
+      expect(store.save()).toBe(true);
+      const mine = Object.keys(stored(items).windowWrites);
+      expect(mine).toHaveLength(1);
+      // The other window wrote from a state without this window's write.
+      otherWrites(area, JSON.stringify({ list: [7], windowWrites: { other: 1 } }));
+      expect(stored(items).list).toEqual([7, 1]);
+      expect(stored(items).windowWrites).toEqual({ other: 1, [mine[0]]: 2 });
+      // A state that holds this window's writes is taken as it is.
+      otherWrites(area, JSON.stringify({ list: [7, 1, 8], windowWrites: { [mine[0]]: 2, other: 2 } }));
+      expect(store.read()).toEqual({ list: [7, 1, 8] });
+      expect(stored(items).list).toEqual([7, 1, 8]);
+    });
+
+    it('keeps a written change a while only: past that a state without it is taken as it is', () => {
+      const clock = { now: AT.getTime() };
+      const { area, items } = memory();
+      const store = boxes(area, clock);
+      store.update(push(1));
+      store.save();
+      clock.now += 31_000;
+      otherWrites(area, JSON.stringify({ list: [7], windowWrites: { other: 1 } }));
+      expect(store.read()).toEqual({ list: [7] });
+      expect(stored(items).list).toEqual([7]);
+    });
+  });
+
   it.each([
     ['text that is not JSON', '[1,', [], { kind: 'unreadable', key: 'k', backupKey: BACKUP }, false],
     ['JSON the restore refuses', '{"a":1}', [], { kind: 'unreadable', key: 'k', backupKey: BACKUP }, false],

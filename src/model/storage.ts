@@ -6,6 +6,11 @@
 // the last successful write. Before it writes, and whenever another window writes its key, it
 // adopts the stored state and applies those changes again on top, so that no window writes over
 // what another stored. A refused write is tried again until it succeeds.
+//
+// Windows see each other's writes a moment late, so two of them can write at once, each over a
+// state without the other's change. A stored object therefore names, for each window that wrote
+// it, how many of its writes it holds; a window that adopts a state missing its latest writes
+// applies those changes again and writes the result.
 
 /**
  * Why a store's latest state is not stored: storage full (quota), storage not there / not allowed,
@@ -168,6 +173,43 @@ export interface StoreOptions<T> {
   rewriteOnLoad?: boolean;
 }
 
+/** The member of a stored object that counts the writes of each window it holds. */
+export const WINDOW_WRITES_FIELD = 'windowWrites';
+// Enough windows for a team's open tabs; the least recent writers are forgotten first.
+const MAX_WINDOW_MARKS = 16;
+// How long a written change is kept to be applied again, should a late write of another window
+// have gone over it; far longer than storage takes to reach the other windows.
+export const WRITE_CONFIRM_MS = 30_000;
+
+const WINDOW_ID = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+
+type WindowMarks = Record<string, number>;
+
+function marksOf(parsed: unknown): WindowMarks {
+  const marks: WindowMarks = {};
+  if (!isObjectValue(parsed)) return marks;
+  const stored = parsed[WINDOW_WRITES_FIELD];
+  if (!isObjectValue(stored)) return marks;
+  for (const [id, count] of Object.entries(stored)) {
+    if (typeof count === 'number' && Number.isSafeInteger(count) && count > 0) marks[id] = count;
+  }
+  return marks;
+}
+
+function isObjectValue(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The marks of the state written over, with this window's count last (the most recent). */
+function nextMarks(base: WindowMarks, count: number): WindowMarks {
+  const ids = Object.keys(base).filter((id) => id !== WINDOW_ID);
+  const kept = ids.slice(Math.max(0, ids.length - (MAX_WINDOW_MARKS - 1)));
+  const marks: WindowMarks = {};
+  for (const id of kept) marks[id] = base[id];
+  marks[WINDOW_ID] = count;
+  return marks;
+}
+
 export function unreadableBackupKey(key: string, at: Date): string {
   return `${key}_unreadable_${at.toISOString()}`;
 }
@@ -182,6 +224,11 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
   // The text this page last read or wrote under the key; a different text is another window's.
   let lastText: string | null = null;
   let pending: Change<T>[] = [];
+  // Changes already written, kept a while with the write that held them, in case another
+  // window's late write goes over them; and the marks of the state last read or written.
+  let written: { write: number; at: number; change: Change<T> }[] = [];
+  let writes = 0;
+  let lastMarks: WindowMarks = {};
   // The latest state is not the stored one: a change, or a damaged text that was repaired.
   let dirty = false;
   let failing = false;
@@ -219,11 +266,14 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
   /** The state a stored text holds; damage is reported, and the text kept aside or held. */
   const fromText = (area: StorageArea, text: string | null): T => {
     lastText = text;
+    lastMarks = {};
     if (text === null) return options.seed();
     const damage = noDamage();
     let value: T | null = null;
     try {
-      value = restore(JSON.parse(text), damage);
+      const parsed: unknown = JSON.parse(text);
+      lastMarks = marksOf(parsed);
+      value = restore(parsed, damage);
     } catch {
       value = null;
     }
@@ -265,11 +315,22 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
   };
 
   /** Takes another window's stored text as the base and applies this page's unstored changes on top. */
-  const adopt = (area: StorageArea, text: string | null) => {
+  /** Takes another window's stored text as the base and applies this page's unstored changes on top; answers how many written changes it lacked. */
+  const adopt = (area: StorageArea, text: string | null): number => {
     const base = fromText(area, text);
+    const included = lastMarks[WINDOW_ID] ?? 0;
+    const recent = now().getTime() - WRITE_CONFIRM_MS;
+    // Written changes the adopted state lacks were gone over by a late write: they are unstored again.
+    written = written.filter((entry) => entry.at >= recent);
+    const lost = written.filter((entry) => entry.write > included).map((entry) => entry.change);
+    // Those it holds are kept a while yet: a later write of a third window may still go over them.
+    written = written.filter((entry) => entry.write <= included);
+    pending = [...lost, ...pending];
+    if (lost.length > 0) dirty = true;
     latest = pending.reduce((value, change) => change(value), base);
     if (pending.length === 0 && !dirty) markStored();
     notify();
+    return lost.length;
   };
 
   const refuse = (reason: StorageFailureReason) => {
@@ -289,13 +350,24 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     if (stored !== lastText) adopt(area, stored);
     if (held !== null) return refuse('held');
     if (!dirty) return true;
-    const text = JSON.stringify(serialize(latest));
+    const form = serialize(latest);
+    // Only an object can carry the marks; a store of another form keeps nothing to apply again.
+    const marked = isObjectValue(form);
+    const marks = nextMarks(lastMarks, writes + 1);
+    const text = JSON.stringify(marked ? { ...form, [WINDOW_WRITES_FIELD]: marks } : form);
     try {
       area.setItem(key, text);
     } catch (error) {
       return refuse(failureReason(error));
     }
+    writes += 1;
     lastText = text;
+    lastMarks = marked ? marks : {};
+    if (marked) {
+      const at = now().getTime();
+      written = written.filter((entry) => entry.at >= at - WRITE_CONFIRM_MS);
+      for (const change of pending) written.push({ write: writes, at, change });
+    }
     pending = [];
     dirty = false;
     failing = false;
@@ -355,11 +427,13 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
 
   if (typeof window !== 'undefined') {
     window.addEventListener('storage', (event) => {
-      if (event.key !== key && event.key !== null) return;
+      // A store made later for the same key (a test's fresh one) is the page's store from then on.
+      if ((event.key !== key && event.key !== null) || registry.get(key) !== registered) return;
       const area = storage();
       if (!area || !loaded || (event.storageArea !== null && event.storageArea !== area)) return;
       const text = readKey(area);
-      if (text !== lastText) adopt(area, text);
+      // Changes of this window that the other's write went over are written again at once.
+      if (text !== lastText && adopt(area, text) > 0) save();
     });
   }
 

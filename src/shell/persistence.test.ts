@@ -56,8 +56,9 @@ describe('restoring the workspace', () => {
     const state = { ...seedPersistedState(), deduplicatedCount: 9, entityScope: 'ALL' };
     expect(save(state)).toBe(true);
     const text = localStorage.getItem(WORKSPACE_STORAGE_KEY)!;
-    const { schemaVersion, ...fields } = JSON.parse(text);
+    const { schemaVersion, windowWrites, ...fields } = JSON.parse(text);
     expect(schemaVersion).toBe(WORKSPACE_SCHEMA_VERSION);
+    expect(Object.values(windowWrites)).toEqual([1]);
     expect(Object.keys(fields)).toEqual([...PERSISTED_FIELDS]);
     expect(PERSISTED_FIELDS).toHaveLength(18);
     expect(text).not.toContain('\n');
@@ -72,7 +73,7 @@ describe('restoring the workspace', () => {
     expect(events).toEqual([]);
     // Written back in the current form, the same fields come out again.
     save(state);
-    const { schemaVersion, ...fields } = JSON.parse(localStorage.getItem(WORKSPACE_STORAGE_KEY)!);
+    const { schemaVersion, windowWrites: _marks, ...fields } = JSON.parse(localStorage.getItem(WORKSPACE_STORAGE_KEY)!);
     expect(schemaVersion).toBe(WORKSPACE_SCHEMA_VERSION);
     expect(fields).toEqual(storedToday);
     expect(backupKeys()).toEqual([]);

@@ -212,7 +212,7 @@ describe('writing the labels store', () => {
   it('writes the three keys in order and reads back the same record', () => {
     const storage = memoryStorage();
     expect(saveLedgerQuickMeta(meta, storage)).toBe(true);
-    expect(Object.keys(JSON.parse(storage.getItem(LEDGER_QUICK_META_KEY)!))).toEqual(['tags', 'counsel', 'customCategories']);
+    expect(Object.keys(JSON.parse(storage.getItem(LEDGER_QUICK_META_KEY)!))).toEqual(['tags', 'counsel', 'customCategories', 'windowWrites']);
     expect(loadLedgerQuickMeta(storage)).toEqual(meta);
   });
 

@@ -17,7 +17,7 @@ describe('useLedgerQuickMeta', () => {
       ];
     });
     expect(toasts).toEqual(['Applied label "Key Trial Exhibit" to 1 ledger exhibit.', 'All 1 selected exhibits already carry label "key trial exhibit".']);
-    expect(stored()).toEqual({
+    expect(stored()).toMatchObject({
       tags: { 'EV-21': ['Key Trial Exhibit'] },
       counsel: {},
       customCategories: ['Key Trial Exhibit'],
