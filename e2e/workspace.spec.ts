@@ -18,10 +18,11 @@ test('a first visit opens the seeded case on the graph tab and saves it at once'
   await expect(page.locator('#tab-btn-graph')).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('#panel-graph')).toBeVisible();
 
-  // Written after the first paint: the version and the eighteen fields.
-  await expect.poll(async () => Object.keys(await storedState(page)).length).toBe(19);
-  const { schemaVersion, ...stored } = await storedState(page);
+  // Written after the first paint: the version, the eighteen fields and this window's write count.
+  await expect.poll(async () => Object.keys(await storedState(page)).length).toBe(20);
+  const { schemaVersion, windowWrites, ...stored } = await storedState(page);
   expect(schemaVersion).toBe(2);
+  expect(Object.values(windowWrites as object)).toEqual([1]);
   expect(Object.keys(stored)).toHaveLength(18);
   expect((stored.evidence as unknown[]).length).toBe(23);
   expect((stored.rules as unknown[]).length).toBe(12);
