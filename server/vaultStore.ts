@@ -273,6 +273,19 @@ function holderAlive(pid: number): boolean {
   }
 }
 
+// Locks this process holds, given up when it exits; one exit listener however many stores it opens.
+const heldLocks = new Set<() => void>();
+let exitListening = false;
+
+function holdUntilExit(release: () => void): void {
+  heldLocks.add(release);
+  if (exitListening) return;
+  exitListening = true;
+  process.once('exit', () => {
+    for (const held of [...heldLocks]) held();
+  });
+}
+
 /**
  * Makes this process the one owner of the data file: a lock file beside it holding our pid, created
  * whole in one step (a hard link of a finished temp file), so nobody ever reads a half-written one.
@@ -292,14 +305,14 @@ function takeLock(file: string): () => void {
       try {
         linkSync(temp, lock);
         const release = () => {
-          process.removeListener('exit', release);
+          heldLocks.delete(release);
           try {
             if (readFileSync(lock, 'utf8').trim() === String(process.pid)) rmSync(lock, { force: true });
           } catch {
             // Already gone.
           }
         };
-        process.once('exit', release);
+        holdUntilExit(release);
         return release;
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
