@@ -128,7 +128,7 @@ describe('stored history', () => {
     const storage = memoryStorage(text);
     const loaded = loadRightsSearchHistory(storage);
     stop();
-    expect(loaded.map((e) => e.id)).toEqual(['RSH-1', 'RESTORED-1', 'RSH-3']);
+    expect(loaded.map((e) => e.id)).toEqual(['RSH-1', 'RSH-RESTORED-1', 'RSH-3']);
     expect(events).toMatchObject([{ kind: 'damaged', key: RIGHTS_HISTORY_STORAGE_KEY, records: 1, fields: 3 }]);
     const backup = [...storage.data.keys()].find((key) => key.startsWith(`${RIGHTS_HISTORY_STORAGE_KEY}_unreadable_`));
     expect(backup && storage.data.get(backup)).toBe(text);

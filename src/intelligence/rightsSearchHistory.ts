@@ -205,7 +205,7 @@ function restoreHistory(stored: unknown, damage: Damage): RightsSearchHistoryEnt
     if (entry) entries.push(entry);
     else damage.records += 1;
   }
-  return withUniqueIds(entries, damage).slice(0, RIGHTS_HISTORY_CAP);
+  return withUniqueIds(entries, damage, 'RSH-').slice(0, RIGHTS_HISTORY_CAP);
 }
 
 /** The history store of one storage area (the browser's by default); the page uses one for its life. */

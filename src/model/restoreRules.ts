@@ -153,9 +153,9 @@ export function listOf<T>(rule: Rule<T>): Rule<T[]> {
 
 /**
  * Rows are told apart by their ids: a blank or repeated id is replaced by a fresh one (counted),
- * never left "" and never shared by two rows.
+ * never left "" and never shared by two rows; it keeps the list's own prefix ("EV-", "SIGN-", ...).
  */
-export function withUniqueIds<T extends { id: string }>(records: readonly T[], damage?: Damage): T[] {
+export function withUniqueIds<T extends { id: string }>(records: readonly T[], damage?: Damage, prefix = ''): T[] {
   const seen = new Set<string>();
   const taken = new Set(records.map((record) => record.id));
   let next = 1;
@@ -164,10 +164,10 @@ export function withUniqueIds<T extends { id: string }>(records: readonly T[], d
       seen.add(record.id);
       return record;
     }
-    let id = `RESTORED-${next}`;
+    let id = `${prefix}RESTORED-${next}`;
     while (taken.has(id)) {
       next += 1;
-      id = `RESTORED-${next}`;
+      id = `${prefix}RESTORED-${next}`;
     }
     taken.add(id);
     seen.add(id);

@@ -218,7 +218,7 @@ describe('what restore could not keep as stored', () => {
       (state: PersistedWorkspaceState) => expect(state.annotations[0].color).toBeTruthy()],
     ['a blank id', (s: ReturnType<typeof base>) => void (s.evidence[1].id = ''), { records: 0, fields: 1 },
       (state: PersistedWorkspaceState) => {
-        expect(state.evidence[1].id).toBe('RESTORED-1');
+        expect(state.evidence[1].id).toBe('EV-RESTORED-1');
         expect(new Set(evidenceIds(state)).size).toBe(state.evidence.length);
       }],
     ['an id used twice', (s: ReturnType<typeof base>) => void (s.evidence[2].id = s.evidence[1].id), { records: 0, fields: 1 },

@@ -62,13 +62,16 @@ function field<T>(seed: () => T, restore: FieldRestore<T>): PersistedField<T> {
   return { seed, restore };
 }
 
-/** A list field: a stored list is kept (damaged members repaired or left out); anything else takes the seed. */
-function list<T extends { id: string }>(rule: Rule<T>): FieldRestore<readonly T[]> {
+/**
+ * A list field: a stored list is kept (damaged members repaired or left out); anything else takes
+ * the seed. A fresh id given for an unreadable one starts with the list's prefix.
+ */
+function list<T extends { id: string }>(rule: Rule<T>, idPrefix = ''): FieldRestore<readonly T[]> {
   const restoreList = listOf(rule);
   return (stored, damage) => {
     if (!Array.isArray(stored)) return undefined;
     const restored = restoreList(stored, damage);
-    return restored === DROP ? undefined : withUniqueIds(restored, damage);
+    return restored === DROP ? undefined : withUniqueIds(restored, damage, idPrefix);
   };
 }
 
@@ -93,7 +96,7 @@ const restoreRules = list(restoreRule);
 
 /** The persisted fields in their stored order. */
 const WORKSPACE_FIELDS = {
-  evidence: field<readonly EvidenceItem[]>(() => SEED_EVIDENCE, list(restoreEvidenceItem)),
+  evidence: field<readonly EvidenceItem[]>(() => SEED_EVIDENCE, list(restoreEvidenceItem, 'EV-')),
   rules: field<readonly ContradictionRule[]>(
     () => SEED_RULES,
     (stored, damage) => {
@@ -115,16 +118,16 @@ const WORKSPACE_FIELDS = {
     (stored, damage) => (stored === null ? null : (restoreCaseSchema(stored, damage) ?? undefined)),
   ),
   savedPrecedents: field<readonly Precedent[]>(() => SEED_SAVED_PRECEDENTS, list(restorePrecedent)),
-  annotations: field<readonly EvidenceAnnotation[]>(() => SEED_EVIDENCE_ANNOTATIONS, list(restoreAnnotation)),
-  calendarItems: field<readonly CalendarItem[]>(() => SEED_CALENDAR_ITEMS, list(restoreCalendarItem)),
-  discoveryItems: field<readonly DiscoveryItem[]>(() => SEED_DISCOVERY_ITEMS, list(restoreDiscoveryItem)),
+  annotations: field<readonly EvidenceAnnotation[]>(() => SEED_EVIDENCE_ANNOTATIONS, list(restoreAnnotation, 'ANN-')),
+  calendarItems: field<readonly CalendarItem[]>(() => SEED_CALENDAR_ITEMS, list(restoreCalendarItem, 'CAL-CUSTOM-')),
+  discoveryItems: field<readonly DiscoveryItem[]>(() => SEED_DISCOVERY_ITEMS, list(restoreDiscoveryItem, 'DISC-CUSTOM-')),
   assistantMessages: field<readonly AssistantMessage[]>(() => [], list(restoreMessage)),
-  signedFilings: field<readonly SignedFiling[]>(() => SEED_SIGNED_FILINGS, list(restoreSignedFiling)),
-  boeAlerts: field<readonly BoeAlert[]>(() => SEED_BOE_ALERTS, list(restoreBoeAlert)),
+  signedFilings: field<readonly SignedFiling[]>(() => SEED_SIGNED_FILINGS, list(restoreSignedFiling, 'SIGN-')),
+  boeAlerts: field<readonly BoeAlert[]>(() => SEED_BOE_ALERTS, list(restoreBoeAlert, 'ALERT-')),
   boeAlertMatches: field<readonly BoeAlertMatch[]>(() => [], list(restoreBoeAlertMatch)),
   jurisprudenceAnnotations: field<readonly JurisprudenceAnnotation[]>(
     () => SEED_JURISPRUDENCE_ANNOTATIONS,
-    list(restoreJurisprudenceAnnotation),
+    list(restoreJurisprudenceAnnotation, 'JURIS-ANN-'),
   ),
 };
 
