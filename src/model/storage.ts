@@ -12,6 +12,8 @@
 // it, how many of its writes it holds; a window that adopts a state missing its latest writes
 // applies those changes again and writes the result.
 
+import { isPlainObject } from './restoreRules';
+
 /**
  * Why a store's latest state is not stored: storage full (quota), storage not there / not allowed,
  * or held: the stored original could not be kept aside, so the key is not written over.
@@ -187,17 +189,13 @@ type WindowMarks = Record<string, number>;
 
 function marksOf(parsed: unknown): WindowMarks {
   const marks: WindowMarks = {};
-  if (!isObjectValue(parsed)) return marks;
+  if (!isPlainObject(parsed)) return marks;
   const stored = parsed[WINDOW_WRITES_FIELD];
-  if (!isObjectValue(stored)) return marks;
+  if (!isPlainObject(stored)) return marks;
   for (const [id, count] of Object.entries(stored)) {
     if (typeof count === 'number' && Number.isSafeInteger(count) && count > 0) marks[id] = count;
   }
   return marks;
-}
-
-function isObjectValue(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The marks of the state written over, with this window's count last (the most recent). */
@@ -352,7 +350,7 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     if (!dirty) return true;
     const form = serialize(latest);
     // Only an object can carry the marks; a store of another form keeps nothing to apply again.
-    const marked = isObjectValue(form);
+    const marked = isPlainObject(form);
     const marks = nextMarks(lastMarks, writes + 1);
     const text = JSON.stringify(marked ? { ...form, [WINDOW_WRITES_FIELD]: marks } : form);
     try {
