@@ -41,16 +41,18 @@ function backupKeys(): string[] {
 const events: StorageEvent[] = [];
 let unsubscribe = () => {};
 
+// Each test starts on empty storage and hears the storage signal of its own stores only.
+beforeEach(() => {
+  localStorage.clear();
+  events.length = 0;
+  unsubscribe = subscribeStorage((event) => events.push(event));
+});
+afterEach(() => {
+  unsubscribe();
+  vi.restoreAllMocks();
+});
+
 describe('restoring the workspace', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    events.length = 0;
-    unsubscribe = subscribeStorage((event) => events.push(event));
-  });
-  afterEach(() => {
-    unsubscribe();
-    vi.restoreAllMocks();
-  });
 
   it('writes the version and then the eighteen fields in order, and restores them unchanged', () => {
     const state = { ...seedPersistedState(), deduplicatedCount: 9, entityScope: 'ALL' };
@@ -194,15 +196,6 @@ describe('restoring the workspace', () => {
 });
 
 describe('what restore could not keep as stored', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    events.length = 0;
-    unsubscribe = subscribeStorage((event) => events.push(event));
-  });
-  afterEach(() => {
-    unsubscribe();
-    vi.restoreAllMocks();
-  });
 
   const base = () => JSON.parse(JSON.stringify(storedToday)) as Record<string, unknown> & { evidence: Record<string, unknown>[] };
   const evidenceIds = (state: PersistedWorkspaceState) => state.evidence.map((item) => item.id);
