@@ -2,7 +2,8 @@
 import type { jsPDF } from 'jspdf';
 import { FILING_CHANNEL_LABELS } from '../../model/signedFilings';
 import type { VaultDocument } from '../../model/vault';
-import { COLORS, PAGE, createA4Pdf, drawFooters, fill, fitOneLine, font, ink, isoStamp, stroke, } from './pdfShared';
+import { COLORS, PAGE, createA4Pdf, drawFooters, fill, font, ink, isoStamp, stroke, } from './pdfShared';
+import { fitOneLine } from '../../ui/pdfFit';
 import { unprintableNote, type UnicodePdfWriter } from '../../ui/pdfFont';
 import type { VaultIntegrityCheck } from './vaultIntegrity';
 
@@ -113,8 +114,7 @@ function drawCoverPage(doc: jsPDF, record: VaultDocument, check: VaultIntegrityC
   doc.text('READ-ONLY · IMMUTABLE', PAGE.right - 19.5, y + 8.8, { align: 'center' });
   font(doc, 'sans', 'normal', 7.5);
   const reference = `${str(record.docketNumber)}  ·  NIG ${str(record.nig)}  ·  Vault ${str(record.vaultId)}`;
-  fitOneLine(doc, reference, 134, 7.5);
-  doc.text(reference, 22, y + 21.5);
+  doc.text(fitOneLine(doc, reference, 134, 7.5), 22, y + 21.5);
   y += 28;
 
   // Verdict
@@ -225,8 +225,7 @@ function drawCoverPage(doc: jsPDF, record: VaultDocument, check: VaultIntegrityC
     ink(doc, COLORS.dark);
     font(doc, 'sans', 'bold', 6.8);
     const heading = 'STATUTORY CERTIFICATION (LEY 6/2020 · eIDAS (UE) 910/2014 · RDL 6/2023 · ARTS. 273 & 326 LEC)';
-    fitOneLine(doc, heading, PAGE.contentWidth - 5, 6.8);
-    doc.text(heading, 18.5, g + 4.3);
+    doc.text(fitOneLine(doc, heading, PAGE.contentWidth - 5, 6.8), 18.5, g + 4.3);
     font(doc, 'sans', 'normal', 6.6);
     const sentence =
       'This formal PDF compiles the immutable court vault record with its cryptographic SHA-256 fingerprint, CSV code, and RFC-3161 archival timestamps. Full sealed court filing body begins on Page 2.';
@@ -248,8 +247,7 @@ function drawBodyPages(doc: jsPDF, record: VaultDocument): void {
   doc.text(`CERTIFIED COURT FILING BODY  ·  ${str(record.docketNumber)}  ·  ${str(record.asientoNumber)}`, 21.5, 21.2);
   font(doc, 'sans', 'normal', 7.2);
   const subline = `CSV ${str(record.csvIntegrityCode)}  |  Lock ${str(record.readOnlyLockHash)}  |  Signer: ${str(record.signerName)}`;
-  fitOneLine(doc, subline, PAGE.contentWidth - 8, 7.2);
-  doc.text(subline, 21.5, 25.6);
+  doc.text(fitOneLine(doc, subline, PAGE.contentWidth - 8, 7.2), 21.5, 25.6);
   let y = 33;
   let sealMode = false;
   for (const line of str(record.documentBody).split('\n')) {

@@ -2,7 +2,8 @@
 // A4 forensic report drawn from it.
 import type { jsPDF } from 'jspdf';
 import { DEFAULT_VAULT_NODE, type ScanMismatch, type ScanRecord, type VaultVerification } from '../../model/vault';
-import { COLORS, PAGE, createA4Pdf, drawFooters, fill, fitOneLine, font, ink, isoStamp, stroke, type Rgb } from './pdfShared';
+import { COLORS, PAGE, createA4Pdf, drawFooters, fill, font, ink, isoStamp, stroke, type Rgb } from './pdfShared';
+import { fitOneLine } from '../../ui/pdfFit';
 import { unprintableNote, type UnicodePdfWriter } from '../../ui/pdfFont';
 
 export interface LogMismatchEntry {
@@ -186,8 +187,7 @@ export function exportHashVerificationLogPdf(writer: UnicodePdfWriter, records: 
   doc.text('Batch SHA-256 Hash Verification Log Report', 22, y + 13.5);
   font(doc, 'sans', 'normal', 7.4);
   const meta = `Server Node: ${report.serverNode}  ·  Scope: ${report.filterScopeLabel}  ·  Generated: ${isoStamp(report.generatedAtIso)} UTC`;
-  fitOneLine(doc, meta, PAGE.contentWidth - 8, 7.4);
-  doc.text(meta, 22, y + 20.5);
+  doc.text(fitOneLine(doc, meta, PAGE.contentWidth - 8, 7.4), 22, y + 20.5);
   y += 28;
 
   // Verdict
@@ -296,12 +296,10 @@ export function exportHashVerificationLogPdf(writer: UnicodePdfWriter, records: 
     ink(doc, COLORS.greenText);
     font(doc, 'sans', 'bold', 8);
     const zero = 'ZERO HASH MISMATCHES DETECTED — ALL AUDITED VAULT RECORDS MATCH THE PERSISTED SERVER LEDGER.';
-    fitOneLine(doc, zero, PAGE.contentWidth - 7, 8);
-    doc.text(zero, 19.5, y + 5.2);
+    doc.text(fitOneLine(doc, zero, PAGE.contentWidth - 7, 8), 19.5, y + 5.2);
     font(doc, 'sans', 'normal', 7.2);
     const every = 'Every checked filing passed SHA-256 ledger parity, embedded Ley 6/2020 seal validation, and deterministic CSV derivation.';
-    fitOneLine(doc, every, PAGE.contentWidth - 7, 7.2);
-    doc.text(every, 19.5, y + 9.6);
+    doc.text(fitOneLine(doc, every, PAGE.contentWidth - 7, 7.2), 19.5, y + 9.6);
     y += 16;
   } else {
     report.allMismatches.forEach((entry, index) => {
@@ -346,8 +344,7 @@ export function exportHashVerificationLogPdf(writer: UnicodePdfWriter, records: 
   font(doc, 'sans', 'normal', 6.7);
   const certification =
     'This report certifies the batch cryptographic SHA-256 verification ledger persisted by the local court archive server for proceedings JVD 0000971/2024 & ETJ 0000516/2025.';
-  fitOneLine(doc, certification, PAGE.contentWidth - 6, 6.7);
-  doc.text(certification, 19, y + 10.9);
+  doc.text(fitOneLine(doc, certification, PAGE.contentWidth - 6, 6.7), 19, y + 10.9);
 
   const pageCount = drawFooters(
     doc,
