@@ -29,7 +29,7 @@ interface FilledBox {
   h: number;
 }
 
-interface TextArea {
+export interface TextArea {
   left: number;
   right: number;
   top: number;
@@ -64,7 +64,7 @@ async function extractPlacedTexts(bytes: ArrayBuffer): Promise<PlacedText[]> {
 }
 
 /** Records each filled rectangle the writer draws from now on, with its page. */
-function recordFilledBoxes(doc: jsPDF): FilledBox[] {
+export function recordFilledBoxes(doc: jsPDF): FilledBox[] {
   const boxes: FilledBox[] = [];
   const rect = doc.rect.bind(doc);
   doc.rect = ((x: number, y: number, w: number, h: number, style?: string | null) => {
@@ -102,16 +102,18 @@ function layoutFaults(texts: readonly PlacedText[], boxes: readonly FilledBox[],
   return faults;
 }
 
-/**
- * Draws on a real A4 document with the given faces, reads the result back and lists the layout
- * faults of every page against its text area.
- */
-export async function placeAndCheck(files: PdfFontFiles, area: TextArea, draw: (doc: jsPDF) => void) {
-  const { doc } = createUnicodeA4(jsPDF, files);
-  const boxes = recordFilledBoxes(doc);
-  draw(doc);
+/** Reads the document back and lists the layout faults of every page against its text area. */
+export async function checkPlacement(doc: jsPDF, boxes: readonly FilledBox[], area: TextArea) {
   const texts = await extractPlacedTexts(doc.output('arraybuffer'));
   // The reader splits a line at runs of blanks; joined with single blanks, wrapped texts read whole.
   const printed = texts.map((text) => text.text.trim()).join(' ').replace(/\s+/g, ' ');
   return { texts, printed, faults: layoutFaults(texts, boxes, area), pages: doc.getNumberOfPages() };
+}
+
+/** Draws on a real A4 document with the given faces and checks where its texts landed. */
+export function placeAndCheck(files: PdfFontFiles, area: TextArea, draw: (doc: jsPDF) => void) {
+  const { doc } = createUnicodeA4(jsPDF, files);
+  const boxes = recordFilledBoxes(doc);
+  draw(doc);
+  return checkPlacement(doc, boxes, area);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitLines, fitOneLine, fitOneLineOrWrap, footerLines } from './pdfFit';
+import { fitLines, fitLinesWithin, fitOneLine, fitOneLineOrWrap, footerLines } from './pdfFit';
 
 /** A writer whose characters are half the type size wide, measuring exactly what it is handed. */
 function measuringDoc(perCharacter?: number) {
@@ -76,6 +76,24 @@ describe('fitOneLineOrWrap', () => {
     expect(lines.join(' ')).toBe('word '.repeat(30).trim());
     expect(lines).toHaveLength(5);
     for (const line of lines) expect(doc.getTextWidth(line)).toBeLessThanOrEqual(100);
+  });
+});
+
+describe('fitLinesWithin', () => {
+  const text = 'word '.repeat(10).trim();
+
+  it('keeps the size of a text that wraps within the lines allowed', () => {
+    const doc = measuringDoc();
+    expect(fitLinesWithin(doc, text, 60, 12, 5)).toEqual(Array(5).fill('word word'));
+    expect(doc.size).toBe(12);
+  });
+
+  it('shrinks a text that would take more lines, one step at a time, until it takes no more', () => {
+    const doc = measuringDoc();
+    // Five words (24 characters) to a 60 mm line need a size of 5 at most.
+    expect(fitLinesWithin(doc, text, 60, 12, 2)).toEqual(['word word word word word', 'word word word word word']);
+    expect(doc.size).toBeLessThanOrEqual(5);
+    expect(doc.size).toBeGreaterThan(5 * 0.95);
   });
 });
 

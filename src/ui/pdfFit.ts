@@ -95,6 +95,22 @@ export function fitOneLineOrWrap(doc: PdfTextMeasure, text: string, width: numbe
   return fitted >= minSize ? [line] : fitLines(doc, line, width);
 }
 
+// Each try sets the type this much smaller than the last.
+const SHRINK_STEP = 0.95;
+
+/**
+ * Wraps the text to `width` in at most `maxLines` lines, shrinking the type from `size` until it
+ * does; sets the size it returns the lines for.
+ */
+export function fitLinesWithin(doc: PdfTextMeasure, text: string, width: number, size: number, maxLines: number): string[] {
+  // Smaller type holds more per line, so the count of lines falls until it is within the limit.
+  for (let current = size; ; current *= SHRINK_STEP) {
+    doc.setFontSize(current);
+    const lines = fitLines(doc, text, width);
+    if (lines.length <= maxLines) return lines;
+  }
+}
+
 /**
  * A footer's left text wrapped beside the widest right-aligned label it shares the line with, in
  * the current font, so that the two never meet on any page.
