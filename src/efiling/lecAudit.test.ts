@@ -91,7 +91,7 @@ describe('courtDispatchBlockers', () => {
     ['two critical defects', NULIDAD, ['LEC-264-PODER', 'LEC-273-INDEX']],
     ['exactly one critical defect', { ...AEAT, filingChannel: 'LEXNET_JUSTICIA' } as SignedFiling, ['LEC-273-CHAN']],
     ['warnings only', AEAT, []],
-  ])('holds a filing with %s back by every one of their codes', (_case, filing, codes) => {
+  ])('blocks a filing with %s by exactly its critical defect codes', (_case, filing, codes) => {
     expect(courtDispatchBlockers(filing)).toEqual(codes);
     expect(auditFilingLec(filing).verdict).toBe(codes.length > 0 ? 'BLOCKED_NON_COMPLIANT' : 'REMEDIATION_REQUIRED');
   });
