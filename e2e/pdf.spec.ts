@@ -36,3 +36,25 @@ test('the motion PDF prints Polish, Czech and Vietnamese names as typed, its fon
   await expect(toast(page)).toHaveText(`Exported formal filing motion PDF (${download.suggestedFilename()}).`);
   expect(fontRequests.length).toBeGreaterThan(0);
 });
+
+test('the downloaded counsel brief and sealed costs filing print their whole subject and integrity code', async ({ page }) => {
+  await openWorkspace(page);
+  const pdfText = async (click: () => Promise<void>) => {
+    const [download] = await Promise.all([page.waitForEvent('download'), click()]);
+    // The reader splits lines at wraps and runs of blanks; joined with single blanks they read whole.
+    return (await extractPdfText(await readFile((await download.path())!))).replace(/\s+/g, ' ');
+  };
+
+  await page.locator('#tab-btn-schema').click();
+  // The seed cites authorities not yet verified in full text; counsel acknowledges them before export.
+  await page.getByTestId('acknowledge-unverified-export-checkbox').check();
+  const brief = await pdfText(() => page.getByTestId('export-counsel-brief-pdf-btn').click());
+  expect(brief).toContain('SUBJECT: Urgent Defense & Nullity Offensive — JVD 0000971/2024 & ETJ 0000516/2025 (Can Morvell 60, Eivissa)');
+
+  await page.locator('#tab-btn-legal_hub').click();
+  await expect(page.getByTestId('signed-csv-code')).toHaveText('CSV-AA05C-FFF3B-DB594-9D63D');
+  const sealed = await pdfText(() => page.getByTestId('export-signed-pdf-btn').click());
+  expect(sealed).toContain('IMPUGNACIÓN TASACIÓN COSTAS (ART. 245 LEC) [CSV-AA05C-FFF3B-DB594-9D63D]');
+  expect(sealed).toContain('Ley 6/2020 · eIDAS · RDL 6/2023 · FNMT-RCM Certificado de Representante (Persona Jurídica) | SHA-256 Sealed UTC 2026-11-28T16:12:00.000Z');
+  expect(sealed).toContain('VORN Defense Draft — Impugnación Tasación Costas (Art. 245 LEC) [CSV-AA05C-FFF3B-DB594-9D63D] (For Counsel Review & Signature) Page 1 of 1');
+});

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
 import { buildLawyerResume, type LawyerResume } from '../model/lawyerResume';
 import { SEED_SAVED_PRECEDENTS } from '../model/precedents';
 import { SEED_RULES } from '../model/rules';
 import { isPdfHeadingLine, layoutLawyerResumePdf, type PdfDrawing } from './lawyerResumePdf';
-import { SANS_FACES, openUnicodeA4 } from '../ui/pdfFont';
+import { SANS_FACES, loadPdfFontFiles, openUnicodeA4, type PdfFontFiles } from '../ui/pdfFont';
+import { placeAndCheck } from '../testing/pdfLayout';
 import { extractPdfText } from '../testing/pdfText';
 
 interface Drawn {
@@ -15,7 +16,7 @@ interface Drawn {
   align?: string;
 }
 
-/** A writer that records what lands on which page; wraps every 90 characters. */
+/** A writer that records what lands on which page; every character is 1 mm wide. */
 function recordingDoc() {
   let pages = 1;
   let page = 1;
@@ -31,7 +32,7 @@ function recordingDoc() {
     rect: (x, y, w, h) => rects.push({ page, args: [x, y, w, h] }),
     line: () => {},
     text: (text, x, y, options) => texts.push({ page, text: Array.isArray(text) ? text.join('\n') : text, x, y, align: options?.align }),
-    splitTextToSize: (text, _w) => text.match(/.{1,90}/g) ?? [''],
+    getTextWidth: (text) => [...text].length,
     addPage: () => {
       pages += 1;
       page = pages;
@@ -90,5 +91,23 @@ describe('layoutLawyerResumePdf', () => {
       expect(text).toContain('Maître Étienne Vasseur');
       expect(text).toContain('ROSA DEL PILAR FERRÀ FERRÀ');
     }
+  });
+});
+
+describe('where the resume prints', () => {
+  let files: PdfFontFiles;
+  beforeAll(async () => {
+    files = await loadPdfFontFiles(SANS_FACES);
+  });
+
+  it.each([
+    ['FR', 'NOTE DE SYNTHÈSE AVOCAT — AFFAIRE ROSA DEL PILAR FERRÀ FERRÀ'],
+    ['ES', 'RESUMEN PROCESAL PARA LETRADO — CASO ROSA DEL PILAR FERRÀ FERRÀ'],
+    ['EN', 'LAWYER CASE RESUME — ROSA DEL PILAR FERRÀ FERRÀ DISPUTE'],
+  ] as const)('keeps every text of the %s resume inside the text area and its band, none over another', async (language, title) => {
+    const { faults, printed, texts } = await placeAndCheck(files, { left: 16, right: 194, top: 5, bottom: 293 }, (doc) => layoutLawyerResumePdf(doc, resume, language));
+    expect(faults).toEqual([]);
+    expect(texts[0].text).toBe(title);
+    expect(printed).toContain(`Respondent: ${resume.respondent.name} (${resume.respondent.taxId})`);
   });
 });

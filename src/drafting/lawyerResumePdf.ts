@@ -1,5 +1,6 @@
 // The lawyer brief as an A4 PDF: a dark header band on page one, the memo line by line, footers last.
 import { renderLawyerResumeText, type LawyerResume, type ResumeLanguageCode } from '../model/lawyerResume';
+import { fitLines, fitOneLine, footerLines } from '../ui/pdfFit';
 import { PDF_SANS, SANS_FACES, openUnicodeA4, type PdfExport } from '../ui/pdfFont';
 
 /** The part of the PDF writer this layout uses; jsPDF satisfies it. */
@@ -13,7 +14,7 @@ export interface PdfDrawing {
   rect(x: number, y: number, w: number, h: number, style?: string): unknown;
   line(x1: number, y1: number, x2: number, y2: number): unknown;
   text(text: string | string[], x: number, y: number, options?: { align?: 'left' | 'right' }): unknown;
-  splitTextToSize(text: string, maxWidth: number): string[];
+  getTextWidth(text: string): number;
   addPage(): unknown;
   setPage(page: number): unknown;
   getNumberOfPages(): number;
@@ -25,6 +26,8 @@ const MARGIN = 16;
 const TEXT_W = PAGE_W - 2 * MARGIN;
 const BODY_BOTTOM = PAGE_H - 18;
 const LINE_STEP = 4.2;
+const BAND_TEXT_X = 22;
+const BAND_TEXT_WIDTH = PAGE_W - MARGIN - BAND_TEXT_X - 2;
 
 const PDF_TITLES: Readonly<Record<ResumeLanguageCode, string>> = Object.freeze({
   FR: 'NOTE DE SYNTHÈSE AVOCAT — AFFAIRE ROSA DEL PILAR FERRÀ FERRÀ',
@@ -49,19 +52,15 @@ export function layoutLawyerResumePdf(doc: PdfDrawing, resume: LawyerResume, lan
   doc.rect(MARGIN, 16, 2.8, 20, 'F');
 
   doc.setFont(PDF_SANS, 'bold');
-  doc.setFontSize(11.5);
   doc.setTextColor(255, 255, 255);
-  doc.text(PDF_TITLES[language], 22, 23.5);
+  doc.text(fitOneLine(doc, PDF_TITLES[language], BAND_TEXT_WIDTH, 11.5), BAND_TEXT_X, 23.5);
 
   doc.setFont(PDF_SANS, 'normal');
-  doc.setFontSize(8);
   doc.setTextColor(203, 213, 225);
-  doc.text(
-    `${resume.caseId} / ${resume.relatedDockets.join(', ')}  |  NIG ${resume.nig}  |  Reversal Model: ${resume.probabilityOfReversal}% (±${resume.confidenceBand}%)`,
-    22,
-    29,
-  );
-  doc.text(`Counsel: Maître Étienne Vasseur & Ibiza Trial Counsel  |  Respondent: ${resume.respondent.name} (${resume.respondent.taxId})`, 22, 33.5);
+  const dockets = `${resume.caseId} / ${resume.relatedDockets.join(', ')}  |  NIG ${resume.nig}  |  Reversal Model: ${resume.probabilityOfReversal}% (±${resume.confidenceBand}%)`;
+  doc.text(fitOneLine(doc, dockets, BAND_TEXT_WIDTH, 8), BAND_TEXT_X, 29);
+  const counsel = `Counsel: Maître Étienne Vasseur & Ibiza Trial Counsel  |  Respondent: ${resume.respondent.name} (${resume.respondent.taxId})`;
+  doc.text(fitOneLine(doc, counsel, BAND_TEXT_WIDTH, 8), BAND_TEXT_X, 33.5);
 
   let cursor = 42;
   doc.setFontSize(9);
@@ -83,7 +82,7 @@ export function layoutLawyerResumePdf(doc: PdfDrawing, resume: LawyerResume, lan
     doc.setFontSize(9);
     if (heading) doc.setTextColor(185, 28, 28);
     else doc.setTextColor(15, 23, 42);
-    const wrapped = doc.splitTextToSize(line, TEXT_W);
+    const wrapped = fitLines(doc, line, TEXT_W);
     const height = wrapped.length * LINE_STEP;
     if (cursor + height > BODY_BOTTOM) {
       doc.addPage();
@@ -94,6 +93,9 @@ export function layoutLawyerResumePdf(doc: PdfDrawing, resume: LawyerResume, lan
   }
 
   const pages = doc.getNumberOfPages();
+  doc.setFont(PDF_SANS, 'normal');
+  doc.setFontSize(7.5);
+  const footer = footerLines(doc, `CONFIDENTIAL ATTORNEY-CLIENT BRIEF — ${resume.caseId} (${language})`, `Page ${pages} of ${pages}`, TEXT_W);
   for (let page = 1; page <= pages; page += 1) {
     doc.setPage(page);
     doc.setDrawColor(226, 232, 240);
@@ -102,7 +104,7 @@ export function layoutLawyerResumePdf(doc: PdfDrawing, resume: LawyerResume, lan
     doc.setFont(PDF_SANS, 'normal');
     doc.setFontSize(7.5);
     doc.setTextColor(100, 116, 139);
-    doc.text(`CONFIDENTIAL ATTORNEY-CLIENT BRIEF — ${resume.caseId} (${language})`, MARGIN, PAGE_H - 7.5);
+    doc.text(footer, MARGIN, PAGE_H - 7.5);
     doc.text(`Page ${page} of ${pages}`, PAGE_W - MARGIN, PAGE_H - 7.5, { align: 'right' });
   }
 }

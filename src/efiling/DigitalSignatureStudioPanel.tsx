@@ -19,9 +19,10 @@ import { longTextClass, useLongTextField } from '../ui/longText';
 import { exportPleadingPdf } from '../ui/pleadingPdf';
 import { unprintableNote } from '../ui/pdfFont';
 import { downloadText as downloadTextFile } from '../ui/download';
-import { SIMULATION_FILE_NOTICE, withSimulationFields, withSimulationNotice } from '../model/simulation';
+import { withSimulationFields, withSimulationNotice } from '../model/simulation';
 import { DEFAULT_STUDIO_TEMPLATE_ID, cachedMotion } from './legalHubCaches';
 import { recordSealCheck, useSealCheck, type SealCheckState } from './sealChecks';
+import { sealedFilingPdfHeader } from './sealedFilingPdf';
 import { verifySealLive } from './signatureLedger';
 import { useWorkspaceServices } from '../ui/workspaceServices';
 
@@ -394,17 +395,7 @@ function SealPreview({
 
   const exportPdf = async () => {
     try {
-      const { fileName, unprintable } = await exportPleadingPdf(
-        {
-          id: filing.templateId,
-          shortTitle: `${filing.documentTitle} [${filing.csvIntegrityCode}]`,
-          courtTarget: filing.courtOrOrganTarget,
-          legalBasis: `Ley 6/2020 · eIDAS · RDL 6/2023 · ${labelOf(CERTIFICATE_PROFILE_LABELS, filing.certificateProfile)}`,
-          deadlineLabel: `SHA-256 Sealed UTC ${filing.signedAtIso}`,
-          notice: SIMULATION_FILE_NOTICE,
-        },
-        filing.signedContent,
-      );
+      const { fileName, unprintable } = await exportPleadingPdf(sealedFilingPdfHeader(filing), filing.signedContent);
       notify(`Exported electronically sealed filing PDF (${fileName}).${unprintableNote(unprintable)}`);
     } catch {
       notify('Signed PDF export failed — use Download .txt or Manifest.', 'failure');

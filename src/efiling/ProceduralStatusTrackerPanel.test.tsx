@@ -3,12 +3,13 @@ import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installFetch } from '../testing/testFetch';
 import { SEED_SIGNED_FILINGS, type SignedFiling } from '../model/signedFilings';
-import { courtDispatchBlockers } from './lecAudit';
 import { remediateAndResealFiling } from './lecRemediation';
 import { ProceduralStatusTrackerPanel } from './ProceduralStatusTrackerPanel';
 import { fakeServices, renderWithServices } from '../testing/renderWithServices';
 
 const [COSTAS, AEAT] = SEED_SIGNED_FILINGS;
+const COSTAS_DEFECTS = 'LEC-23-POST, LEC-264-PODER, LEC-273-INDEX';
+const refusalOfCostas = `Court dispatch refused for "${COSTAS.documentTitle}": LEC defects ${COSTAS_DEFECTS}. Run "Auto-Remediate LEC Metadata & Re-Seal" in the LEC Compliance Auditor, then dispatch again.`;
 // The seed costs challenge is blocked by its LEC defects; once re-sealed it may go to court.
 let RESEALED_COSTAS: SignedFiling;
 beforeAll(async () => {
@@ -97,27 +98,27 @@ describe('a filing the LEC audit blocks', () => {
   it('says so on its button and refuses the dispatch with its defect codes and the re-seal', () => {
     const { calls } = installFetch();
     renderWithServices(<Harness />, { services });
-    const codes = courtDispatchBlockers(COSTAS);
-    expect(codes.length).toBeGreaterThan(0);
     const button = screen.getByTestId(`efiling-advance-btn-${COSTAS.id}`);
     expect(button).toHaveTextContent('Blocked · LEC Re-Seal Needed');
     expect(button).toHaveAttribute('aria-disabled', 'true');
-    expect(button).toHaveAttribute('title', expect.stringContaining(codes.join(', ')));
+    expect(button).toHaveAttribute('title', `Court dispatch blocked by LEC defects ${COSTAS_DEFECTS}: re-seal it in the LEC Compliance Auditor.`);
     fireEvent.click(button);
     expect(calls).toHaveLength(0);
-    expect(spies.notify).toHaveBeenCalledWith(
-      `Court dispatch refused for "${COSTAS.documentTitle}": LEC defects ${codes.join(', ')}. Run "Auto-Remediate LEC Metadata & Re-Seal" in the LEC Compliance Auditor, then dispatch again.`,
-      'failure',
-    );
+    expect(spies.notify).toHaveBeenCalledWith(refusalOfCostas, 'failure');
     expect(spies.update).not.toHaveBeenCalled();
     expect(screen.getByTestId(`tracker-status-badge-${COSTAS.id}`)).toHaveTextContent('ACKNOWLEDGED');
   });
 
-  it('offers the court filing once re-sealed', () => {
-    renderWithServices(<Harness filings={[RESEALED_COSTAS]} />, { services });
-    const button = screen.getByTestId(`efiling-advance-btn-${COSTAS.id}`);
-    expect(button).toHaveTextContent('Confirm Court Filing');
-    expect(button).not.toHaveAttribute('aria-disabled');
+  it('offers the court filing once re-sealed, and blocks it again when the workspace brings back a defective copy', () => {
+    const panel = (filing: SignedFiling) => <ProceduralStatusTrackerPanel signedFilings={[filing]} onUpdateSignedFiling={spies.update} />;
+    const { rerender } = renderWithServices(panel(COSTAS), { services });
+    const button = () => screen.getByTestId(`efiling-advance-btn-${COSTAS.id}`);
+    expect(button()).toHaveTextContent('Blocked · LEC Re-Seal Needed');
+    rerender(panel(RESEALED_COSTAS));
+    expect(button()).toHaveTextContent('Confirm Court Filing');
+    expect(button()).not.toHaveAttribute('aria-disabled');
+    rerender(panel(COSTAS));
+    expect(button()).toHaveAttribute('aria-disabled', 'true');
   });
 });
 
@@ -164,9 +165,33 @@ describe('the sync-all run', () => {
     const [text, tone] = spies.notify.mock.calls[1];
     expect(tone).toBe('failure');
     expect(text).toMatch(/^Synced 1 e-filing submission with simulated Spanish court gateways\. Court dispatch refused for "Impugnación/);
-    expect(text).toContain(`LEC defects ${courtDispatchBlockers(COSTAS).join(', ')}.`);
+    expect(text).toContain(refusalOfCostas);
     expect(spies.update.mock.calls.map(([filing]) => filing.id)).toEqual([AEAT.id]);
     expect(screen.getByTestId(`tracker-status-badge-${COSTAS.id}`)).toHaveTextContent('ACKNOWLEDGED');
+  });
+
+  // The re-sealed copy is made before the tests run, so the table names the copies.
+  it.each([
+    ['refuses a filing that became blocked', 'resealed', 'blocked', 1],
+    ['dispatches a filing re-sealed', 'blocked', 'resealed', 2],
+  ] as const)('%s while an earlier dispatch of the run was in flight', async (_case, was, becomes, dispatches) => {
+    const copy = (which: 'blocked' | 'resealed') => (which === 'blocked' ? COSTAS : RESEALED_COSTAS);
+    const [before, after] = [copy(was), copy(becomes)];
+    const { calls } = installFetch();
+    const panel = (costs: SignedFiling) => <ProceduralStatusTrackerPanel signedFilings={[AEAT, costs]} onUpdateSignedFiling={spies.update} />;
+    const { rerender } = renderWithServices(panel(before), { services });
+    fireEvent.click(screen.getByTestId('poll-all-efilings-btn'));
+    expect(calls[0].body).toMatchObject({ filingId: AEAT.id });
+    rerender(panel(after));
+    calls[0].reply(200, stepFor(calls[0].body as never, '2026-11-30T09:00:00.000Z'));
+    await waitFor(() => expect(spies.update).toHaveBeenCalledTimes(1));
+    if (dispatches === 1) {
+      await waitFor(() => expect(spies.notify).toHaveBeenLastCalledWith(expect.stringContaining(refusalOfCostas), 'failure'));
+    } else {
+      await waitFor(() => expect(calls).toHaveLength(2));
+      expect(calls[1].body).toMatchObject({ filingId: COSTAS.id, sha256Hex: RESEALED_COSTAS.sha256Hex });
+    }
+    expect(calls).toHaveLength(dispatches);
   });
 
   it('is disabled when everything is filed', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_SIGNED_FILINGS, type SignedFiling } from '../model/signedFilings';
-import { auditFilingLec, isJudicialFiling, lecComplianceScore, runLecAudit, type LecCheckStatus } from './lecAudit';
+import { auditFilingLec, courtDispatchBlockers, isJudicialFiling, lecComplianceScore, runLecAudit, type LecCheckStatus } from './lecAudit';
+import { remediateAndResealFiling } from './lecRemediation';
 
 const [COSTAS, AEAT, NULIDAD] = SEED_SIGNED_FILINGS;
 const AT = '2026-11-30T08:00:00.000Z';
@@ -81,6 +82,22 @@ describe('lecComplianceScore', () => {
     [0, 0, 100],
   ])('%i criticals and %i warnings score %i', (criticals, warnings, score) => {
     expect(lecComplianceScore(criticals, warnings)).toBe(score);
+  });
+});
+
+describe('courtDispatchBlockers', () => {
+  it.each([
+    ['three critical defects', COSTAS, ['LEC-23-POST', 'LEC-264-PODER', 'LEC-273-INDEX']],
+    ['two critical defects', NULIDAD, ['LEC-264-PODER', 'LEC-273-INDEX']],
+    ['exactly one critical defect', { ...AEAT, filingChannel: 'LEXNET_JUSTICIA' } as SignedFiling, ['LEC-273-CHAN']],
+    ['warnings only', AEAT, []],
+  ])('blocks a filing with %s by exactly its critical defect codes', (_case, filing, codes) => {
+    expect(courtDispatchBlockers(filing)).toEqual(codes);
+    expect(auditFilingLec(filing).verdict).toBe(codes.length > 0 ? 'BLOCKED_NON_COMPLIANT' : 'REMEDIATION_REQUIRED');
+  });
+
+  it('lets a re-sealed filing go to court', async () => {
+    expect(courtDispatchBlockers(await remediateAndResealFiling(COSTAS, AT))).toEqual([]);
   });
 });
 

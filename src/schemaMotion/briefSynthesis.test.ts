@@ -50,19 +50,37 @@ describe('small helpers', () => {
     ['a | b', 'a \\| b'],
     ['  line one\nline\t two  ', 'line one line two'],
     ['', ''],
-    ['<img src=x onerror=alert(1)> & co', '&lt;img src=x onerror=alert(1)&gt; &amp; co'],
+    ['<img src=x onerror=alert(1)> & co', '&lt;img src=x onerror=alert(1)> & co'],
     ['&lt; stays readable', '&amp;lt; stays readable'],
   ])('escapes the cell %j as %j', (input, output) => {
     expect(escapeMarkdownCell(input)).toBe(output);
   });
 
+  // What a viewer shows: Markdown hands raw HTML and character references in text to the HTML parser.
+  const shown = (markdown: string) => {
+    const view = document.createElement('div');
+    view.innerHTML = markdown;
+    return { text: view.textContent, elements: view.querySelectorAll('*').length };
+  };
+
   it.each([
-    ['<script>alert(1)</script>', '&lt;script&gt;alert(1)&lt;/script&gt;'],
-    ['Nullity & Audit', 'Nullity &amp; Audit'],
-    ['line\n\n<b>two</b>', 'line\n\n&lt;b&gt;two&lt;/b&gt;'],
+    ['R&D', 'R&D'],
+    ['Nullity & Accounting', 'Nullity & Accounting'],
+    ['a < b', 'a < b'],
+    ['1 < 2 && 3 > 2, <= 5', '1 < 2 && 3 > 2, <= 5'],
+    ['a<b && c>d', 'a&lt;b && c>d'],
+    ['<b>x</b>', '&lt;b>x&lt;/b>'],
+    ['<!-- hidden -->', '&lt;!-- hidden -->'],
+    ['<?php x ?> <!DOCTYPE', '&lt;?php x ?> &lt;!DOCTYPE'],
+    ['&amp;', '&amp;amp;'],
+    ['&#60;', '&amp;#60;'],
+    ['&#x3C; &Eacute;', '&amp;#x3C; &amp;Eacute;'],
+    ['&; & ; &#; &#x; &1a;', '&; & ; &#; &#x; &1a;'],
+    ['line\n\n<b>two</b>', 'line\n\n&lt;b>two&lt;/b>'],
     [undefined, ''],
-  ])('escapes the text %j as %j', (input, output) => {
+  ])('writes the text %j as %j, which a viewer shows as typed', (input, output) => {
     expect(escapeMarkdownText(input)).toBe(output);
+    expect(shown(output)).toEqual({ text: String(input ?? ''), elements: 0 });
   });
 
   it.each([
@@ -223,7 +241,7 @@ describe('templates and switches', () => {
 
   it('writes markup typed into any record as text, never as live HTML', () => {
     const hostile = '<script>alert(1)</script><img src=x onerror=alert(2)><iframe src="javascript:alert(3)">';
-    const escaped = '&lt;script&gt;alert(1)&lt;/script&gt;&lt;img src=x onerror=alert(2)&gt;&lt;iframe src="javascript:alert(3)"&gt;';
+    const escaped = '&lt;script>alert(1)&lt;/script>&lt;img src=x onerror=alert(2)>&lt;iframe src="javascript:alert(3)">';
     const item: EvidenceItem = { ...SEED_EVIDENCE[0], ref: hostile, party: hostile, note: hostile, date: hostile, id: `EV-01\`\n\n${hostile}` };
     const rule: ContradictionRule = { ...SEED_RULES[0], id: `X\`\n\n${hostile}`, title: hostile, proof: hostile, legalHook: hostile, nodes: [hostile] };
     const annotation = {

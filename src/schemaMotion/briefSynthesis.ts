@@ -1,6 +1,7 @@
 // Markdown court-filing draft from the selected rules, the jurisprudence annotations and chosen
-// ledger exhibits. Every text taken from a record has its HTML characters escaped, so that a
-// Markdown viewer never runs markup typed into a reference, a note or an imported schema.
+// ledger exhibits. A text taken from a record is escaped only where a viewer would read markup in
+// it, so that markup typed into a reference, a note or an imported schema never runs, and every
+// other character reads as typed.
 import { deepFreeze } from '../model/deepFreeze';
 import type { JurisprudenceAnnotation } from '../model/jurisprudence';
 import { formatEuro } from '../model/money';
@@ -98,12 +99,16 @@ function labelFrom(table: Readonly<Record<string, string>>, key: string): string
   return Object.hasOwn(table, key) ? table[key] : escapeMarkdownText(key);
 }
 
-/** `&`, `<` and `>` as character references: Markdown passes raw HTML through to the viewer. */
+// An `&` that would start a character reference, and a `<` that could open a tag, a closing tag,
+// a comment, a declaration or an instruction: Markdown passes both through to the viewer.
+const REFERENCE_AMPERSAND = /&(?=#[0-9]+;|#[xX][0-9a-fA-F]+;|[A-Za-z][A-Za-z0-9]*;)/g;
+const MARKUP_OPENER = /<(?=[A-Za-z/!?])/g;
+
+/** The text as typed, with only the `&` and `<` a viewer would read as markup written as references. */
 export function escapeMarkdownText(text: unknown): string {
   return String(text ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;');
+    .replace(REFERENCE_AMPERSAND, '&amp;')
+    .replace(MARKUP_OPENER, '&lt;');
 }
 
 export function escapeMarkdownCell(text: string): string {

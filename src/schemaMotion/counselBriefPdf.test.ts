@@ -17,6 +17,7 @@ vi.mock('jspdf', async (importOriginal) => {
 import { SEED_EVIDENCE } from '../model/caseData';
 import { SEED_RULES } from '../model/rules';
 import type { ContradictionRule } from '../model/types';
+import { placeAndCheck } from '../testing/pdfLayout';
 import { extractPdfText } from '../testing/pdfText';
 import { embedUnicodeFonts, loadPdfFontFiles, type PdfFontFiles } from '../ui/pdfFont';
 import {
@@ -110,6 +111,31 @@ describe('the printed brief', () => {
   });
 });
 
+describe('where the brief prints', () => {
+  const SUBJECT = 'Urgent Defense & Nullity Offensive — JVD 0000971/2024 & ETJ 0000516/2025 (Can Morvell 60, Eivissa)';
+  const long: ContradictionRule = {
+    ...SEED_RULES[1],
+    included: true,
+    title: 'Chronological inversion of the edictal notice against the registered tenancy of Can Morvell 60, Eivissa',
+    id: 'EDICTAL_NOTICE_BEFORE_EXHAUSTING_KNOWN_ADDRESSES_AND_REGISTRY_LOOKUPS',
+  };
+  const data = (rules: readonly ContradictionRule[], entityScope = 'VELMORA') =>
+    buildCounselInstructionBriefPdfData(SEED_EVIDENCE, rules, entityScope, 'JVD_971_ETJ_516');
+
+  it.each([
+    ['the seed brief with every ground', data(SEED_RULES.map((rule) => ({ ...rule, included: true })))],
+    ['a brief with no ground', data([])],
+    ['a ground with a long title and id, ten grounds before it', data([...SEED_RULES.slice(0, 9), SEED_RULES[6], long].map((rule) => ({ ...rule, included: true })))],
+    ['a long entity scope', data(SEED_RULES.slice(0, 2), 'VELMORA-IBIZA, S.L. (NIF B57310486) & Related Entities under the Coordinated Defence Mandate')],
+  ])('keeps every text of %s inside the text area and its box, none over another', async (_case, brief) => {
+    const { faults, printed } = await placeAndCheck(faces, { left: 16, right: 194, top: 5, bottom: 293 }, (doc) => drawCounselInstructionBrief(doc, brief));
+    expect(faults).toEqual([]);
+    expect(printed).toContain(`SUBJECT: ${SUBJECT}`);
+    expect(printed).toContain(`DATE / SCOPE: 28 November 2026 | Entity Scope: ${brief.entityScope} | Active Docket: JVD_971_ETJ_516`);
+    for (const rule of brief.activeRules) expect(printed.replace(/ /g, '')).toContain(`${rule.title}(${rule.id})`.replace(/ /g, ''));
+  });
+});
+
 describe('drawCounselInstructionBrief', () => {
   it('runs the seed brief over several pages, each with its final page count in the footer', () => {
     const { doc, texts } = draw(SEED_RULES);
@@ -124,7 +150,7 @@ describe('drawCounselInstructionBrief', () => {
 
   it('shows the selected count on the third card and one card per included rule', () => {
     const { texts } = draw(SEED_RULES);
-    expect(texts.find((entry) => entry.x === 16 + 2 * (172 / 3 + 3) + 3 && entry.y === 81.2)?.text).toBe('12 Selected');
+    expect(texts.find((entry) => entry.text === '12 Selected')?.x).toBe(16 + 2 * (172 / 3 + 3) + 3);
     const tags = texts.filter((entry) => /^\d+\. \[(HIGH|MED)\]$/.test(entry.text));
     expect(tags.map((entry) => entry.text.split('.')[0])).toEqual(Array.from({ length: 12 }, (_, index) => String(index + 1)));
     expect(texts.some((entry) => entry.text === '4. SELECTED CONTRADICTION-GRAPH FINDINGS (12 ACTIVE GROUNDS)')).toBe(true);
@@ -132,9 +158,9 @@ describe('drawCounselInstructionBrief', () => {
 
   it('prints the entity scope and docket ids in the address box', () => {
     const { texts } = draw(SEED_RULES);
-    expect(texts.find((entry) => entry.x === 43 && entry.y === 46.5 + 3 * 5.4)?.text).toBe(
-      '28 November 2026  |  Entity Scope: VELMORA  |  Active Docket: JVD_971_ETJ_516',
-    );
+    const scope = texts.find((entry) => entry.text === '28 November 2026  |  Entity Scope: VELMORA  |  Active Docket: JVD_971_ETJ_516');
+    expect(scope).toMatchObject({ x: 43, page: 1 });
+    expect(texts.find((entry) => entry.text === 'DATE / SCOPE:')?.y).toBe(scope?.y);
   });
 
   it('with no included rule counts 0 grounds and prints the italic no-grounds line', () => {

@@ -5,6 +5,7 @@ import { COST_BILL_EUR, ENFORCEMENT_PRINCIPAL_EUR, PROVISIONAL_COSTS_EUR } from 
 import { computeLedgerSummary } from '../model/ledgerSummary';
 import { formatEuro } from '../model/money';
 import type { ContradictionRule, EvidenceItem } from '../model/types';
+import { fitLines, fitOneLine, footerLines } from '../ui/pdfFit';
 import { PDF_SANS, openUnicodeA4, type PdfExport, type PdfFaces } from '../ui/pdfFont';
 
 export const COUNSEL_BRIEF_PDF_FILE_NAME = 'counsel-instruction-brief-vasseur.pdf';
@@ -62,6 +63,14 @@ const WIDTH = 178;
 const PAGE_HEIGHT = 297;
 const BOTTOM_LIMIT = PAGE_HEIGHT - 20;
 const NEW_PAGE_Y = 18;
+const BAND_TEXT_WIDTH = RIGHT - 22 - 2;
+const ADDRESS_LABEL_WIDTH = 23;
+const ADDRESS_VALUE_X = 43;
+const ADDRESS_VALUE_WIDTH = RIGHT - 2 - ADDRESS_VALUE_X;
+const ADDRESS_ROW_STEP = 5.4;
+const ADDRESS_WRAP_STEP = 3.6;
+const CARD_HEIGHT = 18;
+const RULE_LINE_STEP = 4.1;
 
 type FontStyle = 'normal' | 'bold' | 'italic';
 
@@ -92,7 +101,12 @@ class BriefCanvas {
 
   /** Wrapped in the font and size currently set. */
   wrap(text: string, width: number): string[] {
-    return this.doc.splitTextToSize(text, width) as string[];
+    return fitLines(this.doc, text, width);
+  }
+
+  /** One line in a box that cannot grow: the type shrinks from `size` until the text fits `width`. */
+  line(text: string, x: number, y: number, width: number, size: number): void {
+    this.doc.text(fitOneLine(this.doc, text, width, size), x, y);
   }
 
   makeRoom(height: number): void {
@@ -109,30 +123,36 @@ function drawTitleBand(canvas: BriefCanvas): void {
   canvas.fill([225, 29, 63]);
   canvas.doc.rect(LEFT, 16, 2.5, 20, 'F');
   canvas.font('bold', 13, WHITE);
-  canvas.text('MEMORANDUM & LITIGATION INSTRUCTION BRIEF', 22, 24);
+  canvas.line('MEMORANDUM & LITIGATION INSTRUCTION BRIEF', 22, 24, BAND_TEXT_WIDTH, 13);
   canvas.font('normal', 8.5, RULE_GREY);
-  canvas.text('VORN Counsel Brelmar  |  Tessaline  |  CONFIDENTIAL ATTORNEY-CLIENT WORK PRODUCT', 22, 30.5);
+  canvas.line('VORN Counsel Brelmar  |  Tessaline  |  CONFIDENTIAL ATTORNEY-CLIENT WORK PRODUCT', 22, 30.5, BAND_TEXT_WIDTH, 8.5);
   canvas.y = 41;
 }
 
 function drawAddressBox(canvas: BriefCanvas, data: CounselBriefPdfData): void {
-  canvas.fill(PAPER_TINT);
-  canvas.stroke(BORDER_GREY, 0.3);
-  canvas.doc.rect(LEFT, 41, WIDTH, 25, 'FD');
   const rows: ReadonlyArray<readonly [string, string]> = [
     ['TO:', 'Maître Étienne Vasseur (Coordinating Counsel) & Spanish Litigation Team (Ibiza)'],
     ['CLIENT:', 'Karim Anouar Belhadj (NIE Y8031257M) / VELMORA-IBIZA, S.L. (NIF B57310486)'],
     ['SUBJECT:', 'Urgent Defense & Nullity Offensive — JVD 0000971/2024 & ETJ 0000516/2025 (Can Morvell 60, Eivissa)'],
     ['DATE / SCOPE:', `${data.generatedDate}  |  Entity Scope: ${data.entityScope}  |  Active Docket: ${data.docketId}`],
   ];
-  rows.forEach(([label, value], index) => {
-    const y = 46.5 + index * 5.4;
+  // The box grows with the rows' wrapped lines, so it is measured before it is drawn.
+  canvas.font('normal', 8.2, INK);
+  const values = rows.map(([, value]) => canvas.wrap(value, ADDRESS_VALUE_WIDTH));
+  const wrapped = values.reduce((count, lines) => count + lines.length - 1, 0);
+  const height = 25 + wrapped * ADDRESS_WRAP_STEP;
+  canvas.fill(PAPER_TINT);
+  canvas.stroke(BORDER_GREY, 0.3);
+  canvas.doc.rect(LEFT, 41, WIDTH, height, 'FD');
+  let y = 46.5;
+  rows.forEach(([label], index) => {
     canvas.font('bold', 8.2, LABEL_GREY);
-    canvas.text(label, 19, y);
+    canvas.line(label, 19, y, ADDRESS_LABEL_WIDTH, 8.2);
     canvas.font('normal', 8.2, INK);
-    canvas.text(canvas.wrap(value, 148)[0] ?? '', 43, y);
+    values[index].forEach((line, at) => canvas.text(line, ADDRESS_VALUE_X, y + at * ADDRESS_WRAP_STEP));
+    y += ADDRESS_ROW_STEP + (values[index].length - 1) * ADDRESS_WRAP_STEP;
   });
-  canvas.y = 70;
+  canvas.y = 41 + height + 4;
 }
 
 function drawFigureCards(canvas: BriefCanvas, data: CounselBriefPdfData): void {
@@ -157,26 +177,28 @@ function drawFigureCards(canvas: BriefCanvas, data: CounselBriefPdfData): void {
       accent: AMBER,
     },
   ];
+  const top = canvas.y;
+  const textWidth = cardWidth - 6;
   cards.forEach((card, index) => {
     const x = LEFT + index * (cardWidth + 3);
     canvas.fill(WHITE);
     canvas.stroke(RULE_GREY, 0.3);
-    canvas.doc.rect(x, 70, cardWidth, 18, 'FD');
+    canvas.doc.rect(x, top, cardWidth, CARD_HEIGHT, 'FD');
     canvas.font('bold', 7, MUTED_GREY);
-    canvas.text(card.label, x + 3, 75);
+    canvas.line(card.label, x + 3, top + 5, textWidth, 7);
     canvas.font('bold', 11.5, card.accent);
-    canvas.text(card.value, x + 3, 81.2);
+    canvas.line(card.value, x + 3, top + 11.2, textWidth, 11.5);
     canvas.font('normal', 7.2, LABEL_GREY);
-    canvas.text(card.below, x + 3, 85.6);
+    canvas.line(card.below, x + 3, top + 15.6, textWidth, 7.2);
   });
-  canvas.y = 93;
+  canvas.y = top + CARD_HEIGHT + 5;
 }
 
 function drawSectionHeading(canvas: BriefCanvas, number: number, title: string): void {
   canvas.makeRoom(14);
   canvas.y += 3;
   canvas.font('bold', 10.5, INK);
-  canvas.text(`${number}. ${title.toUpperCase()}`, LEFT, canvas.y);
+  canvas.line(`${number}. ${title.toUpperCase()}`, LEFT, canvas.y, WIDTH, 10.5);
   canvas.y += 2;
   canvas.stroke(RULE_GREY, 0.35);
   canvas.doc.line(LEFT, canvas.y, RIGHT, canvas.y);
@@ -195,11 +217,17 @@ function drawBullet(canvas: BriefCanvas, label: string, text: string): void {
 }
 
 function drawRuleCard(canvas: BriefCanvas, rule: ContradictionRule, number: number): void {
+  const tag = `${number}. [${rule.severity}]`;
+  canvas.font('bold', 8.5, INK);
+  // The title starts after its tag, however wide the tag prints, and wraps within the card.
+  const titleX = Math.max(36, 20.5 + canvas.doc.getTextWidth(tag) + 2);
+  const titleLines = canvas.wrap(`${rule.title}  (${rule.id})`, RIGHT - 2 - titleX);
+  const titleExtra = (titleLines.length - 1) * RULE_LINE_STEP;
   canvas.font('normal', 8.5, DARK_SLATE);
   const proofLines = canvas.wrap(`Proof: ${rule.proof}`, 170);
   canvas.font('bold', 8.2, BLUE);
   const basisLines = canvas.wrap(`Procedural Basis: ${rule.legalHook}`, 170);
-  const height = 10 + 4.1 * proofLines.length + 4.1 * basisLines.length + 4;
+  const height = 10 + titleExtra + RULE_LINE_STEP * proofLines.length + RULE_LINE_STEP * basisLines.length + 4;
   canvas.makeRoom(height + 3);
   const y = canvas.y;
   const accent = rule.severity === 'HIGH' ? RED : AMBER;
@@ -209,15 +237,17 @@ function drawRuleCard(canvas: BriefCanvas, rule: ContradictionRule, number: numb
   canvas.fill(accent);
   canvas.doc.rect(LEFT, y, 2, height, 'F');
   canvas.font('bold', 8.5, accent);
-  canvas.text(`${number}. [${rule.severity}]`, 20.5, y + 5.2);
+  canvas.text(tag, 20.5, y + 5.2);
   canvas.font('bold', 8.5, INK);
-  canvas.text(`${rule.title}  (${rule.id})`, 36, y + 5.2);
+  canvas.text(titleLines, titleX, y + 5.2);
   canvas.font('normal', 8.5, DARK_SLATE);
-  canvas.text(proofLines, 20.5, y + 10);
+  canvas.text(proofLines, 20.5, y + 10 + titleExtra);
   canvas.font('bold', 8.2, BLUE);
-  canvas.text(basisLines, 20.5, y + 10 + 4.1 * proofLines.length + 1.5);
+  canvas.text(basisLines, 20.5, y + 10 + titleExtra + RULE_LINE_STEP * proofLines.length + 1.5);
   canvas.y += height + 3.2;
 }
+
+const FOOTER_TEXT = 'VORN Counsel Brelmar — Case IBZ-CIV4-JVD-971/2024 & ETJ-516/2025 (VELMORA-IBIZA, S.L.)';
 
 function drawFooters(canvas: BriefCanvas): void {
   const pageCount = canvas.doc.getNumberOfPages();
@@ -226,7 +256,7 @@ function drawFooters(canvas: BriefCanvas): void {
     canvas.stroke(BORDER_GREY, 0.25);
     canvas.doc.line(LEFT, PAGE_HEIGHT - 13, RIGHT, PAGE_HEIGHT - 13);
     canvas.font('normal', 7.5, MUTED_GREY);
-    canvas.text('VORN Counsel Brelmar — Case IBZ-CIV4-JVD-971/2024 & ETJ-516/2025 (VELMORA-IBIZA, S.L.)', LEFT, PAGE_HEIGHT - 8.5);
+    canvas.text(footerLines(canvas.doc, FOOTER_TEXT, `Page ${pageCount} of ${pageCount}`, WIDTH), LEFT, PAGE_HEIGHT - 8.5);
     canvas.text(`Page ${page} of ${pageCount}`, RIGHT, PAGE_HEIGHT - 8.5, { align: 'right' });
   }
 }
@@ -294,8 +324,9 @@ export function drawCounselInstructionBrief(doc: jsPDF, data: CounselBriefPdfDat
   if (data.activeRules.length === 0) {
     canvas.makeRoom(12);
     canvas.font('italic', 9, MUTED_GREY);
-    canvas.text('No contradiction grounds currently selected. Enable one or more rules in Tab 1 to include grounds.', LEFT, canvas.y);
-    canvas.y += 8;
+    const lines = canvas.wrap('No contradiction grounds currently selected. Enable one or more rules in Tab 1 to include grounds.', WIDTH);
+    canvas.text(lines, LEFT, canvas.y);
+    canvas.y += 8 + (lines.length - 1) * 4.3;
   } else {
     data.activeRules.forEach((rule, index) => drawRuleCard(canvas, rule, index + 1));
   }

@@ -1,6 +1,7 @@
 import { jsPDF } from 'jspdf';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { extractPdfText } from '../testing/pdfText';
+import * as fontFiles from './pdfFontFiles';
 import { PDF_MONO, PDF_SANS, SANS_AND_MONO_FACES, createUnicodeA4, loadPdfFontFiles, pdfText, unprintableCharacters, unprintableNote } from './pdfFont';
 
 describe('unprintable characters', () => {
@@ -45,5 +46,28 @@ describe('the embedded faces', () => {
     const text = await extractPdfText(doc.output('arraybuffer'));
     for (const expected of ['Umowa_najmu_Łódź.pdf (Łukasz Dvořák) Nguyễn Văn An', 'Ωμέγα Жук', 'Straße', 'SHA-256 Čeština']) expect(text).toContain(expected);
     expect(unprintable()).toEqual(['漢', '😀']);
+  });
+});
+
+describe('loading the faces', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('fetches a face again after a failed load, and only once after it loaded', async () => {
+    const fetchFace = vi.spyOn(fontFiles, 'fetchPdfFaceFile').mockRejectedValueOnce(new Error('HTTP 503'));
+    await expect(loadPdfFontFiles(['DejaVuSans-italic'])).rejects.toThrow('HTTP 503');
+    const [first, second] = await Promise.all([loadPdfFontFiles(['DejaVuSans-italic']), loadPdfFontFiles(['DejaVuSans-italic'])]);
+    expect(first.get('DejaVuSans-italic')?.slice(0, 4)).toBe('\u0000\u0001\u0000\u0000');
+    expect(second.get('DejaVuSans-italic')).toBe(first.get('DejaVuSans-italic'));
+    await loadPdfFontFiles(['DejaVuSans-italic']);
+    expect(fetchFace).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the writer with the faces embedded', () => {
+  it('measures and splits text as it prints: composed, without invisible characters', async () => {
+    const { doc } = createUnicodeA4(jsPDF, await loadPdfFontFiles(SANS_AND_MONO_FACES));
+    const typed = 'Dvor\u030Ca\u0301k\u00AD Nuli\u200Bdad';
+    expect(doc.getTextWidth(typed)).toBe(doc.getTextWidth('Dvořák Nulidad'));
+    expect(doc.splitTextToSize(typed, 1000)).toEqual(['Dvořák Nulidad']);
   });
 });

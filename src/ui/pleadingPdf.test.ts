@@ -5,7 +5,6 @@ import {
   layoutPleadingPdf,
   isHeadingLine,
   pleadingPdfFileName,
-  wrapToWidth,
   type PdfDocLike,
   type PleadingPdfHeader,
 } from './pleadingPdf';
@@ -101,13 +100,15 @@ describe('pleading PDF layout', () => {
     ]);
     const header = doc.texts.filter((t) => t.page === 1 && (t.y === 25 || t.y === 30.5));
     expect(header.map((t) => t.lines[0])).toEqual(['SUSPENSIÓN EJECUCIÓN (ART. 566 LEC)', 'Juzgado Nº 4  |  Art. 566 LEC  |  Immediate Filing']);
-    expect(footers(doc).map((t) => [t.page, t.lines[0], t.y])).toEqual([
-      [1, 'VORN Defense Draft — Suspensión Ejecución (Art. 566 LEC) (For Counsel Review & Signature)', 288.5],
-      [1, 'Page 1 of 3', 288.5],
-      [2, 'VORN Defense Draft — Suspensión Ejecución (Art. 566 LEC) (For Counsel Review & Signature)', 288.5],
-      [2, 'Page 2 of 3', 288.5],
-      [3, 'VORN Defense Draft — Suspensión Ejecución (Art. 566 LEC) (For Counsel Review & Signature)', 288.5],
-      [3, 'Page 3 of 3', 288.5],
+    // 174 mm less the widest page label (22 mm) and the gap leave 74 characters for the footer's text.
+    const title = ['VORN Defense Draft — Suspensión Ejecución (Art. 566 LEC) (For Counsel', 'Review & Signature)'];
+    expect(footers(doc).map((t) => [t.page, t.lines, t.y])).toEqual([
+      [1, title, 288.5],
+      [1, ['Page 1 of 3'], 288.5],
+      [2, title, 288.5],
+      [2, ['Page 2 of 3'], 288.5],
+      [3, title, 288.5],
+      [3, ['Page 3 of 3'], 288.5],
     ]);
     expect(footers(doc).filter((t) => t.lines[0].startsWith('Page')).every((t) => t.x === 192 && t.align === 'right')).toBe(true);
     expect(doc.lines).toEqual([
@@ -165,19 +166,6 @@ describe('pleading PDF layout', () => {
       [3, expect.closeTo(18 + 12 * 4.4 + 0.6, 9), 1],
     ]);
     expect(doc.pageCount).toBe(3);
-  });
-});
-
-describe('wrapToWidth', () => {
-  const measure = (text: string) => text.length;
-  it.each([
-    ['fits unchanged', '  short line', 20, ['  short line']],
-    ['keeps leading blanks on the first printed line only', '   aaa bbb ccc', 10, ['   aaa bbb', 'ccc']],
-    ['keeps inner runs of blanks', 'TO:   x yyyy', 9, ['TO:   x', 'yyyy']],
-    ['breaks a word wider than the width', 'ab cdefghijkl', 5, ['ab', 'cdefg', 'hijkl']],
-    ['continues after a broken word', 'abcdefg hi', 5, ['abcde', 'fg hi']],
-  ])('%s', (_name, line, width, expected) => {
-    expect(wrapToWidth(line, width, measure)).toEqual(expected);
   });
 });
 

@@ -3,7 +3,8 @@
 // jsPDF and the font files are only loaded when an export is asked for.
 
 import { downloadBlob } from './download';
-import { PDF_SANS, SANS_FACES, openUnicodeA4, pdfText, type PdfExport } from './pdfFont';
+import { fitLines, fitOneLine, fitOneLineOrWrap, footerLines } from './pdfFit';
+import { PDF_SANS, SANS_FACES, openUnicodeA4, type PdfExport } from './pdfFont';
 
 export interface PleadingPdfHeader {
   id: string;
@@ -48,6 +49,8 @@ export const BODY_BOTTOM_MM = PAGE_HEIGHT_MM - 20;
 const FOOTER_RULE_Y = PAGE_HEIGHT_MM - 13;
 const FOOTER_TEXT_Y = PAGE_HEIGHT_MM - 8.5;
 const NOTICE_Y = 12;
+const BAND_TEXT_X = 24;
+const BAND_TEXT_WIDTH = PAGE_WIDTH_MM - MARGIN_MM - BAND_TEXT_X - 2;
 // Cursor sums of 4.4, 0.6, 3.2 carry binary noise; a block that fits exactly must not be pushed over.
 const FIT_TOLERANCE = 1e-9;
 const FILE_NAME_LIMIT = 120;
@@ -68,73 +71,42 @@ export function isHeadingLine(line: string): boolean {
   return line === line.toUpperCase() && line.trim().length > 4 && !line.trimStart().startsWith('•');
 }
 
-function breakInsideWord(word: string, maxWidth: number, measure: (text: string) => number): string[] {
-  const pieces: string[] = [];
-  let chunk = '';
-  for (const ch of word) {
-    if (chunk !== '' && measure(chunk + ch) > maxWidth) {
-      pieces.push(chunk);
-      chunk = ch;
-    } else {
-      chunk += ch;
-    }
-  }
-  pieces.push(chunk);
-  return pieces;
-}
+const BAND_TOP = 18;
+const BAND_HEIGHT = 16;
+const META_Y = 30.5;
+const META_SIZE = 8;
+// Below this the line would be too small to read; it takes a second line in the band instead.
+const META_MIN_SIZE = 6.5;
+const PT_TO_MM = 25.4 / 72;
 
-/**
- * Greedy wrap at blanks, keeping the line's leading blanks and inner runs of blanks; a word wider
- * than the width is broken inside the word.
- */
-export function wrapToWidth(line: string, maxWidth: number, measure: (text: string) => number): string[] {
-  if (measure(line) <= maxWidth) return [line];
-  const lines: string[] = [];
-  let current = '';
-  let pendingSpace = '';
-  let atStart = true;
-  for (const piece of line.match(/\s+|\S+/g) ?? []) {
-    if (/^\s/.test(piece)) {
-      pendingSpace = piece;
-      continue;
-    }
-    const candidate = current + pendingSpace + piece;
-    pendingSpace = '';
-    if (measure(candidate) <= maxWidth) {
-      current = candidate;
-    } else {
-      // Only the first word keeps the blanks before it; a wrapped line starts at its word.
-      if (!atStart) lines.push(current);
-      const word = atStart ? candidate : piece;
-      const pieces = measure(word) <= maxWidth ? [word] : breakInsideWord(word, maxWidth, measure);
-      lines.push(...pieces.slice(0, -1));
-      current = pieces[pieces.length - 1];
-    }
-    atStart = false;
-  }
-  if (current !== '') lines.push(current);
-  return lines.length > 0 ? lines : [''];
-}
-
-function drawHeaderBand(doc: PdfDocLike, header: PleadingPdfHeader): void {
+/** Draws the band and its two texts; returns where the band ends, lower when the meta line wraps. */
+function drawHeaderBand(doc: PdfDocLike, header: PleadingPdfHeader): number {
+  const fitMeta = () => {
+    doc.setFont(PDF_SANS, 'normal');
+    return fitOneLineOrWrap(doc, `${header.courtTarget}  |  ${header.legalBasis}  |  ${header.deadlineLabel}`, BAND_TEXT_WIDTH, META_SIZE, META_MIN_SIZE);
+  };
+  // Measured first, for the band's height; fitted again after the title has set its own size.
+  const meta = fitMeta();
+  const metaStep = META_MIN_SIZE * PT_TO_MM * 1.2;
+  const bandBottom = Math.max(BAND_TOP + BAND_HEIGHT, META_Y + (meta.length - 1) * metaStep + 3.5);
   doc.setFillColor(14, 19, 27);
-  doc.rect(MARGIN_MM, 18, CONTENT_WIDTH_MM, 16, 'F');
+  doc.rect(MARGIN_MM, BAND_TOP, CONTENT_WIDTH_MM, bandBottom - BAND_TOP, 'F');
   doc.setFillColor(225, 29, 63);
-  doc.rect(MARGIN_MM, 18, 2.5, 16, 'F');
+  doc.rect(MARGIN_MM, BAND_TOP, 2.5, bandBottom - BAND_TOP, 'F');
   doc.setFont(PDF_SANS, 'bold');
-  doc.setFontSize(11);
   doc.setTextColor(255, 255, 255);
-  doc.text(pdfText(String(header.shortTitle).toUpperCase()), 24, 25);
-  doc.setFont(PDF_SANS, 'normal');
-  doc.setFontSize(8);
+  doc.text(fitOneLine(doc, String(header.shortTitle).toUpperCase(), BAND_TEXT_WIDTH, 11), BAND_TEXT_X, 25);
+  fitMeta();
   doc.setTextColor(203, 213, 225);
-  const meta = `${header.courtTarget}  |  ${header.legalBasis}  |  ${header.deadlineLabel}`;
-  doc.text(pdfText(meta), 24, 30.5);
+  meta.forEach((line, index) => doc.text(line, BAND_TEXT_X, META_Y + index * metaStep));
+  return bandBottom;
 }
 
 function drawFooters(doc: PdfDocLike, header: PleadingPdfHeader): void {
   const pageCount = doc.getNumberOfPages();
-  const title = pdfText(`VORN Defense Draft — ${header.shortTitle} (For Counsel Review & Signature)`);
+  doc.setFont(PDF_SANS, 'normal');
+  doc.setFontSize(7.5);
+  const title = footerLines(doc, `VORN Defense Draft — ${header.shortTitle} (For Counsel Review & Signature)`, `Page ${pageCount} of ${pageCount}`, CONTENT_WIDTH_MM);
   for (let page = 1; page <= pageCount; page += 1) {
     doc.setPage(page);
     doc.setDrawColor(226, 232, 240);
@@ -152,10 +124,11 @@ function drawFooters(doc: PdfDocLike, header: PleadingPdfHeader): void {
 function drawNotice(doc: PdfDocLike, notice: string | undefined): void {
   if (!notice) return;
   doc.setFont(PDF_SANS, 'bold');
-  doc.setFontSize(7.5);
   doc.setTextColor(185, 28, 28);
-  doc.text(pdfText(notice), MARGIN_MM, NOTICE_Y);
+  doc.text(fitOneLine(doc, notice, CONTENT_WIDTH_MM, 7.5), MARGIN_MM, NOTICE_Y);
 }
+
+const isRuleLine = (line: string) => /^([=\-_─━])\1{9,}$/u.test(line.trim());
 
 /** Lays the whole document out on the given blank document. */
 export function layoutPleadingPdf(doc: PdfDocLike, header: PleadingPdfHeader, text: string): PdfDocLike {
@@ -171,8 +144,7 @@ export function layoutPleadingPdf(doc: PdfDocLike, header: PleadingPdfHeader, te
     bodyFont();
   };
   drawNotice(doc, header.notice);
-  drawHeaderBand(doc, header);
-  let y = 18 + 22;
+  let y = drawHeaderBand(doc, header) + 6;
   doc.setTextColor(15, 23, 42);
   doc.setFontSize(BODY_FONT_SIZE);
   const linesPerFreshPage = Math.floor((BODY_BOTTOM_MM - MARGIN_MM) / LINE_STEP_MM + FIT_TOLERANCE);
@@ -184,7 +156,10 @@ export function layoutPleadingPdf(doc: PdfDocLike, header: PleadingPdfHeader, te
     }
     heading = isHeadingLine(sourceLine);
     bodyFont();
-    const printed = wrapToWidth(pdfText(sourceLine), CONTENT_WIDTH_MM, (part) => doc.getTextWidth(part));
+    // A rule of one repeated mark is drawn to the line's width: smaller type, never a second line.
+    const printed = isRuleLine(sourceLine)
+      ? [fitOneLine(doc, sourceLine, CONTENT_WIDTH_MM, BODY_FONT_SIZE)]
+      : fitLines(doc, sourceLine, CONTENT_WIDTH_MM);
     if (y + printed.length * LINE_STEP_MM > BODY_BOTTOM_MM + FIT_TOLERANCE) {
       newPage();
       y = MARGIN_MM;

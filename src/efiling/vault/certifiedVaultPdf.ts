@@ -2,7 +2,8 @@
 import type { jsPDF } from 'jspdf';
 import { FILING_CHANNEL_LABELS } from '../../model/signedFilings';
 import type { VaultDocument } from '../../model/vault';
-import { COLORS, PAGE, createA4Pdf, drawFooters, fill, fitOneLine, font, ink, isoStamp, stroke, } from './pdfShared';
+import { COLORS, PAGE, createA4Pdf, drawFooters, fill, font, ink, isoStamp, stroke, } from './pdfShared';
+import { fitLines, fitLinesWithin, fitOneLine } from '../../ui/pdfFit';
 import { unprintableNote, type UnicodePdfWriter } from '../../ui/pdfFont';
 import type { VaultIntegrityCheck } from './vaultIntegrity';
 
@@ -103,18 +104,16 @@ function drawCoverPage(doc: jsPDF, record: VaultDocument, check: VaultIntegrityC
   doc.rect(PAGE.left, y, 3, 24, 'F');
   ink(doc, COLORS.white);
   font(doc, 'sans', 'bold', 8.2);
-  doc.text(model.headerBannerTitle, 22, y + 6.5);
+  doc.text(fitOneLine(doc, model.headerBannerTitle, 134, 8.2), 22, y + 6.5);
   font(doc, 'sans', 'bold', 12);
-  const title = (doc.splitTextToSize(str(record.documentTitle), 134) as string[]).slice(0, 2);
-  doc.text(title, 22, y + 13);
+  doc.text(fitLinesWithin(doc, str(record.documentTitle), 134, 12, 2), 22, y + 13);
   fill(doc, COLORS.good);
   doc.rect(158, y + 4.5, 33, 6.5, 'F');
   font(doc, 'sans', 'bold', 6.5);
   doc.text('READ-ONLY · IMMUTABLE', PAGE.right - 19.5, y + 8.8, { align: 'center' });
   font(doc, 'sans', 'normal', 7.5);
   const reference = `${str(record.docketNumber)}  ·  NIG ${str(record.nig)}  ·  Vault ${str(record.vaultId)}`;
-  fitOneLine(doc, reference, 134, 7.5);
-  doc.text(reference, 22, y + 21.5);
+  doc.text(fitOneLine(doc, reference, 134, 7.5), 22, y + 21.5);
   y += 28;
 
   // Verdict
@@ -137,7 +136,7 @@ function drawCoverPage(doc: jsPDF, record: VaultDocument, check: VaultIntegrityC
   y += 2.5;
   model.metadataRows.forEach((row, index) => {
     font(doc, 'sans', 'normal', 7.6);
-    const value = doc.splitTextToSize(row.value, 120) as string[];
+    const value = fitLines(doc, row.value, 120);
     const height = Math.max(5.8, 3.8 * value.length + 2);
     fill(doc, index % 2 === 0 ? COLORS.lightGrey : COLORS.white);
     stroke(doc, COLORS.outline);
@@ -161,7 +160,7 @@ function drawCoverPage(doc: jsPDF, record: VaultDocument, check: VaultIntegrityC
   y += 2.5;
   for (const row of model.cryptoProofRows) {
     font(doc, 'mono', 'normal', 6.8);
-    const value = doc.splitTextToSize(row.value, 96) as string[];
+    const value = fitLines(doc, row.value, 96);
     const height = Math.max(6.2, 3.5 * value.length + 2.4);
     fill(doc, COLORS.lightGrey);
     stroke(doc, COLORS.outline);
@@ -204,10 +203,10 @@ function drawCoverPage(doc: jsPDF, record: VaultDocument, check: VaultIntegrityC
       doc.rect(PAGE.left, y, PAGE.contentWidth, 5.4, 'FD');
       ink(doc, COLORS.dark);
       font(doc, 'sans', 'bold', 6.8);
-      doc.text(field.label.slice(0, 38), 18, y + 3.6);
+      doc.text(fitOneLine(doc, field.label, 54, 6.8), 18, y + 3.6);
       ink(doc, COLORS.text);
       font(doc, 'sans', 'normal', 6.6);
-      doc.text(field.note.slice(0, 68), 74, y + 3.6);
+      doc.text(fitOneLine(doc, field.note, 104, 6.6), 74, y + 3.6);
       ink(doc, field.matches ? COLORS.good : COLORS.bad);
       font(doc, 'sans', 'bold', 6.8);
       doc.text(field.matches ? 'MATCH' : 'CHECK', 191, y + 3.6, { align: 'right' });
@@ -225,14 +224,13 @@ function drawCoverPage(doc: jsPDF, record: VaultDocument, check: VaultIntegrityC
     ink(doc, COLORS.dark);
     font(doc, 'sans', 'bold', 6.8);
     const heading = 'STATUTORY CERTIFICATION (LEY 6/2020 · eIDAS (UE) 910/2014 · RDL 6/2023 · ARTS. 273 & 326 LEC)';
-    fitOneLine(doc, heading, PAGE.contentWidth - 5, 6.8);
-    doc.text(heading, 18.5, g + 4.3);
+    doc.text(fitOneLine(doc, heading, PAGE.contentWidth - 5, 6.8), 18.5, g + 4.3);
     font(doc, 'sans', 'normal', 6.6);
     const sentence =
       'This formal PDF compiles the immutable court vault record with its cryptographic SHA-256 fingerprint, CSV code, and RFC-3161 archival timestamps. Full sealed court filing body begins on Page 2.';
-    // Two lines inside the 12 mm box rather than one line running past it.
-    const lines = (doc.splitTextToSize(sentence, PAGE.contentWidth - 5) as string[]).slice(0, 2);
-    doc.setFontSize(lines.length > 1 ? 5.8 : 6.6);
+    // Two lines at most inside the 12 mm box rather than one line running past it.
+    const single = fitLines(doc, sentence, PAGE.contentWidth - 5);
+    const lines = single.length === 1 ? single : fitLinesWithin(doc, sentence, PAGE.contentWidth - 5, 5.8, 2);
     doc.text(lines, 18.5, g + 8.1, { lineHeightFactor: 1.1 });
   }
 }
@@ -245,11 +243,10 @@ function drawBodyPages(doc: jsPDF, record: VaultDocument): void {
   doc.rect(PAGE.left, 16, 2.5, 12, 'F');
   ink(doc, COLORS.white);
   font(doc, 'sans', 'bold', 8.5);
-  doc.text(`CERTIFIED COURT FILING BODY  ·  ${str(record.docketNumber)}  ·  ${str(record.asientoNumber)}`, 21.5, 21.2);
+  doc.text(fitOneLine(doc, `CERTIFIED COURT FILING BODY  ·  ${str(record.docketNumber)}  ·  ${str(record.asientoNumber)}`, PAGE.contentWidth - 8, 8.5), 21.5, 21.2);
   font(doc, 'sans', 'normal', 7.2);
   const subline = `CSV ${str(record.csvIntegrityCode)}  |  Lock ${str(record.readOnlyLockHash)}  |  Signer: ${str(record.signerName)}`;
-  fitOneLine(doc, subline, PAGE.contentWidth - 8, 7.2);
-  doc.text(subline, 21.5, 25.6);
+  doc.text(fitOneLine(doc, subline, PAGE.contentWidth - 8, 7.2), 21.5, 25.6);
   let y = 33;
   let sealMode = false;
   for (const line of str(record.documentBody).split('\n')) {
@@ -266,7 +263,7 @@ function drawBodyPages(doc: jsPDF, record: VaultDocument): void {
     else if (sealMode) font(doc, 'mono', 'normal', 7.6);
     else if (isHeading) font(doc, 'sans', 'bold', 9.2);
     else font(doc, 'sans', 'normal', 8.8);
-    const wrapped = doc.splitTextToSize(line, PAGE.contentWidth) as string[];
+    const wrapped = fitLines(doc, line, PAGE.contentWidth);
     const lineHeight = sealMode ? 3.8 : 4.2;
     const height = lineHeight * wrapped.length;
     const gap = isHeading ? 1.1 : 0.5;

@@ -1,6 +1,7 @@
 // Small drawing helpers shared by the vault's two A4 reports.
 import type { jsPDF } from 'jspdf';
 import { SIMULATION_FILE_NOTICE } from '../../model/simulation';
+import { fitOneLine, footerLines } from '../../ui/pdfFit';
 import { PDF_MONO, PDF_SANS, createUnicodeA4, type UnicodePdfWriter } from '../../ui/pdfFont';
 export type Rgb = readonly [number, number, number];
 
@@ -47,13 +48,6 @@ export function isoStamp(iso: string): string {
   return String(iso ?? '').slice(0, 19).replace('T', ' ');
 }
 
-/** Shrinks the current font until the text fits one line of the width. */
-export function fitOneLine(doc: jsPDF, text: string, width: number, size: number): void {
-  doc.setFontSize(size);
-  const measured = doc.getTextWidth(text);
-  if (measured > width) doc.setFontSize((size * width) / measured);
-}
-
 /** Draws the footer rule, left text and page count on every page. */
 export function drawFooters(doc: jsPDF, leftText: (page: number) => string, size: number): number {
   const total = doc.getNumberOfPages();
@@ -63,8 +57,10 @@ export function drawFooters(doc: jsPDF, leftText: (page: number) => string, size
     doc.setLineWidth(0.25);
     doc.line(PAGE.left, 284, PAGE.right, 284);
     ink(doc, COLORS.grey);
+    font(doc, 'sans', 'bold', size);
+    const widestLabel = `Page ${total} of ${total}`;
     font(doc, 'sans', 'normal', size);
-    doc.text(leftText(page), PAGE.left, PAGE.height - 8.5);
+    doc.text(footerLines(doc, leftText(page), widestLabel, PAGE.contentWidth), PAGE.left, PAGE.height - 8.5);
     font(doc, 'sans', 'bold', size);
     doc.text(`Page ${page} of ${total}`, PAGE.right, PAGE.height - 8.5, { align: 'right' });
   }
@@ -78,8 +74,8 @@ function stampSimulationNotice(doc: jsPDF): void {
     const size = doc.getFontSize();
     const colour = doc.getTextColor();
     ink(doc, COLORS.redText);
-    font(doc, 'sans', 'bold', 7);
-    doc.text(SIMULATION_FILE_NOTICE, PAGE.left, 9.5);
+    doc.setFont(PDF_SANS, 'bold');
+    doc.text(fitOneLine(doc, SIMULATION_FILE_NOTICE, PAGE.contentWidth, 7), PAGE.left, 9.5);
     doc.setFont(fontName, fontStyle);
     doc.setFontSize(size);
     doc.setTextColor(colour);

@@ -118,6 +118,17 @@ describe('exportHashVerificationLogPdf', () => {
     expect(text).toContain('ZERO HASH MISMATCHES DETECTED');
   });
 
+  it.each([
+    ['the seed log', SEED_SCAN_LOG],
+    ['a log of 60 scans with long ids', Array.from({ length: 60 }, (_, i) => ({ ...SEED_SCAN_LOG[i % 3], scanId: `SCAN-BATCH-2026-11-30-NIGHTLY-FULL-VAULT-${i}` }))],
+  ])('keeps every text of %s inside the text area and its box, none over another', async (_case, scans) => {
+    const pdf = recordingPdf();
+    exportHashVerificationLogPdf(pdf.writer, scans, { generatedAtIso: '2026-11-30T10:00:00.000Z' });
+    const { faults, printed } = await pdf.placement({ left: 16, right: 194, top: 5, bottom: 293 });
+    expect(faults).toEqual([]);
+    for (const scan of scans) expect(printed).toContain(scan.scanId);
+  });
+
   it('refuses an empty log', () => {
     expect(() => exportHashVerificationLogPdf(recordingPdf().writer, [])).toThrow();
   });

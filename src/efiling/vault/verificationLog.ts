@@ -2,7 +2,8 @@
 // A4 forensic report drawn from it.
 import type { jsPDF } from 'jspdf';
 import { DEFAULT_VAULT_NODE, type ScanMismatch, type ScanRecord, type VaultVerification } from '../../model/vault';
-import { COLORS, PAGE, createA4Pdf, drawFooters, fill, fitOneLine, font, ink, isoStamp, stroke, type Rgb } from './pdfShared';
+import { COLORS, PAGE, createA4Pdf, drawFooters, fill, font, ink, isoStamp, stroke, type Rgb } from './pdfShared';
+import { fitLines, fitOneLine } from '../../ui/pdfFit';
 import { unprintableNote, type UnicodePdfWriter } from '../../ui/pdfFont';
 
 export interface LogMismatchEntry {
@@ -186,8 +187,7 @@ export function exportHashVerificationLogPdf(writer: UnicodePdfWriter, records: 
   doc.text('Batch SHA-256 Hash Verification Log Report', 22, y + 13.5);
   font(doc, 'sans', 'normal', 7.4);
   const meta = `Server Node: ${report.serverNode}  ·  Scope: ${report.filterScopeLabel}  ·  Generated: ${isoStamp(report.generatedAtIso)} UTC`;
-  fitOneLine(doc, meta, PAGE.contentWidth - 8, 7.4);
-  doc.text(meta, 22, y + 20.5);
+  doc.text(fitOneLine(doc, meta, PAGE.contentWidth - 8, 7.4), 22, y + 20.5);
   y += 28;
 
   // Verdict
@@ -232,13 +232,13 @@ export function exportHashVerificationLogPdf(writer: UnicodePdfWriter, records: 
     doc.rect(x, y, cardWidth, 18, 'FD');
     ink(doc, COLORS.grey);
     font(doc, 'sans', 'bold', 6.5);
-    doc.text(card.label, x + 2.5, y + 4.8);
+    doc.text(fitOneLine(doc, card.label, cardWidth - 5, 6.5), x + 2.5, y + 4.8);
     ink(doc, card.accent);
     font(doc, 'sans', 'bold', 12);
-    doc.text(card.value, x + 2.5, y + 11.4);
+    doc.text(fitOneLine(doc, card.value, cardWidth - 5, 12), x + 2.5, y + 11.4);
     ink(doc, COLORS.grey);
     font(doc, 'sans', 'normal', 6.5);
-    doc.text(card.sub, x + 2.5, y + 15.8);
+    doc.text(fitOneLine(doc, card.sub, cardWidth - 5, 6.5), x + 2.5, y + 15.8);
   });
   y += 23;
 
@@ -265,7 +265,7 @@ export function exportHashVerificationLogPdf(writer: UnicodePdfWriter, records: 
     ink(doc, COLORS.text);
     font(doc, 'mono', 'normal', 6.8);
     doc.text(`${isoStamp(scan.scannedAtIso)}Z`, 18, base);
-    doc.text(scan.scanId.slice(0, 26), 52, base);
+    doc.text(fitOneLine(doc, scan.scanId, 48, 6.8), 52, base);
     ink(doc, COLORS.good);
     font(doc, 'sans', 'bold', 7);
     doc.text(`${scan.verifiedCount}/${scan.totalFilesChecked}`, 102, base);
@@ -296,17 +296,15 @@ export function exportHashVerificationLogPdf(writer: UnicodePdfWriter, records: 
     ink(doc, COLORS.greenText);
     font(doc, 'sans', 'bold', 8);
     const zero = 'ZERO HASH MISMATCHES DETECTED — ALL AUDITED VAULT RECORDS MATCH THE PERSISTED SERVER LEDGER.';
-    fitOneLine(doc, zero, PAGE.contentWidth - 7, 8);
-    doc.text(zero, 19.5, y + 5.2);
+    doc.text(fitOneLine(doc, zero, PAGE.contentWidth - 7, 8), 19.5, y + 5.2);
     font(doc, 'sans', 'normal', 7.2);
     const every = 'Every checked filing passed SHA-256 ledger parity, embedded Ley 6/2020 seal validation, and deterministic CSV derivation.';
-    fitOneLine(doc, every, PAGE.contentWidth - 7, 7.2);
-    doc.text(every, 19.5, y + 9.6);
+    doc.text(fitOneLine(doc, every, PAGE.contentWidth - 7, 7.2), 19.5, y + 9.6);
     y += 16;
   } else {
     report.allMismatches.forEach((entry, index) => {
       font(doc, 'sans', 'normal', 7.2);
-      const finding = doc.splitTextToSize(`Forensic Finding: ${entry.reason}`, 170) as string[];
+      const finding = fitLines(doc, `Forensic Finding: ${entry.reason}`, 170);
       const height = 15.5 + 3.8 * finding.length;
       room(height + 3);
       fill(doc, COLORS.redFill);
@@ -317,16 +315,13 @@ export function exportHashVerificationLogPdf(writer: UnicodePdfWriter, records: 
       doc.rect(PAGE.left, y, 2.5, height, 'F');
       ink(doc, COLORS.redText);
       font(doc, 'sans', 'bold', 8);
-      doc.text(`#${index + 1}  ${entry.vaultId}  ·  ${entry.documentTitle.slice(0, 72)}`, 21, y + 5.2);
+      doc.text(fitOneLine(doc, `#${index + 1}  ${entry.vaultId}  ·  ${entry.documentTitle}`, PAGE.right - 2 - 21, 8), 21, y + 5.2);
       ink(doc, COLORS.text);
       font(doc, 'mono', 'normal', 6.9);
-      doc.text(`Scan: ${entry.scanId} (${isoStamp(entry.scannedAtIso)} UTC)  |  Node: ${entry.serverNode}`, 21, y + 9.6);
+      doc.text(fitOneLine(doc, `Scan: ${entry.scanId} (${isoStamp(entry.scannedAtIso)} UTC)  |  Node: ${entry.serverNode}`, PAGE.right - 2 - 21, 6.9), 21, y + 9.6);
       font(doc, 'mono', 'bold', 7);
-      doc.text(
-        `Client SHA-256 Prefix: ${entry.clientSha256Prefix}…   vs   Server Ledger Prefix: ${entry.serverSha256Prefix ?? 'NOT FOUND'}…`,
-        21,
-        y + 13.6,
-      );
+      const prefixes = `Client SHA-256 Prefix: ${entry.clientSha256Prefix}…   vs   Server Ledger Prefix: ${entry.serverSha256Prefix ?? 'NOT FOUND'}…`;
+      doc.text(fitOneLine(doc, prefixes, PAGE.right - 2 - 21, 7), 21, y + 13.6);
       ink(doc, COLORS.redText);
       font(doc, 'sans', 'normal', 7.2);
       doc.text(finding, 21, y + 17.6);
@@ -346,8 +341,7 @@ export function exportHashVerificationLogPdf(writer: UnicodePdfWriter, records: 
   font(doc, 'sans', 'normal', 6.7);
   const certification =
     'This report certifies the batch cryptographic SHA-256 verification ledger persisted by the local court archive server for proceedings JVD 0000971/2024 & ETJ 0000516/2025.';
-  fitOneLine(doc, certification, PAGE.contentWidth - 6, 6.7);
-  doc.text(certification, 19, y + 10.9);
+  doc.text(fitOneLine(doc, certification, PAGE.contentWidth - 6, 6.7), 19, y + 10.9);
 
   const pageCount = drawFooters(
     doc,

@@ -1,0 +1,119 @@
+// Where a PDF's texts land, read back with their positions, and the layout faults among them: a text
+// past the page's text area, a text that crosses the edge of a filled box (a band, a card) it sits
+// on, two texts over each other.
+import { jsPDF } from 'jspdf';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { createUnicodeA4, type PdfFontFiles } from '../ui/pdfFont';
+
+const MM_PER_PT = 25.4 / 72;
+// A glyph box from a little below the baseline to about the cap height, as a reader sees the ink.
+const ASCENT = 0.72;
+const DESCENT = 0.2;
+const TOLERANCE_MM = 0.05;
+
+export interface PlacedText {
+  page: number;
+  text: string;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  size: number;
+}
+
+interface FilledBox {
+  page: number;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface TextArea {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** Every non-blank text the PDF prints, in millimetres from the page's top left corner. */
+async function extractPlacedTexts(bytes: ArrayBuffer): Promise<PlacedText[]> {
+  const pdf = await getDocument({ data: new Uint8Array(bytes.slice(0)), useSystemFonts: false, isEvalSupported: false }).promise;
+  const placed: PlacedText[] = [];
+  for (let number = 1; number <= pdf.numPages; number += 1) {
+    const page = await pdf.getPage(number);
+    const pageHeight = page.view[3];
+    for (const item of (await page.getTextContent()).items) {
+      if (!('str' in item) || item.str.trim() === '') continue;
+      const [, , , scaleY, x, y] = item.transform as number[];
+      const size = Math.abs(scaleY) * MM_PER_PT;
+      const baseline = (pageHeight - y) * MM_PER_PT;
+      placed.push({
+        page: number,
+        text: item.str,
+        left: x * MM_PER_PT,
+        right: (x + item.width) * MM_PER_PT,
+        top: baseline - ASCENT * size,
+        bottom: baseline + DESCENT * size,
+        size,
+      });
+    }
+  }
+  await pdf.destroy();
+  return placed;
+}
+
+/** Records each filled rectangle the writer draws from now on, with its page. */
+export function recordFilledBoxes(doc: jsPDF): FilledBox[] {
+  const boxes: FilledBox[] = [];
+  const rect = doc.rect.bind(doc);
+  doc.rect = ((x: number, y: number, w: number, h: number, style?: string | null) => {
+    if (style && /F/.test(style)) boxes.push({ page: doc.getCurrentPageInfo().pageNumber, x, y, w, h });
+    return rect(x, y, w, h, style);
+  }) as jsPDF['rect'];
+  return boxes;
+}
+
+const crosses = (a: { left: number; right: number; top: number; bottom: number }, b: typeof a) =>
+  Math.min(a.right, b.right) - Math.max(a.left, b.left) > TOLERANCE_MM && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > TOLERANCE_MM;
+
+const inside = (text: PlacedText, box: TextArea) =>
+  text.left >= box.left - TOLERANCE_MM && text.right <= box.right + TOLERANCE_MM && text.top >= box.top - TOLERANCE_MM && text.bottom <= box.bottom + TOLERANCE_MM;
+
+const named = (text: PlacedText) => `p${text.page} "${text.text}" [${text.left.toFixed(1)}–${text.right.toFixed(1)} × ${text.top.toFixed(1)}–${text.bottom.toFixed(1)}]`;
+
+/** One line per fault; none for a clean layout. */
+function layoutFaults(texts: readonly PlacedText[], boxes: readonly FilledBox[], area: TextArea): string[] {
+  const faults: string[] = [];
+  for (const text of texts) {
+    if (!inside(text, area)) faults.push(`outside the text area: ${named(text)}`);
+    for (const box of boxes) {
+      const edges = { left: box.x, right: box.x + box.w, top: box.y, bottom: box.y + box.h };
+      if (box.page === text.page && crosses(text, edges) && !inside(text, edges)) {
+        faults.push(`across the edge of the box at ${box.x},${box.y} (${box.w}×${box.h}): ${named(text)}`);
+      }
+    }
+  }
+  texts.forEach((text, index) => {
+    for (const other of texts.slice(index + 1)) {
+      if (other.page === text.page && crosses(text, other)) faults.push(`over each other: ${named(text)} and ${named(other)}`);
+    }
+  });
+  return faults;
+}
+
+/** Reads the document back and lists the layout faults of every page against its text area. */
+export async function checkPlacement(doc: jsPDF, boxes: readonly FilledBox[], area: TextArea) {
+  const texts = await extractPlacedTexts(doc.output('arraybuffer'));
+  // The reader splits a line at runs of blanks; joined with single blanks, wrapped texts read whole.
+  const printed = texts.map((text) => text.text.trim()).join(' ').replace(/\s+/g, ' ');
+  return { texts, printed, faults: layoutFaults(texts, boxes, area), pages: doc.getNumberOfPages() };
+}
+
+/** Draws on a real A4 document with the given faces and checks where its texts landed. */
+export function placeAndCheck(files: PdfFontFiles, area: TextArea, draw: (doc: jsPDF) => void) {
+  const { doc } = createUnicodeA4(jsPDF, files);
+  const boxes = recordFilledBoxes(doc);
+  draw(doc);
+  return checkPlacement(doc, boxes, area);
+}
