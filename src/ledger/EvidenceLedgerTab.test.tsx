@@ -25,6 +25,7 @@ vi.mock('./charts/inventory', async (importOriginal) => {
 
 const INGESTED: EvidenceItem = {
   id: 'EV-24-K3Q',
+  exhibitNo: 24,
   date: '28/11/2026',
   type: 'TRANSFER',
   ref: 'Transfer Nov 2026',
