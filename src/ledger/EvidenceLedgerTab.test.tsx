@@ -157,6 +157,21 @@ describe('EvidenceLedgerTab', () => {
     expect(screen.getByTestId('batch-export-zip-toolbar-btn')).toHaveTextContent('(1)');
   });
 
+  it('moves the focus after a keyboard removal to the next remove button, and to the table when none is left', async () => {
+    const user = userEvent.setup();
+    const second: EvidenceItem = { ...INGESTED, id: 'EV-25-Z9Z', ref: 'Older transfer', exhibitNo: 25 };
+    await renderLedger(<Harness initial={[INGESTED, second, ...SEED_EVIDENCE]} />);
+    const first = screen.getByTestId(`remove-btn-${INGESTED.id}`);
+    expect(first).toHaveAttribute('title', `Remove ingested record ${INGESTED.ref}`);
+    first.focus();
+    await user.keyboard('{Enter}');
+    expect(rowIds()).not.toContain(INGESTED.id);
+    expect(screen.getByTestId(`remove-btn-${second.id}`)).toHaveFocus();
+    await user.keyboard(' ');
+    expect(rowIds()).toHaveLength(23);
+    expect(screen.getByRole('region', { name: 'Evidence ledger table' })).toHaveFocus();
+  });
+
   it('tells the user that an empty batch has nothing to export', async () => {
     const { services } = await renderLedger(<Harness initial={[INGESTED, ...SEED_EVIDENCE]} />);
     fireEvent.click(screen.getByTestId(`ledger-row-checkbox-${INGESTED.id}`));
