@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { STORAGE_KEY, ingest, openWorkspace, toast } from './fixtures';
+import { STORAGE_KEY, ingest, openWorkspace, storedState, toast } from './fixtures';
 
 test('a downloaded backup brings an ingested record back after Reset Seed; a file that is not a backup changes nothing', async ({ page }) => {
   await openWorkspace(page);
@@ -17,6 +17,7 @@ test('a downloaded backup brings an ingested record back after Reset Seed; a fil
   expect(Object.keys(backup.stores)).toEqual(
     expect.arrayContaining([STORAGE_KEY, 'vorn_ledger_quick_meta_v1', 'vorn_rights_explorer_search_history_v1']),
   );
+  expect(backup.stores[STORAGE_KEY].evidence[0]).toMatchObject({ ref: 'Backed_Up.pdf', exhibitNo: 24 });
 
   await header.getByRole('button', { name: 'Reset Seed' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Reset to seed' }).click();
@@ -33,6 +34,9 @@ test('a downloaded backup brings an ingested record back after Reset Seed; a fil
   await page.reload();
   await page.locator('#tab-btn-ledger').click();
   await expect(page.getByTestId('ledger-table-body')).toContainText('Backed_Up.pdf');
+  const restored = await storedState(page);
+  expect((restored.evidence as object[])[0]).toMatchObject({ ref: 'Backed_Up.pdf', exhibitNo: 24 });
+  expect(restored.lastExhibitNo).toBe(24);
 
   const before = await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
   for (const [name, text, error] of [

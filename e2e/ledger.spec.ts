@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
-import { openWorkspace, STORAGE_KEY, storedState, toast } from './fixtures';
+import { ingest, openWorkspace, STORAGE_KEY, storedState, toast } from './fixtures';
 
 const rows = (page: Page) => page.getByTestId('ledger-table-body').locator('tr[data-testid^="ledger-row-"]');
 
@@ -76,19 +76,21 @@ test.describe('evidence ledger', () => {
     }
   });
 
-  test('keyword search matches texts and plain amounts', async ({ page }) => {
+  test('keyword search matches texts, amounts and dates as counsel type them', async ({ page }) => {
     await openLedger(page);
     const search = page.getByRole('searchbox', { name: 'Search ledger records' });
     for (const [query, expected] of [
       ['b93026417', ['EV-06', 'EV-12']],
-      ['1,190', []],
+      ['1,190', ['EV-02', 'EV-03', 'EV-04']],
+      ['€1,456.00', ['EV-08', 'EV-09', 'EV-11']],
+      ['2023-07-18', ['EV-09', 'EV-10']],
       ['etj', ['EV-21']],
     ] as const) {
       await search.fill(query);
       await expect.poll(() => rowIds(page)).toEqual(expected);
     }
     await expect(page.getByText('No matching evidence records found.')).toHaveCount(0);
-    await search.fill('1,190');
+    await search.fill('no such record');
     await page.getByRole('button', { name: 'Clear Filters' }).click();
     await expect(rows(page)).toHaveCount(23);
   });
@@ -111,7 +113,41 @@ test.describe('evidence ledger', () => {
     await expect(page.getByRole('button', { name: /^Remove ingested record/ })).toHaveCount(1);
     await remove.click();
     await expect(rows(page)).toHaveCount(23);
-    await expect(page.getByText('SEPA_LEDGER_TEST.pdf')).toHaveCount(0);
+    await expect(page.getByTestId('ledger-table-body').getByText('SEPA_LEDGER_TEST.pdf')).toHaveCount(0);
+  });
+
+  test('a record removed by keyboard hands the focus to the next row and comes back with Undo, stored in its place', async ({ page }) => {
+    await openLedger(page);
+    await ingest(page, 'SEPA_UNDO_OLD.pdf', '250');
+    await ingest(page, 'SEPA_UNDO_NEW.pdf', '260');
+    const [newId, oldId] = await rowIds(page);
+    await page.getByTestId(`ledger-row-checkbox-${newId}`).check();
+    await page.getByTestId('bulk-category-select').selectOption('Key Trial Exhibit');
+    await page.getByTestId('bulk-apply-label-btn').click();
+    await expect(page.getByTestId(`row-batch-tags-${newId}`)).toContainText('Key Trial Exhibit');
+    const storedBefore = (await storedState(page)).evidence;
+
+    const remove = page.getByTestId(`remove-btn-${newId}`);
+    await expect(remove).toHaveAttribute('title', 'Remove ingested record SEPA_UNDO_NEW.pdf');
+    await remove.focus();
+    await page.keyboard.press('Enter');
+    await expect(rows(page)).toHaveCount(24);
+    await expect(page.getByTestId(`remove-btn-${oldId}`)).toBeFocused();
+    await expect(toast(page)).toHaveText('Removed ingested record "SEPA_UNDO_NEW.pdf".');
+
+    // Longer than an ordinary toast stays: the Undo is still offered.
+    await page.waitForTimeout(4500);
+    await page.getByTestId('toast-undo-btn').click();
+    await expect(toast(page)).toHaveText('Restored ingested record "SEPA_UNDO_NEW.pdf".');
+    await expect.poll(() => rowIds(page).then((ids) => ids.slice(0, 2))).toEqual([newId, oldId]);
+    await expect(page.getByTestId(`row-batch-tags-${newId}`)).toContainText('Key Trial Exhibit');
+    await expect(remove).toBeFocused();
+    await expect.poll(async () => (await storedState(page)).evidence).toEqual(storedBefore);
+    expect((storedBefore as { exhibitNo: number }[]).slice(0, 2).map((item) => item.exhibitNo)).toEqual([25, 24]);
+
+    await page.reload();
+    await page.locator('#tab-btn-ledger').click();
+    await expect.poll(() => rowIds(page).then((ids) => ids.slice(0, 2))).toEqual([newId, oldId]);
   });
 
   test('a bucket click sets the inventory filter and a second click clears it', async ({ page }) => {

@@ -258,5 +258,8 @@ test('a workspace stored in the form without a version loads with every field ke
   await expect(toast(page)).toHaveCount(0);
   await expect.poll(async () => (await storedState(page)).schemaVersion).toBe(2);
   const { schemaVersion: _version, windowWrites: _marks, ...fields } = await storedState(page);
-  expect(fields).toEqual(JSON.parse(STORED_TODAY));
+  // Stored before exhibit numbers: the seed records take their seed numbers, the ingested one the next.
+  const before = JSON.parse(STORED_TODAY);
+  const numbered = { ...before, evidence: before.evidence.map((item: object, index: number) => ({ ...item, exhibitNo: index === 0 ? 24 : index })), lastExhibitNo: 23 };
+  expect(fields).toEqual(numbered);
 });

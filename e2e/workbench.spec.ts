@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openWorkspace, storedState, toast } from './fixtures';
+import { ingest, openTab, openWorkspace, storedState, toast } from './fixtures';
 
 test('a set-off switch in the defence workbench is saved and shows Reset Seed', async ({ page }) => {
   await openWorkspace(page);
@@ -51,4 +51,38 @@ test('saving a baseline precedent adds it to the dossier', async ({ page }) => {
   await page.getByTestId('save-precedent-BASE-STC-122-2013').first().click();
   await expect(toast(page)).toContainText('to Precedent Dossier.');
   await expect.poll(async () => ((await storedState(page)).savedPrecedents as unknown[]).length).toBe(3);
+});
+
+test('exhibit numbers stay put when records are ingested, so the rebuttals cite the binder’s documents', async ({ page }) => {
+  await openWorkspace(page);
+  const copyBinder = async (): Promise<string[]> => {
+    const panel = await openTab(page, 'defense');
+    await panel.getByRole('region', { name: 'Exhibit Binder (Índice de Documentos)' }).getByRole('button', { name: 'Copy Index' }).click();
+    await expect(toast(page)).toContainText('Copied Exhibit Binder index');
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    return text.split('\n').filter((line) => line.startsWith('Doc. Nº '));
+  };
+  const before = await copyBinder();
+  expect(before).toHaveLength(23);
+
+  await ingest(page, 'SEPA_BINDER_A.pdf', '250');
+  await ingest(page, 'SEPA_BINDER_B.pdf', '260');
+  const after = await copyBinder();
+  // Every seed line is as it was, in its place; the new records follow under the next numbers.
+  expect(after.slice(0, 23)).toEqual(before);
+  expect(after[23]).toMatch(/^Doc\. Nº 24 \| .*SEPA_BINDER_A\.pdf/);
+  expect(after[24]).toMatch(/^Doc\. Nº 25 \| .*SEPA_BINDER_B\.pdf/);
+
+  const binder = page.getByRole('list', { name: 'Exhibit binder index' });
+  await expect(binder.getByRole('listitem').filter({ hasText: 'Doc. Nº 20' })).toContainText('Factura A/2025/11');
+
+  const panel = page.locator('#panel-defense');
+  await panel.getByTestId('risk-subtab-rebuttals').click();
+  await panel.getByTestId('rebuttal-card-REB-03').getByRole('button', { name: 'Copy Rebuttal' }).click();
+  const rebuttal = await page.evaluate(() => navigator.clipboard.readText());
+  expect(rebuttal).toContain('Exhibits: Docs. Nº 02–04 (Recibos PFS), Docs. Nº 07–15 (BBVA Transfers), Doc. Nº 20 (Inv. A/2025/11)');
+  const line = (no: string) => after.find((entry) => entry.startsWith(`Doc. Nº ${no} |`)) ?? '';
+  for (const no of ['02', '03', '04']) expect(line(no)).toContain('Recibo');
+  for (const no of ['07', '08', '09', '10', '11', '13', '14', '15']) expect(line(no)).toContain('BBVA');
+  expect(line('20')).toContain('Factura A/2025/11');
 });

@@ -8,12 +8,13 @@ import { renderWithServices } from '../testing/renderWithServices';
 
 describe('ExhibitBinderPanel', () => {
   it('shows a dash for a zero amount and copies the index text with the count', async () => {
-    const evidence = SEED_EVIDENCE.slice(21);
+    // Reversed, as newest-first: the rows still follow the numbers.
+    const evidence = SEED_EVIDENCE.slice(21).reverse();
     const indexText = buildExhibitIndex(evidence);
     const { services } = renderWithServices(<ExhibitBinderPanel evidence={evidence} indexText={indexText} />);
     expect(screen.getByText('Auto-numbered Spanish court annex list (2 docs).')).toBeInTheDocument();
     const rows = screen.getAllByRole('listitem');
-    expect(rows[0]).toHaveTextContent('Doc. Nº 01');
+    expect(rows[0]).toHaveTextContent('Doc. Nº 22');
     expect(rows[0]).toHaveTextContent('€3,239.04');
     expect(rows[1]).toHaveTextContent('—');
     expect(rows[1]).not.toHaveTextContent('€0.00');
@@ -22,8 +23,13 @@ describe('ExhibitBinderPanel', () => {
     expect(services.copyText).toHaveBeenCalledWith(indexText, 'Copied Exhibit Binder index (2 documents).');
   });
 
-  it('renders a long binder as a window of rows that follows the scroll, numbered by list position', async () => {
-    const evidence = Array.from({ length: 500 }, (_, index) => ({ ...SEED_EVIDENCE[index % SEED_EVIDENCE.length], id: `EV-BULK-${index}` }));
+  it('renders a long binder as a window of rows by exhibit number that follows the scroll', async () => {
+    // Newest first, as the ledger keeps them: the binder still opens on Doc. Nº 01.
+    const evidence = Array.from({ length: 500 }, (_, index) => ({
+      ...SEED_EVIDENCE[index % SEED_EVIDENCE.length],
+      id: `EV-BULK-${index}`,
+      exhibitNo: 500 - index,
+    }));
     const indexText = buildExhibitIndex(evidence);
     const { services } = renderWithServices(<ExhibitBinderPanel evidence={evidence} indexText={indexText} />);
     expect(screen.getByText('Auto-numbered Spanish court annex list (500 docs).')).toBeInTheDocument();

@@ -1,9 +1,9 @@
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { Copy, FolderOpen } from 'lucide-react';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { formatEuro } from '../model/money';
 import type { EvidenceItem } from '../model/types';
-import { exhibitNumber } from './exhibitBinder';
+import { byExhibitNo, formatExhibitNo } from '../model/exhibitNumbers';
 import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface ExhibitBinderPanelProps {
@@ -29,7 +29,7 @@ function ExhibitRow({ item, index, rowRef }: { item: EvidenceItem; index: number
     >
       <div className="min-w-0 flex-1">
         <div className="flex flex-wrap items-center gap-1.5 font-mono text-[10px]">
-          <span className="font-bold text-cyan">Doc. Nº {exhibitNumber(index + 1)}</span>
+          <span className="font-bold text-cyan">Doc. Nº {formatExhibitNo(item.exhibitNo)}</span>
           <span className="text-slate">·</span>
           <span className="text-slate-200">{item.date}</span>
           <span className="text-slate">·</span>
@@ -47,8 +47,9 @@ function ExhibitRow({ item, index, rowRef }: { item: EvidenceItem; index: number
   );
 }
 
-export function ExhibitBinderPanel({ evidence, indexText }: ExhibitBinderPanelProps) {
+export function ExhibitBinderPanel({ evidence: records, indexText }: ExhibitBinderPanelProps) {
   const { copyText } = useWorkspaceServices();
+  const evidence = useMemo(() => byExhibitNo(records), [records]);
   const scrollRef = useRef<HTMLOListElement>(null);
   const virtualize = evidence.length > EXHIBIT_VIRTUALIZE_ABOVE;
   const virtualizer = useVirtualizer({

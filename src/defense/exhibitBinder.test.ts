@@ -22,10 +22,24 @@ describe('buildExhibitIndex', () => {
       ...SEED_EVIDENCE[0],
       date: '2024-H1 (approx.)',
       type: 'COURT_REGISTRY_EXTRA' as EvidenceItem['type'],
+      exhibitNo: 100,
     };
-    const many = [...Array.from({ length: 99 }, () => SEED_EVIDENCE[1]), long];
-    const last = buildExhibitIndex(many).split('\n').at(-1);
+    const last = buildExhibitIndex([long, SEED_EVIDENCE[1]]).split('\n').at(-1);
     expect(last).toMatch(/^Doc\. Nº 100 \| 2024-H1 \(approx\.\) \| COURT_REGISTRY_EXTRA \| /);
+  });
+
+  it('lists each record under its own number, lowest first, whatever the ledger order and gaps', () => {
+    // The ledger keeps the newest first; Doc. Nº 24 was removed, so 25 follows 23.
+    const ingested: EvidenceItem = { ...SEED_EVIDENCE[0], id: 'EV-26-abc', ref: 'New transfer', isCustom: true, exhibitNo: 25 };
+    const ledger = [ingested, ...SEED_EVIDENCE.filter((item) => item.id !== 'EV-05')];
+    const numbers = buildExhibitIndex(ledger)
+      .split('\n')
+      .slice(4)
+      .map((line) => line.slice(0, 10));
+    expect(numbers).toHaveLength(23);
+    expect(numbers.slice(3, 5)).toEqual(['Doc. Nº 04', 'Doc. Nº 06']);
+    expect(numbers.at(-1)).toBe('Doc. Nº 25');
+    expect(buildExhibitIndex(ledger)).toContain('Doc. Nº 20 | 01/11/2025 | INVOICE        | Factura A/2025/11 — ');
   });
 
   it('gives only the header with a count of 0 for an empty ledger', () => {

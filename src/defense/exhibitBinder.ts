@@ -1,13 +1,12 @@
-// The exhibit binder: every evidence record numbered as a Spanish court annex list.
+// The exhibit binder: every evidence record listed under its exhibit number as a Spanish court annex list.
 import { formatEuro } from '../model/money';
 import type { EvidenceItem } from '../model/types';
 import { memoByIdentity } from '../model/memoByIdentity';
+import { byExhibitNo, formatExhibitNo } from '../model/exhibitNumbers';
 
 export const EXHIBIT_INDEX_RULE = '='.repeat(80);
 
-export const exhibitNumber = (position: number): string => String(position).padStart(2, '0');
-
-/** Longer dates and types push their own line out; nothing is cut. */
+/** By exhibit number, each under its own. Longer dates and types push their own line out; nothing is cut. */
 export function buildExhibitIndex(evidence: readonly EvidenceItem[]): string {
   const lines = [
     'ÍNDICE DE DOCUMENTOS PROBATORIOS (EXHIBIT BINDER)',
@@ -15,9 +14,9 @@ export function buildExhibitIndex(evidence: readonly EvidenceItem[]): string {
     `Total documentos indexados: ${evidence.length}`,
     EXHIBIT_INDEX_RULE,
   ];
-  evidence.forEach((item, index) => {
+  byExhibitNo(evidence).forEach((item) => {
     lines.push(
-      `Doc. Nº ${exhibitNumber(index + 1)} | ${String(item.date).padEnd(10)} | ${String(item.type).padEnd(14)} | ${item.ref} — ${item.party} (${item.taxId}) | ${formatEuro(item.amount)} [${item.status}]`,
+      `Doc. Nº ${formatExhibitNo(item.exhibitNo)} | ${String(item.date).padEnd(10)} | ${String(item.type).padEnd(14)} | ${item.ref} — ${item.party} (${item.taxId}) | ${formatEuro(item.amount)} [${item.status}]`,
     );
   });
   return lines.join('\n');

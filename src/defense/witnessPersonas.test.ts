@@ -22,6 +22,7 @@ const annotation = (nodeIds: string[], ruleIds: string[]): EvidenceAnnotation =>
 
 const ingested = (overrides: Partial<EvidenceItem>): EvidenceItem => ({
   id: 'EV-24-ABC',
+  exhibitNo: 24,
   date: '01/12/2026',
   type: 'INVOICE',
   ref: 'New record',

@@ -43,6 +43,7 @@ describe('key figures', () => {
   it('shows a week-on-week change of 0 as +0% in green', () => {
     const late = (id: string, date: string): EvidenceItem => ({
       id, date, type: 'TRANSFER', ref: 'LATE', party: '', taxId: '', amount: 1, reading: '', status: 'VERIFIED', note: '',
+      exhibitNo: 24,
     });
     setup({ evidence: [late('A', '20/11/2026'), late('B', '28/11/2026')] });
     expect(screen.getByTestId('jca-kpi-delta')).toHaveTextContent('+0%');
@@ -149,6 +150,7 @@ describe('activity calendar', () => {
 describe('a long flag list', () => {
   const many = Array.from({ length: 400 }, (_, i): EvidenceItem => ({
     id: `BULK-${i}`, date: '20/11/2026', type: 'INVOICE', ref: `RECIBO ${i}`, party: '', taxId: '', amount: 1, reading: '', status: 'VERIFIED', note: '',
+    exhibitNo: 24,
   }));
 
   it('renders only a window of the cards while the counts cover every flag', async () => {

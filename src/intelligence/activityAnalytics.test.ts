@@ -60,6 +60,7 @@ describe('weekly filing and seal trend', () => {
 
     const registry = (id: string, date: string): EvidenceItem => ({
       id, date, type: 'COURT_REGISTRY', ref: id, party: '', taxId: '', amount: 0, reading: '', status: 'VERIFIED', note: '',
+      exhibitNo: 24,
     });
     const firstWeek = computeFilingSealTrend({
       vaultDocuments: [],

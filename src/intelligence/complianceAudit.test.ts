@@ -16,6 +16,7 @@ import {
 
 const item = (over: Partial<EvidenceItem>): EvidenceItem => ({
   id: 'EV-X',
+  exhibitNo: 24,
   date: '15/11/2026',
   type: 'TRANSFER',
   ref: 'Ref',

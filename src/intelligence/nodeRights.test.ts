@@ -15,6 +15,7 @@ import {
 
 const evidence = (over: Partial<EvidenceItem>): EvidenceItem => ({
   id: 'EV-T',
+  exhibitNo: 24,
   date: '01/01/2026',
   type: 'INVOICE',
   ref: '',

@@ -25,6 +25,7 @@ vi.mock('./charts/inventory', async (importOriginal) => {
 
 const INGESTED: EvidenceItem = {
   id: 'EV-24-K3Q',
+  exhibitNo: 24,
   date: '28/11/2026',
   type: 'TRANSFER',
   ref: 'Transfer Nov 2026',
@@ -108,6 +109,9 @@ describe('EvidenceLedgerTab', () => {
 
     await user.clear(search);
     await user.type(search, '1,190');
+    expect(rowIds()).toEqual(['EV-02', 'EV-03', 'EV-04']);
+    await user.clear(search);
+    await user.type(search, 'no such record');
     expect(rowIds()).toEqual([]);
     const body = screen.getByTestId('ledger-table-body');
     expect(within(body).getByText('No matching evidence records found.').closest('td')).toHaveAttribute('colspan', '9');
@@ -151,6 +155,21 @@ describe('EvidenceLedgerTab', () => {
     );
     // The removed id stays selected and counts, but a batch of it alone has nothing to export.
     expect(screen.getByTestId('batch-export-zip-toolbar-btn')).toHaveTextContent('(1)');
+  });
+
+  it('moves the focus after a keyboard removal to the next remove button, and to the table when none is left', async () => {
+    const user = userEvent.setup();
+    const second: EvidenceItem = { ...INGESTED, id: 'EV-25-Z9Z', ref: 'Older transfer', exhibitNo: 25 };
+    await renderLedger(<Harness initial={[INGESTED, second, ...SEED_EVIDENCE]} />);
+    const first = screen.getByTestId(`remove-btn-${INGESTED.id}`);
+    expect(first).toHaveAttribute('title', `Remove ingested record ${INGESTED.ref}`);
+    first.focus();
+    await user.keyboard('{Enter}');
+    expect(rowIds()).not.toContain(INGESTED.id);
+    expect(screen.getByTestId(`remove-btn-${second.id}`)).toHaveFocus();
+    await user.keyboard(' ');
+    expect(rowIds()).toHaveLength(23);
+    expect(screen.getByRole('region', { name: 'Evidence ledger table' })).toHaveFocus();
   });
 
   it('tells the user that an empty batch has nothing to export', async () => {

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
 import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import type { EvidenceItem } from '../model/types';
 import type { CitationAudit } from '../model/citations';
@@ -60,6 +60,46 @@ function observeBoxAfterLayout(instance: Virtualizer<HTMLDivElement, Element>, n
   return () => observer.disconnect();
 }
 
+const removeButton = (box: HTMLElement | null, id: string): HTMLElement | null =>
+  box?.querySelector<HTMLElement>(`[data-testid="remove-btn-${CSS.escape(id)}"]`) ?? null;
+
+/**
+ * Removal that keeps the keyboard's place: once the record has left the rows, the focus moves to
+ * the next remove button below it, else to the table; when the record comes back (Undo) while the
+ * focus has nowhere to be, it goes to the record's own remove button.
+ */
+function useRemovalFocus(rows: readonly EvidenceItem[], box: RefObject<HTMLDivElement | null>, onDelete: (id: string) => void) {
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+  const pending = useRef<{ removedId: string; nextId: string | null; gone: boolean } | null>(null);
+  const remove = useCallback(
+    (id: string) => {
+      const list = rowsRef.current;
+      const index = list.findIndex((item) => item.id === id);
+      const next = list.slice(index + 1).find((item) => item.isCustom === true);
+      pending.current = { removedId: id, nextId: next?.id ?? null, gone: false };
+      onDelete(id);
+    },
+    [onDelete],
+  );
+  useLayoutEffect(() => {
+    const watch = pending.current;
+    if (!watch) return;
+    const present = rows.some((item) => item.id === watch.removedId);
+    if (!watch.gone && !present) {
+      watch.gone = true;
+      const next = watch.nextId === null ? null : removeButton(box.current, watch.nextId);
+      (next ?? box.current)?.focus();
+    } else if (watch.gone && present) {
+      pending.current = null;
+      const active = document.activeElement;
+      const adrift = active === null || active === document.body || active.closest('[data-testid="toast"]') !== null;
+      if (adrift) removeButton(box.current, watch.removedId)?.focus();
+    }
+  }, [rows, box]);
+  return remove;
+}
+
 const own = <T,>(map: Readonly<Record<string, T>>, key: string): T | undefined => (Object.hasOwn(map, key) ? map[key] : undefined);
 
 export function LedgerTable(props: LedgerTableProps) {
@@ -83,6 +123,7 @@ export function LedgerTable(props: LedgerTableProps) {
     getItemKey: (index) => rows[index]?.id ?? index,
   });
   const columnCount = showRelevance ? 10 : 9;
+  const onDeleteRecord = useRemovalFocus(rows, scrollRef, props.onDelete);
 
   const renderRow = (item: EvidenceItem, index?: number) => (
     <LedgerTableRow
@@ -103,7 +144,7 @@ export function LedgerTable(props: LedgerTableProps) {
       onPreview={props.onPreview}
       onQuickView={props.onQuickView}
       onAnnotate={props.onAnnotate}
-      onDelete={props.onDelete}
+      onDelete={onDeleteRecord}
       onRemoveLabel={props.onRemoveLabel}
     />
   );

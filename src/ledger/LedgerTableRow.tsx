@@ -222,7 +222,9 @@ function LedgerTableRowView({
           {item.isCustom === true && (
             <button
               type="button"
+              data-testid={`remove-btn-${item.id}`}
               aria-label={`Remove ingested record ${item.ref}`}
+              title={`Remove ingested record ${item.ref}`}
               onClick={() => onDelete(item.id)}
               className="inline-flex items-center rounded border border-crimson/40 px-2 py-1 text-crimson-text hover:bg-crimson/10"
             >

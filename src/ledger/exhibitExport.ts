@@ -6,6 +6,7 @@ import type { AnnotationColor, ContradictionRule, EvidenceAnnotation, EvidenceIt
 import type { CitationAudit } from '../model/citations';
 import { classifyInventoryCategory } from './charts/inventory';
 import { findCounsel } from './labels/labels';
+import { withoutAccents } from './ledgerFilters';
 
 export const EVIDENCE_METADATA_SCHEMA = 'vorn.evidence-metadata.v1';
 export const EVIDENCE_BATCH_SCHEMA = 'vorn.evidence-batch-zip.v1';
@@ -218,9 +219,7 @@ export function buildEvidenceTranscriptText(item: EvidenceItem, context: Evidenc
 /** Base name of an exhibit's two archive files: id part, "_", folded reference cut to 42 characters. */
 export function buildZipEntryBaseName(item: EvidenceItem): string {
   const idPart = text(item.id).replace(/[^A-Za-z0-9_-]+/g, '_');
-  const refPart = text(item.ref)
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
+  const refPart = withoutAccents(text(item.ref))
     .replace(/[^A-Za-z0-9]+/g, '_')
     .replace(/^_+|_+$/g, '')
     .slice(0, 42);

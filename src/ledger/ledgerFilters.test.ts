@@ -28,13 +28,59 @@ describe('filterEvidence', () => {
   it.each([
     ['b93026417', ['EV-06', 'EV-12']],
     ['1190', ['EV-02', 'EV-03', 'EV-04']],
-    ['1,190', []],
+    ['1,190', ['EV-02', 'EV-03', 'EV-04']],
     ['  BOE ', ['EV-19', 'EV-22']],
     ['72.26', ['EV-13', 'EV-14']],
     ['etj', ['EV-21']],
     ['2024-h1', ['EV-16']],
   ])('keyword %j shows %j', (query, expected) => {
     expect(ids(filterEvidence(SEED_EVIDENCE, 'ALL', query))).toEqual(expected);
+  });
+
+  describe('queries as counsel type them', () => {
+    const transfer: EvidenceItem = {
+      ...seed('EV-07'),
+      id: 'EV-24-bf1',
+      date: '03/10/2025',
+      ref: 'Transferencia octubre',
+      party: 'Bartomeu Ferrà',
+      taxId: '41234567X',
+      amount: 1234.56,
+      reading: 'Parsed Extract',
+      note: 'Pago parcial',
+      isCustom: true,
+      exhibitNo: 24,
+    };
+    const ledger = [transfer, seed('EV-02'), seed('EV-17')];
+
+    it.each([
+      // Accents and case ignored, either way round.
+      ['ferra', ['EV-24-bf1', 'EV-02']],
+      ['Ferrà', ['EV-24-bf1', 'EV-02']],
+      ['BARTOMEU FERRA', ['EV-24-bf1']],
+      ['admision', ['EV-17']],
+      ['ADMISIÓN', ['EV-17']],
+      // An amount in every form the amount reader accepts, and in the table's own.
+      ['1.234,56', ['EV-24-bf1']],
+      ['1234,56', ['EV-24-bf1']],
+      ['1,234.56', ['EV-24-bf1']],
+      ['€1,234.56', ['EV-24-bf1']],
+      ['1234.56', ['EV-24-bf1']],
+      ['1 234,56 €', ['EV-24-bf1']],
+      ['€1,234', ['EV-24-bf1']],
+      ['1.190,00', ['EV-02']],
+      ['6114,57', ['EV-17']],
+      ['1.234,57', []],
+      // A date in every form the ingest accepts, and part of its ISO form.
+      ['2025-10-03', ['EV-24-bf1']],
+      ['3/10/2025', ['EV-24-bf1']],
+      ['03/10/2025', ['EV-24-bf1']],
+      ['2024-09', ['EV-17']],
+      ['2025-10-04', []],
+      ['31/02/2025', []],
+    ])('%j finds %j', (query, expected) => {
+      expect(ids(filterEvidence(ledger, 'ALL', query))).toEqual(expected);
+    });
   });
 
   it('combines type and keyword and keeps ledger order', () => {

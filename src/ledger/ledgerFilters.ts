@@ -1,5 +1,7 @@
 // Keyword and type filtering of the ledger, its rule linker and the one-line filter summary.
 import type { ContradictionRule, EvidenceAnnotation, EvidenceItem, EvidenceType } from '../model/types';
+import { parseTypedDate, toIsoDate } from '../model/dates';
+import { formatEuro, parseAmount } from '../model/money';
 import { rankEvidenceBySemanticResults, type RankedHit } from './search/semanticSearch';
 
 export type LedgerTypeFilter = 'ALL' | EvidenceType;
@@ -21,35 +23,70 @@ export type LedgerSearchMode = 'KEYWORD' | 'SEMANTIC';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-const amountText = (amount: unknown): string =>
-  typeof amount === 'number' && Number.isFinite(amount) ? amount.toFixed(2) : '';
+const amountTexts = (amount: unknown): string[] =>
+  typeof amount === 'number' && Number.isFinite(amount) ? [amount.toFixed(2), formatEuro(amount)] : [];
+
+/** Accents dropped ("à" is "a", "ñ" is "n"), so a query typed without them still finds the record. */
+export const withoutAccents = (value: string): string => value.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+
+const fold = (value: string): string => withoutAccents(value.toLowerCase());
 
 // Fields are joined by a character no typed query holds, so one needle test per record suffices
 // and a match never spans two fields. Records are immutable, so the text is cached per record.
 const FIELD_SEPARATOR = '\u0000';
-const haystacks = new WeakMap<EvidenceItem, string>();
 
-function searchText(item: EvidenceItem): string {
-  let cached = haystacks.get(item);
+interface SearchFields {
+  text: string;
+  cents: number | null;
+  day: number | null;
+}
+
+const searchFields = new WeakMap<EvidenceItem, SearchFields>();
+
+function fieldsOf(item: EvidenceItem): SearchFields {
+  let cached = searchFields.get(item);
   if (cached === undefined) {
-    cached = [item.ref, item.party, item.taxId, item.date, item.reading, item.note]
-      .map((field) => text(field).toLowerCase())
-      .concat(amountText(item.amount))
-      .join(FIELD_SEPARATOR);
-    haystacks.set(item, cached);
+    const day = parseTypedDate(text(item.date));
+    const texts = [item.ref, item.party, item.taxId, item.date, item.reading, item.note].map((field) => fold(text(field)));
+    // The amount as stored and as the table shows it, and the date also in its ISO form.
+    texts.push(...amountTexts(item.amount).map(fold));
+    if (day !== null) texts.push(toIsoDate(day));
+    const cents = typeof item.amount === 'number' && Number.isFinite(item.amount) ? Math.round(item.amount * 100) : null;
+    cached = { text: texts.join(FIELD_SEPARATOR), cents, day };
+    searchFields.set(item, cached);
   }
   return cached;
 }
 
-function matchesQuery(item: EvidenceItem, query: string): boolean {
-  if (!query.includes(FIELD_SEPARATOR)) return searchText(item).includes(query);
-  return searchText(item).split(FIELD_SEPARATOR).some((field) => field.includes(query));
+interface KeywordQuery {
+  text: string;
+  /** The query read as an amount, in any form counsel may type one. */
+  cents: number | null;
+  /** The query read as a date, in any form the ingest accepts. */
+  day: number | null;
 }
 
-/** The records of `evidence`, in order, of the chosen type whose texts or amount contain the query. */
+function readQuery(raw: string): KeywordQuery {
+  const amount = parseAmount(raw);
+  return { text: fold(raw), cents: amount.ok ? amount.cents : null, day: parseTypedDate(raw) };
+}
+
+function matchesQuery(item: EvidenceItem, query: KeywordQuery): boolean {
+  const fields = fieldsOf(item);
+  if (query.cents !== null && fields.cents === query.cents) return true;
+  if (query.day !== null && fields.day === query.day) return true;
+  if (!query.text.includes(FIELD_SEPARATOR)) return fields.text.includes(query.text);
+  return fields.text.split(FIELD_SEPARATOR).some((field) => field.includes(query.text));
+}
+
+/**
+ * The records of `evidence`, in order, of the chosen type whose texts, amount or date match the
+ * query: accents and case ignored, an amount or a date in any form counsel may type one.
+ */
 export function filterEvidence(evidence: readonly EvidenceItem[], typeFilter: string, query: string): EvidenceItem[] {
-  const q = query.trim().toLowerCase();
-  return evidence.filter((item) => (typeFilter === 'ALL' || item.type === typeFilter) && (q === '' || matchesQuery(item, q)));
+  const trimmed = query.trim();
+  const q = trimmed === '' ? null : readQuery(trimmed);
+  return evidence.filter((item) => (typeFilter === 'ALL' || item.type === typeFilter) && (q === null || matchesQuery(item, q)));
 }
 
 interface RuleKeywordTest {

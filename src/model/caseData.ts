@@ -47,7 +47,8 @@ const RDP = 'Rosa del Pilar Ferrà Ferrà';
 const PFS = 'Pau Ferrà Sureda';
 const BBVA_TO_LANDLORD = 'BBVA *4409 → ES91...36650';
 
-export const SEED_EVIDENCE: readonly EvidenceItem[] = deepFreeze<EvidenceItem[]>([
+// In seed order: a seed record's exhibit number is its place here (Doc. Nº 01 to 23).
+const SEED_EVIDENCE_ROWS: readonly Omit<EvidenceItem, 'exhibitNo'>[] = [
   { id: 'EV-01', date: '23/09/2022', type: 'UTILITY', ref: 'Aqualia 29305701Q0041187', party: PFS, taxId: '52803664R', amount: 37.91, reading: '0 m³ (Meter 33→33)', status: 'VERIFIED', note: 'Holder is Pau Ferrà Sureda at Can Morvell 60' },
   { id: 'EV-02', date: '10/01/2023', type: 'INVOICE', ref: 'Recibo 1/2023 (Signed PFS)', party: PFS, taxId: '52803664R', amount: 1190, reading: 'Jan 2023 Rent', status: 'VERIFIED', note: 'Signed by Pau Ferrà Sureda for Velmora-Ibiza (B57310486)' },
   { id: 'EV-03', date: '01/02/2023', type: 'INVOICE', ref: 'Recibo 2/2023 (Signed PFS)', party: PFS, taxId: '52803664R', amount: 1190, reading: 'Feb 2023 Rent', status: 'VERIFIED', note: 'Signed by Pau Ferrà Sureda' },
@@ -71,7 +72,11 @@ export const SEED_EVIDENCE: readonly EvidenceItem[] = deepFreeze<EvidenceItem[]>
   { id: 'EV-21', date: '05/03/2026', type: 'COURT_REGISTRY', ref: 'ETJ 0000516/2025 Auto & Decreto', party: 'Juzgado Civil Nº 4 Eivissa', taxId: 'NIG 0702642120240005494', amount: 30442.39, reading: '+€4,000.00 Prov.', status: 'FLAGGED', note: 'Clerk Decreto (14:37) precedes Judge Auto (17:59)' },
   { id: 'EV-22', date: '26/11/2026', type: 'COURT_REGISTRY', ref: 'BOE Tasación de Costas', party: 'Laia Pons / E. Prats / Locksmith', taxId: 'JVD 971/2024', amount: 3239.04, reading: '10-Day Window (~14 Dec)', status: 'FLAGGED', note: 'Base €4,687.57 + €169.40 locksmith fee' },
   { id: 'EV-23', date: '28/11/2026', type: 'COURT_REGISTRY', ref: 'Registradores R31KD54T2/54V3/61X7', party: 'Registro Propiedad Ibiza 2', taxId: '38204917K / Can Morvell 60', amount: 0, reading: '3 Notas Simples Pending', status: 'PENDING', note: 'Verifies urban/rustic status & ownership chain' },
-]);
+];
+
+export const SEED_EVIDENCE: readonly EvidenceItem[] = deepFreeze<EvidenceItem[]>(
+  SEED_EVIDENCE_ROWS.map((row, index) => ({ ...row, exhibitNo: index + 1 })),
+);
 
 /** Label of a graph node, or the id itself when the node is unknown. */
 export function graphNodeLabel(nodeId: string, nodes: readonly GraphNode[] = GRAPH_NODES): string {

@@ -9,6 +9,7 @@ const SCAN_TIME = '2026-11-29T09:00:00.000Z';
 function record(overrides: Partial<EvidenceItem>): EvidenceItem {
   return {
     id: 'EV-90-ABC',
+    exhibitNo: 24,
     date: '01/01/2026',
     type: 'INVOICE',
     ref: 'Factura X/1',

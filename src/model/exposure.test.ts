@@ -15,6 +15,7 @@ const enabledIds = (rows: readonly DefenseOffset[]) => rows.filter((row) => row.
 
 const item = (overrides: Partial<EvidenceItem>): EvidenceItem => ({
   id: 'EV-X',
+  exhibitNo: 24,
   date: '01/01/2026',
   type: 'TRANSFER',
   ref: 'ref',

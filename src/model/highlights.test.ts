@@ -188,6 +188,7 @@ describe('detectQuickClauses', () => {
 
 const item = (over: Partial<EvidenceItem> = {}): EvidenceItem => ({
   id: 'EV-21',
+  exhibitNo: 24,
   date: '05/03/2026',
   type: 'COURT_REGISTRY',
   ref: 'ETJ 0000516/2025 Auto & Decreto',

@@ -18,6 +18,7 @@ function added(result: EvidenceIngestResult): Extract<EvidenceIngestResult, { ki
 function record(overrides: Partial<EvidenceItem>): EvidenceItem {
   return {
     id: 'EV-00',
+    exhibitNo: 24,
     date: '01/01/2023',
     type: 'TRANSFER',
     ref: 'Ref',

@@ -20,7 +20,8 @@ export type EvidenceIngestFormValues = Omit<EvidenceIngestForm, 'amount'> & { am
 
 /** What a submitted form became: a new record, a collapsed duplicate, or a field to correct. */
 export type EvidenceIngestResult =
-  | { kind: 'added'; item: EvidenceItem; message: string }
+  /** The workspace gives the new record its exhibit number as it enters the case. */
+  | { kind: 'added'; item: Omit<EvidenceItem, 'exhibitNo'>; message: string }
   | { kind: 'duplicate'; message: string }
   | { kind: 'invalid'; error: string };
 
@@ -167,7 +168,7 @@ export function ingestEvidence(
     random,
   );
 
-  const item: EvidenceItem = {
+  const item: Omit<EvidenceItem, 'exhibitNo'> = {
     id,
     date,
     type: form.type,

@@ -5,6 +5,7 @@ import type { EvidenceItem } from './types';
 
 const record = (type: EvidenceItem['type'], party: string, amount = 100): EvidenceItem => ({
   id: 'EV-99', date: '01/01/2026', type, ref: 'r', party, taxId: '', amount, reading: '', status: 'VERIFIED', note: '',
+  exhibitNo: 24,
 });
 
 describe('computeLedgerSummary', () => {

@@ -278,15 +278,16 @@ describe('precedents, switches and header', () => {
     expect(lines.some((line) => line.startsWith('D./Dª.   Dña. Marta Ríos , Procurador/a de los Tribunales'))).toBe(true);
   });
 
-  it('numbers index entries with three digits from the hundredth and treats zero, negative and non-finite amounts as registry entries', () => {
+  it('lists index entries by their exhibit numbers, three digits from the hundredth, and treats zero, negative and non-finite amounts as registry entries', () => {
     const item: EvidenceItem = { ...SEED_EVIDENCE[6], amount: 12.5 };
-    const evidence: EvidenceItem[] = Array.from({ length: 100 }, (_, index) => ({ ...item, id: `EV-X${index}` }));
-    evidence[1] = { ...item, amount: -5 };
-    evidence[2] = { ...item, amount: Number.NaN };
+    // Newest first, as the ledger keeps them.
+    const evidence: EvidenceItem[] = Array.from({ length: 100 }, (_, index) => ({ ...item, id: `EV-X${index}`, exhibitNo: 100 - index }));
+    evidence[98] = { ...evidence[98], amount: -5 };
+    evidence[97] = { ...evidence[97], amount: Number.NaN };
     const docs = linesOf(build({ evidence }).text).filter((line) => line.startsWith('   Doc. Nº '));
-    expect(docs[0]).toContain('| €12.50 [');
-    expect(docs[1]).toContain('| Registral / 0,00 € [');
-    expect(docs[2]).toContain('| Registral / 0,00 € [');
+    expect(docs[0]).toMatch(/^ {3}Doc\. Nº 01 \| .*\| €12\.50 \[/);
+    expect(docs[1]).toMatch(/^ {3}Doc\. Nº 02 \| .*\| Registral \/ 0,00 € \[/);
+    expect(docs[2]).toMatch(/^ {3}Doc\. Nº 03 \| .*\| Registral \/ 0,00 € \[/);
     expect(docs[99].startsWith('   Doc. Nº 100 | ')).toBe(true);
   });
 

@@ -4,6 +4,7 @@
 import { scanStatutoryCitations } from './citations';
 import { COST_BILL_EUR, ENFORCEMENT_PRINCIPAL_EUR, PROVISIONAL_COSTS_EUR } from './caseData';
 import { deepFreeze } from './deepFreeze';
+import { byExhibitNo, formatExhibitNo } from './exhibitNumbers';
 import type { HotPath } from './hotPath';
 import { computeLedgerSummary } from './ledgerSummary';
 import { formatEuro, roundToCent } from './money';
@@ -348,10 +349,10 @@ function petitionBlock(template: MotionTemplate, config: MotionFilingConfig, cre
 
 function exhibitIndexBlock(evidence: readonly EvidenceItem[]): string[] {
   const lines = ['', `ÍNDICE DE DOCUMENTOS ADJUNTOS (${evidence.length} EXHIBITS VERIFICADOS)`, RULE_DASH];
-  evidence.forEach((item, index) => {
+  byExhibitNo(evidence).forEach((item) => {
     const amount = item.amount > 0 ? formatEuro(item.amount) : 'Registral / 0,00 €';
     lines.push(
-      `   Doc. Nº ${String(index + 1).padStart(2, '0')} | ${item.date} | ${item.ref} (${item.party}) | ${amount} [${item.status}]`,
+      `   Doc. Nº ${formatExhibitNo(item.exhibitNo)} | ${item.date} | ${item.ref} (${item.party}) | ${amount} [${item.status}]`,
     );
   });
   return lines;

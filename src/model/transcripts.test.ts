@@ -5,6 +5,7 @@ import type { EvidenceItem } from './types';
 
 const ingested = (over: Partial<EvidenceItem> = {}): EvidenceItem => ({
   id: 'EV-24-K3Q',
+  exhibitNo: 24,
   date: '28/11/2026',
   type: 'TRANSFER',
   ref: 'test',

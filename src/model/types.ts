@@ -16,6 +16,8 @@ export interface EvidenceItem {
   note: string;
   isCustom?: boolean;
   counselNote?: string;
+  /** The exhibit's number ("Doc. Nº"), fixed when the record enters the case and never given to another. */
+  exhibitNo: number;
 }
 
 export type GraphIcon = 'scale' | 'alert' | 'user' | 'building' | 'bank' | 'pin' | 'landmark';
@@ -211,6 +213,13 @@ export interface Toast {
   id: number;
   message: string;
   tone: ToastTone;
+  /** A removed record the toast offers to put back, at its place in the list. */
+  undo?: RemovedEvidence;
+}
+
+export interface RemovedEvidence {
+  item: EvidenceItem;
+  index: number;
 }
 
 export type WorkspaceTabId =

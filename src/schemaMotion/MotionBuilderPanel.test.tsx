@@ -151,7 +151,7 @@ describe('MotionBuilderPanel', () => {
   });
 
   it('fills the output with a long exhibit index once the panel has painted, while Copy has the whole text at once', async () => {
-    const evidence = Array.from({ length: 3000 }, (_, index) => ({ ...SEED_EVIDENCE[index % SEED_EVIDENCE.length], id: `BULK-${index}` }));
+    const evidence = Array.from({ length: 3000 }, (_, index) => ({ ...SEED_EVIDENCE[index % SEED_EVIDENCE.length], id: `BULK-${index}`, exhibitNo: index + 1 }));
     const { services } = renderWithServices(
       <MotionBuilderPanel
         nodes={GRAPH_NODES}

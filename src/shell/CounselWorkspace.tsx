@@ -35,6 +35,8 @@ import {
 } from './workspaceState';
 
 export const TOAST_DURATION_MS = 3400;
+/** A toast offering Undo stays long enough to reach its button. */
+export const UNDO_TOAST_DURATION_MS = 10000;
 
 /** The stored fields after an action, applied to the store's latest fields; the same object when none changed. */
 function persistedAfter(view: WorkspaceState, persisted: PersistedWorkspaceState, action: WorkspaceAction): PersistedWorkspaceState {
@@ -123,11 +125,13 @@ export function CounselWorkspace({ store = workspaceStore }: CounselWorkspacePro
   useEffect(() => loadAiStatus(), []);
 
   const toastId = state.toast?.id;
+  const toastOffersUndo = state.toast?.undo !== undefined;
   useEffect(() => {
     if (toastId === undefined) return undefined;
-    const timer = window.setTimeout(() => dispatch({ type: 'expireToast', id: toastId }), TOAST_DURATION_MS);
+    const duration = toastOffersUndo ? UNDO_TOAST_DURATION_MS : TOAST_DURATION_MS;
+    const timer = window.setTimeout(() => dispatch({ type: 'expireToast', id: toastId }), duration);
     return () => window.clearTimeout(timer);
-  }, [toastId, dispatch]);
+  }, [toastId, toastOffersUndo, dispatch]);
 
   // Every callback keeps its identity for the page's life, so the views below re-render only on data.
   const services = useMemo(() => createWorkspaceServices(dispatch), [dispatch]);
@@ -241,7 +245,7 @@ export function CounselWorkspace({ store = workspaceStore }: CounselWorkspacePro
             onClearMessages={handlers.onClearMessages}
           />
         </ViewErrorBoundary>
-        <ToastBanner toast={state.toast} onDismiss={handlers.onDismissToast} />
+        <ToastBanner toast={state.toast} onDismiss={handlers.onDismissToast} onUndo={handlers.onUndoRemoval} />
       </div>
     </WorkspaceServicesProvider>
   );

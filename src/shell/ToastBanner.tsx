@@ -1,7 +1,7 @@
 import { AlertTriangle, CheckCircle2, Info, X } from 'lucide-react';
 import { createPortal } from 'react-dom';
 import { overDialogsHost } from '../ui/dialogLayer';
-import type { Toast } from '../model/types';
+import type { RemovedEvidence, Toast } from '../model/types';
 import { THEME } from '../model/themeColors';
 
 export const TOAST_COLORS = { emerald: THEME.emerald, amber: THEME.amber, crimson: THEME.crimson, cyan: THEME.cyan } as const;
@@ -10,8 +10,15 @@ export function toneColor(tone: string): string {
   return tone === 'emerald' || tone === 'amber' || tone === 'crimson' ? TOAST_COLORS[tone] : TOAST_COLORS.cyan;
 }
 
-export function ToastBanner({ toast, onDismiss }: { toast: Toast | null; onDismiss: () => void }) {
+export interface ToastBannerProps {
+  toast: Toast | null;
+  onDismiss: () => void;
+  onUndo: (removed: RemovedEvidence) => void;
+}
+
+export function ToastBanner({ toast, onDismiss, onUndo }: ToastBannerProps) {
   if (!toast) return null;
+  const { undo } = toast;
   const color = toneColor(toast.tone);
   const Icon = toast.tone === 'emerald' ? CheckCircle2 : toast.tone === 'amber' || toast.tone === 'crimson' ? AlertTriangle : Info;
   // Drawn after the dialogs and kept out of their inert page, so that it shows and can be dismissed over them.
@@ -29,6 +36,16 @@ export function ToastBanner({ toast, onDismiss }: { toast: Toast | null; onDismi
       <p className="min-w-0 flex-1 leading-snug wrap-anywhere" data-testid="toast-message">
         {toast.message}
       </p>
+      {undo && (
+        <button
+          type="button"
+          data-testid="toast-undo-btn"
+          onClick={() => onUndo(undo)}
+          className="shrink-0 rounded border border-line px-2 py-0.5 text-xs font-semibold text-white hover:border-cyan hover:text-cyan"
+        >
+          Undo
+        </button>
+      )}
       <button
         type="button"
         onClick={onDismiss}

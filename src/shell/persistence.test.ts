@@ -54,7 +54,7 @@ afterEach(() => {
 
 describe('restoring the workspace', () => {
 
-  it('writes the version and then the eighteen fields in order, and restores them unchanged', () => {
+  it('writes the version and then the nineteen fields in order, and restores them unchanged', () => {
     const state = { ...seedPersistedState(), deduplicatedCount: 9, entityScope: 'ALL' };
     expect(save(state)).toBe(true);
     const text = localStorage.getItem(WORKSPACE_STORAGE_KEY)!;
@@ -62,22 +62,29 @@ describe('restoring the workspace', () => {
     expect(schemaVersion).toBe(WORKSPACE_SCHEMA_VERSION);
     expect(Object.values(windowWrites)).toEqual([1]);
     expect(Object.keys(fields)).toEqual([...PERSISTED_FIELDS]);
-    expect(PERSISTED_FIELDS).toHaveLength(18);
+    expect(PERSISTED_FIELDS).toHaveLength(19);
     expect(text).not.toContain('\n');
     expect(restore()).toEqual(fields);
     expect(events).toEqual([{ kind: 'saved', key: WORKSPACE_STORAGE_KEY }]);
   });
 
-  it('loads a workspace stored in the form without a version with every field kept', () => {
+  it('loads a workspace stored in the form without a version with every field kept, its records numbered seed first', () => {
     store(storedToday);
     const state = restore();
-    expect(state).toEqual(storedToday);
+    // Stored before exhibit numbers: the seed records take their seed numbers, the ingested one the next.
+    const numbered = {
+      ...storedToday,
+      evidence: storedToday.evidence.map((item, index) => ({ ...item, exhibitNo: index === 0 ? 24 : index })),
+      lastExhibitNo: 23,
+    };
+    expect(storedToday.evidence[0].isCustom).toBe(true);
+    expect(state).toEqual(numbered);
     expect(events).toEqual([]);
     // Written back in the current form, the same fields come out again.
     save(state);
     const { schemaVersion, windowWrites: _marks, ...fields } = JSON.parse(localStorage.getItem(WORKSPACE_STORAGE_KEY)!);
     expect(schemaVersion).toBe(WORKSPACE_SCHEMA_VERSION);
-    expect(fields).toEqual(storedToday);
+    expect(fields).toEqual(numbered);
     expect(backupKeys()).toEqual([]);
   });
 
@@ -222,6 +229,19 @@ describe('what restore could not keep as stored', () => {
       (state: PersistedWorkspaceState) => expect(state.offsetEnabledMap).toEqual({})],
     ['a count stored as text', (s: ReturnType<typeof base>) => void (s.deduplicatedCount = '7'), { records: 0, fields: 1 },
       (state: PersistedWorkspaceState) => expect(state.deduplicatedCount).toBe(SEED_DEDUPLICATED_COUNT)],
+    ['an exhibit number stored as text', (s: ReturnType<typeof base>) => void (s.evidence[1].exhibitNo = '1'), { records: 0, fields: 1 },
+      (state: PersistedWorkspaceState) => expect(state.evidence[1].exhibitNo).toBe(1)],
+    ['an exhibit number two records hold', (s: ReturnType<typeof base>) => {
+      s.evidence.forEach((item, index) => void (item.exhibitNo = index === 0 ? 24 : index));
+      s.evidence[6].exhibitNo = 5;
+    }, { records: 0, fields: 1 },
+      (state: PersistedWorkspaceState) => {
+        // The first holder keeps it; the other, a seed record, takes back its own seed number.
+        expect(state.evidence[5].exhibitNo).toBe(5);
+        expect(state.evidence[6].exhibitNo).toBe(6);
+      }],
+    ['a last exhibit number that is no whole number', (s: ReturnType<typeof base>) => void (s.lastExhibitNo = 30.5), { records: 0, fields: 1 },
+      (state: PersistedWorkspaceState) => expect(state.lastExhibitNo).toBe(23)],
     ['a list member that is no record', (s: ReturnType<typeof base>) => void (s.evidence.push('junk' as never)), { records: 1, fields: 0 },
       (state: PersistedWorkspaceState) => expect(state.evidence).toHaveLength(storedToday.evidence.length)],
   ])('%s is kept aside and counted before the repaired state is written', (_label, damage, counted, check) => {

@@ -13,6 +13,7 @@ import { SEED_SAVED_PRECEDENTS, type Precedent } from '../model/precedents';
 import { SEED_JURISPRUDENCE_ANNOTATIONS, type JurisprudenceAnnotation } from '../model/jurisprudence';
 import type { CaseSchema } from '../model/caseSchema';
 import { createStore, type Damage } from '../model/storage';
+import { isExhibitNo, numberEvidence, SEED_LAST_EXHIBIT_NO } from '../model/exhibitNumbers';
 import { DROP, fieldDamaged, isBoolean, isPlainObject, listOf, mapOf, withUniqueIds, type Rule } from '../model/restoreRules';
 import type {
   AssistantMessage,
@@ -94,9 +95,22 @@ function mergeRestoredRules(stored: readonly ContradictionRule[]): readonly Cont
 
 const restoreRules = list(restoreRule);
 
+const restoreEvidenceList = list(restoreEvidenceItem, 'EV-');
+
+/** Stored records keep their exhibit numbers; those stored before numbers existed (or with a damaged one) get one. */
+function restoreEvidence(stored: unknown, damage: Damage): readonly EvidenceItem[] | undefined {
+  const records = restoreEvidenceList(stored, damage);
+  if (!records) return undefined;
+  const { evidence, repaired } = numberEvidence(records);
+  damage.fields += repaired;
+  return evidence;
+}
+
 /** The persisted fields in their stored order. */
 const WORKSPACE_FIELDS = {
-  evidence: field<readonly EvidenceItem[]>(() => SEED_EVIDENCE, list(restoreEvidenceItem, 'EV-')),
+  evidence: field<readonly EvidenceItem[]>(() => SEED_EVIDENCE, restoreEvidence),
+  // The highest exhibit number given so far, so that a removed record's number is never given again.
+  lastExhibitNo: field<number>(() => SEED_LAST_EXHIBIT_NO, (stored) => (isExhibitNo(stored) ? stored : undefined)),
   rules: field<readonly ContradictionRule[]>(
     () => SEED_RULES,
     (stored, damage) => {

@@ -24,6 +24,7 @@ import {
 import type { Damage } from '../model/storage';
 import { CALENDAR_LAYERS } from '../model/calendar';
 import { normalizeTypedDate } from '../model/dates';
+import { isExhibitNo, type UnnumberedEvidence } from '../model/exhibitNumbers';
 import { toRuleSeverity, toSchemaSeverity, type CaseEntity, type CaseFigure, type CaseSchema, type SchemaContradiction, type SchemaSeverity } from '../model/caseSchema';
 import { DISCOVERY_STATUSES } from '../model/discovery';
 import { HIGHLIGHT_COLOR_LABELS, HIGHLIGHT_COLOR_ORDER } from '../model/highlights';
@@ -55,7 +56,6 @@ import type {
   DiscoveryItem,
   DiscoveryStatus,
   EvidenceAnnotation,
-  EvidenceItem,
   EvidenceStatus,
   EvidenceType,
   LegalAuthority,
@@ -86,7 +86,8 @@ const FIRST_SUBMISSION_STATUS: SubmissionStatus = 'PENDING';
 
 const isObject = isPlainObject;
 
-export const restoreEvidenceItem: Rule<EvidenceItem> = shape<EvidenceItem>({
+/** A stored record; one without a readable exhibit number is numbered with its whole list. */
+export const restoreEvidenceItem: Rule<UnnumberedEvidence> = shape<UnnumberedEvidence>({
   id: text,
   // An earlier build stored ISO dates as typed; every rule reads DD/MM/YYYY.
   date: (stored, damage) => normalizeTypedDate(text(stored, damage)),
@@ -100,6 +101,7 @@ export const restoreEvidenceItem: Rule<EvidenceItem> = shape<EvidenceItem>({
   note: text,
   isCustom: optionalFlag,
   counselNote: optionalText,
+  exhibitNo: optional((stored) => stored as number, isExhibitNo),
 });
 
 const restoreAuthority = shape<LegalAuthority>({

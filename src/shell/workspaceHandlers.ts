@@ -15,6 +15,7 @@ import type {
   EvidenceAnnotation,
   FilingDraft,
   HotPathMode,
+  RemovedEvidence,
   WorkspaceTabId,
 } from '../model/types';
 import type { WorkspaceServices } from '../ui/workspaceServices';
@@ -93,6 +94,7 @@ export function createWorkspaceHandlers(dispatch: Dispatch, getState: () => Work
     onTypeFilterChange: (value: string) => dispatch({ type: 'ledgerTypeFilter', value }),
     onSearchChange: (value: string) => dispatch({ type: 'ledgerSearch', value }),
     onDeleteCustomItem: (id: string) => dispatch({ type: 'deleteCustomItem', id }),
+    onUndoRemoval: (removed: RemovedEvidence) => dispatch({ type: 'undoRemoval', removed }),
     onAddAnnotation: (annotation: EvidenceAnnotation) => dispatch({ type: 'addAnnotation', annotation }),
     onDeleteAnnotation: (id: string) => dispatch({ type: 'deleteAnnotation', id }),
     onTimelineFilterChange: (value: string) => dispatch({ type: 'timelineFilter', value }),

@@ -216,12 +216,29 @@ describe('applying an ingest result', () => {
 
   it('puts an accepted record first, opens the ledger and toasts by status', () => {
     const state = run(seed(), { type: 'applyIngest', result: { kind: 'added', item: record, message: 'Ingested NEW-REF' } });
-    expect(state.evidence[0]).toBe(record);
+    expect(state.evidence[0]).toEqual({ ...record, exhibitNo: 24 });
     expect(state.evidence).toHaveLength(24);
     expect(state.activeTab).toBe('ledger');
     expect(state.toast).toMatchObject({ message: 'Ingested NEW-REF', tone: 'crimson' });
     const verified = run(seed(), { type: 'applyIngest', result: { kind: 'added', item: { ...record, status: 'VERIFIED' }, message: 'ok' } });
     expect(verified.toast?.tone).toBe('emerald');
+  });
+
+  it('gives each new record the next exhibit number, never one a removed record held, and leaves the seed numbers alone', () => {
+    const ingest = (id: string): WorkspaceActionBody => ({
+      type: 'applyIngest',
+      result: { kind: 'added', item: { ...record, id, ref: id }, message: id },
+    });
+    const numbers = (state: WorkspaceState) => Object.fromEntries(state.evidence.map((item) => [item.id, item.exhibitNo]));
+    const two = run(seed(), ingest('EV-24-a'), ingest('EV-25-b'));
+    expect(numbers(two)).toMatchObject({ 'EV-24-a': 24, 'EV-25-b': 25, 'EV-01': 1, 'EV-20': 20, 'EV-23': 23 });
+    // The highest is removed: its number is not given again.
+    const next = run(two, { type: 'deleteCustomItem', id: 'EV-25-b' }, ingest('EV-25-c'));
+    expect(numbers(next)['EV-25-c']).toBe(26);
+    expect(next.lastExhibitNo).toBe(26);
+    // A state adopted without the running number still numbers above every record it holds.
+    const adopted = run(seed(), { type: 'adoptStored', persisted: { ...pickPersisted(two), lastExhibitNo: 23 } }, ingest('EV-26-d'));
+    expect(numbers(adopted)['EV-26-d']).toBe(26);
   });
 
   it('counts a duplicate without adding it', () => {
@@ -403,5 +420,45 @@ describe('reset and the "Reset Seed" test', () => {
     const state = run(seed(), { type: 'toggleOffset', id: 'OFFSET_AEAT_OVERLAP' }, { type: 'toggleOffset', id: 'OFFSET_LOCKSMITH' });
     expect(state.offsetEnabledMap).toEqual({ OFFSET_AEAT_OVERLAP: true, OFFSET_LOCKSMITH: false });
     expect(SEED_BOE_ALERTS).toHaveLength(3);
+  });
+});
+
+describe('removing an ingested record and undoing it', () => {
+  const ingested = (id: string, exhibitNo: number): EvidenceItem => ({ ...SEED_EVIDENCE[6], id, ref: `REF ${id}`, isCustom: true, exhibitNo });
+  const start = (): WorkspaceState => ({
+    ...seed(),
+    evidence: [ingested('EV-25-b', 25), ingested('EV-24-a', 24), ...SEED_EVIDENCE],
+    lastExhibitNo: 25,
+  });
+
+  it('offers the removed record with its place in the toast, and Undo puts it back there with its number', () => {
+    const before = start();
+    const removed = run(before, { type: 'deleteCustomItem', id: 'EV-24-a' });
+    expect(removed.evidence.map((item) => item.id)).not.toContain('EV-24-a');
+    expect(removed.toast).toMatchObject({ message: 'Removed ingested record "REF EV-24-a".', tone: 'amber', undo: { item: before.evidence[1], index: 1 } });
+    const back = run(removed, { type: 'undoRemoval', removed: removed.toast!.undo! });
+    expect(back.evidence).toEqual(before.evidence);
+    expect(back.evidence[1].exhibitNo).toBe(24);
+    expect(back.toast).toMatchObject({ message: 'Restored ingested record "REF EV-24-a".', tone: 'emerald' });
+    expect(back.toast?.undo).toBeUndefined();
+  });
+
+  it('changes nothing when the record is back already, as when another window undid it too', () => {
+    const removed = run(start(), { type: 'deleteCustomItem', id: 'EV-25-b' });
+    const undo = { type: 'undoRemoval', removed: removed.toast!.undo! } as const;
+    const back = run(removed, undo);
+    expect(run(back, undo)).toBe(back);
+  });
+
+  it('puts the record back at the end when the list has shrunk below its place', () => {
+    const removed = run(start(), { type: 'deleteCustomItem', id: 'EV-24-a' });
+    const shrunk = { ...removed, evidence: removed.evidence.slice(0, 0) };
+    const back = run(shrunk, { type: 'undoRemoval', removed: removed.toast!.undo! });
+    expect(back.evidence.map((item) => item.id)).toEqual(['EV-24-a']);
+  });
+
+  it('removes nothing and shows no toast for an id the list does not hold', () => {
+    const before = start();
+    expect(run(before, { type: 'deleteCustomItem', id: 'EV-99-zzz' })).toBe(before);
   });
 });

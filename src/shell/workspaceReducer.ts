@@ -6,6 +6,7 @@ import { appendCalendarItem, removeCalendarItem } from '../model/calendar';
 import { addDiscoveryItem, removeDiscoveryItem, setDiscoveryStatus } from '../model/discovery';
 import { isoToDmy } from '../model/dates';
 import { isOffsetEnabled } from '../model/exposure';
+import { nextExhibitNo } from '../model/exhibitNumbers';
 import { deadlineToCalendarItem, isDeadlineInCalendar, type LegislativeDeadlineFields } from '../model/legislative';
 import type { CaseSchema } from '../model/caseSchema';
 import type { SignedFiling } from '../model/signedFilings';
@@ -23,6 +24,7 @@ import type {
   EvidenceAnnotation,
   FilingDraft,
   HotPathMode,
+  RemovedEvidence,
   ToastTone,
   WorkspaceTabId,
 } from '../model/types';
@@ -57,6 +59,7 @@ export type WorkspaceActionBody =
   | { type: 'ledgerTypeFilter'; value: string }
   | { type: 'ledgerSearch'; value: string }
   | { type: 'deleteCustomItem'; id: string }
+  | { type: 'undoRemoval'; removed: RemovedEvidence }
   | { type: 'addAnnotation'; annotation: EvidenceAnnotation }
   | { type: 'deleteAnnotation'; id: string }
   | { type: 'focusGraphNode'; nodeId: string }
@@ -93,10 +96,10 @@ export type WorkspaceActionBody =
 
 export type WorkspaceAction = WorkspaceActionBody & { at: number };
 
-function withToast(state: WorkspaceState, at: number, message: string, tone: ToastTone = 'cyan'): WorkspaceState {
+function withToast(state: WorkspaceState, at: number, message: string, tone: ToastTone = 'cyan', undo?: RemovedEvidence): WorkspaceState {
   // Strictly increasing ids, so an older toast's timer never clears a newer one.
   const id = state.toast && state.toast.id >= at ? state.toast.id + 1 : at;
-  return { ...state, toast: { id, message, tone } };
+  return { ...state, toast: undo ? { id, message, tone, undo } : { id, message, tone } };
 }
 
 /** A warning that waits for the toast on screen to leave instead of hiding it. */
@@ -234,9 +237,10 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
         case 'duplicate':
           return withToast({ ...state, deduplicatedCount: state.deduplicatedCount + 1 }, at, result.message, 'amber');
         case 'added': {
-          const { item } = result;
+          const exhibitNo = nextExhibitNo(state.evidence, state.lastExhibitNo);
+          const item = { ...result.item, exhibitNo };
           return withToast(
-            { ...state, evidence: [item, ...state.evidence], activeTab: 'ledger' },
+            { ...state, evidence: [item, ...state.evidence], lastExhibitNo: exhibitNo, activeTab: 'ledger' },
             at,
             result.message,
             item.status === 'FLAGGED' ? 'crimson' : 'emerald',
@@ -297,10 +301,20 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
     case 'ledgerSearch':
       return { ...state, ledgerSearchQuery: action.value };
     case 'deleteCustomItem': {
-      const item = state.evidence.find((record) => record.id === action.id);
-      if (!item) return state;
+      const index = state.evidence.findIndex((record) => record.id === action.id);
+      if (index < 0) return state;
+      const item = state.evidence[index];
       const evidence = state.evidence.filter((record) => record.id !== action.id);
-      return withToast({ ...state, evidence }, at, `Removed ingested record "${item.ref}".`, 'amber');
+      return withToast({ ...state, evidence }, at, `Removed ingested record "${item.ref}".`, 'amber', { item, index });
+    }
+    case 'undoRemoval': {
+      // Replayed over a state that already holds the record (another window undid it too), it changes nothing.
+      const { item } = action.removed;
+      if (state.evidence.some((record) => record.id === item.id)) return state;
+      const index = Math.min(Math.max(0, action.removed.index), state.evidence.length);
+      const evidence = [...state.evidence.slice(0, index), item, ...state.evidence.slice(index)];
+      const lastExhibitNo = Math.max(state.lastExhibitNo, item.exhibitNo);
+      return withToast({ ...state, evidence, lastExhibitNo }, at, `Restored ingested record "${item.ref}".`, 'emerald');
     }
     case 'addAnnotation': {
       const n = action.annotation.nodeIds.length + action.annotation.ruleIds.length;

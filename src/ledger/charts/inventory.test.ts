@@ -13,6 +13,7 @@ import {
 function record(overrides: Partial<EvidenceItem>): EvidenceItem {
   return {
     id: 'EV-90',
+    exhibitNo: 24,
     date: '01/01/2024',
     type: 'TRANSFER',
     ref: 'Ref',

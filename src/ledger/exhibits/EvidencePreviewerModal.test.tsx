@@ -151,11 +151,11 @@ describe('EvidencePreviewerModal', () => {
     expect(calls[0].signal?.aborted).toBe(true);
   });
 
-  it('walks the ordered list and numbers an exhibit outside it 01', async () => {
+  it('shows an exhibit outside the walked list under its own number, with both neighbours disabled', async () => {
     installFetch();
     const props = baseProps({ item: byId('EV-05'), orderedEvidence: [byId('EV-01')] });
     renderWithServices(<EvidencePreviewerModal {...props} />);
-    expect(screen.getByTestId('evidence-previewer-modal')).toHaveTextContent('DOC. Nº 01 · EV-05');
+    expect(screen.getByTestId('evidence-previewer-modal')).toHaveTextContent('DOC. Nº 05 · EV-05');
     expect(screen.getByTestId('previewer-prev-btn')).toBeDisabled();
     expect(screen.getByTestId('previewer-next-btn')).toBeDisabled();
   });

@@ -101,9 +101,13 @@ describe('EvidenceQuickViewOverlay', () => {
     expect(props.onOpenAnnotator).toHaveBeenCalledWith('EV-01');
   });
 
-  it('numbers an exhibit outside the walked list 01 with both neighbours disabled', () => {
+  it('shows an exhibit under its own number in a filtered walk, and outside the walk with both neighbours disabled', () => {
+    const { unmount } = renderQuickView('EV-21', { orderedEvidence: [byId('EV-07'), byId('EV-21')] });
+    expect(screen.getByRole('dialog')).toHaveTextContent('DOC. Nº 21 · EV-21');
+    expect(screen.getByRole('dialog')).toHaveTextContent('Source Record 2 of 2');
+    unmount();
     renderQuickView('EV-05', { orderedEvidence: [byId('EV-01'), byId('EV-02')] });
-    expect(screen.getByRole('dialog')).toHaveTextContent('DOC. Nº 01 · EV-05');
+    expect(screen.getByRole('dialog')).toHaveTextContent('DOC. Nº 05 · EV-05');
     expect(screen.getByRole('dialog')).toHaveTextContent('Source Record 1 of 2');
     expect(screen.getByTestId('quickview-prev-btn')).toBeDisabled();
     expect(screen.getByTestId('quickview-next-btn')).toBeDisabled();

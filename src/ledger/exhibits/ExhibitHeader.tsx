@@ -30,7 +30,7 @@ export function ExhibitHeader({ item, position, titleId, viewTag, audit, nav, on
         <div className="min-w-0 flex-1">
           <div className="flex flex-wrap items-center gap-2 font-mono text-[10px]">
             {viewTag && <span className="rounded border border-violet/50 bg-violet/10 px-1.5 py-0.5 text-violet-text">{viewTag}</span>}
-            <span className="rounded border border-line px-1.5 py-0.5 text-slate-200">{docNumberLabel(position.number, item.id)}</span>
+            <span className="rounded border border-line px-1.5 py-0.5 text-slate-200">{docNumberLabel(item)}</span>
             <span className={`rounded border px-1.5 py-0.5 ${statusBadgeClass(item.status)}`}>{item.status}</span>
             {audit && (
               <span className={`inline-flex items-center gap-1 rounded border px-1.5 py-0.5 ${auditBadgeClass(audit.status)}`}>

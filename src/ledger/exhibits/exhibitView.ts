@@ -1,7 +1,8 @@
-// Small pieces shared by the exhibit overlays: position in the walked list, document number,
+// Small pieces shared by the exhibit overlays: position in the walked list, exhibit number,
 // status colours. Pure.
 import type { EvidenceItem } from '../../model/types';
 import type { CitationStatus } from '../../model/citations';
+import { formatExhibitNo } from '../../model/exhibitNumbers';
 
 export interface ExhibitPosition {
   /** 1-based number of the exhibit in the list; 1 when it is not there. */
@@ -20,9 +21,9 @@ export function exhibitPosition(ordered: readonly Pick<EvidenceItem, 'id'>[], id
   };
 }
 
-/** "DOC. Nº 05 · EV-05": at least two digits. */
-export function docNumberLabel(number: number, id: string): string {
-  return `DOC. Nº ${String(number).padStart(2, '0')} · ${id}`;
+/** "DOC. Nº 05 · EV-05": the exhibit's own number, whatever list it is walked in. */
+export function docNumberLabel(item: Pick<EvidenceItem, 'exhibitNo' | 'id'>): string {
+  return `DOC. Nº ${formatExhibitNo(item.exhibitNo)} · ${item.id}`;
 }
 
 export function statusBadgeClass(status: string): string {

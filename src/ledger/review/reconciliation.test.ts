@@ -8,6 +8,7 @@ const AT = '2026-11-29T10:00:00.000Z';
 function record(overrides: Partial<EvidenceItem>): EvidenceItem {
   return {
     id: 'EV-90-XYZ',
+    exhibitNo: 24,
     date: '01/01/2026',
     type: 'TRANSFER',
     ref: 'Transfer',
