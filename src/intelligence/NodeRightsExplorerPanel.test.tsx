@@ -81,7 +81,7 @@ describe('searching a node', () => {
     const top = screen.getByTestId('rights-history-item-0');
     expect(within(top).getByText('2C · 0S')).toBeInTheDocument();
     expect(top.className).toContain('border-cyan');
-    const stored = JSON.parse(localStorage.getItem(RIGHTS_HISTORY_STORAGE_KEY)!);
+    const stored = JSON.parse(localStorage.getItem(RIGHTS_HISTORY_STORAGE_KEY)!).entries;
     expect(stored[0]).toMatchObject({ nodeId: 'docket_jvd', status: 'SUCCESS', constitutionalCount: 2, sourcesCount: 1 });
     expect(stored[0]).not.toHaveProperty('cachedResult');
 
@@ -159,7 +159,7 @@ describe('node and history controls', () => {
     await userEvent.click(screen.getByTestId('rights-history-clear-btn'));
     expect(screen.getByTestId('rights-history-empty')).toHaveTextContent('No saved Rights Explorer queries');
     expect(screen.getByTestId('rights-history-clear-btn')).toBeDisabled();
-    expect(localStorage.getItem(RIGHTS_HISTORY_STORAGE_KEY)).toBe('[]');
+    expect(JSON.parse(localStorage.getItem(RIGHTS_HISTORY_STORAGE_KEY)!)).toMatchObject({ schemaVersion: 2, entries: [] });
     expect(services.notify).toHaveBeenCalledWith('Cleared Rights Explorer search history.');
   });
 

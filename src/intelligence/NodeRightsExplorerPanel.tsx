@@ -118,9 +118,19 @@ export function GroundedFindingCard({ finding, accent, onAnnotate }: FindingCard
   );
 }
 
-function statusText(entry: RightsSearchHistoryEntry) {
+// A pending entry whose request this page did not send was cut off (a closed or reloaded page),
+// unless another open window still waits for its reply, which then replaces it.
+function statusText(entry: RightsSearchHistoryEntry, inFlight: ReadonlySet<string>) {
   if (entry.status === 'SUCCESS') return <span className="text-emerald">{`${entry.constitutionalCount}C · ${entry.civilCount}S`}</span>;
-  if (entry.status === 'PENDING') return <span className="text-amber">Running...</span>;
+  if (entry.status === 'PENDING') {
+    return inFlight.has(entry.id) ? (
+      <span className="text-amber">Running...</span>
+    ) : (
+      <span className="text-amber" data-testid="rights-history-interrupted">
+        Interrupted
+      </span>
+    );
+  }
   return <span className="text-crimson-text">Retry</span>;
 }
 
@@ -150,6 +160,7 @@ export function NodeRightsExplorerPanel({
   const [history, setHistory] = useState<RightsSearchHistoryEntry[]>(() => historyStore.read());
   const [historyFilter, setHistoryFilter] = useState('');
   const [activeEntryId, setActiveEntryId] = useState<string | null>(null);
+  const [inFlight, setInFlight] = useState<ReadonlySet<string>>(() => new Set());
 
   const mountedRef = useRef(true);
   useEffect(() => {
@@ -200,6 +211,7 @@ export function NodeRightsExplorerPanel({
     });
     commitHistory((current) => insertRightsSearchEntry(current, recorded.entry));
     setActiveEntryId(recorded.entry.id);
+    setInFlight((ids) => new Set(ids).add(recorded.entry.id));
 
     const reply = await postJson<unknown>(NODE_RIGHTS_ENDPOINT, buildRightsSearchRequest(searched, chosenTarget, searchQuery), {
       statusText: (status) => `Official Spanish rights search failed (${status})`,
@@ -220,6 +232,13 @@ export function NodeRightsExplorerPanel({
       const message = reply.error || SEARCH_FAILED;
       setError(aiFailure(reply.status, message));
       patchEntry(recorded.entry.id, { status: 'ERROR', errorMessage: message });
+    }
+    if (mountedRef.current) {
+      setInFlight((ids) => {
+        const rest = new Set(ids);
+        rest.delete(recorded.entry.id);
+        return rest;
+      });
     }
     setRunning(false);
   };
@@ -670,7 +689,7 @@ export function NodeRightsExplorerPanel({
                       <Clock className="h-3 w-3" aria-hidden="true" />
                       {formatRelativeTime(entry.executedAtIso)}
                     </span>
-                    {statusText(entry)}
+                    {statusText(entry, inFlight)}
                   </div>
                   <div className="mt-2 flex gap-2">
                     <button

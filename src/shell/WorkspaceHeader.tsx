@@ -28,6 +28,8 @@ export interface WorkspaceHeaderProps {
   onResetWorkspace: () => void;
   /** Stores that hold back their writes until their unreadable original is downloaded or discarded. */
   heldStoreKeys?: readonly string[];
+  /** Held originals already offered as a file (they stay held until discarded). */
+  downloadedOriginalKeys?: readonly string[];
   onDownloadBackup?: () => void;
   onRestoreBackupFile?: (file: File) => void;
   onDownloadOriginal?: (key: string) => void;
@@ -41,12 +43,14 @@ const MENU_BUTTON =
 function NotSavedBadge({
   title,
   heldStoreKeys,
+  downloadedKeys,
   onDownloadBackup,
   onDownloadOriginal,
   onDiscardOriginal,
 }: {
   title: string;
   heldStoreKeys: readonly string[];
+  downloadedKeys: readonly string[];
   onDownloadBackup?: () => void;
   onDownloadOriginal?: (key: string) => void;
   onDiscardOriginal?: (key: string) => void;
@@ -67,8 +71,14 @@ function NotSavedBadge({
         {heldStoreKeys.map((key) => (
           <div key={key} className="space-y-1 border-t border-line pt-2" data-testid="held-original">
             <p>
-              The stored original under &ldquo;{key}&rdquo; could not be kept aside. Saving resumes once you download or discard it.
+              The stored original under &ldquo;{key}&rdquo; could not be kept aside. Saving resumes once you discard it; download it
+              first to keep it.
             </p>
+            {downloadedKeys.includes(key) && (
+              <p data-testid="held-original-downloaded">
+                The original was downloaded. Check that the file was saved, then choose &ldquo;Discard original&rdquo; to resume saving.
+              </p>
+            )}
             <button type="button" className={MENU_BUTTON} onClick={() => onDownloadOriginal?.(key)}>
               Download original
             </button>
@@ -304,6 +314,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
               <NotSavedBadge
                 title={props.unsavedTitle}
                 heldStoreKeys={props.heldStoreKeys ?? []}
+                downloadedKeys={props.downloadedOriginalKeys ?? []}
                 onDownloadBackup={props.onDownloadBackup}
                 onDownloadOriginal={props.onDownloadOriginal}
                 onDiscardOriginal={props.onDiscardOriginal}

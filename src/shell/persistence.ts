@@ -218,6 +218,7 @@ export function createWorkspaceStore(storage?: () => Storage | null) {
     seed: seedPersistedState,
     serialize: storedForm,
     rewriteOnLoad: true,
+    schemaVersion: WORKSPACE_SCHEMA_VERSION,
     ...(storage ? { storage } : {}),
   });
 }
