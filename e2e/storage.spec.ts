@@ -182,9 +182,9 @@ test('a change made while storage refuses every store is written when the page i
   expect(stored.evidence[0].ref).toBe('Kept_On_Pagehide.pdf');
 });
 
-test('an unreadable workspace with no room for its backup is never written over', async ({ page }) => {
-  // A workspace of a newer form, and a storage with no room for a copy of it.
-  const newer = JSON.stringify({ ...JSON.parse(STORED_TODAY), schemaVersion: 99, note: 'x'.repeat(200_000) });
+test('an unreadable workspace with no room for its backup is never written over, downloaded or not, until it is discarded', async ({ page }) => {
+  // A workspace whose evidence cannot be read, and a storage with no room for a copy of it.
+  const newer = JSON.stringify({ ...JSON.parse(STORED_TODAY), evidence: 'not a list', note: 'x'.repeat(200_000) });
   await page.addInitScript(
     ([key, text]) => {
       if (sessionStorage.getItem('e2e-stored') === null) {
@@ -210,7 +210,8 @@ test('an unreadable workspace with no room for its backup is never written over'
   await page.waitForTimeout(3500);
   expect(await rawStored(page, STORAGE_KEY)).toBe(newer);
 
-  // The original is offered as a file; once it is downloaded, saving resumes.
+  // The original is offered as a file; the page cannot know the file was saved, so it stays held
+  // until counsel discards it.
   await page.getByTestId('not-saved-menu').locator('summary').click();
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download original' }).click();
@@ -220,6 +221,10 @@ test('an unreadable workspace with no room for its backup is never written over'
   const chunks: Buffer[] = [];
   for await (const chunk of stream) chunks.push(chunk as Buffer);
   expect(Buffer.concat(chunks).toString('utf8')).toBe(newer);
+  await expect(page.getByTestId('held-original-downloaded')).toContainText('The original was downloaded.');
+  await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+  expect(await rawStored(page, STORAGE_KEY)).toBe(newer);
+  await page.getByRole('button', { name: 'Discard original' }).click();
   await expect(badge).toHaveCount(0);
   const stored = JSON.parse((await rawStored(page, STORAGE_KEY))!);
   expect(stored.evidence[0].ref).toBe('Made_Over_Unreadable.pdf');

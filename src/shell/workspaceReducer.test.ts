@@ -267,6 +267,20 @@ describe('actions recorded for replay over another window\'s state', () => {
     expect(workspaceReducer(other, action)).toBe(other);
   });
 
+  it('replays a Reset Seed over a later state as going back from what it saw: what was changed after it stays', () => {
+    const before = run(withRecord, { type: 'toggleOffset', id: 'OFFSET_LOCKSMITH' });
+    const reset = recorded(before, { type: 'resetWorkspace' });
+    const later: EvidenceItem = { ...ingested, id: 'EV-25-LATE', ref: 'LATER.pdf' };
+    const otherWindow = run(before, { type: 'applyIngest', result: { kind: 'added', item: later, message: 'ok' } }, { type: 'toggleRule', ruleId: 'AMOUNT_JUMP_UNEXPLAINED' });
+    const merged = workspaceReducer(otherWindow, reset);
+    expect(merged.evidence.map((item) => item.id)).toEqual(['EV-25-LATE', ...SEED_EVIDENCE.map((item) => item.id)]);
+    expect(merged.rules.find((rule) => rule.id === 'AMOUNT_JUMP_UNEXPLAINED')!.included).toBe(false);
+    expect(merged.offsetEnabledMap).toEqual({});
+    expect(pickPersisted(workspaceReducer(merged, reset))).toEqual(pickPersisted(merged));
+    // Over the state it saw, it is the seed.
+    expect(pickPersisted(workspaceReducer(before, reset))).toEqual(pickPersisted(seed()));
+  });
+
   it('keeps what a toggle meant when both windows made it from the same view', () => {
     const action = recorded(seed(), { type: 'toggleRule', ruleId: 'AMOUNT_JUMP_UNEXPLAINED' });
     const otherUnticked = run(seed(), { type: 'toggleRule', ruleId: 'AMOUNT_JUMP_UNEXPLAINED' });

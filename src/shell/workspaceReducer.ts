@@ -28,8 +28,8 @@ import type {
 } from '../model/types';
 import type { StorageEvent, StorageFailureReason } from '../model/storage';
 import { buildContextAlert, type ContextAlert } from './contextAlert';
-import { STORAGE_FAILURE_MESSAGE, WORKSPACE_STORAGE_KEY } from './persistence';
-import { initialTransientState, seedPersistedState, type PersistedWorkspaceState, type WorkspaceState } from './workspaceState';
+import { resetPersistedOver, STORAGE_FAILURE_MESSAGE, WORKSPACE_STORAGE_KEY } from './persistence';
+import { initialTransientState, pickPersisted, seedPersistedState, type PersistedWorkspaceState, type WorkspaceState } from './workspaceState';
 
 export const RESET_TOAST = 'Workspace restored to canonical seed dataset.';
 export const COPY_FAILED_TOAST = 'Copy failed — select and copy text manually.';
@@ -46,7 +46,7 @@ export type WorkspaceActionBody =
   | { type: 'applyIngest'; result: EvidenceIngestResult }
   | { type: 'openResetConfirm' }
   | { type: 'cancelResetConfirm' }
-  | { type: 'resetWorkspace' }
+  | { type: 'resetWorkspace'; seen?: PersistedWorkspaceState }
   | { type: 'storage'; event: StorageEvent }
   | { type: 'adoptStored'; persisted: PersistedWorkspaceState }
   | { type: 'hotPathChange'; startId: string; endId: string; mode?: HotPathMode }
@@ -184,12 +184,12 @@ function plural(n: number, one: string, many: string): string {
   return n === 1 ? one : many;
 }
 
-function resetState(state: WorkspaceState): WorkspaceState {
+function resetState(state: WorkspaceState, seen: PersistedWorkspaceState | undefined): WorkspaceState {
   // The tab, the assistant's open request, the ingest dialog, the toasts and what storage last
   // answered survive a reset.
   const { activeTab, openRequestNonce, ingestOpen, toast, queuedToasts, unsavedStores } = state;
   return {
-    ...seedPersistedState(),
+    ...(seen ? resetPersistedOver(pickPersisted(state), seen) : seedPersistedState()),
     ...initialTransientState(),
     activeTab,
     openRequestNonce,
@@ -253,6 +253,9 @@ export function withIntent(state: WorkspaceState, action: WorkspaceAction): Work
     }
     case 'addBoeAlert':
       return action.id === undefined ? { ...action, id: newAlertId(state, action.at) } : action;
+    // What the reset went back from, so that over a later state it keeps what was changed after it.
+    case 'resetWorkspace':
+      return action.seen === undefined ? { ...action, seen: pickPersisted(state) } : action;
     default:
       return action;
   }
@@ -317,7 +320,7 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
     case 'cancelResetConfirm':
       return state.resetConfirmOpen ? { ...state, resetConfirmOpen: false } : state;
     case 'resetWorkspace':
-      return withToast(resetState(state), at, RESET_TOAST, 'cyan');
+      return withToast(resetState(state, action.seen), at, RESET_TOAST, 'cyan');
 
     case 'hotPathChange':
       return {
