@@ -125,7 +125,7 @@ const REFUSED: RefusedCase[] = [
       await expect(page.getByTestId('node-rights-results')).toContainText('Fake grounded answer');
     },
     shows: (page) => expect(page.getByTestId('rights-history-item-0')).toContainText('searched while storage was full'),
-    stored: (text) => text !== null && JSON.parse(text)[0]?.query === 'searched while storage was full',
+    stored: (text) => text !== null && JSON.parse(text).entries[0]?.query === 'searched while storage was full',
   },
 ];
 
@@ -264,4 +264,36 @@ test('a workspace stored in the form without a version loads with every field ke
   await expect.poll(async () => (await storedState(page)).schemaVersion).toBe(2);
   const { schemaVersion: _version, windowWrites: _marks, ...fields } = await storedState(page);
   expect(fields).toEqual(JSON.parse(STORED_TODAY));
+});
+
+test('leaving the page while "Not saved" shows asks first', async ({ page }) => {
+  const refuse = await refuseWritesOf(page);
+  await openSaved(page);
+  await refuse(STORAGE_KEY);
+  await ingest(page, 'Unsaved_On_Leave.pdf');
+  await expect(page.getByTestId('not-saved-badge')).toBeVisible();
+  const asked = page.waitForEvent('dialog');
+  await page.close({ runBeforeUnload: true });
+  const dialog = await asked;
+  expect(dialog.type()).toBe('beforeunload');
+  await dialog.dismiss();
+  expect(page.isClosed()).toBe(false);
+});
+
+test('a rights search cut off by a reload shows as interrupted, with Re-run, not as running', async ({ page }) => {
+  await openWorkspace(page);
+  await page.route('**/api/gemini/node-rights-explorer', () => {
+    // Never answered: the page goes away first.
+  });
+  await page.locator('#tab-btn-legal_hub').click();
+  await page.getByTestId('node-rights-query-input').fill('search cut off by a reload');
+  await page.getByTestId('node-rights-search-btn').click();
+  const top = page.getByTestId('rights-history-item-0');
+  await expect(top).toContainText('Running...');
+  await page.reload();
+  await page.locator('#tab-btn-legal_hub').click();
+  await expect(top).toContainText('search cut off by a reload');
+  await expect(top.getByTestId('rights-history-interrupted')).toHaveText('Interrupted');
+  await expect(top).not.toContainText('Running...');
+  await expect(page.getByTestId('rights-history-rerun-0')).toBeEnabled();
 });
