@@ -37,7 +37,7 @@ test('an unknown calendar layer leaves the timeline and every other tab working'
     .toBe(stored.calendarItems.length - 1);
 });
 
-test('stored text that cannot be read is kept under a backup key before the seed replaces it', async ({ page }) => {
+test('stored text that cannot be read is kept under a backup key before the seed replaces it, and listed to download or delete', async ({ page }) => {
   await storeBeforeFirstLoad(page, '{"evidence": [ not json');
   await openWorkspace(page);
   await expect(toast(page)).toContainText('The stored workspace could not be read. It was kept under');
@@ -56,6 +56,19 @@ test('stored text that cannot be read is kept under a backup key before the seed
   expect(backups[names[0]]).toBe('{"evidence": [ not json');
   await expect(toast(page)).toContainText(names[0]);
   await expect.poll(async () => ((await storedState(page)).evidence as unknown[]).length).toBe(23);
+
+  // The storage menu lists the copy, to download or delete.
+  await page.getByTestId('kept-copies-badge').click();
+  const copy = page.getByTestId('kept-copy');
+  await expect(copy).toHaveCount(1);
+  await expect(copy).toContainText(names[0]);
+  const download = page.waitForEvent('download');
+  await copy.getByRole('button', { name: `Download ${names[0]}` }).click();
+  const file = await download;
+  expect(readFileSync(await file.path(), 'utf8')).toBe('{"evidence": [ not json');
+  await copy.getByRole('button', { name: `Delete ${names[0]}` }).click();
+  await expect(page.getByTestId('kept-copies-badge')).toHaveCount(0);
+  expect(await page.evaluate((name) => localStorage.getItem(name), names[0])).toBeNull();
 });
 
 /** Makes storage refuse writes of one key while `window.e2eRefused` names it. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore, RETRY_INTERVAL_MS, subscribeStorage, type Damage, type StorageArea, type StorageEvent } from './storage';
+import { createStore, RETRY_INTERVAL_MS, STORAGE_BUDGET_CHARS, subscribeStorage, type Damage, type StorageArea, type StorageEvent } from './storage';
 
 function memory(initial: Record<string, string> = {}) {
   const items = new Map(Object.entries(initial));
@@ -12,6 +12,10 @@ function memory(initial: Record<string, string> = {}) {
     },
     removeItem: (key) => {
       items.delete(key);
+    },
+    key: (index) => [...items.keys()][index] ?? null,
+    get length() {
+      return items.size;
     },
   };
   return { area, items, refuseWhen: (rule: (key: string) => boolean) => (refuse = rule) };
@@ -319,6 +323,24 @@ describe('a store', () => {
     expect(store.save()).toBe(true);
     expect(items.get('k')).toBe(JSON.stringify(value));
     expect(items.get(BACKUP)).toBe(text);
+  });
+
+  it('keeps at most three copies of a key, the oldest going first, and holds a text too big to copy', () => {
+    const { area, items } = memory();
+    let clock = AT.getTime();
+    const read = () => createStore('k', restoreNumbers, { label: 'numbers', seed: () => [], storage: () => area, now: () => new Date((clock += 1000)) }).read();
+    for (const text of ['[0,', '[1,', '[2,', '[3,']) {
+      items.set('k', text);
+      read();
+    }
+    const copies = () => [...items.keys()].filter((key) => key.startsWith('k_unreadable_')).sort();
+    expect(copies().map((key) => items.get(key))).toEqual(['[1,', '[2,', '[3,']);
+    const huge = `[${'1,'.repeat(STORAGE_BUDGET_CHARS / 10)}`;
+    items.set('k', huge);
+    read();
+    expect(copies()).toHaveLength(3);
+    expect(items.get('k')).toBe(huge);
+    expect(events.at(-1)).toEqual({ kind: 'refused', key: 'k', reason: 'held' });
   });
 
   it('does not write over a text it could not keep aside until that original is released', () => {

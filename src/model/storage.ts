@@ -311,6 +311,43 @@ export function storageUsedBesides(except: readonly string[]): number {
   return keys.filter((name) => !except.includes(name)).reduce((sum, name) => sum + sizeOf(area, name), 0);
 }
 
+/** A stored text kept aside under its own key before a store wrote over it. */
+export interface KeptCopy {
+  key: string;
+  /** Its characters. */
+  size: number;
+}
+
+/** Every copy kept aside in the page's storage, oldest first. */
+export function keptCopies(): KeptCopy[] {
+  const area = browserStorage();
+  const keys = area ? keysOf(area) : null;
+  if (!area || !keys) return [];
+  return keys
+    .filter((name) => name.includes(COPY_MARK))
+    .sort((a, b) => a.slice(a.indexOf(COPY_MARK)).localeCompare(b.slice(b.indexOf(COPY_MARK))))
+    .map((name) => ({ key: name, size: sizeOf(area, name) - name.length }));
+}
+
+/** The text of a kept copy, or null when it is gone. */
+export function readKeptCopy(key: string): string | null {
+  if (!key.includes(COPY_MARK)) return null;
+  try {
+    return browserStorage()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function deleteKeptCopy(key: string): void {
+  if (!key.includes(COPY_MARK)) return;
+  try {
+    browserStorage()?.removeItem(key);
+  } catch {
+    // A storage that refuses it leaves the copy listed.
+  }
+}
+
 const NEWER_FORM = Symbol('newer form');
 
 export function createStore<T>(key: string, restore: Restore<T>, options: StoreOptions<T>): Store<T> {

@@ -1,5 +1,15 @@
-import { useCallback, useState } from 'react';
-import { isDamaged, registeredStores, STORAGE_BUDGET_CHARS, type RegisteredStore } from '../model/storage';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  deleteKeptCopy,
+  isDamaged,
+  keptCopies,
+  readKeptCopy,
+  registeredStores,
+  subscribeStorage,
+  STORAGE_BUDGET_CHARS,
+  type KeptCopy,
+  type RegisteredStore,
+} from '../model/storage';
 import type { ToastTone } from '../model/types';
 import { MEDIA_TYPES, downloadText } from '../ui/download';
 import { damageCount } from './workspaceReducer';
@@ -110,5 +120,41 @@ export function useWorkspaceBackup(toast: (message: string, tone: ToastTone) => 
     setDownloadedKeys((keys) => keys.filter((candidate) => candidate !== key));
   }, []);
 
-  return { pending, downloadBackup, chooseBackupFile, confirmRestore, cancelRestore, downloadOriginal, discardOriginal, downloadedKeys };
+  // Copies kept aside, by this window or another: listed so that counsel can download or delete them.
+  const [copies, setCopies] = useState<readonly KeptCopy[]>(keptCopies);
+  useEffect(() => {
+    const refresh = () => setCopies(keptCopies());
+    window.addEventListener('storage', refresh);
+    const stop = subscribeStorage((event) => {
+      if (event.kind === 'unreadable' || event.kind === 'damaged') refresh();
+    });
+    return () => {
+      window.removeEventListener('storage', refresh);
+      stop();
+    };
+  }, []);
+
+  const downloadCopy = useCallback((key: string) => {
+    const text = readKeptCopy(key);
+    if (text !== null) downloadText(`${key}.json`, text, MEDIA_TYPES.json);
+  }, []);
+
+  const deleteCopy = useCallback((key: string) => {
+    deleteKeptCopy(key);
+    setCopies(keptCopies());
+  }, []);
+
+  return {
+    pending,
+    downloadBackup,
+    chooseBackupFile,
+    confirmRestore,
+    cancelRestore,
+    downloadOriginal,
+    discardOriginal,
+    downloadedKeys,
+    copies,
+    downloadCopy,
+    deleteCopy,
+  };
 }
