@@ -163,6 +163,22 @@ describe('node and history controls', () => {
     expect(services.notify).toHaveBeenCalledWith('Cleared Rights Explorer search history.');
   });
 
+  it('shows a pending entry no request of this page waits for as interrupted, and its own search as running', async () => {
+    const cutOff = { id: 'RSH-CUT-OFF', query: 'cut off', nodeId: 'docket_jvd', nodeLabel: 'JVD', databaseTarget: 'BOE', executedAtIso: '2026-11-30T10:00:00.000Z', status: 'PENDING', constitutionalCount: 0, civilCount: 0, sourcesCount: 0 };
+    localStorage.setItem(RIGHTS_HISTORY_STORAGE_KEY, JSON.stringify({ schemaVersion: 2, entries: [cutOff] }));
+    const { view } = setup();
+    expect(within(screen.getByTestId('rights-history-item-0')).getByTestId('rights-history-interrupted')).toHaveTextContent('Interrupted');
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => {})));
+    await userEvent.click(screen.getByTestId('node-rights-search-btn'));
+    expect(screen.getByTestId('rights-history-item-0')).toHaveTextContent('Running...');
+    // Its request still waits after the tab was left and opened again.
+    view.unmount();
+    setup();
+    expect(screen.getByTestId('rights-history-item-0')).toHaveTextContent('Running...');
+    expect(within(screen.getByTestId('rights-history-item-1')).getByTestId('rights-history-interrupted')).toBeInTheDocument();
+    localStorage.removeItem(RIGHTS_HISTORY_STORAGE_KEY);
+  });
+
   it('says when the filter hides every entry', async () => {
     setup();
     await userEvent.type(screen.getByTestId('rights-history-filter-input'), 'zzz');

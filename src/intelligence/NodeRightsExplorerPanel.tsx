@@ -118,6 +118,10 @@ export function GroundedFindingCard({ finding, accent, onAnnotate }: FindingCard
   );
 }
 
+// Searches this page sent and still waits for: kept beyond the panel's life, since a reply that
+// arrives after the tab was left is still written.
+const searchesInFlight = new Set<string>();
+
 // A pending entry whose request this page did not send was cut off (a closed or reloaded page),
 // unless another open window still waits for its reply, which then replaces it.
 function statusText(entry: RightsSearchHistoryEntry, inFlight: ReadonlySet<string>) {
@@ -160,7 +164,8 @@ export function NodeRightsExplorerPanel({
   const [history, setHistory] = useState<RightsSearchHistoryEntry[]>(() => historyStore.read());
   const [historyFilter, setHistoryFilter] = useState('');
   const [activeEntryId, setActiveEntryId] = useState<string | null>(null);
-  const [inFlight, setInFlight] = useState<ReadonlySet<string>>(() => new Set());
+  // Re-renders the history when a search of this page is sent or answered.
+  const [, setInFlightCount] = useState(0);
 
   const mountedRef = useRef(true);
   useEffect(() => {
@@ -211,7 +216,8 @@ export function NodeRightsExplorerPanel({
     });
     commitHistory((current) => insertRightsSearchEntry(current, recorded.entry));
     setActiveEntryId(recorded.entry.id);
-    setInFlight((ids) => new Set(ids).add(recorded.entry.id));
+    searchesInFlight.add(recorded.entry.id);
+    setInFlightCount(searchesInFlight.size);
 
     const reply = await postJson<unknown>(NODE_RIGHTS_ENDPOINT, buildRightsSearchRequest(searched, chosenTarget, searchQuery), {
       statusText: (status) => `Official Spanish rights search failed (${status})`,
@@ -233,13 +239,8 @@ export function NodeRightsExplorerPanel({
       setError(aiFailure(reply.status, message));
       patchEntry(recorded.entry.id, { status: 'ERROR', errorMessage: message });
     }
-    if (mountedRef.current) {
-      setInFlight((ids) => {
-        const rest = new Set(ids);
-        rest.delete(recorded.entry.id);
-        return rest;
-      });
-    }
+    searchesInFlight.delete(recorded.entry.id);
+    if (mountedRef.current) setInFlightCount(searchesInFlight.size);
     setRunning(false);
   };
 
@@ -689,7 +690,7 @@ export function NodeRightsExplorerPanel({
                       <Clock className="h-3 w-3" aria-hidden="true" />
                       {formatRelativeTime(entry.executedAtIso)}
                     </span>
-                    {statusText(entry, inFlight)}
+                    {statusText(entry, searchesInFlight)}
                   </div>
                   <div className="mt-2 flex gap-2">
                     <button

@@ -52,7 +52,8 @@ export function useWorkspaceBackup(toast: (message: string, tone: ToastTone) => 
   const chooseBackupFile = useCallback(
     async (file: File) => {
       if (file.size > MAX_FILE_BYTES) {
-        toast(tooBigError(file.size / 3, STORAGE_BUDGET_CHARS), 'crimson');
+        // A backup is JSON, nearly all one byte a character.
+        toast(tooBigError(file.size, STORAGE_BUDGET_CHARS), 'crimson');
         return;
       }
       let text: string;
