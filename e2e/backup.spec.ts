@@ -52,3 +52,32 @@ test('a downloaded backup brings an ingested record back after Reset Seed; a fil
   await expect(page.getByTestId('evidence-count-badge')).toHaveText('(24)');
   expect(await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY)).toBe(before);
 });
+
+test('a backup too big for browser storage is refused before anything is asked or written, and the page stays responsive', async ({ page }) => {
+  await openWorkspace(page);
+  await ingest(page, 'Kept_Before_Big_Backup.pdf');
+  await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+  const snapshot = () => page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
+  const before = await snapshot();
+  const state = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY))!);
+  const input = page.getByTestId('restore-backup-input');
+  // 8 M characters, read and checked; and 20 MB, refused on its size alone.
+  for (const [name, filler] of [['eight.json', 8_000_000], ['twenty.json', 20_000_000]] as const) {
+    const evidence = [{ ...state.evidence[0], note: 'x'.repeat(filler) }, ...state.evidence.slice(1)];
+    const file = JSON.stringify({ format: 'vorn-workspace-backup', version: 1, createdAtIso: '', stores: { [STORAGE_KEY]: { ...state, evidence } } });
+    await input.setInputFiles({ name, mimeType: 'application/json', buffer: Buffer.from(file) });
+    await expect(toast(page)).toContainText('This backup needs', { timeout: 10_000 });
+    await expect(toast(page)).toContainText('nothing was changed');
+    await expect(page.getByTestId('toast')).toHaveAttribute('data-tone', 'crimson');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    // The page answers at once: no retry serialises the backup in the background.
+    await page.waitForTimeout(3500);
+    const started = Date.now();
+    await page.locator('#tab-btn-timeline').click();
+    await expect(page.locator('#panel-timeline')).toBeVisible();
+    expect(Date.now() - started).toBeLessThan(1500);
+    await page.locator('#tab-btn-graph').click();
+  }
+  await expect(page.getByTestId('not-saved-badge')).toHaveCount(0);
+  expect(await snapshot()).toBe(before);
+});

@@ -37,7 +37,7 @@ test('an unknown calendar layer leaves the timeline and every other tab working'
     .toBe(stored.calendarItems.length - 1);
 });
 
-test('stored text that cannot be read is kept under a backup key before the seed replaces it', async ({ page }) => {
+test('stored text that cannot be read is kept under a backup key before the seed replaces it, and listed to download or delete', async ({ page }) => {
   await storeBeforeFirstLoad(page, '{"evidence": [ not json');
   await openWorkspace(page);
   await expect(toast(page)).toContainText('The stored workspace could not be read. It was kept under');
@@ -56,6 +56,19 @@ test('stored text that cannot be read is kept under a backup key before the seed
   expect(backups[names[0]]).toBe('{"evidence": [ not json');
   await expect(toast(page)).toContainText(names[0]);
   await expect.poll(async () => ((await storedState(page)).evidence as unknown[]).length).toBe(23);
+
+  // The storage menu lists the copy, to download or delete.
+  await page.getByTestId('kept-copies-badge').click();
+  const copy = page.getByTestId('kept-copy');
+  await expect(copy).toHaveCount(1);
+  await expect(copy).toContainText(names[0]);
+  const download = page.waitForEvent('download');
+  await copy.getByRole('button', { name: `Download ${names[0]}` }).click();
+  const file = await download;
+  expect(readFileSync(await file.path(), 'utf8')).toBe('{"evidence": [ not json');
+  await copy.getByRole('button', { name: `Delete ${names[0]}` }).click();
+  await expect(page.getByTestId('kept-copies-badge')).toHaveCount(0);
+  expect(await page.evaluate((name) => localStorage.getItem(name), names[0])).toBeNull();
 });
 
 /** Makes storage refuse writes of one key while `window.e2eRefused` names it. */
@@ -125,7 +138,7 @@ const REFUSED: RefusedCase[] = [
       await expect(page.getByTestId('node-rights-results')).toContainText('Fake grounded answer');
     },
     shows: (page) => expect(page.getByTestId('rights-history-item-0')).toContainText('searched while storage was full'),
-    stored: (text) => text !== null && JSON.parse(text)[0]?.query === 'searched while storage was full',
+    stored: (text) => text !== null && JSON.parse(text).entries[0]?.query === 'searched while storage was full',
   },
 ];
 
@@ -182,9 +195,9 @@ test('a change made while storage refuses every store is written when the page i
   expect(stored.evidence[0].ref).toBe('Kept_On_Pagehide.pdf');
 });
 
-test('an unreadable workspace with no room for its backup is never written over', async ({ page }) => {
-  // A workspace of a newer form, and a storage with no room for a copy of it.
-  const newer = JSON.stringify({ ...JSON.parse(STORED_TODAY), schemaVersion: 99, note: 'x'.repeat(200_000) });
+test('an unreadable workspace with no room for its backup is never written over, downloaded or not, until it is discarded', async ({ page }) => {
+  // A workspace whose evidence cannot be read, and a storage with no room for a copy of it.
+  const newer = JSON.stringify({ ...JSON.parse(STORED_TODAY), evidence: 'not a list', note: 'x'.repeat(200_000) });
   await page.addInitScript(
     ([key, text]) => {
       if (sessionStorage.getItem('e2e-stored') === null) {
@@ -210,7 +223,8 @@ test('an unreadable workspace with no room for its backup is never written over'
   await page.waitForTimeout(3500);
   expect(await rawStored(page, STORAGE_KEY)).toBe(newer);
 
-  // The original is offered as a file; once it is downloaded, saving resumes.
+  // The original is offered as a file; the page cannot know the file was saved, so it stays held
+  // until counsel discards it.
   await page.getByTestId('not-saved-menu').locator('summary').click();
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download original' }).click();
@@ -220,6 +234,10 @@ test('an unreadable workspace with no room for its backup is never written over'
   const chunks: Buffer[] = [];
   for await (const chunk of stream) chunks.push(chunk as Buffer);
   expect(Buffer.concat(chunks).toString('utf8')).toBe(newer);
+  await expect(page.getByTestId('held-original-downloaded')).toContainText('The original was downloaded.');
+  await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+  expect(await rawStored(page, STORAGE_KEY)).toBe(newer);
+  await page.getByRole('button', { name: 'Discard original' }).click();
   await expect(badge).toHaveCount(0);
   const stored = JSON.parse((await rawStored(page, STORAGE_KEY))!);
   expect(stored.evidence[0].ref).toBe('Made_Over_Unreadable.pdf');
@@ -262,4 +280,36 @@ test('a workspace stored in the form without a version loads with every field ke
   const before = JSON.parse(STORED_TODAY);
   const numbered = { ...before, evidence: before.evidence.map((item: object, index: number) => ({ ...item, exhibitNo: index === 0 ? 24 : index })), lastExhibitNo: 23 };
   expect(fields).toEqual(numbered);
+});
+
+test('leaving the page while "Not saved" shows asks first', async ({ page }) => {
+  const refuse = await refuseWritesOf(page);
+  await openSaved(page);
+  await refuse(STORAGE_KEY);
+  await ingest(page, 'Unsaved_On_Leave.pdf');
+  await expect(page.getByTestId('not-saved-badge')).toBeVisible();
+  const asked = page.waitForEvent('dialog');
+  await page.close({ runBeforeUnload: true });
+  const dialog = await asked;
+  expect(dialog.type()).toBe('beforeunload');
+  await dialog.dismiss();
+  expect(page.isClosed()).toBe(false);
+});
+
+test('a rights search cut off by a reload shows as interrupted, with Re-run, not as running', async ({ page }) => {
+  await openWorkspace(page);
+  await page.route('**/api/gemini/node-rights-explorer', () => {
+    // Never answered: the page goes away first.
+  });
+  await page.locator('#tab-btn-legal_hub').click();
+  await page.getByTestId('node-rights-query-input').fill('search cut off by a reload');
+  await page.getByTestId('node-rights-search-btn').click();
+  const top = page.getByTestId('rights-history-item-0');
+  await expect(top).toContainText('Running...');
+  await page.reload();
+  await page.locator('#tab-btn-legal_hub').click();
+  await expect(top).toContainText('search cut off by a reload');
+  await expect(top.getByTestId('rights-history-interrupted')).toHaveText('Interrupted');
+  await expect(top).not.toContainText('Running...');
+  await expect(page.getByTestId('rights-history-rerun-0')).toBeEnabled();
 });

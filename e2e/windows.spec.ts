@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ingest, openWorkspace } from './fixtures';
+import { STORAGE_KEY, ingest, openWorkspace, storedState } from './fixtures';
 
 const ledgerText = (page: Page) => page.getByTestId('ledger-table-body');
 
@@ -63,5 +63,139 @@ test.describe('two windows of one browser', () => {
     await b.locator('#tab-btn-ledger').click();
     await expect(b.getByTestId('row-batch-tags-EV-21')).toContainText('Key Trial Exhibit');
     await expect(b.getByTestId('row-batch-tags-EV-07')).toContainText('Costas Disputed');
+  });
+
+  test('a page open while another stores a newer form leaves that text as it is, through its own change and a reload', async ({ context }) => {
+    const a = await context.newPage();
+    const b = await context.newPage();
+    await openWorkspace(a);
+    await openWorkspace(b);
+    await expect.poll(() => a.evaluate((key) => localStorage.getItem(key) !== null, STORAGE_KEY)).toBe(true);
+    // What the next release writes, with one more record.
+    const newer = await b.evaluate((key) => {
+      const stored = JSON.parse(localStorage.getItem(key)!);
+      const text = JSON.stringify({ ...stored, schemaVersion: 3, evidence: [{ ...stored.evidence[0], id: 'EV-NEXT-1', ref: 'From_Next_Release.pdf' }, ...stored.evidence] });
+      localStorage.setItem(key, text);
+      return text;
+    }, STORAGE_KEY);
+    const stored = () => a.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
+    const notice = a.getByTestId('newer-version-notice');
+    await expect(notice).toHaveText(/This workspace was saved by a newer version of the page\. Reload to use it; nothing here is saved until then\./);
+    await expect(notice.getByRole('button', { name: 'Reload' })).toBeVisible();
+
+    await ingest(a, 'Made_In_Old_Page.pdf');
+    await a.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    await a.waitForTimeout(500);
+    expect(await stored()).toBe(newer);
+    await a.reload();
+    await expect(a.getByTestId('newer-version-notice')).toBeVisible();
+    await a.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    expect(await stored()).toBe(newer);
+    const copies = await a.evaluate(() => Object.keys(localStorage).filter((name) => name.includes('_unreadable_')));
+    expect(copies).toEqual([]);
+  });
+
+  test('a rule unticked in both windows at once ends unticked in both and in storage, round after round', async ({ context }) => {
+    const a = await context.newPage();
+    const b = await context.newPage();
+    await openWorkspace(a);
+    await openWorkspace(b);
+    const box = (page: Page) => page.getByRole('checkbox', { name: 'Include AMOUNT_JUMP_UNEXPLAINED in Counsel Brief' });
+    const storedIncluded = async () =>
+      ((await storedState(a)).rules as { id: string; included: boolean }[]).find((rule) => rule.id === 'AMOUNT_JUMP_UNEXPLAINED')!.included;
+    for (let round = 0; round < 4; round += 1) {
+      for (const page of [a, b]) await expect(box(page)).toBeChecked();
+      // Dispatched at once: a pointer click waits for frames, which a page behind another gets late.
+      await Promise.all([box(a).dispatchEvent('click'), box(b).dispatchEvent('click')]);
+      await a.waitForTimeout(400);
+      for (const page of [a, b]) await expect(box(page)).not.toBeChecked();
+      expect(await storedIncluded()).toBe(false);
+      await Promise.all([box(a).dispatchEvent('click'), box(b).dispatchEvent('click')]);
+      await a.waitForTimeout(400);
+      for (const page of [a, b]) await expect(box(page)).toBeChecked();
+      expect(await storedIncluded()).toBe(true);
+    }
+  });
+
+  test('a record removed in one window while the other changes something else stays removed in both', async ({ context }) => {
+    const a = await context.newPage();
+    const b = await context.newPage();
+    await openLedger(a);
+    await openWorkspace(b);
+    await ingest(a, 'To_Be_Removed.pdf');
+    await expect(b.getByTestId('evidence-count-badge')).toHaveText('(24)');
+    const rule = b.getByRole('checkbox', { name: 'Include AMOUNT_JUMP_UNEXPLAINED in Counsel Brief' });
+    await Promise.all([
+      a.getByRole('button', { name: 'Remove ingested record To_Be_Removed.pdf' }).dispatchEvent('click'),
+      rule.dispatchEvent('click'),
+    ]);
+    await a.waitForTimeout(400);
+    await a.locator('#tab-btn-graph').click();
+    await Promise.all([a.reload(), b.reload()]);
+    for (const page of [a, b]) {
+      await expect(page.getByTestId('evidence-count-badge')).toHaveText('(23)');
+      await expect(page.getByRole('checkbox', { name: 'Include AMOUNT_JUMP_UNEXPLAINED in Counsel Brief' })).not.toBeChecked();
+    }
+  });
+
+  test('ingests made at the same moments in three windows are each stored once, with no id repaired and no copy kept aside', async ({ context }) => {
+    const pages = [await context.newPage(), await context.newPage(), await context.newPage()];
+    for (const page of pages) await openWorkspace(page);
+    for (let round = 0; round < 3; round += 1) {
+      await Promise.all(pages.map((page, i) => ingest(page, `W${i}_R${round}.pdf`, String(300 + round * 10 + i))));
+    }
+    for (const page of pages) await expect(page.getByTestId('evidence-count-badge')).toHaveText('(32)');
+    const { evidence } = await storedState(pages[0]);
+    const records = evidence as { id: string; ref: string }[];
+    const refs = records.map((record) => record.ref).filter((ref) => /^W\d_R\d\.pdf$/.test(ref));
+    expect(refs.sort()).toEqual(['W0_R0.pdf', 'W0_R1.pdf', 'W0_R2.pdf', 'W1_R0.pdf', 'W1_R1.pdf', 'W1_R2.pdf', 'W2_R0.pdf', 'W2_R1.pdf', 'W2_R2.pdf']);
+    expect(new Set(records.map((record) => record.id)).size).toBe(records.length);
+    expect(records.filter((record) => record.id.includes('RESTORED'))).toEqual([]);
+    expect(await pages[0].evaluate(() => Object.keys(localStorage).filter((name) => name.includes('_unreadable_')))).toEqual([]);
+  });
+
+  test('an ingest made in another window just after a Reset Seed is kept', async ({ context }) => {
+    const a = await context.newPage();
+    const b = await context.newPage();
+    await openWorkspace(a);
+    await openWorkspace(b);
+    await ingest(a, 'Before_Reset.pdf');
+    await expect(b.getByTestId('evidence-count-badge')).toHaveText('(24)');
+    await a.getByRole('button', { name: 'Reset Seed' }).click();
+    // The other window's ingest is ready to send as the reset is confirmed.
+    await b.getByRole('button', { name: 'Ingest Document' }).click();
+    const dialog = b.getByRole('dialog');
+    await dialog.locator('#ingestRef').fill('After_Reset.pdf');
+    await dialog.locator('#ingestAmount').fill('777');
+    await a.getByRole('alertdialog').getByRole('button', { name: 'Reset to seed' }).click();
+    await b.waitForTimeout(50);
+    await dialog.getByRole('button', { name: /Normalize/ }).click();
+    await a.waitForTimeout(500);
+    for (const page of [a, b]) await expect(page.getByTestId('evidence-count-badge')).toHaveText('(24)');
+    const refs = ((await storedState(a)).evidence as { ref: string }[]).map((record) => record.ref);
+    expect(refs).toContain('After_Reset.pdf');
+    expect(refs).not.toContain('Before_Reset.pdf');
+  });
+
+  test('rights searches started at the same moment in two windows are both kept', async ({ context }) => {
+    const a = await context.newPage();
+    const b = await context.newPage();
+    for (const page of [a, b]) {
+      await openWorkspace(page);
+      await page.locator('#tab-btn-legal_hub').click();
+      await expect(page.getByTestId('node-rights-explorer')).toBeVisible();
+    }
+    await a.getByTestId('node-rights-query-input').fill('search from window A');
+    await b.getByTestId('node-rights-query-input').fill('search from window B');
+    await Promise.all([a.getByTestId('node-rights-search-btn').click(), b.getByTestId('node-rights-search-btn').click()]);
+    for (const page of [a, b]) await expect(page.getByTestId('node-rights-results')).toBeVisible();
+    await a.waitForTimeout(500);
+    for (const page of [a, b]) {
+      await expect(page.getByTestId('rights-history-list')).toContainText('search from window A');
+      await expect(page.getByTestId('rights-history-list')).toContainText('search from window B');
+    }
+    const stored = await a.evaluate(() => localStorage.getItem('vorn_rights_explorer_search_history_v1'));
+    const queries = (JSON.parse(stored!).entries as { query: string; status: string }[]).map((entry) => `${entry.query}:${entry.status}`);
+    expect(queries).toEqual(expect.arrayContaining(['search from window A:SUCCESS', 'search from window B:SUCCESS']));
   });
 });

@@ -81,7 +81,7 @@ describe('searching a node', () => {
     const top = screen.getByTestId('rights-history-item-0');
     expect(within(top).getByText('2C · 0S')).toBeInTheDocument();
     expect(top.className).toContain('border-cyan');
-    const stored = JSON.parse(localStorage.getItem(RIGHTS_HISTORY_STORAGE_KEY)!);
+    const stored = JSON.parse(localStorage.getItem(RIGHTS_HISTORY_STORAGE_KEY)!).entries;
     expect(stored[0]).toMatchObject({ nodeId: 'docket_jvd', status: 'SUCCESS', constitutionalCount: 2, sourcesCount: 1 });
     expect(stored[0]).not.toHaveProperty('cachedResult');
 
@@ -159,8 +159,24 @@ describe('node and history controls', () => {
     await userEvent.click(screen.getByTestId('rights-history-clear-btn'));
     expect(screen.getByTestId('rights-history-empty')).toHaveTextContent('No saved Rights Explorer queries');
     expect(screen.getByTestId('rights-history-clear-btn')).toBeDisabled();
-    expect(localStorage.getItem(RIGHTS_HISTORY_STORAGE_KEY)).toBe('[]');
+    expect(JSON.parse(localStorage.getItem(RIGHTS_HISTORY_STORAGE_KEY)!)).toMatchObject({ schemaVersion: 2, entries: [] });
     expect(services.notify).toHaveBeenCalledWith('Cleared Rights Explorer search history.');
+  });
+
+  it('shows a pending entry no request of this page waits for as interrupted, and its own search as running', async () => {
+    const cutOff = { id: 'RSH-CUT-OFF', query: 'cut off', nodeId: 'docket_jvd', nodeLabel: 'JVD', databaseTarget: 'BOE', executedAtIso: '2026-11-30T10:00:00.000Z', status: 'PENDING', constitutionalCount: 0, civilCount: 0, sourcesCount: 0 };
+    localStorage.setItem(RIGHTS_HISTORY_STORAGE_KEY, JSON.stringify({ schemaVersion: 2, entries: [cutOff] }));
+    const { view } = setup();
+    expect(within(screen.getByTestId('rights-history-item-0')).getByTestId('rights-history-interrupted')).toHaveTextContent('Interrupted');
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => {})));
+    await userEvent.click(screen.getByTestId('node-rights-search-btn'));
+    expect(screen.getByTestId('rights-history-item-0')).toHaveTextContent('Running...');
+    // Its request still waits after the tab was left and opened again.
+    view.unmount();
+    setup();
+    expect(screen.getByTestId('rights-history-item-0')).toHaveTextContent('Running...');
+    expect(within(screen.getByTestId('rights-history-item-1')).getByTestId('rights-history-interrupted')).toBeInTheDocument();
+    localStorage.removeItem(RIGHTS_HISTORY_STORAGE_KEY);
   });
 
   it('says when the filter hides every entry', async () => {

@@ -118,9 +118,23 @@ export function GroundedFindingCard({ finding, accent, onAnnotate }: FindingCard
   );
 }
 
-function statusText(entry: RightsSearchHistoryEntry) {
+// Searches this page sent and still waits for: kept beyond the panel's life, since a reply that
+// arrives after the tab was left is still written.
+const searchesInFlight = new Set<string>();
+
+// A pending entry whose request this page did not send was cut off (a closed or reloaded page),
+// unless another open window still waits for its reply, which then replaces it.
+function statusText(entry: RightsSearchHistoryEntry, inFlight: ReadonlySet<string>) {
   if (entry.status === 'SUCCESS') return <span className="text-emerald">{`${entry.constitutionalCount}C · ${entry.civilCount}S`}</span>;
-  if (entry.status === 'PENDING') return <span className="text-amber">Running...</span>;
+  if (entry.status === 'PENDING') {
+    return inFlight.has(entry.id) ? (
+      <span className="text-amber">Running...</span>
+    ) : (
+      <span className="text-amber" data-testid="rights-history-interrupted">
+        Interrupted
+      </span>
+    );
+  }
   return <span className="text-crimson-text">Retry</span>;
 }
 
@@ -150,6 +164,8 @@ export function NodeRightsExplorerPanel({
   const [history, setHistory] = useState<RightsSearchHistoryEntry[]>(() => historyStore.read());
   const [historyFilter, setHistoryFilter] = useState('');
   const [activeEntryId, setActiveEntryId] = useState<string | null>(null);
+  // Re-renders the history when a search of this page is sent or answered.
+  const [, setInFlightCount] = useState(0);
 
   const mountedRef = useRef(true);
   useEffect(() => {
@@ -200,6 +216,8 @@ export function NodeRightsExplorerPanel({
     });
     commitHistory((current) => insertRightsSearchEntry(current, recorded.entry));
     setActiveEntryId(recorded.entry.id);
+    searchesInFlight.add(recorded.entry.id);
+    setInFlightCount(searchesInFlight.size);
 
     const reply = await postJson<unknown>(NODE_RIGHTS_ENDPOINT, buildRightsSearchRequest(searched, chosenTarget, searchQuery), {
       statusText: (status) => `Official Spanish rights search failed (${status})`,
@@ -221,6 +239,8 @@ export function NodeRightsExplorerPanel({
       setError(aiFailure(reply.status, message));
       patchEntry(recorded.entry.id, { status: 'ERROR', errorMessage: message });
     }
+    searchesInFlight.delete(recorded.entry.id);
+    if (mountedRef.current) setInFlightCount(searchesInFlight.size);
     setRunning(false);
   };
 
@@ -670,7 +690,7 @@ export function NodeRightsExplorerPanel({
                       <Clock className="h-3 w-3" aria-hidden="true" />
                       {formatRelativeTime(entry.executedAtIso)}
                     </span>
-                    {statusText(entry)}
+                    {statusText(entry, searchesInFlight)}
                   </div>
                   <div className="mt-2 flex gap-2">
                     <button

@@ -95,7 +95,7 @@ describe('stored history', () => {
     ['a missing key', undefined],
     ['an empty value', ''],
     ['text that is not JSON', '{oops'],
-    ['an object that is not a list', '{"entries": []}'],
+    ['an object of no known form', '{"entries": []}'],
   ])('loads the seeds from %s', (_name, stored) => {
     expect(loadRightsSearchHistory(memoryStorage(stored)).map((e) => e.id)).toEqual(['RSH-SEED-01', 'RSH-SEED-02', 'RSH-SEED-03']);
   });
@@ -138,7 +138,8 @@ describe('stored history', () => {
     const storage = memoryStorage();
     const withResult = { ...entry(1), cachedResult: { nodeId: 'x' } as never };
     saveRightsSearchHistory([withResult, ...Array.from({ length: 11 }, (_, i) => entry(i + 2))], storage);
-    const stored = JSON.parse(storage.data.get(RIGHTS_HISTORY_STORAGE_KEY)!);
+    const { schemaVersion, entries: stored } = JSON.parse(storage.data.get(RIGHTS_HISTORY_STORAGE_KEY)!);
+    expect(schemaVersion).toBe(2);
     expect(stored).toHaveLength(10);
     expect(stored[0]).not.toHaveProperty('cachedResult');
     expect(stored[0]).not.toHaveProperty('errorMessage');

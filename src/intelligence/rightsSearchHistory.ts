@@ -197,10 +197,19 @@ function restoreEntry(value: unknown, damage: Damage): RightsSearchHistoryEntry 
 
 const seeds = () => SEED_RIGHTS_SEARCH_HISTORY.map((entry) => ({ ...entry }));
 
+// The stored form: an object with the entries, so that it carries its version and the windows'
+// write marks. Form 1 was the bare list.
+const HISTORY_SCHEMA_VERSION = 2;
+
 function restoreHistory(stored: unknown, damage: Damage): RightsSearchHistoryEntry[] | null {
-  if (!Array.isArray(stored)) return null;
+  const list = Array.isArray(stored)
+    ? stored
+    : isPlainObject(stored) && stored.schemaVersion === HISTORY_SCHEMA_VERSION && Array.isArray(stored.entries)
+      ? stored.entries
+      : null;
+  if (list === null) return null;
   const entries: RightsSearchHistoryEntry[] = [];
-  for (const value of stored) {
+  for (const value of list) {
     const entry = restoreEntry(value, damage);
     if (entry) entries.push(entry);
     else damage.records += 1;
@@ -214,12 +223,15 @@ export function createRightsHistoryStore(storage?: StorageLike | null): Store<Ri
     label: 'the rights-search history',
     seed: seeds,
     // Results stay in memory; storage holds the entries and their counts.
-    serialize: (history: RightsSearchHistoryEntry[]) =>
-      history.slice(0, RIGHTS_HISTORY_CAP).map((entry) => {
+    serialize: (history: RightsSearchHistoryEntry[]) => ({
+      schemaVersion: HISTORY_SCHEMA_VERSION,
+      entries: history.slice(0, RIGHTS_HISTORY_CAP).map((entry) => {
         const copy: Partial<RightsSearchHistoryEntry> = { ...entry };
         delete copy.cachedResult;
         return copy;
       }),
+    }),
+    schemaVersion: HISTORY_SCHEMA_VERSION,
     ...(storage === undefined ? {} : { storage: () => storage }),
   });
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore, RETRY_INTERVAL_MS, subscribeStorage, type Damage, type StorageArea, type StorageEvent } from './storage';
+import { createStore, RETRY_INTERVAL_MS, STORAGE_BUDGET_CHARS, subscribeStorage, type Damage, type StorageArea, type StorageEvent } from './storage';
 
 function memory(initial: Record<string, string> = {}) {
   const items = new Map(Object.entries(initial));
@@ -12,6 +12,10 @@ function memory(initial: Record<string, string> = {}) {
     },
     removeItem: (key) => {
       items.delete(key);
+    },
+    key: (index) => [...items.keys()][index] ?? null,
+    get length() {
+      return items.size;
     },
   };
   return { area, items, refuseWhen: (rule: (key: string) => boolean) => (refuse = rule) };
@@ -132,17 +136,176 @@ describe('a store', () => {
       expect(stored(items).list).toEqual([7, 1, 8]);
     });
 
-    it('keeps a written change a while only: past that a state without it is taken as it is', () => {
+    it('keeps a written change until a stored state holds it, however long the window stalled', () => {
       const clock = { now: AT.getTime() };
       const { area, items } = memory();
       const store = boxes(area, clock);
       store.update(push(1));
       store.save();
-      clock.now += 31_000;
+      clock.now += 10 * 60_000;
       otherWrites(area, JSON.stringify({ list: [7], windowWrites: { other: 1 } }));
-      expect(store.read()).toEqual({ list: [7] });
-      expect(stored(items).list).toEqual([7]);
+      expect(store.read()).toEqual({ list: [7, 1] });
+      expect(stored(items).list).toEqual([7, 1]);
     });
+
+    it('applies a change written again only once, when a third window already holds its first write', () => {
+      const { area, items } = memory();
+      const store = boxes(area, { now: AT.getTime() });
+      store.update(push(1));
+      store.save();
+      const [mine] = Object.keys(stored(items).windowWrites);
+      // A late write without it: the change is written again.
+      otherWrites(area, JSON.stringify({ list: [7], windowWrites: { other: 1 } }));
+      expect(stored(items).list).toEqual([7, 1]);
+      // A third window that had read the first write writes last: the change is in it already.
+      otherWrites(area, JSON.stringify({ list: [1, 3], windowWrites: { [mine]: 1, third: 1 } }));
+      expect(store.read()).toEqual({ list: [1, 3] });
+      expect(stored(items).list).toEqual([1, 3]);
+    });
+
+    it('brings back no record another window removed when a third window writes late over both', () => {
+      const { area, items } = memory();
+      const store = boxes(area, { now: AT.getTime() });
+      store.update(push(5));
+      store.save();
+      const [mine] = Object.keys(stored(items).windowWrites);
+      // The other window removed what this one added, from a state that held the add.
+      otherWrites(area, JSON.stringify({ list: [], windowWrites: { [mine]: 1, other: 1 } }));
+      expect(store.read()).toEqual({ list: [] });
+      // A third window writes from a state older than both.
+      otherWrites(area, JSON.stringify({ list: [8], windowWrites: { third: 1 } }));
+      expect(store.read()).toEqual({ list: [8] });
+      expect(stored(items).list).toEqual([8]);
+    });
+
+    it('keeps the marks of the fifteen most recent other windows beside its own', () => {
+      const others = Object.fromEntries(Array.from({ length: 16 }, (_, i) => [`w${i}`, 1]));
+      const { area, items } = memory({ box: JSON.stringify({ list: [], windowWrites: others }) });
+      const store = boxes(area, { now: AT.getTime() });
+      store.update(push(1));
+      store.save();
+      const marks = Object.keys(stored(items).windowWrites);
+      expect(marks).toHaveLength(16);
+      expect(marks.slice(0, 15)).toEqual(Array.from({ length: 15 }, (_, i) => `w${i + 1}`));
+    });
+
+    it('follows another window that cleared the storage, its own unheld changes on top', () => {
+      const { area, items } = memory({ box: JSON.stringify({ list: [4] }) });
+      const store = boxes(area, { now: AT.getTime() });
+      const heard: unknown[] = [];
+      store.subscribe((value) => heard.push(value));
+      store.update(push(1));
+      store.save();
+      items.clear();
+      window.dispatchEvent(new StorageEvent('storage', { key: null }));
+      expect(heard).toEqual([{ list: [1] }]);
+      expect(stored(items).list).toEqual([1]);
+    });
+  });
+
+  describe('a stored form newer than the store knows', () => {
+    const restoreBox = (stored: unknown) =>
+      typeof stored === 'object' && stored !== null && Array.isArray((stored as { list?: unknown }).list)
+        ? { list: (stored as { list: number[] }).list }
+        : null;
+    const NEWER = JSON.stringify({ schemaVersion: 3, list: [5, 6] });
+    const box = (area: StorageArea) =>
+      createStore('box', restoreBox, { label: 'box', seed: () => ({ list: [0] }), storage: () => area, schemaVersion: 2 });
+
+    it.each([
+      ['at load', { list: [0, 1] }, (area: StorageArea) => area.setItem('box', NEWER), () => {}],
+      [
+        "in another window's write",
+        { list: [2, 1] },
+        () => {},
+        (area: StorageArea) => {
+          area.setItem('box', NEWER);
+          window.dispatchEvent(new StorageEvent('storage', { key: 'box', newValue: NEWER }));
+        },
+      ],
+      ['in the re-read before a write', { list: [2, 1] }, () => {}, (area: StorageArea) => area.setItem('box', NEWER)],
+    ] as const)('is never written over when it is found %s: the store keeps what it shows and says so once', (_label, shown, before, after) => {
+      const { area, items } = memory({ box: JSON.stringify({ schemaVersion: 2, list: [2] }) });
+      before(area);
+      const store = box(area);
+      store.read();
+      after(area);
+      store.update((value) => ({ list: [...value.list, 1] }));
+      expect(store.save()).toBe(false);
+      expect(store.save()).toBe(false);
+      expect(store.read()).toEqual(shown);
+      expect(items.get('box')).toBe(NEWER);
+      expect([...items.keys()]).toEqual(['box']);
+      expect(events).toEqual([{ kind: 'refused', key: 'box', reason: 'newer' }]);
+    });
+  });
+
+  describe('where windows take turns (Web Locks)', () => {
+    let turns: { name: string; run: () => void }[] = [];
+    beforeEach(() => {
+      turns = [];
+      const locks = {
+        request: (name: string, callback: () => void) =>
+          new Promise<void>((resolve) => turns.push({ name, run: () => resolve(callback()) })),
+      };
+      Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
+    });
+    afterEach(() => {
+      Reflect.deleteProperty(navigator, 'locks');
+    });
+
+    it('reads, merges and writes only in its turn, asking once however often it is told to save', () => {
+      const { area, items } = memory({ k: '[1]' });
+      const store = numbers(area);
+      store.update(append(2));
+      expect(store.save()).toBe(false);
+      expect(store.save()).toBe(false);
+      expect(turns.map((turn) => turn.name)).toEqual(['k']);
+      expect(items.get('k')).toBe('[1]');
+      // Another window wrote while this one waited: its turn reads that first.
+      items.set('k', '[1,9]');
+      turns.shift()!.run();
+      expect(items.get('k')).toBe('[1,9,2]');
+      expect(store.save()).toBe(true);
+      expect(turns.filter((turn) => turn.name === 'k')).toHaveLength(0);
+    });
+
+    it('writes at once when the page goes away, without waiting for a turn', () => {
+      const { area, items } = memory({ k: '[1]' });
+      const store = numbers(area);
+      store.update(append(3));
+      store.save();
+      window.dispatchEvent(new Event('pagehide'));
+      expect(items.get('k')).toBe('[1,3]');
+      // The turn asked for earlier finds nothing left to write.
+      turns.forEach((turn) => turn.run());
+      expect(items.get('k')).toBe('[1,3]');
+    });
+  });
+
+  it('writes the text it made again after a refusal instead of serialising the state anew', () => {
+    const { area, items, refuseWhen } = memory();
+    const serialize = vi.fn((value: number[]) => value);
+    const store = numbers(area, 'k', { serialize });
+    store.update(append(1));
+    refuseWhen(() => true);
+    expect(store.save()).toBe(false);
+    refuseWhen(() => false);
+    expect(store.save()).toBe(true);
+    expect(items.get('k')).toBe('[1]');
+    expect(serialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('re-reads before it writes and does not write over a damaged text there that it could not keep aside', () => {
+    const { area, items, refuseWhen } = memory({ k: '[1]' });
+    const store = numbers(area);
+    store.update(append(2));
+    refuseWhen((key) => key.includes('_unreadable_'));
+    // Another window's damaged write, not heard yet.
+    items.set('k', '[1,"x"]');
+    expect(store.save()).toBe(false);
+    expect(items.get('k')).toBe('[1,"x"]');
+    expect(events.at(-1)).toEqual({ kind: 'refused', key: 'k', reason: 'held' });
   });
 
   it.each([
@@ -160,6 +323,24 @@ describe('a store', () => {
     expect(store.save()).toBe(true);
     expect(items.get('k')).toBe(JSON.stringify(value));
     expect(items.get(BACKUP)).toBe(text);
+  });
+
+  it('keeps at most three copies of a key, the oldest going first, and holds a text too big to copy', () => {
+    const { area, items } = memory();
+    let clock = AT.getTime();
+    const read = () => createStore('k', restoreNumbers, { label: 'numbers', seed: () => [], storage: () => area, now: () => new Date((clock += 1000)) }).read();
+    for (const text of ['[0,', '[1,', '[2,', '[3,']) {
+      items.set('k', text);
+      read();
+    }
+    const copies = () => [...items.keys()].filter((key) => key.startsWith('k_unreadable_')).sort();
+    expect(copies().map((key) => items.get(key))).toEqual(['[1,', '[2,', '[3,']);
+    const huge = `[${'1,'.repeat(STORAGE_BUDGET_CHARS / 10)}`;
+    items.set('k', huge);
+    read();
+    expect(copies()).toHaveLength(3);
+    expect(items.get('k')).toBe(huge);
+    expect(events.at(-1)).toEqual({ kind: 'refused', key: 'k', reason: 'held' });
   });
 
   it('does not write over a text it could not keep aside until that original is released', () => {

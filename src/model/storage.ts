@@ -3,22 +3,25 @@
 // workspace turns into its "Not saved" state and its warnings. Reads and writes never throw.
 //
 // A store keeps its latest state in memory for the life of the page, with the changes made since
-// the last successful write. Before it writes, and whenever another window writes its key, it
+// a stored state last held them. Before it writes, and whenever another window writes its key, it
 // adopts the stored state and applies those changes again on top, so that no window writes over
 // what another stored. A refused write is tried again until it succeeds.
 //
-// Windows see each other's writes a moment late, so two of them can write at once, each over a
-// state without the other's change. A stored object therefore names, for each window that wrote
-// it, how many of its writes it holds; a window that adopts a state missing its latest writes
-// applies those changes again and writes the result.
+// Where the browser has Web Locks, windows take turns to read, merge and write a key, so no write
+// lands between another window's read and write. Without them (and for the last write as the page
+// goes away, which cannot wait) two windows can still write at once, each over a state without
+// the other's change. A stored object therefore names, for each window that wrote it, the last of
+// its writes it holds; each change keeps the number of the write that first held it, so a window
+// that adopts a state missing some of its changes applies exactly those again.
 
 import { isPlainObject } from './restoreRules';
 
 /**
  * Why a store's latest state is not stored: storage full (quota), storage not there / not allowed,
- * or held: the stored original could not be kept aside, so the key is not written over.
+ * held: the stored original could not be kept aside, so the key is not written over; or newer: a
+ * newer version of the page stored the key in a form this one does not know, so it is left alone.
  */
-export type StorageFailureReason = 'full' | 'unavailable' | 'held';
+export type StorageFailureReason = 'full' | 'unavailable' | 'held' | 'newer';
 
 export type StorageEvent =
   | { kind: 'saved'; key: string }
@@ -51,7 +54,7 @@ export function subscribeStorage(listener: StorageListener): () => void {
 }
 
 /** What a store needs of browser storage (tests hand in a small stand-in). */
-export type StorageArea = Pick<Storage, 'getItem' | 'setItem'> & Partial<Pick<Storage, 'removeItem'>>;
+export type StorageArea = Pick<Storage, 'getItem' | 'setItem'> & Partial<Pick<Storage, 'removeItem' | 'key' | 'length'>>;
 
 function browserStorage(): Storage | null {
   try {
@@ -87,12 +90,26 @@ export interface Store<T> {
   readonly key: string;
   /** The latest state of this page: read from storage once, then kept in memory. */
   read(): T;
-  /** Applies a change to the latest state; it is kept (and applied again over another window's state) until stored. */
+  /** Applies a change to the latest state; it is kept (and applied again over another window's state) until a stored state holds it. */
   update(change: Change<T>): T;
-  /** Writes the latest state unless it is stored already; false while it is not stored. */
+  /** Writes the latest state unless it is stored already; false while it is not stored (or waits for its turn). */
   save(): boolean;
   /** Hears states this page did not make itself: another window's write, a restored backup. */
   subscribe(listener: (value: T) => void): () => void;
+}
+
+/** A backup's state for one store, read through its rules and serialised, ready to be written with the others. */
+export interface PreparedRestore {
+  readonly key: string;
+  readonly damage: Damage;
+  /** The characters it takes in storage, its key included. */
+  readonly size: number;
+  /** Writes it over the key; null when written, else why it was refused. */
+  write(): StorageFailureReason | null;
+  /** Puts back what the key held before `write`. */
+  revert(): void;
+  /** Makes the written state the store's latest one. */
+  commit(): void;
 }
 
 /** A store as the backup and the "Not saved" menu see it. */
@@ -102,14 +119,20 @@ export interface RegisteredStore {
   readonly label: string;
   /** The latest state in its stored form. */
   storedForm(): unknown;
-  /** Restores a stored form without applying it: the damage found and how to apply it, or null when it is none. */
-  prepare(stored: unknown): { damage: Damage; apply: () => void } | null;
+  /** Restores a stored form without applying it, or null when it is none. */
+  prepare(stored: unknown): PreparedRestore | null;
   /** The stored original that could not be kept aside, while the store holds back its writes. */
   heldOriginal(): string | null;
-  /** Lets the store write over its held original (downloaded or discarded by the user). */
+  /** Lets the store write over its held original (discarded by the user). */
   releaseHeld(): void;
+  /** Whether a newer version of the page stored the key: then this page never writes it. */
+  heldByNewer(): boolean;
+  /** The characters its key takes in storage now. */
+  storedSize(): number;
   failing(): boolean;
   save(): boolean;
+  /** Writes at once without waiting for its turn: the page is going away. */
+  saveNow(): boolean;
 }
 
 const registry = new Map<string, RegisteredStore>();
@@ -135,7 +158,7 @@ function retryFailing(except?: RegisteredStore): void {
 }
 
 function anyFailing(): boolean {
-  return [...registry.values()].some((store) => store.failing());
+  return [...registry.values()].some((store) => store.failing() && !store.heldByNewer());
 }
 
 function ensureRetry(): void {
@@ -156,10 +179,20 @@ let pageListenersInstalled = false;
 function installPageListeners(): void {
   if (pageListenersInstalled || typeof window === 'undefined') return;
   pageListenersInstalled = true;
-  // The last chance to store what is still only in memory.
+  // The last chance to store what is still only in memory; there is no time to wait for a turn.
   window.addEventListener('pagehide', () => {
-    for (const store of registry.values()) store.save();
+    for (const store of registry.values()) store.saveNow();
   });
+}
+
+interface TurnTaking {
+  request(name: string, callback: () => void): Promise<unknown>;
+}
+
+function webLocks(): TurnTaking | null {
+  if (typeof navigator === 'undefined') return null;
+  const locks = (navigator as { locks?: Partial<TurnTaking> }).locks;
+  return locks && typeof locks.request === 'function' ? (locks as TurnTaking) : null;
 }
 
 export interface StoreOptions<T> {
@@ -173,15 +206,14 @@ export interface StoreOptions<T> {
   now?: () => Date;
   /** Writes the state read at start-up back at the first save, in the form this page writes. */
   rewriteOnLoad?: boolean;
+  /** The newest `schemaVersion` this page reads (1 by default); a stored object with a higher one is left alone. */
+  schemaVersion?: number;
 }
 
-/** The member of a stored object that counts the writes of each window it holds. */
+/** The member of a stored object that names, for each window that wrote it, the last of its writes it holds. */
 export const WINDOW_WRITES_FIELD = 'windowWrites';
 // Enough windows for a team's open tabs; the least recent writers are forgotten first.
 const MAX_WINDOW_MARKS = 16;
-// How long a written change is kept to be applied again, should a late write of another window
-// have gone over it; far longer than storage takes to reach the other windows.
-export const WRITE_CONFIRM_MS = 30_000;
 
 const WINDOW_ID = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 
@@ -208,29 +240,140 @@ function nextMarks(base: WindowMarks, count: number): WindowMarks {
   return marks;
 }
 
-export function unreadableBackupKey(key: string, at: Date): string {
-  return `${key}_unreadable_${at.toISOString()}`;
+/** A serialised object with the marks as its last member, without serialising the object again. */
+function withMarks(body: string, marks: WindowMarks): string {
+  const member = `"${WINDOW_WRITES_FIELD}":${JSON.stringify(marks)}`;
+  return body === '{}' ? `{${member}}` : `${body.slice(0, -1)},${member}}`;
 }
+
+/** What one origin's storage holds in the browsers the page runs in: 5 Mi characters, keys included. */
+export const STORAGE_BUDGET_CHARS = 5 * 1024 * 1024;
+const COPY_MARK = '_unreadable_';
+// Copies kept aside stay few, and never take more than this share of the storage together.
+const MAX_COPIES_PER_KEY = 3;
+const MAX_COPIES_SHARE = 0.2;
+
+export function unreadableBackupKey(key: string, at: Date): string {
+  return `${key}${COPY_MARK}${at.toISOString()}`;
+}
+
+function keysOf(area: StorageArea): string[] | null {
+  if (typeof area.key !== 'function' || typeof area.length !== 'number') return null;
+  const keys: string[] = [];
+  try {
+    for (let i = 0; i < area.length; i += 1) {
+      const name = area.key(i);
+      if (name !== null) keys.push(name);
+    }
+  } catch {
+    return null;
+  }
+  return keys;
+}
+
+function sizeOf(area: StorageArea, name: string): number {
+  try {
+    return name.length + (area.getItem(name)?.length ?? 0);
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Makes room for a new copy of `key`'s text: the oldest copies of the key go first. False when the
+ * text cannot be kept within the bounds at all.
+ */
+function roomForCopy(area: StorageArea, key: string, size: number): boolean {
+  const cap = STORAGE_BUDGET_CHARS * MAX_COPIES_SHARE;
+  if (size > cap) return false;
+  const keys = keysOf(area);
+  if (keys === null) return true;
+  const copies = keys.filter((name) => name.includes(COPY_MARK));
+  const own = copies.filter((name) => name.startsWith(`${key}${COPY_MARK}`)).sort();
+  let total = copies.reduce((sum, name) => sum + sizeOf(area, name), 0);
+  while (own.length > 0 && (own.length >= MAX_COPIES_PER_KEY || total + size > cap)) {
+    const oldest = own.shift()!;
+    total -= sizeOf(area, oldest);
+    try {
+      area.removeItem?.(oldest);
+    } catch {
+      return false;
+    }
+  }
+  return total + size <= cap;
+}
+
+/** The characters every key but `except` takes in the page's storage. */
+export function storageUsedBesides(except: readonly string[]): number {
+  const area = browserStorage();
+  const keys = area ? keysOf(area) : null;
+  if (!area || !keys) return 0;
+  return keys.filter((name) => !except.includes(name)).reduce((sum, name) => sum + sizeOf(area, name), 0);
+}
+
+/** A stored text kept aside under its own key before a store wrote over it. */
+export interface KeptCopy {
+  key: string;
+  /** Its characters. */
+  size: number;
+}
+
+/** Every copy kept aside in the page's storage, oldest first. */
+export function keptCopies(): KeptCopy[] {
+  const area = browserStorage();
+  const keys = area ? keysOf(area) : null;
+  if (!area || !keys) return [];
+  return keys
+    .filter((name) => name.includes(COPY_MARK))
+    .sort((a, b) => a.slice(a.indexOf(COPY_MARK)).localeCompare(b.slice(b.indexOf(COPY_MARK))))
+    .map((name) => ({ key: name, size: sizeOf(area, name) - name.length }));
+}
+
+/** The text of a kept copy, or null when it is gone. */
+export function readKeptCopy(key: string): string | null {
+  if (!key.includes(COPY_MARK)) return null;
+  try {
+    return browserStorage()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function deleteKeptCopy(key: string): void {
+  if (!key.includes(COPY_MARK)) return;
+  try {
+    browserStorage()?.removeItem(key);
+  } catch {
+    // A storage that refuses it leaves the copy listed.
+  }
+}
+
+const NEWER_FORM = Symbol('newer form');
 
 export function createStore<T>(key: string, restore: Restore<T>, options: StoreOptions<T>): Store<T> {
   const storage = options.storage ?? browserStorage;
   const serialize = options.serialize ?? ((value: T) => value);
   const now = options.now ?? (() => new Date());
+  const version = options.schemaVersion ?? 1;
 
   let loaded = false;
   let latest: T = undefined as T;
   // The text this page last read or wrote under the key; a different text is another window's.
   let lastText: string | null = null;
-  let pending: Change<T>[] = [];
-  // Changes already written, kept a while with the write that held them, in case another
-  // window's late write goes over them; and the marks of the state last read or written.
-  let written: { write: number; at: number; change: Change<T> }[] = [];
+  // This page's changes that no stored state is known to hold yet, oldest first, each with the
+  // number of the write that first held it (null: not written yet). A change written again keeps
+  // its number, so a state that holds it is never given it twice.
+  let changes: { change: Change<T>; write: number | null }[] = [];
   let writes = 0;
   let lastMarks: WindowMarks = {};
   // The latest state is not the stored one: a change, or a damaged text that was repaired.
   let dirty = false;
   let failing = false;
   let held: string | null = null;
+  let newer = false;
+  let turnAsked = false;
+  // The last state serialised, so that a write tried again does not serialise it again.
+  let serialised: { value: T; body: string; marked: boolean } | null = null;
   const subscribers = new Set<(value: T) => void>();
 
   const readKey = (area: StorageArea): string | null => {
@@ -242,10 +385,20 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     }
   };
 
+  const formOf = (value: T): { body: string; marked: boolean } => {
+    if (serialised?.value !== value) {
+      const form = serialize(value);
+      // Only an object can carry the marks.
+      serialised = { value, body: JSON.stringify(form), marked: isPlainObject(form) };
+    }
+    return serialised;
+  };
+
   // A damaged text is copied aside before anything is written over it; an unreadable one then
   // leaves the key, so that the next read does not copy it again.
   const keepAside = (area: StorageArea, text: string, leaveKey: boolean): string | null => {
     const backupKey = unreadableBackupKey(key, now());
+    if (!roomForCopy(area, key, backupKey.length + text.length)) return null;
     try {
       area.setItem(backupKey, text);
     } catch {
@@ -261,20 +414,37 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     return backupKey;
   };
 
-  /** The state a stored text holds; damage is reported, and the text kept aside or held. */
-  const fromText = (area: StorageArea, text: string | null): T => {
+  const holdForNewer = (text: string) => {
     lastText = text;
-    lastMarks = {};
-    if (text === null) return options.seed();
+    if (newer) return;
+    newer = true;
+    failing = true;
+    emit({ kind: 'refused', key, reason: 'newer' });
+  };
+
+  /** The state a stored text holds; damage is reported, and the text kept aside or held. */
+  const fromText = (area: StorageArea, text: string | null): T | typeof NEWER_FORM => {
+    if (text === null) {
+      lastText = null;
+      lastMarks = {};
+      return options.seed();
+    }
     const damage = noDamage();
     let value: T | null = null;
+    let marks: WindowMarks = {};
     try {
       const parsed: unknown = JSON.parse(text);
-      lastMarks = marksOf(parsed);
+      if (isPlainObject(parsed) && typeof parsed.schemaVersion === 'number' && parsed.schemaVersion > version) {
+        holdForNewer(text);
+        return NEWER_FORM;
+      }
+      marks = marksOf(parsed);
       value = restore(parsed, damage);
     } catch {
       value = null;
     }
+    lastText = text;
+    lastMarks = marks;
     if (value !== null && !isDamaged(damage)) return value;
     const backupKey = keepAside(area, text, value === null);
     if (backupKey === null) {
@@ -297,7 +467,8 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     if (loaded) return;
     loaded = true;
     const area = storage();
-    latest = area ? fromText(area, readKey(area)) : options.seed();
+    const value = area ? fromText(area, readKey(area)) : options.seed();
+    latest = value === NEWER_FORM ? options.seed() : value;
     if (options.rewriteOnLoad) dirty = true;
   };
 
@@ -312,23 +483,25 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     emit({ kind: 'saved', key });
   };
 
-  /** Takes another window's stored text as the base and applies this page's unstored changes on top. */
-  /** Takes another window's stored text as the base and applies this page's unstored changes on top; answers how many written changes it lacked. */
+  /** Forgets the written changes the state last read or written holds; answers how many written ones it lacks. */
+  const forgetHeld = (): number => {
+    const included = lastMarks[WINDOW_ID] ?? 0;
+    changes = changes.filter((entry) => entry.write === null || entry.write > included);
+    return changes.filter((entry) => entry.write !== null).length;
+  };
+
+  /** Takes another window's stored text as the base and applies this page's changes it lacks on top; answers how many written ones it lacked. */
   const adopt = (area: StorageArea, text: string | null): number => {
     const base = fromText(area, text);
-    const included = lastMarks[WINDOW_ID] ?? 0;
-    const recent = now().getTime() - WRITE_CONFIRM_MS;
+    // A newer page's state is not taken up: this page keeps what it shows and writes nothing.
+    if (base === NEWER_FORM) return 0;
     // Written changes the adopted state lacks were gone over by a late write: they are unstored again.
-    written = written.filter((entry) => entry.at >= recent);
-    const lost = written.filter((entry) => entry.write > included).map((entry) => entry.change);
-    // Those it holds are kept a while yet: a later write of a third window may still go over them.
-    written = written.filter((entry) => entry.write <= included);
-    pending = [...lost, ...pending];
-    if (lost.length > 0) dirty = true;
-    latest = pending.reduce((value, change) => change(value), base);
-    if (pending.length === 0 && !dirty) markStored();
+    const lost = forgetHeld();
+    if (lost > 0) dirty = true;
+    latest = changes.reduce((value, entry) => entry.change(value), base);
+    if (changes.length === 0 && !dirty) markStored();
     notify();
-    return lost.length;
+    return lost;
   };
 
   const refuse = (reason: StorageFailureReason) => {
@@ -338,21 +511,23 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     return false;
   };
 
-  const save = (): boolean => {
+  /** Reads, merges and writes the key; run in this window's turn where windows take turns. */
+  const saveNow = (): boolean => {
     load();
-    if (!dirty) return true;
+    if (!dirty || newer) return !dirty;
     if (held !== null) return refuse('held');
     const area = storage();
     if (!area) return refuse('unavailable');
     const stored = readKey(area);
     if (stored !== lastText) adopt(area, stored);
+    // Still the text this page last wrote: it holds every change written so far.
+    else forgetHeld();
+    if (newer) return false;
     if (held !== null) return refuse('held');
     if (!dirty) return true;
-    const form = serialize(latest);
-    // Only an object can carry the marks; a store of another form keeps nothing to apply again.
-    const marked = isPlainObject(form);
+    const { body, marked } = formOf(latest);
     const marks = nextMarks(lastMarks, writes + 1);
-    const text = JSON.stringify(marked ? { ...form, [WINDOW_WRITES_FIELD]: marks } : form);
+    const text = marked ? withMarks(body, marks) : body;
     try {
       area.setItem(key, text);
     } catch (error) {
@@ -361,12 +536,9 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     writes += 1;
     lastText = text;
     lastMarks = marked ? marks : {};
-    if (marked) {
-      const at = now().getTime();
-      written = written.filter((entry) => entry.at >= at - WRITE_CONFIRM_MS);
-      for (const change of pending) written.push({ write: writes, at, change });
-    }
-    pending = [];
+    // Without marks no later state can say it lacks a change: there is nothing to apply again.
+    if (marked) for (const entry of changes) entry.write ??= writes;
+    else changes = [];
     dirty = false;
     failing = false;
     emit({ kind: 'saved', key });
@@ -374,14 +546,88 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     return true;
   };
 
+  const save = (): boolean => {
+    load();
+    if (!dirty) return true;
+    const locks = webLocks();
+    if (!locks) return saveNow();
+    if (!turnAsked) {
+      turnAsked = true;
+      const turn = () => {
+        turnAsked = false;
+        saveNow();
+      };
+      locks.request(key, turn).catch(turn);
+    }
+    return false;
+  };
+
   const update = (change: Change<T>): T => {
     load();
     const next = change(latest);
     if (next === latest) return latest;
     latest = next;
-    pending.push(change);
+    changes.push({ change, write: null });
     dirty = true;
     return latest;
+  };
+
+  const prepare = (stored: unknown): PreparedRestore | null => {
+    const damage = noDamage();
+    let value: T | null;
+    try {
+      value = restore(stored, damage);
+    } catch {
+      value = null;
+    }
+    if (value === null) return null;
+    load();
+    const restored = value;
+    const { body, marked } = formOf(restored);
+    let written: { text: string; marks: WindowMarks; previous: string | null } | null = null;
+    return {
+      key,
+      damage,
+      size: key.length + body.length + (marked ? 64 * (Object.keys(lastMarks).length + 1) : 0),
+      write() {
+        const area = storage();
+        if (!area) return 'unavailable';
+        const previous = readKey(area);
+        const marks = nextMarks(lastMarks, writes + 1);
+        const text = marked ? withMarks(body, marks) : body;
+        try {
+          area.setItem(key, text);
+        } catch (error) {
+          return failureReason(error);
+        }
+        written = { text, marks: marked ? marks : {}, previous };
+        return null;
+      },
+      revert() {
+        const area = storage();
+        if (!area || written === null) return;
+        const { previous } = written;
+        written = null;
+        try {
+          if (previous === null) area.removeItem?.(key);
+          else area.setItem(key, previous);
+        } catch {
+          // What was there a moment ago fits again; a storage that refuses it refuses every write.
+        }
+      },
+      commit() {
+        if (written === null) return;
+        writes += 1;
+        lastText = written.text;
+        lastMarks = written.marks;
+        latest = restored;
+        // The restore replaces everything, this page's unstored changes and a held original too.
+        changes = [];
+        held = null;
+        markStored();
+        notify();
+      },
+    };
   };
 
   const registered: RegisteredStore = {
@@ -391,25 +637,7 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
       load();
       return serialize(latest);
     },
-    prepare(stored) {
-      const damage = noDamage();
-      let value: T | null;
-      try {
-        value = restore(stored, damage);
-      } catch {
-        value = null;
-      }
-      if (value === null) return null;
-      const restored = value;
-      return {
-        damage,
-        apply: () => {
-          update(() => restored);
-          notify();
-          save();
-        },
-      };
-    },
+    prepare,
     heldOriginal: () => held,
     releaseHeld() {
       if (held === null) return;
@@ -417,8 +645,14 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
       dirty = true;
       save();
     },
+    heldByNewer: () => newer,
+    storedSize: () => {
+      const area = storage();
+      return area ? sizeOf(area, key) : 0;
+    },
     failing: () => failing,
     save,
+    saveNow,
   };
   registry.set(key, registered);
   installPageListeners();
@@ -426,9 +660,10 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
   if (typeof window !== 'undefined') {
     window.addEventListener('storage', (event) => {
       // A store made later for the same key (a test's fresh one) is the page's store from then on.
+      // A null key is another window's clear().
       if ((event.key !== key && event.key !== null) || registry.get(key) !== registered) return;
       const area = storage();
-      if (!area || !loaded || (event.storageArea !== null && event.storageArea !== area)) return;
+      if (!area || !loaded || newer || (event.storageArea !== null && event.storageArea !== area)) return;
       const text = readKey(area);
       // Changes of this window that the other's write went over are written again at once.
       if (text !== lastText && adopt(area, text) > 0) save();

@@ -20,7 +20,8 @@ function evidenceCount(backup: PendingRestore['backup']): number | null {
 export function BackupRestoreConfirm({ pending, onCancel, onConfirm }: BackupRestoreConfirmProps) {
   const cancelRef = useRef<HTMLButtonElement>(null);
   if (!pending) return null;
-  const replaced = pending.stores.filter((store) => Object.prototype.hasOwnProperty.call(pending.backup.stores, store.key));
+  const replacedKeys = new Set(pending.checked.plans.map((plan) => plan.key));
+  const replaced = pending.stores.filter((store) => replacedKeys.has(store.key));
   const records = evidenceCount(pending.backup);
   const made = pending.backup.createdAtIso ? ` made ${pending.backup.createdAtIso.slice(0, 16).replace('T', ' ')} UTC` : '';
 

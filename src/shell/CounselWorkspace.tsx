@@ -23,7 +23,7 @@ import { ToastBanner } from './ToastBanner';
 import { preloadTabViews, TAB_VIEWS } from './tabViews';
 import { createWorkspaceHandlers, createWorkspaceServices } from './workspaceHandlers';
 import { WorkspaceHeader } from './WorkspaceHeader';
-import { unsavedTitle, workspaceReducer, type WorkspaceAction, type WorkspaceActionBody } from './workspaceReducer';
+import { unsavedTitle, withIntent, workspaceReducer, type WorkspaceAction, type WorkspaceActionBody } from './workspaceReducer';
 import { WORKSPACE_TABS } from './workspaceTabs';
 import {
   hasCustomChanges as computeHasCustomChanges,
@@ -57,6 +57,27 @@ function TabFallback({ tab }: { tab: WorkspaceTabId }) {
   );
 }
 
+const NEWER_VERSION_NOTICE = 'This workspace was saved by a newer version of the page. Reload to use it; nothing here is saved until then.';
+
+function NewerVersionNotice() {
+  return (
+    <div
+      role="alert"
+      data-testid="newer-version-notice"
+      className="mx-auto mt-2 flex w-full max-w-[1600px] flex-wrap items-center justify-between gap-3 rounded-xl border border-amber/60 bg-amber/10 px-4 py-3 text-sm text-amber"
+    >
+      <p>{NEWER_VERSION_NOTICE}</p>
+      <button
+        type="button"
+        onClick={() => window.location.reload()}
+        className="focus-ring rounded-lg border border-amber/60 bg-amber/15 px-3 py-1.5 text-xs font-semibold text-amber hover:bg-amber/25"
+      >
+        Reload
+      </button>
+    </div>
+  );
+}
+
 export interface CounselWorkspaceProps {
   /** The page's one workspace store; a test hands in one of its own. */
   store?: Store<PersistedWorkspaceState>;
@@ -67,10 +88,10 @@ export function CounselWorkspace({ store = workspaceStore }: CounselWorkspacePro
   const stateRef = useRef(state);
   stateRef.current = state;
 
-  // The store keeps each change as the action that made it, so that when another window's state
-  // arrives first the action applies again on top of it instead of writing over it.
+  // The store keeps each change as the action that made it, recorded with what it meant, so that
+  // when another window's state arrives first the action applies again on top of it as meant.
   const dispatch = useCallback((body: WorkspaceActionBody) => {
-    const action: WorkspaceAction = { ...body, at: Date.now() };
+    const action = withIntent(stateRef.current, { ...body, at: Date.now() });
     store.update((persisted) => persistedAfter(stateRef.current, persisted, action));
     rawDispatch(action);
   }, [store]);
@@ -106,6 +127,21 @@ export function CounselWorkspace({ store = workspaceStore }: CounselWorkspacePro
     () => Object.keys(state.unsavedStores).filter((key) => state.unsavedStores[key] === 'held'),
     [state.unsavedStores],
   );
+
+  // A newer version of the page holds a store: nothing here is saved, and leaving loses nothing of
+  // its own; any other store not saved asks before the page is left.
+  const heldByNewer = Object.values(state.unsavedStores).includes('newer');
+  const unsavedHere = Object.values(state.unsavedStores).some((reason) => reason !== 'newer');
+  useEffect(() => {
+    if (!unsavedHere) return undefined;
+    const ask = (event: BeforeUnloadEvent) => {
+      event.preventDefault();
+      // Older Chromium asks only when a return value is set.
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', ask);
+    return () => window.removeEventListener('beforeunload', ask);
+  }, [unsavedHere]);
 
   useEffect(() => {
     // Fetch the other tabs and build their case results right after the first paint, so neither
@@ -201,6 +237,10 @@ export function CounselWorkspace({ store = workspaceStore }: CounselWorkspacePro
           hasCustomChanges={showReset}
           unsavedTitle={saveWarning}
           heldStoreKeys={heldKeys}
+          downloadedOriginalKeys={backup.downloadedKeys}
+          keptCopies={backup.copies}
+          onDownloadCopy={backup.downloadCopy}
+          onDeleteCopy={backup.deleteCopy}
           onDownloadBackup={backup.downloadBackup}
           onRestoreBackupFile={backup.chooseBackupFile}
           onDownloadOriginal={backup.downloadOriginal}
@@ -212,6 +252,7 @@ export function CounselWorkspace({ store = workspaceStore }: CounselWorkspacePro
           onOpenIngest={handlers.onOpenIngest}
           onResetWorkspace={handlers.onResetWorkspace}
         />
+        {heldByNewer && <NewerVersionNotice />}
         <main className="mx-auto w-full max-w-[1600px] px-4 pb-24 pt-2">
           <ViewErrorBoundary key={tab} label={tabLabel} tabPanel={{ id: `panel-${tab}`, labelledBy: `tab-btn-${tab}` }}>
             <WorkspaceServicesProvider services={services[tabView.noteTone]}>

@@ -28,6 +28,12 @@ export interface WorkspaceHeaderProps {
   onResetWorkspace: () => void;
   /** Stores that hold back their writes until their unreadable original is downloaded or discarded. */
   heldStoreKeys?: readonly string[];
+  /** Held originals already offered as a file (they stay held until discarded). */
+  downloadedOriginalKeys?: readonly string[];
+  /** Stored texts kept aside before a store wrote over them. */
+  keptCopies?: readonly { key: string; size: number }[];
+  onDownloadCopy?: (key: string) => void;
+  onDeleteCopy?: (key: string) => void;
   onDownloadBackup?: () => void;
   onRestoreBackupFile?: (file: File) => void;
   onDownloadOriginal?: (key: string) => void;
@@ -37,38 +43,65 @@ export interface WorkspaceHeaderProps {
 const MENU_BUTTON =
   'focus-ring w-full rounded-md border border-line px-2 py-1 text-left text-[11px] font-semibold normal-case text-white hover:bg-line';
 
-/** "Not saved" opens a menu: the backup download, and for a held original its download or discard. */
+const sizeText = (chars: number) =>
+  chars < 1024 ? `${chars} characters` : chars < 1024 * 1024 ? `${Math.round(chars / 1024)} K` : `${(chars / (1024 * 1024)).toFixed(1)} M`;
+
+/**
+ * The storage menu: while saves fail, "Not saved" with the backup download and, for a held
+ * original, its download or discard; and the copies kept aside, each to download or delete.
+ */
 function NotSavedBadge({
   title,
   heldStoreKeys,
+  downloadedKeys,
+  copies,
   onDownloadBackup,
   onDownloadOriginal,
   onDiscardOriginal,
+  onDownloadCopy,
+  onDeleteCopy,
 }: {
-  title: string;
+  title: string | null;
   heldStoreKeys: readonly string[];
+  downloadedKeys: readonly string[];
+  copies: readonly { key: string; size: number }[];
   onDownloadBackup?: () => void;
   onDownloadOriginal?: (key: string) => void;
   onDiscardOriginal?: (key: string) => void;
+  onDownloadCopy?: (key: string) => void;
+  onDeleteCopy?: (key: string) => void;
 }) {
   return (
     <details className="relative self-stretch sm:self-auto" data-testid="not-saved-menu">
       <summary className="flex cursor-pointer list-none items-center justify-center gap-1.5 rounded-lg border border-amber bg-amber/15 px-3 py-1.5 text-xs font-bold text-amber">
-        <span role="status" data-testid="not-saved-badge" title={title} aria-label={`Not saved. ${title}`} className="flex items-center gap-1.5">
-          <AlertTriangle aria-hidden="true" className="h-3.5 w-3.5" />
-          Not saved
-        </span>
+        {title ? (
+          <span role="status" data-testid="not-saved-badge" title={title} aria-label={`Not saved. ${title}`} className="flex items-center gap-1.5">
+            <AlertTriangle aria-hidden="true" className="h-3.5 w-3.5" />
+            Not saved
+          </span>
+        ) : (
+          <span data-testid="kept-copies-badge" className="flex items-center gap-1.5">
+            <AlertTriangle aria-hidden="true" className="h-3.5 w-3.5" />
+            {`Copies kept aside (${copies.length})`}
+          </span>
+        )}
       </summary>
       <div className="absolute right-0 z-30 mt-1 w-72 space-y-2 rounded-lg border border-amber/60 bg-panel p-3 text-[11px] text-slate-200 shadow-xl">
-        <p>{title}</p>
+        {title && <p>{title}</p>}
         <button type="button" className={MENU_BUTTON} onClick={onDownloadBackup}>
           Download backup
         </button>
         {heldStoreKeys.map((key) => (
           <div key={key} className="space-y-1 border-t border-line pt-2" data-testid="held-original">
             <p>
-              The stored original under &ldquo;{key}&rdquo; could not be kept aside. Saving resumes once you download or discard it.
+              The stored original under &ldquo;{key}&rdquo; could not be kept aside. Saving resumes once you discard it; download it
+              first to keep it.
             </p>
+            {downloadedKeys.includes(key) && (
+              <p data-testid="held-original-downloaded">
+                The original was downloaded. Check that the file was saved, then choose &ldquo;Discard original&rdquo; to resume saving.
+              </p>
+            )}
             <button type="button" className={MENU_BUTTON} onClick={() => onDownloadOriginal?.(key)}>
               Download original
             </button>
@@ -77,6 +110,28 @@ function NotSavedBadge({
             </button>
           </div>
         ))}
+        {copies.length > 0 && (
+          <div className="space-y-1 border-t border-line pt-2" data-testid="kept-copies">
+            <p>Stored texts that could not be read whole were kept aside before they were written over:</p>
+            <ul className="space-y-1.5">
+              {copies.map((copy) => (
+                <li key={copy.key} data-testid="kept-copy" className="space-y-1">
+                  <p className="break-all font-mono text-[10px]">
+                    {copy.key} ({sizeText(copy.size)})
+                  </p>
+                  <div className="flex gap-1.5">
+                    <button type="button" className={MENU_BUTTON} aria-label={`Download ${copy.key}`} onClick={() => onDownloadCopy?.(copy.key)}>
+                      Download
+                    </button>
+                    <button type="button" className={MENU_BUTTON} aria-label={`Delete ${copy.key}`} onClick={() => onDeleteCopy?.(copy.key)}>
+                      Delete
+                    </button>
+                  </div>
+                </li>
+              ))}
+            </ul>
+          </div>
+        )}
       </div>
     </details>
   );
@@ -300,13 +355,17 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
                 ))}
               </select>
             </label>
-            {props.unsavedTitle && (
+            {(props.unsavedTitle || (props.keptCopies?.length ?? 0) > 0) && (
               <NotSavedBadge
-                title={props.unsavedTitle}
+                title={props.unsavedTitle ?? null}
                 heldStoreKeys={props.heldStoreKeys ?? []}
+                downloadedKeys={props.downloadedOriginalKeys ?? []}
+                copies={props.keptCopies ?? []}
                 onDownloadBackup={props.onDownloadBackup}
                 onDownloadOriginal={props.onDownloadOriginal}
                 onDiscardOriginal={props.onDiscardOriginal}
+                onDownloadCopy={props.onDownloadCopy}
+                onDeleteCopy={props.onDeleteCopy}
               />
             )}
             <button

@@ -104,7 +104,6 @@ describe('restoring the workspace', () => {
     ['a stored number', '42'],
     ['a state without evidence', { rules: [] }],
     ['evidence that is not a list', { evidence: {}, rules: [] }],
-    ['a form this page does not know', { schemaVersion: 99, evidence: [], rules: [] }],
     ['a version that is no number', { schemaVersion: 'two', evidence: [], rules: [] }],
   ])('keeps %s under a backup key and falls back to the seeds', (_label, value) => {
     store(value);
@@ -117,6 +116,19 @@ describe('restoring the workspace', () => {
     // One copy is enough: the next read finds nothing to copy again.
     expect(restore()).toEqual(seedPersistedState());
     expect(backupKeys()).toHaveLength(1);
+  });
+
+  it('leaves a form saved by a newer version of the page as it is: no copy, no write, one notice', () => {
+    const text = JSON.stringify({ schemaVersion: WORKSPACE_SCHEMA_VERSION + 1, evidence: [], rules: [] });
+    store(text);
+    const fresh = createWorkspaceStore();
+    expect(fresh.read()).toEqual(seedPersistedState());
+    fresh.update((state) => ({ ...state, deduplicatedCount: 99 }));
+    expect(fresh.save()).toBe(false);
+    expect(fresh.save()).toBe(false);
+    expect(localStorage.getItem(WORKSPACE_STORAGE_KEY)).toBe(text);
+    expect(backupKeys()).toEqual([]);
+    expect(events).toEqual([{ kind: 'refused', key: WORKSPACE_STORAGE_KEY, reason: 'newer' }]);
   });
 
   it('reads the seeds and copies nothing when there is no key, and writes them at the first save', () => {

@@ -181,6 +181,51 @@ export function persistedChanged(previous: PersistedWorkspaceState, next: Persis
   return PERSISTED_FIELDS.some((key) => previous[key] !== next[key]);
 }
 
+const sameValue = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+
+function hasIds(value: unknown): value is readonly { id: string }[] {
+  return Array.isArray(value) && value.every((item) => isPlainObject(item) && typeof item.id === 'string');
+}
+
+/** One field reset from `seen` to `seed` over `base`: what `base` holds that differs from `seen` was changed elsewhere since, and stays. */
+function resetField(base: unknown, seen: unknown, seed: unknown): unknown {
+  if (sameValue(base, seen)) return seed;
+  if (hasIds(base) && hasIds(seen) && hasIds(seed)) {
+    const seenById = new Map(seen.map((item) => [item.id, item]));
+    const baseById = new Map(base.map((item) => [item.id, item]));
+    const seedIds = new Set(seed.map((item) => item.id));
+    const changedSince = (item: { id: string }) => !seenById.has(item.id) || !sameValue(seenById.get(item.id), item);
+    const added = base.filter((item) => !seedIds.has(item.id) && changedSince(item));
+    const seeded = seed.flatMap((item) => {
+      const current = baseById.get(item.id);
+      // Removed elsewhere since it was seen: it stays removed.
+      if (current === undefined) return seenById.has(item.id) ? [] : [item];
+      return [changedSince(current) ? current : item];
+    });
+    return [...added, ...seeded];
+  }
+  if (isPlainObject(base) && isPlainObject(seen) && isPlainObject(seed) && !Array.isArray(base)) {
+    const kept: Record<string, unknown> = { ...seed };
+    for (const [key, value] of Object.entries(base)) if (!sameValue(seen[key], value)) kept[key] = value;
+    return kept;
+  }
+  return base;
+}
+
+/**
+ * A Reset Seed made while this window showed `seen`, applied over `base` (another window's later
+ * state): every field goes back to its seed, except what was changed elsewhere after `seen`.
+ * Over `seen` itself it is the seed state.
+ */
+export function resetPersistedOver(base: PersistedWorkspaceState, seen: PersistedWorkspaceState): PersistedWorkspaceState {
+  const seed = seedPersistedState();
+  return buildState((key) => {
+    if (base[key] === seen[key]) return seed[key];
+    // The field's own type: the reset keeps members of base and seed only.
+    return resetField(base[key], seen[key], seed[key]) as PersistedWorkspaceState[typeof key];
+  });
+}
+
 // Each step lifts a stored object of one form to the next; form 1 only lacked the version.
 const MIGRATIONS: Readonly<Record<number, (stored: Record<string, unknown>) => Record<string, unknown>>> = {
   1: (stored) => stored,
@@ -232,6 +277,7 @@ export function createWorkspaceStore(storage?: () => Storage | null) {
     seed: seedPersistedState,
     serialize: storedForm,
     rewriteOnLoad: true,
+    schemaVersion: WORKSPACE_SCHEMA_VERSION,
     ...(storage ? { storage } : {}),
   });
 }

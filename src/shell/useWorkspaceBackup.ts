@@ -1,15 +1,39 @@
-import { useCallback, useState } from 'react';
-import { isDamaged, registeredStores, type RegisteredStore } from '../model/storage';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  deleteKeptCopy,
+  isDamaged,
+  keptCopies,
+  readKeptCopy,
+  registeredStores,
+  subscribeStorage,
+  STORAGE_BUDGET_CHARS,
+  type KeptCopy,
+  type RegisteredStore,
+} from '../model/storage';
 import type { ToastTone } from '../model/types';
 import { MEDIA_TYPES, downloadText } from '../ui/download';
 import { damageCount } from './workspaceReducer';
-import { allStores, applyBackup, backupFileName, buildBackup, readBackup, type ReadBackup } from './workspaceBackup';
+import {
+  allStores,
+  applyBackup,
+  backupFileName,
+  buildBackup,
+  checkBackup,
+  readBackup,
+  tooBigError,
+  type CheckedBackup,
+  type ReadBackup,
+} from './workspaceBackup';
 
 export interface PendingRestore {
   fileName: string;
   backup: ReadBackup;
   stores: RegisteredStore[];
+  checked: CheckedBackup;
 }
+
+// A file needs at least a third of its bytes in characters: past this it cannot fit, whatever it holds.
+const MAX_FILE_BYTES = 3 * STORAGE_BUDGET_CHARS;
 
 /**
  * "Download backup", "Restore backup" (asked first) and what the "Not saved" menu offers for an
@@ -27,6 +51,11 @@ export function useWorkspaceBackup(toast: (message: string, tone: ToastTone) => 
 
   const chooseBackupFile = useCallback(
     async (file: File) => {
+      if (file.size > MAX_FILE_BYTES) {
+        // A backup is JSON, nearly all one byte a character.
+        toast(tooBigError(file.size, STORAGE_BUDGET_CHARS), 'crimson');
+        return;
+      }
       let text: string;
       try {
         text = await file.text();
@@ -39,7 +68,13 @@ export function useWorkspaceBackup(toast: (message: string, tone: ToastTone) => 
         toast(read.error, 'crimson');
         return;
       }
-      setPending({ fileName: file.name, backup: read.backup, stores: await allStores() });
+      const stores = await allStores();
+      const check = checkBackup(read.backup, stores);
+      if (!check.ok) {
+        toast(check.error, 'crimson');
+        return;
+      }
+      setPending({ fileName: file.name, backup: read.backup, stores, checked: check.checked });
     },
     [toast],
   );
@@ -47,13 +82,14 @@ export function useWorkspaceBackup(toast: (message: string, tone: ToastTone) => 
   const confirmRestore = useCallback(() => {
     if (!pending) return;
     setPending(null);
-    const result = applyBackup(pending.backup, pending.stores);
+    const result = applyBackup(pending.checked);
     if (!result.ok) {
       toast(result.error, 'crimson');
       return;
     }
-    const { records, fields } = result.damage;
-    if (isDamaged(result.damage)) {
+    const { damage } = pending.checked;
+    const { records, fields } = damage;
+    if (isDamaged(damage)) {
       toast(
         `Restored "${pending.fileName}", but ${damageCount(records, fields)} in it could not be read and were left out or set to a default; the file itself is unchanged.`,
         'amber',
@@ -65,21 +101,61 @@ export function useWorkspaceBackup(toast: (message: string, tone: ToastTone) => 
 
   const cancelRestore = useCallback(() => setPending(null), []);
 
-  /** Offers the held original as a file; saving resumes once it is downloaded. */
+  // Held originals offered as a file. The page cannot know the file was saved (the dialog may have
+  // been cancelled), so the original stays held until counsel discards it.
+  const [downloadedKeys, setDownloadedKeys] = useState<readonly string[]>([]);
+
   const downloadOriginal = useCallback((key: string) => {
     const store = registeredStores().find((candidate) => candidate.key === key);
     const original = store?.heldOriginal();
     if (!store || original == null) return;
     const stamp = backupFileName(new Date()).replace(/^vorn-workspace-backup-/, '');
     downloadText(`${key}-original-${stamp}`, original, MEDIA_TYPES.json);
-    store.releaseHeld();
+    setDownloadedKeys((keys) => (keys.includes(key) ? keys : [...keys, key]));
   }, []);
 
   const discardOriginal = useCallback((key: string) => {
     registeredStores()
       .find((candidate) => candidate.key === key)
       ?.releaseHeld();
+    setDownloadedKeys((keys) => keys.filter((candidate) => candidate !== key));
   }, []);
 
-  return { pending, downloadBackup, chooseBackupFile, confirmRestore, cancelRestore, downloadOriginal, discardOriginal };
+  // Copies kept aside, by this window or another: listed so that counsel can download or delete them.
+  const [copies, setCopies] = useState<readonly KeptCopy[]>(keptCopies);
+  useEffect(() => {
+    const refresh = () => setCopies(keptCopies());
+    window.addEventListener('storage', refresh);
+    const stop = subscribeStorage((event) => {
+      if (event.kind === 'unreadable' || event.kind === 'damaged') refresh();
+    });
+    return () => {
+      window.removeEventListener('storage', refresh);
+      stop();
+    };
+  }, []);
+
+  const downloadCopy = useCallback((key: string) => {
+    const text = readKeptCopy(key);
+    if (text !== null) downloadText(`${key}.json`, text, MEDIA_TYPES.json);
+  }, []);
+
+  const deleteCopy = useCallback((key: string) => {
+    deleteKeptCopy(key);
+    setCopies(keptCopies());
+  }, []);
+
+  return {
+    pending,
+    downloadBackup,
+    chooseBackupFile,
+    confirmRestore,
+    cancelRestore,
+    downloadOriginal,
+    discardOriginal,
+    downloadedKeys,
+    copies,
+    downloadCopy,
+    deleteCopy,
+  };
 }

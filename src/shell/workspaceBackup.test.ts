@@ -1,10 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { createStore, registeredStores, type Damage, type StorageArea } from '../model/storage';
-import { applyBackup, backupFileName, buildBackup, NOT_A_BACKUP, readBackup } from './workspaceBackup';
+import { applyBackup, backupFileName, buildBackup, checkBackup, NOT_A_BACKUP, readBackup, RESTORE_NOT_STORED, type ReadBackup } from './workspaceBackup';
 
-function area(): StorageArea & { items: Map<string, string> } {
+function area(): StorageArea & { items: Map<string, string>; refuse: Set<string> } {
   const items = new Map<string, string>();
-  return { items, getItem: (key) => items.get(key) ?? null, setItem: (key, value) => void items.set(key, value) };
+  const refuse = new Set<string>();
+  return {
+    items,
+    refuse,
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => {
+      if (refuse.has(key)) throw new DOMException('quota', 'QuotaExceededError');
+      items.set(key, value);
+    },
+    removeItem: (key) => void items.delete(key),
+  };
+}
+
+/** Checks a backup with room to spare, then writes it. */
+function restoreAll(backup: ReadBackup, stores: Parameters<typeof checkBackup>[1], room = 1_000_000) {
+  const check = checkBackup(backup, stores, room);
+  if (!check.ok) return check;
+  const applied = applyBackup(check.checked);
+  return applied.ok ? { ...applied, damage: check.checked.damage } : applied;
 }
 
 const restoreWords = (stored: unknown, damage: Damage) => {
@@ -43,7 +61,7 @@ describe('the backup file', () => {
     second.update(() => []);
     const read = readBackup(text);
     if (!read.ok) throw new Error(read.error);
-    expect(applyBackup(read.backup, stores)).toEqual({ ok: true, keys: ['backup-test-first', 'backup-test-second'], damage: { records: 0, fields: 0 } });
+    expect(restoreAll(read.backup, stores)).toEqual({ ok: true, keys: ['backup-test-first', 'backup-test-second'], damage: { records: 0, fields: 0 } });
     expect([first.read(), second.read()]).toEqual([['a', 'kept'], ['b']]);
   });
 
@@ -58,13 +76,36 @@ describe('the backup file', () => {
 
   it('changes nothing when one store of the file cannot be read, and counts damage of the others', () => {
     const { first, second, stores } = twoStores();
-    const refused = applyBackup({ createdAtIso: '', stores: { 'backup-test-first': ['x'], 'backup-test-second': 'no list' } }, stores);
+    const refused = restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x'], 'backup-test-second': 'no list' } }, stores);
     expect(refused).toEqual({ ok: false, error: 'The backup\'s "backup-test-second" could not be read; nothing was changed.' });
     expect([first.read(), second.read()]).toEqual([['a'], ['b']]);
 
-    const damaged = applyBackup({ createdAtIso: '', stores: { 'backup-test-first': ['x', 3, null] } }, stores);
+    const damaged = restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x', 3, null] } }, stores);
     expect(damaged).toEqual({ ok: true, keys: ['backup-test-first'], damage: { records: 0, fields: 2 } });
     expect([first.read(), second.read()]).toEqual([['x'], ['b']]);
-    expect(applyBackup({ createdAtIso: '', stores: { unknown: [] } }, stores)).toEqual({ ok: false, error: NOT_A_BACKUP });
+    expect(restoreAll({ createdAtIso: '', stores: { unknown: [] } }, stores)).toEqual({ ok: false, error: NOT_A_BACKUP });
+  });
+
+  it('refuses a backup bigger than the room storage has before anything is written', () => {
+    const { storage, first, second, stores } = twoStores();
+    const before = new Map(storage.items);
+    const backup = { createdAtIso: '', stores: { 'backup-test-first': ['x'.repeat(500)], 'backup-test-second': ['y'] } };
+    const check = checkBackup(backup, stores, 400);
+    expect(check.ok).toBe(false);
+    expect(!check.ok && check.error).toMatch(/^This backup needs 0\.0 M characters of browser storage, but only 0\.0 M characters are free; nothing was changed\.$/);
+    expect(storage.items).toEqual(before);
+    expect([first.read(), second.read()]).toEqual([['a'], ['b']]);
+  });
+
+  it('puts back the stores already written when a later one is refused, and keeps nothing of the backup', () => {
+    const { storage, first, second, stores } = twoStores();
+    first.update(() => ['a', 'mine']);
+    first.save();
+    const before = new Map(storage.items);
+    storage.refuse.add('backup-test-second');
+    const result = restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x'], 'backup-test-second': ['y'] } }, stores);
+    expect(result).toEqual({ ok: false, error: RESTORE_NOT_STORED });
+    expect(storage.items).toEqual(before);
+    expect([first.read(), second.read()]).toEqual([['a', 'mine'], ['b']]);
   });
 });

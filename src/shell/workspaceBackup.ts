@@ -1,8 +1,16 @@
 // The backup file: the stored form of every browser store of the page (the workspace, the ledger
 // labels, the rights-search history) in one JSON file, and its way back in through each store's
-// own restore rules. A file is applied whole or not at all.
+// own restore rules. A file is checked whole before it is asked about, and written whole or not at all.
 
-import { noDamage, registeredStores, type Damage, type RegisteredStore } from '../model/storage';
+import {
+  noDamage,
+  registeredStores,
+  storageUsedBesides,
+  STORAGE_BUDGET_CHARS,
+  type Damage,
+  type PreparedRestore,
+  type RegisteredStore,
+} from '../model/storage';
 import { isPlainObject } from '../model/restoreRules';
 
 export const BACKUP_FORMAT = 'vorn-workspace-backup';
@@ -51,30 +59,64 @@ export function readBackup(text: string): { ok: true; backup: ReadBackup } | { o
   return { ok: true, backup: { createdAtIso, stores: parsed.stores } };
 }
 
-export type BackupRestore =
-  | { ok: true; keys: string[]; damage: Damage }
-  | { ok: false; error: string };
+/** A backup checked whole: each store it replaces, its state read through that store's rules and serialised. */
+export interface CheckedBackup {
+  plans: PreparedRestore[];
+  damage: Damage;
+  /** The characters it takes in storage. */
+  size: number;
+}
+
+const megabytes = (chars: number) => `${(chars / (1024 * 1024)).toFixed(1)} M characters`;
+
+/** The refusal of a backup too big for what the browser's storage can hold beside the rest. */
+export function tooBigError(size: number, room: number): string {
+  return `This backup needs ${megabytes(size)} of browser storage, but only ${megabytes(Math.max(0, room))} are free; nothing was changed.`;
+}
 
 /**
- * Restores every store the backup holds through its own rules, or none of them when one cannot
- * be read. Stores the file does not hold are left as they are.
+ * Checks a backup before anything is asked or written: every store it holds must read through its
+ * own rules, none may be held by a newer version of the page, and the whole must fit in `room`
+ * characters. Stores the file does not hold are left as they are.
  */
-export function applyBackup(backup: ReadBackup, stores: readonly RegisteredStore[]): BackupRestore {
-  const plans: { key: string; apply: () => void; damage: Damage }[] = [];
+export function checkBackup(
+  backup: ReadBackup,
+  stores: readonly RegisteredStore[],
+  room: number = STORAGE_BUDGET_CHARS - storageUsedBesides(stores.map((store) => store.key)),
+): { ok: true; checked: CheckedBackup } | { ok: false; error: string } {
+  const plans: PreparedRestore[] = [];
   for (const store of stores) {
     if (!Object.prototype.hasOwnProperty.call(backup.stores, store.key)) continue;
+    if (store.heldByNewer()) return { ok: false, error: `A newer version of the page holds "${store.key}"; reload before restoring. Nothing was changed.` };
     const plan = store.prepare(backup.stores[store.key]);
     if (!plan) return { ok: false, error: `The backup's "${store.key}" could not be read; nothing was changed.` };
-    plans.push({ key: store.key, ...plan });
+    plans.push(plan);
   }
   if (plans.length === 0) return { ok: false, error: NOT_A_BACKUP };
+  const size = plans.reduce((sum, plan) => sum + plan.size, 0);
+  if (size > room) return { ok: false, error: tooBigError(size, room) };
   const damage = noDamage();
   for (const plan of plans) {
-    plan.apply();
     damage.records += plan.damage.records;
     damage.fields += plan.damage.fields;
   }
-  return { ok: true, keys: plans.map((plan) => plan.key), damage };
+  return { ok: true, checked: { plans, damage, size } };
+}
+
+export const RESTORE_NOT_STORED = 'The backup could not be stored: browser storage is full or unavailable. Nothing was changed.';
+
+/** Writes every store of a checked backup, or, when one write is refused, puts back those already written. */
+export function applyBackup(checked: CheckedBackup): { ok: true; keys: string[] } | { ok: false; error: string } {
+  const done: PreparedRestore[] = [];
+  for (const plan of checked.plans) {
+    if (plan.write() !== null) {
+      for (const written of done.reverse()) written.revert();
+      return { ok: false, error: RESTORE_NOT_STORED };
+    }
+    done.push(plan);
+  }
+  for (const plan of done) plan.commit();
+  return { ok: true, keys: done.map((plan) => plan.key) };
 }
 
 /** Every store of the page, the ones of tabs not opened yet included. */

@@ -6,7 +6,8 @@ import { SEED_SIGNED_FILINGS } from '../model/signedFilings';
 import { SEED_CALENDAR_ITEMS } from '../model/calendar';
 import { SEED_DISCOVERY_ITEMS } from '../model/discovery';
 import type { BoeAlertMatch, CalendarItem, DiscoveryItem, EvidenceItem } from '../model/types';
-import { unsavedTitle, workspaceReducer, type WorkspaceActionBody } from './workspaceReducer';
+import { unsavedTitle, withIntent, workspaceReducer, type WorkspaceAction, type WorkspaceActionBody } from './workspaceReducer';
+import { BASELINE_PRECEDENTS } from '../model/precedents';
 import { STORAGE_FAILURE_MESSAGE, WORKSPACE_STORAGE_KEY } from './persistence';
 import { hasCustomChanges, initialWorkspaceState, pickPersisted, type WorkspaceState } from './workspaceState';
 import type { StorageFailureReason } from '../model/storage';
@@ -251,6 +252,70 @@ describe('applying an ingest result', () => {
   it('leaves the state alone on a validation failure', () => {
     const before = seed();
     expect(run(before, { type: 'applyIngest', result: { kind: 'invalid', error: 'Date' } })).toBe(before);
+  });
+});
+
+describe('actions recorded for replay over another window\'s state', () => {
+  const ingested: EvidenceItem = { ...SEED_EVIDENCE[0], id: 'EV-24-ABC', ref: 'MINE.pdf', isCustom: true };
+  const withRecord = run(seed(), { type: 'applyIngest', result: { kind: 'added', item: ingested, message: 'ok' } });
+  /** The action as this window records it, seeing `view`. */
+  const recorded = (view: WorkspaceState, body: WorkspaceActionBody): WorkspaceAction => withIntent(view, { ...body, at: AT });
+
+  it.each([
+    ['a rule unticked', seed(), { type: 'toggleRule', ruleId: 'AMOUNT_JUMP_UNEXPLAINED' }],
+    ['a precedent saved', seed(), { type: 'toggleSavePrecedent', precedent: BASELINE_PRECEDENTS[4] }],
+    ['a saved precedent removed', seed(), { type: 'toggleSavePrecedent', precedent: BASELINE_PRECEDENTS[0] }],
+    ['a set-off switched', seed(), { type: 'toggleOffset', id: 'OFFSET_LOCKSMITH' }],
+    ['a checklist entry ticked', seed(), { type: 'toggleChecklist', id: 'CHK-1' }],
+    ['a BOE alert paused', seed(), { type: 'toggleBoeAlert', id: 'ALERT-SEED-DEHU' }],
+    ['a BOE alert added', seed(), { type: 'addBoeAlert', keyword: 'desahucio', category: 'TAX_AEAT' }],
+    ['a record ingested', seed(), { type: 'applyIngest', result: { kind: 'added', item: ingested, message: 'ok' } }],
+    ['a record removed', withRecord, { type: 'deleteCustomItem', id: 'EV-24-ABC' }],
+    ['a calendar entry added', seed(), { type: 'addCalendarItem', item: calendarItem({}) }],
+    ['a discovery item added', seed(), { type: 'addDiscoveryItem', item: discoveryItem({}) }],
+    ['BOE matches recorded', seed(), { type: 'recordBoeAlertMatches', matches: [match('ALERT-SEED-DEHU', 'BOE-1')], messages: [] }],
+  ] as const)('%s: applied again, or over a state that already holds it, changes nothing', (_label, view, body) => {
+    const action = recorded(view, body);
+    const once = workspaceReducer(view, action);
+    expect(pickPersisted(once)).not.toEqual(pickPersisted(view));
+    expect(workspaceReducer(once, action)).toBe(once);
+    // Another window did the same from the same view, with its own clock; this window's action then arrives.
+    const other = workspaceReducer(view, recorded(view, { ...body }));
+    expect(workspaceReducer(other, action)).toBe(other);
+  });
+
+  it('replays a Reset Seed over a later state as going back from what it saw: what was changed after it stays', () => {
+    const before = run(withRecord, { type: 'toggleOffset', id: 'OFFSET_LOCKSMITH' });
+    const reset = recorded(before, { type: 'resetWorkspace' });
+    const later: EvidenceItem = { ...ingested, id: 'EV-25-LATE', ref: 'LATER.pdf' };
+    const otherWindow = run(before, { type: 'applyIngest', result: { kind: 'added', item: later, message: 'ok' } }, { type: 'toggleRule', ruleId: 'AMOUNT_JUMP_UNEXPLAINED' });
+    const merged = workspaceReducer(otherWindow, reset);
+    expect(merged.evidence.map((item) => item.id)).toEqual(['EV-25-LATE', ...SEED_EVIDENCE.map((item) => item.id)]);
+    expect(merged.rules.find((rule) => rule.id === 'AMOUNT_JUMP_UNEXPLAINED')!.included).toBe(false);
+    expect(merged.offsetEnabledMap).toEqual({});
+    expect(pickPersisted(workspaceReducer(merged, reset))).toEqual(pickPersisted(merged));
+    // Over the state it saw, it is the seed.
+    expect(pickPersisted(workspaceReducer(before, reset))).toEqual(pickPersisted(seed()));
+  });
+
+  it('keeps what a toggle meant when both windows made it from the same view', () => {
+    const action = recorded(seed(), { type: 'toggleRule', ruleId: 'AMOUNT_JUMP_UNEXPLAINED' });
+    const otherUnticked = run(seed(), { type: 'toggleRule', ruleId: 'AMOUNT_JUMP_UNEXPLAINED' });
+    const rule = (state: WorkspaceState) => state.rules.find((candidate) => candidate.id === 'AMOUNT_JUMP_UNEXPLAINED')!;
+    expect(rule(otherUnticked).included).toBe(false);
+    expect(rule(workspaceReducer(otherUnticked, action)).included).toBe(false);
+  });
+
+  it('gives a record whose id another window took in the same millisecond a longer id, once', () => {
+    const theirs: EvidenceItem = { ...ingested, ref: 'THEIRS.pdf' };
+    const otherWindow = run(seed(), { type: 'applyIngest', result: { kind: 'added', item: theirs, message: 'ok' } });
+    const action = recorded(seed(), { type: 'applyIngest', result: { kind: 'added', item: ingested, message: 'ok' } });
+    const merged = workspaceReducer(otherWindow, action);
+    expect(merged.evidence.slice(0, 2).map((item) => [item.id, item.ref])).toEqual([
+      ['EV-24-ABC2', 'MINE.pdf'],
+      ['EV-24-ABC', 'THEIRS.pdf'],
+    ]);
+    expect(workspaceReducer(merged, action)).toBe(merged);
   });
 });
 

@@ -22,6 +22,7 @@ import type {
   DiscoveryItem,
   DiscoveryStatus,
   EvidenceAnnotation,
+  EvidenceItem,
   FilingDraft,
   HotPathMode,
   RemovedEvidence,
@@ -30,8 +31,8 @@ import type {
 } from '../model/types';
 import type { StorageEvent, StorageFailureReason } from '../model/storage';
 import { buildContextAlert, type ContextAlert } from './contextAlert';
-import { STORAGE_FAILURE_MESSAGE, WORKSPACE_STORAGE_KEY } from './persistence';
-import { initialTransientState, seedPersistedState, type PersistedWorkspaceState, type WorkspaceState } from './workspaceState';
+import { resetPersistedOver, STORAGE_FAILURE_MESSAGE, WORKSPACE_STORAGE_KEY } from './persistence';
+import { initialTransientState, pickPersisted, seedPersistedState, type PersistedWorkspaceState, type WorkspaceState } from './workspaceState';
 
 export const RESET_TOAST = 'Workspace restored to canonical seed dataset.';
 export const COPY_FAILED_TOAST = 'Copy failed — select and copy text manually.';
@@ -48,13 +49,13 @@ export type WorkspaceActionBody =
   | { type: 'applyIngest'; result: EvidenceIngestResult }
   | { type: 'openResetConfirm' }
   | { type: 'cancelResetConfirm' }
-  | { type: 'resetWorkspace' }
+  | { type: 'resetWorkspace'; seen?: PersistedWorkspaceState }
   | { type: 'storage'; event: StorageEvent }
   | { type: 'adoptStored'; persisted: PersistedWorkspaceState }
   | { type: 'hotPathChange'; startId: string; endId: string; mode?: HotPathMode }
   | { type: 'sendHotPathToMotion' }
   | { type: 'selectNode'; nodeId: string | null }
-  | { type: 'toggleRule'; ruleId: string }
+  | { type: 'toggleRule'; ruleId: string; included?: boolean }
   | { type: 'setAllRules'; included: boolean }
   | { type: 'ledgerTypeFilter'; value: string }
   | { type: 'ledgerSearch'; value: string }
@@ -68,21 +69,21 @@ export type WorkspaceActionBody =
   | { type: 'deleteCalendarItem'; id: string }
   | { type: 'importCaseSchema'; rules: readonly ContradictionRule[]; schema: CaseSchema; message: string }
   | { type: 'sendToDigitalSign'; draft: FilingDraft }
-  | { type: 'toggleOffset'; id: string }
-  | { type: 'toggleChecklist'; id: string }
+  | { type: 'toggleOffset'; id: string; enabled?: boolean }
+  | { type: 'toggleChecklist'; id: string; done?: boolean }
   | { type: 'setMissingDocStatus'; id: string; status: DiscoveryStatus }
   | { type: 'addDiscoveryItem'; item: DiscoveryItem }
   | { type: 'deleteDiscoveryItem'; id: string }
   | { type: 'jumpToDate'; dateIso: string }
   | { type: 'jumpToTab'; tab: WorkspaceTabId }
-  | { type: 'toggleSavePrecedent'; precedent: Precedent }
+  | { type: 'toggleSavePrecedent'; precedent: Precedent; saved?: boolean }
   | { type: 'removeSavedPrecedent'; id: string }
   | { type: 'clearPendingDraft' }
   | { type: 'addSignedFiling'; filing: SignedFiling }
   | { type: 'updateSignedFiling'; filing: SignedFiling }
   | { type: 'deleteSignedFiling'; id: string }
-  | { type: 'addBoeAlert'; keyword: string; category: string }
-  | { type: 'toggleBoeAlert'; id: string }
+  | { type: 'addBoeAlert'; keyword: string; category: string; id?: string }
+  | { type: 'toggleBoeAlert'; id: string; active?: boolean }
   | { type: 'deleteBoeAlert'; id: string }
   | { type: 'recordBoeAlertMatches'; matches: readonly BoeAlertMatch[]; messages: readonly AssistantMessage[] }
   | { type: 'insertLegislativeDeadlines'; deadlines: readonly LegislativeDeadlineFields[] }
@@ -119,6 +120,7 @@ const FAILURE_TEXT: Readonly<Record<StorageFailureReason, string>> = {
   full: 'browser storage is full',
   unavailable: 'browser storage is unavailable or refused the write',
   held: 'a stored original could not be kept aside, so it is not written over until you download or discard it',
+  newer: 'a newer version of the page saved this workspace; reload to use it',
 };
 
 /** The "Not saved" badge's title while some store's writes fail, else null. */
@@ -173,8 +175,9 @@ function applyStorageEvent(state: WorkspaceState, at: number, event: StorageEven
   if (unsavedStores[event.key] === event.reason) return state;
   const failing = Object.keys(unsavedStores).length > 0;
   const next = { ...state, unsavedStores: { ...unsavedStores, [event.key]: event.reason } };
-  // A held original has its own toast, the one that said it could not be kept.
-  return failing || event.reason === 'held' ? next : queueToast(next, at, STORAGE_FAILURE_MESSAGE, 'amber');
+  // A held original has its own toast, the one that said it could not be kept; a newer version's
+  // hold has its own notice.
+  return failing || event.reason === 'held' || event.reason === 'newer' ? next : queueToast(next, at, STORAGE_FAILURE_MESSAGE, 'amber');
 }
 
 export function alertToastTone(alert: ContextAlert): ToastTone {
@@ -185,12 +188,12 @@ function plural(n: number, one: string, many: string): string {
   return n === 1 ? one : many;
 }
 
-function resetState(state: WorkspaceState): WorkspaceState {
+function resetState(state: WorkspaceState, seen: PersistedWorkspaceState | undefined): WorkspaceState {
   // The tab, the assistant's open request, the ingest dialog, the toasts and what storage last
   // answered survive a reset.
   const { activeTab, openRequestNonce, ingestOpen, toast, queuedToasts, unsavedStores } = state;
   return {
-    ...seedPersistedState(),
+    ...(seen ? resetPersistedOver(pickPersisted(state), seen) : seedPersistedState()),
     ...initialTransientState(),
     activeTab,
     openRequestNonce,
@@ -199,6 +202,74 @@ function resetState(state: WorkspaceState): WorkspaceState {
     queuedToasts,
     unsavedStores,
   };
+}
+
+/**
+ * A record an add brings in: null when the list holds it already (the change replayed over a state
+ * that has it); under a lengthened id when another record took its id (two windows made it in the
+ * same millisecond). The lengthened id is the same at every replay, so a replay finds it again.
+ */
+function addedOnce<T extends { id: string }, S extends { id: string } = T>(
+  list: readonly S[],
+  item: T,
+  comparable: (record: S | T) => unknown = (record) => record,
+): T | null {
+  const byId = new Map(list.map((record) => [record.id, record]));
+  for (let n = 1; ; n += 1) {
+    const candidate = n === 1 ? item : { ...item, id: `${item.id}${n.toString(36).toUpperCase()}` };
+    const found = byId.get(candidate.id);
+    if (!found) return candidate;
+    if ((found as unknown) === candidate || JSON.stringify(comparable(found)) === JSON.stringify(comparable(candidate))) return null;
+  }
+}
+
+// The number is given when the record enters this state, so a replay finds its own record numbered.
+const withoutExhibitNo = ({ exhibitNo: _exhibitNo, ...rest }: Omit<EvidenceItem, 'exhibitNo'> & { exhibitNo?: number }) => rest;
+
+const holdsId = (list: readonly { id: string }[], id: string | undefined) => id !== undefined && list.some((record) => record.id === id);
+
+function newAlertId(state: WorkspaceState, at: number): string {
+  let id = `ALERT-${at.toString(36).toUpperCase()}`;
+  for (let bump = 1; state.boeAlerts.some((alert) => alert.id === id); bump += 1) {
+    id = `ALERT-${(at + bump).toString(36).toUpperCase()}`;
+  }
+  return id;
+}
+
+const checklistDone = (map: Readonly<Record<string, boolean>>, id: string) =>
+  Object.prototype.hasOwnProperty.call(map, id) && map[id] === true;
+
+/**
+ * The action as the store records it for replay over another window's state: a toggle becomes the
+ * value it set here ("rule X included: false"), a generated id is fixed. Every recorded action is
+ * then idempotent: applied twice, or over a state that already holds it, it changes nothing.
+ */
+export function withIntent(state: WorkspaceState, action: WorkspaceAction): WorkspaceAction {
+  switch (action.type) {
+    case 'toggleRule': {
+      const rule = state.rules.find((candidate) => candidate.id === action.ruleId);
+      return rule && action.included === undefined ? { ...action, included: !rule.included } : action;
+    }
+    case 'toggleSavePrecedent':
+      return action.saved === undefined
+        ? { ...action, saved: !state.savedPrecedents.some((precedent) => precedent.id === action.precedent.id) }
+        : action;
+    case 'toggleOffset':
+      return action.enabled === undefined ? { ...action, enabled: !isOffsetEnabled(action.id, state.offsetEnabledMap) } : action;
+    case 'toggleChecklist':
+      return action.done === undefined ? { ...action, done: !checklistDone(state.checklistCompletedMap, action.id) } : action;
+    case 'toggleBoeAlert': {
+      const alert = state.boeAlerts.find((candidate) => candidate.id === action.id);
+      return alert && action.active === undefined ? { ...action, active: !alert.active } : action;
+    }
+    case 'addBoeAlert':
+      return action.id === undefined ? { ...action, id: newAlertId(state, action.at) } : action;
+    // What the reset went back from, so that over a later state it keeps what was changed after it.
+    case 'resetWorkspace':
+      return action.seen === undefined ? { ...action, seen: pickPersisted(state) } : action;
+    default:
+      return action;
+  }
 }
 
 export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction): WorkspaceState {
@@ -237,10 +308,11 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
         case 'duplicate':
           return withToast({ ...state, deduplicatedCount: state.deduplicatedCount + 1 }, at, result.message, 'amber');
         case 'added': {
+          const item = addedOnce(state.evidence, result.item, withoutExhibitNo);
+          if (!item) return state;
           const exhibitNo = nextExhibitNo(state.evidence, state.lastExhibitNo);
-          const item = { ...result.item, exhibitNo };
           return withToast(
-            { ...state, evidence: [item, ...state.evidence], lastExhibitNo: exhibitNo, activeTab: 'ledger' },
+            { ...state, evidence: [{ ...item, exhibitNo }, ...state.evidence], lastExhibitNo: exhibitNo, activeTab: 'ledger' },
             at,
             result.message,
             item.status === 'FLAGGED' ? 'crimson' : 'emerald',
@@ -260,7 +332,7 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
     case 'cancelResetConfirm':
       return state.resetConfirmOpen ? { ...state, resetConfirmOpen: false } : state;
     case 'resetWorkspace':
-      return withToast(resetState(state), at, RESET_TOAST, 'cyan');
+      return withToast(resetState(state, action.seen), at, RESET_TOAST, 'cyan');
 
     case 'hotPathChange':
       return {
@@ -281,7 +353,8 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
     case 'toggleRule': {
       const rule = state.rules.find((candidate) => candidate.id === action.ruleId);
       if (!rule) return state;
-      const included = !rule.included;
+      const included = action.included ?? !rule.included;
+      if (included === rule.included) return state;
       const rules = state.rules.map((candidate) =>
         candidate.id === action.ruleId ? { ...candidate, included } : candidate,
       );
@@ -317,9 +390,11 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
       return withToast({ ...state, evidence, lastExhibitNo }, at, `Restored ingested record "${item.ref}".`, 'emerald');
     }
     case 'addAnnotation': {
-      const n = action.annotation.nodeIds.length + action.annotation.ruleIds.length;
+      const annotation = addedOnce(state.annotations, action.annotation);
+      if (!annotation) return state;
+      const n = annotation.nodeIds.length + annotation.ruleIds.length;
       return withToast(
-        { ...state, annotations: [action.annotation, ...state.annotations] },
+        { ...state, annotations: [annotation, ...state.annotations] },
         at,
         `Saved highlighted snippet with ${n} ${plural(n, 'graph/rule link', 'graph/rule links')}.`,
         'emerald',
@@ -342,13 +417,16 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
 
     case 'timelineFilter':
       return { ...state, timelineFilter: action.value };
-    case 'addCalendarItem':
+    case 'addCalendarItem': {
+      const item = addedOnce(state.calendarItems, action.item);
+      if (!item) return state;
       return withToast(
-        { ...state, calendarItems: appendCalendarItem(state.calendarItems, action.item) },
+        { ...state, calendarItems: appendCalendarItem(state.calendarItems, item) },
         at,
         `Scheduled "${action.item.title}" on ${isoToDmy(action.item.dateIso)}.`,
         action.item.layer === 'FILING_DEADLINE' ? 'crimson' : 'emerald',
       );
+    }
     case 'deleteCalendarItem': {
       const { items, removed } = removeCalendarItem(state.calendarItems, action.id);
       if (!removed) return state;
@@ -379,12 +457,14 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
       const map = state.offsetEnabledMap;
       // The same reading the set-off rows show, so a toggle always flips what is on screen.
       const current = isOffsetEnabled(action.id, map);
-      return { ...state, offsetEnabledMap: { ...map, [action.id]: !current } };
+      const enabled = action.enabled ?? !current;
+      return enabled === current && action.enabled !== undefined ? state : { ...state, offsetEnabledMap: { ...map, [action.id]: enabled } };
     }
     case 'toggleChecklist': {
       const map = state.checklistCompletedMap;
-      const done = Object.prototype.hasOwnProperty.call(map, action.id) && map[action.id] === true;
-      return { ...state, checklistCompletedMap: { ...map, [action.id]: !done } };
+      const current = checklistDone(map, action.id);
+      const done = action.done ?? !current;
+      return done === current && action.done !== undefined ? state : { ...state, checklistCompletedMap: { ...map, [action.id]: done } };
     }
     case 'setMissingDocStatus':
       return withToast(
@@ -393,13 +473,16 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
         `Updated missing document status to ${action.status}.`,
         action.status === 'RECEIVED' ? 'emerald' : 'amber',
       );
-    case 'addDiscoveryItem':
+    case 'addDiscoveryItem': {
+      const item = addedOnce(state.discoveryItems, action.item);
+      if (!item) return state;
       return withToast(
-        { ...state, discoveryItems: addDiscoveryItem(state.discoveryItems, action.item) },
+        { ...state, discoveryItems: addDiscoveryItem(state.discoveryItems, item) },
         at,
         `Tracked discovery item "${action.item.title}" against ${isoToDmy(action.item.linkedDeadlineDateIso)}.`,
         'emerald',
       );
+    }
     case 'deleteDiscoveryItem': {
       const { items, removed } = removeDiscoveryItem(state.discoveryItems, action.id);
       if (!removed) return state;
@@ -420,6 +503,7 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
 
     case 'toggleSavePrecedent': {
       const saved = state.savedPrecedents.some((precedent) => precedent.id === action.precedent.id);
+      if (action.saved === saved) return state;
       return saved
         ? withToast(
             { ...state, savedPrecedents: state.savedPrecedents.filter((p) => p.id !== action.precedent.id) },
@@ -447,13 +531,16 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
 
     case 'clearPendingDraft':
       return state.pendingFilingDraft ? { ...state, pendingFilingDraft: null } : state;
-    case 'addSignedFiling':
+    case 'addSignedFiling': {
+      const filing = addedOnce(state.signedFilings, action.filing);
+      if (!filing) return state;
       return withToast(
-        { ...state, signedFilings: [action.filing, ...state.signedFilings] },
+        { ...state, signedFilings: [filing, ...state.signedFilings] },
         at,
         `Applied SHA-256 digital seal (${action.filing.csvIntegrityCode}) to "${action.filing.documentTitle}".`,
         'emerald',
       );
+    }
     case 'updateSignedFiling': {
       if (!state.signedFilings.some((filing) => filing.id === action.filing.id)) return state;
       return {
@@ -473,11 +560,8 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
     }
     case 'addBoeAlert': {
       const keyword = action.keyword.trim();
-      if (keyword === '') return state;
-      let id = `ALERT-${at.toString(36).toUpperCase()}`;
-      for (let bump = 1; state.boeAlerts.some((alert) => alert.id === id); bump += 1) {
-        id = `ALERT-${(at + bump).toString(36).toUpperCase()}`;
-      }
+      if (keyword === '' || holdsId(state.boeAlerts, action.id)) return state;
+      const id = action.id ?? newAlertId(state, at);
       const alert: BoeAlert = {
         id,
         keyword,
@@ -493,11 +577,13 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
         'emerald',
       );
     }
-    case 'toggleBoeAlert':
-      return {
-        ...state,
-        boeAlerts: state.boeAlerts.map((alert) => (alert.id === action.id ? { ...alert, active: !alert.active } : alert)),
-      };
+    case 'toggleBoeAlert': {
+      const alert = state.boeAlerts.find((candidate) => candidate.id === action.id);
+      if (!alert) return state;
+      const active = action.active ?? !alert.active;
+      if (active === alert.active) return state;
+      return { ...state, boeAlerts: state.boeAlerts.map((candidate) => (candidate === alert ? { ...alert, active } : candidate)) };
+    }
     case 'deleteBoeAlert': {
       const alert = state.boeAlerts.find((candidate) => candidate.id === action.id);
       if (!alert) return state;
@@ -510,7 +596,7 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
     }
     case 'recordBoeAlertMatches': {
       const { matches } = action;
-      if (matches.length === 0) return state;
+      if (matches.length === 0 || holdsId(state.boeAlertMatches, matches[0].id)) return state;
       const counts = new Map<string, number>();
       for (const match of matches) counts.set(match.alertRuleId, (counts.get(match.alertRuleId) ?? 0) + 1);
       const nowIso = new Date(at).toISOString();
@@ -550,8 +636,10 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
           : `Inserted ${items.length} BOE Legislative Update events into TimelineTab.`;
       return withToast({ ...state, calendarItems: [...state.calendarItems, ...items] }, at, message, 'emerald');
     }
-    case 'addJurisprudenceAnnotation':
-      return { ...state, jurisprudenceAnnotations: [action.annotation, ...state.jurisprudenceAnnotations] };
+    case 'addJurisprudenceAnnotation': {
+      const annotation = addedOnce(state.jurisprudenceAnnotations, action.annotation);
+      return annotation ? { ...state, jurisprudenceAnnotations: [annotation, ...state.jurisprudenceAnnotations] } : state;
+    }
     case 'deleteJurisprudenceAnnotation':
       return withToast(
         {
@@ -565,6 +653,7 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
     case 'openAssistant':
       return { ...state, openRequestNonce: state.openRequestNonce + 1 };
     case 'exportComplianceReport': {
+      if (holdsId(state.assistantMessages, action.message.id)) return state;
       const n = action.message.complianceReportMeta?.totalFlags ?? 0;
       return withToast(
         {
@@ -581,7 +670,7 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
     case 'markBoeAlertsRead':
       return state.unreadBoeAlertsCount === 0 ? state : { ...state, unreadBoeAlertsCount: 0 };
     case 'appendMessages':
-      return action.messages.length === 0
+      return action.messages.length === 0 || holdsId(state.assistantMessages, action.messages[0].id)
         ? state
         : { ...state, assistantMessages: [...state.assistantMessages, ...action.messages] };
     case 'clearMessages':
