@@ -155,7 +155,7 @@ export function ClusterHull({
         tabIndex={0}
         aria-pressed={selected}
         aria-label={`Select thematic cluster ${cluster.label} (${cluster.nodeIds.length} nodes, bottleneck ${cluster.bottleneckScore}/100)`}
-        className="cursor-pointer outline-none"
+        className="cursor-pointer outline-none focus-ring"
         onClick={toggle}
         onKeyDown={(e) => activateOnKey(e, toggle)}
       >
@@ -253,7 +253,7 @@ export function GraphNodeMarker({
       tabIndex={0}
       aria-pressed={visual.focused}
       aria-label={visual.ariaLabel}
-      className="cursor-pointer outline-none"
+      className="cursor-pointer outline-none focus-ring focus-visible:opacity-100"
       data-node-id={node.id}
       data-hotpath-node={visual.onPath ? 'true' : 'false'}
       data-cluster-id={cluster && clusterPosition ? clusterPosition.clusterId : undefined}

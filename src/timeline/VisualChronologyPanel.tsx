@@ -63,7 +63,7 @@ function ChronologyGapBand({ gap, scaleX, active, patternId, onChoose }: { gap: 
       tabIndex={0}
       aria-label={`Inspect ${gap.gapDays}-day procedural gap from ${gap.fromDate} to ${gap.toDate}`}
       aria-pressed={active}
-      className="cursor-pointer outline-none"
+      className="cursor-pointer outline-none focus-ring"
       onClick={() => onChoose(gap.id)}
       onKeyDown={activateOnKey(() => onChoose(gap.id))}
     >
@@ -104,7 +104,7 @@ function ChronologyMilestoneNode({ layout, focused, onSelect }: { layout: Milest
       tabIndex={0}
       aria-label={`Inspect milestone ${event.title} on ${event.date}`}
       aria-pressed={focused}
-      className="cursor-pointer outline-none"
+      className="cursor-pointer outline-none focus-ring"
       onClick={() => onSelect(event.id)}
       onKeyDown={activateOnKey(() => onSelect(event.id))}
     >
