@@ -3,12 +3,15 @@ import { expect, test, type Page } from '@playwright/test';
 import { openTab, openWorkspace, WORKSPACE_TAB_IDS } from './fixtures';
 
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-// Visible labels and accessible names are both fixed word for word, so a mismatch between them is by design.
-const FIXED_LABEL_RULES = ['label-content-name-mismatch'];
+// Axe counts this check as experimental and leaves it out unless asked: a control's name must hold the words it shows.
+const NAME_HOLDS_VISIBLE_WORDS = 'label-content-name-mismatch';
 
 /** Serious and critical WCAG 2.1 A/AA findings, one line per rule with its count and first few targets. */
 async function seriousFindings(page: Page, within?: string): Promise<string[]> {
-  let builder = new AxeBuilder({ page }).withTags(WCAG_21_AA).disableRules(FIXED_LABEL_RULES);
+  let builder = new AxeBuilder({ page }).options({
+    runOnly: { type: 'tag', values: WCAG_21_AA },
+    rules: { [NAME_HOLDS_VISIBLE_WORDS]: { enabled: true } },
+  });
   if (within) builder = builder.include(within);
   const { violations } = await builder.analyze();
   return violations

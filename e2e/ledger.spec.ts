@@ -311,11 +311,11 @@ test.describe('stored texts in the ledger and its viewers', () => {
     expect(await withinViewport(page, '[data-testid="toast"]')).toEqual([true]);
 
     // The quick view's and the previewer's headers wrap it as well.
-    await rows(page).first().getByRole('button', { name: /^Quick-view rendered transcript/ }).click();
+    await rows(page).first().getByRole('button', { name: /^View \S+: quick-view rendered transcript/ }).click();
     await expect(page.locator('#quickview-overlay-title')).toHaveText(longRef);
     expect(await withinViewport(page, '#quickview-overlay-title')).toEqual([true]);
     await page.getByTestId('close-quickview-btn').click();
-    await rows(page).first().getByRole('button', { name: /^Open AI Evidence Previewer/ }).click();
+    await rows(page).first().getByRole('button', { name: /^Preview \S+: / }).click();
     const previewerTitle = page.getByRole('dialog').getByRole('heading', { level: 2 });
     await expect(previewerTitle).toHaveText(longRef);
     expect(await previewerTitle.evaluate((title) => title.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
@@ -338,7 +338,7 @@ test.describe('stored texts in the ledger and its viewers', () => {
     await page.locator('#tab-btn-ledger').click();
     const cell = rows(page).first().locator('td:nth-child(4) bdi').first();
     await expect(cell).toHaveText('Old_\u202Efdp.exe');
-    await rows(page).first().getByRole('button', { name: /^Quick-view rendered transcript/ }).click();
+    await rows(page).first().getByRole('button', { name: /^View \S+: quick-view rendered transcript/ }).click();
     await expect(page.locator('#quickview-overlay-title bdi')).toHaveText('Old_\u202Efdp.exe');
   });
 });

@@ -134,7 +134,7 @@ export function DiscoveryItemCard({ item, onCycleStatus, onDelete, onJump }: Dis
           <button
             type="button"
             data-testid={`discovery-status-btn-${item.id}`}
-            aria-label={`Cycle discovery status for ${item.title} (currently ${item.status})`}
+            aria-label={`${status.label} (Click to Advance): cycle discovery status for ${item.title} (currently ${item.status})`}
             className={`rounded border px-2 py-1 text-[10px] font-bold ${status.className}`}
             onClick={() => onCycleStatus(item.id, nextDiscoveryStatus(item.status))}
           >

@@ -12,6 +12,7 @@ import { deepFreeze } from '../model/deepFreeze';
 import type { HotPath } from '../model/hotPath';
 import type { EvidenceItem, GraphNode } from '../model/types';
 import type { PleadingPdfHeader } from '../ui/pleadingPdf';
+import { isPlainObject } from '../model/restoreRules';
 
 export type {
   CrossExamQuestion,
@@ -151,7 +152,6 @@ export function buildDepositionRequest(
   };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
 
 function readQuestion(value: Record<string, unknown>, index: number): CrossExamQuestion {
@@ -184,7 +184,7 @@ export function readDepositionResponse(value: Record<string, unknown>): Depositi
     strategyOverview: textOf(value.strategyOverview),
     openingAdmonition: textOf(value.openingAdmonition),
     closingImpeachmentSummary: textOf(value.closingImpeachmentSummary),
-    questionSequence: Array.isArray(list) ? list.filter(isRecord).map(readQuestion) : undefined,
+    questionSequence: Array.isArray(list) ? list.filter(isPlainObject).map(readQuestion) : undefined,
   };
 }
 
@@ -212,7 +212,7 @@ export async function requestCrossExamSequence(request: DepositionRequest, post:
   }
   if (!reply.ok) return { ok: false, error: reply.error || DEPOSITION_FALLBACK_ERROR };
   // A success status with a body that is not an object (null, a list) cannot be shown.
-  if (!isRecord(reply.data)) return { ok: false, error: DEPOSITION_FALLBACK_ERROR };
+  if (!isPlainObject(reply.data)) return { ok: false, error: DEPOSITION_FALLBACK_ERROR };
   const result = readDepositionResponse(reply.data);
   return { ok: true, result, questionCount: result.questionSequence ? result.questionSequence.length : 5 };
 }

@@ -272,7 +272,7 @@ export function PrecedentsTab({
               </button>
               <button
                 type="button"
-                aria-label="Download Precedent Argumentation Brief"
+                aria-label="Download Precedent Argumentation Brief as .txt"
                 onClick={downloadBrief}
                 className="flex items-center gap-1 rounded border border-line px-2 py-1 text-[11px] font-semibold text-slate hover:text-white"
               >

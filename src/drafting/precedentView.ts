@@ -1,4 +1,5 @@
 // Small view helpers shared by the precedent cards.
+import { isPlainObject } from '../model/restoreRules';
 
 /** A field from a reply or from storage as text; anything else shows as nothing. */
 export function asText(value: unknown): string {
@@ -14,5 +15,5 @@ export function strengthBadgeClass(strength: unknown): string {
 
 /** The members of a reply's list that are objects; a missing or mistyped list is empty. */
 export function objectsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry)) as T[]) : [];
+  return Array.isArray(value) ? (value.filter(isPlainObject) as T[]) : [];
 }

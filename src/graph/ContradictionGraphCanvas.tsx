@@ -154,8 +154,10 @@ export function ClusterHull({
         role="button"
         tabIndex={0}
         aria-pressed={selected}
-        aria-label={`Select thematic cluster ${cluster.label} (${cluster.nodeIds.length} nodes, bottleneck ${cluster.bottleneckScore}/100)`}
-        className="cursor-pointer outline-none"
+        aria-label={`${[`${cluster.shortLabel} (${cluster.nodeIds.length})`, cluster.annotationCount > 0 ? `★${cluster.annotationCount} ANN` : '', `${cluster.bottleneckTier} ${cluster.bottleneckScore}`]
+          .filter(Boolean)
+          .join(' ')}: select thematic cluster ${cluster.label} (${cluster.nodeIds.length} nodes, bottleneck ${cluster.bottleneckScore}/100)`}
+        className="cursor-pointer outline-none focus-ring"
         onClick={toggle}
         onKeyDown={(e) => activateOnKey(e, toggle)}
       >
@@ -163,12 +165,12 @@ export function ClusterHull({
         <circle cx={x + 14} cy={y + 15} r={4.2} fill={cluster.color} />
         <text x={x + 24} y={y + 18.5} fill={THEME.white} fontSize={10} fontWeight={700} fontFamily={SANS}>
           {`${cluster.shortLabel.toUpperCase()} (${cluster.nodeIds.length})`}
-        </text>
+        </text>{' '}
         {cluster.annotationCount > 0 && (
           <text x={x + w - 104} y={y + 18.5} textAnchor="end" fill={DRAW_COLORS.lavender} fontSize={8.5} fontWeight={700} fontFamily={MONO}>
             {`★${cluster.annotationCount} ANN`}
           </text>
-        )}
+        )}{' '}
         <rect x={x + w - 96} y={y + 6.5} width={88} height={17} rx={5} fill={tierColor} />
         <text
           x={x + w - 52}
@@ -253,7 +255,7 @@ export function GraphNodeMarker({
       tabIndex={0}
       aria-pressed={visual.focused}
       aria-label={visual.ariaLabel}
-      className="cursor-pointer outline-none"
+      className="cursor-pointer outline-none focus-ring focus-visible:opacity-100"
       data-node-id={node.id}
       data-hotpath-node={visual.onPath ? 'true' : 'false'}
       data-cluster-id={cluster && clusterPosition ? clusterPosition.clusterId : undefined}
@@ -276,30 +278,8 @@ export function GraphNodeMarker({
       )}
       <circle r={visual.radius} fill={visual.bodyFill} stroke={visual.accent} strokeWidth={visual.bodyStrokeWidth} />
       {renderNodeGlyph(node.icon, visual.accent)}
-      {cluster && clusterPosition && clusterPosition.annotationCount > 0 && (
-        <g transform="translate(18 -16)" data-annotation-badge="true">
-          <rect x={-14} y={-8} width={30} height={15} rx={7.5} fill={DRAW_COLORS.purple} stroke={DRAW_COLORS.ink} strokeWidth={1.4} />
-          <text x={1} y={2.8} textAnchor="middle" fill={THEME.white} fontSize={8.5} fontWeight={800} fontFamily={MONO}>
-            {`★${clusterPosition.annotationCount}`}
-          </text>
-        </g>
-      )}
-      {heatmap && heat && (
-        <g transform="translate(22 -20)" data-heat-badge="true">
-          <rect x={-16} y={-9} width={34} height={17} rx={8.5} fill={heat.color} stroke={DRAW_COLORS.ink} strokeWidth={1.5} />
-          <text x={1} y={3} textAnchor="middle" fill={heatDarkText ? DRAW_COLORS.ink : THEME.white} fontSize={9} fontWeight={800} fontFamily={MONO}>
-            {heat.heatScore}
-          </text>
-        </g>
-      )}
-      {visual.endBadge && (
-        <g transform="translate(18 -18)" data-end-badge={visual.endBadge}>
-          <circle r={9} fill={visual.endBadge === 'A' ? DRAW_COLORS.cyan : DRAW_COLORS.red} />
-          <text y={3.2} textAnchor="middle" fill={visual.endBadge === 'A' ? DRAW_COLORS.ink : THEME.white} fontSize={9.5} fontWeight={800} fontFamily={MONO}>
-            {visual.endBadge}
-          </text>
-        </g>
-      )}
+      {/* The label comes first in the document, as in the node's name; the badges sit clear of it. The
+          spaces between the texts are not drawn: they keep the words apart for tools that join them. */}
       <rect
         x={-visual.labelBoxWidth / 2}
         y={boxTop}
@@ -312,10 +292,34 @@ export function GraphNodeMarker({
       />
       <text y={cluster ? 35 : 40} textAnchor="middle" fill={THEME.white} fontWeight={700} fontSize={cluster ? 9.5 : 10} fontFamily={SANS}>
         {node.label}
-      </text>
+      </text>{' '}
       <text y={cluster ? 46 : 52} textAnchor="middle" fill={visual.subLabelColor} fontSize={cluster ? 7.8 : 8.5} fontFamily={MONO}>
         {visual.subLabel}
-      </text>
+      </text>{' '}
+      {cluster && clusterPosition && clusterPosition.annotationCount > 0 && (
+        <g transform="translate(18 -16)" data-annotation-badge="true">
+          <rect x={-14} y={-8} width={30} height={15} rx={7.5} fill={DRAW_COLORS.purple} stroke={DRAW_COLORS.ink} strokeWidth={1.4} />
+          <text x={1} y={2.8} textAnchor="middle" fill={THEME.white} fontSize={8.5} fontWeight={800} fontFamily={MONO}>
+            {`★${clusterPosition.annotationCount}`}
+          </text>
+        </g>
+      )}{' '}
+      {heatmap && heat && (
+        <g transform="translate(22 -20)" data-heat-badge="true">
+          <rect x={-16} y={-9} width={34} height={17} rx={8.5} fill={heat.color} stroke={DRAW_COLORS.ink} strokeWidth={1.5} />
+          <text x={1} y={3} textAnchor="middle" fill={heatDarkText ? DRAW_COLORS.ink : THEME.white} fontSize={9} fontWeight={800} fontFamily={MONO}>
+            {heat.heatScore}
+          </text>
+        </g>
+      )}{' '}
+      {visual.endBadge && (
+        <g transform="translate(18 -18)" data-end-badge={visual.endBadge}>
+          <circle r={9} fill={visual.endBadge === 'A' ? DRAW_COLORS.cyan : DRAW_COLORS.red} />
+          <text y={3.2} textAnchor="middle" fill={visual.endBadge === 'A' ? DRAW_COLORS.ink : THEME.white} fontSize={9.5} fontWeight={800} fontFamily={MONO}>
+            {visual.endBadge}
+          </text>
+        </g>
+      )}
     </g>
   );
 }

@@ -60,7 +60,7 @@ function setup(options: HarnessOptions = {}) {
   return { user, spies, services, setCalendar: (items: readonly CalendarItem[]) => setCalendar(items) };
 }
 
-const nodeButton = (label: string) => screen.getByRole('button', { name: new RegExp(`^Select graph node ${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) });
+const nodeButton = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} .*: select graph node`) });
 const rightCount = () => screen.getByTestId('visible-rules-count').textContent;
 const ruleCards = () => screen.getAllByRole('article').map((a) => a.getAttribute('data-testid'));
 
@@ -255,7 +255,7 @@ describe('ContradictionGraphTab in Cluster View', () => {
   it('keeps the cluster selection through Focus Node and back', async () => {
     const { user } = setup();
     await user.click(screen.getByTestId('graph-mode-cluster'));
-    await user.click(screen.getByRole('button', { name: /^Select thematic cluster Tax & Seizure Relief/ }));
+    await user.click(screen.getByRole('button', { name: /: select thematic cluster Tax & Seizure Relief/ }));
     await user.click(within(screen.getByTestId('rule-card-ACT_TIMESTAMP_ORDER')).getByRole('button', { name: 'Focus Node' }));
     await user.click(screen.getByTestId('graph-mode-cluster'));
     expect(screen.getByTestId('cluster-card-TAX_RELIEF')).toHaveAttribute('aria-pressed', 'true');

@@ -111,7 +111,7 @@ describe('Heatmap marks', () => {
   it('writes the heat sub-label and accessible name', () => {
     const rdp = node('party_rdp', state);
     expect(rdp.subLabel).toBe('CRITICAL · 16 hot-paths · 6 HIGH');
-    expect(rdp.ariaLabel).toBe('Select graph node Rosa del Pilar Ferrà (Heat 100/100, 16 high-severity hot-paths)');
+    expect(rdp.ariaLabel).toBe('Rosa del Pilar Ferrà CRITICAL · 16 hot-paths · 6 HIGH 100: select graph node (Heat 100/100, 16 high-severity hot-paths)');
   });
 });
 

@@ -274,9 +274,14 @@ export function describeNode(node: GraphNode, state: GraphDrawState): NodeVisual
 
   const showRing = focused || onPath || (heatmap && heat?.heatTier === 'CRITICAL');
 
-  let ariaLabel = `Select graph node ${node.label}`;
-  if (cluster && clusterPosition) ariaLabel = `Select graph node ${node.label} in cluster ${nodeCluster?.shortLabel ?? clusterPosition.clusterId}`;
-  else if (heatmap && heat) ariaLabel = `Select graph node ${node.label} (Heat ${heat.heatScore}/100, ${heat.highSeverityPathCount} high-severity hot-paths)`;
+  // The name begins with the words the node shows, in the order they are drawn, so that speech input reaches it.
+  const shown = [node.label, subLabel];
+  if (cluster && clusterPosition && clusterPosition.annotationCount > 0) shown.push(`★${clusterPosition.annotationCount}`);
+  if (heatmap && heat) shown.push(String(heat.heatScore));
+  if (endBadge) shown.push(endBadge);
+  let ariaLabel = `${shown.join(' ')}: select graph node`;
+  if (cluster && clusterPosition) ariaLabel += ` in cluster ${nodeCluster?.shortLabel ?? clusterPosition.clusterId}`;
+  else if (heatmap && heat) ariaLabel += ` (Heat ${heat.heatScore}/100, ${heat.highSeverityPathCount} high-severity hot-paths)`;
 
   return {
     node,

@@ -118,7 +118,7 @@ describe('activity calendar', () => {
     await userEvent.click(screen.getByTestId('jca-heatmap-day-2026-11-03'));
     expect(detail()).toHaveTextContent('2026-11-03');
     expect(detail()).toHaveTextContent('No court filings or digital seals recorded on this date.');
-    expect(screen.getByTestId('jca-heatmap-day-2026-09-04')).toHaveAccessibleName('2026-09-04: 1 filing, 1 digital seal');
+    expect(screen.getByTestId('jca-heatmap-day-2026-09-04')).toHaveAccessibleName('4 September 2026: 1 filing, 1 digital seal');
   });
 
   it('lists six titles in the tooltip and the rest as a count, while the detail lists all', async () => {

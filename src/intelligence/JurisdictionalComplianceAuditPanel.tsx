@@ -585,8 +585,8 @@ export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplian
                       key={day.dateIso}
                       type="button"
                       data-testid={`jca-heatmap-day-${day.dateIso}`}
-                      aria-label={`${day.dateIso}: ${plural(day.filingsCount, 'filing')}, ${plural(day.sealsCount, 'digital seal')}`}
-                      className={`aspect-square rounded-sm text-[10px] transition ${INTENSITY_CLASSES[day.intensity] ?? INTENSITY_CLASSES[0]} ${
+                      aria-label={`${day.dayOfMonth} ${month.monthLabel}: ${plural(day.filingsCount, 'filing')}, ${plural(day.sealsCount, 'digital seal')}`}
+                      className={`focus-ring aspect-square rounded-sm text-[10px] transition ${INTENSITY_CLASSES[day.intensity] ?? INTENSITY_CLASSES[0]} ${
                         isDetail ? 'scale-110 ring-2 ring-white' : isHovered ? 'ring-2 ring-cyan' : ''
                       }`}
                       onClick={() => setPinnedDate(day.dateIso)}

@@ -11,6 +11,7 @@ import {
 import { postJson } from '../model/backendRequest';
 import { boeMatchKey } from '../model/boeAlerts';
 import type { BoeAlert, BoeAlertMatch } from '../model/types';
+import { isPlainObject } from '../model/restoreRules';
 
 /** Caption of links to the official gazette. */
 export const BOE_SITE_NAME = 'BOE.es';
@@ -71,7 +72,7 @@ export function unseenMatches(matches: readonly BoeAlertMatch[], knownKeys: Iter
 export function readBoeScanReply(data: unknown, nowIso: string): BoeScanOutcome {
   const reply = data !== null && typeof data === 'object' ? (data as Partial<Record<keyof BoeScanOutcome, unknown>>) : {};
   const matches = Array.isArray(reply.matches)
-    ? reply.matches.filter((entry): entry is BoeAlertMatch => entry !== null && typeof entry === 'object' && !Array.isArray(entry))
+    ? reply.matches.filter((entry): entry is BoeAlertMatch => isPlainObject(entry))
     : [];
   const scannedAtIso = typeof reply.scannedAtIso === 'string' && reply.scannedAtIso.trim() !== '' ? reply.scannedAtIso : nowIso;
   return { matches, scannedAtIso };

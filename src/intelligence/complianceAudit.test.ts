@@ -131,6 +131,11 @@ describe('audit edge cases', () => {
     expect(flag).toMatchObject({ flaggedOnIso: flaggedOn, documentAgeDays: age });
   });
 
+  it('ages a record dated 31/02 from its year, not from a day in March', () => {
+    const [flag] = computeComplianceAudit({ evidence: [item({ date: '31/02/2026', ref: 'PLAZO VENCIDO' })] }).flags;
+    expect(flag).toMatchObject({ evidenceDateIso: '2026-06-15', documentAgeDays: 168 });
+  });
+
   it('gives +100 when the previous week had no flags and the last one did', () => {
     const audit = computeComplianceAudit({ evidence: [item({ date: '29/11/2026', ref: 'DEADLINE' })] });
     expect(audit.deltaLast7VsPrev7Pct).toBe(100);
@@ -155,22 +160,44 @@ describe('date and hash helpers', () => {
   it.each([
     ['23/09/2022', '2022-09-23'],
     ['5/3/2026', '2026-03-05'],
+    ['29/02/2024', '2024-02-29'],
     ['filed 2026-11-28T10:00', '2026-11-28'],
     ['2024-H1', '2024-06-15'],
     ['Ago 2025 liquidación', '2025-08-15'],
     ['dec 2023', '2023-12-15'],
     ['', '2026-11-30'],
     ['sin fecha', '2026-11-30'],
+    // A day the calendar lacks is no date: the text is read by its year, as a text without one would be.
+    ['31/02/2025', '2025-06-15'],
+    ['29/02/2025', '2025-06-15'],
+    ['13/13/2025', '2025-06-15'],
+    ['2026-02-30 (feb)', '2026-02-15'],
+    ['2026-13-01', '2026-06-15'],
+    ['31/02/1999', '2026-11-30'],
   ])('normalizes %j to %s', (text, iso) => {
     expect(normalizeEvidenceDate(text)).toBe(iso);
   });
 
-  it('shifts, measures and labels UTC days', () => {
-    expect(shiftIsoDate('2026-11-30', -29)).toBe('2026-11-01');
-    expect(shiftIsoDate('2026-02', 0)).toBe('2026-02-01');
-    expect(isoDayDistance('2026-11-01', '2026-11-30')).toBe(29);
+  it.each([
+    ['2026-11-30', -29, '2026-11-01'],
+    ['2026-12-31', 1, '2027-01-01'],
+    ['2024-02-28', 1, '2024-02-29'],
+    ['2026-02', 0, '2026-02-01'],
+    ['2026-11-00', 2, '2026-11-03'],
+    // No calendar day: never a shifted date.
+    ['2025-02-31', 1, '2025-02-31'],
+    ['2026-13-05', 1, '2026-13-05'],
+  ])('shifts %s by %i days to %s', (iso, days, shifted) => {
+    expect(shiftIsoDate(iso, days)).toBe(shifted);
+  });
+
+  it('measures days between real dates, and 0 where either end is no date', () => {
     expect(isoDayDistance('2026-11-30', '2026-11-01')).toBe(-29);
     expect(isoDayDistance('2026-02-30', '2026-03-01')).toBe(0);
+    expect(isoDayDistance('2026-11-30', 'no date')).toBe(0);
+  });
+
+  it('labels UTC days', () => {
     expect(formatDayMonth('2026-11-30')).toBe('30 Nov');
     expect(formatDayMonth('2026-13-05')).toBe('05 ');
     expect(formatDayMonth('no date')).toBe('no date');

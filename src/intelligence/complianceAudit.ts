@@ -1,7 +1,7 @@
 // Audit of the evidence ledger against five patterns of Spanish procedural and tax-billing
 // non-compliance, laid on a 30-day window that ends on the audit's fixed reference date.
 import { deepFreeze } from '../model/deepFreeze';
-import { MS_PER_DAY, parseIsoToUtc, toIsoDate } from '../model/dates';
+import { addDaysIso, daysBetweenIso, toIsoDate, utcDayOf } from '../model/dates';
 import type { SignedFiling } from '../model/signedFilings';
 import type { EvidenceItem, EvidenceType } from '../model/types';
 import { THEME } from '../model/themeColors';
@@ -142,29 +142,26 @@ export interface ComplianceAuditInput {
   referenceDateIso?: string;
 }
 
-// ---- Date helpers (UTC calendar days) --------------------------------------------------------
+// ---- Date helpers: the calendar rules of the model's dates, with the audit's own fallbacks --------
 
 const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** The date a number of days later; a missing or zero month or day counts as 1. */
+/**
+ * The date a number of days later; a missing or zero month or day counts as 1. A text that still
+ * names no calendar day (2025-02-31, month 13) comes back as it is, never as a shifted date.
+ */
 export function shiftIsoDate(iso: string, days: number): string {
   const [y, m, d] = String(iso ?? '').split('-').map((part) => Number(part));
   const year = Number.isFinite(y) ? y : 1970;
   const month = Number.isFinite(m) && m !== 0 ? m : 1;
   const day = Number.isFinite(d) && d !== 0 ? d : 1;
-  const base = new Date(0);
-  base.setUTCFullYear(year, month - 1, day);
-  base.setUTCHours(0, 0, 0, 0);
-  return toIsoDate(base.getTime() + Math.round(Number.isFinite(days) ? days : 0) * MS_PER_DAY);
+  return addDaysIso(`${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`, Number.isFinite(days) ? days : 0);
 }
 
 /** Days from the first date to the second; 0 when either is no real calendar date. */
 export function isoDayDistance(fromIso: string, toIso: string): number {
-  const from = parseIsoToUtc(fromIso);
-  const to = parseIsoToUtc(toIso);
-  if (from === null || to === null) return 0;
-  return Math.round((to - from) / MS_PER_DAY);
+  return daysBetweenIso(fromIso, toIso, 0);
 }
 
 /** "30 Nov" for 2026-11-30. */
@@ -189,13 +186,17 @@ const MONTH_STEMS: ReadonlyArray<readonly [string, string]> = [
   ['JUL', 'JUL'], ['AGO', 'AUG'], ['SEP', 'SEP'], ['OCT', 'OCT'], ['NOV', 'NOV'], ['DIC', 'DEC'],
 ];
 
-/** A YYYY-MM-DD reading of a free date text (DD/MM/YYYY, an ISO date, or a year with a month word). */
+/**
+ * A YYYY-MM-DD reading of a free date text (DD/MM/YYYY, an ISO date, or a year with a month word).
+ * A date that names no calendar day (31/02/2025) is no date: the text is read by the later rules.
+ */
 export function normalizeEvidenceDate(text: string | undefined | null, fallback: string = AUDIT_REFERENCE_DATE): string {
   const value = String(text ?? '').trim();
-  const iso = /\d{4}-\d{2}-\d{2}/.exec(value);
-  if (iso) return iso[0];
+  const iso = /(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  if (iso && utcDayOf(Number(iso[1]), Number(iso[2]), Number(iso[3])) !== null) return iso[0];
   const dmy = /(\d{1,2})\/(\d{1,2})\/(\d{4})/.exec(value);
-  if (dmy) return `${dmy[3]}-${dmy[2].padStart(2, '0')}-${dmy[1].padStart(2, '0')}`;
+  const dmyDay = dmy ? utcDayOf(Number(dmy[3]), Number(dmy[2]), Number(dmy[1])) : null;
+  if (dmyDay !== null) return toIsoDate(dmyDay);
   const year = /\b(20\d{2})\b/.exec(value);
   if (year) {
     const upper = value.toUpperCase();

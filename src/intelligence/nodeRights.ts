@@ -10,6 +10,7 @@ import type {
 } from '../model/api/nodeRights';
 import { deepFreeze } from '../model/deepFreeze';
 import type { ContradictionRule, EvidenceItem, GraphNode } from '../model/types';
+import { isPlainObject } from '../model/restoreRules';
 
 export { NODE_RIGHTS_ENDPOINT } from '../model/api/nodeRights';
 export type { LegalDatabaseTarget, RightsFinding } from '../model/api/nodeRights';
@@ -414,7 +415,6 @@ export function buildRightsSearchRequest(profile: NodeRightsProfile, databaseTar
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function readFinding(value: Record<string, unknown>, fallbackId: string): RightsFinding {
   return {
@@ -431,9 +431,9 @@ function readFinding(value: Record<string, unknown>, fallbackId: string): Rights
 
 /** A backend reply as a result record: a missing list is empty, a missing text is "". */
 export function readRightsSearchResult(value: unknown): RightsSearchResult {
-  const reply = isRecord(value) ? value : {};
+  const reply = isPlainObject(value) ? value : {};
   const findings = (list: unknown, prefix: string) =>
-    (Array.isArray(list) ? list.filter(isRecord) : []).map((entry, index) => readFinding(entry, `${prefix}-${index + 1}`));
+    (Array.isArray(list) ? list.filter(isPlainObject) : []).map((entry, index) => readFinding(entry, `${prefix}-${index + 1}`));
   return {
     nodeId: textOf(reply.nodeId),
     nodeLabel: textOf(reply.nodeLabel),
@@ -443,7 +443,7 @@ export function readRightsSearchResult(value: unknown): RightsSearchResult {
     executiveSummary: textOf(reply.executiveSummary),
     constitutionalRights: findings(reply.constitutionalRights, 'CONST'),
     civilRights: findings(reply.civilRights, 'CIVIL'),
-    sources: (Array.isArray(reply.sources) ? reply.sources.filter(isRecord) : []).map((source) => ({ title: textOf(source.title), uri: textOf(source.uri) })),
+    sources: (Array.isArray(reply.sources) ? reply.sources.filter(isPlainObject) : []).map((source) => ({ title: textOf(source.title), uri: textOf(source.uri) })),
     searchQueries: Array.isArray(reply.searchQueries) ? reply.searchQueries.filter((q): q is string => typeof q === 'string') : [],
   };
 }

@@ -144,13 +144,13 @@ describe('EvidenceLedgerTab', () => {
     expect(rowIds()[0]).toBe(INGESTED.id);
     expect(screen.queryByRole('button', { name: /Remove ingested record Factura/ })).toBeNull();
 
-    await user.click(screen.getByRole('button', { name: `Select ${INGESTED.ref} for Gemini EvidenceInsight` }));
-    expect(screen.getByRole('button', { name: `Select ${INGESTED.ref} for Gemini EvidenceInsight` })).toHaveTextContent('Selected');
+    await user.click(screen.getByRole('button', { name: `Inspect ${INGESTED.id}: ${INGESTED.ref} for Gemini EvidenceInsight` }));
+    expect(screen.getByRole('button', { name: `Selected ${INGESTED.id}: ${INGESTED.ref} for Gemini EvidenceInsight` })).toHaveTextContent('Selected');
     await user.click(screen.getByTestId(`ledger-row-checkbox-${INGESTED.id}`));
     await user.click(screen.getByRole('button', { name: `Remove ingested record ${INGESTED.ref}` }));
 
     expect(rowIds()).toHaveLength(23);
-    expect(screen.getByRole('button', { name: 'Select Aqualia 29305701Q0041187 for Gemini EvidenceInsight' })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: 'Selected EV-01: Aqualia 29305701Q0041187 for Gemini EvidenceInsight' })).toHaveTextContent(
       'Selected',
     );
     // The removed id stays selected and counts, but a batch of it alone has nothing to export.

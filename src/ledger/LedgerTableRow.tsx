@@ -75,6 +75,9 @@ function LedgerTableRowView({
   onRemoveLabel,
 }: LedgerTableRowProps) {
   const tint = isSelected ? 'bg-cyan/15' : isActive ? 'bg-cyan/5' : 'hover:bg-white/5';
+  // Each action's name begins with the words it shows, so that speech input reaches it.
+  const annotateLabel = annotationCount > 0 ? `Annotate (${annotationCount})` : 'Annotate';
+  const inspectLabel = isActive ? 'Selected' : 'Inspect';
   const act = (open: (id: string) => void) => (event: MouseEvent) => {
     event.stopPropagation();
     onActivate(item.id);
@@ -179,7 +182,7 @@ function LedgerTableRowView({
           <button
             type="button"
             data-testid={`preview-btn-${item.id}`}
-            aria-label={`Open AI Evidence Previewer for ${item.ref}`}
+            aria-label={`Preview ${item.id}: ${item.ref} in the AI Evidence Previewer`}
             onClick={act(onPreview)}
             className="inline-flex items-center gap-1 rounded border border-line px-2 py-1 text-[11px] text-slate-200 hover:border-cyan/60"
           >
@@ -189,7 +192,7 @@ function LedgerTableRowView({
           <button
             type="button"
             data-testid={`quickview-btn-${item.id}`}
-            aria-label={`Quick-view rendered transcript for ${item.ref}`}
+            aria-label={`View ${item.id}: quick-view rendered transcript of ${item.ref}`}
             onClick={act(onQuickView)}
             className="inline-flex items-center gap-1 rounded border border-line px-2 py-1 text-[11px] text-slate-200 hover:border-cyan/60"
           >
@@ -199,25 +202,25 @@ function LedgerTableRowView({
           <button
             type="button"
             data-testid={`annotate-btn-${item.id}`}
-            aria-label={`Annotate and tag text in ${item.ref}`}
+            aria-label={`${annotateLabel} ${item.id}: annotate and tag text in ${item.ref}`}
             onClick={act(onAnnotate)}
             className={`inline-flex items-center gap-1 rounded border px-2 py-1 text-[11px] ${
               annotationCount > 0 ? 'border-crimson/60 bg-crimson/10 text-crimson-text' : 'border-line text-slate-200 hover:border-cyan/60'
             }`}
           >
             <Highlighter className="h-3 w-3" aria-hidden />
-            {annotationCount > 0 ? `Annotate (${annotationCount})` : 'Annotate'}
+            {annotateLabel}
           </button>
           <button
             type="button"
-            aria-label={`Select ${item.ref} for Gemini EvidenceInsight`}
+            aria-label={`${inspectLabel} ${item.id}: ${item.ref} for Gemini EvidenceInsight`}
             onClick={act(() => undefined)}
             className={`inline-flex items-center gap-1 rounded border px-2 py-1 text-[11px] ${
               isActive ? 'border-cyan bg-cyan font-semibold text-ink' : 'border-line text-slate-200 hover:border-cyan/60'
             }`}
           >
             <Search className="h-3 w-3" aria-hidden />
-            {isActive ? 'Selected' : 'Inspect'}
+            {inspectLabel}
           </button>
           {item.isCustom === true && (
             <button

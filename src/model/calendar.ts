@@ -442,8 +442,6 @@ export function buildMonthGrid(
 export const DEFAULT_CALENDAR_STATUTE = 'JVD 971/2024 & ETJ 516/2025';
 export const DEFAULT_CALENDAR_DETAIL = 'Scheduled via VORN Conflict Calendar for active Ibiza litigation coordination.';
 
-const ISO_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
-
 /** A `CAL-CUSTOM-<ms>-<100..999>` id not yet in the calendar. */
 export function buildCustomCalendarId(source: NewIdSource = {}): string {
   const nowMs = source.nowMs ?? Date.now();
@@ -456,8 +454,8 @@ export function validateCalendarItem(form: CalendarItemForm, source: NewIdSource
   const dateIso = String(form.dateIso ?? '').trim();
   const title = String(form.title ?? '').trim();
   const counselName = String(form.counselName ?? '').trim();
-  // The shape alone would let 2026-02-31 through, which the platform reads as 3 March.
-  if (!ISO_SHAPE.test(dateIso) || parseIsoToUtc(dateIso) === null) return { ok: false, error: 'Select a valid calendar date (YYYY-MM-DD).' };
+  // A real calendar day in YYYY-MM-DD: 2026-02-31 is none.
+  if (parseIsoToUtc(dateIso) === null) return { ok: false, error: 'Select a valid calendar date (YYYY-MM-DD).' };
   if (title.length < 3) return { ok: false, error: 'Enter a clear title (at least 3 characters).' };
   if (counselName.length < 2) return { ok: false, error: 'Specify the assigned counsel, procurador, or court.' };
 

@@ -5,6 +5,7 @@ import { deepFreeze } from './deepFreeze';
 import { computeLedgerSummary } from './ledgerSummary';
 import { AMOUNT_FORMS_ERROR, formatEuro, parseAmount } from './money';
 import type { CaseSchemaRecord, ContradictionRule, EvidenceItem, RuleSeverity } from './types';
+import { isPlainObject } from './restoreRules';
 
 export type SchemaSeverity = 'HIGH' | 'MEDIUM' | 'LOW';
 
@@ -206,9 +207,6 @@ export function titleFromRuleId(ruleId: string): string {
     .replace(/(^|[^A-Za-z0-9_])([a-z0-9])/g, (_match, before: string, letter: string) => before + letter.toUpperCase());
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -235,7 +233,7 @@ function listOrNone<T>(value: unknown): readonly T[] {
 
 /** The compact schema: identifiers from the imported schema when it has them, contradictions from the rules. */
 export function buildCaseSchema(rules: readonly ContradictionRule[], imported?: ImportedSchema): CaseSchema {
-  const source: Record<string, unknown> = isRecord(imported) ? imported : {};
+  const source: Record<string, unknown> = isPlainObject(imported) ? imported : {};
   return {
     case_id: nonEmptyText(source.case_id, DEFAULT_CASE_ID),
     related_dockets: nonEmptyList(source.related_dockets, DEFAULT_RELATED_DOCKETS),
@@ -243,8 +241,8 @@ export function buildCaseSchema(rules: readonly ContradictionRule[], imported?: 
     nig: nonEmptyText(source.nig, DEFAULT_NIG),
     status: nonEmptyText(source.status, DEFAULT_CASE_STATUS),
     // An imported case's parties and figures are its own, even none: never the built-in case's.
-    entities: isRecord(imported) ? listOrNone<CaseEntity>(source.entities) : CASE_ENTITIES,
-    claims_and_figures: isRecord(imported) ? listOrNone<CaseFigure>(source.claims_and_figures) : CASE_FIGURES,
+    entities: isPlainObject(imported) ? listOrNone<CaseEntity>(source.entities) : CASE_ENTITIES,
+    claims_and_figures: isPlainObject(imported) ? listOrNone<CaseFigure>(source.claims_and_figures) : CASE_FIGURES,
     contradictions_detected: rules
       .filter((rule) => rule.included)
       .map((rule) => ({ rule: schemaNameOf(rule.id), severity: toSchemaSeverity(rule.severity), detail: rule.proof })),
@@ -280,7 +278,7 @@ function readList(root: Record<string, unknown>, key: string): readonly unknown[
 }
 
 function readEntry(list: string, entry: unknown, index: number): Record<string, unknown> {
-  if (!isRecord(entry)) throw new SchemaFieldRefusal(`${fieldName(list, index)} must be an object; nothing was imported.`);
+  if (!isPlainObject(entry)) throw new SchemaFieldRefusal(`${fieldName(list, index)} must be an object; nothing was imported.`);
   return entry;
 }
 
@@ -345,7 +343,7 @@ function parseDockets(value: readonly unknown[] | undefined): readonly string[] 
 function parseContradictions(list: readonly unknown[]): SchemaContradiction[] {
   const contradictions: SchemaContradiction[] = [];
   for (const entry of list) {
-    if (!isRecord(entry)) continue;
+    if (!isPlainObject(entry)) continue;
     // A present but empty `rule` is not replaced by `rule_id`: the entry is skipped.
     const name = asText(isPresent(entry.rule) ? entry.rule : entry.rule_id);
     if (name === '') continue;
@@ -387,7 +385,7 @@ export function syncCaseSchemaJson(text: string, rules: readonly ContradictionRu
   const parsed = parseJson(trimmed);
   if (!parsed.ok) return failure({ error: `Invalid JSON syntax: ${parsed.message}`, summary: 'JSON parse failed.' });
   const root = parsed.value;
-  if (!isRecord(root)) return failure(SCHEMA_SYNC_ERRORS.notObject);
+  if (!isPlainObject(root)) return failure(SCHEMA_SYNC_ERRORS.notObject);
   if (typeof root.case_id !== 'string' || root.case_id.trim() === '') return failure(SCHEMA_SYNC_ERRORS.caseId);
   const list = Array.isArray(root.contradictions_detected)
     ? root.contradictions_detected

@@ -105,6 +105,11 @@ describe('daysBetweenIso and addDaysIso', () => {
     expect(daysBetweenIso(from, to)).toBe(days);
   });
 
+  it('gives the caller\'s fallback, not a distance, when either end is no date', () => {
+    expect(daysBetweenIso('2026-02-31', '2026-03-01', 0)).toBe(0);
+    expect(daysBetweenIso('2026-11-29', '2026-11-26', 0)).toBe(-3);
+  });
+
   it.each([
     ['2026-11-29', 17, '2026-12-16'],
     ['2026-12-31', 1, '2027-01-01'],

@@ -91,11 +91,14 @@ export function isoToDmy(text: string): string {
   return `${match[3]}/${match[2]}/${match[1]}`;
 }
 
-/** Whole days from one ISO date to another (negative when `to` is earlier); 999 when either is no date. */
-export function daysBetweenIso(fromIso: string, toIso: string): number {
+/**
+ * Whole days from one ISO date to another (negative when `to` is earlier); when either is no date,
+ * the caller's own fallback, 999 unless it names one.
+ */
+export function daysBetweenIso(fromIso: string, toIso: string, noDate = 999): number {
   const from = parseIsoToUtc(fromIso);
   const to = parseIsoToUtc(toIso);
-  if (from === null || to === null) return 999;
+  if (from === null || to === null) return noDate;
   return Math.round((to - from) / MS_PER_DAY);
 }
 

@@ -296,8 +296,6 @@ export function computeDiscoveryMatrix(input: DiscoveryMatrixInput): DiscoveryMa
 export const DEFAULT_DISCOVERY_CUSTODIAN = 'Counsel / Client Discovery Archive';
 export const DEFAULT_DISCOVERY_TRIAL_IMPACT = 'Required physical/digital evidentiary support ahead of linked procedural deadline.';
 
-const ISO_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
-
 /** A `DISC-CUSTOM-<ms>-<100..999>` id not yet among the tracked items. */
 export function buildCustomDiscoveryId(source: NewDiscoveryIdSource = {}): string {
   const nowMs = source.nowMs ?? Date.now();
@@ -311,8 +309,8 @@ export function validateDiscoveryItem(form: DiscoveryItemForm, source: NewDiscov
   const custodian = String(form.custodian ?? '').trim();
   const deadlineIso = String(form.linkedDeadlineDateIso ?? '');
   if (title.length < 3) return { ok: false, error: 'Enter a clear discovery item title (at least 3 characters).' };
-  // The shape alone would accept 2026-02-31, which the platform reads as 3 March.
-  if (!ISO_SHAPE.test(deadlineIso) || !isValidIsoDate(deadlineIso)) {
+  // A real calendar day in YYYY-MM-DD: 2026-02-31 is none.
+  if (!isValidIsoDate(deadlineIso)) {
     return { ok: false, error: 'Select a valid procedural deadline to map this discovery item against.' };
   }
   const trialImpact = String(form.trialImpact ?? '').trim();

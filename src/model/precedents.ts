@@ -2,6 +2,7 @@
 import { deepFreeze } from './deepFreeze';
 import type { PrecedentSearchResult } from './api/drafting';
 import type { ContradictionRule, WebSource } from './types';
+import { isPlainObject } from './restoreRules';
 
 export type { PrecedentSearchRequest, PrecedentSearchResult } from './api/drafting';
 
@@ -238,7 +239,7 @@ export function listOf<T>(value: unknown): T[] {
 /** Live rulings first in reply order, then the baseline ones; nothing merged by id, then filtered. */
 export function buildPrecedentLibrary(result: PrecedentSearchResult | null, filter: PrecedentFilterId): Precedent[] {
   const live = listOf<unknown>(result?.precedents).filter(
-    (entry): entry is Precedent => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
+    (entry): entry is Precedent => isPlainObject(entry),
   );
   const all = [...live, ...BASELINE_PRECEDENTS];
   return filter === 'ALL' ? all : all.filter((precedent) => precedent.category === filter);

@@ -140,7 +140,7 @@ export function CaseSchemaPanel({
             <Copy aria-hidden="true" className="h-3.5 w-3.5" />
             Copy JSON
           </button>
-          <button type="button" aria-label="Download JSON schema" className={`${smallButton} border-line text-slate hover:text-white`} onClick={exportJson}>
+          <button type="button" aria-label="Export JSON schema" className={`${smallButton} border-line text-slate hover:text-white`} onClick={exportJson}>
             <Download aria-hidden="true" className="h-3.5 w-3.5" />
             Export
           </button>

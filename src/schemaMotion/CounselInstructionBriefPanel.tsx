@@ -108,7 +108,7 @@ export function CounselInstructionBriefPanel({
             type="button"
             data-testid="download-counsel-brief-txt-btn"
             disabled={blocked}
-            aria-label="Download Counsel Instruction Brief as text"
+            aria-label="Download Counsel Instruction Brief as .txt"
             title={blocked ? 'Acknowledge the CENDOJ unverified jurisprudence guardrail below before downloading' : 'Download Counsel Instruction Brief as text'}
             className={`${actionButton} border-line text-slate enabled:hover:text-white`}
             onClick={() => {

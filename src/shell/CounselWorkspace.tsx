@@ -20,6 +20,7 @@ import { useWorkspaceBackup } from './useWorkspaceBackup';
 import { createSaveSchedule, type SaveSchedule } from './persistenceSchedule';
 import { ResetSeedConfirm } from './ResetSeedConfirm';
 import { ToastBanner } from './ToastBanner';
+import { createTabReveal } from './tabReveal';
 import { preloadTabViews, TAB_VIEWS } from './tabViews';
 import { createWorkspaceHandlers, createWorkspaceServices } from './workspaceHandlers';
 import { WorkspaceHeader } from './WorkspaceHeader';
@@ -170,8 +171,9 @@ export function CounselWorkspace({ store = workspaceStore }: CounselWorkspacePro
   }, [toastId, toastOffersUndo, dispatch]);
 
   // Every callback keeps its identity for the page's life, so the views below re-render only on data.
-  const services = useMemo(() => createWorkspaceServices(dispatch), [dispatch]);
-  const handlers = useMemo(() => createWorkspaceHandlers(dispatch, () => stateRef.current), [dispatch]);
+  const reveal = useMemo(() => createTabReveal(), []);
+  const services = useMemo(() => createWorkspaceServices(dispatch, reveal), [dispatch, reveal]);
+  const handlers = useMemo(() => createWorkspaceHandlers(dispatch, () => stateRef.current, reveal), [dispatch, reveal]);
 
   const ledgerSummary = useMemo(() => computeLedgerSummary(state.evidence), [state.evidence]);
   const ruleCounts = useMemo(() => countRules(state.rules), [state.rules]);

@@ -72,8 +72,8 @@ function NotSavedBadge({
   onDeleteCopy?: (key: string) => void;
 }) {
   return (
-    <details className="relative self-stretch sm:self-auto" data-testid="not-saved-menu">
-      <summary className="flex cursor-pointer list-none items-center justify-center gap-1.5 rounded-lg border border-amber bg-amber/15 px-3 py-1.5 text-xs font-bold text-amber">
+    <details className="relative shrink-0 self-stretch sm:self-auto" data-testid="not-saved-menu">
+      <summary className="flex cursor-pointer list-none items-center justify-center gap-1.5 whitespace-nowrap rounded-lg border border-amber bg-amber/15 px-3 py-1.5 text-xs font-bold text-amber">
         {title ? (
           <span role="status" data-testid="not-saved-badge" title={title} aria-label={`Not saved. ${title}`} className="flex items-center gap-1.5">
             <AlertTriangle aria-hidden="true" className="h-3.5 w-3.5" />
@@ -303,8 +303,8 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
     <>
       <SkipToPanelLink activeTab={props.activeTab} />
       <header className="z-40 border-b border-line bg-ink/95 backdrop-blur lg:sticky lg:top-0 lg:in-sticky-bar">
-        <div className="mx-auto flex max-w-[1600px] flex-col gap-3 px-4 py-3 lg:flex-row lg:items-center lg:justify-between">
-          <div className="flex items-center justify-between gap-3">
+        <div className="mx-auto flex max-w-[1600px] flex-col gap-3 px-4 py-3 lg:flex-row lg:items-center lg:justify-between lg:gap-4">
+          <div className="flex shrink-0 items-center justify-between gap-3">
             <div className="flex items-center gap-3">
               <span className="grid h-9 w-9 place-items-center rounded-lg bg-crimson/15 text-crimson-text ring-1 ring-crimson/40">
                 <Scale aria-hidden="true" className="h-5 w-5" />
@@ -313,7 +313,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
                 <h1 className="text-lg font-extrabold tracking-tight text-white">
                   VORN <span className="text-crimson-text">Brelmar</span>
                 </h1>
-                <p className="text-[11px] text-slate">Tessaline · Counsel: Maître É. Vasseur</p>
+                <p className="text-[11px] text-slate lg:whitespace-nowrap">Tessaline · Counsel: Maître É. Vasseur</p>
               </div>
             </div>
             <button
@@ -324,14 +324,16 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
               Ingest
             </button>
           </div>
-          <div className="flex flex-col gap-2 sm:flex-row sm:items-end">
-            <label className="flex flex-col gap-1 text-[10px] font-semibold uppercase tracking-wide text-slate">
+          {/* Whole controls wrap onto another row when the width runs out, never a label inside one; the
+              selects give up width first, down to their basis. */}
+          <div className="flex flex-col gap-2 sm:flex-row sm:flex-wrap sm:items-end lg:min-w-0 lg:flex-1 lg:justify-end">
+            <label className="flex min-w-0 flex-col gap-1 text-[10px] font-semibold uppercase tracking-wide text-slate sm:max-w-fit sm:grow sm:basis-48">
               Active Entity Scope
               <select
                 id="entityFilter"
                 value={props.entityScope}
                 onChange={(event) => onEntityChange(event.target.value)}
-                className="rounded-lg border border-field-line bg-panel px-2 py-1.5 text-xs font-medium normal-case tracking-normal text-white"
+                className="w-full rounded-lg border border-field-line bg-panel px-2 py-1.5 text-xs font-medium normal-case tracking-normal text-white"
               >
                 {ENTITY_SCOPE_OPTIONS.map((option) => (
                   <option key={option.value} value={option.value}>
@@ -340,13 +342,13 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
                 ))}
               </select>
             </label>
-            <label className="flex flex-col gap-1 text-[10px] font-semibold uppercase tracking-wide text-slate">
+            <label className="flex min-w-0 flex-col gap-1 text-[10px] font-semibold uppercase tracking-wide text-slate sm:max-w-fit sm:grow sm:basis-48">
               Target Judicial Docket
               <select
                 id="docketFilter"
                 value={props.docketId}
                 onChange={(event) => onDocketChange(event.target.value)}
-                className="rounded-lg border border-field-line bg-panel px-2 py-1.5 text-xs font-medium normal-case tracking-normal text-white"
+                className="w-full rounded-lg border border-field-line bg-panel px-2 py-1.5 text-xs font-medium normal-case tracking-normal text-white"
               >
                 {DOCKET_OPTIONS.map((option) => (
                   <option key={option.value} value={option.value}>
@@ -372,14 +374,14 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
               type="button"
               onClick={props.onDownloadBackup}
               title="Download the workspace, the ledger labels and the rights-search history as one backup file"
-              className="flex items-center justify-center gap-1.5 rounded-lg border border-line px-3 py-1.5 text-xs font-semibold text-slate-200 hover:bg-line"
+              className="shrink-0 whitespace-nowrap flex items-center justify-center gap-1.5 rounded-lg border border-line px-3 py-1.5 text-xs font-semibold text-slate-200 hover:bg-line"
             >
               <Download aria-hidden="true" className="h-3.5 w-3.5" />
               Download backup
             </button>
             <label
               title="Replace this browser's workspace with a backup file (asks first)"
-              className="flex cursor-pointer items-center justify-center gap-1.5 rounded-lg border border-line px-3 py-1.5 text-xs font-semibold text-slate-200 focus-within:outline-2 focus-within:outline-cyan hover:bg-line"
+              className="shrink-0 whitespace-nowrap flex cursor-pointer items-center justify-center gap-1.5 rounded-lg border border-line px-3 py-1.5 text-xs font-semibold text-slate-200 focus-within:outline-2 focus-within:outline-cyan hover:bg-line"
             >
               <Upload aria-hidden="true" className="h-3.5 w-3.5" />
               Restore backup
@@ -401,7 +403,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
                 type="button"
                 onClick={onResetWorkspace}
                 title="Reset ingested records and rule selections to canonical seed state"
-                className="flex items-center justify-center gap-1.5 rounded-lg border border-amber/50 px-3 py-1.5 text-xs font-semibold text-amber hover:bg-amber/10"
+                className="shrink-0 whitespace-nowrap flex items-center justify-center gap-1.5 rounded-lg border border-amber/50 px-3 py-1.5 text-xs font-semibold text-amber hover:bg-amber/10"
               >
                 <RotateCcw aria-hidden="true" className="h-3.5 w-3.5" />
                 Reset Seed
@@ -410,7 +412,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
             <button
               type="button"
               onClick={onOpenIngest}
-              className="hidden items-center gap-1.5 rounded-lg bg-crimson-solid px-3 py-1.5 text-xs font-bold text-white hover:bg-crimson-solid/85 lg:flex"
+              className="shrink-0 whitespace-nowrap hidden items-center gap-1.5 rounded-lg bg-crimson-solid px-3 py-1.5 text-xs font-bold text-white hover:bg-crimson-solid/85 lg:flex"
             >
               <FilePlus2 aria-hidden="true" className="h-3.5 w-3.5" />
               Ingest Document

@@ -83,7 +83,7 @@ describe('runStepsWhenIdle', () => {
 
 // The tabs get exactly what the workspace hands them, through its own table of tab views.
 const viewOf = (tab: 'defense' | 'legal_hub', state: WorkspaceState) =>
-  TAB_VIEWS[tab].render({ state, handlers: createWorkspaceHandlers(() => {}, () => state), timelineEvents: [] });
+  TAB_VIEWS[tab].render({ state, handlers: createWorkspaceHandlers(() => {}, () => state, () => {}), timelineEvents: [] });
 
 // Both tabs mount their lower sections over many frames; polling with plain timers lets those
 // frames run between the checks.

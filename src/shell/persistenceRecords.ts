@@ -84,8 +84,6 @@ const MESSAGE_KINDS: Readonly<Record<NonNullable<AssistantMessage['kind']>, true
 /** A sealed filing starts pending; a damaged status goes back to that start. */
 const FIRST_SUBMISSION_STATUS: SubmissionStatus = 'PENDING';
 
-const isObject = isPlainObject;
-
 /** A stored record; one without a readable exhibit number is numbered with its whole list. */
 export const restoreEvidenceItem: Rule<UnnumberedEvidence> = shape<UnnumberedEvidence>({
   id: text,
@@ -208,7 +206,7 @@ const restoreReportMeta = shape<ComplianceReportMeta>({
 function optionalRecord<T>(rule: Rule<T>): Rule<T | undefined> {
   return (stored, damage) => {
     if (stored === undefined) return undefined;
-    const value = isObject(stored) ? rule(stored, damage) : DROP;
+    const value = isPlainObject(stored) ? rule(stored, damage) : DROP;
     if (value !== DROP) return value;
     fieldDamaged(damage);
     return undefined;
@@ -307,7 +305,7 @@ const restoreJurisprudenceFields = shape<Omit<JurisprudenceAnnotation, 'category
 /** An unknown category is classified again from the excerpt, as a new annotation would be. */
 export const restoreJurisprudenceAnnotation: Rule<JurisprudenceAnnotation> = (stored, damage) => {
   const fields = restoreJurisprudenceFields(stored, damage);
-  if (fields === DROP || !isObject(stored)) return DROP;
+  if (fields === DROP || !isPlainObject(stored)) return DROP;
   if (isKnown(LEGAL_BASIS_CATEGORIES, stored.category)) return { ...fields, category: stored.category };
   if (stored.category !== undefined) fieldDamaged(damage);
   return { ...fields, category: classifyLegalBasis(fields.selectedText, fields.nodeId) };
@@ -334,7 +332,7 @@ const restoreSchemaRecord = shape<CaseSchema>({
 
 /** The imported case schema: an object, else none. */
 export function restoreCaseSchema(stored: unknown, damage?: Damage): CaseSchema | null {
-  if (!isObject(stored)) return null;
+  if (!isPlainObject(stored)) return null;
   const schema = restoreSchemaRecord(stored, damage);
   return schema === DROP ? null : schema;
 }

@@ -20,29 +20,24 @@ import type {
 } from '../model/types';
 import type { WorkspaceServices } from '../ui/workspaceServices';
 import { copyTextToClipboard } from './clipboard';
+import type { TabReveal } from './tabReveal';
 import { COPY_FAILED_TOAST, type WorkspaceActionBody } from './workspaceReducer';
 import type { WorkspaceState } from './workspaceState';
 
 type Dispatch = (body: WorkspaceActionBody) => void;
 
-function scrollCalendarIntoView(framesLeft = 90): void {
-  if (typeof window === 'undefined' || typeof window.requestAnimationFrame !== 'function') return;
-  window.requestAnimationFrame(() => {
-    const panel = document.querySelector('[data-testid="conflict-calendar-panel"]');
-    if (panel) {
-      panel.scrollIntoView({ behavior: 'smooth', block: 'start' });
-    } else if (framesLeft > 0) {
-      // The timeline tab loads on first use; wait for it a little.
-      scrollCalendarIntoView(framesLeft - 1);
-    }
-  });
-}
+// The calendar scrolls smoothly, as it always has; a graph node is centred in its drawing.
+const CALENDAR_PANEL = { selector: '[data-testid="conflict-calendar-panel"]', options: { behavior: 'smooth', block: 'start' } } as const;
+const nodeTarget = (nodeId: string) => ({ selector: `[data-node-id="${nodeId}"]` });
 
 /** The services a view reads from context, once for each toast tone a tab uses for its notes. */
 /** The tones a tab's notes may take: each tab keeps the one it always had. */
 export type NoteTone = 'cyan' | 'emerald';
 
-export function createWorkspaceServices(dispatch: Dispatch): Readonly<Record<NoteTone, WorkspaceServices>> {
+export function createWorkspaceServices(
+  dispatch: Dispatch,
+  reveal: TabReveal,
+): Readonly<Record<NoteTone, WorkspaceServices>> {
   const copyText = (text: string, successMessage: string) => {
     void copyTextToClipboard(text).then((copied) =>
       dispatch(
@@ -52,10 +47,13 @@ export function createWorkspaceServices(dispatch: Dispatch): Readonly<Record<Not
       ),
     );
   };
-  const focusGraphNode = (nodeId: string) => dispatch({ type: 'focusGraphNode', nodeId });
+  const focusGraphNode = (nodeId: string) => {
+    dispatch({ type: 'focusGraphNode', nodeId });
+    reveal('graph', nodeTarget(nodeId));
+  };
   const jumpToDate = (dateIso: string) => {
     dispatch({ type: 'jumpToDate', dateIso });
-    scrollCalendarIntoView();
+    reveal('timeline', CALENDAR_PANEL);
   };
   const withTone = (tone: NoteTone): WorkspaceServices => ({
     copyText,
@@ -66,13 +64,17 @@ export function createWorkspaceServices(dispatch: Dispatch): Readonly<Record<Not
   return { cyan: withTone('cyan'), emerald: withTone('emerald') };
 }
 
-export function createWorkspaceHandlers(dispatch: Dispatch, getState: () => WorkspaceState) {
+export function createWorkspaceHandlers(dispatch: Dispatch, getState: () => WorkspaceState, reveal: TabReveal) {
+  const openTab = (type: 'tabChange' | 'jumpToTab', tab: WorkspaceTabId) => {
+    startTransition(() => dispatch({ type, tab }));
+    reveal(tab);
+  };
   return {
     onEntityChange: (entityScope: string) => dispatch({ type: 'entityChange', entityScope }),
     onDocketChange: (docketId: string) => dispatch({ type: 'docketChange', docketId }),
     // A transition keeps the current tab on screen until the next one is ready, instead of a
     // loading placeholder that React then holds back for its reveal delay.
-    onTabChange: (tab: WorkspaceTabId) => startTransition(() => dispatch({ type: 'tabChange', tab })),
+    onTabChange: (tab: WorkspaceTabId) => openTab('tabChange', tab),
     onOpenIngest: () => dispatch({ type: 'openIngest' }),
     onCloseIngest: () => dispatch({ type: 'closeIngest' }),
     onSubmitIngest: (form: EvidenceIngestForm): EvidenceIngestResult => {
@@ -114,7 +116,7 @@ export function createWorkspaceHandlers(dispatch: Dispatch, getState: () => Work
     onSetMissingDocStatus: (id: string, status: DiscoveryStatus) => dispatch({ type: 'setMissingDocStatus', id, status }),
     onAddDiscoveryItem: (item: DiscoveryItem) => dispatch({ type: 'addDiscoveryItem', item }),
     onDeleteDiscoveryItem: (id: string) => dispatch({ type: 'deleteDiscoveryItem', id }),
-    onJumpToTab: (tab: WorkspaceTabId) => startTransition(() => dispatch({ type: 'jumpToTab', tab })),
+    onJumpToTab: (tab: WorkspaceTabId) => openTab('jumpToTab', tab),
     onToggleSavePrecedent: (precedent: Precedent) => dispatch({ type: 'toggleSavePrecedent', precedent }),
     onRemoveSavedPrecedent: (id: string) => dispatch({ type: 'removeSavedPrecedent', id }),
     onClearPendingDraft: () => dispatch({ type: 'clearPendingDraft' }),

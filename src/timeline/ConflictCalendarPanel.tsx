@@ -13,7 +13,7 @@ import {
   UserRound,
   X,
 } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import {
   buildMonthGrid,
   detectCalendarConflicts,
@@ -145,29 +145,36 @@ function CalendarDayButton({ cell, fullCell, selectedIso, onSelect }: DayButtonP
   else if (cell.isJudicialInhabil || !cell.isCurrentMonth) look = 'border-slate-800 bg-well';
   else look = CALENDAR_PROXIMITY_STYLES[fullCell.proximity.band].frame;
   const dayColour = cell.isReferenceToday ? 'text-cyan' : cell.isJudicialInhabil || !cell.isCurrentMonth ? 'text-slate-muted' : 'text-white';
-  let tag: ReactNode = null;
-  if (hasConflict) tag = <span className="text-[9px] font-bold text-crimson-text">CONFLICT</span>;
-  else if (cell.isReferenceToday) tag = <span className="text-[9px] font-bold text-cyan">TODAY</span>;
-  else if (cell.holidayName) tag = <span className="text-[9px] font-bold text-slate-muted">INHÁBIL</span>;
+  let tag: { text: string; className: string } | null = null;
+  if (hasConflict) tag = { text: 'CONFLICT', className: 'text-crimson-text' };
+  else if (cell.isReferenceToday) tag = { text: 'TODAY', className: 'text-cyan' };
+  else if (cell.holidayName) tag = { text: 'INHÁBIL', className: 'text-slate-muted' };
+  const chips = cell.items.slice(0, 2);
+  const more = cell.items.length > 2 ? `+${cell.items.length - 2} more` : null;
+  // The name begins with what the day shows, so that speech input reaches it, then says the rest. The
+  // spaces between the shown texts are not drawn: they keep them apart for tools that join them.
+  const shown = [String(cell.dayNumber), tag?.text, ...chips.map((item) => item.title), more].filter(Boolean).join(' ');
   return (
     <button
       type="button"
       data-testid={`calendar-day-${cell.dateIso}`}
-      aria-label={name}
+      aria-label={`${shown}: ${name}`}
       aria-pressed={isSelected}
       className={`flex min-h-[84px] flex-col gap-1 overflow-hidden rounded-md border p-1.5 text-left ${look} ${cell.isCurrentMonth ? '' : 'border-dashed'}`}
       onClick={() => onSelect(cell.dateIso)}
     >
       <span className="flex items-center justify-between gap-1">
-        <span className={`font-mono text-xs font-bold ${dayColour}`}>{cell.dayNumber}</span>
-        {tag}
-      </span>
-      {cell.items.slice(0, 2).map((item) => (
-        <span key={item.id} title={item.title} className={`block truncate rounded border px-1 text-[9px] leading-4 ${CALENDAR_LAYER_STYLES[item.layer].chip}`}>
-          {item.title}
-        </span>
+        <span className={`font-mono text-xs font-bold ${dayColour}`}>{cell.dayNumber}</span>{' '}
+        {tag && <span className={`text-[9px] font-bold ${tag.className}`}>{tag.text}</span>}
+      </span>{' '}
+      {chips.map((item) => (
+        <Fragment key={item.id}>
+          <span title={item.title} className={`block truncate rounded border px-1 text-[9px] leading-4 ${CALENDAR_LAYER_STYLES[item.layer].chip}`}>
+            {item.title}
+          </span>{' '}
+        </Fragment>
       ))}
-      {cell.items.length > 2 && <span className="text-[9px] text-slate">+{cell.items.length - 2} more</span>}
+      {more && <span className="text-[9px] text-slate">{more}</span>}
     </button>
   );
 }

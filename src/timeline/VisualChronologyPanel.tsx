@@ -61,9 +61,9 @@ function ChronologyGapBand({ gap, scaleX, active, patternId, onChoose }: { gap: 
       data-testid={`chronology-gap-${gap.id}`}
       role="button"
       tabIndex={0}
-      aria-label={`Inspect ${gap.gapDays}-day procedural gap from ${gap.fromDate} to ${gap.toDate}`}
+      aria-label={`${gap.gapDays}d gap: inspect the ${gap.gapDays}-day procedural gap from ${gap.fromDate} to ${gap.toDate}`}
       aria-pressed={active}
-      className="cursor-pointer outline-none"
+      className="cursor-pointer outline-none focus-ring"
       onClick={() => onChoose(gap.id)}
       onKeyDown={activateOnKey(() => onChoose(gap.id))}
     >
@@ -102,9 +102,9 @@ function ChronologyMilestoneNode({ layout, focused, onSelect }: { layout: Milest
       data-testid={`chronology-node-${event.id}`}
       role="button"
       tabIndex={0}
-      aria-label={`Inspect milestone ${event.title} on ${event.date}`}
+      aria-label={`${chronologyNodeLabel(event)}: inspect milestone ${event.title} on ${event.date}`}
       aria-pressed={focused}
-      className="cursor-pointer outline-none"
+      className="cursor-pointer outline-none focus-ring"
       onClick={() => onSelect(event.id)}
       onKeyDown={activateOnKey(() => onSelect(event.id))}
     >

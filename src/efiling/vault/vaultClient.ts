@@ -29,6 +29,7 @@ import {
 } from '../../model/vault';
 import { downloadBlob, sanitizeDownloadName } from '../../ui/download';
 import type { PendingVaultImport } from './uploadInspection';
+import { isPlainObject } from '../../model/restoreRules';
 
 const BASE = COURT_VAULT_BASE;
 const documentPath = (vaultId: string): string => `${BASE}/documents/${encodeURIComponent(vaultId)}`;
@@ -44,8 +45,6 @@ export type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
 const failureText = (error: unknown, fallback: string): string =>
   error instanceof Error && error.message ? error.message : fallback;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export interface VaultListing {
   documents: VaultDocument[];
@@ -68,7 +67,7 @@ const LOG_TEXTS: BackendFailureTexts = {
 };
 
 function entriesOf(data: Unchecked<VerificationLogReply>): ScanRecord[] | null {
-  if (!isObject(data) || !Array.isArray(data.entries)) return null;
+  if (!isPlainObject(data) || !Array.isArray(data.entries)) return null;
   return data.entries.map(coerceScanRecord).filter((entry): entry is ScanRecord => entry !== null);
 }
 
@@ -106,7 +105,7 @@ export async function syncCourtVaultServer(
     { signal },
   );
   if (!listed.ok) return { ok: false, error: listed.error || SYNC_FALLBACK };
-  const data = isObject(listed.data) ? listed.data : {};
+  const data = isPlainObject(listed.data) ? listed.data : {};
   const serverNode = data.serverNode !== undefined && data.serverNode !== null ? String(data.serverNode) : null;
   const fetchedAtIso = typeof data.fetchedAtIso === 'string' && data.fetchedAtIso !== '' ? data.fetchedAtIso : now().toISOString();
   const entries = await readVerificationLog(signal);
@@ -120,7 +119,7 @@ export async function fetchVaultDocument(vaultId: string, signal?: AbortSignal):
   };
   const reply = await requestJson<Unchecked<VaultDocumentReply>>(documentPath(vaultId), texts, { signal });
   if (!reply.ok) return { ok: false, error: reply.error || RECORD_FALLBACK };
-  const doc = isObject(reply.data) ? coerceVaultDocument(reply.data.document) : null;
+  const doc = isPlainObject(reply.data) ? coerceVaultDocument(reply.data.document) : null;
   return doc ? { ok: true, value: doc } : { ok: false, error: RECORD_FALLBACK };
 }
 
@@ -134,9 +133,9 @@ export async function verifyVaultDocument(doc: VaultDocument, now: () => Date = 
   );
   let reason: string;
   if (reply.ok) {
-    const verification = isObject(reply.data) ? coerceVaultVerification(reply.data.verification) : null;
+    const verification = isPlainObject(reply.data) ? coerceVaultVerification(reply.data.verification) : null;
     if (verification) return verification;
-    const error = isObject(reply.data) && typeof reply.data.error === 'string' ? reply.data.error : '';
+    const error = isPlainObject(reply.data) && typeof reply.data.error === 'string' ? reply.data.error : '';
     reason = error || `Ledger verify failed (HTTP ${reply.status})`;
   } else {
     reason = reply.error;
@@ -217,7 +216,7 @@ export async function importIntoVault(request: VaultImportRequest, signal?: Abor
     { method: 'POST', body: request, signal },
   );
   if (!reply.ok) return { ok: false, error: reply.error || IMPORT_FALLBACK };
-  const data = isObject(reply.data) ? reply.data : {};
+  const data = isPlainObject(reply.data) ? reply.data : {};
   const document = coerceVaultDocument(data.document);
   if (!document) return { ok: false, error: IMPORT_FALLBACK };
   return { ok: true, value: { documents: coerceVaultDocuments(data.documents), document } };

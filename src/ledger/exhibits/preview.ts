@@ -3,6 +3,7 @@ import type { EvidencePreviewReply, EvidencePreviewRequest } from '../../model/a
 import type { EvidenceItem } from '../../model/types';
 import type { EvidenceMetadataRecord } from '../exhibitExport';
 import { asText, asTextList } from './exhibitView';
+import { isPlainObject } from '../../model/restoreRules';
 
 /** The preview reply, every field read as its type. */
 export type EvidencePreviewResult = EvidencePreviewReply;
@@ -23,7 +24,7 @@ export function buildPreviewRequestBody(item: EvidenceItem, record: EvidenceMeta
 }
 
 export function normalizePreviewResult(value: unknown): EvidencePreviewResult {
-  const reply = typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const reply = isPlainObject(value) ? value : {};
   return {
     model: asText(reply.model),
     documentOverview: asText(reply.documentOverview),

@@ -3,6 +3,7 @@
 import type { EvidenceInsightReply, EvidenceInsightRequest, ResearchReply, ResearchRequest } from '../../model/api/ai';
 import type { ContradictionRule, EvidenceItem } from '../../model/types';
 import { asText, asTextList } from '../exhibits/exhibitView';
+import { isPlainObject } from '../../model/restoreRules';
 
 /** The insight reply as the panel keeps it. */
 export type EvidenceInsightResult = Omit<EvidenceInsightReply, 'model'>;
@@ -113,14 +114,11 @@ export const PORTAL_RESEARCH_TRICKS: readonly PortalResearchTrick[] = Object.fre
   }),
 ]);
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The reply as the panel reads it: missing or mistyped fields become empty, never a crash. */
 export function normalizeInsightResult(value: unknown): EvidenceInsightResult {
-  const reply = isObject(value) ? value : {};
-  const contradictions = Array.isArray(reply.potentialContradictions) ? reply.potentialContradictions.filter(isObject) : [];
+  const reply = isPlainObject(value) ? value : {};
+  const contradictions = Array.isArray(reply.potentialContradictions) ? reply.potentialContradictions.filter(isPlainObject) : [];
   return {
     evidentiaryWeight: asText(reply.evidentiaryWeight),
     legalSignificance: asText(reply.legalSignificance),
@@ -135,8 +133,8 @@ export function normalizeInsightResult(value: unknown): EvidenceInsightResult {
 }
 
 export function normalizeResearchResult(value: unknown): GroundedResearchResult {
-  const reply = isObject(value) ? value : {};
-  const sources = Array.isArray(reply.sources) ? reply.sources.filter(isObject) : [];
+  const reply = isPlainObject(value) ? value : {};
+  const sources = Array.isArray(reply.sources) ? reply.sources.filter(isPlainObject) : [];
   return {
     summary: asText(reply.summary),
     sources: sources.map((source) => ({ title: asText(source.title), uri: asText(source.uri) })),

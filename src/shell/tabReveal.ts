@@ -1,0 +1,52 @@
+// A chosen tab opens at its top, or at the element it was chosen to show, wherever the last tab
+// was scrolled. Tabs load and render in a transition, so the wait runs frame by frame.
+import type { WorkspaceTabId } from '../model/types';
+
+// About five seconds: a tab that loads on first use may take a while on a slow machine.
+const MAX_FRAMES = 300;
+
+interface RevealTarget {
+  /** Inside the tab's panel; the panel's own top when absent. */
+  selector?: string;
+  options?: ScrollIntoViewOptions;
+}
+
+/** The room the page keeps above content for the bar stuck to the top of the screen. */
+function stickyClearance(): number {
+  const padding = Number.parseFloat(getComputedStyle(document.documentElement).scrollPaddingTop);
+  return Number.isFinite(padding) ? padding : 0;
+}
+
+function revealPanelTop(panel: HTMLElement): void {
+  const { top } = panel.getBoundingClientRect();
+  // A panel whose top already shows below the bar stays where it is: the header above keeps its place.
+  if (top >= stickyClearance() - 1 && top < window.innerHeight) return;
+  panel.scrollIntoView?.({ block: 'start' });
+}
+
+/** One reveal at a time: choosing another tab before the last one showed cancels the last. */
+export type TabReveal = (tab: WorkspaceTabId, target?: RevealTarget) => void;
+
+export function createTabReveal(): TabReveal {
+  let run = 0;
+  return (tab, target = {}) => {
+    if (typeof window === 'undefined' || typeof window.requestAnimationFrame !== 'function') return;
+    run += 1;
+    const mine = run;
+    const attempt = (framesLeft: number) => {
+      window.requestAnimationFrame(() => {
+        if (mine !== run) return;
+        const panel = document.getElementById(`panel-${tab}`);
+        const ready = panel !== null && panel.getAttribute('aria-busy') !== 'true';
+        const element = ready && target.selector ? panel.querySelector(target.selector) : panel;
+        if (ready && element) {
+          if (target.selector) element.scrollIntoView?.(target.options ?? { block: 'center', inline: 'center' });
+          else revealPanelTop(panel);
+        } else if (framesLeft > 0) {
+          attempt(framesLeft - 1);
+        }
+      });
+    };
+    attempt(MAX_FRAMES);
+  };
+}
