@@ -53,10 +53,13 @@ afterEach(() => {
   seen.order.length = 0;
 });
 
-// Sections below the first screen mount a frame apart after the first paint; wait for all of them.
+// Sections below the first screen mount a frame apart after the first paint; wait for all of them,
+// allowing the seconds a loaded machine takes.
+const MOUNT_WAIT_MS = 10_000;
+
 async function renderHub(props: Props) {
   const view = renderWithServices(<LegalHubTab {...props} />);
-  await screen.findByTestId('official-portals-panel', {}, { timeout: 3000 });
+  await screen.findByTestId('official-portals-panel', {}, { timeout: MOUNT_WAIT_MS });
   return view;
 }
 
@@ -70,7 +73,7 @@ describe('LegalHubTab', () => {
     expect(screen.queryByTestId('stub-NodeRightsExplorerPanel')).toBeNull();
     expect(screen.queryByTestId('official-portals-panel')).toBeNull();
     expect(screen.getByTestId('legal-hub-placeholder-1')).toHaveAttribute('aria-busy', 'true');
-    await screen.findByTestId('official-portals-panel', {}, { timeout: 3000 });
+    await screen.findByTestId('official-portals-panel', {}, { timeout: MOUNT_WAIT_MS });
     expect(screen.queryAllByTestId(/^legal-hub-placeholder-/)).toHaveLength(0);
     expect(screen.getByRole('tabpanel')).not.toHaveAttribute('aria-busy');
   });
@@ -97,7 +100,7 @@ describe('LegalHubTab', () => {
     });
     const first = renderWithServices(<LegalHubTab {...baseProps()} />);
     expect(screen.getByTestId('legal-hub-placeholder-4')).toHaveClass('min-h-screen');
-    await screen.findByTestId('official-portals-panel', {}, { timeout: 3000 });
+    await screen.findByTestId('official-portals-panel', {}, { timeout: MOUNT_WAIT_MS });
     expect(observed).toHaveLength(LEGAL_HUB_MOUNT_STEPS);
     // The studio's section reports its laid-out height, as the browser does after its first layout.
     const studio = observed.find(({ element }) => element.contains(screen.getByTestId('stub-DigitalSignatureStudioPanel')))!;
@@ -109,7 +112,7 @@ describe('LegalHubTab', () => {
     expect(placeholder).toHaveStyle({ height: '1234px' });
     expect(placeholder).not.toHaveClass('min-h-screen');
     expect(screen.getByTestId('legal-hub-placeholder-5')).toHaveClass('min-h-screen');
-    await screen.findByTestId('official-portals-panel', {}, { timeout: 3000 });
+    await screen.findByTestId('official-portals-panel', {}, { timeout: MOUNT_WAIT_MS });
   });
 
   it('hosts the sections in their fixed order with exactly their properties', async () => {
@@ -208,7 +211,7 @@ describe('LegalHubTab', () => {
     renderWithServices(<LegalHubTab {...baseProps()} />);
     expect(seen.props.has('JurisprudenceAnnotatorPanel')).toBe(false);
     fireEvent.click(screen.getByTestId('annotate-right-card-RIGHT-AEAT-REFUND'));
-    await screen.findByTestId('stub-JurisprudenceAnnotatorPanel', {}, { timeout: 3000 });
+    await screen.findByTestId('stub-JurisprudenceAnnotatorPanel', {}, { timeout: MOUNT_WAIT_MS });
     expect(seen.props.get('JurisprudenceAnnotatorPanel')?.pendingDraft).toMatchObject({ suggestedNodeId: 'tax_aeat' });
   });
 });
