@@ -113,3 +113,23 @@ test.describe('at 1440 px every header control keeps its label on one line', () 
     });
   }
 });
+
+test('a header on two rows keeps an element brought into view below it', async ({ page }) => {
+  await page.setViewportSize({ width: 1100, height: 800 });
+  await page.addInitScript(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+  });
+  await openWorkspace(page);
+  await ingest(page, 'HEADER-ROWS-1');
+  await expect(page.getByTestId('not-saved-badge')).toBeVisible();
+  const headerBox = (await page.getByRole('banner').boundingBox())!;
+  expect(headerBox.height).toBeGreaterThan(100);
+
+  // As an in-page jump or a focus move does: the element's top stops below the header stuck to the top.
+  const target = page.getByTestId('citation-checker-panel');
+  await target.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  expect((await target.boundingBox())!.y).toBeGreaterThanOrEqual(headerBox.y + headerBox.height);
+});

@@ -1,5 +1,5 @@
 import { AlertTriangle, CalendarClock, Download, Euro, FilePlus2, RotateCcw, Scale, ShieldCheck, Upload, Wallet } from 'lucide-react';
-import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { COST_BILL_EUR, ENFORCEMENT_PRINCIPAL_EUR } from '../model/caseData';
 import { formatEuro } from '../model/money';
 import type { WorkspaceTabId } from '../model/types';
@@ -297,12 +297,41 @@ function SkipToPanelLink({ activeTab }: { activeTab: WorkspaceTabId }) {
   );
 }
 
+/**
+ * The room kept above content for the bar stuck to the top follows that bar's height: a header that
+ * wraps onto a second row would otherwise hide the control just below it when that takes the focus.
+ */
+function useStickyClearance() {
+  const headerRef = useRef<HTMLElement>(null);
+  const tabBarRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const measure = () => {
+      const stuck = [headerRef.current, tabBarRef.current].find((bar) => bar && getComputedStyle(bar).position === 'sticky');
+      if (stuck) root.style.setProperty('--sticky-top-clearance', `${Math.ceil(stuck.getBoundingClientRect().height) + 8}px`);
+      else root.style.removeProperty('--sticky-top-clearance');
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    for (const bar of [headerRef.current, tabBarRef.current]) if (bar) observer.observe(bar);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', measure);
+      root.style.removeProperty('--sticky-top-clearance');
+    };
+  }, []);
+  return { headerRef, tabBarRef };
+}
+
 export function WorkspaceHeader(props: WorkspaceHeaderProps) {
   const { contextAlert, onEntityChange, onDocketChange, onOpenIngest, onResetWorkspace, onTabChange } = props;
+  const { headerRef, tabBarRef } = useStickyClearance();
   return (
     <>
       <SkipToPanelLink activeTab={props.activeTab} />
-      <header className="z-40 border-b border-line bg-ink/95 backdrop-blur lg:sticky lg:top-0 lg:in-sticky-bar">
+      <header ref={headerRef} className="z-40 border-b border-line bg-ink/95 backdrop-blur lg:sticky lg:top-0 lg:in-sticky-bar">
         <div className="mx-auto flex max-w-[1600px] flex-col gap-3 px-4 py-3 lg:flex-row lg:items-center lg:justify-between lg:gap-4">
           <div className="flex shrink-0 items-center justify-between gap-3">
             <div className="flex items-center gap-3">
@@ -468,7 +497,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
         <ContextAlertBar alert={contextAlert} onEntityChange={onEntityChange} onDocketChange={onDocketChange} />
       </div>
       {/* Below the wide layout's fixed header the tab bar keeps to the top of the screen by itself. */}
-      <div className="sticky top-0 z-30 border-b border-line bg-ink/95 backdrop-blur max-lg:in-sticky-bar lg:static lg:border-b-0 lg:bg-transparent lg:backdrop-blur-none">
+      <div ref={tabBarRef} className="sticky top-0 z-30 border-b border-line bg-ink/95 backdrop-blur max-lg:in-sticky-bar lg:static lg:border-b-0 lg:bg-transparent lg:backdrop-blur-none">
         <div className="mx-auto max-w-[1600px] px-3 py-1.5">
           <WorkspaceTabBar activeTab={props.activeTab} evidenceCount={props.evidenceCount} onTabChange={onTabChange} />
         </div>
