@@ -5,7 +5,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { MAX_VAULT_DOCUMENTS } from './courtVaultRoutes';
-import { seedVaultState, serializeVaultState } from './vaultStore';
+import { inlineVaultText } from './testing/vaultFiles';
+import { seedVaultState } from './vaultStore';
 import { SEED_SIGNED_FILINGS, deriveCsvIntegrityCode } from '../src/model/signedFilings';
 import { DEFAULT_VAULT_NODE, SEED_SCAN_LOG, SEED_VAULT_DOCUMENTS } from '../src/model/vault';
 import { SIMULATION_FILE_NOTICE } from '../src/model/simulation';
@@ -336,7 +337,7 @@ describe('the record limit, at its edge', () => {
     const seed = seedVaultState();
     const documents = Array.from({ length: count }, (_, n) => ({ ...seed.documents[n % seed.documents.length], vaultId: `VAULT-FILL-${n}`, filingId: `SIGN-FILL-${n}` }));
     const file = path.join(folder, 'court-vault.json');
-    writeFileSync(file, serializeVaultState({ ...seed, documents, ledger: new Map(documents.map((doc) => [doc.vaultId, doc.sha256Hex])) }));
+    writeFileSync(file, inlineVaultText({ ...seed, documents, ledger: new Map(documents.map((doc) => [doc.vaultId, doc.sha256Hex])) }));
     const app = buildServer({ distDir: '/nonexistent', env: {}, vaultFile: file });
     apps.push(app);
     return app;

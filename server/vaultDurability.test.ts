@@ -7,7 +7,8 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_VAULT_DOCUMENTS } from './courtVaultRoutes';
 import { startChildServer, type ChildServer } from './testing/childServer';
-import { parseVaultFile, seedVaultState, serializeVaultState } from './vaultStore';
+import { inlineVaultText, vaultOnDisk } from './testing/vaultFiles';
+import { seedVaultState } from './vaultStore';
 import { SEED_SIGNED_FILINGS, deriveCsvIntegrityCode } from '../src/model/signedFilings';
 import { SEED_SCAN_LOG, SEED_VAULT_DOCUMENTS, type ScanRecord, type VaultDocument } from '../src/model/vault';
 
@@ -123,7 +124,7 @@ describe('the court vault on disk', { timeout: 30_000 }, () => {
     expect(acknowledged.length).toBeGreaterThanOrEqual(1);
     expect(acknowledged.length).toBeLessThan(400);
 
-    expect(() => parseVaultFile(readFileSync(file, 'utf8'))).not.toThrow();
+    expect(() => vaultOnDisk(file)).not.toThrow();
     const restarted = await start();
     const kept = new Set((await logOf(restarted)).map((entry) => entry.scanId));
     expect(acknowledged.filter((id) => !kept.has(id))).toEqual([]);
@@ -171,7 +172,7 @@ describe('the court vault on disk', { timeout: 30_000 }, () => {
       filingId: `SIGN-FILL-${n}`,
     }));
     const documents = [...seed.documents, ...fillers];
-    writeFileSync(file, serializeVaultState({ ...seed, documents, ledger: new Map(documents.map((doc) => [doc.vaultId, doc.sha256Hex])) }));
+    writeFileSync(file, inlineVaultText({ ...seed, documents, ledger: new Map(documents.map((doc) => [doc.vaultId, doc.sha256Hex])) }));
     const server = await start();
 
     // The seed filings: already archived or still PENDING, so nothing is added.
@@ -223,7 +224,7 @@ describe('the court vault server refuses what it must not take', { timeout: 30_0
     const lock = `${file}.lock`;
     const owner = readFileSync(lock, 'utf8').trim();
     await expect(startChildServer(file)).rejects.toThrow(
-      `The court vault data file ${file} cannot be used: another server process (pid ${owner}) is using it; its lock file is ${lock}.`,
+      `The court vault data file ${file} cannot be used: another server process (pid ${owner}) is using it; its lock file is ${lock} (if no server process uses it, remove that file and start again).`,
     );
     await first.kill();
     running.splice(running.indexOf(first), 1);
@@ -267,7 +268,8 @@ describe('the court vault server refuses what it must not take', { timeout: 30_0
     const body = 'Texto del escrito. '.repeat(5_000);
     expect((await post(server, '/api/court-vault/sync', { filings: [filing(1, { signedContent: body })] })).status).toBe(200);
     const kept = fileBytes();
-    const over = await post(server, '/api/court-vault/sync', { filings: [filing(2, { signedContent: body }), filing(3, { signedContent: body })] });
+    // Bodies are stored once however many records hold them, so each of these differs.
+    const over = await post(server, '/api/court-vault/sync', { filings: [filing(2, { signedContent: `${body}2` }), filing(3, { signedContent: `${body}3` })] });
     expect(over.status).toBe(507);
     expect(over.data.error).toMatch(
       /^The court vault could not be saved: it would grow to \d+ KiB, past its budget of 195 KiB \(setting COURT_VAULT_MAX_BYTES\)\. Nothing was archived\.$/,
@@ -295,7 +297,7 @@ describe('the court vault server refuses what it must not take', { timeout: 30_0
 
   it('reads a data file that starts with a byte-order mark', async () => {
     const state = { ...seedVaultState(), log: [scan(9)] };
-    writeFileSync(file, `\uFEFF${serializeVaultState(state)}`);
+    writeFileSync(file, `\uFEFF${inlineVaultText(state)}`);
     const server = await start();
     expect((await logOf(server)).map((entry) => entry.scanId)).toEqual(['SCAN-TEST-9']);
     expect(readdirSync(folder).filter((name) => name.includes('.unreadable-'))).toEqual([]);
@@ -305,7 +307,8 @@ describe('the court vault server refuses what it must not take', { timeout: 30_0
     ['an unwritable data folder', 'rename:EACCES', 503, 'its data folder or file is not writable by the server'],
     ['a full disk', 'write:ENOSPC', 507, 'the disk that holds its data file is full'],
   ])('answers %s with its named fault, keeping the file whole and no temp file', async (_case, fault, status, reason) => {
-    writeFileSync(file, serializeVaultState(seedVaultState()));
+    // The first start writes the vault in its current form; the fault meets the writes after it.
+    await stop(await start());
     const server = await start({ TEST_FS_FAULT: fault });
     const before = fileBytes();
     const reply = await post(server, '/api/court-vault/sync', { filings: [filing(1)] });

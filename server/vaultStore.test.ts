@@ -4,12 +4,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { injectFileSystemFault } from './testing/fsFault';
+import { inlineVaultText, vaultOnDisk } from './testing/vaultFiles';
 import {
   DEFAULT_VAULT_BUDGET_BYTES,
   openVaultStore,
-  parseVaultFile,
   seedVaultState,
-  serializeVaultState,
   vaultBudgetFromEnv,
   vaultFileFromEnv,
   type VaultState,
@@ -27,6 +26,9 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
+/** The pid of a process that has already exited. */
+const deadPid = () => spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' }).stdout;
+
 const addScan = (scanId: string) => (state: VaultState) => {
   const log = [{ ...state.log[0], scanId }, ...state.log];
   return { state: { ...state, log }, result: log.length };
@@ -35,7 +37,7 @@ const addScan = (scanId: string) => (state: VaultState) => {
 describe('the vault store', () => {
   it('creates its folder and writes the seed on first start only', async () => {
     const store = await openVaultStore(file, logger);
-    expect(parseVaultFile(readFileSync(file, 'utf8'))).toEqual(seedVaultState());
+    expect(vaultOnDisk(file)).toEqual(seedVaultState());
     await store.change(addScan('SCAN-A'));
     const reopened = await openVaultStore(file, logger);
     expect(reopened.current().log[0].scanId).toBe('SCAN-A');
@@ -54,7 +56,7 @@ describe('the vault store', () => {
     ]);
     expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
     expect(results.filter((result) => result.status === 'fulfilled').map((result) => result.value)).toEqual([seedCount + 1, seedCount + 2, seedCount + 3]);
-    expect(parseVaultFile(readFileSync(file, 'utf8')).log.slice(0, 3).map((scan) => scan.scanId)).toEqual(['SCAN-3', 'SCAN-2', 'SCAN-1']);
+    expect(vaultOnDisk(file).log.slice(0, 3).map((scan) => scan.scanId)).toEqual(['SCAN-3', 'SCAN-2', 'SCAN-1']);
   });
 
   it('does not acknowledge a change it could not write, and keeps the state it had', async () => {
@@ -65,14 +67,14 @@ describe('the vault store', () => {
     expect(store.current()).toBe(before);
     mkdirSync(path.dirname(file));
     await store.change(addScan('SCAN-KEPT'));
-    expect(parseVaultFile(readFileSync(file, 'utf8')).log.map((scan) => scan.scanId)).toContain('SCAN-KEPT');
-    expect(parseVaultFile(readFileSync(file, 'utf8')).log.map((scan) => scan.scanId)).not.toContain('SCAN-LOST');
+    expect(vaultOnDisk(file).log.map((scan) => scan.scanId)).toContain('SCAN-KEPT');
+    expect(vaultOnDisk(file).log.map((scan) => scan.scanId)).not.toContain('SCAN-LOST');
   });
 
   it.each([
     ['JSON of another shape', '{"documents": []}'],
-    ['a record without its digest', serializeVaultState(seedVaultState()).replace(/"sha256Hex":"[0-9A-F]+",/, '')],
-    ['an unknown channel', serializeVaultState(seedVaultState()).replace('"LEXNET_JUSTICIA"', '"FAX"')],
+    ['a record without its digest', inlineVaultText(seedVaultState()).replace(/"sha256Hex":"[0-9A-F]+",/, '')],
+    ['an unknown channel', inlineVaultText(seedVaultState()).replace('"LEXNET_JUSTICIA"', '"FAX"')],
   ])('keeps a file holding %s aside and starts from the seed', async (_case, contents) => {
     mkdirSync(path.dirname(file));
     writeFileSync(file, contents);
@@ -86,12 +88,12 @@ describe('the vault store', () => {
 
   it('removes temp files a crash left behind, never the data file', async () => {
     mkdirSync(path.dirname(file));
-    writeFileSync(file, serializeVaultState(seedVaultState()));
-    writeFileSync(`${file}.tmp-123-4`, '{"half":');
+    writeFileSync(file, inlineVaultText(seedVaultState()));
+    writeFileSync(`${file}.tmp-${deadPid()}-4`, '{"half":');
     const store = await openVaultStore(file, logger);
-    expect(readdirSync(path.dirname(file)).sort()).toEqual(['court-vault.json', 'court-vault.json.lock']);
+    expect(readdirSync(path.dirname(file)).sort()).toEqual(['court-vault.json', 'court-vault.json.bodies', 'court-vault.json.lock']);
     await store.close();
-    expect(readdirSync(path.dirname(file))).toEqual(['court-vault.json']);
+    expect(readdirSync(path.dirname(file))).toEqual(['court-vault.json', 'court-vault.json.bodies']);
   });
 
   it('reads its file from COURT_VAULT_FILE, else data/court-vault.json under the working folder', () => {
@@ -131,11 +133,11 @@ describe('how the vault store writes its file', () => {
     expect(readdirSync(path.dirname(file)).filter((name) => name.includes('.tmp-'))).toEqual([]);
     expect(warnings).toEqual(['court vault file could not be written']);
     await store.change(addScan('SCAN-KEPT'));
-    expect(parseVaultFile(readFileSync(file, 'utf8')).log[0].scanId).toBe('SCAN-KEPT');
+    expect(vaultOnDisk(file).log[0].scanId).toBe('SCAN-KEPT');
   });
 
   it('refuses a change that would take the file past its budget, and keeps those of the same batch that fit', async () => {
-    const seedBytes = Buffer.byteLength(serializeVaultState(seedVaultState()));
+    const seedBytes = Buffer.byteLength(inlineVaultText(seedVaultState()));
     const store = await openVaultStore(file, logger, { budgetBytes: seedBytes + 3_000 });
     const before = readFileSync(file, 'utf8');
     const bigScan = (state: VaultState) => ({ state: { ...state, log: [{ ...state.log[0], scanId: 'SCAN-BIG', serverNode: 'N'.repeat(5_000) }, ...state.log] }, result: 0 });
@@ -143,7 +145,7 @@ describe('how the vault store writes its file', () => {
     expect(small.status).toBe('fulfilled');
     expect(big).toMatchObject({ status: 'rejected', reason: { statusCode: 507, message: expect.stringMatching(/^The court vault could not be saved: it would grow to .*past its budget of .*\(setting COURT_VAULT_MAX_BYTES\)\. Nothing was archived\.$/) } });
     expect(readFileSync(file, 'utf8')).not.toBe(before);
-    expect(parseVaultFile(readFileSync(file, 'utf8')).log.map((scan) => scan.scanId)).toEqual(['SCAN-SMALL', ...seedVaultState().log.map((scan) => scan.scanId)]);
+    expect(vaultOnDisk(file).log.map((scan) => scan.scanId)).toEqual(['SCAN-SMALL', ...seedVaultState().log.map((scan) => scan.scanId)]);
   });
 
   it.each([
@@ -158,22 +160,19 @@ describe('how the vault store writes its file', () => {
   it('reads a file that starts with a byte-order mark', async () => {
     mkdirSync(path.dirname(file));
     const state = { ...seedVaultState(), nextEntry: 1700 };
-    writeFileSync(file, `\uFEFF${serializeVaultState(state)}`);
+    writeFileSync(file, `\uFEFF${inlineVaultText(state)}`);
     expect((await openVaultStore(file, logger)).current()).toEqual(state);
     expect(warnings).toEqual([]);
   });
 });
 
 describe('the lock on the data file', () => {
-  /** The pid of a process that has already exited. */
-  const deadPid = () => spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' }).stdout;
-
   it('refuses the file while a live process holds it, naming the file and the pid', async () => {
     mkdirSync(path.dirname(file));
     // Process 1 always runs.
     writeFileSync(`${file}.lock`, '1\n');
     await expect(openVaultStore(file, logger)).rejects.toThrow(
-      `The court vault data file ${file} cannot be used: another server process (pid 1) is using it; its lock file is ${file}.lock.`,
+      `The court vault data file ${file} cannot be used: another server process (pid 1) is using it; its lock file is ${file}.lock (if no server process uses it, remove that file and start again).`,
     );
     expect(readdirSync(path.dirname(file))).toEqual(['court-vault.json.lock']);
   });
@@ -184,7 +183,7 @@ describe('the lock on the data file', () => {
     const store = await openVaultStore(file, logger);
     expect(readFileSync(`${file}.lock`, 'utf8')).toBe(`${process.pid}\n`);
     await store.close();
-    expect(readdirSync(path.dirname(file))).toEqual(['court-vault.json']);
+    expect(readdirSync(path.dirname(file))).toEqual(['court-vault.json', 'court-vault.json.bodies']);
   });
 
   it('names the file and the reason when it cannot be used at all', async () => {
