@@ -175,6 +175,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     if (error instanceof HttpError) {
       status = error.statusCode;
       message = error.message;
+      reply.headers(error.headers);
     } else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.statusCode === 413) {
       status = 413;
       message = `Request body is larger than the ${formatByteLimit(request.routeOptions.bodyLimit ?? BODY_LIMIT_BYTES)} limit.`;

@@ -10,7 +10,6 @@ import {
   badRequest,
   bodyObject,
   checkLength,
-  isObject,
   optionalText,
   requireNumber,
   requireObjectList,
@@ -48,6 +47,7 @@ import type {
   VaultVerifyReply,
   VerificationLogReply,
 } from '../src/model/api/courtVault';
+import { isPlainObject } from '../src/model/restoreRules';
 
 export const MAX_VAULT_DOCUMENTS = 500;
 export const MAX_LOG_ENTRIES = 1000;
@@ -474,7 +474,7 @@ function courtSealJson(state: VaultState, doc: VaultDocument, nowIso: string): s
 
 function readMismatch(entry: unknown, index: number): ScanMismatch {
   const refuse = (field: string, expected: string) => badRequest(`Missing required field "mismatches[${index}].${field}" (${expected}).`);
-  if (!isObject(entry)) throw refuse('vaultId', 'an object with text fields');
+  if (!isPlainObject(entry)) throw refuse('vaultId', 'an object with text fields');
   const textField = (field: string, max: number): string => {
     const value = entry[field];
     if (typeof value !== 'string') throw refuse(field, 'text');

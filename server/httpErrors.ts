@@ -1,12 +1,16 @@
 // Failures that the endpoints answer as `{"error": "..."}` with a fixed status.
+import { isPlainObject } from '../src/model/restoreRules';
 
 export class HttpError extends Error {
   readonly statusCode: number;
+  /** Headers the reply carries (for example `Retry-After`). */
+  readonly headers: Readonly<Record<string, string>>;
 
-  constructor(statusCode: number, message: string) {
+  constructor(statusCode: number, message: string, headers: Record<string, string> = {}) {
     super(message);
     this.name = 'HttpError';
     this.statusCode = statusCode;
+    this.headers = headers;
   }
 }
 
@@ -14,13 +18,10 @@ export const badRequest = (message: string) => new HttpError(400, message);
 
 export type JsonObject = Record<string, unknown>;
 
-export function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The request body as an object, or 400. */
 export function bodyObject(body: unknown): JsonObject {
-  if (!isObject(body)) throw badRequest('Request body must be a JSON object.');
+  if (!isPlainObject(body)) throw badRequest('Request body must be a JSON object.');
   return body;
 }
 
@@ -55,14 +56,14 @@ export function requireNumber(body: JsonObject, field: string): number {
 
 export function requireObject(body: JsonObject, field: string): JsonObject {
   const value = body[field];
-  if (!isObject(value)) throw badRequest(`Missing required field "${field}" (object).`);
+  if (!isPlainObject(value)) throw badRequest(`Missing required field "${field}" (object).`);
   return value;
 }
 
 /** A required list whose members must all be objects. */
 export function requireObjectList(body: JsonObject, field: string): JsonObject[] {
   const value = body[field];
-  if (!Array.isArray(value) || !value.every(isObject)) {
+  if (!Array.isArray(value) || !value.every(isPlainObject)) {
     throw badRequest(`Missing required field "${field}" (list of objects).`);
   }
   return value;

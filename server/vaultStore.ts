@@ -151,7 +151,6 @@ export function seedVaultState(): VaultState {
 // ---- File contents ------------------------------------------------------------------------------
 
 type Fields = Record<string, unknown>;
-const isFields = isPlainObject;
 const CHANNELS = new Set<string>(Object.keys(FILING_CHANNEL_LABELS));
 const PROFILES = new Set<string>(Object.keys(VAULT_CERTIFICATE_AUTHORITIES));
 const ARCHIVE_STATUSES = new Set<string>(['IMMUTABLE_DOCKETED', 'PROVISIONAL_ACUSE'] satisfies ArchiveStatus[]);
@@ -171,7 +170,7 @@ const isCount = (value: unknown) => typeof value === 'number' && Number.isIntege
 const BODY_NAME = /^[0-9a-f]{64}$/;
 
 function readDocument(value: unknown, readBody: (name: string) => string, inline: boolean): VaultDocument {
-  if (!isFields(value) || !allTexts(value, DOCUMENT_TEXTS) || !isCount(value.byteSize) || !isCount(value.pageCountEstimate)) {
+  if (!isPlainObject(value) || !allTexts(value, DOCUMENT_TEXTS) || !isCount(value.byteSize) || !isCount(value.pageCountEstimate)) {
     throw new Error('a document lacks a field');
   }
   if (!CHANNELS.has(value.filingChannel as string) || !PROFILES.has(value.certificateProfile as string) || !ARCHIVE_STATUSES.has(value.archiveStatus as string)) {
@@ -199,12 +198,12 @@ function readDocument(value: unknown, readBody: (name: string) => string, inline
 }
 
 function readScan(value: unknown): ScanRecord {
-  if (!isFields(value) || !allTexts(value, ['scanId', 'scannedAtIso', 'serverNode']) || !SCAN_COUNTS.every((field) => isCount(value[field]))) {
+  if (!isPlainObject(value) || !allTexts(value, ['scanId', 'scannedAtIso', 'serverNode']) || !SCAN_COUNTS.every((field) => isCount(value[field]))) {
     throw new Error('a log entry lacks a field');
   }
   if (!Array.isArray(value.mismatches)) throw new Error(`log entry ${String(value.scanId)} has no mismatch list`);
   const mismatches = value.mismatches.map((entry: unknown): ScanMismatch => {
-    if (!isFields(entry) || !allTexts(entry, MISMATCH_TEXTS) || !(entry.serverSha256Prefix === null || typeof entry.serverSha256Prefix === 'string')) {
+    if (!isPlainObject(entry) || !allTexts(entry, MISMATCH_TEXTS) || !(entry.serverSha256Prefix === null || typeof entry.serverSha256Prefix === 'string')) {
       throw new Error(`log entry ${String(value.scanId)} has a malformed mismatch`);
     }
     return {
@@ -234,11 +233,11 @@ function readScan(value: unknown): ScanRecord {
  */
 function parseVaultFile(raw: string, readBody: (name: string) => string): { state: VaultState; carriedOver: boolean } {
   const data: unknown = JSON.parse(raw);
-  if (!isFields(data) || data.format !== FILE_FORMAT) throw new Error('not a court vault file');
+  if (!isPlainObject(data) || data.format !== FILE_FORMAT) throw new Error('not a court vault file');
   if (data.version !== FILE_VERSION && data.version !== INLINE_BODIES_VERSION) throw new Error(`unknown file version ${String(data.version)}`);
   const inline = data.version === INLINE_BODIES_VERSION;
   if (!isCount(data.nextEntry)) throw new Error('the entry counter is missing');
-  if (!Array.isArray(data.documents) || !Array.isArray(data.log) || !isFields(data.ledger)) throw new Error('a list is missing');
+  if (!Array.isArray(data.documents) || !Array.isArray(data.log) || !isPlainObject(data.ledger)) throw new Error('a list is missing');
   const ledger = new Map<string, string>();
   for (const [vaultId, digest] of Object.entries(data.ledger)) {
     if (typeof digest !== 'string') throw new Error(`the ledger digest of ${vaultId} is not text`);
