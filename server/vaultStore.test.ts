@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { injectFileSystemFault } from './testing/fsFault';
 import { inlineVaultText, vaultOnDisk } from './testing/vaultFiles';
 import {
@@ -136,16 +136,48 @@ describe('how the vault store writes its file', () => {
     expect(vaultOnDisk(file).log[0].scanId).toBe('SCAN-KEPT');
   });
 
-  it('refuses a change that would take the file past its budget, and keeps those of the same batch that fit', async () => {
-    const seedBytes = Buffer.byteLength(inlineVaultText(seedVaultState()));
-    const store = await openVaultStore(file, logger, { budgetBytes: seedBytes + 3_000 });
-    const before = readFileSync(file, 'utf8');
-    const bigScan = (state: VaultState) => ({ state: { ...state, log: [{ ...state.log[0], scanId: 'SCAN-BIG', serverNode: 'N'.repeat(5_000) }, ...state.log] }, result: 0 });
-    const [small, big] = await Promise.allSettled([store.change(addScan('SCAN-SMALL')), store.change(bigScan)]);
+  /** Bytes the vault takes on disk: its index and its body files. */
+  const vaultBytes = (at: string) =>
+    statSync(at).size + readdirSync(`${at}.bodies`).reduce((sum, name) => sum + statSync(path.join(`${at}.bodies`, name)).size, 0);
+  const bigScan = (state: VaultState) => ({ state: { ...state, log: [{ ...state.log[0], scanId: 'SCAN-BIG', serverNode: 'N'.repeat(5_000) }, ...state.log] }, result: 0 });
+
+  it.each([
+    ['exactly at its budget', 0, 'fulfilled'],
+    ['one byte past its budget', -1, 'rejected'],
+  ])('takes a change that leaves the vault %s or refuses it', async (_case, slack, outcome) => {
+    const measured = await openVaultStore(path.join(folder, 'measure', 'court-vault.json'), logger);
+    await measured.change(addScan('SCAN-EXACT'));
+    const exact = vaultBytes(path.join(folder, 'measure', 'court-vault.json'));
+    const store = await openVaultStore(file, logger, { budgetBytes: exact + slack });
+    const [result] = await Promise.allSettled([store.change(addScan('SCAN-EXACT'))]);
+    expect(result.status).toBe(outcome);
+    expect(vaultBytes(file) <= exact + slack).toBe(true);
+  });
+
+  it('refuses a change that would take the vault past its budget, and keeps one of the same batch that fits', async () => {
+    await openVaultStore(file, logger);
+    const room = vaultBytes(file) + 3_000;
+    const limited = await openVaultStore(path.join(folder, 'limited', 'court-vault.json'), logger, { budgetBytes: room });
+    // The first change is being written while the next two queue: those two are saved as one batch.
+    const inFlight = limited.change(addScan('SCAN-FIRST'));
+    const [small, big] = await Promise.allSettled([limited.change(addScan('SCAN-SMALL')), limited.change(bigScan)]);
+    await inFlight;
     expect(small.status).toBe('fulfilled');
     expect(big).toMatchObject({ status: 'rejected', reason: { statusCode: 507, message: expect.stringMatching(/^The court vault could not be saved: it would grow to .*past its budget of .*\(setting COURT_VAULT_MAX_BYTES\)\. Nothing was archived\.$/) } });
-    expect(readFileSync(file, 'utf8')).not.toBe(before);
-    expect(vaultOnDisk(file).log.map((scan) => scan.scanId)).toEqual(['SCAN-SMALL', ...seedVaultState().log.map((scan) => scan.scanId)]);
+    expect(vaultOnDisk(path.join(folder, 'limited', 'court-vault.json')).log.map((scan) => scan.scanId)).toEqual(['SCAN-SMALL', 'SCAN-FIRST', ...seedVaultState().log.map((scan) => scan.scanId)]);
+  });
+
+  it.each([
+    [65_600, 65_536, 'it would grow to 65,600 bytes, past its budget of 65,536 bytes (64 KiB)'],
+    [300_000, 200_000, 'it would grow to 293 KiB, past its budget of 195 KiB'],
+  ])('names a vault of %i bytes past a budget of %i in words that tell them apart', async (grown, budget, words) => {
+    await openVaultStore(file, logger);
+    const base = vaultBytes(file);
+    const limited = await openVaultStore(path.join(folder, 'words', 'court-vault.json'), logger, { budgetBytes: budget });
+    // A log entry whose node name makes the vault exactly `grown` bytes.
+    const extra = grown - base - Buffer.byteLength(JSON.stringify({ ...seedVaultState().log[0], scanId: 'SCAN-W', serverNode: '' })) - 1;
+    const grow = (state: VaultState) => ({ state: { ...state, log: [{ ...state.log[0], scanId: 'SCAN-W', serverNode: 'N'.repeat(extra) }, ...state.log] }, result: 0 });
+    await expect(limited.change(grow)).rejects.toThrow(`The court vault could not be saved: ${words} (setting COURT_VAULT_MAX_BYTES). Nothing was archived.`);
   });
 
   it.each([
@@ -184,6 +216,37 @@ describe('the lock on the data file', () => {
     expect(readFileSync(`${file}.lock`, 'utf8')).toBe(`${process.pid}\n`);
     await store.close();
     expect(readdirSync(path.dirname(file))).toEqual(['court-vault.json', 'court-vault.json.bodies']);
+  });
+
+  it('counts a live holder that belongs to another user (EPERM) as holding the file', async () => {
+    mkdirSync(path.dirname(file));
+    const holder = deadPid();
+    writeFileSync(`${file}.lock`, `${holder}\n`);
+    const kill = vi.spyOn(process, 'kill').mockImplementation(() => {
+      throw Object.assign(new Error('kill EPERM'), { code: 'EPERM' });
+    });
+    try {
+      await expect(openVaultStore(file, logger)).rejects.toThrow(`another server process (pid ${holder}) is using it`);
+    } finally {
+      kill.mockRestore();
+    }
+    expect(readFileSync(`${file}.lock`, 'utf8')).toBe(`${holder}\n`);
+  });
+
+  it('counts a lock it cannot read as held, naming the lock and how to remove it', async () => {
+    mkdirSync(`${file}.lock`, { recursive: true });
+    await expect(openVaultStore(file, logger)).rejects.toThrow(
+      `The court vault data file ${file} cannot be used: its lock file ${file}.lock could not be read (EISDIR), so it counts as held; if no server process uses it, remove that file and start again.`,
+    );
+    expect(statSync(`${file}.lock`).isDirectory()).toBe(true);
+    expect(readdirSync(path.dirname(file))).toEqual(['court-vault.json.lock']);
+  });
+
+  it('leaves a lock that another process has taken since in place when it closes', async () => {
+    const store = await openVaultStore(file, logger);
+    writeFileSync(`${file}.lock`, '1\n');
+    await store.close();
+    expect(readFileSync(`${file}.lock`, 'utf8')).toBe('1\n');
   });
 
   it('names the file and the reason when it cannot be used at all', async () => {
