@@ -1,7 +1,8 @@
 // The court vault as a real server process on a temporary data file: restarts, crashes, an unreadable
 // file, all-or-nothing batches, a full vault and concurrent writers.
 import { request as httpRequest } from 'node:http';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -236,6 +237,41 @@ describe('the court vault server refuses what it must not take', { timeout: 30_0
     expect(existsSync(lock)).toBe(false);
   });
 
+  it('lets exactly one of three servers started at once own a file whose lock names a dead process, round after round', { timeout: 120_000 }, async () => {
+    const lock = `${file}.lock`;
+    for (let round = 0; round < 8; round += 1) {
+      const dead = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' }).stdout;
+      writeFileSync(lock, `${dead}\n`);
+      // Each process loads first, then all three open the vault at the same moment.
+      const startAt = String(Date.now() + 1_500);
+      const starts = await Promise.allSettled([0, 1, 2].map(() => startChildServer(file, { TEST_START_AT: startAt })));
+      const owners = starts.filter((start) => start.status === 'fulfilled').map((start) => start.value);
+      running.push(...owners);
+      const refusals = starts.filter((start) => start.status === 'rejected').map((start) => String(start.reason));
+      expect(owners).toHaveLength(1);
+      expect(refusals).toHaveLength(2);
+      for (const refusal of refusals) expect(refusal).toContain(`another server process (pid ${owners[0].pid}) is using it`);
+      expect(readFileSync(lock, 'utf8')).toBe(`${owners[0].pid}\n`);
+      // What the owner acknowledges stays: nobody else writes the file.
+      expect((await call(owners[0], '/api/court-vault/verification-log', scan(round))).status).toBe(200);
+      await stop(owners[0]);
+      expect(vaultOnDisk(file).log[0].scanId).toBe(`SCAN-TEST-${round}`);
+    }
+  });
+
+  it('writes through a symlinked data file, which stays a link, and refuses a second server on the real path', async () => {
+    const real = path.join(folder, 'persist', 'vault.json');
+    mkdirSync(path.dirname(real));
+    const link = path.join(folder, 'linked.json');
+    symlinkSync(real, link);
+    const server = await startChildServer(link);
+    running.push(server);
+    expect((await call(server, '/api/court-vault/verification-log', scan(5))).status).toBe(200);
+    expect(lstatSync(link).isSymbolicLink()).toBe(true);
+    expect(vaultOnDisk(real).log[0].scanId).toBe('SCAN-TEST-5');
+    await expect(startChildServer(real)).rejects.toThrow(`another server process (pid ${server.pid}) is using it; its lock file is ${real}.lock`);
+  });
+
   it('refuses a foreign host name and a foreign origin, storing nothing', async () => {
     const server = await start();
     const before = fileBytes();
@@ -293,6 +329,19 @@ describe('the court vault server refuses what it must not take', { timeout: 30_0
     const deep = `{"filings":${'['.repeat(150_000)}${']'.repeat(150_000)}}`;
     const replies = await Promise.all(routes.map((route) => post(server, route, deep)));
     expect(replies).toEqual(routes.map(() => ({ status: 400, data: { error: 'Request body is nested too deeply: at most 64 levels of lists and objects.' } })));
+  });
+
+  it('keeps a data file with a byte that is not UTF-8 aside whole, and starts from the seed', async () => {
+    const text = inlineVaultText({ ...seedVaultState(), log: [scan(3)] });
+    const at = text.indexOf('SCAN-TEST-3');
+    const damaged = Buffer.concat([Buffer.from(text.slice(0, at)), Buffer.from([0xff]), Buffer.from(text.slice(at))]);
+    writeFileSync(file, damaged);
+    const server = await start();
+    expect((await logOf(server)).map((entry) => entry.scanId)).toEqual(SEED_SCAN_LOG.map((entry) => entry.scanId));
+    const aside = readdirSync(folder).filter((name) => name.includes('.unreadable-'));
+    expect(aside).toHaveLength(1);
+    expect(readFileSync(path.join(folder, aside[0]))).toEqual(damaged);
+    expect(server.output()).toContain('not valid UTF-8');
   });
 
   it('reads a data file that starts with a byte-order mark', async () => {
