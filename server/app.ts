@@ -127,6 +127,8 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout,
     http: {
+      // A request without Host is answered by the same-origin check, in the JSON shape.
+      requireHostHeader: false,
       requestTimeout,
       headersTimeout: requestTimeout,
       // Node checks for late requests on this interval; its default of 30 s would double a short timeout.

@@ -5,7 +5,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import {
-  BODY_LIMIT_BYTES,
+  DOCUMENT_BODY_LIMIT_BYTES,
+  charCount,
   HttpError,
   badRequest,
   bodyObject,
@@ -58,8 +59,8 @@ export const MAX_ID_CHARS = 200;
 export const MAX_LABEL_CHARS = 500;
 /** Titles, court names and mismatch reasons. */
 export const MAX_TITLE_CHARS = 2_000;
-/** Document bodies: as much as a request may carry. */
-export const MAX_BODY_CHARS = BODY_LIMIT_BYTES;
+/** Document bodies: one mebi-character. */
+export const MAX_BODY_CHARS = 1024 * 1024;
 /** One tebibyte: larger than any file a browser would read whole. */
 export const MAX_BYTE_SIZE = 2 ** 40;
 export const MAX_PAGE_COUNT = 100_000;
@@ -190,7 +191,7 @@ function readSyncFiling(filing: JsonObject, index: number, count: number): SyncF
     badRequest(`Filing ${index + 1} of ${count}${named}: field "${field}" must be ${expected}. Nothing was archived.`);
 
   if (named === '') throw refuse('id', 'a non-empty text');
-  if ((rawId as string).trim().length > MAX_ID_CHARS) throw refuse('id', `at most ${MAX_ID_CHARS} characters`);
+  if (charCount((rawId as string).trim()) > MAX_ID_CHARS) throw refuse('id', `at most ${MAX_ID_CHARS} characters`);
   const status = filing.submissionStatus;
   if (typeof status !== 'string' || !SUBMISSION_STATUSES.includes(status as SubmissionStatus)) {
     throw refuse('submissionStatus', `one of ${SUBMISSION_STATUSES.join(', ')}`);
@@ -201,7 +202,8 @@ function readSyncFiling(filing: JsonObject, index: number, count: number): SyncF
     const value = filing[field];
     if (value !== undefined && value !== null && typeof value !== 'string') throw refuse(field, 'text');
     texts[field] = text(value);
-    if (texts[field].length > max) throw refuse(field, `text of at most ${max.toLocaleString('en-US')} characters (it has ${texts[field].length.toLocaleString('en-US')})`);
+    const count = texts[field].length > max ? charCount(texts[field]) : 0;
+    if (count > max) throw refuse(field, `text of at most ${max.toLocaleString('en-US')} characters (it has ${count.toLocaleString('en-US')})`);
   }
   const choice = <T extends string>(field: string, choices: readonly T[], fallback: T): T => {
     const value = filing[field];
@@ -659,7 +661,7 @@ export function registerCourtVaultRoutes(app: FastifyInstance, options: CourtVau
       return { entries: log };
     });
 
-    scope.post('/api/court-vault/import', async (request): Promise<VaultImportReply> => {
+    scope.post('/api/court-vault/import', { bodyLimit: DOCUMENT_BODY_LIMIT_BYTES }, async (request): Promise<VaultImportReply> => {
       const input = readImportRequest(bodyObject(request.body));
       const nowIso = now();
       const document = await store.change((state) => importDocument(state, input, nowIso));

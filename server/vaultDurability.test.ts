@@ -1,6 +1,7 @@
 // The court vault as a real server process on a temporary data file: restarts, crashes, an unreadable
 // file, all-or-nothing batches, a full vault and concurrent writers.
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { spawnSync } from 'node:child_process';
 import { existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -290,6 +291,40 @@ describe('the court vault server refuses what it must not take', { timeout: 30_0
     await stop(server);
     const named = await start({ ALLOWED_HOSTS: 'vault.example.org, counsel.lan' });
     expect((await send(named, '/api/court-vault/documents', { headers: { host: `counsel.lan:${port}` } })).status).toBe(200);
+  });
+
+  it('answers a request without Host in the JSON shape', async () => {
+    const server = await start();
+    const { port } = new URL(server.url);
+    const raw = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write('GET /api/court-vault/documents HTTP/1.0\r\n\r\n'));
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(raw).toMatch(/^HTTP\/1\.[01] 400 /);
+    expect(raw).toMatch(/content-type: application\/json/i);
+    expect(JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4))).toEqual({ error: 'The request has no Host header; send the name of this server in it.' });
+  });
+
+  it('counts characters, not UTF-16 units: 150 emoji fit a 200-character id, 201 do not', async () => {
+    const server = await start();
+    expect((await post(server, '/api/court-vault/verification-log', { ...scan(1), scanId: '😀'.repeat(150) })).status).toBe(200);
+    const over = await post(server, '/api/court-vault/verification-log', { ...scan(2), scanId: '😀'.repeat(201) });
+    expect(over).toEqual({ status: 400, data: { error: 'Field "scanId" is too long: 201 characters, at most 200.' } });
+  });
+
+  it('imports a document whose text reaches its own limit of 1,048,576 characters', async () => {
+    const server = await start();
+    const extractedText = 'ñ'.repeat(1024 * 1024);
+    const imported = await post(server, '/api/court-vault/import', {
+      fileName: 'largo.pdf', documentTitle: 'Largo', docketNumber: 'ETJ 1/2025', nig: '0702642120240005494', courtOrOrgan: 'Juzgado',
+      filingChannel: 'LEXNET_JUSTICIA', signerName: 'Letrado', signerRole: 'Dirección Letrada', taxIdOrDni: 'B57310486',
+      certificateProfile: 'ACA_ABOGACIA', sha256Hex: digest(4), byteSize: 10, pageCountEstimate: 1, extractedText,
+    });
+    expect(imported.status).toBe(200);
+    expect(((imported.data.document as VaultDocument).documentBody.startsWith(extractedText))).toBe(true);
   });
 
   it('refuses a 300,000-character reason and a write past the budget, leaving the file as it was', async () => {
