@@ -366,7 +366,7 @@ describe('the record limit, at its edge', () => {
 describe('the listing, made once per change of the vault', () => {
   const list = (app: App, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url: '/api/court-vault/documents', headers });
 
-  it('answers the same validator and time until the vault changes, and 304 to a matching If-None-Match', async () => {
+  it('answers the same validator and time until the documents change, and 304 to a matching If-None-Match', async () => {
     const app = newApp();
     const first = await list(app);
     const etag = first.headers.etag as string;
@@ -380,7 +380,10 @@ describe('the listing, made once per change of the vault', () => {
     expect(unchanged.statusCode).toBe(304);
     expect(unchanged.body).toBe('');
 
+    // A log entry leaves the documents as they were: the listing is not made again.
     await post(app, '/api/court-vault/verification-log', { ...SEED_SCAN_LOG[0], scanId: 'SCAN-CHANGE', scannedAtIso: '2026-11-30T10:10:10.000Z' });
+    expect((await list(app)).body).toBe(first.body);
+    await post(app, '/api/court-vault/import', importBody());
     const changed = await list(app, { 'if-none-match': etag });
     expect(changed.statusCode).toBe(200);
     expect(changed.headers.etag).not.toBe(etag);

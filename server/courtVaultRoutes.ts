@@ -603,9 +603,10 @@ export interface CourtVaultRouteOptions {
   budgetBytes?: number;
 }
 
-// The listing's time is when it was made: it is made once per change of the vault and then reused.
+// The listing's time is when it was made: it is made once per change of the documents (not of the
+// log or the ledger alone) and then reused.
 const sendListing = () =>
-  cachedJsonReply<VaultState>((state): VaultListingReply => ({ documents: [...state.documents], serverNode: DEFAULT_VAULT_NODE, fetchedAtIso: new Date().toISOString() }));
+  cachedJsonReply<VaultState['documents']>((documents): VaultListingReply => ({ documents: [...documents], serverNode: DEFAULT_VAULT_NODE, fetchedAtIso: new Date().toISOString() }));
 
 export function registerCourtVaultRoutes(app: FastifyInstance, options: CourtVaultRouteOptions): void {
   // The store is read before the server answers its first request.
@@ -621,7 +622,7 @@ export function registerCourtVaultRoutes(app: FastifyInstance, options: CourtVau
       return { receivedFilings: filings.length, archivedCount, totalDocuments: store.current().documents.length, serverNode: DEFAULT_VAULT_NODE };
     });
 
-    scope.get('/api/court-vault/documents', async (request, reply) => listing(store.current(), request, reply));
+    scope.get('/api/court-vault/documents', async (request, reply) => listing(store.current().documents, request, reply));
 
     scope.get<{ Params: { vaultId: string } }>('/api/court-vault/documents/:vaultId', async (request): Promise<VaultDocumentReply> => ({
       document: findDocument(store.current(), request.params.vaultId),
