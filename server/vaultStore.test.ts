@@ -86,12 +86,17 @@ describe('the vault store', () => {
     expect(warnings).toHaveLength(1);
   });
 
-  it('removes temp files a crash left behind, never the data file', async () => {
+  it('removes temp files and lock stamps that dead processes left, never those of a live one or the data file', async () => {
     mkdirSync(path.dirname(file));
     writeFileSync(file, inlineVaultText(seedVaultState()));
-    writeFileSync(`${file}.tmp-${deadPid()}-4`, '{"half":');
+    const dead = deadPid();
+    writeFileSync(`${file}.tmp-${dead}-4`, '{"half":');
+    writeFileSync(`${file}.lock.${dead}-1`, '');
+    // Process 1 always runs: whatever it writes is not ours to remove.
+    writeFileSync(`${file}.tmp-1-2`, '{"half":');
     const store = await openVaultStore(file, logger);
-    expect(readdirSync(path.dirname(file)).sort()).toEqual(['court-vault.json', 'court-vault.json.bodies', 'court-vault.json.lock']);
+    expect(readdirSync(path.dirname(file)).sort()).toEqual(['court-vault.json', 'court-vault.json.bodies', 'court-vault.json.lock', 'court-vault.json.tmp-1-2']);
+    rmSync(`${file}.tmp-1-2`);
     await store.close();
     expect(readdirSync(path.dirname(file))).toEqual(['court-vault.json', 'court-vault.json.bodies']);
   });
@@ -247,6 +252,17 @@ describe('the lock on the data file', () => {
     writeFileSync(`${file}.lock`, '1\n');
     await store.close();
     expect(readFileSync(`${file}.lock`, 'utf8')).toBe('1\n');
+  });
+
+  it('leaves no lock, stamp or temp file behind when its first write meets a full disk', async () => {
+    const undo = injectFileSystemFault('write:ENOSPC');
+    try {
+      await expect(openVaultStore(file, logger)).rejects.toThrow(`The court vault data file ${file} cannot be used: the disk that holds its data file is full (ENOSPC).`);
+    } finally {
+      undo();
+    }
+    expect(readdirSync(path.dirname(file)).filter((name) => name !== 'court-vault.json.bodies')).toEqual([]);
+    expect(readdirSync(`${file}.bodies`)).toEqual([]);
   });
 
   it('names the file and the reason when it cannot be used at all', async () => {
