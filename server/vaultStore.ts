@@ -491,7 +491,7 @@ function sweepLeftovers(file: string): void {
 /** Where each document's body lives on disk, and how many bytes it takes. */
 interface BodyFile {
   name: string;
-  bytes: Buffer;
+  size: number;
 }
 
 const bodyFiles = new WeakMap<VaultDocument, BodyFile>();
@@ -500,7 +500,7 @@ function bodyFileOf(doc: VaultDocument): BodyFile {
   let known = bodyFiles.get(doc);
   if (!known) {
     const bytes = Buffer.from(doc.documentBody, 'utf8');
-    known = { name: createHash('sha256').update(bytes).digest('hex'), bytes };
+    known = { name: createHash('sha256').update(bytes).digest('hex'), size: bytes.length };
     bodyFiles.set(doc, known);
   }
   return known;
@@ -570,7 +570,7 @@ function sizeOnDisk(index: string, state: VaultState): number {
     const body = bodyFileOf(doc);
     if (counted.has(body.name)) continue;
     counted.add(body.name);
-    bytes += body.bytes.length;
+    bytes += body.size;
   }
   return bytes;
 }
@@ -578,14 +578,15 @@ function sizeOnDisk(index: string, state: VaultState): number {
 /** Writes the bodies not on disk yet (each once, flushed), then the index that names them. */
 async function writeVault(file: string, state: VaultState, onDisk: Set<string>, index: string = serializeIndex(state)): Promise<void> {
   const folder = bodiesFolderOf(file);
-  const fresh = state.documents.map(bodyFileOf).filter((body) => !onDisk.has(body.name));
+  const fresh = state.documents.filter((doc) => !onDisk.has(bodyFileOf(doc).name));
   if (fresh.length > 0) {
     mkdirSync(folder, { recursive: true });
     const written = new Set<string>();
-    for (const body of fresh) {
-      if (written.has(body.name)) continue;
-      written.add(body.name);
-      await writeFileDurably(path.join(folder, bodyFileName(body.name)), body.bytes, false);
+    for (const doc of fresh) {
+      const { name } = bodyFileOf(doc);
+      if (written.has(name)) continue;
+      written.add(name);
+      await writeFileDurably(path.join(folder, bodyFileName(name)), doc.documentBody, false);
     }
     await syncFolder(folder);
     for (const name of written) onDisk.add(name);
