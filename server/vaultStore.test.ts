@@ -101,6 +101,33 @@ describe('the vault store', () => {
     expect(readdirSync(path.dirname(file))).toEqual(['court-vault.json', 'court-vault.json.bodies']);
   });
 
+  it('carries a file of the one-file form over whole: the bodies move to files of their own, the index keeps the rest', async () => {
+    mkdirSync(path.dirname(file));
+    const state = { ...seedVaultState(), nextEntry: 1650 };
+    writeFileSync(file, inlineVaultText(state));
+    await (await openVaultStore(file, logger)).close();
+    const index = JSON.parse(readFileSync(file, 'utf8'));
+    expect(index.version).toBe(2);
+    expect(index.documents.every((doc: Record<string, unknown>) => doc.documentBody === undefined && typeof doc.bodyFile === 'string')).toBe(true);
+    expect(readdirSync(`${file}.bodies`)).toHaveLength(new Set(state.documents.map((doc) => doc.documentBody)).size);
+    expect((await openVaultStore(file, logger)).current()).toEqual(state);
+    expect(warnings).toEqual([]);
+  });
+
+  it('keeps the index aside when a body file it names is damaged, and starts from the seed', async () => {
+    const first = await openVaultStore(file, logger);
+    await first.change(addScan('SCAN-BEFORE'));
+    await first.close();
+    const [body] = readdirSync(`${file}.bodies`);
+    writeFileSync(path.join(`${file}.bodies`, body), 'changed');
+    const index = readFileSync(file, 'utf8');
+    const store = await openVaultStore(file, logger);
+    expect(store.current()).toEqual(seedVaultState());
+    const aside = readdirSync(path.dirname(file)).find((name) => name.startsWith('court-vault.json.unreadable-'));
+    expect(aside && readFileSync(path.join(path.dirname(file), aside), 'utf8')).toBe(index);
+    expect(warnings).toEqual(['court vault file could not be read: kept aside, starting from the seed vault']);
+  });
+
   it('reads its file from COURT_VAULT_FILE, else data/court-vault.json under the working folder', () => {
     expect(vaultFileFromEnv({}, '/srv/counsel')).toBe(path.resolve('/srv/counsel/data/court-vault.json'));
     expect(vaultFileFromEnv({ COURT_VAULT_FILE: ' vault/team.json ' }, '/srv/counsel')).toBe(path.resolve('/srv/counsel/vault/team.json'));
