@@ -9,6 +9,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { freePort } from './testing/childServer';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
+// As from a terminal: the test runner's NODE_ENV=test would make the build bundle development code.
+const startEnv = Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'NODE_ENV' && !name.startsWith('VITEST')));
 const folders: string[] = [];
 const started: number[] = [];
 afterEach(() => {
@@ -48,7 +50,7 @@ describe('npm start', { timeout: 90_000 }, () => {
     const port = await freePort();
     const npm = spawn('npm', ['start'], {
       cwd: ROOT,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', COURT_VAULT_FILE: file, LOG_LEVEL: 'warn' },
+      env: { ...startEnv, PORT: String(port), HOST: '127.0.0.1', COURT_VAULT_FILE: file, LOG_LEVEL: 'warn' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     started.push(npm.pid!);
