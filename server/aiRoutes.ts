@@ -171,6 +171,8 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
       reply.raw.once('close', () => {
         if (!reply.raw.writableFinished) gone.abort();
       });
+      // Gone while its body was read: nothing to rank for.
+      if (request.raw.socket?.destroyed === true) gone.abort();
       hold.ranking = true;
       let answer;
       try {
