@@ -19,7 +19,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from './chromium-path.mjs';
 import { benchInitScript } from './bench/inpage.mjs';
 import { snapshotComposition } from './bench/heapSnapshot.mjs';
-import { concurrentListings, rankingFloor, vaultPhase } from './bench/backend.mjs';
+import { concurrentListings, rankingFloor, vaultPhase, writesNearBudget } from './bench/backend.mjs';
 import { csvPhase, SEMANTIC_QUERIES, semanticPhase, zipPhase } from './bench/ledgerActions.mjs';
 import { generateEvidence } from './bench/records.mjs';
 import { formatValue, makeRow, markdownTable, median, tableLines } from './bench/report.mjs';
@@ -54,6 +54,8 @@ const BUDGET = {
   semanticSearchMs: 300 * FACTOR,
   vaultListMs: 200 * FACTOR,
   concurrentVaultListP50Ms: 100 * FACTOR,
+  vaultWriteNearBudgetMs: 150 * FACTOR,
+  statusDuringWritesP95Ms: 50 * FACTOR,
   memoryGrowthPct: 10,
 };
 
@@ -75,17 +77,24 @@ let browser = null;
 // The server's court vault lives in a file of its own for the run, never in the working copy's.
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'vorn-bench-'));
 
+/** Stops the server (its whole process group) and waits until it has gone. */
+async function stopServer() {
+  const child = server;
+  server = null;
+  if (!child || child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    return;
+  }
+  await exited;
+}
+
 async function cleanup() {
   if (browser) await browser.close().catch(() => {});
   browser = null;
-  if (server && server.exitCode === null) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // Already gone.
-    }
-  }
-  server = null;
+  await stopServer();
   rmSync(scratch, { recursive: true, force: true });
 }
 for (const signal of ['SIGINT', 'SIGTERM']) {
@@ -141,11 +150,11 @@ function get(url, headers = {}) {
   });
 }
 
-async function startServer(port) {
+async function startServer(port, vaultName = 'court-vault.json') {
   log(`starting the server on 127.0.0.1:${port} (npx tsx server/main.ts)`);
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', COURT_VAULT_FILE: path.join(scratch, 'court-vault.json') },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', COURT_VAULT_FILE: path.join(scratch, vaultName) },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true, // own process group, so npx and tsx stop together
   });
@@ -1206,6 +1215,32 @@ async function main() {
       budget: BUDGET.concurrentVaultListP50Ms,
       reason: concurrent.reason,
       note: concurrent.samples.length ? `${LISTING_CLIENTS} GETs sent at once, ${concurrent.samples.length / LISTING_CLIENTS} round(s); median of every reply's time to its last byte` : '',
+    }),
+  );
+
+  // A vault of its own near its budget: 56 MB of documents in 500 records, then one-entry writes.
+  const HEAVY_BYTES = 56_000_000;
+  log(`one-entry writes with ${(HEAVY_BYTES / 1e6).toFixed(0)} MB of documents archived`);
+  const nearBudget = await (async () => {
+    await stopServer();
+    const heavyPort = await freePort();
+    if (!heavyPort) return { writeSamples: [], statusSamples: [], reason: `no free port from ${FIRST_PORT}` };
+    await startServer(heavyPort, 'court-vault-near-budget.json');
+    return writesNearBudget(`http://127.0.0.1:${heavyPort}`, { writes: Math.max(30, RUNS * 6), documentBytes: HEAVY_BYTES });
+  })().catch((error) => ({ writeSamples: [], statusSamples: [], reason: String(error.message ?? error) }));
+  details.writesNearBudget = nearBudget;
+  const nearBudgetNote = nearBudget.writeSamples.length
+    ? `${nearBudget.writeSamples.length} POST /api/court-vault/verification-log one after another, 500 records holding ${(nearBudget.documentChars / 1e6).toFixed(0)} MB of documents; p95 (median ${formatValue(median(nearBudget.writeSamples), 'ms')})`
+    : '';
+  rows.push(
+    makeRow({ measure: 'one-entry vault write, 56 MB archived, p95', unit: 'ms', value: nearBudget.writeP95 ?? null, budget: BUDGET.vaultWriteNearBudgetMs, reason: nearBudget.reason, note: nearBudgetNote }),
+    makeRow({
+      measure: '/api/status during those writes, p95',
+      unit: 'ms',
+      value: nearBudget.statusP95 ?? null,
+      budget: BUDGET.statusDuringWritesP95Ms,
+      reason: nearBudget.reason,
+      note: nearBudget.statusSamples.length ? `${nearBudget.statusSamples.length} GET /api/status one after another while the writes ran; median ${formatValue(median(nearBudget.statusSamples), 'ms')}` : '',
     }),
   );
 

@@ -4,7 +4,6 @@ import { generateWithin, readGeminiSettings, type GenerateRequest, type Language
 import { parseModelJson, requireAnswer, text } from './modelReply';
 import {
   bodyObject,
-  isObject,
   optionalText,
   requireBoolean,
   requireNumber,
@@ -17,7 +16,7 @@ import {
   type JsonObject,
 } from './httpErrors';
 import { counselAssistantPrompt, evidenceInsightPrompt, evidencePreviewPrompt, researchPrompt } from './prompts';
-import { rankOffThread } from './rankingPool';
+import { createRankingPool } from './rankingPool';
 import {
   SEMANTIC_SEARCH_PATH,
   type AssistantTurn,
@@ -26,6 +25,7 @@ import {
   type EvidencePreviewReply,
   type ResearchReply,
 } from '../src/model/api/ai';
+import { isPlainObject } from '../src/model/restoreRules';
 
 export interface AiRouteOptions {
   env: Settings;
@@ -37,7 +37,7 @@ function requireHistory(body: JsonObject): AssistantTurn[] {
   const value = body.history;
   const valid =
     Array.isArray(value) &&
-    value.every((entry) => isObject(entry) && typeof entry.role === 'string' && typeof entry.text === 'string');
+    value.every((entry) => isPlainObject(entry) && typeof entry.role === 'string' && typeof entry.text === 'string');
   if (!valid) throw badRequest('Missing required field "history" (list of {role, text}).');
   return (value as JsonObject[]).map((entry) => ({ role: entry.role as string, text: entry.text as string }));
 }
@@ -85,7 +85,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     const totalEvidenceCount = requireNumber(body, 'totalEvidenceCount');
     const result = await generate(evidenceInsightPrompt({ item, rules, verifiedTransferTotal, totalEvidenceCount }));
     const insight = parseModelJson(requireAnswer(result), 'insight');
-    const contradictions = Array.isArray(insight.potentialContradictions) ? insight.potentialContradictions.filter(isObject) : [];
+    const contradictions = Array.isArray(insight.potentialContradictions) ? insight.potentialContradictions.filter(isPlainObject) : [];
     return {
       evidentiaryWeight: text(insight.evidentiaryWeight).trim().toUpperCase() || 'UNRATED',
       legalSignificance: text(insight.legalSignificance),
@@ -121,7 +121,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     const rawTranscript = requireText(body, 'rawTranscript');
     const linkedRules = requireObjectList(body, 'linkedRules');
     // Optional: null, absent or of another type all mean "no audit".
-    const citationAudit = isObject(body.citationAudit) ? body.citationAudit : null;
+    const citationAudit = isPlainObject(body.citationAudit) ? body.citationAudit : null;
     const result = await generate(evidencePreviewPrompt({ item, documentCategory, rawTranscript, linkedRules, citationAudit }));
     const preview = parseModelJson(requireAnswer(result), 'preview');
     return {
@@ -139,8 +139,47 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
   app.register(async (scope) => {
     scope.removeContentTypeParser('application/json');
     scope.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: WHOLE_CASE_BODY_LIMIT_BYTES }, (_request, body, done) => done(null, body));
-    scope.post(SEMANTIC_SEARCH_PATH, { bodyLimit: WHOLE_CASE_BODY_LIMIT_BYTES }, async (request, reply) => {
-      const answer = await rankOffThread(request.body as string);
+    const pool = createRankingPool();
+    scope.addHook('onClose', async () => pool.close());
+    // Room a search holds in the pool: from before its body is read until its ranking has stopped.
+    const held = new WeakMap<object, { release: () => void; ranking: boolean }>();
+    scope.post(SEMANTIC_SEARCH_PATH, {
+      bodyLimit: WHOLE_CASE_BODY_LIMIT_BYTES,
+      onRequest: async (request, reply) => {
+        const declared = Number(request.headers['content-length']);
+        let release: () => void;
+        try {
+          release = pool.admit(Number.isSafeInteger(declared) && declared >= 0 ? declared : WHOLE_CASE_BODY_LIMIT_BYTES);
+        } catch (error) {
+          // The body is let through unkept, so that the client reads the refusal instead of a reset.
+          await new Promise((resolve) => {
+            request.raw.once('end', resolve).once('close', resolve).once('error', resolve);
+            request.raw.resume();
+          });
+          throw error;
+        }
+        const hold = { release, ranking: false };
+        held.set(request, hold);
+        reply.raw.once('close', () => {
+          if (!hold.ranking) release();
+        });
+      },
+    }, async (request, reply) => {
+      const hold = held.get(request)!;
+      // A client that goes before its answer stops the ranking and frees its thread.
+      const gone = new AbortController();
+      reply.raw.once('close', () => {
+        if (!reply.raw.writableFinished) gone.abort();
+      });
+      // Gone while its body was read: nothing to rank for.
+      if (request.raw.socket?.destroyed === true) gone.abort();
+      hold.ranking = true;
+      let answer;
+      try {
+        answer = await pool.rank(request.body as string, gone.signal);
+      } finally {
+        hold.release();
+      }
       if (!answer.ok) throw new HttpError(answer.status, answer.error);
       return reply.type('application/json; charset=utf-8').send(answer.json);
     });

@@ -127,6 +127,8 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout,
     http: {
+      // A request without Host is answered by the same-origin check, in the JSON shape.
+      requireHostHeader: false,
       requestTimeout,
       headersTimeout: requestTimeout,
       // Node checks for late requests on this interval; its default of 30 s would double a short timeout.
@@ -175,6 +177,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     if (error instanceof HttpError) {
       status = error.statusCode;
       message = error.message;
+      reply.headers(error.headers);
     } else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.statusCode === 413) {
       status = 413;
       message = `Request body is larger than the ${formatByteLimit(request.routeOptions.bodyLimit ?? BODY_LIMIT_BYTES)} limit.`;

@@ -5,7 +5,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { MAX_VAULT_DOCUMENTS } from './courtVaultRoutes';
-import { seedVaultState, serializeVaultState } from './vaultStore';
+import { inlineVaultText } from './testing/vaultFiles';
+import { seedVaultState } from './vaultStore';
 import { SEED_SIGNED_FILINGS, deriveCsvIntegrityCode } from '../src/model/signedFilings';
 import { DEFAULT_VAULT_NODE, SEED_SCAN_LOG, SEED_VAULT_DOCUMENTS } from '../src/model/vault';
 import { SIMULATION_FILE_NOTICE } from '../src/model/simulation';
@@ -336,7 +337,7 @@ describe('the record limit, at its edge', () => {
     const seed = seedVaultState();
     const documents = Array.from({ length: count }, (_, n) => ({ ...seed.documents[n % seed.documents.length], vaultId: `VAULT-FILL-${n}`, filingId: `SIGN-FILL-${n}` }));
     const file = path.join(folder, 'court-vault.json');
-    writeFileSync(file, serializeVaultState({ ...seed, documents, ledger: new Map(documents.map((doc) => [doc.vaultId, doc.sha256Hex])) }));
+    writeFileSync(file, inlineVaultText({ ...seed, documents, ledger: new Map(documents.map((doc) => [doc.vaultId, doc.sha256Hex])) }));
     const app = buildServer({ distDir: '/nonexistent', env: {}, vaultFile: file });
     apps.push(app);
     return app;
@@ -365,7 +366,7 @@ describe('the record limit, at its edge', () => {
 describe('the listing, made once per change of the vault', () => {
   const list = (app: App, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url: '/api/court-vault/documents', headers });
 
-  it('answers the same validator and time until the vault changes, and 304 to a matching If-None-Match', async () => {
+  it('answers the same validator and time until the documents change, and 304 to a matching If-None-Match', async () => {
     const app = newApp();
     const first = await list(app);
     const etag = first.headers.etag as string;
@@ -379,7 +380,10 @@ describe('the listing, made once per change of the vault', () => {
     expect(unchanged.statusCode).toBe(304);
     expect(unchanged.body).toBe('');
 
+    // A log entry leaves the documents as they were: the listing is not made again.
     await post(app, '/api/court-vault/verification-log', { ...SEED_SCAN_LOG[0], scanId: 'SCAN-CHANGE', scannedAtIso: '2026-11-30T10:10:10.000Z' });
+    expect((await list(app)).body).toBe(first.body);
+    await post(app, '/api/court-vault/import', importBody());
     const changed = await list(app, { 'if-none-match': etag });
     expect(changed.statusCode).toBe(200);
     expect(changed.headers.etag).not.toBe(etag);

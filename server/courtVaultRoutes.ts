@@ -5,12 +5,12 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import {
-  BODY_LIMIT_BYTES,
+  DOCUMENT_BODY_LIMIT_BYTES,
+  charCount,
   HttpError,
   badRequest,
   bodyObject,
   checkLength,
-  isObject,
   optionalText,
   requireNumber,
   requireObjectList,
@@ -48,6 +48,7 @@ import type {
   VaultVerifyReply,
   VerificationLogReply,
 } from '../src/model/api/courtVault';
+import { isPlainObject } from '../src/model/restoreRules';
 
 export const MAX_VAULT_DOCUMENTS = 500;
 export const MAX_LOG_ENTRIES = 1000;
@@ -58,8 +59,8 @@ export const MAX_ID_CHARS = 200;
 export const MAX_LABEL_CHARS = 500;
 /** Titles, court names and mismatch reasons. */
 export const MAX_TITLE_CHARS = 2_000;
-/** Document bodies: as much as a request may carry. */
-export const MAX_BODY_CHARS = BODY_LIMIT_BYTES;
+/** Document bodies: one mebi-character. */
+export const MAX_BODY_CHARS = 1024 * 1024;
 /** One tebibyte: larger than any file a browser would read whole. */
 export const MAX_BYTE_SIZE = 2 ** 40;
 export const MAX_PAGE_COUNT = 100_000;
@@ -190,7 +191,7 @@ function readSyncFiling(filing: JsonObject, index: number, count: number): SyncF
     badRequest(`Filing ${index + 1} of ${count}${named}: field "${field}" must be ${expected}. Nothing was archived.`);
 
   if (named === '') throw refuse('id', 'a non-empty text');
-  if ((rawId as string).trim().length > MAX_ID_CHARS) throw refuse('id', `at most ${MAX_ID_CHARS} characters`);
+  if (charCount((rawId as string).trim()) > MAX_ID_CHARS) throw refuse('id', `at most ${MAX_ID_CHARS} characters`);
   const status = filing.submissionStatus;
   if (typeof status !== 'string' || !SUBMISSION_STATUSES.includes(status as SubmissionStatus)) {
     throw refuse('submissionStatus', `one of ${SUBMISSION_STATUSES.join(', ')}`);
@@ -201,7 +202,8 @@ function readSyncFiling(filing: JsonObject, index: number, count: number): SyncF
     const value = filing[field];
     if (value !== undefined && value !== null && typeof value !== 'string') throw refuse(field, 'text');
     texts[field] = text(value);
-    if (texts[field].length > max) throw refuse(field, `text of at most ${max.toLocaleString('en-US')} characters (it has ${texts[field].length.toLocaleString('en-US')})`);
+    const count = texts[field].length > max ? charCount(texts[field]) : 0;
+    if (count > max) throw refuse(field, `text of at most ${max.toLocaleString('en-US')} characters (it has ${count.toLocaleString('en-US')})`);
   }
   const choice = <T extends string>(field: string, choices: readonly T[], fallback: T): T => {
     const value = filing[field];
@@ -474,7 +476,7 @@ function courtSealJson(state: VaultState, doc: VaultDocument, nowIso: string): s
 
 function readMismatch(entry: unknown, index: number): ScanMismatch {
   const refuse = (field: string, expected: string) => badRequest(`Missing required field "mismatches[${index}].${field}" (${expected}).`);
-  if (!isObject(entry)) throw refuse('vaultId', 'an object with text fields');
+  if (!isPlainObject(entry)) throw refuse('vaultId', 'an object with text fields');
   const textField = (field: string, max: number): string => {
     const value = entry[field];
     if (typeof value !== 'string') throw refuse(field, 'text');
@@ -601,9 +603,10 @@ export interface CourtVaultRouteOptions {
   budgetBytes?: number;
 }
 
-// The listing's time is when it was made: it is made once per change of the vault and then reused.
+// The listing's time is when it was made: it is made once per change of the documents (not of the
+// log or the ledger alone) and then reused.
 const sendListing = () =>
-  cachedJsonReply<VaultState>((state): VaultListingReply => ({ documents: [...state.documents], serverNode: DEFAULT_VAULT_NODE, fetchedAtIso: new Date().toISOString() }));
+  cachedJsonReply<VaultState['documents']>((documents): VaultListingReply => ({ documents: [...documents], serverNode: DEFAULT_VAULT_NODE, fetchedAtIso: new Date().toISOString() }));
 
 export function registerCourtVaultRoutes(app: FastifyInstance, options: CourtVaultRouteOptions): void {
   // The store is read before the server answers its first request.
@@ -619,7 +622,7 @@ export function registerCourtVaultRoutes(app: FastifyInstance, options: CourtVau
       return { receivedFilings: filings.length, archivedCount, totalDocuments: store.current().documents.length, serverNode: DEFAULT_VAULT_NODE };
     });
 
-    scope.get('/api/court-vault/documents', async (request, reply) => listing(store.current(), request, reply));
+    scope.get('/api/court-vault/documents', async (request, reply) => listing(store.current().documents, request, reply));
 
     scope.get<{ Params: { vaultId: string } }>('/api/court-vault/documents/:vaultId', async (request): Promise<VaultDocumentReply> => ({
       document: findDocument(store.current(), request.params.vaultId),
@@ -659,7 +662,7 @@ export function registerCourtVaultRoutes(app: FastifyInstance, options: CourtVau
       return { entries: log };
     });
 
-    scope.post('/api/court-vault/import', async (request): Promise<VaultImportReply> => {
+    scope.post('/api/court-vault/import', { bodyLimit: DOCUMENT_BODY_LIMIT_BYTES }, async (request): Promise<VaultImportReply> => {
       const input = readImportRequest(bodyObject(request.body));
       const nowIso = now();
       const document = await store.change((state) => importDocument(state, input, nowIso));

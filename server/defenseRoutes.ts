@@ -5,7 +5,8 @@ import { clip, parseModelJson, requireAnswer } from './modelReply';
 import { DATA_RULE, MATTER } from './prompts';
 import { DEPOSITION_ENDPOINT, type DepositionReply } from '../src/model/api/defense';
 import { generateWithin, readGeminiSettings, type GenerateRequest } from './gemini';
-import { badRequest, bodyObject, isObject, requireObjectList, requireText, type JsonObject } from './httpErrors';
+import { badRequest, bodyObject, requireObjectList, requireText, type JsonObject } from './httpErrors';
+import { isPlainObject } from '../src/model/restoreRules';
 
 export const QUESTION_PHASES = ['FOUNDATION', 'LOCK_IN', 'IMPEACHMENT', 'KILL_SHOT'] as const;
 
@@ -123,7 +124,7 @@ export function depositionPrompt(input: DepositionInput): GenerateRequest {
 }
 
 function readQuestions(value: unknown) {
-  const list = Array.isArray(value) ? value.filter(isObject).slice(0, QUESTION_LIMIT) : [];
+  const list = Array.isArray(value) ? value.filter(isPlainObject).slice(0, QUESTION_LIMIT) : [];
   return list.map((question, index) => {
     const phase = clip(question.phase, 40).toUpperCase();
     return {

@@ -14,7 +14,8 @@ import {
 } from '../src/model/api/drafting';
 import { generateWithin, readGeminiSettings, type GenerateRequest } from './gemini';
 import type { WebSource } from '../src/model/types';
-import { badRequest, bodyObject, isObject, optionalText, requireObjectList, requireText, type JsonObject } from './httpErrors';
+import { badRequest, bodyObject, optionalText, requireObjectList, requireText, type JsonObject } from './httpErrors';
+import { isPlainObject } from '../src/model/restoreRules';
 
 export const PRECEDENT_CATEGORIES = ['ENFORCEMENT', 'TAX_DISCREPANCY', 'PROCEDURAL_NULLITY', 'STANDING'] as const satisfies readonly PrecedentCategory[];
 type Category = PrecedentCategory;
@@ -62,7 +63,7 @@ export function normalisePrecedents(raw: unknown, context: { ruleIds: ReadonlySe
   const usedIds = new Set<string>();
   const result: LivePrecedent[] = [];
   for (const entry of Array.isArray(raw) ? raw : []) {
-    if (!isObject(entry)) continue;
+    if (!isPlainObject(entry)) continue;
     const citation = clip(entry.citation, 300);
     if (citation === '') continue;
     const base = `LIVE-${slug(citation) || 'RULING'}`;
@@ -272,7 +273,7 @@ export function registerDraftingRoutes(app: FastifyInstance, options: AiRouteOpt
     );
     const answer = parseModelJson(requireAnswer(structured), 'jurisprudence briefing');
     const boeStatutes = (Array.isArray(answer.boeStatutes) ? answer.boeStatutes : [])
-      .filter(isObject)
+      .filter(isPlainObject)
       .map((statute) => {
         const boeId = clip(statute.boeId, 40).toUpperCase();
         return {
@@ -287,7 +288,7 @@ export function registerDraftingRoutes(app: FastifyInstance, options: AiRouteOpt
       })
       .filter((statute) => statute.boeId !== '' || statute.statuteTitle !== '');
     const civilRights = (Array.isArray(answer.civilRights) ? answer.civilRights : [])
-      .filter(isObject)
+      .filter(isPlainObject)
       .map((right) => ({
         rightTitle: clip(right.rightTitle, 300),
         statutoryBasis: clip(right.statutoryBasis, 300),

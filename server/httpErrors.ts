@@ -1,12 +1,16 @@
 // Failures that the endpoints answer as `{"error": "..."}` with a fixed status.
+import { isPlainObject } from '../src/model/restoreRules';
 
 export class HttpError extends Error {
   readonly statusCode: number;
+  /** Headers the reply carries (for example `Retry-After`). */
+  readonly headers: Readonly<Record<string, string>>;
 
-  constructor(statusCode: number, message: string) {
+  constructor(statusCode: number, message: string, headers: Record<string, string> = {}) {
     super(message);
     this.name = 'HttpError';
     this.statusCode = statusCode;
+    this.headers = headers;
   }
 }
 
@@ -14,13 +18,10 @@ export const badRequest = (message: string) => new HttpError(400, message);
 
 export type JsonObject = Record<string, unknown>;
 
-export function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The request body as an object, or 400. */
 export function bodyObject(body: unknown): JsonObject {
-  if (!isObject(body)) throw badRequest('Request body must be a JSON object.');
+  if (!isPlainObject(body)) throw badRequest('Request body must be a JSON object.');
   return body;
 }
 
@@ -55,14 +56,14 @@ export function requireNumber(body: JsonObject, field: string): number {
 
 export function requireObject(body: JsonObject, field: string): JsonObject {
   const value = body[field];
-  if (!isObject(value)) throw badRequest(`Missing required field "${field}" (object).`);
+  if (!isPlainObject(value)) throw badRequest(`Missing required field "${field}" (object).`);
   return value;
 }
 
 /** A required list whose members must all be objects. */
 export function requireObjectList(body: JsonObject, field: string): JsonObject[] {
   const value = body[field];
-  if (!Array.isArray(value) || !value.every(isObject)) {
+  if (!Array.isArray(value) || !value.every(isPlainObject)) {
     throw badRequest(`Missing required field "${field}" (list of objects).`);
   }
   return value;
@@ -70,8 +71,10 @@ export function requireObjectList(body: JsonObject, field: string): JsonObject[]
 
 /** Body limit of every route … */
 export const BODY_LIMIT_BYTES = 1024 * 1024;
-/** … except those that carry the whole evidence list or case snapshot, so that a 5,000-record matter fits. */
+/** … except those that carry the whole evidence list or case snapshot, so that a 5,000-record matter fits, … */
 export const WHOLE_CASE_BODY_LIMIT_BYTES = 16 * 1024 * 1024;
+/** … and the vault's import, whose document text may hold 1 Mi characters of any kind (up to 6 bytes each as JSON). */
+export const DOCUMENT_BODY_LIMIT_BYTES = 8 * 1024 * 1024;
 
 export function formatByteLimit(bytes: number): string {
   return bytes % (1024 * 1024) === 0 ? `${bytes / (1024 * 1024)} MiB` : `${Math.round(bytes / 1024)} KiB`;
@@ -103,10 +106,29 @@ export function nestsDeeperThan(raw: string, limit: number = MAX_JSON_DEPTH): bo
   return false;
 }
 
-/** A text no longer than `max` characters, else 400 naming the field and the limit. */
+/** Characters as a person counts them (code points): an emoji is one, not the two UTF-16 units it takes. */
+export function charCount(value: string): number {
+  let count = value.length;
+  for (let i = 0; i < value.length; i += 1) {
+    const code = value.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = value.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        count -= 1;
+        i += 1;
+      }
+    }
+  }
+  return count;
+}
+
+/** A text no longer than `max` characters (code points), else 400 naming the field and the limit. */
 export function checkLength(field: string, value: string, max: number): string {
-  if (value.length > max) {
-    throw badRequest(`Field "${field}" is too long: ${value.length.toLocaleString('en-US')} characters, at most ${max.toLocaleString('en-US')}.`);
+  // No more UTF-16 units than the limit: it fits, whatever they are.
+  if (value.length <= max) return value;
+  const count = charCount(value);
+  if (count > max) {
+    throw badRequest(`Field "${field}" is too long: ${count.toLocaleString('en-US')} characters, at most ${max.toLocaleString('en-US')}.`);
   }
   return value;
 }

@@ -5,7 +5,7 @@ import type { AiRouteOptions } from './aiRoutes';
 import { generateWithin, readGeminiSettings, type GenerateRequest } from './gemini';
 import { clip, findModelJson, requireAnswer } from './modelReply';
 import { CASE_DATA_RULE, MATTER, dataBlock } from './prompts';
-import { HttpError, badRequest, bodyObject, isObject, type JsonObject } from './httpErrors';
+import { HttpError, badRequest, bodyObject, type JsonObject } from './httpErrors';
 import type { BoeAlert, BoeAlertMatch } from '../src/model/types';
 import {
   BOE_FEED_SCAN_PATH,
@@ -14,6 +14,7 @@ import {
   type BoeLiveSweepReply,
   type BoeSweepCoverage,
 } from '../src/model/api/boeSweep';
+import { isPlainObject } from '../src/model/restoreRules';
 
 export interface FeedPublication {
   boeId: string;
@@ -176,7 +177,7 @@ function requireAlerts(body: JsonObject): AlertInput[] {
   const value = body.alerts;
   const valid =
     Array.isArray(value) &&
-    value.every((alert) => isObject(alert) && typeof alert.id === 'string' && alert.id.trim() !== '' && typeof alert.keyword === 'string' && alert.keyword.trim() !== '');
+    value.every((alert) => isPlainObject(alert) && typeof alert.id === 'string' && alert.id.trim() !== '' && typeof alert.keyword === 'string' && alert.keyword.trim() !== '');
   if (!valid) throw badRequest(ALERTS_ERROR);
   // Only active alerts are scanned; a paused one that slipped in is skipped.
   return (value as JsonObject[]).filter((alert) => alert.active !== false).map((alert) => ({ id: alert.id as string, keyword: (alert.keyword as string).trim() }));
@@ -247,7 +248,7 @@ export function mapSweepMatches(answer: JsonObject, alerts: readonly AlertInput[
   const seen = new Set<string>();
   const matches: BoeAlertMatch[] = [];
   for (const entry of Array.isArray(answer.matches) ? answer.matches : []) {
-    if (!isObject(entry)) continue;
+    if (!isPlainObject(entry)) continue;
     const alert = typeof entry.alertId === 'string' ? byId.get(entry.alertId) : undefined;
     const boeId = typeof entry.boeId === 'string' ? entry.boeId.trim().toUpperCase() : '';
     if (!alert || !BOE_ID_PATTERN.test(boeId)) continue;

@@ -14,11 +14,19 @@ async function main(): Promise<void> {
   const vaultFile = vaultFileFromEnv(process.env);
   // JSON lines on standard output: start-up, warnings and every failed request (5xx).
   const app = buildServer({ vaultFile, vaultBudgetBytes: budget, logger: { level } });
+  // Finishes the write in flight and gives up the vault's lock before it exits.
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     app.close().then(() => process.exit(0), () => process.exit(1));
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+  // Started through npm or another wrapper that does not pass every signal on: when it goes, so do we.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop();
+  }, 500).unref();
   await startListening(app, address);
   console.log(`Counsel workspace ready at ${displayUrl(address)} (court vault data: ${vaultFile})`);
 }

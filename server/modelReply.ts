@@ -1,6 +1,7 @@
 // Reading a language model's answer: the only place that turns its text into reply fields.
 import type { GenerateResult } from './gemini';
-import { HttpError, isObject, type JsonObject } from './httpErrors';
+import { HttpError, type JsonObject } from './httpErrors';
+import { isPlainObject } from '../src/model/restoreRules';
 
 /** Longest text taken from a model answer field unless a field says otherwise. */
 export const MODEL_TEXT_LIMIT = 4000;
@@ -27,7 +28,7 @@ export function parseModelJson(answer: string, what: string): JsonObject {
   const unfenced = answer.trim().replace(/^```(?:json)?\s*/i, '').replace(/\s*```$/, '');
   try {
     const parsed: unknown = JSON.parse(unfenced);
-    if (isObject(parsed)) return parsed;
+    if (isPlainObject(parsed)) return parsed;
   } catch {
     // reported below
   }
@@ -47,7 +48,7 @@ export function findModelJson(answer: string): JsonObject | null {
   for (const candidate of candidates) {
     try {
       const parsed: unknown = JSON.parse(candidate);
-      if (isObject(parsed)) return parsed;
+      if (isPlainObject(parsed)) return parsed;
     } catch {
       // try the next reading
     }

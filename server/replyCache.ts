@@ -18,7 +18,8 @@ const PACKERS: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
   br: (data) => brotliAsync(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_DYNAMIC_QUALITY, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
   gzip: (data) => gzipAsync(data),
 };
-const negotiator = new Negotiator({ supportedValues: ['br', 'gzip'], cache: new Map() });
+// Computed per request: a cache keyed by the header would grow with every distinct client.
+const negotiator = new Negotiator({ supportedValues: ['br', 'gzip'] });
 // Below this, packing costs more than it saves (the same threshold as per-reply compression).
 const PACK_THRESHOLD_BYTES = 1024;
 

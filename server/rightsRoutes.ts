@@ -5,7 +5,7 @@ import type { AiRouteOptions } from './aiRoutes';
 import { generateWithin, readGeminiSettings, type GenerateRequest } from './gemini';
 import { clip, findModelJson, requireAnswer } from './modelReply';
 import { CASE_DATA_RULE, MATTER, dataBlock } from './prompts';
-import { badRequest, bodyObject, isObject, optionalText, requireObjectList, requireText, type JsonObject } from './httpErrors';
+import { badRequest, bodyObject, optionalText, requireObjectList, requireText, type JsonObject } from './httpErrors';
 import {
   LEGAL_DATABASE_TARGETS,
   NODE_RIGHTS_ENDPOINT,
@@ -14,6 +14,7 @@ import {
   type RightsSearchReply,
   type RightsSearchRequest,
 } from '../src/model/api/nodeRights';
+import { isPlainObject } from '../src/model/restoreRules';
 
 // Where each target points the web search; the page names the target by its id alone.
 const TARGET_SCOPE: Readonly<Record<LegalDatabaseTarget, { name: string; sites: string }>> = {
@@ -101,7 +102,7 @@ function httpUrl(value: unknown): string {
 }
 
 function mapFindings(list: unknown, prefix: string): RightsFinding[] {
-  const entries = Array.isArray(list) ? list.filter(isObject).slice(0, LIMITS.findings) : [];
+  const entries = Array.isArray(list) ? list.filter(isPlainObject).slice(0, LIMITS.findings) : [];
   return entries
     .map((entry) => ({
       rightTitle: clip(entry.rightTitle, LIMITS.findingField),

@@ -17,7 +17,8 @@ describe('same-origin checks', () => {
     ['the IPv6 loopback', { host: '[::1]:4173' }, 'ok'],
     ['any address literal (rebinding needs a name)', { host: '192.0.2.7:4173' }, 'ok'],
     ['a name from ALLOWED_HOSTS, in any case', { host: 'COUNSEL.example.org.:4173' }, 'ok'],
-    ['no Host at all (HTTP/1.0)', {}, 'ok'],
+    ['no Host at all (HTTP/1.0)', {}, 400],
+    ['an empty Host', { host: ' ' }, 400],
     ['a foreign name', { host: 'attacker.example:4173' }, 421],
     ['a name that only ends like an allowed one', { host: 'evil-vault.lan' }, 421],
   ])('reads answer %s', (_case, headers, expected) => {

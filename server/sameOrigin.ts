@@ -47,20 +47,20 @@ export interface SameOriginRequest {
 }
 
 /**
- * Throws 421 for a `Host` the server does not answer for and 403 for a state-changing request sent
+ * Throws 400 for a request without `Host`, 421 for one the server does not answer for and 403 for a state-changing request sent
  * from another origin. An address literal is always the server's own: rebinding needs a name.
  */
 export function checkSameOrigin(request: SameOriginRequest, allowed: ReadonlySet<string>): void {
   const host = request.headers.host;
-  if (host !== undefined) {
-    const name = hostName(host);
-    if (!allowed.has(name) && isIP(name) === 0) {
-      throw new HttpError(421, `This server does not answer for the host "${host.slice(0, 200)}"; list it in ALLOWED_HOSTS to allow it.`);
-    }
+  // Without a name the server cannot tell its own requests from a rebound one.
+  if (host === undefined || host.trim() === '') throw new HttpError(400, 'The request has no Host header; send the name of this server in it.');
+  const name = hostName(host);
+  if (!allowed.has(name) && isIP(name) === 0) {
+    throw new HttpError(421, `This server does not answer for the host "${host.slice(0, 200)}"; list it in ALLOWED_HOSTS to allow it.`);
   }
   const origin = request.headers.origin;
   if (origin === undefined || !STATE_CHANGING.has(request.method)) return;
-  if (host === undefined || !sameHost(origin, host)) {
+  if (!sameHost(origin, host)) {
     throw new HttpError(403, `Cross-origin request refused: the origin "${origin.slice(0, 200)}" is not this server's own.`);
   }
 }

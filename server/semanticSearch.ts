@@ -1,6 +1,6 @@
 // Local concept ranking of evidence records: BM25 over their text fields, with Spanish/English
 // normalisation and a synonym table for the matter's vocabulary. Needs no model and no key.
-import { HttpError, TOO_DEEP_MESSAGE, badRequest, bodyObject, nestsDeeperThan, requireObjectList, requireText, type JsonObject } from './httpErrors';
+import { HttpError, TOO_DEEP_MESSAGE, badRequest, bodyObject, charCount, nestsDeeperThan, requireObjectList, requireText, type JsonObject } from './httpErrors';
 
 import type { SemanticMatchTier, SemanticSearchReply, SemanticSearchResult } from '../src/model/api/ai';
 
@@ -260,9 +260,10 @@ export function answerSemanticSearch(raw: string): SemanticAnswer {
     }
     const body = bodyObject(parsed);
     const query = requireText(body, 'query').trim();
-    if (query.length > MAX_SEMANTIC_QUERY_CHARS) {
+    const queryChars = charCount(query);
+    if (queryChars > MAX_SEMANTIC_QUERY_CHARS) {
       throw badRequest(
-        `Field "query" is too long: ${query.length.toLocaleString('en-US')} characters, at most ${MAX_SEMANTIC_QUERY_CHARS.toLocaleString('en-US')}. Shorten the search.`,
+        `Field "query" is too long: ${queryChars.toLocaleString('en-US')} characters, at most ${MAX_SEMANTIC_QUERY_CHARS.toLocaleString('en-US')}. Shorten the search.`,
       );
     }
     const items = requireObjectList(body, 'items');

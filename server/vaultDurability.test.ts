@@ -1,13 +1,16 @@
 // The court vault as a real server process on a temporary data file: restarts, crashes, an unreadable
 // file, all-or-nothing batches, a full vault and concurrent writers.
 import { request as httpRequest } from 'node:http';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { spawnSync } from 'node:child_process';
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_VAULT_DOCUMENTS } from './courtVaultRoutes';
 import { startChildServer, type ChildServer } from './testing/childServer';
-import { parseVaultFile, seedVaultState, serializeVaultState } from './vaultStore';
+import { inlineVaultText, vaultOnDisk } from './testing/vaultFiles';
+import { seedVaultState } from './vaultStore';
 import { SEED_SIGNED_FILINGS, deriveCsvIntegrityCode } from '../src/model/signedFilings';
 import { SEED_SCAN_LOG, SEED_VAULT_DOCUMENTS, type ScanRecord, type VaultDocument } from '../src/model/vault';
 
@@ -123,7 +126,7 @@ describe('the court vault on disk', { timeout: 30_000 }, () => {
     expect(acknowledged.length).toBeGreaterThanOrEqual(1);
     expect(acknowledged.length).toBeLessThan(400);
 
-    expect(() => parseVaultFile(readFileSync(file, 'utf8'))).not.toThrow();
+    expect(() => vaultOnDisk(file)).not.toThrow();
     const restarted = await start();
     const kept = new Set((await logOf(restarted)).map((entry) => entry.scanId));
     expect(acknowledged.filter((id) => !kept.has(id))).toEqual([]);
@@ -171,7 +174,7 @@ describe('the court vault on disk', { timeout: 30_000 }, () => {
       filingId: `SIGN-FILL-${n}`,
     }));
     const documents = [...seed.documents, ...fillers];
-    writeFileSync(file, serializeVaultState({ ...seed, documents, ledger: new Map(documents.map((doc) => [doc.vaultId, doc.sha256Hex])) }));
+    writeFileSync(file, inlineVaultText({ ...seed, documents, ledger: new Map(documents.map((doc) => [doc.vaultId, doc.sha256Hex])) }));
     const server = await start();
 
     // The seed filings: already archived or still PENDING, so nothing is added.
@@ -223,7 +226,7 @@ describe('the court vault server refuses what it must not take', { timeout: 30_0
     const lock = `${file}.lock`;
     const owner = readFileSync(lock, 'utf8').trim();
     await expect(startChildServer(file)).rejects.toThrow(
-      `The court vault data file ${file} cannot be used: another server process (pid ${owner}) is using it; its lock file is ${lock}.`,
+      `The court vault data file ${file} cannot be used: another server process (pid ${owner}) is using it; its lock file is ${lock} (if no server process uses it, remove that file and start again).`,
     );
     await first.kill();
     running.splice(running.indexOf(first), 1);
@@ -233,6 +236,41 @@ describe('the court vault server refuses what it must not take', { timeout: 30_0
     expect(readFileSync(lock, 'utf8').trim()).not.toBe(owner);
     await stop(second);
     expect(existsSync(lock)).toBe(false);
+  });
+
+  it('lets exactly one of three servers started at once own a file whose lock names a dead process, round after round', { timeout: 120_000 }, async () => {
+    const lock = `${file}.lock`;
+    for (let round = 0; round < 8; round += 1) {
+      const dead = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' }).stdout;
+      writeFileSync(lock, `${dead}\n`);
+      // Each process loads first, then all three open the vault at the same moment.
+      const startAt = String(Date.now() + 1_500);
+      const starts = await Promise.allSettled([0, 1, 2].map(() => startChildServer(file, { TEST_START_AT: startAt })));
+      const owners = starts.filter((start) => start.status === 'fulfilled').map((start) => start.value);
+      running.push(...owners);
+      const refusals = starts.filter((start) => start.status === 'rejected').map((start) => String(start.reason));
+      expect(owners).toHaveLength(1);
+      expect(refusals).toHaveLength(2);
+      for (const refusal of refusals) expect(refusal).toContain(`another server process (pid ${owners[0].pid}) is using it`);
+      expect(readFileSync(lock, 'utf8')).toBe(`${owners[0].pid}\n`);
+      // What the owner acknowledges stays: nobody else writes the file.
+      expect((await call(owners[0], '/api/court-vault/verification-log', scan(round))).status).toBe(200);
+      await stop(owners[0]);
+      expect(vaultOnDisk(file).log[0].scanId).toBe(`SCAN-TEST-${round}`);
+    }
+  });
+
+  it('writes through a symlinked data file, which stays a link, and refuses a second server on the real path', async () => {
+    const real = path.join(folder, 'persist', 'vault.json');
+    mkdirSync(path.dirname(real));
+    const link = path.join(folder, 'linked.json');
+    symlinkSync(real, link);
+    const server = await startChildServer(link);
+    running.push(server);
+    expect((await call(server, '/api/court-vault/verification-log', scan(5))).status).toBe(200);
+    expect(lstatSync(link).isSymbolicLink()).toBe(true);
+    expect(vaultOnDisk(real).log[0].scanId).toBe('SCAN-TEST-5');
+    await expect(startChildServer(real)).rejects.toThrow(`another server process (pid ${server.pid}) is using it; its lock file is ${real}.lock`);
   });
 
   it('refuses a foreign host name and a foreign origin, storing nothing', async () => {
@@ -255,6 +293,40 @@ describe('the court vault server refuses what it must not take', { timeout: 30_0
     expect((await send(named, '/api/court-vault/documents', { headers: { host: `counsel.lan:${port}` } })).status).toBe(200);
   });
 
+  it('answers a request without Host in the JSON shape', async () => {
+    const server = await start();
+    const { port } = new URL(server.url);
+    const raw = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write('GET /api/court-vault/documents HTTP/1.0\r\n\r\n'));
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(raw).toMatch(/^HTTP\/1\.[01] 400 /);
+    expect(raw).toMatch(/content-type: application\/json/i);
+    expect(JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4))).toEqual({ error: 'The request has no Host header; send the name of this server in it.' });
+  });
+
+  it('counts characters, not UTF-16 units: 150 emoji fit a 200-character id, 201 do not', async () => {
+    const server = await start();
+    expect((await post(server, '/api/court-vault/verification-log', { ...scan(1), scanId: '😀'.repeat(150) })).status).toBe(200);
+    const over = await post(server, '/api/court-vault/verification-log', { ...scan(2), scanId: '😀'.repeat(201) });
+    expect(over).toEqual({ status: 400, data: { error: 'Field "scanId" is too long: 201 characters, at most 200.' } });
+  });
+
+  it('imports a document whose text reaches its own limit of 1,048,576 characters', async () => {
+    const server = await start();
+    const extractedText = 'ñ'.repeat(1024 * 1024);
+    const imported = await post(server, '/api/court-vault/import', {
+      fileName: 'largo.pdf', documentTitle: 'Largo', docketNumber: 'ETJ 1/2025', nig: '0702642120240005494', courtOrOrgan: 'Juzgado',
+      filingChannel: 'LEXNET_JUSTICIA', signerName: 'Letrado', signerRole: 'Dirección Letrada', taxIdOrDni: 'B57310486',
+      certificateProfile: 'ACA_ABOGACIA', sha256Hex: digest(4), byteSize: 10, pageCountEstimate: 1, extractedText,
+    });
+    expect(imported.status).toBe(200);
+    expect(((imported.data.document as VaultDocument).documentBody.startsWith(extractedText))).toBe(true);
+  });
+
   it('refuses a 300,000-character reason and a write past the budget, leaving the file as it was', async () => {
     const server = await start({ COURT_VAULT_MAX_BYTES: '200000' });
     const before = fileBytes();
@@ -267,7 +339,8 @@ describe('the court vault server refuses what it must not take', { timeout: 30_0
     const body = 'Texto del escrito. '.repeat(5_000);
     expect((await post(server, '/api/court-vault/sync', { filings: [filing(1, { signedContent: body })] })).status).toBe(200);
     const kept = fileBytes();
-    const over = await post(server, '/api/court-vault/sync', { filings: [filing(2, { signedContent: body }), filing(3, { signedContent: body })] });
+    // Bodies are stored once however many records hold them, so each of these differs.
+    const over = await post(server, '/api/court-vault/sync', { filings: [filing(2, { signedContent: `${body}2` }), filing(3, { signedContent: `${body}3` })] });
     expect(over.status).toBe(507);
     expect(over.data.error).toMatch(
       /^The court vault could not be saved: it would grow to \d+ KiB, past its budget of 195 KiB \(setting COURT_VAULT_MAX_BYTES\)\. Nothing was archived\.$/,
@@ -293,9 +366,22 @@ describe('the court vault server refuses what it must not take', { timeout: 30_0
     expect(replies).toEqual(routes.map(() => ({ status: 400, data: { error: 'Request body is nested too deeply: at most 64 levels of lists and objects.' } })));
   });
 
+  it('keeps a data file with a byte that is not UTF-8 aside whole, and starts from the seed', async () => {
+    const text = inlineVaultText({ ...seedVaultState(), log: [scan(3)] });
+    const at = text.indexOf('SCAN-TEST-3');
+    const damaged = Buffer.concat([Buffer.from(text.slice(0, at)), Buffer.from([0xff]), Buffer.from(text.slice(at))]);
+    writeFileSync(file, damaged);
+    const server = await start();
+    expect((await logOf(server)).map((entry) => entry.scanId)).toEqual(SEED_SCAN_LOG.map((entry) => entry.scanId));
+    const aside = readdirSync(folder).filter((name) => name.includes('.unreadable-'));
+    expect(aside).toHaveLength(1);
+    expect(readFileSync(path.join(folder, aside[0]))).toEqual(damaged);
+    expect(server.output()).toContain('not valid UTF-8');
+  });
+
   it('reads a data file that starts with a byte-order mark', async () => {
     const state = { ...seedVaultState(), log: [scan(9)] };
-    writeFileSync(file, `\uFEFF${serializeVaultState(state)}`);
+    writeFileSync(file, `\uFEFF${inlineVaultText(state)}`);
     const server = await start();
     expect((await logOf(server)).map((entry) => entry.scanId)).toEqual(['SCAN-TEST-9']);
     expect(readdirSync(folder).filter((name) => name.includes('.unreadable-'))).toEqual([]);
@@ -305,7 +391,8 @@ describe('the court vault server refuses what it must not take', { timeout: 30_0
     ['an unwritable data folder', 'rename:EACCES', 503, 'its data folder or file is not writable by the server'],
     ['a full disk', 'write:ENOSPC', 507, 'the disk that holds its data file is full'],
   ])('answers %s with its named fault, keeping the file whole and no temp file', async (_case, fault, status, reason) => {
-    writeFileSync(file, serializeVaultState(seedVaultState()));
+    // The first start writes the vault in its current form; the fault meets the writes after it.
+    await stop(await start());
     const server = await start({ TEST_FS_FAULT: fault });
     const before = fileBytes();
     const reply = await post(server, '/api/court-vault/sync', { filings: [filing(1)] });

@@ -2,14 +2,13 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { injectFileSystemFault } from './testing/fsFault';
+import { inlineVaultText, vaultOnDisk } from './testing/vaultFiles';
 import {
   DEFAULT_VAULT_BUDGET_BYTES,
   openVaultStore,
-  parseVaultFile,
   seedVaultState,
-  serializeVaultState,
   vaultBudgetFromEnv,
   vaultFileFromEnv,
   type VaultState,
@@ -27,6 +26,9 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
+/** The pid of a process that has already exited. */
+const deadPid = () => spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' }).stdout;
+
 const addScan = (scanId: string) => (state: VaultState) => {
   const log = [{ ...state.log[0], scanId }, ...state.log];
   return { state: { ...state, log }, result: log.length };
@@ -35,7 +37,7 @@ const addScan = (scanId: string) => (state: VaultState) => {
 describe('the vault store', () => {
   it('creates its folder and writes the seed on first start only', async () => {
     const store = await openVaultStore(file, logger);
-    expect(parseVaultFile(readFileSync(file, 'utf8'))).toEqual(seedVaultState());
+    expect(vaultOnDisk(file)).toEqual(seedVaultState());
     await store.change(addScan('SCAN-A'));
     const reopened = await openVaultStore(file, logger);
     expect(reopened.current().log[0].scanId).toBe('SCAN-A');
@@ -54,7 +56,7 @@ describe('the vault store', () => {
     ]);
     expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
     expect(results.filter((result) => result.status === 'fulfilled').map((result) => result.value)).toEqual([seedCount + 1, seedCount + 2, seedCount + 3]);
-    expect(parseVaultFile(readFileSync(file, 'utf8')).log.slice(0, 3).map((scan) => scan.scanId)).toEqual(['SCAN-3', 'SCAN-2', 'SCAN-1']);
+    expect(vaultOnDisk(file).log.slice(0, 3).map((scan) => scan.scanId)).toEqual(['SCAN-3', 'SCAN-2', 'SCAN-1']);
   });
 
   it('does not acknowledge a change it could not write, and keeps the state it had', async () => {
@@ -65,14 +67,14 @@ describe('the vault store', () => {
     expect(store.current()).toBe(before);
     mkdirSync(path.dirname(file));
     await store.change(addScan('SCAN-KEPT'));
-    expect(parseVaultFile(readFileSync(file, 'utf8')).log.map((scan) => scan.scanId)).toContain('SCAN-KEPT');
-    expect(parseVaultFile(readFileSync(file, 'utf8')).log.map((scan) => scan.scanId)).not.toContain('SCAN-LOST');
+    expect(vaultOnDisk(file).log.map((scan) => scan.scanId)).toContain('SCAN-KEPT');
+    expect(vaultOnDisk(file).log.map((scan) => scan.scanId)).not.toContain('SCAN-LOST');
   });
 
   it.each([
     ['JSON of another shape', '{"documents": []}'],
-    ['a record without its digest', serializeVaultState(seedVaultState()).replace(/"sha256Hex":"[0-9A-F]+",/, '')],
-    ['an unknown channel', serializeVaultState(seedVaultState()).replace('"LEXNET_JUSTICIA"', '"FAX"')],
+    ['a record without its digest', inlineVaultText(seedVaultState()).replace(/"sha256Hex":"[0-9A-F]+",/, '')],
+    ['an unknown channel', inlineVaultText(seedVaultState()).replace('"LEXNET_JUSTICIA"', '"FAX"')],
   ])('keeps a file holding %s aside and starts from the seed', async (_case, contents) => {
     mkdirSync(path.dirname(file));
     writeFileSync(file, contents);
@@ -84,14 +86,46 @@ describe('the vault store', () => {
     expect(warnings).toHaveLength(1);
   });
 
-  it('removes temp files a crash left behind, never the data file', async () => {
+  it('removes temp files and lock stamps that dead processes left, never those of a live one or the data file', async () => {
     mkdirSync(path.dirname(file));
-    writeFileSync(file, serializeVaultState(seedVaultState()));
-    writeFileSync(`${file}.tmp-123-4`, '{"half":');
+    writeFileSync(file, inlineVaultText(seedVaultState()));
+    const dead = deadPid();
+    writeFileSync(`${file}.tmp-${dead}-4`, '{"half":');
+    writeFileSync(`${file}.lock.${dead}-1`, '');
+    // Process 1 always runs: whatever it writes is not ours to remove.
+    writeFileSync(`${file}.tmp-1-2`, '{"half":');
     const store = await openVaultStore(file, logger);
-    expect(readdirSync(path.dirname(file)).sort()).toEqual(['court-vault.json', 'court-vault.json.lock']);
+    expect(readdirSync(path.dirname(file)).sort()).toEqual(['court-vault.json', 'court-vault.json.bodies', 'court-vault.json.lock', 'court-vault.json.tmp-1-2']);
+    rmSync(`${file}.tmp-1-2`);
     await store.close();
-    expect(readdirSync(path.dirname(file))).toEqual(['court-vault.json']);
+    expect(readdirSync(path.dirname(file))).toEqual(['court-vault.json', 'court-vault.json.bodies']);
+  });
+
+  it('carries a file of the one-file form over whole: the bodies move to files of their own, the index keeps the rest', async () => {
+    mkdirSync(path.dirname(file));
+    const state = { ...seedVaultState(), nextEntry: 1650 };
+    writeFileSync(file, inlineVaultText(state));
+    await (await openVaultStore(file, logger)).close();
+    const index = JSON.parse(readFileSync(file, 'utf8'));
+    expect(index.version).toBe(2);
+    expect(index.documents.every((doc: Record<string, unknown>) => doc.documentBody === undefined && typeof doc.bodyFile === 'string')).toBe(true);
+    expect(readdirSync(`${file}.bodies`)).toHaveLength(new Set(state.documents.map((doc) => doc.documentBody)).size);
+    expect((await openVaultStore(file, logger)).current()).toEqual(state);
+    expect(warnings).toEqual([]);
+  });
+
+  it('keeps the index aside when a body file it names is damaged, and starts from the seed', async () => {
+    const first = await openVaultStore(file, logger);
+    await first.change(addScan('SCAN-BEFORE'));
+    await first.close();
+    const [body] = readdirSync(`${file}.bodies`);
+    writeFileSync(path.join(`${file}.bodies`, body), 'changed');
+    const index = readFileSync(file, 'utf8');
+    const store = await openVaultStore(file, logger);
+    expect(store.current()).toEqual(seedVaultState());
+    const aside = readdirSync(path.dirname(file)).find((name) => name.startsWith('court-vault.json.unreadable-'));
+    expect(aside && readFileSync(path.join(path.dirname(file), aside), 'utf8')).toBe(index);
+    expect(warnings).toEqual(['court vault file could not be read: kept aside, starting from the seed vault']);
   });
 
   it('reads its file from COURT_VAULT_FILE, else data/court-vault.json under the working folder', () => {
@@ -131,19 +165,51 @@ describe('how the vault store writes its file', () => {
     expect(readdirSync(path.dirname(file)).filter((name) => name.includes('.tmp-'))).toEqual([]);
     expect(warnings).toEqual(['court vault file could not be written']);
     await store.change(addScan('SCAN-KEPT'));
-    expect(parseVaultFile(readFileSync(file, 'utf8')).log[0].scanId).toBe('SCAN-KEPT');
+    expect(vaultOnDisk(file).log[0].scanId).toBe('SCAN-KEPT');
   });
 
-  it('refuses a change that would take the file past its budget, and keeps those of the same batch that fit', async () => {
-    const seedBytes = Buffer.byteLength(serializeVaultState(seedVaultState()));
-    const store = await openVaultStore(file, logger, { budgetBytes: seedBytes + 3_000 });
-    const before = readFileSync(file, 'utf8');
-    const bigScan = (state: VaultState) => ({ state: { ...state, log: [{ ...state.log[0], scanId: 'SCAN-BIG', serverNode: 'N'.repeat(5_000) }, ...state.log] }, result: 0 });
-    const [small, big] = await Promise.allSettled([store.change(addScan('SCAN-SMALL')), store.change(bigScan)]);
+  /** Bytes the vault takes on disk: its index and its body files. */
+  const vaultBytes = (at: string) =>
+    statSync(at).size + readdirSync(`${at}.bodies`).reduce((sum, name) => sum + statSync(path.join(`${at}.bodies`, name)).size, 0);
+  const bigScan = (state: VaultState) => ({ state: { ...state, log: [{ ...state.log[0], scanId: 'SCAN-BIG', serverNode: 'N'.repeat(5_000) }, ...state.log] }, result: 0 });
+
+  it.each([
+    ['exactly at its budget', 0, 'fulfilled'],
+    ['one byte past its budget', -1, 'rejected'],
+  ])('takes a change that leaves the vault %s or refuses it', async (_case, slack, outcome) => {
+    const measured = await openVaultStore(path.join(folder, 'measure', 'court-vault.json'), logger);
+    await measured.change(addScan('SCAN-EXACT'));
+    const exact = vaultBytes(path.join(folder, 'measure', 'court-vault.json'));
+    const store = await openVaultStore(file, logger, { budgetBytes: exact + slack });
+    const [result] = await Promise.allSettled([store.change(addScan('SCAN-EXACT'))]);
+    expect(result.status).toBe(outcome);
+    expect(vaultBytes(file) <= exact + slack).toBe(true);
+  });
+
+  it('refuses a change that would take the vault past its budget, and keeps one of the same batch that fits', async () => {
+    await openVaultStore(file, logger);
+    const room = vaultBytes(file) + 3_000;
+    const limited = await openVaultStore(path.join(folder, 'limited', 'court-vault.json'), logger, { budgetBytes: room });
+    // The first change is being written while the next two queue: those two are saved as one batch.
+    const inFlight = limited.change(addScan('SCAN-FIRST'));
+    const [small, big] = await Promise.allSettled([limited.change(addScan('SCAN-SMALL')), limited.change(bigScan)]);
+    await inFlight;
     expect(small.status).toBe('fulfilled');
     expect(big).toMatchObject({ status: 'rejected', reason: { statusCode: 507, message: expect.stringMatching(/^The court vault could not be saved: it would grow to .*past its budget of .*\(setting COURT_VAULT_MAX_BYTES\)\. Nothing was archived\.$/) } });
-    expect(readFileSync(file, 'utf8')).not.toBe(before);
-    expect(parseVaultFile(readFileSync(file, 'utf8')).log.map((scan) => scan.scanId)).toEqual(['SCAN-SMALL', ...seedVaultState().log.map((scan) => scan.scanId)]);
+    expect(vaultOnDisk(path.join(folder, 'limited', 'court-vault.json')).log.map((scan) => scan.scanId)).toEqual(['SCAN-SMALL', 'SCAN-FIRST', ...seedVaultState().log.map((scan) => scan.scanId)]);
+  });
+
+  it.each([
+    [65_600, 65_536, 'it would grow to 65,600 bytes, past its budget of 65,536 bytes (64 KiB)'],
+    [300_000, 200_000, 'it would grow to 293 KiB, past its budget of 195 KiB'],
+  ])('names a vault of %i bytes past a budget of %i in words that tell them apart', async (grown, budget, words) => {
+    await openVaultStore(file, logger);
+    const base = vaultBytes(file);
+    const limited = await openVaultStore(path.join(folder, 'words', 'court-vault.json'), logger, { budgetBytes: budget });
+    // A log entry whose node name makes the vault exactly `grown` bytes.
+    const extra = grown - base - Buffer.byteLength(JSON.stringify({ ...seedVaultState().log[0], scanId: 'SCAN-W', serverNode: '' })) - 1;
+    const grow = (state: VaultState) => ({ state: { ...state, log: [{ ...state.log[0], scanId: 'SCAN-W', serverNode: 'N'.repeat(extra) }, ...state.log] }, result: 0 });
+    await expect(limited.change(grow)).rejects.toThrow(`The court vault could not be saved: ${words} (setting COURT_VAULT_MAX_BYTES). Nothing was archived.`);
   });
 
   it.each([
@@ -158,22 +224,19 @@ describe('how the vault store writes its file', () => {
   it('reads a file that starts with a byte-order mark', async () => {
     mkdirSync(path.dirname(file));
     const state = { ...seedVaultState(), nextEntry: 1700 };
-    writeFileSync(file, `\uFEFF${serializeVaultState(state)}`);
+    writeFileSync(file, `\uFEFF${inlineVaultText(state)}`);
     expect((await openVaultStore(file, logger)).current()).toEqual(state);
     expect(warnings).toEqual([]);
   });
 });
 
 describe('the lock on the data file', () => {
-  /** The pid of a process that has already exited. */
-  const deadPid = () => spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' }).stdout;
-
   it('refuses the file while a live process holds it, naming the file and the pid', async () => {
     mkdirSync(path.dirname(file));
     // Process 1 always runs.
     writeFileSync(`${file}.lock`, '1\n');
     await expect(openVaultStore(file, logger)).rejects.toThrow(
-      `The court vault data file ${file} cannot be used: another server process (pid 1) is using it; its lock file is ${file}.lock.`,
+      `The court vault data file ${file} cannot be used: another server process (pid 1) is using it; its lock file is ${file}.lock (if no server process uses it, remove that file and start again).`,
     );
     expect(readdirSync(path.dirname(file))).toEqual(['court-vault.json.lock']);
   });
@@ -184,7 +247,49 @@ describe('the lock on the data file', () => {
     const store = await openVaultStore(file, logger);
     expect(readFileSync(`${file}.lock`, 'utf8')).toBe(`${process.pid}\n`);
     await store.close();
-    expect(readdirSync(path.dirname(file))).toEqual(['court-vault.json']);
+    expect(readdirSync(path.dirname(file))).toEqual(['court-vault.json', 'court-vault.json.bodies']);
+  });
+
+  it('counts a live holder that belongs to another user (EPERM) as holding the file', async () => {
+    mkdirSync(path.dirname(file));
+    const holder = deadPid();
+    writeFileSync(`${file}.lock`, `${holder}\n`);
+    const kill = vi.spyOn(process, 'kill').mockImplementation(() => {
+      throw Object.assign(new Error('kill EPERM'), { code: 'EPERM' });
+    });
+    try {
+      await expect(openVaultStore(file, logger)).rejects.toThrow(`another server process (pid ${holder}) is using it`);
+    } finally {
+      kill.mockRestore();
+    }
+    expect(readFileSync(`${file}.lock`, 'utf8')).toBe(`${holder}\n`);
+  });
+
+  it('counts a lock it cannot read as held, naming the lock and how to remove it', async () => {
+    mkdirSync(`${file}.lock`, { recursive: true });
+    await expect(openVaultStore(file, logger)).rejects.toThrow(
+      `The court vault data file ${file} cannot be used: its lock file ${file}.lock could not be read (EISDIR), so it counts as held; if no server process uses it, remove that file and start again.`,
+    );
+    expect(statSync(`${file}.lock`).isDirectory()).toBe(true);
+    expect(readdirSync(path.dirname(file))).toEqual(['court-vault.json.lock']);
+  });
+
+  it('leaves a lock that another process has taken since in place when it closes', async () => {
+    const store = await openVaultStore(file, logger);
+    writeFileSync(`${file}.lock`, '1\n');
+    await store.close();
+    expect(readFileSync(`${file}.lock`, 'utf8')).toBe('1\n');
+  });
+
+  it('leaves no lock, stamp or temp file behind when its first write meets a full disk', async () => {
+    const undo = injectFileSystemFault('write:ENOSPC');
+    try {
+      await expect(openVaultStore(file, logger)).rejects.toThrow(`The court vault data file ${file} cannot be used: the disk that holds its data file is full (ENOSPC).`);
+    } finally {
+      undo();
+    }
+    expect(readdirSync(path.dirname(file)).filter((name) => name !== 'court-vault.json.bodies')).toEqual([]);
+    expect(readdirSync(`${file}.bodies`)).toEqual([]);
   });
 
   it('names the file and the reason when it cannot be used at all', async () => {

@@ -1,11 +1,28 @@
-// The court vault's durable store: documents, signature ledger and verification log in one JSON file.
-// A change is acknowledged only once the file that holds it is on disk (temp file in the same folder,
-// fsync, rename, fsync of the folder). Changes queue behind one writer; those that arrive while a write
-// is under way are saved together by the next one, so a burst costs a few writes, not one per request.
-import { closeSync, linkSync, mkdirSync, openSync, readFileSync, readdirSync, renameSync, rmSync, writeSync } from 'node:fs';
+// The court vault's durable store: an index file (records without their bodies, the signature ledger,
+// the verification log) and each document body in a file of its own, named by its SHA-256, in the
+// folder `<index>.bodies`. A body file is written once, before the index that names it, so a change
+// rewrites only the small index. A change is acknowledged only once it is on disk (temp file in the
+// same folder, fsync, rename, fsync of the folder). Changes queue behind one writer; those that arrive
+// while a write is under way are saved together by the next one, so a burst costs a few writes.
+import { createHash } from 'node:crypto';
+import {
+  closeSync,
+  linkSync,
+  lstatSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readdirSync,
+  readlinkSync,
+  realpathSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { HttpError, formatByteLimit } from './httpErrors';
+import { isPlainObject } from '../src/model/restoreRules';
 import {
   FILING_CHANNEL_LABELS,
   type CertificateProfile,
@@ -24,7 +41,9 @@ import type { Settings } from './gemini';
 
 export const DEFAULT_VAULT_FILE = path.join('data', 'court-vault.json');
 const FILE_FORMAT = 'court-vault';
-const FILE_VERSION = 1;
+/** Version 1 held the bodies inline; it is still read, and written again in the current form. */
+const FILE_VERSION = 2;
+const INLINE_BODIES_VERSION = 1;
 const FIRST_ENTRY_NUMBER = 1600;
 
 export interface VaultState {
@@ -52,7 +71,7 @@ export interface VaultStore {
 }
 
 export interface VaultStoreOptions {
-  /** Size the data file may not grow past; a change that would is refused with 507. */
+  /** Size the index and the body files together may not grow past; a change that would is refused with 507. */
   budgetBytes?: number;
 }
 
@@ -84,30 +103,33 @@ export class VaultFileError extends Error {
 }
 
 /** What a file-system error code means, in words a person acting on it can use. */
-function faultInWords(error: unknown): { status: 503 | 507; reason: string } {
+function faultInWords(error: unknown, step: 'read' | 'write' = 'write'): { status: 503 | 507; reason: string } {
   const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  const known = (reason: string, status: 503 | 507 = 503) => ({ status, reason });
   switch (code) {
     case 'ENOSPC':
     case 'EDQUOT':
-      return { status: 507, reason: 'the disk that holds its data file is full' };
+      return known('the disk that holds its data file is full', 507);
     case 'EFBIG':
-      return { status: 507, reason: 'its data file is larger than the file system allows' };
+      return known('its data file is larger than the file system allows', 507);
     case 'EACCES':
     case 'EPERM':
-      return { status: 503, reason: 'its data folder or file is not writable by the server' };
+      return known(step === 'read' ? 'its data file could not be read by the server' : 'its data folder or file is not writable by the server');
     case 'EROFS':
-      return { status: 503, reason: 'its data folder is on a read-only file system' };
+      return known('its data folder is on a read-only file system');
     case 'ENOENT':
     case 'ENOTDIR':
-      return { status: 503, reason: 'its data folder does not exist' };
+      return known('its data folder does not exist');
     case 'EISDIR':
-      return { status: 503, reason: 'its data file is a folder' };
+      return known('its data file is a folder');
     case 'EIO':
-      return { status: 503, reason: 'the disk reported a read or write error' };
+      return known(`the disk reported a ${step} error`);
     default:
-      return { status: 503, reason: `the file system refused the write (${code ?? (error instanceof Error ? error.message : String(error))})` };
+      return known(step === 'read' ? 'its data file could not be read' : 'the file system refused the write');
   }
 }
+
+const codeOf = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?.code ?? (error instanceof Error ? error.message : String(error));
 
 const notSaved = (status: number, reason: string) => new HttpError(status, `The court vault could not be saved: ${reason}. Nothing was archived.`);
 
@@ -128,19 +150,7 @@ export function seedVaultState(): VaultState {
 
 // ---- File contents ------------------------------------------------------------------------------
 
-export function serializeVaultState(state: VaultState): string {
-  return JSON.stringify({
-    format: FILE_FORMAT,
-    version: FILE_VERSION,
-    nextEntry: state.nextEntry,
-    documents: state.documents,
-    ledger: Object.fromEntries(state.ledger),
-    log: state.log,
-  });
-}
-
 type Fields = Record<string, unknown>;
-const isFields = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
 const CHANNELS = new Set<string>(Object.keys(FILING_CHANNEL_LABELS));
 const PROFILES = new Set<string>(Object.keys(VAULT_CERTIFICATE_AUTHORITIES));
 const ARCHIVE_STATUSES = new Set<string>(['IMMUTABLE_DOCKETED', 'PROVISIONAL_ACUSE'] satisfies ArchiveStatus[]);
@@ -148,7 +158,7 @@ const ARCHIVE_STATUSES = new Set<string>(['IMMUTABLE_DOCKETED', 'PROVISIONAL_ACU
 const DOCUMENT_TEXTS = [
   'vaultId', 'filingId', 'documentTitle', 'docketNumber', 'nig', 'courtOrOrgan', 'registryReceiptNumber', 'asientoNumber',
   'filedAtIso', 'archivedAtIso', 'signerName', 'signerRole', 'taxIdOrDni', 'certificateAuthority', 'csvIntegrityCode',
-  'sha256Hex', 'sealAlgorithm', 'readOnlyLockHash', 'documentBody',
+  'sha256Hex', 'sealAlgorithm', 'readOnlyLockHash',
 ] as const satisfies ReadonlyArray<keyof VaultDocument>;
 const SCAN_COUNTS = ['totalFilesChecked', 'verifiedCount', 'mismatchCount', 'errorCount', 'durationMs'] as const satisfies ReadonlyArray<keyof ScanRecord>;
 const MISMATCH_TEXTS = ['vaultId', 'documentTitle', 'clientSha256Prefix', 'reason'] as const satisfies ReadonlyArray<keyof ScanMismatch>;
@@ -156,16 +166,28 @@ const MISMATCH_TEXTS = ['vaultId', 'documentTitle', 'clientSha256Prefix', 'reaso
 const allTexts = (value: Fields, fields: readonly string[]) => fields.every((field) => typeof value[field] === 'string');
 const isCount = (value: unknown) => typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
-function readDocument(value: unknown): VaultDocument {
-  if (!isFields(value) || !allTexts(value, DOCUMENT_TEXTS) || !isCount(value.byteSize) || !isCount(value.pageCountEstimate)) {
+/** The index names each body by the SHA-256 of its UTF-8 bytes, which is also its file name. */
+const BODY_NAME = /^[0-9a-f]{64}$/;
+
+function readDocument(value: unknown, readBody: (name: string) => string, inline: boolean): VaultDocument {
+  if (!isPlainObject(value) || !allTexts(value, DOCUMENT_TEXTS) || !isCount(value.byteSize) || !isCount(value.pageCountEstimate)) {
     throw new Error('a document lacks a field');
   }
   if (!CHANNELS.has(value.filingChannel as string) || !PROFILES.has(value.certificateProfile as string) || !ARCHIVE_STATUSES.has(value.archiveStatus as string)) {
     throw new Error(`document ${String(value.vaultId)} has an unknown channel, profile or status`);
   }
+  let documentBody: string;
+  if (inline) {
+    if (typeof value.documentBody !== 'string') throw new Error('a document lacks a field');
+    documentBody = value.documentBody;
+  } else {
+    if (typeof value.bodyFile !== 'string' || !BODY_NAME.test(value.bodyFile)) throw new Error(`document ${String(value.vaultId)} names no body file`);
+    documentBody = readBody(value.bodyFile);
+  }
   const doc: Fields = {};
   for (const field of DOCUMENT_TEXTS) doc[field] = value[field];
   return {
+    documentBody,
     ...(doc as Pick<VaultDocument, (typeof DOCUMENT_TEXTS)[number]>),
     filingChannel: value.filingChannel as FilingChannel,
     certificateProfile: value.certificateProfile as CertificateProfile,
@@ -176,12 +198,12 @@ function readDocument(value: unknown): VaultDocument {
 }
 
 function readScan(value: unknown): ScanRecord {
-  if (!isFields(value) || !allTexts(value, ['scanId', 'scannedAtIso', 'serverNode']) || !SCAN_COUNTS.every((field) => isCount(value[field]))) {
+  if (!isPlainObject(value) || !allTexts(value, ['scanId', 'scannedAtIso', 'serverNode']) || !SCAN_COUNTS.every((field) => isCount(value[field]))) {
     throw new Error('a log entry lacks a field');
   }
   if (!Array.isArray(value.mismatches)) throw new Error(`log entry ${String(value.scanId)} has no mismatch list`);
   const mismatches = value.mismatches.map((entry: unknown): ScanMismatch => {
-    if (!isFields(entry) || !allTexts(entry, MISMATCH_TEXTS) || !(entry.serverSha256Prefix === null || typeof entry.serverSha256Prefix === 'string')) {
+    if (!isPlainObject(entry) || !allTexts(entry, MISMATCH_TEXTS) || !(entry.serverSha256Prefix === null || typeof entry.serverSha256Prefix === 'string')) {
       throw new Error(`log entry ${String(value.scanId)} has a malformed mismatch`);
     }
     return {
@@ -205,25 +227,43 @@ function readScan(value: unknown): ScanRecord {
   };
 }
 
-/** The state a data file holds; throws, saying why, when the file is not a whole vault file. */
-export function parseVaultFile(raw: string): VaultState {
+/**
+ * The state an index holds, its bodies read through `readBody`; throws, saying why, when it is not a
+ * whole vault. `carriedOver` tells that it is in the older form with the bodies inline.
+ */
+function parseVaultFile(raw: string, readBody: (name: string) => string): { state: VaultState; carriedOver: boolean } {
   const data: unknown = JSON.parse(raw);
-  if (!isFields(data) || data.format !== FILE_FORMAT) throw new Error('not a court vault file');
-  if (data.version !== FILE_VERSION) throw new Error(`unknown file version ${String(data.version)}`);
+  if (!isPlainObject(data) || data.format !== FILE_FORMAT) throw new Error('not a court vault file');
+  if (data.version !== FILE_VERSION && data.version !== INLINE_BODIES_VERSION) throw new Error(`unknown file version ${String(data.version)}`);
+  const inline = data.version === INLINE_BODIES_VERSION;
   if (!isCount(data.nextEntry)) throw new Error('the entry counter is missing');
-  if (!Array.isArray(data.documents) || !Array.isArray(data.log) || !isFields(data.ledger)) throw new Error('a list is missing');
+  if (!Array.isArray(data.documents) || !Array.isArray(data.log) || !isPlainObject(data.ledger)) throw new Error('a list is missing');
   const ledger = new Map<string, string>();
   for (const [vaultId, digest] of Object.entries(data.ledger)) {
     if (typeof digest !== 'string') throw new Error(`the ledger digest of ${vaultId} is not text`);
     ledger.set(vaultId, digest);
   }
-  return { documents: data.documents.map(readDocument), ledger, log: data.log.map(readScan), nextEntry: data.nextEntry as number };
+  const documents = data.documents.map((doc: unknown) => readDocument(doc, readBody, inline));
+  return { state: { documents, ledger, log: data.log.map(readScan), nextEntry: data.nextEntry as number }, carriedOver: inline };
 }
 
 // ---- Disk -----------------------------------------------------------------------------------------
 
 let tempCounter = 0;
 const tempPrefix = (file: string) => `${path.basename(file)}.tmp-`;
+const bodiesFolderOf = (file: string) => `${file}.bodies`;
+const bodyFileName = (name: string) => `${name}.txt`;
+
+/** UTF-8 only: a byte that is not is a damaged file, never a character replaced in silence. */
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+function decodeStrict(bytes: Buffer): string {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    throw new Error('it is not valid UTF-8 text');
+  }
+}
 
 async function syncFolder(folder: string): Promise<void> {
   let handle;
@@ -240,14 +280,14 @@ async function syncFolder(folder: string): Promise<void> {
 }
 
 /** Replaces the file in one step: a reader (or a crash) sees the old contents or the new, never half. */
-export async function writeFileDurably(file: string, contents: string): Promise<void> {
+async function writeFileDurably(file: string, contents: string | Buffer, syncTheFolder = true): Promise<void> {
   tempCounter += 1;
   const temp = path.join(path.dirname(file), `${tempPrefix(file)}${process.pid}-${tempCounter}`);
   const handle = await open(temp, 'w', 0o600);
   let renamed = false;
   try {
     try {
-      await handle.writeFile(contents, 'utf8');
+      await handle.writeFile(contents);
       await handle.sync();
     } finally {
       await handle.close();
@@ -255,11 +295,38 @@ export async function writeFileDurably(file: string, contents: string): Promise<
     await rename(temp, file);
     renamed = true;
   } finally {
-    // Whatever failed, the rename included, no vault-sized leftover stays behind.
+    // Whatever failed, the rename included, no leftover stays behind.
     if (!renamed) await rm(temp, { force: true }).catch(() => undefined);
   }
-  await syncFolder(path.dirname(file));
+  if (syncTheFolder) await syncFolder(path.dirname(file));
 }
+
+/**
+ * The file the path names, links followed, so that the lock, the temp files and the rename act on the
+ * real file whatever name a server was given. A file not made yet is named through its real folder.
+ */
+function realFileOf(file: string): string {
+  let current = file;
+  for (let hops = 0; hops < 40; hops += 1) {
+    try {
+      return realpathSync(current);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+    let target: string | null = null;
+    try {
+      if (lstatSync(current).isSymbolicLink()) target = readlinkSync(current);
+    } catch {
+      // Nothing there yet.
+    }
+    if (target === null) return path.join(realpathSync(path.dirname(current)), path.basename(current));
+    // A link to a file not made yet: the file it will be.
+    current = path.resolve(path.dirname(current), target);
+  }
+  throw Object.assign(new Error('too many links'), { code: 'ELOOP' });
+}
+
+// ---- The lock -------------------------------------------------------------------------------------
 
 const lockFileOf = (file: string) => `${file}.lock`;
 
@@ -269,6 +336,7 @@ function holderAlive(pid: number): boolean {
     process.kill(pid, 0);
     return true;
   } catch (error) {
+    // EPERM: it runs, as another user.
     return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
@@ -286,24 +354,83 @@ function holdUntilExit(release: () => void): void {
   });
 }
 
-/**
- * Makes this process the one owner of the data file: a lock file beside it holding our pid, created
- * whole in one step (a hard link of a finished temp file), so nobody ever reads a half-written one.
- * A lock whose process is gone is taken over. Returns the release.
- */
-function takeLock(file: string): () => void {
-  const lock = lockFileOf(file);
-  const temp = `${lock}.${process.pid}-${(tempCounter += 1)}`;
-  const fd = openSync(temp, 'w', 0o600);
+const REMOVE_HINT = 'if no server process uses it, remove that file and start again';
+
+/** The pid a lock or take-over guard names; null when it is gone. One it cannot read counts as held. */
+function holderOf(file: string, lockPath: string): number | null {
+  let raw: string;
   try {
-    writeSync(fd, `${process.pid}\n`);
-  } finally {
-    closeSync(fd);
+    raw = readFileSync(lockPath, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') return null;
+    throw new VaultFileError(file, `its lock file ${lockPath} could not be read (${code ?? 'unknown fault'}), so it counts as held; ${REMOVE_HINT}`);
+  }
+  const pid = Number(raw.trim());
+  if (!/^\d+\n?$/.test(raw) || !Number.isSafeInteger(pid) || pid <= 0) {
+    throw new VaultFileError(file, `its lock file ${lockPath} does not hold a process id, so it counts as held; ${REMOVE_HINT}`);
+  }
+  return pid;
+}
+
+/** Links the finished stamp to `target` in one step; false when `target` exists. */
+function linkStamp(stamp: string, target: string): boolean {
+  try {
+    linkSync(stamp, target);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw error;
+  }
+}
+
+/**
+ * Removes `target` if it still names the dead process `deadPid`. Only the process that creates the
+ * guard `<target>.takeover-<deadPid>` may, so of several starting at once one removes it and the
+ * others find a lock that names a live process. A guard whose own holder died is cleared the same way.
+ */
+function removeStale(file: string, target: string, deadPid: number, stamp: string, depth = 0): void {
+  const guard = `${target}.takeover-${deadPid}`;
+  if (!linkStamp(stamp, guard)) {
+    const holder = holderOf(file, guard);
+    if (holder !== null && !holderAlive(holder) && depth < 3) removeStale(file, guard, holder, stamp, depth + 1);
+    return;
   }
   try {
-    for (let attempt = 0; attempt < 3; attempt += 1) {
-      try {
-        linkSync(temp, lock);
+    if (holderOf(file, target) === deadPid && !holderAlive(deadPid)) rmSync(target, { force: true });
+  } finally {
+    rmSync(guard, { force: true });
+  }
+}
+
+/** A file holding our pid, written whole before it is linked anywhere; removed if writing it fails. */
+function writeStamp(lock: string): string {
+  const stamp = `${lock}.${process.pid}-${(tempCounter += 1)}`;
+  const fd = openSync(stamp, 'w', 0o600);
+  try {
+    writeSync(fd, `${process.pid}\n`);
+  } catch (error) {
+    closeSync(fd);
+    rmSync(stamp, { force: true });
+    throw error;
+  }
+  closeSync(fd);
+  return stamp;
+}
+
+const pause = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+
+/**
+ * Makes this process the one owner of the data file: a lock file beside it holding our pid, created
+ * whole in one step (a hard link of a finished stamp file), so nobody ever reads a half-written one.
+ * A lock whose process is gone is taken over (see removeStale). Returns the release.
+ */
+function takeLock(file: string, shownAs: string): () => void {
+  const lock = lockFileOf(file);
+  const stamp = writeStamp(lock);
+  try {
+    for (let attempt = 0; attempt < 50; attempt += 1) {
+      if (linkStamp(stamp, lock)) {
         const release = () => {
           heldLocks.delete(release);
           try {
@@ -314,23 +441,19 @@ function takeLock(file: string): () => void {
         };
         holdUntilExit(release);
         return release;
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       }
-      let holder = Number.NaN;
-      try {
-        holder = Number(readFileSync(lock, 'utf8').trim());
-      } catch {
-        // Removed meanwhile: try again.
-      }
+      const holder = holderOf(shownAs, lock);
+      if (holder === null) continue;
       if (holderAlive(holder)) {
-        throw new VaultFileError(file, `another server process (pid ${holder}) is using it; its lock file is ${lock}`);
+        throw new VaultFileError(shownAs, `another server process (pid ${holder}) is using it; its lock file is ${lock} (${REMOVE_HINT})`);
       }
-      rmSync(lock, { force: true });
+      removeStale(shownAs, lock, holder, stamp);
+      // Another process may be in the middle of its take-over: give it a moment.
+      pause(5 + Math.floor(Math.random() * 10));
     }
-    throw new VaultFileError(file, `its lock file ${lock} could not be taken`);
+    throw new VaultFileError(shownAs, `its lock file ${lock} could not be taken`);
   } finally {
-    rmSync(temp, { force: true });
+    rmSync(stamp, { force: true });
   }
 }
 
@@ -339,34 +462,162 @@ function compactIsoTime(date: Date): string {
   return date.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}Z$/, 'Z');
 }
 
-/** Reads the file at start; an unreadable one is renamed aside and the store starts from the seed. */
-function loadOrSeed(file: string, logger: StoreLogger): { state: VaultState; needsWrite: boolean } {
+/** The pid in a temp or stamp name ("…tmp-<pid>-<n>", "…lock.<pid>-<n>"), or NaN. */
+const pidInName = (name: string, prefix: string) => Number(/^(\d+)-\d+$/.exec(name.slice(prefix.length))?.[1] ?? Number.NaN);
+
+/** Temp files of writes cut short by a crash, and stamps of starts that died: only those of dead processes. */
+function sweepLeftovers(file: string): void {
   const folder = path.dirname(file);
-  mkdirSync(folder, { recursive: true });
-  // Temp files of a write cut short by a crash; the data file itself is whole either way.
-  for (const name of readdirSync(folder)) {
-    if (name.startsWith(tempPrefix(file))) rmSync(path.join(folder, name), { force: true });
+  const sweep = (dir: string, matches: (name: string) => string | null) => {
+    let names: string[];
+    try {
+      names = readdirSync(dir);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const prefix = matches(name);
+      if (prefix !== null && !holderAlive(pidInName(name, prefix))) rmSync(path.join(dir, name), { force: true });
+    }
+  };
+  const stampPrefix = `${path.basename(lockFileOf(file))}.`;
+  sweep(folder, (name) => (name.startsWith(tempPrefix(file)) ? tempPrefix(file) : name.startsWith(stampPrefix) && !name.includes('takeover') ? stampPrefix : null));
+  sweep(bodiesFolderOf(file), (name) => {
+    const at = name.indexOf('.tmp-');
+    return at > 0 ? name.slice(0, at + 5) : null;
+  });
+}
+
+/** Where each document's body lives on disk, and how many bytes it takes. */
+interface BodyFile {
+  name: string;
+  size: number;
+}
+
+const bodyFiles = new WeakMap<VaultDocument, BodyFile>();
+
+function bodyFileOf(doc: VaultDocument): BodyFile {
+  let known = bodyFiles.get(doc);
+  if (!known) {
+    const bytes = Buffer.from(doc.documentBody, 'utf8');
+    known = { name: createHash('sha256').update(bytes).digest('hex'), size: bytes.length };
+    bodyFiles.set(doc, known);
   }
-  let raw: string;
-  try {
-    // Some editors save UTF-8 with a byte-order mark; JSON itself has none.
-    raw = readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    logger.info({ file }, 'court vault file not found: starting from the seed vault');
-    return { state: seedVaultState(), needsWrite: true };
+  return known;
+}
+
+const indexEntries = new WeakMap<VaultDocument, object>();
+
+function indexEntryOf(doc: VaultDocument): object {
+  let entry = indexEntries.get(doc);
+  if (!entry) {
+    const { documentBody: _body, ...fields } = doc;
+    entry = { ...fields, bodyFile: bodyFileOf(doc).name };
+    indexEntries.set(doc, entry);
   }
+  return entry;
+}
+
+function serializeIndex(state: VaultState): string {
+  return JSON.stringify({
+    format: FILE_FORMAT,
+    version: FILE_VERSION,
+    nextEntry: state.nextEntry,
+    documents: state.documents.map(indexEntryOf),
+    ledger: Object.fromEntries(state.ledger),
+    log: state.log,
+  });
+}
+
+/** The state on disk (index and bodies); throws, saying why, when it is not a whole vault. */
+export function readVaultFile(file: string): { state: VaultState; carriedOver: boolean } {
+  // Some editors save UTF-8 with a byte-order mark; JSON itself has none.
+  const raw = decodeStrict(readFileSync(file)).replace(/^\uFEFF/, '');
+  const bodies = bodiesFolderOf(file);
+  const parsed = parseVaultFile(raw, (name) => {
+    let bytes: Buffer;
+    try {
+      bytes = readFileSync(path.join(bodies, bodyFileName(name)));
+    } catch (error) {
+      throw new Error(`the body file ${bodyFileName(name)} could not be read (${codeOf(error)})`);
+    }
+    if (createHash('sha256').update(bytes).digest('hex') !== name) throw new Error(`the body file ${bodyFileName(name)} is damaged`);
+    return decodeStrict(bytes);
+  });
+  for (const doc of parsed.state.documents) bodyFileOf(doc);
+  return parsed;
+}
+
+/** Body files no index names any more: a crash between a body and its index, or a replaced record. */
+function removeUnnamedBodies(file: string, state: VaultState): void {
+  const named = new Set(state.documents.map((doc) => bodyFileName(bodyFileOf(doc).name)));
+  let names: string[];
   try {
-    return { state: parseVaultFile(raw), needsWrite: false };
+    names = readdirSync(bodiesFolderOf(file));
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (/^[0-9a-f]{64}\.txt$/.test(name) && !named.has(name)) rmSync(path.join(bodiesFolderOf(file), name), { force: true });
+  }
+}
+
+/** What the vault takes on disk in this state: the index and each distinct body once. */
+function sizeOnDisk(index: string, state: VaultState): number {
+  const counted = new Set<string>();
+  let bytes = Buffer.byteLength(index, 'utf8');
+  for (const doc of state.documents) {
+    const body = bodyFileOf(doc);
+    if (counted.has(body.name)) continue;
+    counted.add(body.name);
+    bytes += body.size;
+  }
+  return bytes;
+}
+
+/** Writes the bodies not on disk yet (each once, flushed), then the index that names them. */
+async function writeVault(file: string, state: VaultState, onDisk: Set<string>, index: string = serializeIndex(state)): Promise<void> {
+  const folder = bodiesFolderOf(file);
+  const fresh = state.documents.filter((doc) => !onDisk.has(bodyFileOf(doc).name));
+  if (fresh.length > 0) {
+    mkdirSync(folder, { recursive: true });
+    const written = new Set<string>();
+    for (const doc of fresh) {
+      const { name } = bodyFileOf(doc);
+      if (written.has(name)) continue;
+      written.add(name);
+      await writeFileDurably(path.join(folder, bodyFileName(name)), doc.documentBody, false);
+    }
+    await syncFolder(folder);
+    for (const name of written) onDisk.add(name);
+  }
+  await writeFileDurably(file, index);
+}
+
+/** Reads the vault at start; an unreadable index is renamed aside and the store starts from the seed. */
+function loadOrSeed(file: string, shownAs: string, logger: StoreLogger): { state: VaultState; needsWrite: boolean } {
+  let loaded: { state: VaultState; carriedOver: boolean };
+  try {
+    loaded = readVaultFile(file);
   } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') {
+      logger.info({ file: shownAs }, 'court vault file not found: starting from the seed vault');
+      return { state: seedVaultState(), needsWrite: true };
+    }
+    // A file-system fault is not a damaged file: it stops the start, the file untouched.
+    if (code !== undefined) throw Object.assign(error as Error, { step: 'read' });
     const keptAs = `${file}.unreadable-${compactIsoTime(new Date())}`;
     renameSync(file, keptAs);
     logger.warn(
-      { file, keptAs, reason: error instanceof Error ? error.message : String(error) },
+      { file: shownAs, keptAs, reason: error instanceof Error ? error.message : String(error) },
       'court vault file could not be read: kept aside, starting from the seed vault',
     );
     return { state: seedVaultState(), needsWrite: true };
   }
+  if (loaded.carriedOver) logger.info({ file: shownAs }, 'court vault file of the older form: its document bodies move to files of their own');
+  else removeUnnamedBodies(file, loaded.state);
+  return { state: loaded.state, needsWrite: loaded.carriedOver };
 }
 
 interface Job {
@@ -375,21 +626,24 @@ interface Job {
   reject: (error: unknown) => void;
 }
 
-/** Takes the lock and reads (or seeds) the file; every fault names the file and the reason. */
-async function openFile(file: string, logger: StoreLogger): Promise<{ state: VaultState; release: () => void }> {
+/** Takes the lock and reads (or seeds) the vault; every fault names the file and the reason. */
+async function openFile(shownAs: string, logger: StoreLogger): Promise<{ file: string; state: VaultState; release: () => void; onDisk: Set<string> }> {
   let release: (() => void) | null = null;
   try {
-    mkdirSync(path.dirname(file), { recursive: true });
-    release = takeLock(file);
-    const loaded = loadOrSeed(file, logger);
-    if (loaded.needsWrite) await writeFileDurably(file, serializeVaultState(loaded.state));
-    return { state: loaded.state, release };
+    mkdirSync(path.dirname(shownAs), { recursive: true });
+    const file = realFileOf(shownAs);
+    release = takeLock(file, shownAs);
+    sweepLeftovers(file);
+    const loaded = loadOrSeed(file, shownAs, logger);
+    const onDisk = new Set(loaded.needsWrite ? [] : loaded.state.documents.map((doc) => bodyFileOf(doc).name));
+    if (loaded.needsWrite) await writeVault(file, loaded.state, onDisk);
+    return { file, state: loaded.state, release, onDisk };
   } catch (error) {
     release?.();
     if (error instanceof VaultFileError) throw error;
-    const code = (error as NodeJS.ErrnoException).code;
-    const { reason } = faultInWords(error);
-    throw new VaultFileError(file, code ? `${reason} (${code})` : reason);
+    const step = (error as { step?: 'read' }).step ?? 'write';
+    const { reason } = faultInWords(error, step);
+    throw new VaultFileError(shownAs, `${reason} (${codeOf(error)})`);
   }
 }
 
@@ -398,7 +652,9 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
   const budgetBytes = options.budgetBytes ?? DEFAULT_VAULT_BUDGET_BYTES;
   let state: VaultState = seedVaultState();
   let release = () => undefined as void;
-  if (file !== null) ({ state, release } = await openFile(file, logger));
+  let realFile: string | null = null;
+  let onDisk = new Set<string>();
+  if (file !== null) ({ file: realFile, state, release, onDisk } = await openFile(file, logger));
 
   const queue: Job[] = [];
   let writing: Promise<void> | null = null;
@@ -416,28 +672,30 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
         job.reject(error);
       }
     }
-    if (next !== state && file !== null) {
-      const contents = serializeVaultState(next);
-      const bytes = Buffer.byteLength(contents, 'utf8');
+    if (next !== state && realFile !== null) {
+      const index = serializeIndex(next);
+      const bytes = sizeOnDisk(index, next);
       if (bytes > budgetBytes) {
         // Together they do not fit; one at a time, those that still do are kept.
         if (applied.length > 1) {
           for (const { job } of applied) await commit([job]);
           return;
         }
-        const over = notSaved(
-          507,
-          `it would grow to ${formatBytes(bytes)}, past its budget of ${formatBytes(budgetBytes)} (setting ${BUDGET_SETTING})`,
-        );
+        const [grown, budget] = sizesApart(bytes, budgetBytes);
+        const over = notSaved(507, `it would grow to ${grown}, past its budget of ${budget} (setting ${BUDGET_SETTING})`);
         for (const { job } of applied) job.reject(over);
         return;
       }
       try {
-        await writeFileDurably(file, contents);
+        await writeVault(realFile, next, onDisk, index);
       } catch (error) {
         const { status, reason } = faultInWords(error);
-        logger.warn({ file, code: (error as NodeJS.ErrnoException).code ?? null }, 'court vault file could not be written');
-        const fault = notSaved(status, reason);
+        const code = (error as NodeJS.ErrnoException).code ?? null;
+        logger.warn({ file, code }, 'court vault file could not be written');
+        // Which bodies reached the disk is no longer known: the next write writes them all again.
+        onDisk.clear();
+        const known = code !== null && !reason.startsWith('the file system refused');
+        const fault = notSaved(status, known ? reason : `${reason} (${codeOf(error)})`);
         for (const { job } of applied) job.reject(fault);
         return;
       }
@@ -476,6 +734,13 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
   };
 }
 
-function formatBytes(bytes: number): string {
-  return bytes >= 1024 * 1024 ? `${(bytes / (1024 * 1024)).toFixed(1).replace(/\.0$/, '')} MiB` : formatByteLimit(bytes);
+const formatBytes = (bytes: number) =>
+  bytes >= 1024 * 1024 ? `${(bytes / (1024 * 1024)).toFixed(1).replace(/\.0$/, '')} MiB` : bytes >= 1024 ? formatByteLimit(bytes) : `${bytes} bytes`;
+
+/** Two sizes in words that tell them apart: rounded where that differs, else to the byte. */
+function sizesApart(larger: number, smaller: number): [string, string] {
+  const [a, b] = [formatBytes(larger), formatBytes(smaller)];
+  if (a !== b) return [a, b];
+  const exact = (bytes: number) => `${bytes.toLocaleString('en-US')} bytes`;
+  return [exact(larger), `${exact(smaller)} (${b})`];
 }

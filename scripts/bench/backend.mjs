@@ -133,3 +133,79 @@ export async function concurrentListings(baseUrl, { clients, rounds }) {
   }
   return { samples };
 }
+
+const percentile = (values, share) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] : null;
+};
+
+/** A sealed filing for a sync, its signed text `chars` characters long. */
+function heavyFiling(index, chars) {
+  const head = `ESCRITO ${index + 1} — ETJ 0000516/2025 (NIG 0702642120240005494)\n`;
+  const text = (head + filingText(index).repeat(Math.ceil(chars / 1500))).slice(0, chars);
+  return {
+    id: `SIGN-BENCH-HEAVY-${index + 1}`,
+    submissionStatus: 'ACKNOWLEDGED',
+    documentTitle: `Bench heavy filing ${index + 1}`,
+    sha256Hex: createHash('sha256').update(text).digest('hex').toUpperCase(),
+    signedAtIso: '2026-03-05T14:37:00.000Z',
+    filingChannel: 'LEXNET_JUSTICIA',
+    certificateProfile: 'FNMT_REPRESENTANTE',
+    signerName: 'Bench Signer',
+    signerRole: 'Procurador',
+    taxIdOrDni: '38204917K',
+    signedContent: text,
+  };
+}
+
+/**
+ * The vault filled to its 500 records with `documentBytes` of documents, then one-entry writes (a
+ * verification-log entry each) one after another: the time of each write, and of `/api/status`
+ * asked again and again while they run.
+ */
+export async function writesNearBudget(baseUrl, { writes, documentBytes }) {
+  const listing = await request(`${baseUrl}/api/court-vault/documents`, { headers: { accept: 'application/json' } });
+  if (listing.status !== 200) return { writeSamples: [], statusSamples: [], reason: `GET /api/court-vault/documents answered ${listing.status}` };
+  // The seed's records stay; the added ones fill the vault to its 500.
+  const records = 500 - (JSON.parse(decode(listing).toString('utf8')).documents?.length ?? 0);
+  const chars = Math.floor(documentBytes / records);
+  const perSync = Math.max(1, Math.floor((900 * 1024) / chars));
+  for (let next = 0; next < records; next += perSync) {
+    const filings = Array.from({ length: Math.min(perSync, records - next) }, (_, i) => heavyFiling(next + i, chars));
+    const reply = await request(`${baseUrl}/api/court-vault/sync`, { method: 'POST', body: JSON.stringify({ filings }) });
+    if (reply.status !== 200) return { writeSamples: [], statusSamples: [], reason: `a sync into the vault answered ${reply.status}: ${reply.body.toString('utf8').slice(0, 160)}` };
+  }
+  const scan = (n) =>
+    JSON.stringify({
+      scanId: `SCAN-BENCH-${n}`,
+      scannedAtIso: '2026-11-30T10:10:10.000Z',
+      serverNode: 'bench',
+      totalFilesChecked: 1,
+      verifiedCount: 1,
+      mismatchCount: 0,
+      errorCount: 0,
+      durationMs: 5,
+      mismatches: [],
+    });
+  const writeSamples = [];
+  const statusSamples = [];
+  let writing = true;
+  const polling = (async () => {
+    while (writing) {
+      const reply = await request(`${baseUrl}/api/status`);
+      if (writing) statusSamples.push(reply.ms);
+    }
+  })();
+  for (let n = 0; n < writes; n += 1) {
+    const reply = await request(`${baseUrl}/api/court-vault/verification-log`, { method: 'POST', body: scan(n) });
+    if (reply.status !== 200) {
+      writing = false;
+      await polling;
+      return { writeSamples: [], statusSamples: [], reason: `a log write answered ${reply.status}: ${reply.body.toString('utf8').slice(0, 160)}` };
+    }
+    writeSamples.push(reply.ms);
+  }
+  writing = false;
+  await polling;
+  return { writeSamples, statusSamples, writeP95: percentile(writeSamples, 0.95), statusP95: percentile(statusSamples, 0.95), documentChars: chars * records };
+}

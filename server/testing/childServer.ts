@@ -8,6 +8,7 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 export interface ChildServer {
   url: string;
+  pid: number;
   /** Everything the process wrote to standard output (its log lines). */
   output(): string;
   /** SIGTERM and wait for the exit. */
@@ -16,7 +17,7 @@ export interface ChildServer {
   kill(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -53,6 +54,7 @@ export async function startChildServer(vaultFile: string, settings: Record<strin
   });
   return {
     url,
+    pid: child.pid ?? 0,
     output: () => stdout,
     async stop() {
       child.kill('SIGTERM');

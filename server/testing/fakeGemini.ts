@@ -2,6 +2,7 @@
 // Answers are deterministic; it can be told to fail or stall, and it records what it received.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { isPlainObject } from '../../src/model/restoreRules';
 
 export interface FakeBehaviour {
   /** Answer with this HTTP status and a provider-style error body. */
@@ -45,7 +46,7 @@ export const FAKE_SOURCES = [
 type Json = Record<string, unknown>;
 
 function asObject(value: unknown): Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : {};
+  return isPlainObject(value) ? value : {};
 }
 
 function textsOf(content: unknown): string[] {

@@ -1,6 +1,7 @@
 // A file-system fault for tests, in the process that runs the server: "write:ENOSPC" makes every
 // write of a temp file fail as a full disk would, "rename:EACCES" every rename of one as an unwritable
 // folder would. Root may write anywhere, so a real read-only folder cannot be had in a test run as root.
+import fs from 'node:fs';
 import fsPromises from 'node:fs/promises';
 import { syncBuiltinESMExports } from 'node:module';
 
@@ -40,4 +41,35 @@ export function injectFileSystemFault(spec: string | undefined): () => void {
   // Modules that imported these functions by name see the replacements too.
   syncBuiltinESMExports();
   return undo;
+}
+
+/**
+ * Holds the vault's first step on disk (it makes its folder, `folder`) until `startAt`, milliseconds since the
+ * epoch, spinning the last moments: processes started together then reach the lock at the same instant.
+ */
+export function holdVaultOpeningUntil(startAt: number, folder: string): void {
+  if (!startAt) return;
+  // Each removal of a lock comes a random moment late, as on a busy machine, so that a take-over
+  // that two processes could both win shows it.
+  const realRm = fs.rmSync;
+  fs.rmSync = ((...args: Parameters<typeof realRm>) => {
+    if (String(args[0]).endsWith('.lock')) {
+      const until = Date.now() + Math.random() * 20;
+      while (Date.now() < until) {
+        // Late.
+      }
+    }
+    return realRm(...args);
+  }) as typeof realRm;
+  const realMkdir = fs.mkdirSync;
+  fs.mkdirSync = ((...args: Parameters<typeof realMkdir>) => {
+    if (String(args[0]) !== folder) return realMkdir(...args);
+    fs.mkdirSync = realMkdir;
+    syncBuiltinESMExports();
+    while (Date.now() < startAt) {
+      // Spinning: a timer would wake each process at a different moment.
+    }
+    return realMkdir(...args);
+  }) as typeof realMkdir;
+  syncBuiltinESMExports();
 }

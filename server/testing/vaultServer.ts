@@ -1,12 +1,13 @@
 // The app as its own process on COURT_VAULT_FILE, without the built page: for the tests that restart
 // or kill the server and read the vault back. Prints one line, "listening <url>", once it answers.
 // Starts as the production entry does (same settings, same start-up faults), and can be made to
-// meet a file-system fault (see fsFault.ts).
+// meet a file-system fault (see fsFault.ts) or to open the vault at a given moment (TEST_START_AT,
+// milliseconds since the epoch), so that several processes race for it at once.
 import path from 'node:path';
 import { buildServer } from '../app';
 import { readListenAddress, refuseToStart, startListening } from '../listen';
 import { vaultBudgetFromEnv, vaultFileFromEnv } from '../vaultStore';
-import { injectFileSystemFault } from './fsFault';
+import { holdVaultOpeningUntil, injectFileSystemFault } from './fsFault';
 
 async function main(): Promise<void> {
   const address = readListenAddress(process.env, { host: '127.0.0.1', port: 0 });
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
   const budget = vaultBudgetFromEnv(process.env);
   if (typeof budget !== 'number') refuseToStart(budget.error);
   injectFileSystemFault(process.env.TEST_FS_FAULT);
+  holdVaultOpeningUntil(Number(process.env.TEST_START_AT ?? 0), path.dirname(vaultFileFromEnv(process.env)));
   const app = buildServer({
     distDir: path.join(path.dirname(vaultFileFromEnv(process.env)), 'no-page'),
     env: { HOST: process.env.HOST, ALLOWED_HOSTS: process.env.ALLOWED_HOSTS },

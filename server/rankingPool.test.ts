@@ -1,0 +1,68 @@
+// The ranking pool on real worker threads, with a stand-in worker that answers, throws, exits, spins
+// or runs out of heap as each task asks.
+import { afterEach, describe, expect, it } from 'vitest';
+import { createRankingPool, type RankingPool, type RankingPoolOptions } from './rankingPool';
+
+const WORKER = new URL('./testing/poolWorker.mjs', import.meta.url);
+let pool: RankingPool | null = null;
+afterEach(async () => {
+  await pool?.close();
+  pool = null;
+});
+
+const open = (options: RankingPoolOptions = {}) => (pool = createRankingPool({ worker: WORKER, threads: 1, ...options }));
+const task = (act: string, more: Record<string, unknown> = {}) => JSON.stringify({ act, ...more });
+const never = new AbortController().signal;
+const busyError = { statusCode: 503, headers: { 'Retry-After': expect.stringMatching(/^\d+$/) } };
+
+describe('the ranking pool', { timeout: 30_000 }, () => {
+  it('answers more tasks than it has threads, each in turn', async () => {
+    const ranking = open();
+    const answers = await Promise.all(['a', 'b', 'c', 'd'].map((tag) => ranking.rank(task('echo', { tag }), never)));
+    expect(answers.map((answer) => answer.ok && JSON.parse(answer.json).tag)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it.each([
+    ['throws', task('throw', { tag: 'x' }), /refused x/],
+    ['exits', task('exit'), /exit/],
+    ['runs out of its heap', task('hog'), /memory/],
+  ])('answers a task whose thread %s with 503, and ranks the next on a new thread', async (_case, failing, reason) => {
+    const ranking = open({ threadHeapMb: 32 });
+    await expect(ranking.rank(failing, never)).rejects.toMatchObject({ ...busyError, message: expect.stringMatching(reason) });
+    await expect(ranking.rank(task('echo', { tag: 'next' }), never)).resolves.toEqual({ ok: true, json: '{"tag":"next"}' });
+  });
+
+  it('stops a task whose client has gone, freeing its thread for the next', async () => {
+    const ranking = open();
+    const gone = new AbortController();
+    const abandoned = ranking.rank(task('spin', { ms: 20_000 }), gone.signal);
+    setTimeout(() => gone.abort(), 100);
+    await expect(abandoned).rejects.toMatchObject({ statusCode: 503 });
+    const started = performance.now();
+    await ranking.rank(task('echo'), never);
+    expect(performance.now() - started).toBeLessThan(5_000);
+  });
+
+  it('stops a task past its time limit with a 503 that says so', async () => {
+    const ranking = open({ timeLimitMs: 300 });
+    const started = performance.now();
+    await expect(ranking.rank(task('spin', { ms: 20_000 }), never)).rejects.toMatchObject({
+      ...busyError,
+      message: 'The search took longer than 0.3 s and was stopped; search fewer records.',
+    });
+    expect(performance.now() - started).toBeLessThan(5_000);
+  });
+
+  it('admits searches up to its queue limit and its memory budget, then refuses with 503 and Retry-After', () => {
+    const ranking = open({ maxQueue: 1, memoryBudgetBytes: 1000 });
+    // The first search is always admitted, however large: refusing it would refuse it for good.
+    const first = ranking.admit(5000);
+    expect(() => ranking.admit(10)).toThrow(expect.objectContaining({ ...busyError, message: expect.stringContaining('of the 1 KiB') }));
+    first();
+    first();
+    const releases = [ranking.admit(400), ranking.admit(400)];
+    expect(() => ranking.admit(1)).toThrow(expect.objectContaining({ ...busyError, message: expect.stringContaining('2 searches are already') }));
+    releases.forEach((release) => release());
+    expect(() => ranking.admit(900)).not.toThrow();
+  });
+});
