@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { Store } from '../../model/storage';
-import { ledgerQuickMetaStore, type LedgerQuickMeta, type QuickMetaChange } from './labels';
+import { changeQuickMeta, ledgerQuickMetaStore, type LedgerQuickMeta, type QuickMetaChange } from './labels';
 
 /**
  * The ledger's label store as view state. The store keeps the latest record for the life of the
@@ -20,7 +20,7 @@ export function useLedgerQuickMeta(store: Store<LedgerQuickMeta> = ledgerQuickMe
     (operation: (current: LedgerQuickMeta) => QuickMetaChange): string | null => {
       let toast: string | null = null;
       // The operation runs again over another window's newer record when that arrives before the write.
-      const next = store.update((current) => {
+      const next = changeQuickMeta(store, (current) => {
         const change = operation(current);
         toast ??= change.toast;
         return change.meta;
