@@ -335,8 +335,27 @@ export function followRenamedRecord(store: Store<LedgerQuickMeta>, from: string,
   const labels = rowLabels(mine.tags, from);
   const counsel = own(mine.counsel, from);
   if (labels.length === 0 && counsel === undefined) return;
-  changeQuickMeta(store, moveGiven(from, to, labels, counsel));
+  const next = changeQuickMeta(store, moveGiven(from, to, labels, counsel));
   store.save();
+  // The store tells its listeners only of states made elsewhere; this one was made here, unasked.
+  for (const listener of viewers.get(store) ?? []) listener(next);
+}
+
+const viewers = new WeakMap<Store<LedgerQuickMeta>, Set<(meta: LedgerQuickMeta) => void>>();
+
+/** Hears every state the view did not ask for: another window's, a restored backup, labels following a renamed record. */
+export function subscribeQuickMeta(store: Store<LedgerQuickMeta>, listener: (meta: LedgerQuickMeta) => void): () => void {
+  let listeners = viewers.get(store);
+  if (!listeners) {
+    listeners = new Set();
+    viewers.set(store, listeners);
+  }
+  listeners.add(listener);
+  const stop = store.subscribe(listener);
+  return () => {
+    listeners.delete(listener);
+    stop();
+  };
 }
 
 // ---- operations of the ledger tab ----

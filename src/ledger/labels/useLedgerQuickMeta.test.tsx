@@ -57,7 +57,7 @@ describe('useLedgerQuickMeta', () => {
     expect(stored().tags).toEqual({ 'EV-21': ['Costas Disputed'], 'EV-07': ['Exhibits'] });
   });
 
-  it('notes the labels it gives, so that they follow their record to a lengthened id', () => {
+  it('notes the labels it gives, so that they follow their record to a lengthened id, on screen too', () => {
     const store = createLedgerQuickMetaStore();
     const { result } = renderHook(() => useLedgerQuickMeta(store));
     act(() => {
@@ -65,5 +65,6 @@ describe('useLedgerQuickMeta', () => {
     });
     act(() => followRenamedRecord(store, 'EV-24-ABC', 'EV-24-ABC2'));
     expect(stored().tags).toEqual({ 'EV-24-ABC2': ['Exhibits'] });
+    expect(result.current.meta.tags).toEqual({ 'EV-24-ABC2': ['Exhibits'] });
   });
 });
