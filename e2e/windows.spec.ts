@@ -198,4 +198,50 @@ test.describe('two windows of one browser', () => {
     const queries = (JSON.parse(stored!).entries as { query: string; status: string }[]).map((entry) => `${entry.query}:${entry.status}`);
     expect(queries).toEqual(expect.arrayContaining(['search from window A:SUCCESS', 'search from window B:SUCCESS']));
   });
+
+  test('two records ingested in the same millisecond each keep the labels their own window gave them, also after a reload', async ({ context }) => {
+    const a = await context.newPage();
+    const b = await context.newPage();
+    await openLedger(a);
+    await openLedger(b);
+    // No window may write the workspace until both have ingested and labelled: the merge comes after.
+    await a.evaluate(
+      (key) => void navigator.locks.request(key, () => new Promise<void>((release) => ((window as unknown as { releaseTurn: () => void }).releaseTurn = release))),
+      STORAGE_KEY,
+    );
+    const at = Date.UTC(2027, 0, 1, 12, 0, 0, 123);
+    const sameMillisecond = async (page: Page, ref: string) => {
+      await page.evaluate((fixed) => {
+        const real = Date.now;
+        Date.now = () => fixed;
+        (window as unknown as { realNow: () => number }).realNow = real;
+      }, at);
+      await ingest(page, ref);
+      await page.evaluate(() => (Date.now = (window as unknown as { realNow: () => number }).realNow));
+    };
+    const id = `EV-24-${at.toString(36).slice(-3)}`;
+    await sameMillisecond(a, 'A_Same_Ms.pdf');
+    await sameMillisecond(b, 'B_Same_Ms.pdf');
+    await label(a, id, 'Costas Disputed');
+    await label(b, id, 'Key Trial Exhibit');
+    await a.evaluate(() => (window as unknown as { releaseTurn: () => void }).releaseTurn());
+
+    const expectOwnLabels = async (page: Page) => {
+      await expect(page.getByTestId('evidence-count-badge')).toHaveText('(25)');
+      // Whichever window wrote second, its record took the lengthened id and its label went along.
+      const labelsOf = (ref: string) => page.locator('tr', { hasText: ref }).locator('[data-testid^="row-batch-tags-"]');
+      await expect(labelsOf('A_Same_Ms.pdf')).toHaveText(/^\s*Costas Disputed\W*$/);
+      await expect(labelsOf('B_Same_Ms.pdf')).toHaveText(/^\s*Key Trial Exhibit\W*$/);
+      const ids = await page.locator('[data-testid^="row-batch-tags-EV-24-"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+      expect(ids.sort()).toEqual([`row-batch-tags-${id}`, `row-batch-tags-${id}2`]);
+    };
+    for (const page of [a, b]) await expectOwnLabels(page);
+    await Promise.all([a.reload(), b.reload()]);
+    for (const page of [a, b]) {
+      await page.locator('#tab-btn-ledger').click();
+      await expectOwnLabels(page);
+    }
+    const stored = await a.evaluate(() => Object.keys(localStorage).filter((name) => name.includes('_unreadable_')));
+    expect(stored).toEqual([]);
+  });
 });

@@ -18,13 +18,14 @@ import { workspaceStore } from './persistence';
 import { BackupRestoreConfirm } from './BackupRestoreConfirm';
 import { useWorkspaceBackup } from './useWorkspaceBackup';
 import { createSaveSchedule, type SaveSchedule } from './persistenceSchedule';
+import { recordedChange } from './recordedChange';
 import { ResetSeedConfirm } from './ResetSeedConfirm';
 import { ToastBanner } from './ToastBanner';
 import { createTabReveal } from './tabReveal';
 import { preloadTabViews, TAB_VIEWS } from './tabViews';
 import { createWorkspaceHandlers, createWorkspaceServices } from './workspaceHandlers';
 import { WorkspaceHeader } from './WorkspaceHeader';
-import { unsavedTitle, withIntent, workspaceReducer, type WorkspaceAction, type WorkspaceActionBody } from './workspaceReducer';
+import { unsavedTitle, withIntent, workspaceReducer, type WorkspaceActionBody } from './workspaceReducer';
 import { WORKSPACE_TABS } from './workspaceTabs';
 import {
   hasCustomChanges as computeHasCustomChanges,
@@ -32,18 +33,15 @@ import {
   persistedChanged,
   pickPersisted,
   type PersistedWorkspaceState,
-  type WorkspaceState,
 } from './workspaceState';
 
 export const TOAST_DURATION_MS = 3400;
 /** A toast offering Undo stays long enough to reach its button. */
 export const UNDO_TOAST_DURATION_MS = 10000;
 
-/** The stored fields after an action, applied to the store's latest fields; the same object when none changed. */
-function persistedAfter(view: WorkspaceState, persisted: PersistedWorkspaceState, action: WorkspaceAction): PersistedWorkspaceState {
-  if (action.type === 'storage' || action.type === 'adoptStored') return persisted;
-  const next = workspaceReducer({ ...view, ...persisted }, action);
-  return persistedChanged(persisted, next) ? pickPersisted(next) : persisted;
+/** A record ingested here took a lengthened id in a merge: the labels and counsel given it here follow it. */
+function followRenamedRecord(from: string, to: string): void {
+  void import('../ledger/labels/labels').then((labels) => labels.followRenamedRecord(labels.ledgerQuickMetaStore, from, to));
 }
 
 function TabFallback({ tab }: { tab: WorkspaceTabId }) {
@@ -93,7 +91,7 @@ export function CounselWorkspace({ store = workspaceStore }: CounselWorkspacePro
   // when another window's state arrives first the action applies again on top of it as meant.
   const dispatch = useCallback((body: WorkspaceActionBody) => {
     const action = withIntent(stateRef.current, { ...body, at: Date.now() });
-    store.update((persisted) => persistedAfter(stateRef.current, persisted, action));
+    store.update(recordedChange(() => stateRef.current, action, followRenamedRecord));
     rawDispatch(action);
   }, [store]);
 

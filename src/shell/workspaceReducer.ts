@@ -214,17 +214,34 @@ function addedOnce<T extends { id: string }, S extends { id: string } = T>(
   item: T,
   comparable: (record: S | T) => unknown = (record) => record,
 ): T | null {
+  const place = placeOf(list, item, comparable);
+  return place.held ? null : place.id === item.id ? item : { ...item, id: place.id };
+}
+
+/** The id a record an add brings in has in the list: its own, or lengthened past other records; held when the list has it. */
+function placeOf<T extends { id: string }, S extends { id: string }>(
+  list: readonly S[],
+  item: T,
+  comparable: (record: S | T) => unknown,
+): { id: string; held: boolean } {
   const byId = new Map(list.map((record) => [record.id, record]));
   for (let n = 1; ; n += 1) {
-    const candidate = n === 1 ? item : { ...item, id: `${item.id}${n.toString(36).toUpperCase()}` };
-    const found = byId.get(candidate.id);
-    if (!found) return candidate;
-    if ((found as unknown) === candidate || JSON.stringify(comparable(found)) === JSON.stringify(comparable(candidate))) return null;
+    const id = n === 1 ? item.id : `${item.id}${n.toString(36).toUpperCase()}`;
+    const found = byId.get(id);
+    if (!found) return { id, held: false };
+    const candidate = n === 1 ? item : { ...item, id };
+    if ((found as unknown) === item || JSON.stringify(comparable(found)) === JSON.stringify(comparable(candidate))) return { id, held: true };
   }
 }
 
 // The number is given when the record enters this state, so a replay finds its own record numbered.
 const withoutExhibitNo = ({ exhibitNo: _exhibitNo, ...rest }: Omit<EvidenceItem, 'exhibitNo'> & { exhibitNo?: number }) => rest;
+
+/** The id an ingest's record has among these records (after the ingest was applied to them), or null for any other action. */
+export function ingestedId(evidence: readonly EvidenceItem[], action: WorkspaceAction): string | null {
+  if (action.type !== 'applyIngest' || action.result.kind !== 'added') return null;
+  return placeOf(evidence, action.result.item, withoutExhibitNo).id;
+}
 
 const holdsId = (list: readonly { id: string }[], id: string | undefined) => id !== undefined && list.some((record) => record.id === id);
 

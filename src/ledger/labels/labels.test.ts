@@ -8,10 +8,12 @@ import {
   applyLabel,
   applyLabelToRows,
   assignCounsel,
+  changeQuickMeta,
   computeLabelStats,
   countUntagged,
   emptyLedgerQuickMeta,
   filterEvidenceByLabel,
+  followRenamedRecord,
   labelChipTestId,
   createLedgerQuickMetaStore,
   labelFilterFor,
@@ -22,6 +24,7 @@ import {
   resolveCounselName,
   resolveLabelTargets,
   type LedgerQuickMeta,
+  type QuickMetaChange,
 } from './labels';
 
 /** What a page opened now reads from this storage. */
@@ -276,5 +279,97 @@ describe('ledger label operations', () => {
     const second = assignCounsel(first.meta, ['EV-21', 'EV-06'], 'procurador', 'Procurador Eivissa');
     expect(second.meta.counsel).toEqual({ 'EV-21': 'procurador', 'EV-06': 'procurador' });
     expect(second.toast).toBe('Assigned Procurador Eivissa to 2 ledger exhibits.');
+  });
+});
+
+describe('a record made here that took a lengthened id in a merge with another window', () => {
+  const OLD = 'EV-24-ABC';
+  const NEW = 'EV-24-ABC2';
+  type Stored = LedgerQuickMeta & { windowWrites?: unknown };
+
+  function page() {
+    const storage = memoryStorage();
+    const store = createLedgerQuickMetaStore(storage);
+    const stored = (): Stored => JSON.parse(storage.getItem(LEDGER_QUICK_META_KEY)!);
+    const meta = () => {
+      const { windowWrites: _marks, ...rest } = stored();
+      return rest;
+    };
+    /** Another window writes: by default over this page's latest write, holding it (its marks kept). */
+    const otherWrites = (change: (meta: LedgerQuickMeta) => LedgerQuickMeta, base = stored()) => {
+      const { windowWrites, ...rest } = base;
+      storage.setItem(LEDGER_QUICK_META_KEY, JSON.stringify({ ...change(rest), windowWrites }));
+      window.dispatchEvent(new StorageEvent('storage', { key: LEDGER_QUICK_META_KEY }));
+    };
+    const run = (operation: (meta: LedgerQuickMeta) => QuickMetaChange) => {
+      changeQuickMeta(store, (current) => operation(current).meta);
+      store.save();
+    };
+    return { store, stored, meta, otherWrites, run };
+  }
+
+  const theirLabel = (label: string) => (meta: LedgerQuickMeta) => applyLabel(meta, [OLD], label).meta;
+
+  it.each([
+    [
+      'labels and counsel another window gave its record under the old id stay there',
+      (meta: LedgerQuickMeta) => ({ ...theirLabel('Costas Disputed')(meta), counsel: { [OLD]: 'belhadj' } }),
+      { tags: { [OLD]: ['Costas Disputed'], [NEW]: ['Key Trial Exhibit'] }, counsel: { [OLD]: 'belhadj', [NEW]: 'vasseur' } },
+    ],
+    [
+      'with nothing of another window on the old id, the old id is left bare',
+      (meta: LedgerQuickMeta) => meta,
+      { tags: { [NEW]: ['Key Trial Exhibit'] }, counsel: { [NEW]: 'vasseur' } },
+    ],
+    [
+      'a label removed here that another window gave stays on the old id only',
+      theirLabel('Exhibits'),
+      { tags: { [OLD]: ['Exhibits'], [NEW]: ['Key Trial Exhibit'] }, counsel: { [NEW]: 'vasseur' } },
+    ],
+  ])('the labels and counsel given here move to the new id: %s', (_name, theirs, expected) => {
+    const { store, meta, otherWrites, run } = page();
+    run((current) => applyLabel(current, [OLD], 'Key Trial Exhibit'));
+    run((current) => applyLabel(current, [OLD], 'Exhibits'));
+    run((current) => removeLabel(current, [OLD], 'Exhibits'));
+    run((current) => assignCounsel(current, [OLD], 'vasseur', 'Maître Étienne Vasseur'));
+    otherWrites(theirs);
+    followRenamedRecord(store, OLD, NEW);
+    expect(meta()).toMatchObject(expected);
+    expect(store.read()).toMatchObject(expected);
+  });
+
+  it('the move applied again, over a state that holds it or under a late write that lacks it, changes nothing', () => {
+    const { store, stored, meta, otherWrites, run } = page();
+    run((current) => assignCounsel(applyLabel(current, [OLD], 'Key Trial Exhibit').meta, [OLD], 'vasseur', 'Maître Étienne Vasseur'));
+    otherWrites(theirLabel('Costas Disputed'));
+    const beforeMove = stored();
+    followRenamedRecord(store, OLD, NEW);
+    const moved = meta();
+    expect(moved).toMatchObject({ tags: { [OLD]: ['Costas Disputed'], [NEW]: ['Key Trial Exhibit'] }, counsel: { [NEW]: 'vasseur' } });
+
+    // Reported once more: nothing given here is left under the old id.
+    const text = JSON.stringify(stored());
+    followRenamedRecord(store, OLD, NEW);
+    expect(JSON.stringify(stored())).toBe(text);
+
+    // A window that holds the move without this page's mark for it: applied again, it adds nothing.
+    otherWrites(() => moved, beforeMove);
+    expect(meta()).toEqual(moved);
+
+    // A late write made before the move, with a label of its own: the move is applied again over it.
+    otherWrites((current) => theirLabel('Exhibits')({ ...current, tags: { [OLD]: ['Key Trial Exhibit', 'Costas Disputed'] }, counsel: { [OLD]: 'vasseur' } }), beforeMove);
+    expect(meta()).toMatchObject({ tags: { [OLD]: ['Costas Disputed', 'Exhibits'], [NEW]: ['Key Trial Exhibit'] }, counsel: { [NEW]: 'vasseur' } });
+    expect(meta().counsel).not.toHaveProperty(OLD);
+  });
+
+  it('with nothing given here under the old id, nothing changes and nothing is written', () => {
+    const { store, stored, otherWrites, run } = page();
+    run((current) => applyLabel(current, ['EV-07'], 'Exhibits'));
+    otherWrites(theirLabel('Costas Disputed'));
+    const before = store.read();
+    const text = JSON.stringify(stored());
+    followRenamedRecord(store, OLD, NEW);
+    expect(store.read()).toBe(before);
+    expect(JSON.stringify(stored())).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 // Ledger labels and counsel assignments: their own browser store, the pure label operations and
 // the operations the ledger tab runs for the bulk label bar and the quick-action menu.
-import { createStore, type Damage, type StorageArea, type Store } from '../../model/storage';
+import { createStore, type Change, type Damage, type StorageArea, type Store } from '../../model/storage';
 import { fieldDamaged, isPlainObject, texts } from '../../model/restoreRules';
 import type { EvidenceItem } from '../../model/types';
 import { THEME } from '../../model/themeColors';
@@ -260,6 +260,103 @@ export function createLedgerQuickMetaStore(storage?: StorageArea | null): Store<
 }
 
 export const ledgerQuickMetaStore = createLedgerQuickMetaStore();
+
+// What this page itself gave each record, per store: the labels it added (and has not removed
+// since) and the counsel it assigned. Only these follow a record whose id another window took.
+const givenHere = new WeakMap<Store<LedgerQuickMeta>, { tags: RowTagsMap; counsel: RowCounselMap }>();
+
+function given(store: Store<LedgerQuickMeta>) {
+  let entry = givenHere.get(store);
+  if (!entry) {
+    entry = { tags: {}, counsel: {} };
+    givenHere.set(store, entry);
+  }
+  return entry;
+}
+
+/** Notes what a change of this page added to or took from each record. */
+function noteGiven(store: Store<LedgerQuickMeta>, before: LedgerQuickMeta, after: LedgerQuickMeta): void {
+  const mine = given(store);
+  for (const id of new Set([...Object.keys(before.tags), ...Object.keys(after.tags)])) {
+    const was = rowLabels(before.tags, id);
+    const is = rowLabels(after.tags, id);
+    if (was === is) continue;
+    const added = is.filter((label) => !was.some((entry) => sameLabel(entry, label)));
+    const removed = was.filter((label) => !is.some((entry) => sameLabel(entry, label)));
+    for (const label of added) mine.tags = applyLabelToRows(mine.tags, [id], label).tags;
+    for (const label of removed) mine.tags = removeLabelFromRows(mine.tags, [id], label).tags;
+  }
+  for (const id of new Set([...Object.keys(before.counsel), ...Object.keys(after.counsel)])) {
+    const is = own(after.counsel, id);
+    if (own(before.counsel, id) === is) continue;
+    if (is === undefined) delete mine.counsel[id];
+    else setOwn(mine.counsel, id, is);
+  }
+}
+
+/** Applies a change of this page to the store, noting what it gave; the store applies it again over another window's state. */
+export function changeQuickMeta(store: Store<LedgerQuickMeta>, change: Change<LedgerQuickMeta>): LedgerQuickMeta {
+  return store.update((current) => {
+    const next = change(current);
+    if (next !== current) noteGiven(store, current, next);
+    return next;
+  });
+}
+
+/**
+ * "Labels L and counsel C move from record `from` to record `to`": what this page gave its record
+ * before another window's record took the id. Applied twice, or over a state that holds it, it
+ * changes nothing; what another window gave the record under `from` stays there.
+ */
+function moveGiven(from: string, to: string, labels: readonly string[], counsel: string | undefined): Change<LedgerQuickMeta> {
+  return (meta) => {
+    let tags = meta.tags;
+    for (const label of labels) {
+      const removed = removeLabelFromRows(tags, [from], label);
+      if (removed.removedCount > 0) tags = removed.tags;
+      const applied = applyLabelToRows(tags, [to], label);
+      if (applied.appliedCount > 0) tags = applied.tags;
+    }
+    let assigned = meta.counsel;
+    const moves = own(assigned, from) === counsel;
+    const lands = own(assigned, to) === undefined;
+    if (counsel !== undefined && (moves || lands)) {
+      assigned = copyMap(assigned);
+      if (moves) delete assigned[from];
+      if (lands) setOwn(assigned, to, counsel);
+    }
+    return tags === meta.tags && assigned === meta.counsel ? meta : { ...meta, tags, counsel: assigned };
+  };
+}
+
+/** A record this page made got a lengthened id in the merge with another window: what this page gave it follows. */
+export function followRenamedRecord(store: Store<LedgerQuickMeta>, from: string, to: string): void {
+  const mine = given(store);
+  const labels = rowLabels(mine.tags, from);
+  const counsel = own(mine.counsel, from);
+  if (labels.length === 0 && counsel === undefined) return;
+  const next = changeQuickMeta(store, moveGiven(from, to, labels, counsel));
+  store.save();
+  // The store tells its listeners only of states made elsewhere; this one was made here, unasked.
+  for (const listener of viewers.get(store) ?? []) listener(next);
+}
+
+const viewers = new WeakMap<Store<LedgerQuickMeta>, Set<(meta: LedgerQuickMeta) => void>>();
+
+/** Hears every state the view did not ask for: another window's, a restored backup, labels following a renamed record. */
+export function subscribeQuickMeta(store: Store<LedgerQuickMeta>, listener: (meta: LedgerQuickMeta) => void): () => void {
+  let listeners = viewers.get(store);
+  if (!listeners) {
+    listeners = new Set();
+    viewers.set(store, listeners);
+  }
+  listeners.add(listener);
+  const stop = store.subscribe(listener);
+  return () => {
+    listeners.delete(listener);
+    stop();
+  };
+}
 
 // ---- operations of the ledger tab ----
 

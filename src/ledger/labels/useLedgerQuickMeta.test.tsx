@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import { LEDGER_QUICK_META_KEY, applyLabel, createLedgerQuickMetaStore } from './labels';
+import { LEDGER_QUICK_META_KEY, applyLabel, createLedgerQuickMetaStore, followRenamedRecord } from './labels';
 import { useLedgerQuickMeta } from './useLedgerQuickMeta';
 
 const stored = () => JSON.parse(localStorage.getItem(LEDGER_QUICK_META_KEY) ?? 'null');
@@ -55,5 +55,16 @@ describe('useLedgerQuickMeta', () => {
       result.current.run((meta) => applyLabel(meta, ['EV-07'], 'Exhibits'));
     });
     expect(stored().tags).toEqual({ 'EV-21': ['Costas Disputed'], 'EV-07': ['Exhibits'] });
+  });
+
+  it('notes the labels it gives, so that they follow their record to a lengthened id, on screen too', () => {
+    const store = createLedgerQuickMetaStore();
+    const { result } = renderHook(() => useLedgerQuickMeta(store));
+    act(() => {
+      result.current.run((meta) => applyLabel(meta, ['EV-24-ABC'], 'Exhibits'));
+    });
+    act(() => followRenamedRecord(store, 'EV-24-ABC', 'EV-24-ABC2'));
+    expect(stored().tags).toEqual({ 'EV-24-ABC2': ['Exhibits'] });
+    expect(result.current.meta.tags).toEqual({ 'EV-24-ABC2': ['Exhibits'] });
   });
 });
