@@ -165,7 +165,6 @@ export function NodeRightsExplorerPanel({
   const [historyFilter, setHistoryFilter] = useState('');
   const [activeEntryId, setActiveEntryId] = useState<string | null>(null);
   // Re-renders the history when a search of this page is sent or answered.
-  const [, setInFlightCount] = useState(0);
 
   const mountedRef = useRef(true);
   useEffect(() => {
@@ -217,7 +216,6 @@ export function NodeRightsExplorerPanel({
     commitHistory((current) => insertRightsSearchEntry(current, recorded.entry));
     setActiveEntryId(recorded.entry.id);
     searchesInFlight.add(recorded.entry.id);
-    setInFlightCount(searchesInFlight.size);
 
     const reply = await postJson<unknown>(NODE_RIGHTS_ENDPOINT, buildRightsSearchRequest(searched, chosenTarget, searchQuery), {
       statusText: (status) => `Official Spanish rights search failed (${status})`,
@@ -240,7 +238,6 @@ export function NodeRightsExplorerPanel({
       patchEntry(recorded.entry.id, { status: 'ERROR', errorMessage: message });
     }
     searchesInFlight.delete(recorded.entry.id);
-    if (mountedRef.current) setInFlightCount(searchesInFlight.size);
     setRunning(false);
   };
 

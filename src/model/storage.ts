@@ -127,8 +127,7 @@ export interface RegisteredStore {
   releaseHeld(): void;
   /** Whether a newer version of the page stored the key: then this page never writes it. */
   heldByNewer(): boolean;
-  /** The characters its key takes in storage now. */
-  storedSize(): number;
+  /** Whether its latest state is still to be written (a key a newer page holds is not). */
   failing(): boolean;
   save(): boolean;
   /** Writes at once without waiting for its turn: the page is going away. */
@@ -158,7 +157,7 @@ function retryFailing(except?: RegisteredStore): void {
 }
 
 function anyFailing(): boolean {
-  return [...registry.values()].some((store) => store.failing() && !store.heldByNewer());
+  return [...registry.values()].some((store) => store.failing());
 }
 
 function ensureRetry(): void {
@@ -253,6 +252,9 @@ const COPY_MARK = '_unreadable_';
 const MAX_COPIES_PER_KEY = 3;
 const MAX_COPIES_SHARE = 0.2;
 
+/** Whether a storage key holds a copy kept aside. */
+export const isKeptCopyKey = (name: string): boolean => name.includes(COPY_MARK);
+
 export function unreadableBackupKey(key: string, at: Date): string {
   return `${key}${COPY_MARK}${at.toISOString()}`;
 }
@@ -288,7 +290,7 @@ function roomForCopy(area: StorageArea, key: string, size: number): boolean {
   if (size > cap) return false;
   const keys = keysOf(area);
   if (keys === null) return true;
-  const copies = keys.filter((name) => name.includes(COPY_MARK));
+  const copies = keys.filter(isKeptCopyKey);
   const own = copies.filter((name) => name.startsWith(`${key}${COPY_MARK}`)).sort();
   let total = copies.reduce((sum, name) => sum + sizeOf(area, name), 0);
   while (own.length > 0 && (own.length >= MAX_COPIES_PER_KEY || total + size > cap)) {
@@ -324,14 +326,14 @@ export function keptCopies(): KeptCopy[] {
   const keys = area ? keysOf(area) : null;
   if (!area || !keys) return [];
   return keys
-    .filter((name) => name.includes(COPY_MARK))
+    .filter(isKeptCopyKey)
     .sort((a, b) => a.slice(a.indexOf(COPY_MARK)).localeCompare(b.slice(b.indexOf(COPY_MARK))))
     .map((name) => ({ key: name, size: sizeOf(area, name) - name.length }));
 }
 
 /** The text of a kept copy, or null when it is gone. */
 export function readKeptCopy(key: string): string | null {
-  if (!key.includes(COPY_MARK)) return null;
+  if (!isKeptCopyKey(key)) return null;
   try {
     return browserStorage()?.getItem(key) ?? null;
   } catch {
@@ -340,7 +342,7 @@ export function readKeptCopy(key: string): string | null {
 }
 
 export function deleteKeptCopy(key: string): void {
-  if (!key.includes(COPY_MARK)) return;
+  if (!isKeptCopyKey(key)) return;
   try {
     browserStorage()?.removeItem(key);
   } catch {
@@ -511,6 +513,18 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     return false;
   };
 
+  /** The text of this window's next write, marked with the writes it holds where the form carries marks. */
+  const stamped = (body: string, marked: boolean): { text: string; marks: WindowMarks } => {
+    const marks = nextMarks(lastMarks, writes + 1);
+    return marked ? { text: withMarks(body, marks), marks } : { text: body, marks: {} };
+  };
+
+  const wrote = (text: string, marks: WindowMarks) => {
+    writes += 1;
+    lastText = text;
+    lastMarks = marks;
+  };
+
   /** Reads, merges and writes the key; run in this window's turn where windows take turns. */
   const saveNow = (): boolean => {
     load();
@@ -526,16 +540,13 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     if (held !== null) return refuse('held');
     if (!dirty) return true;
     const { body, marked } = formOf(latest);
-    const marks = nextMarks(lastMarks, writes + 1);
-    const text = marked ? withMarks(body, marks) : body;
+    const { text, marks } = stamped(body, marked);
     try {
       area.setItem(key, text);
     } catch (error) {
       return refuse(failureReason(error));
     }
-    writes += 1;
-    lastText = text;
-    lastMarks = marked ? marks : {};
+    wrote(text, marks);
     // Without marks no later state can say it lacks a change: there is nothing to apply again.
     if (marked) for (const entry of changes) entry.write ??= writes;
     else changes = [];
@@ -593,14 +604,13 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
         const area = storage();
         if (!area) return 'unavailable';
         const previous = readKey(area);
-        const marks = nextMarks(lastMarks, writes + 1);
-        const text = marked ? withMarks(body, marks) : body;
+        const { text, marks } = stamped(body, marked);
         try {
           area.setItem(key, text);
         } catch (error) {
           return failureReason(error);
         }
-        written = { text, marks: marked ? marks : {}, previous };
+        written = { text, marks, previous };
         return null;
       },
       revert() {
@@ -617,9 +627,7 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
       },
       commit() {
         if (written === null) return;
-        writes += 1;
-        lastText = written.text;
-        lastMarks = written.marks;
+        wrote(written.text, written.marks);
         latest = restored;
         // The restore replaces everything, this page's unstored changes and a held original too.
         changes = [];
@@ -646,11 +654,8 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
       save();
     },
     heldByNewer: () => newer,
-    storedSize: () => {
-      const area = storage();
-      return area ? sizeOf(area, key) : 0;
-    },
-    failing: () => failing,
+    // A key a newer page holds is never written by this one: retrying it would only ask for turns.
+    failing: () => failing && !newer,
     save,
     saveNow,
   };

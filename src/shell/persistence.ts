@@ -204,7 +204,7 @@ function resetField(base: unknown, seen: unknown, seed: unknown): unknown {
     });
     return [...added, ...seeded];
   }
-  if (isPlainObject(base) && isPlainObject(seen) && isPlainObject(seed) && !Array.isArray(base)) {
+  if (isPlainObject(base) && isPlainObject(seen) && isPlainObject(seed)) {
     const kept: Record<string, unknown> = { ...seed };
     for (const [key, value] of Object.entries(base)) if (!sameValue(seen[key], value)) kept[key] = value;
     return kept;

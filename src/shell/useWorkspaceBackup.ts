@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import {
   deleteKeptCopy,
   isDamaged,
+  isKeptCopyKey,
   keptCopies,
   readKeptCopy,
   registeredStores,
@@ -125,12 +126,16 @@ export function useWorkspaceBackup(toast: (message: string, tone: ToastTone) => 
   const [copies, setCopies] = useState<readonly KeptCopy[]>(keptCopies);
   useEffect(() => {
     const refresh = () => setCopies(keptCopies());
-    window.addEventListener('storage', refresh);
+    // Another window's ordinary writes leave the copies as they are; only a copy's own key (or a clear) changes them.
+    const onStorage = (event: StorageEvent) => {
+      if (event.key === null || isKeptCopyKey(event.key)) refresh();
+    };
+    window.addEventListener('storage', onStorage);
     const stop = subscribeStorage((event) => {
       if (event.kind === 'unreadable' || event.kind === 'damaged') refresh();
     });
     return () => {
-      window.removeEventListener('storage', refresh);
+      window.removeEventListener('storage', onStorage);
       stop();
     };
   }, []);

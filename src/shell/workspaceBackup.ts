@@ -63,8 +63,6 @@ export function readBackup(text: string): { ok: true; backup: ReadBackup } | { o
 export interface CheckedBackup {
   plans: PreparedRestore[];
   damage: Damage;
-  /** The characters it takes in storage. */
-  size: number;
 }
 
 const megabytes = (chars: number) => `${(chars / (1024 * 1024)).toFixed(1)} M characters`;
@@ -100,7 +98,7 @@ export function checkBackup(
     damage.records += plan.damage.records;
     damage.fields += plan.damage.fields;
   }
-  return { ok: true, checked: { plans, damage, size } };
+  return { ok: true, checked: { plans, damage } };
 }
 
 export const RESTORE_NOT_STORED = 'The backup could not be stored: browser storage is full or unavailable. Nothing was changed.';

@@ -475,13 +475,13 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
       // The same reading the set-off rows show, so a toggle always flips what is on screen.
       const current = isOffsetEnabled(action.id, map);
       const enabled = action.enabled ?? !current;
-      return enabled === current && action.enabled !== undefined ? state : { ...state, offsetEnabledMap: { ...map, [action.id]: enabled } };
+      return enabled === current ? state : { ...state, offsetEnabledMap: { ...map, [action.id]: enabled } };
     }
     case 'toggleChecklist': {
       const map = state.checklistCompletedMap;
       const current = checklistDone(map, action.id);
       const done = action.done ?? !current;
-      return done === current && action.done !== undefined ? state : { ...state, checklistCompletedMap: { ...map, [action.id]: done } };
+      return done === current ? state : { ...state, checklistCompletedMap: { ...map, [action.id]: done } };
     }
     case 'setMissingDocStatus':
       return withToast(
