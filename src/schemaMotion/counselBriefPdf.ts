@@ -251,12 +251,14 @@ const FOOTER_TEXT = 'VORN Counsel Brelmar — Case IBZ-CIV4-JVD-971/2024 & ETJ-5
 
 function drawFooters(canvas: BriefCanvas): void {
   const pageCount = canvas.doc.getNumberOfPages();
+  canvas.font('normal', 7.5, MUTED_GREY);
+  const footer = footerLines(canvas.doc, FOOTER_TEXT, `Page ${pageCount} of ${pageCount}`, WIDTH);
   for (let page = 1; page <= pageCount; page += 1) {
     canvas.doc.setPage(page);
     canvas.stroke(BORDER_GREY, 0.25);
     canvas.doc.line(LEFT, PAGE_HEIGHT - 13, RIGHT, PAGE_HEIGHT - 13);
     canvas.font('normal', 7.5, MUTED_GREY);
-    canvas.text(footerLines(canvas.doc, FOOTER_TEXT, `Page ${pageCount} of ${pageCount}`, WIDTH), LEFT, PAGE_HEIGHT - 8.5);
+    canvas.text(footer, LEFT, PAGE_HEIGHT - 8.5);
     canvas.text(`Page ${page} of ${pageCount}`, RIGHT, PAGE_HEIGHT - 8.5, { align: 'right' });
   }
 }

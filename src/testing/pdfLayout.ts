@@ -2,24 +2,14 @@
 // past the page's text area, a text that crosses the edge of a filled box (a band, a card) it sits
 // on, two texts over each other.
 import { jsPDF } from 'jspdf';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { createUnicodeA4, type PdfFontFiles } from '../ui/pdfFont';
+import { readPdfPages } from './pdfText';
 
 const MM_PER_PT = 25.4 / 72;
 // A glyph box from a little below the baseline to about the cap height, as a reader sees the ink.
 const ASCENT = 0.72;
 const DESCENT = 0.2;
 const TOLERANCE_MM = 0.05;
-
-export interface PlacedText {
-  page: number;
-  text: string;
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
-  size: number;
-}
 
 interface FilledBox {
   page: number;
@@ -36,31 +26,32 @@ export interface TextArea {
   bottom: number;
 }
 
+export interface PlacedText extends TextArea {
+  page: number;
+  text: string;
+  size: number;
+}
+
 /** Every non-blank text the PDF prints, in millimetres from the page's top left corner. */
 async function extractPlacedTexts(bytes: ArrayBuffer): Promise<PlacedText[]> {
-  const pdf = await getDocument({ data: new Uint8Array(bytes.slice(0)), useSystemFonts: false, isEvalSupported: false }).promise;
-  const placed: PlacedText[] = [];
-  for (let number = 1; number <= pdf.numPages; number += 1) {
-    const page = await pdf.getPage(number);
-    const pageHeight = page.view[3];
-    for (const item of (await page.getTextContent()).items) {
-      if (!('str' in item) || item.str.trim() === '') continue;
+  const pages = await readPdfPages(bytes, (items, page) =>
+    items.flatMap((item): PlacedText[] => {
+      if (!('str' in item) || item.str.trim() === '') return [];
       const [, , , scaleY, x, y] = item.transform as number[];
       const size = Math.abs(scaleY) * MM_PER_PT;
-      const baseline = (pageHeight - y) * MM_PER_PT;
-      placed.push({
-        page: number,
+      const baseline = (page.height - y) * MM_PER_PT;
+      return [{
+        page: page.number,
         text: item.str,
         left: x * MM_PER_PT,
         right: (x + item.width) * MM_PER_PT,
         top: baseline - ASCENT * size,
         bottom: baseline + DESCENT * size,
         size,
-      });
-    }
-  }
-  await pdf.destroy();
-  return placed;
+      }];
+    }),
+  );
+  return pages.flat();
 }
 
 /** Records each filled rectangle the writer draws from now on, with its page. */
@@ -74,7 +65,7 @@ export function recordFilledBoxes(doc: jsPDF): FilledBox[] {
   return boxes;
 }
 
-const crosses = (a: { left: number; right: number; top: number; bottom: number }, b: typeof a) =>
+const crosses = (a: TextArea, b: TextArea) =>
   Math.min(a.right, b.right) - Math.max(a.left, b.left) > TOLERANCE_MM && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > TOLERANCE_MM;
 
 const inside = (text: PlacedText, box: TextArea) =>
@@ -85,10 +76,10 @@ const named = (text: PlacedText) => `p${text.page} "${text.text}" [${text.left.t
 /** One line per fault; none for a clean layout. */
 function layoutFaults(texts: readonly PlacedText[], boxes: readonly FilledBox[], area: TextArea): string[] {
   const faults: string[] = [];
+  const edged = boxes.map((box) => ({ box, edges: { left: box.x, right: box.x + box.w, top: box.y, bottom: box.y + box.h } }));
   for (const text of texts) {
     if (!inside(text, area)) faults.push(`outside the text area: ${named(text)}`);
-    for (const box of boxes) {
-      const edges = { left: box.x, right: box.x + box.w, top: box.y, bottom: box.y + box.h };
+    for (const { box, edges } of edged) {
       if (box.page === text.page && crosses(text, edges) && !inside(text, edges)) {
         faults.push(`across the edge of the box at ${box.x},${box.y} (${box.w}×${box.h}): ${named(text)}`);
       }

@@ -51,14 +51,13 @@ export function isoStamp(iso: string): string {
 /** Draws the footer rule, left text and page count on every page. */
 export function drawFooters(doc: jsPDF, leftText: (page: number) => string, size: number): number {
   const total = doc.getNumberOfPages();
+  const widestLabel = `Page ${total} of ${total}`;
   for (let page = 1; page <= total; page += 1) {
     doc.setPage(page);
     stroke(doc, COLORS.outline);
     doc.setLineWidth(0.25);
     doc.line(PAGE.left, 284, PAGE.right, 284);
     ink(doc, COLORS.grey);
-    font(doc, 'sans', 'bold', size);
-    const widestLabel = `Page ${total} of ${total}`;
     font(doc, 'sans', 'normal', size);
     doc.text(footerLines(doc, leftText(page), widestLabel, PAGE.contentWidth), PAGE.left, PAGE.height - 8.5);
     font(doc, 'sans', 'bold', size);
