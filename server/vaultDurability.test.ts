@@ -2,14 +2,13 @@
 // file, all-or-nothing batches, a full vault and concurrent writers.
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
-import { spawnSync } from 'node:child_process';
 import { existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_VAULT_DOCUMENTS } from './courtVaultRoutes';
 import { startChildServer, type ChildServer } from './testing/childServer';
-import { inlineVaultText, vaultOnDisk } from './testing/vaultFiles';
+import { deadPid, inlineVaultText, vaultOnDisk } from './testing/vaultFiles';
 import { seedVaultState } from './vaultStore';
 import { SEED_SIGNED_FILINGS, deriveCsvIntegrityCode } from '../src/model/signedFilings';
 import { SEED_SCAN_LOG, SEED_VAULT_DOCUMENTS, type ScanRecord, type VaultDocument } from '../src/model/vault';
@@ -241,7 +240,7 @@ describe('the court vault server refuses what it must not take', { timeout: 30_0
   it('lets exactly one of three servers started at once own a file whose lock names a dead process, round after round', { timeout: 120_000 }, async () => {
     const lock = `${file}.lock`;
     for (let round = 0; round < 8; round += 1) {
-      const dead = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' }).stdout;
+      const dead = deadPid();
       writeFileSync(lock, `${dead}\n`);
       // Each process loads first, then all three open the vault at the same moment.
       const startAt = String(Date.now() + 1_500);

@@ -1,10 +1,9 @@
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { injectFileSystemFault } from './testing/fsFault';
-import { inlineVaultText, vaultOnDisk } from './testing/vaultFiles';
+import { deadPid, inlineVaultText, vaultOnDisk } from './testing/vaultFiles';
 import {
   DEFAULT_VAULT_BUDGET_BYTES,
   openVaultStore,
@@ -25,9 +24,6 @@ beforeEach(() => {
   warnings.length = 0;
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
-
-/** The pid of a process that has already exited. */
-const deadPid = () => spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' }).stdout;
 
 const addScan = (scanId: string) => (state: VaultState) => {
   const log = [{ ...state.log[0], scanId }, ...state.log];
@@ -226,6 +222,20 @@ describe('how the vault store writes its file', () => {
     const state = { ...seedVaultState(), nextEntry: 1700 };
     writeFileSync(file, `\uFEFF${inlineVaultText(state)}`);
     expect((await openVaultStore(file, logger)).current()).toEqual(state);
+    expect(warnings).toEqual([]);
+  });
+
+  it('keeps a document body that starts with U+FEFF whole across restarts', async () => {
+    mkdirSync(path.dirname(file));
+    const seed = seedVaultState();
+    const state = { ...seed, documents: [{ ...seed.documents[0], documentBody: `\uFEFF${seed.documents[0].documentBody}` }, ...seed.documents.slice(1)] };
+    writeFileSync(file, inlineVaultText(state));
+    await (await openVaultStore(file, logger)).close();
+    const reopened = await openVaultStore(file, logger);
+    expect(reopened.current()).toEqual(state);
+    await reopened.change(addScan('SCAN-AFTER'));
+    await reopened.close();
+    expect((await openVaultStore(file, logger)).current().documents).toEqual(state.documents);
     expect(warnings).toEqual([]);
   });
 });

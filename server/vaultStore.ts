@@ -102,10 +102,10 @@ export class VaultFileError extends Error {
   }
 }
 
-/** What a file-system error code means, in words a person acting on it can use. */
-function faultInWords(error: unknown, step: 'read' | 'write' = 'write'): { status: 503 | 507; reason: string } {
+/** What a file-system error code means, in words a person acting on it can use; `named` when the words say it all. */
+function faultInWords(error: unknown, step: 'read' | 'write' = 'write'): { status: 503 | 507; reason: string; named: boolean } {
   const code = (error as NodeJS.ErrnoException | undefined)?.code;
-  const known = (reason: string, status: 503 | 507 = 503) => ({ status, reason });
+  const known = (reason: string, status: 503 | 507 = 503) => ({ status, reason, named: true });
   switch (code) {
     case 'ENOSPC':
     case 'EDQUOT':
@@ -125,7 +125,7 @@ function faultInWords(error: unknown, step: 'read' | 'write' = 'write'): { statu
     case 'EIO':
       return known(`the disk reported a ${step} error`);
     default:
-      return known(step === 'read' ? 'its data file could not be read' : 'the file system refused the write');
+      return { status: 503, reason: step === 'read' ? 'its data file could not be read' : 'the file system refused the write', named: false };
   }
 }
 
@@ -166,6 +166,24 @@ const MISMATCH_TEXTS = ['vaultId', 'documentTitle', 'clientSha256Prefix', 'reaso
 const allTexts = (value: Fields, fields: readonly string[]) => fields.every((field) => typeof value[field] === 'string');
 const isCount = (value: unknown) => typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
+/** Where each document's body lives on disk, and how many bytes it takes. */
+interface BodyFile {
+  name: string;
+  size: number;
+}
+
+const bodyFiles = new WeakMap<VaultDocument, BodyFile>();
+
+function bodyFileOf(doc: VaultDocument): BodyFile {
+  let known = bodyFiles.get(doc);
+  if (!known) {
+    const bytes = Buffer.from(doc.documentBody, 'utf8');
+    known = { name: createHash('sha256').update(bytes).digest('hex'), size: bytes.length };
+    bodyFiles.set(doc, known);
+  }
+  return known;
+}
+
 /** The index names each body by the SHA-256 of its UTF-8 bytes, which is also its file name. */
 const BODY_NAME = /^[0-9a-f]{64}$/;
 
@@ -186,7 +204,7 @@ function readDocument(value: unknown, readBody: (name: string) => string, inline
   }
   const doc: Fields = {};
   for (const field of DOCUMENT_TEXTS) doc[field] = value[field];
-  return {
+  const read: VaultDocument = {
     documentBody,
     ...(doc as Pick<VaultDocument, (typeof DOCUMENT_TEXTS)[number]>),
     filingChannel: value.filingChannel as FilingChannel,
@@ -195,6 +213,9 @@ function readDocument(value: unknown, readBody: (name: string) => string, inline
     byteSize: value.byteSize as number,
     pageCountEstimate: value.pageCountEstimate as number,
   };
+  // The body was read back and checked against its name: no need to hash it again.
+  if (!inline) bodyFiles.set(read, { name: value.bodyFile as string, size: Buffer.byteLength(documentBody, 'utf8') });
+  return read;
 }
 
 function readScan(value: unknown): ScanRecord {
@@ -255,7 +276,8 @@ const bodiesFolderOf = (file: string) => `${file}.bodies`;
 const bodyFileName = (name: string) => `${name}.txt`;
 
 /** UTF-8 only: a byte that is not is a damaged file, never a character replaced in silence. */
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+// A body's leading U+FEFF is part of its text; the index's byte-order mark is dropped where it is read.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 function decodeStrict(bytes: Buffer): string {
   try {
@@ -488,24 +510,6 @@ function sweepLeftovers(file: string): void {
   });
 }
 
-/** Where each document's body lives on disk, and how many bytes it takes. */
-interface BodyFile {
-  name: string;
-  size: number;
-}
-
-const bodyFiles = new WeakMap<VaultDocument, BodyFile>();
-
-function bodyFileOf(doc: VaultDocument): BodyFile {
-  let known = bodyFiles.get(doc);
-  if (!known) {
-    const bytes = Buffer.from(doc.documentBody, 'utf8');
-    known = { name: createHash('sha256').update(bytes).digest('hex'), size: bytes.length };
-    bodyFiles.set(doc, known);
-  }
-  return known;
-}
-
 const indexEntries = new WeakMap<VaultDocument, object>();
 
 function indexEntryOf(doc: VaultDocument): object {
@@ -534,7 +538,7 @@ export function readVaultFile(file: string): { state: VaultState; carriedOver: b
   // Some editors save UTF-8 with a byte-order mark; JSON itself has none.
   const raw = decodeStrict(readFileSync(file)).replace(/^\uFEFF/, '');
   const bodies = bodiesFolderOf(file);
-  const parsed = parseVaultFile(raw, (name) => {
+  return parseVaultFile(raw, (name) => {
     let bytes: Buffer;
     try {
       bytes = readFileSync(path.join(bodies, bodyFileName(name)));
@@ -544,8 +548,6 @@ export function readVaultFile(file: string): { state: VaultState; carriedOver: b
     if (createHash('sha256').update(bytes).digest('hex') !== name) throw new Error(`the body file ${bodyFileName(name)} is damaged`);
     return decodeStrict(bytes);
   });
-  for (const doc of parsed.state.documents) bodyFileOf(doc);
-  return parsed;
 }
 
 /** Body files no index names any more: a crash between a body and its index, or a replaced record. */
@@ -689,13 +691,12 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
       try {
         await writeVault(realFile, next, onDisk, index);
       } catch (error) {
-        const { status, reason } = faultInWords(error);
+        const { status, reason, named } = faultInWords(error);
         const code = (error as NodeJS.ErrnoException).code ?? null;
         logger.warn({ file, code }, 'court vault file could not be written');
         // Which bodies reached the disk is no longer known: the next write writes them all again.
         onDisk.clear();
-        const known = code !== null && !reason.startsWith('the file system refused');
-        const fault = notSaved(status, known ? reason : `${reason} (${codeOf(error)})`);
+        const fault = notSaved(status, named ? reason : `${reason} (${codeOf(error)})`);
         for (const { job } of applied) job.reject(fault);
         return;
       }

@@ -1,5 +1,6 @@
 // Vault files for tests: a state written in the older one-file form (bodies inline), which the store
-// carries over, and the state the store's files hold now.
+// carries over, the state the store's files hold now, and the pid a crashed owner leaves in a lock.
+import { spawnSync } from 'node:child_process';
 import { readVaultFile, type VaultState } from '../vaultStore';
 
 export function inlineVaultText(state: VaultState): string {
@@ -14,3 +15,6 @@ export function inlineVaultText(state: VaultState): string {
 }
 
 export const vaultOnDisk = (file: string): VaultState => readVaultFile(file).state;
+
+/** The pid of a process that has already exited. */
+export const deadPid = (): string => spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' }).stdout;
