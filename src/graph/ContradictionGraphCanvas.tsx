@@ -136,6 +136,10 @@ export function ClusterHull({
   const tierColor = bottleneckTierColor(cluster.bottleneckTier);
   const darkText = cluster.bottleneckTier === 'ELEVATED' || cluster.bottleneckTier === 'MODERATE';
   const toggle = () => onClusterToggle(cluster.id);
+  // Drawn in the header and, in the same words, at the start of its name.
+  const count = cluster.nodeIds.length;
+  const annotations = cluster.annotationCount > 0 ? `★${cluster.annotationCount} ANN` : '';
+  const tier = `${cluster.bottleneckTier} ${cluster.bottleneckScore}`;
   return (
     <g data-testid={`cluster-hull-${cluster.id}`} opacity={dimmed ? 0.35 : 1}>
       <rect
@@ -154,9 +158,7 @@ export function ClusterHull({
         role="button"
         tabIndex={0}
         aria-pressed={selected}
-        aria-label={`${[`${cluster.shortLabel} (${cluster.nodeIds.length})`, cluster.annotationCount > 0 ? `★${cluster.annotationCount} ANN` : '', `${cluster.bottleneckTier} ${cluster.bottleneckScore}`]
-          .filter(Boolean)
-          .join(' ')}: select thematic cluster ${cluster.label} (${cluster.nodeIds.length} nodes, bottleneck ${cluster.bottleneckScore}/100)`}
+        aria-label={`${[`${cluster.shortLabel} (${count})`, annotations, tier].filter(Boolean).join(' ')}: select thematic cluster ${cluster.label} (${count} nodes, bottleneck ${cluster.bottleneckScore}/100)`}
         className="cursor-pointer outline-none focus-ring"
         onClick={toggle}
         onKeyDown={(e) => activateOnKey(e, toggle)}
@@ -164,11 +166,11 @@ export function ClusterHull({
         <rect x={x + 1} y={y + 1} width={w - 2} height={28} rx={11} fill={DRAW_COLORS.panel} fillOpacity={0.9} />
         <circle cx={x + 14} cy={y + 15} r={4.2} fill={cluster.color} />
         <text x={x + 24} y={y + 18.5} fill={THEME.white} fontSize={10} fontWeight={700} fontFamily={SANS}>
-          {`${cluster.shortLabel.toUpperCase()} (${cluster.nodeIds.length})`}
+          {`${cluster.shortLabel.toUpperCase()} (${count})`}
         </text>{' '}
-        {cluster.annotationCount > 0 && (
+        {annotations !== '' && (
           <text x={x + w - 104} y={y + 18.5} textAnchor="end" fill={DRAW_COLORS.lavender} fontSize={8.5} fontWeight={700} fontFamily={MONO}>
-            {`★${cluster.annotationCount} ANN`}
+            {annotations}
           </text>
         )}{' '}
         <rect x={x + w - 96} y={y + 6.5} width={88} height={17} rx={5} fill={tierColor} />
@@ -181,7 +183,7 @@ export function ClusterHull({
           fontWeight={800}
           fontFamily={MONO}
         >
-          {`${cluster.bottleneckTier} ${cluster.bottleneckScore}`}
+          {tier}
         </text>
       </g>
     </g>
