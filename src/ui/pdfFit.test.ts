@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitLines, fitLinesWithin, fitOneLine, fitOneLineOrWrap, footerLines } from './pdfFit';
+import { fitLines, fitLinesWithin, fitOneLine, fitOneLineOrWrap, footerLines, wrapToWidth } from './pdfFit';
 
 /** A writer whose characters are half the type size wide, measuring exactly what it is handed. */
 function measuringDoc(perCharacter?: number) {
@@ -105,5 +105,18 @@ describe('footerLines', () => {
     expect(lines).toEqual(['VORN Defense Draft — Impugnación', 'x'.repeat(70), '(For Counsel Review & Signature)']);
     for (const line of lines) expect(doc.getTextWidth(line)).toBeLessThanOrEqual(174 - 26 - 4);
     expect(footerLines(doc, 'short', 'Page 1 of 1', 174)).toEqual(['short']);
+  });
+});
+
+describe('wrapToWidth', () => {
+  const measure = (text: string) => text.length;
+  it.each([
+    ['fits unchanged', '  short line', 20, ['  short line']],
+    ['keeps leading blanks on the first printed line only', '   aaa bbb ccc', 10, ['   aaa bbb', 'ccc']],
+    ['keeps inner runs of blanks', 'TO:   x yyyy', 9, ['TO:   x', 'yyyy']],
+    ['breaks a word wider than the width', 'ab cdefghijkl', 5, ['ab', 'cdefg', 'hijkl']],
+    ['continues after a broken word', 'abcdefg hi', 5, ['abcde', 'fg hi']],
+  ])('%s', (_name, line, width, expected) => {
+    expect(wrapToWidth(line, width, measure)).toEqual(expected);
   });
 });
