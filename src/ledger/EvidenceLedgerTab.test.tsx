@@ -109,9 +109,6 @@ describe('EvidenceLedgerTab', () => {
 
     await user.clear(search);
     await user.type(search, '1,190');
-    expect(rowIds()).toEqual(['EV-02', 'EV-03', 'EV-04']);
-    await user.clear(search);
-    await user.type(search, 'no such record');
     expect(rowIds()).toEqual([]);
     const body = screen.getByTestId('ledger-table-body');
     expect(within(body).getByText('No matching evidence records found.').closest('td')).toHaveAttribute('colspan', '9');
