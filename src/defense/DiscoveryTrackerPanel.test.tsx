@@ -76,13 +76,16 @@ describe('DiscoveryTrackerPanel', () => {
   });
 
   it.each([
-    [{}, 'REQUESTED'],
-    [{ 'MISS-PODER-PROCURADOR': 'REQUESTED' }, 'RECEIVED'],
-    [{ 'MISS-PODER-PROCURADOR': 'RECEIVED' }, 'MISSING'],
-  ] as const)('the status button of a %j item sends %s', async (statusMap, next) => {
+    [{}, 'MISSING', 'REQUESTED'],
+    [{ 'MISS-PODER-PROCURADOR': 'REQUESTED' }, 'REQUESTED', 'RECEIVED'],
+    [{ 'MISS-PODER-PROCURADOR': 'RECEIVED' }, 'RECEIVED', 'MISSING'],
+  ] as const)('the status button of a %j item, %s, sends %s', async (statusMap, current, next) => {
     const user = userEvent.setup();
     const { props } = renderPanel({ missingDocStatusMap: statusMap });
-    await user.click(screen.getByTestId('discovery-status-btn-MISS-PODER-PROCURADOR'));
+    const button = screen.getByTestId('discovery-status-btn-MISS-PODER-PROCURADOR');
+    // The words it shows, then the name the status button is known by.
+    expect(button).toHaveAccessibleName(new RegExp(`^${current} \\(Click to Advance\\) — Cycle discovery status for .+ \\(currently ${current}\\)$`));
+    await user.click(button);
     expect(props.onCycleStatus).toHaveBeenCalledWith('MISS-PODER-PROCURADOR', next);
   });
 

@@ -11,6 +11,7 @@ import {
   type DiscoveryMatrixItem,
 } from '../model/discovery';
 import type { CalendarItem, DiscoveryFormat, DiscoveryItem, DiscoveryStatus } from '../model/types';
+import { nameAfterShownWords } from '../ui/accessibleName';
 import { AddDiscoveryItemPanel, type DiscoveryFormState } from './AddDiscoveryItemPanel';
 import { useWorkspaceServices } from '../ui/workspaceServices';
 
@@ -134,7 +135,7 @@ export function DiscoveryItemCard({ item, onCycleStatus, onDelete, onJump }: Dis
           <button
             type="button"
             data-testid={`discovery-status-btn-${item.id}`}
-            aria-label={`${status.label} (Click to Advance): cycle discovery status for ${item.title} (currently ${item.status})`}
+            aria-label={nameAfterShownWords(`${status.label} (Click to Advance)`, `Cycle discovery status for ${item.title} (currently ${item.status})`)}
             className={`rounded border px-2 py-1 text-[10px] font-bold ${status.className}`}
             onClick={() => onCycleStatus(item.id, nextDiscoveryStatus(item.status))}
           >

@@ -80,7 +80,9 @@ describe('PrecedentsTab library and dossier', () => {
     const { services } = renderTab({ importedCase: { ...CANONICAL_CASE_SCHEMA, case_id: 'MAD/CIV 12 2025', nig: '999' }, savedPrecedents: [] });
     expect(screen.getAllByText('Application to MAD/CIV 12 2025')).toHaveLength(5);
     expect((screen.getByTestId('compiled-precedent-memo') as HTMLTextAreaElement).value).toContain('CASE ID:  MAD/CIV 12 2025 (NIG 999)');
-    fireEvent.click(screen.getByRole('button', { name: 'Download Precedent Argumentation Brief as .txt' }));
+    const download = screen.getByRole('button', { name: /Download Precedent Argumentation Brief$/ });
+    expect(download).toHaveAccessibleName('.txt — Download Precedent Argumentation Brief');
+    fireEvent.click(download);
     expect((click.mock.contexts[0] as HTMLAnchorElement).download).toBe('madciv122025-precedent-brief.txt');
     expect(services.notify).toHaveBeenCalledWith('Downloaded compiled precedent argumentation brief.');
     click.mockRestore();

@@ -18,6 +18,7 @@ import {
 } from '../model/precedents';
 import type { ContradictionRule } from '../model/types';
 import { downloadText } from '../ui/download';
+import { nameAfterShownWords } from '../ui/accessibleName';
 import { ExternalLink } from '../ui/ExternalLink';
 import { PrecedentCard } from './PrecedentCard';
 import { requestPrecedentSearch } from './precedentSearch';
@@ -272,7 +273,7 @@ export function PrecedentsTab({
               </button>
               <button
                 type="button"
-                aria-label="Download Precedent Argumentation Brief as .txt"
+                aria-label={nameAfterShownWords('.txt', 'Download Precedent Argumentation Brief')}
                 onClick={downloadBrief}
                 className="flex items-center gap-1 rounded border border-line px-2 py-1 text-[11px] font-semibold text-slate hover:text-white"
               >

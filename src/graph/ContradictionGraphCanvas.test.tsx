@@ -41,7 +41,7 @@ describe('ContradictionGraphCanvas', () => {
 
   it('toggles a cluster from its hull header by click or key', () => {
     const { props } = draw({ graphMode: 'CLUSTER' });
-    const header = screen.getByRole('button', { name: /: select thematic cluster Tax & Seizure Relief \(LGT \/ AEAT\) \(1 nodes, bottleneck 58\/100\)$/ });
+    const header = screen.getByRole('button', { name: /^Tax Relief \(1\) .+ — Select thematic cluster Tax & Seizure Relief \(LGT \/ AEAT\) \(1 nodes, bottleneck 58\/100\)$/ });
     fireEvent.click(header);
     fireEvent.keyDown(header, { key: ' ' });
     expect(props.onClusterToggle).toHaveBeenCalledTimes(2);

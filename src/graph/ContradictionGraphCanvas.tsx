@@ -14,6 +14,7 @@ import {
 } from './graphDrawing';
 import type { NodeHeatScore } from './reversalHeat';
 import { THEME, alpha } from '../model/themeColors';
+import { nameAfterShownWords } from '../ui/accessibleName';
 
 const SANS = 'Plus Jakarta Sans, sans-serif';
 const MONO = 'JetBrains Mono, monospace';
@@ -158,7 +159,10 @@ export function ClusterHull({
         role="button"
         tabIndex={0}
         aria-pressed={selected}
-        aria-label={`${[`${cluster.shortLabel} (${count})`, annotations, tier].filter(Boolean).join(' ')}: select thematic cluster ${cluster.label} (${count} nodes, bottleneck ${cluster.bottleneckScore}/100)`}
+        aria-label={nameAfterShownWords(
+          [`${cluster.shortLabel} (${count})`, annotations, tier].filter(Boolean).join(' '),
+          `Select thematic cluster ${cluster.label} (${count} nodes, bottleneck ${cluster.bottleneckScore}/100)`,
+        )}
         className="cursor-pointer outline-none focus-ring"
         onClick={toggle}
         onKeyDown={(e) => activateOnKey(e, toggle)}

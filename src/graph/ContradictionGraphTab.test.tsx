@@ -60,7 +60,9 @@ function setup(options: HarnessOptions = {}) {
   return { user, spies, services, setCalendar: (items: readonly CalendarItem[]) => setCalendar(items) };
 }
 
-const nodeButton = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} .*: select graph node`) });
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// The node's shown words, then its own name.
+const nodeButton = (label: string) => screen.getByRole('button', { name: new RegExp(`^${escaped(label)} .* — Select graph node ${escaped(label)}`) });
 const rightCount = () => screen.getByTestId('visible-rules-count').textContent;
 const ruleCards = () => screen.getAllByRole('article').map((a) => a.getAttribute('data-testid'));
 
@@ -255,7 +257,7 @@ describe('ContradictionGraphTab in Cluster View', () => {
   it('keeps the cluster selection through Focus Node and back', async () => {
     const { user } = setup();
     await user.click(screen.getByTestId('graph-mode-cluster'));
-    await user.click(screen.getByRole('button', { name: /: select thematic cluster Tax & Seizure Relief/ }));
+    await user.click(screen.getByRole('button', { name: /Select thematic cluster Tax & Seizure Relief/ }));
     await user.click(within(screen.getByTestId('rule-card-ACT_TIMESTAMP_ORDER')).getByRole('button', { name: 'Focus Node' }));
     await user.click(screen.getByTestId('graph-mode-cluster'));
     expect(screen.getByTestId('cluster-card-TAX_RELIEF')).toHaveAttribute('aria-pressed', 'true');

@@ -108,10 +108,8 @@ describe('Heatmap marks', () => {
     expect(GRAPH_EDGES.filter((e) => edge(e.id, state).label).map((e) => e.id)).toEqual(['e1', 'e2', 'e3', 'e9']);
   });
 
-  it('writes the heat sub-label and accessible name', () => {
-    const rdp = node('party_rdp', state);
-    expect(rdp.subLabel).toBe('CRITICAL · 16 hot-paths · 6 HIGH');
-    expect(rdp.ariaLabel).toBe('Rosa del Pilar Ferrà CRITICAL · 16 hot-paths · 6 HIGH 100: select graph node (Heat 100/100, 16 high-severity hot-paths)');
+  it('writes the heat sub-label', () => {
+    expect(node('party_rdp', state).subLabel).toBe('CRITICAL · 16 hot-paths · 6 HIGH');
   });
 });
 
@@ -167,5 +165,19 @@ describe('Inspect marks', () => {
     expect(GRAPH_NODES.filter((n) => !node(n.id, state).active).map((n) => n.id)).toEqual(['docket_etj', 'prop_mor', 'tax_aeat']);
     const rdp = node('party_rdp', state);
     expect([rdp.focused, rdp.ring?.radius, rdp.labelBoxStroke]).toEqual([true, 29, THEME.amber]);
+  });
+});
+
+describe('node names', () => {
+  // The words a node shows, then the node's own name whole.
+  it.each([
+    ['INSPECT', 'Rosa del Pilar Ferrà NIF 38204917K (Claimant) — Select graph node Rosa del Pilar Ferrà'],
+    ['CLUSTER', 'Rosa del Pilar Ferrà INFERRED · 6 HIGH — Select graph node Rosa del Pilar Ferrà in cluster Civil Code Defense'],
+    [
+      'HEATMAP',
+      'Rosa del Pilar Ferrà CRITICAL · 16 hot-paths · 6 HIGH 100 — Select graph node Rosa del Pilar Ferrà (Heat 100/100, 16 high-severity hot-paths)',
+    ],
+  ] as const)('names a node in %s mode %j', (mode, name) => {
+    expect(node('party_rdp', drawState(mode)).ariaLabel).toBe(name);
   });
 });

@@ -5,6 +5,7 @@ import { isNodeLinked } from '../model/rules';
 import type { ClusterNodePosition, ClusterView, ThematicCluster } from './clusters';
 import type { HeatTier, NodeHeatScore } from './reversalHeat';
 import { THEME } from '../model/themeColors';
+import { nameAfterShownWords } from '../ui/accessibleName';
 
 export type GraphMode = 'INSPECT' | 'HOT_PATH' | 'HEATMAP' | 'CLUSTER';
 
@@ -274,14 +275,15 @@ export function describeNode(node: GraphNode, state: GraphDrawState): NodeVisual
 
   const showRing = focused || onPath || (heatmap && heat?.heatTier === 'CRITICAL');
 
-  // The name begins with the words the node shows, in the order they are drawn, so that speech input reaches it.
+  // The words the node shows, in the order they are drawn, then the node's own name.
   const shown = [node.label, subLabel];
   if (cluster && clusterPosition && clusterPosition.annotationCount > 0) shown.push(`★${clusterPosition.annotationCount}`);
   if (heatmap && heat) shown.push(String(heat.heatScore));
   if (endBadge) shown.push(endBadge);
-  let ariaLabel = `${shown.join(' ')}: select graph node`;
-  if (cluster && clusterPosition) ariaLabel += ` in cluster ${nodeCluster?.shortLabel ?? clusterPosition.clusterId}`;
-  else if (heatmap && heat) ariaLabel += ` (Heat ${heat.heatScore}/100, ${heat.highSeverityPathCount} high-severity hot-paths)`;
+  let given = `Select graph node ${node.label}`;
+  if (cluster && clusterPosition) given += ` in cluster ${nodeCluster?.shortLabel ?? clusterPosition.clusterId}`;
+  else if (heatmap && heat) given += ` (Heat ${heat.heatScore}/100, ${heat.highSeverityPathCount} high-severity hot-paths)`;
+  const ariaLabel = nameAfterShownWords(shown.join(' '), given);
 
   return {
     node,

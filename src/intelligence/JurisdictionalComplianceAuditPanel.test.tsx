@@ -118,7 +118,9 @@ describe('activity calendar', () => {
     await userEvent.click(screen.getByTestId('jca-heatmap-day-2026-11-03'));
     expect(detail()).toHaveTextContent('2026-11-03');
     expect(detail()).toHaveTextContent('No court filings or digital seals recorded on this date.');
-    expect(screen.getByTestId('jca-heatmap-day-2026-09-04')).toHaveAccessibleName('4 September 2026: 1 filing, 1 digital seal');
+    expect(screen.getByRole('button', { name: /2026-09-04: 1 filing, 1 digital seal$/ })).toBe(screen.getByTestId('jca-heatmap-day-2026-09-04'));
+    expect(screen.getByTestId('jca-heatmap-day-2026-09-04')).toHaveAccessibleName('4 — 2026-09-04: 1 filing, 1 digital seal');
+    expect(screen.getByTestId('jca-heatmap-day-2026-11-03')).toHaveAccessibleName('3 — 2026-11-03: 0 filings, 0 digital seals');
   });
 
   it('lists six titles in the tooltip and the rest as a count, while the detail lists all', async () => {

@@ -5,6 +5,7 @@ import { CartesianGrid, Line, LineChart, ReferenceArea, ResponsiveContainer, Too
 import type { SignedFiling } from '../model/signedFilings';
 import type { AssistantMessage, CalendarItem, EvidenceItem } from '../model/types';
 import { useReleaseChartCachesOnUnmount } from '../ui/chartCleanup';
+import { nameAfterShownWords } from '../ui/accessibleName';
 import {
   buildCalendarDaySummary,
   computeFilingSealTrend,
@@ -585,7 +586,7 @@ export function JurisdictionalComplianceAuditPanel(props: JurisdictionalComplian
                       key={day.dateIso}
                       type="button"
                       data-testid={`jca-heatmap-day-${day.dateIso}`}
-                      aria-label={`${day.dayOfMonth} ${month.monthLabel}: ${plural(day.filingsCount, 'filing')}, ${plural(day.sealsCount, 'digital seal')}`}
+                      aria-label={nameAfterShownWords(String(day.dayOfMonth), `${day.dateIso}: ${plural(day.filingsCount, 'filing')}, ${plural(day.sealsCount, 'digital seal')}`)}
                       className={`focus-ring aspect-square rounded-sm text-[10px] transition ${INTENSITY_CLASSES[day.intensity] ?? INTENSITY_CLASSES[0]} ${
                         isDetail ? 'scale-110 ring-2 ring-white' : isHovered ? 'ring-2 ring-cyan' : ''
                       }`}

@@ -131,9 +131,18 @@ describe('audit edge cases', () => {
     expect(flag).toMatchObject({ flaggedOnIso: flaggedOn, documentAgeDays: age });
   });
 
-  it('ages a record dated 31/02 from its year, not from a day in March', () => {
-    const [flag] = computeComplianceAudit({ evidence: [item({ date: '31/02/2026', ref: 'PLAZO VENCIDO' })] }).flags;
-    expect(flag).toMatchObject({ evidenceDateIso: '2026-06-15', documentAgeDays: 168 });
+  // A day the calendar lacks is kept as typed and has no distance to the reference date: such a
+  // record is 0 days old, so even an old open one is never stale.
+  it.each([
+    ['31/02/2025', '2025-02-31'],
+    ['2026-02-30', '2026-02-30'],
+    ['2026-13-01', '2026-13-01'],
+    ['2025-02-31 y 2025-03-01', '2025-02-31'],
+  ])('keeps a record dated %j as %s, 0 days old and not stale', (date, iso) => {
+    const audit = computeComplianceAudit({ evidence: [item({ date, status: 'PENDING', ref: 'PLAZO VENCIDO' })] });
+    expect(audit.flags.map((flag) => flag.pattern)).toEqual(['MISSED_FILING_DEADLINE']);
+    expect(audit.flags[0]).toMatchObject({ evidenceDate: date, evidenceDateIso: iso, documentAgeDays: 0 });
+    expect(audit.patternCounts.DOCUMENT_AGE_STALENESS).toBe(0);
   });
 
   it('gives +100 when the previous week had no flags and the last one did', () => {
@@ -167,13 +176,16 @@ describe('date and hash helpers', () => {
     ['dec 2023', '2023-12-15'],
     ['', '2026-11-30'],
     ['sin fecha', '2026-11-30'],
-    // A day the calendar lacks is no date: the text is read by its year, as a text without one would be.
-    ['31/02/2025', '2025-06-15'],
-    ['29/02/2025', '2025-06-15'],
-    ['13/13/2025', '2025-06-15'],
-    ['2026-02-30 (feb)', '2026-02-15'],
-    ['2026-13-01', '2026-06-15'],
-    ['31/02/1999', '2026-11-30'],
+    // A date-shaped text is taken as it stands, even on a day the calendar lacks; the first one wins.
+    ['31/02/2025', '2025-02-31'],
+    ['29/02/2025', '2025-02-29'],
+    ['13/13/2025', '2025-13-13'],
+    ['2026-02-30 (feb)', '2026-02-30'],
+    ['2026-13-01', '2026-13-01'],
+    ['31/02/1999', '1999-02-31'],
+    ['2025-02-31 y 2025-03-01', '2025-02-31'],
+    ['31/02/2025 y 01/03/2025', '2025-02-31'],
+    ['31/02/2025 o 2025-03-01', '2025-03-01'],
   ])('normalizes %j to %s', (text, iso) => {
     expect(normalizeEvidenceDate(text)).toBe(iso);
   });

@@ -1,7 +1,7 @@
 // Audit of the evidence ledger against five patterns of Spanish procedural and tax-billing
 // non-compliance, laid on a 30-day window that ends on the audit's fixed reference date.
 import { deepFreeze } from '../model/deepFreeze';
-import { addDaysIso, daysBetweenIso, toIsoDate, utcDayOf } from '../model/dates';
+import { addDaysIso, daysBetweenIso } from '../model/dates';
 import type { SignedFiling } from '../model/signedFilings';
 import type { EvidenceItem, EvidenceType } from '../model/types';
 import { THEME } from '../model/themeColors';
@@ -187,16 +187,16 @@ const MONTH_STEMS: ReadonlyArray<readonly [string, string]> = [
 ];
 
 /**
- * A YYYY-MM-DD reading of a free date text (DD/MM/YYYY, an ISO date, or a year with a month word).
- * A date that names no calendar day (31/02/2025) is no date: the text is read by the later rules.
+ * A YYYY-MM-DD reading of a free date text (an ISO date, DD/MM/YYYY, or a year with a month word).
+ * A date-shaped text is taken as it stands even when the calendar lacks that day (31/02/2025 gives
+ * 2025-02-31): it is compared as text, and the day distance counts it as no date.
  */
 export function normalizeEvidenceDate(text: string | undefined | null, fallback: string = AUDIT_REFERENCE_DATE): string {
   const value = String(text ?? '').trim();
-  const iso = /(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  if (iso && utcDayOf(Number(iso[1]), Number(iso[2]), Number(iso[3])) !== null) return iso[0];
+  const iso = /\d{4}-\d{2}-\d{2}/.exec(value);
+  if (iso) return iso[0];
   const dmy = /(\d{1,2})\/(\d{1,2})\/(\d{4})/.exec(value);
-  const dmyDay = dmy ? utcDayOf(Number(dmy[3]), Number(dmy[2]), Number(dmy[1])) : null;
-  if (dmyDay !== null) return toIsoDate(dmyDay);
+  if (dmy) return `${dmy[3]}-${dmy[2].padStart(2, '0')}-${dmy[1].padStart(2, '0')}`;
   const year = /\b(20\d{2})\b/.exec(value);
   if (year) {
     const upper = value.toUpperCase();

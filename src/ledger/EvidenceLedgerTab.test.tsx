@@ -94,6 +94,28 @@ describe('EvidenceLedgerTab', () => {
     expect(screen.getByTestId('annotate-btn-EV-01')).toHaveTextContent(/^Annotate$/);
   });
 
+  // Each action is found by the name counsel knows it by, after the words it shows.
+  it.each([
+    ['EV-21', 'ETJ 0000516/2025 Auto & Decreto', ['Preview', 'View', 'Annotate (2)', 'Selected']],
+    ['EV-01', 'Aqualia 29305701Q0041187', ['Preview', 'View', 'Annotate', 'Inspect']],
+  ])('names the actions of %s by their given names', async (id, ref, shown) => {
+    await renderLedger(<Harness />);
+    const row = within(screen.getByTestId(`ledger-row-${id}`));
+    const given = [
+      `Open AI Evidence Previewer for ${ref}`,
+      `Quick-view rendered transcript for ${ref}`,
+      `Annotate and tag text in ${ref}`,
+      `Select ${ref} for Gemini EvidenceInsight`,
+    ];
+    const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    given.forEach((name, index) => {
+      const button = row.getByRole('button', { name: new RegExp(`${escaped(name)}$`) });
+      expect(button).toHaveTextContent(shown[index]);
+      expect(button.getAttribute('aria-label')?.startsWith(shown[index])).toBe(true);
+    });
+    expect(row.getByRole('checkbox', { name: `Select exhibit ${ref} for batch quick actions` })).toBeInTheDocument();
+  });
+
   it('filters by type and keyword and clears both from the empty row', async () => {
     const user = userEvent.setup();
     await renderLedger(<Harness />);
@@ -109,9 +131,6 @@ describe('EvidenceLedgerTab', () => {
 
     await user.clear(search);
     await user.type(search, '1,190');
-    expect(rowIds()).toEqual(['EV-02', 'EV-03', 'EV-04']);
-    await user.clear(search);
-    await user.type(search, 'no such record');
     expect(rowIds()).toEqual([]);
     const body = screen.getByTestId('ledger-table-body');
     expect(within(body).getByText('No matching evidence records found.').closest('td')).toHaveAttribute('colspan', '9');
@@ -144,13 +163,13 @@ describe('EvidenceLedgerTab', () => {
     expect(rowIds()[0]).toBe(INGESTED.id);
     expect(screen.queryByRole('button', { name: /Remove ingested record Factura/ })).toBeNull();
 
-    await user.click(screen.getByRole('button', { name: `Inspect ${INGESTED.id}: ${INGESTED.ref} for Gemini EvidenceInsight` }));
-    expect(screen.getByRole('button', { name: `Selected ${INGESTED.id}: ${INGESTED.ref} for Gemini EvidenceInsight` })).toHaveTextContent('Selected');
+    await user.click(screen.getByRole('button', { name: `Inspect — Select ${INGESTED.ref} for Gemini EvidenceInsight` }));
+    expect(screen.getByRole('button', { name: `Selected — Select ${INGESTED.ref} for Gemini EvidenceInsight` })).toHaveTextContent('Selected');
     await user.click(screen.getByTestId(`ledger-row-checkbox-${INGESTED.id}`));
     await user.click(screen.getByRole('button', { name: `Remove ingested record ${INGESTED.ref}` }));
 
     expect(rowIds()).toHaveLength(23);
-    expect(screen.getByRole('button', { name: 'Selected EV-01: Aqualia 29305701Q0041187 for Gemini EvidenceInsight' })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: 'Selected — Select Aqualia 29305701Q0041187 for Gemini EvidenceInsight' })).toHaveTextContent(
       'Selected',
     );
     // The removed id stays selected and counts, but a batch of it alone has nothing to export.

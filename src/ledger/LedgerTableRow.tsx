@@ -7,6 +7,7 @@ import type { CounselRosterEntry } from './labels/labels';
 import { SemanticRelevanceCell } from './search/SemanticSearchPanel';
 import type { SemanticSearchResult } from './search/semanticSearch';
 import { alpha } from '../model/themeColors';
+import { nameAfterShownWords } from '../ui/accessibleName';
 
 export interface LedgerTableRowProps {
   item: EvidenceItem;
@@ -75,7 +76,6 @@ function LedgerTableRowView({
   onRemoveLabel,
 }: LedgerTableRowProps) {
   const tint = isSelected ? 'bg-cyan/15' : isActive ? 'bg-cyan/5' : 'hover:bg-white/5';
-  // Each action's name begins with the words it shows, so that speech input reaches it.
   const annotateLabel = annotationCount > 0 ? `Annotate (${annotationCount})` : 'Annotate';
   const inspectLabel = isActive ? 'Selected' : 'Inspect';
   const act = (open: (id: string) => void) => (event: MouseEvent) => {
@@ -182,7 +182,7 @@ function LedgerTableRowView({
           <button
             type="button"
             data-testid={`preview-btn-${item.id}`}
-            aria-label={`Preview ${item.id}: ${item.ref} in the AI Evidence Previewer`}
+            aria-label={nameAfterShownWords('Preview', `Open AI Evidence Previewer for ${item.ref}`)}
             onClick={act(onPreview)}
             className="inline-flex items-center gap-1 rounded border border-line px-2 py-1 text-[11px] text-slate-200 hover:border-cyan/60"
           >
@@ -192,7 +192,7 @@ function LedgerTableRowView({
           <button
             type="button"
             data-testid={`quickview-btn-${item.id}`}
-            aria-label={`View ${item.id}: quick-view rendered transcript of ${item.ref}`}
+            aria-label={nameAfterShownWords('View', `Quick-view rendered transcript for ${item.ref}`)}
             onClick={act(onQuickView)}
             className="inline-flex items-center gap-1 rounded border border-line px-2 py-1 text-[11px] text-slate-200 hover:border-cyan/60"
           >
@@ -202,7 +202,7 @@ function LedgerTableRowView({
           <button
             type="button"
             data-testid={`annotate-btn-${item.id}`}
-            aria-label={`${annotateLabel} ${item.id}: annotate and tag text in ${item.ref}`}
+            aria-label={nameAfterShownWords(annotateLabel, `Annotate and tag text in ${item.ref}`)}
             onClick={act(onAnnotate)}
             className={`inline-flex items-center gap-1 rounded border px-2 py-1 text-[11px] ${
               annotationCount > 0 ? 'border-crimson/60 bg-crimson/10 text-crimson-text' : 'border-line text-slate-200 hover:border-cyan/60'
@@ -213,7 +213,7 @@ function LedgerTableRowView({
           </button>
           <button
             type="button"
-            aria-label={`${inspectLabel} ${item.id}: ${item.ref} for Gemini EvidenceInsight`}
+            aria-label={nameAfterShownWords(inspectLabel, `Select ${item.ref} for Gemini EvidenceInsight`)}
             onClick={act(() => undefined)}
             className={`inline-flex items-center gap-1 rounded border px-2 py-1 text-[11px] ${
               isActive ? 'border-cyan bg-cyan font-semibold text-ink' : 'border-line text-slate-200 hover:border-cyan/60'

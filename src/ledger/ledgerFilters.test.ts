@@ -28,7 +28,7 @@ describe('filterEvidence', () => {
   it.each([
     ['b93026417', ['EV-06', 'EV-12']],
     ['1190', ['EV-02', 'EV-03', 'EV-04']],
-    ['1,190', ['EV-02', 'EV-03', 'EV-04']],
+    ['1,190', []],
     ['  BOE ', ['EV-19', 'EV-22']],
     ['72.26', ['EV-13', 'EV-14']],
     ['etj', ['EV-21']],
@@ -37,20 +37,54 @@ describe('filterEvidence', () => {
     expect(ids(filterEvidence(SEED_EVIDENCE, 'ALL', query))).toEqual(expected);
   });
 
-  describe('queries as counsel type them', () => {
-    const transfer: EvidenceItem = {
-      ...seed('EV-07'),
-      id: 'EV-24-bf1',
-      date: '03/10/2025',
-      ref: 'Transferencia octubre',
-      party: 'Bartomeu Ferrà',
-      taxId: '41234567X',
-      amount: 1234.56,
-      reading: 'Parsed Extract',
-      note: 'Pago parcial',
-      isCustom: true,
-      exhibitNo: 24,
-    };
+  const transfer: EvidenceItem = {
+    ...seed('EV-07'),
+    id: 'EV-24-bf1',
+    date: '03/10/2025',
+    ref: 'Transferencia octubre',
+    party: 'Bartomeu Ferrà',
+    taxId: '41234567X',
+    amount: 1234.56,
+    reading: 'Parsed Extract',
+    note: 'Pago parcial',
+    isCustom: true,
+    exhibitNo: 24,
+  };
+
+  describe('amounts, matched without grouping', () => {
+    const ledger = [transfer, ...SEED_EVIDENCE];
+
+    it.each([
+      // Ungrouped: the digits as stored, with a decimal point or a decimal comma.
+      ['1190', ['EV-02', 'EV-03', 'EV-04']],
+      ['1190.00', ['EV-02', 'EV-03', 'EV-04']],
+      ['1190,00', ['EV-02', 'EV-03', 'EV-04']],
+      ['1234.56', ['EV-24-bf1']],
+      ['1234,56', ['EV-24-bf1']],
+      ['6114,57', ['EV-17']],
+      ['4686.57', ['EV-19']],
+      ['30442.39', ['EV-21']],
+      // EV-13 holds "€72.26" in its note; only EV-14's amount is 72.26.
+      ['72.26', ['EV-13', 'EV-14']],
+      ['72,26', ['EV-14']],
+      ['1234,57', []],
+      // Grouped: no amount, only a text that holds those very characters.
+      ['1,190', []],
+      ['1.190,00', []],
+      ['€1,190.00', []],
+      ['1,234.56', []],
+      ['1.234,56', []],
+      ['€1,234.56', []],
+      ['1 234,56', []],
+      ['4,686.57', ['EV-17']],
+      ['30,442.39', ['EV-17']],
+      ['€1,472.26', ['EV-13', 'EV-14']],
+    ])('%j finds %j', (query, expected) => {
+      expect(ids(filterEvidence(ledger, 'ALL', query))).toEqual(expected);
+    });
+  });
+
+  describe('texts and dates as counsel type them', () => {
     const ledger = [transfer, seed('EV-02'), seed('EV-17')];
 
     it.each([
@@ -60,17 +94,6 @@ describe('filterEvidence', () => {
       ['BARTOMEU FERRA', ['EV-24-bf1']],
       ['admision', ['EV-17']],
       ['ADMISIÓN', ['EV-17']],
-      // An amount in every form the amount reader accepts, and in the table's own.
-      ['1.234,56', ['EV-24-bf1']],
-      ['1234,56', ['EV-24-bf1']],
-      ['1,234.56', ['EV-24-bf1']],
-      ['€1,234.56', ['EV-24-bf1']],
-      ['1234.56', ['EV-24-bf1']],
-      ['1 234,56 €', ['EV-24-bf1']],
-      ['€1,234', ['EV-24-bf1']],
-      ['1.190,00', ['EV-02']],
-      ['6114,57', ['EV-17']],
-      ['1.234,57', []],
       // A date in every form the ingest accepts, and part of its ISO form.
       ['2025-10-03', ['EV-24-bf1']],
       ['3/10/2025', ['EV-24-bf1']],

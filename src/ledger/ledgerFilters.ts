@@ -1,7 +1,6 @@
 // Keyword and type filtering of the ledger, its rule linker and the one-line filter summary.
 import type { ContradictionRule, EvidenceAnnotation, EvidenceItem, EvidenceType } from '../model/types';
 import { parseTypedDate, toIsoDate } from '../model/dates';
-import { formatEuro, parseAmount } from '../model/money';
 import { rankEvidenceBySemanticResults, type RankedHit } from './search/semanticSearch';
 
 export type LedgerTypeFilter = 'ALL' | EvidenceType;
@@ -23,8 +22,13 @@ export type LedgerSearchMode = 'KEYWORD' | 'SEMANTIC';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-const amountTexts = (amount: unknown): string[] =>
-  typeof amount === 'number' && Number.isFinite(amount) ? [amount.toFixed(2), formatEuro(amount)] : [];
+// An amount is searched without grouping or currency sign, with a decimal point or comma: 1190 is
+// "1190.00" and "1190,00", so "1,190" or "€1,190.00" find no amount.
+const amountTexts = (amount: unknown): string[] => {
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return [];
+  const digits = amount.toFixed(2);
+  return [digits, digits.replace('.', ',')];
+};
 
 /** Accents dropped ("à" is "a", "ñ" is "n"), so a query typed without them still finds the record. */
 export const withoutAccents = (value: string): string => value.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
@@ -37,7 +41,6 @@ const FIELD_SEPARATOR = '\u0000';
 
 interface SearchFields {
   text: string;
-  cents: number | null;
   day: number | null;
 }
 
@@ -48,11 +51,10 @@ function fieldsOf(item: EvidenceItem): SearchFields {
   if (cached === undefined) {
     const day = parseTypedDate(text(item.date));
     const texts = [item.ref, item.party, item.taxId, item.date, item.reading, item.note].map((field) => fold(text(field)));
-    // The amount as stored and as the table shows it, and the date also in its ISO form.
-    texts.push(...amountTexts(item.amount).map(fold));
+    texts.push(...amountTexts(item.amount));
+    // The date also in its ISO form.
     if (day !== null) texts.push(toIsoDate(day));
-    const cents = typeof item.amount === 'number' && Number.isFinite(item.amount) ? Math.round(item.amount * 100) : null;
-    cached = { text: texts.join(FIELD_SEPARATOR), cents, day };
+    cached = { text: texts.join(FIELD_SEPARATOR), day };
     searchFields.set(item, cached);
   }
   return cached;
@@ -60,20 +62,16 @@ function fieldsOf(item: EvidenceItem): SearchFields {
 
 interface KeywordQuery {
   text: string;
-  /** The query read as an amount, in any form counsel may type one. */
-  cents: number | null;
   /** The query read as a date, in any form the ingest accepts. */
   day: number | null;
 }
 
 function readQuery(raw: string): KeywordQuery {
-  const amount = parseAmount(raw);
-  return { text: fold(raw), cents: amount.ok ? amount.cents : null, day: parseTypedDate(raw) };
+  return { text: fold(raw), day: parseTypedDate(raw) };
 }
 
 function matchesQuery(item: EvidenceItem, query: KeywordQuery): boolean {
   const fields = fieldsOf(item);
-  if (query.cents !== null && fields.cents === query.cents) return true;
   if (query.day !== null && fields.day === query.day) return true;
   if (!query.text.includes(FIELD_SEPARATOR)) return fields.text.includes(query.text);
   return fields.text.split(FIELD_SEPARATOR).some((field) => field.includes(query.text));
@@ -81,7 +79,7 @@ function matchesQuery(item: EvidenceItem, query: KeywordQuery): boolean {
 
 /**
  * The records of `evidence`, in order, of the chosen type whose texts, amount or date match the
- * query: accents and case ignored, an amount or a date in any form counsel may type one.
+ * query: accents and case ignored, an amount without grouping, a date in any form the ingest accepts.
  */
 export function filterEvidence(evidence: readonly EvidenceItem[], typeFilter: string, query: string): EvidenceItem[] {
   const trimmed = query.trim();

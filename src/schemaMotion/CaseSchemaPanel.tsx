@@ -12,6 +12,7 @@ import {
 import { formatEuro } from '../model/money';
 import type { ContradictionRule, EvidenceItem } from '../model/types';
 import { downloadText, MEDIA_TYPES } from '../ui/download';
+import { nameAfterShownWords } from '../ui/accessibleName';
 import { humanizeSnakeCase, schemaExportFileName, type SchemaViewFormat } from './schemaFiles';
 import { useWorkspaceServices } from '../ui/workspaceServices';
 
@@ -140,7 +141,7 @@ export function CaseSchemaPanel({
             <Copy aria-hidden="true" className="h-3.5 w-3.5" />
             Copy JSON
           </button>
-          <button type="button" aria-label="Export JSON schema" className={`${smallButton} border-line text-slate hover:text-white`} onClick={exportJson}>
+          <button type="button" aria-label={nameAfterShownWords('Export', 'Download JSON schema')} className={`${smallButton} border-line text-slate hover:text-white`} onClick={exportJson}>
             <Download aria-hidden="true" className="h-3.5 w-3.5" />
             Export
           </button>

@@ -6,6 +6,7 @@ import type { ContradictionRule, EvidenceItem } from '../model/types';
 import { exportCounselInstructionBriefPdf } from './counselBriefPdf';
 import { unprintableNote, type PdfExport } from '../ui/pdfFont';
 import { downloadText } from '../ui/download';
+import { nameAfterShownWords } from '../ui/accessibleName';
 import { useWorkspaceServices } from '../ui/workspaceServices';
 
 export interface CounselInstructionBriefPanelProps {
@@ -108,7 +109,7 @@ export function CounselInstructionBriefPanel({
             type="button"
             data-testid="download-counsel-brief-txt-btn"
             disabled={blocked}
-            aria-label="Download Counsel Instruction Brief as .txt"
+            aria-label={nameAfterShownWords('.txt', 'Download Counsel Instruction Brief as text')}
             title={blocked ? 'Acknowledge the CENDOJ unverified jurisprudence guardrail below before downloading' : 'Download Counsel Instruction Brief as text'}
             className={`${actionButton} border-line text-slate enabled:hover:text-white`}
             onClick={() => {

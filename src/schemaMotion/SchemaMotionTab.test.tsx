@@ -219,9 +219,9 @@ describe('SchemaMotionTab', () => {
       const imported: CaseSchema = { ...CANONICAL_CASE_SCHEMA, case_id: 'Case/../X 7' };
       const { user, services } = setup({ initialCase: imported });
       expect(screen.getByTestId('schema-sync-summary')).toHaveTextContent('Synced external schema: Case/../X 7 (12 active contradictions)');
-      await user.click(screen.getByRole('button', { name: 'Export JSON schema' }));
+      await user.click(screen.getByRole('button', { name: /Download JSON schema$/ }));
       await user.click(screen.getByTestId('schema-mode-portfolio'));
-      await user.click(screen.getByRole('button', { name: 'Export JSON schema' }));
+      await user.click(screen.getByRole('button', { name: /Download JSON schema$/ }));
       expect(downloads.files.map((file) => file.name)).toEqual(['case..x7.json', 'vorn-portfolio-schema.json']);
       expect(downloads.files[1].blob.type).toBe('application/json;charset=utf-8');
       expect(JSON.parse(await downloads.files[1].blob.text()).entity_portfolio.respondent.nif).toBe('B57310486');
@@ -230,7 +230,7 @@ describe('SchemaMotionTab', () => {
 
     it('names the built-in case export ibz-civ4-jvd-971-2024.json', async () => {
       const { user } = setup();
-      await user.click(screen.getByRole('button', { name: 'Export JSON schema' }));
+      await user.click(screen.getByRole('button', { name: 'Export — Download JSON schema' }));
       expect(downloads.files[0].name).toBe('ibz-civ4-jvd-971-2024.json');
     });
 
@@ -265,6 +265,9 @@ describe('SchemaMotionTab', () => {
       expect(within(warning).getAllByRole('button', { name: 'Copy CENDOJ Query' })).toHaveLength(12);
       expect(within(warning).getByRole('link', { name: /Open CENDOJ/ })).toHaveAttribute('rel', 'noopener noreferrer');
       const buttons = ['copy-counsel-brief-btn', 'export-counsel-brief-pdf-btn', 'download-counsel-brief-txt-btn'].map((id) => screen.getByTestId(id));
+      expect(screen.getByRole('button', { name: /Download Counsel Instruction Brief as text$/ })).toHaveAccessibleName(
+        '.txt — Download Counsel Instruction Brief as text',
+      );
       buttons.forEach((button) => expect(button).toBeDisabled());
       expect(buttons[0]).toHaveAttribute('title', 'Acknowledge the CENDOJ unverified jurisprudence guardrail below before copying');
 

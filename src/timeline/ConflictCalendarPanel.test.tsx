@@ -81,10 +81,10 @@ describe('ConflictCalendarPanel', () => {
     renderPanel();
     const dec4 = () => screen.getByTestId('calendar-day-2026-12-04');
     // The name begins with what the day shows: its number, its tag and its chips.
-    expect(dec4()).toHaveAccessibleName(/^0?4 CONFLICT .+: 04\/12\/2026 — Deadline Day, 2 scheduled item\(s\), scheduling conflict$/);
+    expect(dec4()).toHaveAccessibleName(/^0?4 CONFLICT .+ — 04\/12\/2026 — Deadline Day, 2 scheduled item\(s\), scheduling conflict$/);
     await user.click(screen.getByTestId('calendar-layer-FILING_DEADLINE'));
     expect(screen.getByTestId('calendar-layer-FILING_DEADLINE')).toHaveAttribute('aria-pressed', 'true');
-    expect(dec4()).toHaveAccessibleName(/: 04\/12\/2026 — Deadline Day, 1 scheduled item\(s\), scheduling conflict$/);
+    expect(dec4()).toHaveAccessibleName(/ — 04\/12\/2026 — Deadline Day, 1 scheduled item\(s\), scheduling conflict$/);
     expect(dec4()).toHaveTextContent('CONFLICT');
     expect(screen.getByTestId('calendar-conflicts-banner')).toHaveTextContent('4 Counsel');
     expect(screen.getByText('Overlaid Schedule (2)')).toBeInTheDocument();

@@ -25,6 +25,7 @@ import {
 import { COST_CHALLENGE_DEADLINE_ISO } from '../model/businessDays';
 import { REFERENCE_TODAY_ISO, isValidIsoDate, isoToDmy } from '../model/dates';
 import type { AvailabilityStatus, CalendarItem, CalendarLayer } from '../model/types';
+import { nameAfterShownWords } from '../ui/accessibleName';
 import { safeHttpHref } from '../ui/ExternalLink';
 import { scrollIntoViewIfPossible } from './scrollIntoView';
 import { CALENDAR_LAYER_STYLES, CALENDAR_MONTH_NAMES, CALENDAR_PROXIMITY_STYLES, CALENDAR_WEEKDAY_NAMES } from './timelineStyles';
@@ -158,7 +159,7 @@ function CalendarDayButton({ cell, fullCell, selectedIso, onSelect }: DayButtonP
     <button
       type="button"
       data-testid={`calendar-day-${cell.dateIso}`}
-      aria-label={`${shown}: ${name}`}
+      aria-label={nameAfterShownWords(shown, name)}
       aria-pressed={isSelected}
       className={`flex min-h-[84px] flex-col gap-1 overflow-hidden rounded-md border p-1.5 text-left ${look} ${cell.isCurrentMonth ? '' : 'border-dashed'}`}
       onClick={() => onSelect(cell.dateIso)}

@@ -21,11 +21,14 @@ describe('VisualChronologyPanel', () => {
     expect(inspector()).toHaveTextContent('13/09/2024 → 01/10/2025');
     expect(screen.getByTestId('gap-threshold-90')).toHaveAttribute('aria-pressed', 'true');
     const svg = screen.getByTestId('visual-chronology-svg');
-    expect(within(svg).getAllByRole('button', { name: /: inspect milestone / })).toHaveLength(10);
-    expect(within(svg).getAllByRole('button', { name: /procedural gap from/ })).toHaveLength(5);
+    expect(within(svg).getAllByRole('button', { name: / — Inspect milestone .+ on .+$/ })).toHaveLength(10);
+    expect(within(svg).getAllByRole('button', { name: / — Inspect \d+-day procedural gap from .+ to .+$/ })).toHaveLength(5);
+    expect(screen.getByTestId('chronology-gap-GAP-TL-04-TL-05')).toHaveAccessibleName(
+      '383d gap — Inspect 383-day procedural gap from 13/09/2024 to 01/10/2025',
+    );
     // Speech input finds a mark by the words it shows: every name begins with them.
     for (const mark of within(svg).getAllByRole('button')) {
-      expect(mark.getAttribute('aria-label')?.toLowerCase().startsWith(`${mark.textContent?.trim().toLowerCase()}:`)).toBe(true);
+      expect(mark.getAttribute('aria-label')?.toLowerCase().startsWith(`${mark.textContent?.trim().toLowerCase()} — `)).toBe(true);
     }
     expect(screen.getByTestId('chronology-gap-GAP-TL-04-TL-05')).toHaveTextContent('383d GAP');
   });
@@ -68,7 +71,7 @@ describe('VisualChronologyPanel', () => {
     renderPanel(null, []);
     expect(summary()).toHaveTextContent(/^0 gaps detected$/);
     expect(inspector()).toHaveTextContent('No procedural gaps exceed 90 days under the current filter.');
-    expect(screen.queryAllByRole('button', { name: /: inspect milestone / })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /Inspect milestone / })).toHaveLength(0);
   });
 
   it('counts a single gap in the singular', () => {

@@ -2,6 +2,7 @@ import { scaleTime } from 'd3-scale';
 import { AlertTriangle, Crosshair, GitCommitHorizontal } from 'lucide-react';
 import { useId, useMemo, useState, type KeyboardEvent } from 'react';
 import type { TimelineEvent } from '../model/types';
+import { nameAfterShownWords } from '../ui/accessibleName';
 import {
   AXIS_END_X,
   AXIS_START_X,
@@ -61,7 +62,7 @@ function ChronologyGapBand({ gap, scaleX, active, patternId, onChoose }: { gap: 
       data-testid={`chronology-gap-${gap.id}`}
       role="button"
       tabIndex={0}
-      aria-label={`${gap.gapDays}d gap: inspect the ${gap.gapDays}-day procedural gap from ${gap.fromDate} to ${gap.toDate}`}
+      aria-label={nameAfterShownWords(`${gap.gapDays}d gap`, `Inspect ${gap.gapDays}-day procedural gap from ${gap.fromDate} to ${gap.toDate}`)}
       aria-pressed={active}
       className="cursor-pointer outline-none focus-ring"
       onClick={() => onChoose(gap.id)}
@@ -102,7 +103,7 @@ function ChronologyMilestoneNode({ layout, focused, onSelect }: { layout: Milest
       data-testid={`chronology-node-${event.id}`}
       role="button"
       tabIndex={0}
-      aria-label={`${chronologyNodeLabel(event)}: inspect milestone ${event.title} on ${event.date}`}
+      aria-label={nameAfterShownWords(chronologyNodeLabel(event), `Inspect milestone ${event.title} on ${event.date}`)}
       aria-pressed={focused}
       className="cursor-pointer outline-none focus-ring"
       onClick={() => onSelect(event.id)}
