@@ -102,19 +102,21 @@ describe('pleading PDF layout', () => {
     expect(header.map((t) => t.lines[0])).toEqual(['SUSPENSIÓN EJECUCIÓN (ART. 566 LEC)', 'Juzgado Nº 4  |  Art. 566 LEC  |  Immediate Filing']);
     // 174 mm less the widest page label (22 mm) and the gap leave 74 characters for the footer's text.
     const title = ['VORN Defense Draft — Suspensión Ejecución (Art. 566 LEC) (For Counsel', 'Review & Signature)'];
+    // Its second line stands on the footer's baseline, the first one line (7.5 pt × 1.15) above, the rule rising with it.
+    const rise = 7.5 * 1.15 * (25.4 / 72);
     expect(footers(doc).map((t) => [t.page, t.lines, t.y])).toEqual([
-      [1, title, 288.5],
+      [1, title, 288.5 - rise],
       [1, ['Page 1 of 3'], 288.5],
-      [2, title, 288.5],
+      [2, title, 288.5 - rise],
       [2, ['Page 2 of 3'], 288.5],
-      [3, title, 288.5],
+      [3, title, 288.5 - rise],
       [3, ['Page 3 of 3'], 288.5],
     ]);
     expect(footers(doc).filter((t) => t.lines[0].startsWith('Page')).every((t) => t.x === 192 && t.align === 'right')).toBe(true);
     expect(doc.lines).toEqual([
-      { page: 1, y: 284 },
-      { page: 2, y: 284 },
-      { page: 3, y: 284 },
+      { page: 1, y: 284 - rise },
+      { page: 2, y: 284 - rise },
+      { page: 3, y: 284 - rise },
     ]);
   });
 

@@ -77,15 +77,18 @@ describe('exportCertifiedVaultPdf', () => {
 describe('where the certified PDF prints', () => {
   beforeAll(loadTestPdfFonts);
 
+  const longTitle = `Escrito de Oposición a la Ejecución ${'y Nulidad de Actuaciones '.repeat(8)}`.trim();
   it.each([
-    ['the seed record', SEED],
-    ['a record with a long title and references', { ...SEED, documentTitle: `Escrito de Oposición a la Ejecución ${'y Nulidad de Actuaciones '.repeat(8)}`, docketNumber: 'ETJ 0000516/2025 — MON 0001241/2024 — JVD 0000971/2024' }],
-  ])('keeps every text of %s inside the text area and its box, none over another', async (_case, doc) => {
+    ['the seed record', SEED, SEED.documentTitle],
+    // Past two lines at the smallest size the banner's title ends at a word with "…".
+    ['a record with a long title and references', { ...SEED, documentTitle: longTitle, docketNumber: 'ETJ 0000516/2025 — MON 0001241/2024 — JVD 0000971/2024' }, longTitle.slice(0, 100)],
+  ])('keeps every text of %s inside the text area and its box, none over another', async (_case, doc, title) => {
     const pdf = recordingPdf();
     exportCertifiedVaultPdf(pdf.writer, doc, checkOf(doc), { liveBodySha256: LIVE, compiledAtIso: AT });
     const { faults, printed } = await pdf.placement({ left: 16, right: 194, top: 5, bottom: 293 });
     expect(faults).toEqual([]);
-    expect(printed).toContain(doc.documentTitle.trim());
+    expect(printed).toContain(title);
+    expect(printed.includes('…')).toBe(title !== doc.documentTitle);
     for (const field of checkOf(doc).fields) expect(printed).toContain(`${field.label} ${field.note}`.replace(/\s+/g, ' '));
   });
 });

@@ -126,7 +126,8 @@ describe('exportHashVerificationLogPdf', () => {
     exportHashVerificationLogPdf(pdf.writer, scans, { generatedAtIso: '2026-11-30T10:00:00.000Z' });
     const { faults, printed } = await pdf.placement({ left: 16, right: 194, top: 5, bottom: 293 });
     expect(faults).toEqual([]);
-    for (const scan of scans) expect(printed).toContain(scan.scanId);
+    // An id too long for its cell wraps inside the id; read across its lines it prints whole.
+    for (const scan of scans) expect(printed.replace(/ /g, '')).toContain(scan.scanId);
   });
 
   it('refuses an empty log', () => {
