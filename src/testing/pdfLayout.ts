@@ -1,7 +1,9 @@
 // Where a PDF's texts land, read back with their positions, and the layout faults among them: a text
-// past the page's text area, a text that crosses the edge of a filled box (a band, a card) it sits
-// on, two texts over each other.
+// past the page's text area (its bottom being where the bottom margin begins), a text set below the
+// smallest size, a text that crosses the edge of a filled box (a band, a card) it sits on, two texts
+// over each other.
 import { jsPDF } from 'jspdf';
+import { MIN_FONT_SIZE } from '../ui/pdfFit';
 import { createUnicodeA4, type PdfFontFiles } from '../ui/pdfFont';
 import { readPdfPages } from './pdfText';
 
@@ -10,6 +12,8 @@ const MM_PER_PT = 25.4 / 72;
 const ASCENT = 0.72;
 const DESCENT = 0.2;
 const TOLERANCE_MM = 0.05;
+// Sizes read back carry the rounding of the writer's numbers.
+const SIZE_TOLERANCE_MM = 0.001;
 
 interface FilledBox {
   page: number;
@@ -79,6 +83,7 @@ function layoutFaults(texts: readonly PlacedText[], boxes: readonly FilledBox[],
   const edged = boxes.map((box) => ({ box, edges: { left: box.x, right: box.x + box.w, top: box.y, bottom: box.y + box.h } }));
   for (const text of texts) {
     if (!inside(text, area)) faults.push(`outside the text area: ${named(text)}`);
+    if (text.size < MIN_FONT_SIZE * MM_PER_PT - SIZE_TOLERANCE_MM) faults.push(`below ${MIN_FONT_SIZE} pt (${(text.size / MM_PER_PT).toFixed(2)} pt): ${named(text)}`);
     for (const { box, edges } of edged) {
       if (box.page === text.page && crosses(text, edges) && !inside(text, edges)) {
         faults.push(`across the edge of the box at ${box.x},${box.y} (${box.w}×${box.h}): ${named(text)}`);

@@ -90,5 +90,6 @@ describe('where the certified PDF prints', () => {
     expect(printed).toContain(title);
     expect(printed.includes('…')).toBe(title !== doc.documentTitle);
     for (const field of checkOf(doc).fields) expect(printed).toContain(`${field.label} ${field.note}`.replace(/\s+/g, ' '));
+    expect(printed).toContain('archival timestamps. Full sealed court filing body begins on Page 2.');
   });
 });

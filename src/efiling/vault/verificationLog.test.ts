@@ -128,6 +128,9 @@ describe('exportHashVerificationLogPdf', () => {
     expect(faults).toEqual([]);
     // An id too long for its cell wraps inside the id; read across its lines it prints whole.
     for (const scan of scans) expect(printed.replace(/ /g, '')).toContain(scan.scanId);
+    expect(printed).toContain(
+      'This report certifies the batch cryptographic SHA-256 verification ledger persisted by the local court archive server for proceedings JVD 0000971/2024 & ETJ 0000516/2025.',
+    );
   });
 
   it('refuses an empty log', () => {

@@ -3,7 +3,7 @@
 import type { jsPDF } from 'jspdf';
 import { DEFAULT_VAULT_NODE, type ScanMismatch, type ScanRecord, type VaultVerification } from '../../model/vault';
 import { COLORS, PAGE, createA4Pdf, drawFooters, fill, font, footAbove, ink, isoStamp, stroke, type Rgb } from './pdfShared';
-import { MIN_FONT_SIZE, fitLines, fitOneLine, fitOneLineOrWrap, lineStepMm } from '../../ui/pdfFit';
+import { MIN_FONT_SIZE, fitLines, fitLinesWithin, fitOneLine, fitOneLineOrWrap, lineStepMm } from '../../ui/pdfFit';
 import { cardRoom, placeCard } from '../../ui/pdfFlow';
 import { unprintableNote, type UnicodePdfWriter } from '../../ui/pdfFont';
 
@@ -405,7 +405,8 @@ export function exportHashVerificationLogPdf(writer: UnicodePdfWriter, records: 
   font(doc, 'sans', 'normal', 6.7);
   const certification =
     'This report certifies the batch cryptographic SHA-256 verification ledger persisted by the local court archive server for proceedings JVD 0000971/2024 & ETJ 0000516/2025.';
-  doc.text(fitOneLine(doc, certification, PAGE.contentWidth - 6, 6.7), 19, y + 10.9);
+  // Two lines at most inside the box: too wide for one line at any readable size.
+  doc.text(fitLinesWithin(doc, certification, PAGE.contentWidth - 6, 6.7, 2), 19, y + 10.9);
 
   const pageCount = drawFooters(doc, () => footerText, FOOTER_SIZE);
   const fileName = `hash-verification-log-${report.generatedAtIso.slice(0, 10).replace(/-/g, '')}.pdf`;
