@@ -3,14 +3,14 @@
 // words and "…") inside the page's text area, nothing below the smallest size, nothing over another.
 import { jsPDF } from 'jspdf';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { layoutLawyerResumePdf } from '../drafting/lawyerResumePdf';
+import { isPdfHeadingLine, layoutLawyerResumePdf } from '../drafting/lawyerResumePdf';
 import { sealedFilingPdfHeader } from '../efiling/sealedFilingPdf';
 import { exportCertifiedVaultPdf } from '../efiling/vault/certifiedVaultPdf';
 import { exportHashVerificationLogPdf } from '../efiling/vault/verificationLog';
 import { crossCheckVaultDocument } from '../efiling/vault/vaultIntegrity';
 import { GRAPH_EDGES, GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
 import { traceHotPath } from '../model/hotPath';
-import { buildLawyerResume } from '../model/lawyerResume';
+import { buildLawyerResume, renderLawyerResumeText } from '../model/lawyerResume';
 import { DEFAULT_FILING_CONFIG, MOTION_TEMPLATES, buildFormalMotion } from '../model/motions';
 import { SEED_SAVED_PRECEDENTS } from '../model/precedents';
 import { SEED_RULES } from '../model/rules';
@@ -19,7 +19,7 @@ import type { ContradictionRule } from '../model/types';
 import { SEED_SCAN_LOG, SEED_VAULT_DOCUMENTS } from '../model/vault';
 import { COUNSEL_BRIEF_FACES, buildCounselInstructionBriefPdfData, drawCounselInstructionBrief } from '../schemaMotion/counselBriefPdf';
 import { SANS_AND_MONO_FACES, createUnicodeA4, loadPdfFontFiles, type PdfFontFiles } from '../ui/pdfFont';
-import { layoutPleadingPdf } from '../ui/pleadingPdf';
+import { isHeadingLine, layoutPleadingPdf } from '../ui/pleadingPdf';
 import { checkPlacement, recordFilledBoxes, type TextArea } from './pdfLayout';
 import { loadTestPdfFonts, recordingPdf } from './pdfTesting';
 
@@ -39,10 +39,11 @@ const INPUTS: [string, Hostile][] = [
   ['an empty title', { title: '' }],
 ];
 
-/** What a writer printed from one input, read back, and how long it took to write. */
+/** What a writer printed from one input, read back, how long it took to write, and its headings. */
 interface Written {
   ms: number;
   placement: Awaited<ReturnType<typeof checkPlacement>>;
+  headings: ReadonlySet<string>;
 }
 
 interface Writer {
@@ -51,6 +52,8 @@ interface Writer {
   area: TextArea;
   /** Whether the writer's box cuts a long title to its lines, ending it with "…". */
   cutsTitle: boolean;
+  /** The size of the writer's footers, in points: every other text is the page's content. */
+  footerSize: number;
   write(input: Hostile): Promise<Written>;
 }
 
@@ -61,22 +64,25 @@ beforeAll(async () => {
 });
 
 /** Draws on a real A4 document, timing the drawing only, then reads back where the texts landed. */
-async function drawTimed(area: TextArea, draw: (doc: jsPDF) => void): Promise<Written> {
+async function drawTimed(area: TextArea, headings: Iterable<string>, draw: (doc: jsPDF) => void): Promise<Written> {
   const { doc } = createUnicodeA4(jsPDF, files);
   const boxes = recordFilledBoxes(doc);
   const started = performance.now();
   draw(doc);
   const ms = performance.now() - started;
-  return { ms, placement: await checkPlacement(doc, boxes, area) };
+  return { ms, placement: await checkPlacement(doc, boxes, area), headings: new Set([...headings].map((line) => line.trim())) };
 }
 
-async function exportTimed(area: TextArea, write: (pdf: ReturnType<typeof recordingPdf>) => void): Promise<Written> {
+async function exportTimed(area: TextArea, headings: Iterable<string>, write: (pdf: ReturnType<typeof recordingPdf>) => void): Promise<Written> {
   const pdf = recordingPdf();
   const started = performance.now();
   write(pdf);
   const ms = performance.now() - started;
-  return { ms, placement: await pdf.placement(area) };
+  return { ms, placement: await pdf.placement(area), headings: new Set([...headings].map((line) => line.trim())) };
 }
+
+/** The lines of a running text that its writer sets as headings. */
+const headingLines = (text: string, isHeading: (line: string) => boolean) => text.split('\n').filter(isHeading);
 
 const withProof = (text: string, proof: string | undefined) => {
   if (proof === undefined) return text;
@@ -107,49 +113,64 @@ const WRITERS: Writer[] = [
     name: 'the pleading and motion writer',
     area: { left: 18, right: 192, top: 5, bottom: 289.5 },
     cutsTitle: false,
-    write: (input) =>
-      drawTimed({ left: 18, right: 192, top: 5, bottom: 289.5 }, (doc) => {
-        const { id, shortTitle, courtTarget, legalBasis, deadlineLabel } = motion.template;
-        layoutPleadingPdf(doc, { id, shortTitle: input.title ?? shortTitle, courtTarget, legalBasis, deadlineLabel }, withProof(motion.text, input.proof));
-      }),
+    footerSize: 7.5,
+    write: (input) => {
+      const { id, shortTitle, courtTarget, legalBasis, deadlineLabel } = motion.template;
+      const text = withProof(motion.text, input.proof);
+      return drawTimed({ left: 18, right: 192, top: 5, bottom: 289.5 }, headingLines(text, isHeadingLine), (doc) =>
+        layoutPleadingPdf(doc, { id, shortTitle: input.title ?? shortTitle, courtTarget, legalBasis, deadlineLabel }, text),
+      );
+    },
   },
   {
     name: 'the sealed filing',
     area: { left: 18, right: 192, top: 5, bottom: 289.5 },
     cutsTitle: false,
-    write: (input) =>
-      drawTimed({ left: 18, right: 192, top: 5, bottom: 289.5 }, (doc) => {
-        const seed = SEED_SIGNED_FILINGS[0];
-        const filing = { ...seed, documentTitle: input.title ?? seed.documentTitle, signedContent: withProof(seed.signedContent, input.proof) };
-        layoutPleadingPdf(doc, sealedFilingPdfHeader(filing), filing.signedContent);
-      }),
+    footerSize: 7.5,
+    write: (input) => {
+      const seed = SEED_SIGNED_FILINGS[0];
+      const filing = { ...seed, documentTitle: input.title ?? seed.documentTitle, signedContent: withProof(seed.signedContent, input.proof) };
+      return drawTimed({ left: 18, right: 192, top: 5, bottom: 289.5 }, headingLines(filing.signedContent, isHeadingLine), (doc) =>
+        layoutPleadingPdf(doc, sealedFilingPdfHeader(filing), filing.signedContent),
+      );
+    },
   },
   {
     name: 'the counsel instruction brief',
     area: FOOTER_AT_288_5,
     cutsTitle: false,
-    write: (input) =>
-      drawTimed(FOOTER_AT_288_5, (doc) =>
-        drawCounselInstructionBrief(doc, buildCounselInstructionBriefPdfData(SEED_EVIDENCE, rulesWith(input), 'VELMORA', 'JVD_971_ETJ_516')),
-      ),
+    footerSize: 7.5,
+    write: (input) => {
+      const rules = rulesWith(input);
+      const headings = [
+        '1. EXECUTIVE PORTFOLIO STATUS & CONTAINMENT',
+        '2. STATUTORY DEADLINES & IMMEDIATE PROCEDURAL STRIKES',
+        '3. VERIFIED PAYMENT & RECEIPT LEDGER (RECONCILED)',
+        `4. SELECTED CONTRADICTION-GRAPH FINDINGS (${rules.length} ACTIVE GROUNDS)`,
+      ];
+      return drawTimed(FOOTER_AT_288_5, headings, (doc) =>
+        drawCounselInstructionBrief(doc, buildCounselInstructionBriefPdfData(SEED_EVIDENCE, rules, 'VELMORA', 'JVD_971_ETJ_516')),
+      );
+    },
   },
   ...(['FR', 'ES', 'EN'] as const).map(
     (language): Writer => ({
       name: `the ${language} lawyer resume`,
       area: { left: 16, right: 194, top: 5, bottom: 290.5 },
       cutsTitle: false,
-      write: (input) =>
-        drawTimed({ left: 16, right: 194, top: 5, bottom: 290.5 }, (doc) => {
-          const resume = buildLawyerResume({
-            evidence: SEED_EVIDENCE,
-            rules: rulesWith(input),
-            offsetEnabledMap: {},
-            checklistCompletedMap: {},
-            savedPrecedents: SEED_SAVED_PRECEDENTS,
-            missingDocStatusMap: {},
-          });
-          layoutLawyerResumePdf(doc, resume, language);
-        }),
+      footerSize: 7.5,
+      write: (input) => {
+        const resume = buildLawyerResume({
+          evidence: SEED_EVIDENCE,
+          rules: rulesWith(input),
+          offsetEnabledMap: {},
+          checklistCompletedMap: {},
+          savedPrecedents: SEED_SAVED_PRECEDENTS,
+          missingDocStatusMap: {},
+        });
+        const headings = headingLines(renderLawyerResumeText(resume, language), isPdfHeadingLine);
+        return drawTimed({ left: 16, right: 194, top: 5, bottom: 290.5 }, headings, (doc) => layoutLawyerResumePdf(doc, resume, language));
+      },
     }),
   ),
   {
@@ -157,24 +178,36 @@ const WRITERS: Writer[] = [
     area: FOOTER_AT_288_5,
     // The cover's banner holds the title in two lines.
     cutsTitle: true,
-    write: (input) =>
-      exportTimed(FOOTER_AT_288_5, (pdf) => {
-        const seed = SEED_VAULT_DOCUMENTS[0];
-        const record = { ...seed, documentTitle: input.title ?? seed.documentTitle, documentBody: withProof(seed.documentBody, input.proof) };
-        exportCertifiedVaultPdf(pdf.writer, record, crossCheckVaultDocument(record, AT), { liveBodySha256: 'A'.repeat(64), compiledAtIso: AT });
-      }),
+    footerSize: 7.2,
+    write: (input) => {
+      const seed = SEED_VAULT_DOCUMENTS[0];
+      const record = { ...seed, documentTitle: input.title ?? seed.documentTitle, documentBody: withProof(seed.documentBody, input.proof) };
+      const body = record.documentBody.slice(0, record.documentBody.search(/SELLO DE FIRMA ELECTR[ÓO]NICA/iu));
+      const headings = [
+        '1. COURT REGISTRY & QUALIFIED SIGNER AUDIT METADATA',
+        '2. CRYPTOGRAPHIC INTEGRITY & SHA-256 SEAL VERIFICATION',
+        '3. SERVER ENVELOPE VS. EMBEDDED SEAL AUDIT MATRIX',
+        ...headingLines(body, (line) => isHeadingLine(line) && !/^={8,}$/.test(line.trim())),
+      ];
+      return exportTimed(FOOTER_AT_288_5, headings, (pdf) =>
+        exportCertifiedVaultPdf(pdf.writer, record, crossCheckVaultDocument(record, AT), { liveBodySha256: 'A'.repeat(64), compiledAtIso: AT }),
+      );
+    },
   },
   {
     name: 'the verification log report',
     area: FOOTER_AT_288_5,
     cutsTitle: false,
-    write: (input) =>
-      exportTimed(FOOTER_AT_288_5, (pdf) => {
-        const [newest, flagged, oldest] = SEED_SCAN_LOG;
-        const mismatch = flagged.mismatches[0];
-        const changed = { ...mismatch, documentTitle: input.title ?? mismatch.documentTitle, reason: input.proof ?? mismatch.reason };
-        exportHashVerificationLogPdf(pdf.writer, [newest, { ...flagged, mismatches: [changed] }, oldest], { generatedAtIso: AT });
-      }),
+    footerSize: 7.1,
+    write: (input) => {
+      const [newest, flagged, oldest] = SEED_SCAN_LOG;
+      const mismatch = flagged.mismatches[0];
+      const changed = { ...mismatch, documentTitle: input.title ?? mismatch.documentTitle, reason: input.proof ?? mismatch.reason };
+      const headings = ['1. BATCH INTEGRITY SCAN HISTORY (3 RECORDED RUNS)', '2. DETECTED SHA-256 HASH MISMATCHES (1 TOTAL)'];
+      return exportTimed(FOOTER_AT_288_5, headings, (pdf) =>
+        exportHashVerificationLogPdf(pdf.writer, [newest, { ...flagged, mismatches: [changed] }, oldest], { generatedAtIso: AT }),
+      );
+    },
   },
 ];
 
@@ -190,16 +223,30 @@ function cutLength(printed: string, text: string): number {
   return 0;
 }
 
+const MM_PER_PT = 25.4 / 72;
+
+/** The lowest text of each page but the last, the footer aside. */
+function pageEnds(texts: Written['placement']['texts'], footerSize: number): string[] {
+  const pages = Math.max(...texts.map((text) => text.page));
+  return Array.from({ length: pages - 1 }, (_, index) => {
+    const content = texts.filter((text) => text.page === index + 1 && Math.abs(text.size - footerSize * MM_PER_PT) > 0.001);
+    return content.reduce((lowest, text) => (text.bottom > lowest.bottom ? text : lowest)).text.trim();
+  });
+}
+
 const CASES = WRITERS.flatMap((writer) => INPUTS.map(([input, hostile]) => [writer.name, input, writer, hostile] as const));
 
 describe('every PDF writer given hostile titles and proofs', () => {
   it.each(CASES)('%s, given %s, finishes in time and prints every word inside the text area', async (_writer, _input, writer, hostile) => {
-    const { ms, placement } = await writer.write(hostile);
+    const { ms, placement, headings } = await writer.write(hostile);
     expect(ms).toBeLessThan(2000);
     // Outside the text area, in the bottom margin, below 6 pt, across a box's edge, over another text.
     expect(placement.faults).toEqual([]);
     const printed = squash(placement.printed);
     for (const word of (hostile.proof ?? '').split(/\s+/).filter(Boolean)) expect(printed).toContain(word);
+    // No page ends on a heading: it goes over with what follows it.
+    expect(headings.size).toBeGreaterThan(0);
+    expect(pageEnds(placement.texts, writer.footerSize).filter((text) => headings.has(text))).toEqual([]);
     const title = hostile.title ?? '';
     const cut = writer.cutsTitle ? cutLength(placement.printed, title) : 0;
     if (cut > 0) {

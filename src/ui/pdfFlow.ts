@@ -98,7 +98,7 @@ export function planFlow(items: readonly FlowItem[], frame: FlowFrame): FlowPlac
     for (let from = 0; from < item.lines; ) {
       let room = Math.floor((frame.bottom - y) / item.step + FIT_TOLERANCE);
       if (room < 1) {
-        newPage();
+        if (y > frame.pageTop + FIT_TOLERANCE) newPage();
         room = perPage;
       }
       const to = Math.min(item.lines, from + room);
