@@ -92,4 +92,29 @@ describe('where the certified PDF prints', () => {
     for (const field of checkOf(doc).fields) expect(printed).toContain(`${field.label} ${field.note}`.replace(/\s+/g, ' '));
     expect(printed).toContain('archival timestamps. Full sealed court filing body begins on Page 2.');
   });
+
+  it('goes on over a second cover page for values as long as the vault stores, each footer rising from its line', async () => {
+    const words = (prefix: string, chars: number) => Array.from({ length: Math.floor((chars + 1) / 6) }, (_, i) => `${prefix}${String(i).padStart(4, '0')}`).join(' ');
+    const doc = {
+      ...SEED,
+      courtOrOrgan: words('c', 2000),
+      docketNumber: words('d', 500),
+      signerName: words('s', 500),
+      signerRole: words('r', 500),
+      certificateAuthority: words('a', 500),
+    };
+    const pdf = recordingPdf();
+    const result = exportCertifiedVaultPdf(pdf.writer, doc, checkOf(doc), { liveBodySha256: LIVE, compiledAtIso: AT });
+    const { faults, printed, texts } = await pdf.placement({ left: 16, right: 194, top: 5, bottom: 289.5 });
+    expect(faults).toEqual([]);
+    for (const value of [doc.courtOrOrgan, doc.docketNumber, doc.signerName, doc.signerRole]) {
+      for (const word of value.split(' ')) expect(printed).toContain(word);
+    }
+    // The cover's rows went on to page 2, which still carries the cover's footer; the body follows.
+    const coverFooter = texts.filter((text) => text.text.startsWith('COVER PAGE · AUDIT METADATA'));
+    expect(coverFooter.map((text) => text.page)).toEqual([1, 2]);
+    expect(texts.some((text) => text.page === 2 && text.text.startsWith('Cryptographic Seal Algorithm'))).toBe(true);
+    expect(texts.find((text) => text.text.startsWith('CERTIFIED COURT FILING BODY'))?.page).toBe(3);
+    expect(result.pageCount).toBeGreaterThanOrEqual(3);
+  });
 });
