@@ -287,10 +287,13 @@ function ruleCard(canvas: BriefCanvas, rule: ContradictionRule, number: number):
   const proofLines = canvas.wrap(`Proof: ${rule.proof}`, 170);
   basisFont();
   const basisLines = canvas.wrap(`Procedural Basis: ${rule.legalHook}`, 170);
-  const height = 10 + titleExtra + RULE_LINE_STEP * proofLines.length + RULE_LINE_STEP * basisLines.length + 4;
-  // Lines of one wrapped text follow each other at the writer's spacing; the card reserves its own advance per line.
   const titleStep = lineStepMm(8.5);
-  const basisTop = 10 + titleExtra + RULE_LINE_STEP * proofLines.length + 1.5;
+  const reservedHeight = 10 + titleExtra + RULE_LINE_STEP * proofLines.length + RULE_LINE_STEP * basisLines.length + 4;
+  // Lines of one wrapped text follow each other at the writer's spacing; a card that fits a page
+  // reserves its own advance per line. One taller than a page is set close, as it runs on over pages.
+  const tall = reservedHeight > canvas.pageHeight - 3;
+  const basisTop = tall ? 10 + titleExtra + titleStep * proofLines.length + 1.5 : 10 + titleExtra + RULE_LINE_STEP * proofLines.length + 1.5;
+  const height = tall ? basisTop + lineStepMm(8.2) * (basisLines.length - 1) + CARD_PART_BELOW : reservedHeight;
   const lines: CardLine[] = [
     ...titleLines.map((text, index) => ({ text, x: titleX, offset: 5.2 + index * titleStep, style: titleFont })),
     ...proofLines.map((text, index) => ({ text, x: 20.5, offset: 10 + titleExtra + index * titleStep, style: proofFont })),
