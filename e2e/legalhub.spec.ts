@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { SIMULATION_FILE_NOTICE, SIMULATION_HUB_NOTICE } from '../src/model/simulation';
+import { checkPdfBytes } from '../src/testing/pdfPlacement';
 import { extractPdfText } from '../src/testing/pdfText';
 import { openWorkspace, storedState, toast } from './fixtures';
 
@@ -158,6 +159,54 @@ test('a vault sync lists the archive and a batch verify checks every selected re
   expect(badges).toHaveLength(count);
   expect(badges.every((label) => ['LEDGER MATCH', 'HASH MISMATCH', 'VERIFY ERROR'].includes(label.trim()))).toBe(true);
   await expect(page.getByTestId('vault-log-count')).not.toHaveText('0 Scans');
+});
+
+test('a record archived with a title of five lines compiles its certified PDF, and the page goes on answering', async ({ page }) => {
+  await openWorkspace(page);
+  // A restored or synced record can carry line feeds in its title; the import route keeps them.
+  const title = 'Escrito de oposición\nal despacho de ejecución\n(art. 556 LEC)\nPieza separada\nJuzgado de Primera Instancia Nº 4';
+  const reply = await page.request.post('/api/court-vault/import', {
+    data: {
+      fileName: 'oposicion.pdf',
+      documentTitle: title,
+      docketNumber: 'ETJ 0000516/2025',
+      nig: '0702642120240005494',
+      courtOrOrgan: 'Juzgado de Primera Instancia (Plaza nº 4 Sección Civil) — Eivissa',
+      filingChannel: 'LEXNET_JUSTICIA',
+      signerName: 'Maître Étienne Vasseur / Procurador Eivissa',
+      signerRole: 'Dirección Letrada — VELMORA-IBIZA, S.L. (NIF B57310486)',
+      taxIdOrDni: 'B57310486',
+      certificateProfile: 'ACA_ABOGACIA',
+      sha256Hex: 'C4'.repeat(32),
+      byteSize: 4096,
+      pageCountEstimate: 3,
+      extractedText: 'ESCRITO DE OPOSICIÓN\nAl despacho de ejecución, por pluspetición y pagos acreditados.',
+    },
+  });
+  expect(reply.status()).toBe(200);
+  const { document } = (await reply.json()) as { document: { vaultId: string; documentTitle: string } };
+  expect(document.documentTitle).toBe(title);
+
+  await page.locator('#tab-btn-legal_hub').click();
+  const synced = page.waitForResponse((response) => response.url().endsWith('/api/court-vault/documents') && response.status() === 200);
+  await page.getByTestId('vault-refresh-btn').click();
+  await synced;
+  await page.getByTestId(`vault-doc-row-${document.vaultId}`).click();
+  await expect(page.getByTestId('vault-readonly-body')).toContainText('pagos acreditados');
+  await page.getByTestId('vault-export-pdf-btn').click();
+  const pdf = await downloadOf(page, () => page.getByTestId('vault-compile-court-pdf-btn').click());
+  await expect(toast(page)).toContainText(`Compiled formal court-ready PDF (${pdf.name} · `);
+
+  // The banner holds the title's five lines in its two, joined where they must be, every word printed.
+  const { faults, printed } = await checkPdfBytes(pdf.bytes, { left: 16, right: 194, top: 5, bottom: 289.5 });
+  expect(faults).toEqual([]);
+  expect(printed).toContain(title.replace(/\n/g, ' '));
+
+  // The page still answers: the studio closes on Escape and another tab opens.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('vault-compile-court-pdf-btn')).toBeHidden();
+  await page.locator('#tab-btn-ledger').click();
+  await expect(page.locator('#panel-ledger')).toBeVisible();
 });
 
 test('the compliance report goes to the assistant and can be copied for a brief', async ({ page }) => {

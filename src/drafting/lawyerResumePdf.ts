@@ -1,6 +1,7 @@
 // The lawyer brief as an A4 PDF: a dark header band on page one, the memo line by line, footers last.
 import { renderLawyerResumeText, type LawyerResume, type ResumeLanguageCode } from '../model/lawyerResume';
-import { fitLines, fitOneLine, footerLines } from '../ui/pdfFit';
+import { bottomAboveFooter, fitLines, fitOneLine, runningFooter, type FooterPlace } from '../ui/pdfFit';
+import { planFlow, type FlowItem } from '../ui/pdfFlow';
 import { PDF_SANS, SANS_FACES, openUnicodeA4, type PdfExport } from '../ui/pdfFont';
 
 /** The part of the PDF writer this layout uses; jsPDF satisfies it. */
@@ -25,7 +26,9 @@ const PAGE_H = 297;
 const MARGIN = 16;
 const TEXT_W = PAGE_W - 2 * MARGIN;
 const BODY_BOTTOM = PAGE_H - 18;
+const BODY_TOP = 16;
 const LINE_STEP = 4.2;
+const FOOTER: FooterPlace = { baseline: PAGE_H - 7.5, ruleY: PAGE_H - 12, size: 7.5 };
 const BAND_TEXT_X = 22;
 const BAND_TEXT_WIDTH = PAGE_W - MARGIN - BAND_TEXT_X - 2;
 
@@ -62,50 +65,62 @@ export function layoutLawyerResumePdf(doc: PdfDrawing, resume: LawyerResume, lan
   const counsel = `Counsel: Maître Étienne Vasseur & Ibiza Trial Counsel  |  Respondent: ${resume.respondent.name} (${resume.respondent.taxId})`;
   doc.text(fitOneLine(doc, counsel, BAND_TEXT_WIDTH, 8), BAND_TEXT_X, 33.5);
 
-  let cursor = 42;
-  doc.setFontSize(9);
-  for (const line of renderLawyerResumeText(resume, language).split('\n')) {
-    const trimmed = line.trim();
-    if (trimmed === '') {
-      cursor += 2.8;
-      continue;
-    }
-    if (isRuleLine(trimmed)) {
-      doc.setDrawColor(203, 213, 225);
-      doc.setLineWidth(0.25);
-      doc.line(MARGIN, cursor - 1, PAGE_W - MARGIN, cursor - 1);
-      cursor += 2.5;
-      continue;
-    }
-    const heading = isPdfHeadingLine(line);
+  const footerText = `CONFIDENTIAL ATTORNEY-CLIENT BRIEF — ${resume.caseId} (${language})`;
+  doc.setFont(PDF_SANS, 'normal');
+  const bottom = bottomAboveFooter(doc, footerText, TEXT_W, FOOTER, BODY_BOTTOM);
+
+  const setLineFont = (heading: boolean) => {
     doc.setFont(PDF_SANS, heading ? 'bold' : 'normal');
     doc.setFontSize(9);
     if (heading) doc.setTextColor(185, 28, 28);
     else doc.setTextColor(15, 23, 42);
-    const wrapped = fitLines(doc, line, TEXT_W);
-    const height = wrapped.length * LINE_STEP;
-    if (cursor + height > BODY_BOTTOM) {
-      doc.addPage();
-      cursor = 16;
+  };
+  const items: FlowItem[] = [];
+  const blocks: ({ lines: string[]; heading: boolean } | null)[] = [];
+  for (const line of renderLawyerResumeText(resume, language).split('\n')) {
+    const trimmed = line.trim();
+    if (trimmed === '') {
+      items.push({ kind: 'space', advance: 2.8 });
+      blocks.push(null);
+    } else if (isRuleLine(trimmed)) {
+      items.push({ kind: 'mark', advance: 2.5 });
+      blocks.push(null);
+    } else {
+      const heading = isPdfHeadingLine(line);
+      setLineFont(heading);
+      const wrapped = fitLines(doc, line, TEXT_W);
+      items.push({ kind: 'text', lines: wrapped.length, step: LINE_STEP, gap: heading ? 1.4 : 0.6, heading });
+      blocks.push({ lines: wrapped, heading });
     }
-    doc.text(wrapped, MARGIN, cursor);
-    cursor += height + (heading ? 1.4 : 0.6);
+  }
+
+  let page = 0;
+  for (const placement of planFlow(items, { start: 42, pageTop: BODY_TOP, bottom })) {
+    for (; page < placement.page; page += 1) doc.addPage();
+    const block = blocks[placement.item];
+    if (!block) {
+      doc.setDrawColor(203, 213, 225);
+      doc.setLineWidth(0.25);
+      doc.line(MARGIN, placement.y - 1, PAGE_W - MARGIN, placement.y - 1);
+      continue;
+    }
+    setLineFont(block.heading);
+    doc.text(block.lines.slice(placement.from, placement.to), MARGIN, placement.y);
   }
 
   const pages = doc.getNumberOfPages();
   doc.setFont(PDF_SANS, 'normal');
-  doc.setFontSize(7.5);
-  const footer = footerLines(doc, `CONFIDENTIAL ATTORNEY-CLIENT BRIEF — ${resume.caseId} (${language})`, `Page ${pages} of ${pages}`, TEXT_W);
+  const footer = runningFooter(doc, footerText, `Page ${pages} of ${pages}`, TEXT_W, FOOTER);
   for (let page = 1; page <= pages; page += 1) {
     doc.setPage(page);
     doc.setDrawColor(226, 232, 240);
     doc.setLineWidth(0.25);
-    doc.line(MARGIN, PAGE_H - 12, PAGE_W - MARGIN, PAGE_H - 12);
+    doc.line(MARGIN, footer.ruleY, PAGE_W - MARGIN, footer.ruleY);
     doc.setFont(PDF_SANS, 'normal');
-    doc.setFontSize(7.5);
+    doc.setFontSize(FOOTER.size);
     doc.setTextColor(100, 116, 139);
-    doc.text(footer, MARGIN, PAGE_H - 7.5);
-    doc.text(`Page ${page} of ${pages}`, PAGE_W - MARGIN, PAGE_H - 7.5, { align: 'right' });
+    doc.text(footer.lines, MARGIN, footer.top);
+    doc.text(`Page ${page} of ${pages}`, PAGE_W - MARGIN, FOOTER.baseline, { align: 'right' });
   }
 }
 

@@ -65,13 +65,19 @@ function draw(rules: readonly ContradictionRule[], entityScope = 'VELMORA', dock
     });
     return originalText(text, x, y, options as never);
   }) as typeof doc.text);
+  const rects: { page: number; y: number; h: number }[] = [];
+  const originalRect = doc.rect.bind(doc);
+  vi.spyOn(doc, 'rect').mockImplementation(((x: number, y: number, w: number, h: number, style?: string) => {
+    rects.push({ page: doc.getCurrentPageInfo().pageNumber, y, h });
+    return originalRect(x, y, w, h, style);
+  }) as typeof doc.rect);
   const originalFill = doc.setFillColor.bind(doc);
   vi.spyOn(doc, 'setFillColor').mockImplementation(((...args: number[]) => {
     fills.push(args.join(','));
     return (originalFill as (...values: number[]) => jsPDF)(...args);
   }) as typeof doc.setFillColor);
   drawCounselInstructionBrief(doc, buildCounselInstructionBriefPdfData(SEED_EVIDENCE, rules, entityScope, docketId));
-  return { doc, texts, fills };
+  return { doc, texts, fills, rects };
 }
 
 describe('buildCounselInstructionBriefPdfData', () => {
@@ -181,6 +187,36 @@ describe('drawCounselInstructionBrief', () => {
     expect(tag('2. [MED]')).toBe('180,83,9');
     expect(fills).toContain('185,28,28');
     expect(fills).toContain('180,83,9');
+  });
+});
+
+describe('paging the brief', () => {
+  const heading = (count: number) => `4. SELECTED CONTRADICTION-GRAPH FINDINGS (${count} ACTIVE GROUNDS)`;
+
+  it.each([
+    ['a card that no longer fits under it', 40],
+    ['a card taller than a page', 1500],
+  ])('keeps the section heading on the page of its first card: %s', (_case, words) => {
+    const rules = [{ ...SEED_RULES[0], included: true, proof: Array.from({ length: words }, (_, i) => `p${i}`).join(' ') }];
+    const { texts } = draw(rules);
+    const title = texts.find((entry) => entry.text === heading(1))!;
+    const tag = texts.find((entry) => entry.text === '1. [HIGH]')!;
+    expect(tag.page).toBe(title.page);
+    expect(tag.y).toBeGreaterThan(title.y);
+  });
+
+  it('continues a card taller than a page on the next pages, each part inside a box of its own', () => {
+    const proof = Array.from({ length: 1500 }, (_, i) => `p${i}`).join(' ');
+    const { doc, texts, rects } = draw([{ ...SEED_RULES[0], included: true, proof }]);
+    const lines = texts.filter((entry) => /^(Proof: )?p\d/.test(entry.text));
+    const pages = [...new Set(lines.map((entry) => entry.page))];
+    expect(pages.length).toBeGreaterThan(1);
+    expect(lines.map((entry) => entry.text).join(' ')).toBe(`Proof: ${proof}`);
+    for (const line of lines) {
+      expect(rects.some((rect) => rect.page === line.page && rect.y < line.y - 3 && line.y + 1 < rect.y + rect.h)).toBe(true);
+      expect(line.y).toBeLessThan(277);
+    }
+    expect(doc.getNumberOfPages()).toBe(Math.max(...pages));
   });
 });
 

@@ -1,58 +1,10 @@
-// Where a PDF's texts land, read back with their positions, and the layout faults among them: a text
-// past the page's text area, a text that crosses the edge of a filled box (a band, a card) it sits
-// on, two texts over each other.
+// A jsPDF document's layout checked as it is drawn: the filled boxes it draws are recorded, then the
+// document is read back and checked against its text area (see pdfPlacement).
 import { jsPDF } from 'jspdf';
 import { createUnicodeA4, type PdfFontFiles } from '../ui/pdfFont';
-import { readPdfPages } from './pdfText';
+import { checkPdfBytes, type FilledBox, type TextArea } from './pdfPlacement';
 
-const MM_PER_PT = 25.4 / 72;
-// A glyph box from a little below the baseline to about the cap height, as a reader sees the ink.
-const ASCENT = 0.72;
-const DESCENT = 0.2;
-const TOLERANCE_MM = 0.05;
-
-interface FilledBox {
-  page: number;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
-export interface TextArea {
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
-}
-
-export interface PlacedText extends TextArea {
-  page: number;
-  text: string;
-  size: number;
-}
-
-/** Every non-blank text the PDF prints, in millimetres from the page's top left corner. */
-async function extractPlacedTexts(bytes: ArrayBuffer): Promise<PlacedText[]> {
-  const pages = await readPdfPages(bytes, (items, page) =>
-    items.flatMap((item): PlacedText[] => {
-      if (!('str' in item) || item.str.trim() === '') return [];
-      const [, , , scaleY, x, y] = item.transform as number[];
-      const size = Math.abs(scaleY) * MM_PER_PT;
-      const baseline = (page.height - y) * MM_PER_PT;
-      return [{
-        page: page.number,
-        text: item.str,
-        left: x * MM_PER_PT,
-        right: (x + item.width) * MM_PER_PT,
-        top: baseline - ASCENT * size,
-        bottom: baseline + DESCENT * size,
-        size,
-      }];
-    }),
-  );
-  return pages.flat();
-}
+export type { TextArea } from './pdfPlacement';
 
 /** Records each filled rectangle the writer draws from now on, with its page. */
 export function recordFilledBoxes(doc: jsPDF): FilledBox[] {
@@ -65,40 +17,9 @@ export function recordFilledBoxes(doc: jsPDF): FilledBox[] {
   return boxes;
 }
 
-const crosses = (a: TextArea, b: TextArea) =>
-  Math.min(a.right, b.right) - Math.max(a.left, b.left) > TOLERANCE_MM && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > TOLERANCE_MM;
-
-const inside = (text: PlacedText, box: TextArea) =>
-  text.left >= box.left - TOLERANCE_MM && text.right <= box.right + TOLERANCE_MM && text.top >= box.top - TOLERANCE_MM && text.bottom <= box.bottom + TOLERANCE_MM;
-
-const named = (text: PlacedText) => `p${text.page} "${text.text}" [${text.left.toFixed(1)}–${text.right.toFixed(1)} × ${text.top.toFixed(1)}–${text.bottom.toFixed(1)}]`;
-
-/** One line per fault; none for a clean layout. */
-function layoutFaults(texts: readonly PlacedText[], boxes: readonly FilledBox[], area: TextArea): string[] {
-  const faults: string[] = [];
-  const edged = boxes.map((box) => ({ box, edges: { left: box.x, right: box.x + box.w, top: box.y, bottom: box.y + box.h } }));
-  for (const text of texts) {
-    if (!inside(text, area)) faults.push(`outside the text area: ${named(text)}`);
-    for (const { box, edges } of edged) {
-      if (box.page === text.page && crosses(text, edges) && !inside(text, edges)) {
-        faults.push(`across the edge of the box at ${box.x},${box.y} (${box.w}×${box.h}): ${named(text)}`);
-      }
-    }
-  }
-  texts.forEach((text, index) => {
-    for (const other of texts.slice(index + 1)) {
-      if (other.page === text.page && crosses(text, other)) faults.push(`over each other: ${named(text)} and ${named(other)}`);
-    }
-  });
-  return faults;
-}
-
 /** Reads the document back and lists the layout faults of every page against its text area. */
 export async function checkPlacement(doc: jsPDF, boxes: readonly FilledBox[], area: TextArea) {
-  const texts = await extractPlacedTexts(doc.output('arraybuffer'));
-  // The reader splits a line at runs of blanks; joined with single blanks, wrapped texts read whole.
-  const printed = texts.map((text) => text.text.trim()).join(' ').replace(/\s+/g, ' ');
-  return { texts, printed, faults: layoutFaults(texts, boxes, area), pages: doc.getNumberOfPages() };
+  return { ...(await checkPdfBytes(doc.output('arraybuffer'), area, boxes)), pages: doc.getNumberOfPages() };
 }
 
 /** Draws on a real A4 document with the given faces and checks where its texts landed. */

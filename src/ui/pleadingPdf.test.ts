@@ -102,19 +102,21 @@ describe('pleading PDF layout', () => {
     expect(header.map((t) => t.lines[0])).toEqual(['SUSPENSIÓN EJECUCIÓN (ART. 566 LEC)', 'Juzgado Nº 4  |  Art. 566 LEC  |  Immediate Filing']);
     // 174 mm less the widest page label (22 mm) and the gap leave 74 characters for the footer's text.
     const title = ['VORN Defense Draft — Suspensión Ejecución (Art. 566 LEC) (For Counsel', 'Review & Signature)'];
+    // Its second line stands on the footer's baseline, the first one line (7.5 pt × 1.15) above, the rule rising with it.
+    const rise = 7.5 * 1.15 * (25.4 / 72);
     expect(footers(doc).map((t) => [t.page, t.lines, t.y])).toEqual([
-      [1, title, 288.5],
+      [1, title, 288.5 - rise],
       [1, ['Page 1 of 3'], 288.5],
-      [2, title, 288.5],
+      [2, title, 288.5 - rise],
       [2, ['Page 2 of 3'], 288.5],
-      [3, title, 288.5],
+      [3, title, 288.5 - rise],
       [3, ['Page 3 of 3'], 288.5],
     ]);
     expect(footers(doc).filter((t) => t.lines[0].startsWith('Page')).every((t) => t.x === 192 && t.align === 'right')).toBe(true);
     expect(doc.lines).toEqual([
-      { page: 1, y: 284 },
-      { page: 2, y: 284 },
-      { page: 3, y: 284 },
+      { page: 1, y: 284 - rise },
+      { page: 2, y: 284 - rise },
+      { page: 3, y: 284 - rise },
     ]);
   });
 
@@ -166,6 +168,47 @@ describe('pleading PDF layout', () => {
       [3, expect.closeTo(18 + 12 * 4.4 + 0.6, 9), 1],
     ]);
     expect(doc.pageCount).toBe(3);
+  });
+});
+
+describe('pleading PDF layout of long and awkward texts', () => {
+  const step6 = 6 * 1.15 * (25.4 / 72);
+  const step75 = 7.5 * 1.15 * (25.4 / 72);
+
+  it('wraps a title too long for one line at 6 pt there, and the band grows with it', () => {
+    // 300 characters of 2 mm against a band 166 mm wide: four lines of at most 83 characters.
+    const title = 'nulidad '.repeat(38).trim();
+    const doc = layoutPleadingPdf(new FakePdf(A4_PORTRAIT), { ...HEADER, shortTitle: title }, 'EXPONE:') as FakePdf;
+    const band = doc.texts.find((t) => t.y === 25)!;
+    expect(band.size).toBe(6);
+    expect(band.lines).toHaveLength(4);
+    expect(band.lines.join(' ')).toBe(title.toUpperCase());
+    const meta = doc.texts.find((t) => t.lines[0].startsWith('Juzgado Nº 4'))!;
+    expect(meta.y).toBeCloseTo(30.5 + 3 * step6, 9);
+    expect(doc.rects[0].h).toBeCloseTo(meta.y + 3.5 - 18, 9);
+    expect(bodyTexts(doc)[0].y).toBeCloseTo(meta.y + 3.5 + 6, 9);
+  });
+
+  it('raises a long footer from its line and keeps the body above it on every page', () => {
+    const doc = layoutPleadingPdf(new FakePdf(A4_PORTRAIT), { ...HEADER, shortTitle: 'x '.repeat(200).trim() }, Array.from({ length: 120 }, (_, i) => `line ${i}`).join('\n')) as FakePdf;
+    const title = footers(doc).filter((t) => !t.lines[0].startsWith('Page '));
+    const lines = title[0].lines.length;
+    expect(lines).toBeGreaterThan(4);
+    for (const footer of title) expect(footer.y).toBeCloseTo(288.5 - (lines - 1) * step75, 9);
+    const rule = doc.lines[0].y;
+    expect(rule).toBeCloseTo(284 - (lines - 1) * step75, 9);
+    for (const text of bodyTexts(doc)) expect(text.y + (text.lines.length - 1) * 4.4).toBeLessThan(rule - 2);
+  });
+
+  it('moves a heading that would end a page to the next one, with the line after it', () => {
+    // 46 rows end at 270: the heading would fit there, the line after it would not.
+    const filler = Array.from({ length: 46 }, (_, i) => `row ${i}`);
+    const texts = bodyTexts(build([...filler, 'SUPLICA AL JUZGADO:', 'Que tenga por presentado este escrito.'].join('\n')));
+    expect(texts.slice(-3).map((t) => [t.page, t.y, t.lines[0]])).toEqual([
+      [1, 265, 'row 45'],
+      [2, 18, 'SUPLICA AL JUZGADO:'],
+      [2, 18 + 4.4 + 1.2, 'Que tenga por presentado este escrito.'],
+    ]);
   });
 });
 

@@ -3,7 +3,8 @@
 // jsPDF and the font files are only loaded when an export is asked for.
 
 import { downloadBlob } from './download';
-import { fitLines, fitOneLine, fitOneLineOrWrap, footerLines } from './pdfFit';
+import { MIN_FONT_SIZE, bottomAboveFooter, fitLines, fitOneLine, fitOneLineOrWrap, lineStepMm, runningFooter, type FooterPlace } from './pdfFit';
+import { planFlow, type FlowItem } from './pdfFlow';
 import { PDF_SANS, SANS_FACES, openUnicodeA4, type PdfExport } from './pdfFont';
 
 export interface PleadingPdfHeader {
@@ -46,13 +47,10 @@ export const HEADING_GAP_MM = 1.2;
 export const BODY_GAP_MM = 0.6;
 /** Lowest baseline plus reserved height a block may reach before the footer zone. */
 export const BODY_BOTTOM_MM = PAGE_HEIGHT_MM - 20;
-const FOOTER_RULE_Y = PAGE_HEIGHT_MM - 13;
-const FOOTER_TEXT_Y = PAGE_HEIGHT_MM - 8.5;
+const FOOTER: FooterPlace = { baseline: PAGE_HEIGHT_MM - 8.5, ruleY: PAGE_HEIGHT_MM - 13, size: 7.5 };
 const NOTICE_Y = 12;
 const BAND_TEXT_X = 24;
 const BAND_TEXT_WIDTH = PAGE_WIDTH_MM - MARGIN_MM - BAND_TEXT_X - 2;
-// Cursor sums of 4.4, 0.6, 3.2 carry binary noise; a block that fits exactly must not be pushed over.
-const FIT_TOLERANCE = 1e-9;
 const FILE_NAME_LIMIT = 120;
 
 export function pleadingSlug(id: string): string {
@@ -73,50 +71,59 @@ export function isHeadingLine(line: string): boolean {
 
 const BAND_TOP = 18;
 const BAND_HEIGHT = 16;
+const TITLE_Y = 25;
+const TITLE_SIZE = 11;
 const META_Y = 30.5;
 const META_SIZE = 8;
 // Below this the line would be too small to read; it takes a second line in the band instead.
 const META_MIN_SIZE = 6.5;
 const PT_TO_MM = 25.4 / 72;
 
-/** Draws the band and its two texts; returns where the band ends, lower when the meta line wraps. */
+/** Draws the band and its two texts; returns where the band ends, lower when either text wraps. */
 function drawHeaderBand(doc: PdfDocLike, header: PleadingPdfHeader): number {
+  // A title too long for one line at the smallest size wraps there, and the band grows with it.
+  const fitTitle = () => {
+    doc.setFont(PDF_SANS, 'bold');
+    return fitOneLineOrWrap(doc, String(header.shortTitle).toUpperCase(), BAND_TEXT_WIDTH, TITLE_SIZE, MIN_FONT_SIZE);
+  };
   const fitMeta = () => {
     doc.setFont(PDF_SANS, 'normal');
     return fitOneLineOrWrap(doc, `${header.courtTarget}  |  ${header.legalBasis}  |  ${header.deadlineLabel}`, BAND_TEXT_WIDTH, META_SIZE, META_MIN_SIZE);
   };
-  // Measured first, for the band's height; fitted again after the title has set its own size.
+  // Measured first, for the band's height; fitted again when each is drawn, as the other sets its own size.
+  const title = fitTitle();
   const meta = fitMeta();
+  const metaY = META_Y + (title.length - 1) * lineStepMm(MIN_FONT_SIZE);
   const metaStep = META_MIN_SIZE * PT_TO_MM * 1.2;
-  const bandBottom = Math.max(BAND_TOP + BAND_HEIGHT, META_Y + (meta.length - 1) * metaStep + 3.5);
+  const bandBottom = Math.max(BAND_TOP + BAND_HEIGHT, metaY + (meta.length - 1) * metaStep + 3.5);
   doc.setFillColor(14, 19, 27);
   doc.rect(MARGIN_MM, BAND_TOP, CONTENT_WIDTH_MM, bandBottom - BAND_TOP, 'F');
   doc.setFillColor(225, 29, 63);
   doc.rect(MARGIN_MM, BAND_TOP, 2.5, bandBottom - BAND_TOP, 'F');
-  doc.setFont(PDF_SANS, 'bold');
   doc.setTextColor(255, 255, 255);
-  doc.text(fitOneLine(doc, String(header.shortTitle).toUpperCase(), BAND_TEXT_WIDTH, 11), BAND_TEXT_X, 25);
+  doc.text(fitTitle(), BAND_TEXT_X, TITLE_Y);
   fitMeta();
   doc.setTextColor(203, 213, 225);
-  meta.forEach((line, index) => doc.text(line, BAND_TEXT_X, META_Y + index * metaStep));
+  meta.forEach((line, index) => doc.text(line, BAND_TEXT_X, metaY + index * metaStep));
   return bandBottom;
 }
+
+const footerText = (header: PleadingPdfHeader) => `VORN Defense Draft — ${header.shortTitle} (For Counsel Review & Signature)`;
 
 function drawFooters(doc: PdfDocLike, header: PleadingPdfHeader): void {
   const pageCount = doc.getNumberOfPages();
   doc.setFont(PDF_SANS, 'normal');
-  doc.setFontSize(7.5);
-  const title = footerLines(doc, `VORN Defense Draft — ${header.shortTitle} (For Counsel Review & Signature)`, `Page ${pageCount} of ${pageCount}`, CONTENT_WIDTH_MM);
+  const footer = runningFooter(doc, footerText(header), `Page ${pageCount} of ${pageCount}`, CONTENT_WIDTH_MM, FOOTER);
   for (let page = 1; page <= pageCount; page += 1) {
     doc.setPage(page);
     doc.setDrawColor(226, 232, 240);
     doc.setLineWidth(0.25);
-    doc.line(MARGIN_MM, FOOTER_RULE_Y, PAGE_WIDTH_MM - MARGIN_MM, FOOTER_RULE_Y);
+    doc.line(MARGIN_MM, footer.ruleY, PAGE_WIDTH_MM - MARGIN_MM, footer.ruleY);
     doc.setFont(PDF_SANS, 'normal');
-    doc.setFontSize(7.5);
+    doc.setFontSize(FOOTER.size);
     doc.setTextColor(100, 116, 139);
-    doc.text(title, MARGIN_MM, FOOTER_TEXT_Y);
-    doc.text(`Page ${page} of ${pageCount}`, PAGE_WIDTH_MM - MARGIN_MM, FOOTER_TEXT_Y, { align: 'right' });
+    doc.text(footer.lines, MARGIN_MM, footer.top);
+    doc.text(`Page ${page} of ${pageCount}`, PAGE_WIDTH_MM - MARGIN_MM, FOOTER.baseline, { align: 'right' });
   }
 }
 
@@ -130,53 +137,57 @@ function drawNotice(doc: PdfDocLike, notice: string | undefined): void {
 
 const isRuleLine = (line: string) => /^([=\-_─━])\1{9,}$/u.test(line.trim());
 
+interface PrintedBlock {
+  source: string;
+  lines: string[];
+  heading: boolean;
+  rule: boolean;
+}
+
 /** Lays the whole document out on the given blank document. */
 export function layoutPleadingPdf(doc: PdfDocLike, header: PleadingPdfHeader, text: string): PdfDocLike {
-  let heading = false;
-  const bodyFont = () => {
+  const setBodyFont = (heading: boolean) => {
     doc.setFont(PDF_SANS, heading ? 'bold' : 'normal');
     doc.setFontSize(BODY_FONT_SIZE);
     doc.setTextColor(15, 23, 42);
   };
-  const newPage = () => {
-    doc.addPage();
-    drawNotice(doc, header.notice);
-    bodyFont();
-  };
   drawNotice(doc, header.notice);
-  let y = drawHeaderBand(doc, header) + 6;
-  doc.setTextColor(15, 23, 42);
-  doc.setFontSize(BODY_FONT_SIZE);
-  const linesPerFreshPage = Math.floor((BODY_BOTTOM_MM - MARGIN_MM) / LINE_STEP_MM + FIT_TOLERANCE);
+  const start = drawHeaderBand(doc, header) + 6;
+  doc.setFont(PDF_SANS, 'normal');
+  const bottom = bottomAboveFooter(doc, footerText(header), CONTENT_WIDTH_MM, FOOTER, BODY_BOTTOM_MM);
 
+  // Sets the block's font and size and gives its printed lines. A rule of one repeated mark is drawn
+  // to the line's width in smaller type; only a rule too long for that wraps.
+  const fitBlock = (block: Omit<PrintedBlock, 'lines'>) => {
+    setBodyFont(block.heading);
+    return block.rule ? fitOneLineOrWrap(doc, block.source, CONTENT_WIDTH_MM, BODY_FONT_SIZE) : fitLines(doc, block.source, CONTENT_WIDTH_MM);
+  };
+
+  const items: FlowItem[] = [];
+  const blocks: (PrintedBlock | null)[] = [];
   for (const sourceLine of String(text ?? '').split('\n')) {
     if (sourceLine.trim() === '') {
-      y += BLANK_LINE_STEP_MM;
+      items.push({ kind: 'space', advance: BLANK_LINE_STEP_MM });
+      blocks.push(null);
       continue;
     }
-    heading = isHeadingLine(sourceLine);
-    bodyFont();
-    // A rule of one repeated mark is drawn to the line's width: smaller type, never a second line.
-    const printed = isRuleLine(sourceLine)
-      ? [fitOneLine(doc, sourceLine, CONTENT_WIDTH_MM, BODY_FONT_SIZE)]
-      : fitLines(doc, sourceLine, CONTENT_WIDTH_MM);
-    if (y + printed.length * LINE_STEP_MM > BODY_BOTTOM_MM + FIT_TOLERANCE) {
-      newPage();
-      y = MARGIN_MM;
+    const heading = isHeadingLine(sourceLine);
+    const block = { source: sourceLine, heading, rule: isRuleLine(sourceLine), lines: [] as string[] };
+    block.lines = fitBlock(block);
+    items.push({ kind: 'text', lines: block.lines.length, step: LINE_STEP_MM, gap: heading ? HEADING_GAP_MM : BODY_GAP_MM, heading });
+    blocks.push(block);
+  }
+
+  let page = 0;
+  for (const placement of planFlow(items, { start, pageTop: MARGIN_MM, bottom, tallStartsOnNewPage: true })) {
+    for (; page < placement.page; page += 1) {
+      doc.addPage();
+      drawNotice(doc, header.notice);
     }
-    // A block taller than a page continues over as many fresh pages as it needs.
-    let start = 0;
-    while (true) {
-      const chunk = printed.slice(start, start + linesPerFreshPage);
-      doc.text(chunk, MARGIN_MM, y);
-      start += chunk.length;
-      if (start >= printed.length) {
-        y += chunk.length * LINE_STEP_MM + (heading ? HEADING_GAP_MM : BODY_GAP_MM);
-        break;
-      }
-      newPage();
-      y = MARGIN_MM;
-    }
+    const block = blocks[placement.item];
+    if (!block) continue;
+    fitBlock(block);
+    doc.text(block.lines.slice(placement.from, placement.to), MARGIN_MM, placement.y);
   }
 
   drawFooters(doc, header);

@@ -77,15 +77,44 @@ describe('exportCertifiedVaultPdf', () => {
 describe('where the certified PDF prints', () => {
   beforeAll(loadTestPdfFonts);
 
+  const longTitle = `Escrito de Oposición a la Ejecución ${'y Nulidad de Actuaciones '.repeat(8)}`.trim();
   it.each([
-    ['the seed record', SEED],
-    ['a record with a long title and references', { ...SEED, documentTitle: `Escrito de Oposición a la Ejecución ${'y Nulidad de Actuaciones '.repeat(8)}`, docketNumber: 'ETJ 0000516/2025 — MON 0001241/2024 — JVD 0000971/2024' }],
-  ])('keeps every text of %s inside the text area and its box, none over another', async (_case, doc) => {
+    ['the seed record', SEED, SEED.documentTitle],
+    // Past two lines at the smallest size the banner's title ends at a word with "…".
+    ['a record with a long title and references', { ...SEED, documentTitle: longTitle, docketNumber: 'ETJ 0000516/2025 — MON 0001241/2024 — JVD 0000971/2024' }, longTitle.slice(0, 100)],
+  ])('keeps every text of %s inside the text area and its box, none over another', async (_case, doc, title) => {
     const pdf = recordingPdf();
     exportCertifiedVaultPdf(pdf.writer, doc, checkOf(doc), { liveBodySha256: LIVE, compiledAtIso: AT });
     const { faults, printed } = await pdf.placement({ left: 16, right: 194, top: 5, bottom: 293 });
     expect(faults).toEqual([]);
-    expect(printed).toContain(doc.documentTitle.trim());
+    expect(printed).toContain(title);
+    expect(printed.includes('…')).toBe(title !== doc.documentTitle);
     for (const field of checkOf(doc).fields) expect(printed).toContain(`${field.label} ${field.note}`.replace(/\s+/g, ' '));
+    expect(printed).toContain('archival timestamps. Full sealed court filing body begins on Page 2.');
+  });
+
+  it('goes on over a second cover page for values as long as the vault stores, each footer rising from its line', async () => {
+    const words = (prefix: string, chars: number) => Array.from({ length: Math.floor((chars + 1) / 6) }, (_, i) => `${prefix}${String(i).padStart(4, '0')}`).join(' ');
+    const doc = {
+      ...SEED,
+      courtOrOrgan: words('c', 2000),
+      docketNumber: words('d', 500),
+      signerName: words('s', 500),
+      signerRole: words('r', 500),
+      certificateAuthority: words('a', 500),
+    };
+    const pdf = recordingPdf();
+    const result = exportCertifiedVaultPdf(pdf.writer, doc, checkOf(doc), { liveBodySha256: LIVE, compiledAtIso: AT });
+    const { faults, printed, texts } = await pdf.placement({ left: 16, right: 194, top: 5, bottom: 289.5 });
+    expect(faults).toEqual([]);
+    for (const value of [doc.courtOrOrgan, doc.docketNumber, doc.signerName, doc.signerRole]) {
+      for (const word of value.split(' ')) expect(printed).toContain(word);
+    }
+    // The cover's rows went on to page 2, which still carries the cover's footer; the body follows.
+    const coverFooter = texts.filter((text) => text.text.startsWith('COVER PAGE · AUDIT METADATA'));
+    expect(coverFooter.map((text) => text.page)).toEqual([1, 2]);
+    expect(texts.some((text) => text.page === 2 && text.text.startsWith('Cryptographic Seal Algorithm'))).toBe(true);
+    expect(texts.find((text) => text.text.startsWith('CERTIFIED COURT FILING BODY'))?.page).toBe(3);
+    expect(result.pageCount).toBeGreaterThanOrEqual(3);
   });
 });

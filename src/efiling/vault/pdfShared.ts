@@ -1,7 +1,7 @@
 // Small drawing helpers shared by the vault's two A4 reports.
 import type { jsPDF } from 'jspdf';
 import { SIMULATION_FILE_NOTICE } from '../../model/simulation';
-import { fitOneLine, footerLines } from '../../ui/pdfFit';
+import { bottomAboveFooter, fitOneLine, runningFooter, type FooterPlace, type RunningFooter } from '../../ui/pdfFit';
 import { PDF_MONO, PDF_SANS, createUnicodeA4, type UnicodePdfWriter } from '../../ui/pdfFont';
 export type Rgb = readonly [number, number, number];
 
@@ -48,18 +48,31 @@ export function isoStamp(iso: string): string {
   return String(iso ?? '').slice(0, 19).replace('T', ' ');
 }
 
+const footerPlace = (size: number): FooterPlace => ({ baseline: PAGE.height - 8.5, ruleY: 284, size });
+
+/** The foot of the content area on pages under that footer: `PAGE.foot`, or higher where a long footer rises into it. */
+export function footAbove(doc: jsPDF, footerText: string, size: number): number {
+  font(doc, 'sans', 'normal', size);
+  return bottomAboveFooter(doc, footerText, PAGE.contentWidth, footerPlace(size), PAGE.foot);
+}
+
 /** Draws the footer rule, left text and page count on every page. */
 export function drawFooters(doc: jsPDF, leftText: (page: number) => string, size: number): number {
   const total = doc.getNumberOfPages();
   const widestLabel = `Page ${total} of ${total}`;
+  // Pages share one or two footer texts; each is wrapped once.
+  const wrapped = new Map<string, RunningFooter>();
   for (let page = 1; page <= total; page += 1) {
     doc.setPage(page);
+    const text = leftText(page);
+    font(doc, 'sans', 'normal', size);
+    const footer = wrapped.get(text) ?? runningFooter(doc, text, widestLabel, PAGE.contentWidth, footerPlace(size));
+    wrapped.set(text, footer);
     stroke(doc, COLORS.outline);
     doc.setLineWidth(0.25);
-    doc.line(PAGE.left, 284, PAGE.right, 284);
+    doc.line(PAGE.left, footer.ruleY, PAGE.right, footer.ruleY);
     ink(doc, COLORS.grey);
-    font(doc, 'sans', 'normal', size);
-    doc.text(footerLines(doc, leftText(page), widestLabel, PAGE.contentWidth), PAGE.left, PAGE.height - 8.5);
+    doc.text(footer.lines, PAGE.left, footer.top);
     font(doc, 'sans', 'bold', size);
     doc.text(`Page ${page} of ${total}`, PAGE.right, PAGE.height - 8.5, { align: 'right' });
   }

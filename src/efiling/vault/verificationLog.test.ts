@@ -126,7 +126,11 @@ describe('exportHashVerificationLogPdf', () => {
     exportHashVerificationLogPdf(pdf.writer, scans, { generatedAtIso: '2026-11-30T10:00:00.000Z' });
     const { faults, printed } = await pdf.placement({ left: 16, right: 194, top: 5, bottom: 293 });
     expect(faults).toEqual([]);
-    for (const scan of scans) expect(printed).toContain(scan.scanId);
+    // An id too long for its cell wraps inside the id; read across its lines it prints whole.
+    for (const scan of scans) expect(printed.replace(/ /g, '')).toContain(scan.scanId);
+    expect(printed).toContain(
+      'This report certifies the batch cryptographic SHA-256 verification ledger persisted by the local court archive server for proceedings JVD 0000971/2024 & ETJ 0000516/2025.',
+    );
   });
 
   it('refuses an empty log', () => {

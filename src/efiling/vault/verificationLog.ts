@@ -2,8 +2,9 @@
 // A4 forensic report drawn from it.
 import type { jsPDF } from 'jspdf';
 import { DEFAULT_VAULT_NODE, type ScanMismatch, type ScanRecord, type VaultVerification } from '../../model/vault';
-import { COLORS, PAGE, createA4Pdf, drawFooters, fill, font, ink, isoStamp, stroke, type Rgb } from './pdfShared';
-import { fitLines, fitOneLine } from '../../ui/pdfFit';
+import { COLORS, PAGE, createA4Pdf, drawFooters, fill, font, footAbove, ink, isoStamp, stroke, type Rgb } from './pdfShared';
+import { MIN_FONT_SIZE, fitLines, fitLinesWithin, fitOneLine, fitOneLineOrWrap, lineStepMm } from '../../ui/pdfFit';
+import { cardRoom, placeCard } from '../../ui/pdfFlow';
 import { unprintableNote, type UnicodePdfWriter } from '../../ui/pdfFont';
 
 export interface LogMismatchEntry {
@@ -162,33 +163,94 @@ function drawScanTableHeader(doc: jsPDF, y: number): void {
   doc.text('Status', PAGE.right - 2, y + 4.1, { align: 'right' });
 }
 
+const PAGE_TOP = 18;
+const FOOTER_SIZE = 7.1;
+// Each line a one-line text wraps onto, at the smallest size, makes its box this much taller.
+const WRAP_STEP = lineStepMm(MIN_FONT_SIZE);
+// The space under the last line of a mismatch card's part when the card is continued over pages.
+const CARD_PART_BELOW = 2;
+
+/** The texts of one mismatch card, fitted, with the baselines they stand at below the card's top. */
+function mismatchCard(doc: jsPDF, entry: LogMismatchEntry, number: number) {
+  const width = PAGE.right - 2 - 21;
+  const lines: { text: string; offset: number; fit: () => void }[] = [];
+  let offset = 5.2;
+  // Each of the three heading lines keeps to one line as far as it can and wraps past the smallest size.
+  const add = (text: string, style: () => void, size: number, nextAt: number) => {
+    const fit = () => {
+      style();
+      return fitOneLineOrWrap(doc, text, width, size);
+    };
+    const wrapped = fit();
+    wrapped.forEach((line, index) => lines.push({ text: line, offset: offset + index * WRAP_STEP, fit }));
+    offset += (wrapped.length - 1) * WRAP_STEP + nextAt;
+  };
+  const heading = () => {
+    ink(doc, COLORS.redText);
+    font(doc, 'sans', 'bold', 8);
+  };
+  const scanLine = () => {
+    ink(doc, COLORS.text);
+    font(doc, 'mono', 'normal', 6.9);
+  };
+  const prefixLine = () => {
+    ink(doc, COLORS.text);
+    font(doc, 'mono', 'bold', 7);
+  };
+  add(`#${number}  ${entry.vaultId}  ·  ${entry.documentTitle}`, heading, 8, 4.4);
+  add(`Scan: ${entry.scanId} (${isoStamp(entry.scannedAtIso)} UTC)  |  Node: ${entry.serverNode}`, scanLine, 6.9, 4);
+  add(
+    `Client SHA-256 Prefix: ${entry.clientSha256Prefix}…   vs   Server Ledger Prefix: ${entry.serverSha256Prefix ?? 'NOT FOUND'}…`,
+    prefixLine,
+    7,
+    4,
+  );
+  const finding = () => {
+    ink(doc, COLORS.redText);
+    font(doc, 'sans', 'normal', 7.2);
+  };
+  finding();
+  // The finding's lines follow each other at the writer's spacing; the card reserves 3.8 for each.
+  const findingLines = fitLines(doc, `Forensic Finding: ${entry.reason}`, 170);
+  findingLines.forEach((line, index) => lines.push({ text: line, offset: offset + index * lineStepMm(7.2), fit: finding }));
+  // 15.5 plus 3.8 per finding line, and what the heading lines took by wrapping.
+  return { lines, height: offset - 2.1 + 3.8 * findingLines.length };
+}
+
 /** Draws the log report and saves it; throws when the PDF writer fails. */
 export function exportHashVerificationLogPdf(writer: UnicodePdfWriter, records: readonly ScanRecord[], options: LogReportOptions = {}): LogPdfResult {
   if (records.length === 0) throw new Error('The hash verification log is empty.');
   const report = buildVerificationLogReport(records, options);
   const { doc, unprintable } = createA4Pdf(writer);
+  const footerText = `HASH VERIFICATION LOG REPORT  ·  ${report.serverNode}  ·  ${report.totalScans} SCANS · ${report.totalMismatches} MISMATCH(ES)`;
+  const bottom = footAbove(doc, footerText, FOOTER_SIZE);
   let y = 14;
+  const newPage = () => {
+    doc.addPage();
+    y = PAGE_TOP;
+  };
   const room = (height: number) => {
-    if (y + height > PAGE.foot) {
-      doc.addPage();
-      y = 18;
-    }
+    if (y + height > bottom) newPage();
   };
 
-  // Banner
+  // Banner: the meta line wraps rather than shrinking past reading, and the banner grows with it.
+  const fitMeta = () => {
+    font(doc, 'sans', 'normal', 7.4);
+    const meta = `Server Node: ${report.serverNode}  ·  Scope: ${report.filterScopeLabel}  ·  Generated: ${isoStamp(report.generatedAtIso)} UTC`;
+    return fitOneLineOrWrap(doc, meta, PAGE.contentWidth - 8, 7.4);
+  };
+  const bannerHeight = 24 + (fitMeta().length - 1) * WRAP_STEP;
   fill(doc, COLORS.dark);
-  doc.rect(PAGE.left, y, PAGE.contentWidth, 24, 'F');
+  doc.rect(PAGE.left, y, PAGE.contentWidth, bannerHeight, 'F');
   fill(doc, COLORS.cyan);
-  doc.rect(PAGE.left, y, 3, 24, 'F');
+  doc.rect(PAGE.left, y, 3, bannerHeight, 'F');
   ink(doc, COLORS.white);
   font(doc, 'sans', 'bold', 8);
   doc.text('CENTRALIZED SPANISH E-FILING VAULT  ·  FORENSIC AUDIT REPORT', 22, y + 6.5);
   font(doc, 'sans', 'bold', 12.5);
   doc.text('Batch SHA-256 Hash Verification Log Report', 22, y + 13.5);
-  font(doc, 'sans', 'normal', 7.4);
-  const meta = `Server Node: ${report.serverNode}  ·  Scope: ${report.filterScopeLabel}  ·  Generated: ${isoStamp(report.generatedAtIso)} UTC`;
-  doc.text(fitOneLine(doc, meta, PAGE.contentWidth - 8, 7.4), 22, y + 20.5);
-  y += 28;
+  doc.text(fitMeta(), 22, y + 20.5);
+  y += bannerHeight + 4;
 
   // Verdict
   const issues = report.hasAnyIssues;
@@ -249,10 +311,15 @@ export function exportHashVerificationLogPdf(writer: UnicodePdfWriter, records: 
   y += 3;
   drawScanTableHeader(doc, y);
   y += 6;
+  // A scan id too long for its cell at the smallest size wraps there, and its row grows.
+  const fitScanId = (scan: ScanRecord) => {
+    font(doc, 'mono', 'normal', 6.8);
+    return fitOneLineOrWrap(doc, scan.scanId, 48, 6.8);
+  };
   report.scans.forEach((scan, index) => {
-    if (y + 6.4 > PAGE.foot) {
-      doc.addPage();
-      y = 18;
+    const rowHeight = 6.2 + (fitScanId(scan).length - 1) * WRAP_STEP;
+    if (y + rowHeight + 0.2 > bottom) {
+      newPage();
       drawScanTableHeader(doc, y);
       y += 6;
     }
@@ -260,12 +327,12 @@ export function exportHashVerificationLogPdf(writer: UnicodePdfWriter, records: 
     fill(doc, flagged ? COLORS.redFill : index % 2 === 0 ? COLORS.white : COLORS.lightGrey);
     stroke(doc, COLORS.outline);
     doc.setLineWidth(0.2);
-    doc.rect(PAGE.left, y, PAGE.contentWidth, 6.2, 'FD');
+    doc.rect(PAGE.left, y, PAGE.contentWidth, rowHeight, 'FD');
     const base = y + 4.1;
     ink(doc, COLORS.text);
     font(doc, 'mono', 'normal', 6.8);
     doc.text(`${isoStamp(scan.scannedAtIso)}Z`, 18, base);
-    doc.text(fitOneLine(doc, scan.scanId, 48, 6.8), 52, base);
+    doc.text(fitScanId(scan), 52, base);
     ink(doc, COLORS.good);
     font(doc, 'sans', 'bold', 7);
     doc.text(`${scan.verifiedCount}/${scan.totalFilesChecked}`, 102, base);
@@ -278,12 +345,15 @@ export function exportHashVerificationLogPdf(writer: UnicodePdfWriter, records: 
     ink(doc, flagged ? COLORS.bad : COLORS.good);
     const status = flagged ? `${scan.mismatchCount} ${plural(scan.mismatchCount, 'MISMATCH', 'MISMATCHES')}` : 'ALL VERIFIED';
     doc.text(status, PAGE.right - 2, base, { align: 'right' });
-    y += 6.2;
+    y += rowHeight;
   });
 
-  // Section 2: mismatches
+  // Section 2: mismatches. Its heading goes over to a new page with the first card under it.
   y += 7;
-  room(24);
+  const mismatchCards = report.allMismatches.map((entry, index) => mismatchCard(doc, entry, index + 1));
+  const offsetsOf = (card: (typeof mismatchCards)[number]) => card.lines.map((line) => line.offset);
+  const first = mismatchCards[0];
+  room(Math.max(24, first ? 3.5 + cardRoom(offsetsOf(first), first.height, 3.5, bottom - 3 - PAGE_TOP, CARD_PART_BELOW) + 3 : 0));
   ink(doc, COLORS.dark);
   font(doc, 'sans', 'bold', 8.8);
   doc.text(`2. DETECTED SHA-256 HASH MISMATCHES (${report.allMismatches.length} TOTAL)`, PAGE.left, y);
@@ -302,30 +372,24 @@ export function exportHashVerificationLogPdf(writer: UnicodePdfWriter, records: 
     doc.text(fitOneLine(doc, every, PAGE.contentWidth - 7, 7.2), 19.5, y + 9.6);
     y += 16;
   } else {
-    report.allMismatches.forEach((entry, index) => {
-      font(doc, 'sans', 'normal', 7.2);
-      const finding = fitLines(doc, `Forensic Finding: ${entry.reason}`, 170);
-      const height = 15.5 + 3.8 * finding.length;
-      room(height + 3);
-      fill(doc, COLORS.redFill);
-      stroke(doc, COLORS.bad);
-      doc.setLineWidth(0.35);
-      doc.rect(PAGE.left, y, PAGE.contentWidth, height, 'FD');
-      fill(doc, COLORS.bad);
-      doc.rect(PAGE.left, y, 2.5, height, 'F');
-      ink(doc, COLORS.redText);
-      font(doc, 'sans', 'bold', 8);
-      doc.text(fitOneLine(doc, `#${index + 1}  ${entry.vaultId}  ·  ${entry.documentTitle}`, PAGE.right - 2 - 21, 8), 21, y + 5.2);
-      ink(doc, COLORS.text);
-      font(doc, 'mono', 'normal', 6.9);
-      doc.text(fitOneLine(doc, `Scan: ${entry.scanId} (${isoStamp(entry.scannedAtIso)} UTC)  |  Node: ${entry.serverNode}`, PAGE.right - 2 - 21, 6.9), 21, y + 9.6);
-      font(doc, 'mono', 'bold', 7);
-      const prefixes = `Client SHA-256 Prefix: ${entry.clientSha256Prefix}…   vs   Server Ledger Prefix: ${entry.serverSha256Prefix ?? 'NOT FOUND'}…`;
-      doc.text(fitOneLine(doc, prefixes, PAGE.right - 2 - 21, 7), 21, y + 13.6);
-      ink(doc, COLORS.redText);
-      font(doc, 'sans', 'normal', 7.2);
-      doc.text(finding, 21, y + 17.6);
-      y += height + 3;
+    // A card taller than the room left continues on the next page, its box drawn part by part.
+    mismatchCards.forEach((card, index) => {
+      const parts = placeCard(offsetsOf(card), card.height, { y, pageTop: PAGE_TOP, bottom: bottom - 3 }, { held: index === 0, below: CARD_PART_BELOW });
+      let page = 0;
+      for (const part of parts) {
+        for (; page < part.page; page += 1) newPage();
+        fill(doc, COLORS.redFill);
+        stroke(doc, COLORS.bad);
+        doc.setLineWidth(0.35);
+        doc.rect(PAGE.left, part.top, PAGE.contentWidth, part.height, 'FD');
+        fill(doc, COLORS.bad);
+        doc.rect(PAGE.left, part.top, 2.5, part.height, 'F');
+        for (const line of card.lines.slice(part.from, part.to)) {
+          line.fit();
+          doc.text(line.text, 21, line.offset + part.shift);
+        }
+        y = part.top + part.height + 3;
+      }
     });
   }
 
@@ -341,14 +405,10 @@ export function exportHashVerificationLogPdf(writer: UnicodePdfWriter, records: 
   font(doc, 'sans', 'normal', 6.7);
   const certification =
     'This report certifies the batch cryptographic SHA-256 verification ledger persisted by the local court archive server for proceedings JVD 0000971/2024 & ETJ 0000516/2025.';
-  doc.text(fitOneLine(doc, certification, PAGE.contentWidth - 6, 6.7), 19, y + 10.9);
+  // Two lines at most inside the box: too wide for one line at any readable size.
+  doc.text(fitLinesWithin(doc, certification, PAGE.contentWidth - 6, 6.7, 2), 19, y + 10.9);
 
-  const pageCount = drawFooters(
-    doc,
-    () =>
-      `HASH VERIFICATION LOG REPORT  ·  ${report.serverNode}  ·  ${report.totalScans} SCANS · ${report.totalMismatches} MISMATCH(ES)`,
-    7.1,
-  );
+  const pageCount = drawFooters(doc, () => footerText, FOOTER_SIZE);
   const fileName = `hash-verification-log-${report.generatedAtIso.slice(0, 10).replace(/-/g, '')}.pdf`;
   doc.save(fileName);
   return { fileName, pageCount, scanCount: report.totalScans, mismatchCount: report.totalMismatches, unprintable: unprintable() };
