@@ -251,6 +251,7 @@ export function CounselWorkspace({ store = workspaceStore }: CounselWorkspacePro
           onTabChange={handlers.onTabChange}
           onOpenIngest={handlers.onOpenIngest}
           onResetWorkspace={handlers.onResetWorkspace}
+          onSkipToPanel={handlers.onSkipToPanel}
         />
         {heldByNewer && <NewerVersionNotice />}
         <main className="mx-auto w-full max-w-[1600px] px-4 pb-24 pt-2">

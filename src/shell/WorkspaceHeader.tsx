@@ -26,6 +26,8 @@ export interface WorkspaceHeaderProps {
   onTabChange: (tab: WorkspaceTabId) => void;
   onOpenIngest: () => void;
   onResetWorkspace: () => void;
+  /** After the skip link moved the focus into the open tab's panel: brings the panel's top into view. */
+  onSkipToPanel?: () => void;
   /** Stores that hold back their writes until their unreadable original is downloaded or discarded. */
   heldStoreKeys?: readonly string[];
   /** Held originals already offered as a file (they stay held until discarded). */
@@ -159,15 +161,15 @@ function KpiCard({
   className?: string;
 }) {
   return (
-    <div className={`rounded-xl border border-line bg-panel p-3 text-left ${className}`}>
-      <div className="flex items-center justify-between gap-2 text-[11px] font-semibold uppercase tracking-wide text-slate">
+    <div className={`rounded-xl border border-line bg-panel p-2.5 text-left sm:p-3 ${className}`}>
+      <div className="flex items-center justify-between gap-2 text-[10px] font-semibold uppercase leading-tight text-slate sm:text-[11px] sm:tracking-wide">
         <span>{title}</span>
         <span style={{ color }}>{icon}</span>
       </div>
-      <div className="mt-1 font-mono text-lg font-bold" style={{ color }} data-testid={testId}>
+      <div className="mt-1 font-mono text-base font-bold sm:text-lg" style={{ color }} data-testid={testId}>
         {value}
       </div>
-      <div className="mt-0.5 text-[11px] text-slate">{sub}</div>
+      <div className="mt-0.5 text-[10px] leading-tight text-slate sm:text-[11px] sm:leading-normal">{sub}</div>
     </div>
   );
 }
@@ -183,7 +185,7 @@ export function ContextAlertBar({
 }) {
   return (
     <div
-      className="flex flex-col gap-2 rounded-xl border border-line bg-panel/70 px-4 py-2.5 text-xs md:flex-row md:items-center md:justify-between"
+      className="flex flex-col gap-1.5 rounded-xl border border-line bg-panel/70 px-3 py-2 text-[11px] leading-snug sm:gap-2 sm:px-4 sm:py-2.5 sm:text-xs sm:leading-normal md:flex-row md:items-center md:justify-between"
       data-testid="context-alert"
       data-tone={alert.tone}
     >
@@ -232,8 +234,9 @@ export function WorkspaceTabBar({
     document.getElementById(tabButtonId(target.id))?.focus();
   };
   return (
-    <nav aria-label="Workspace sections" className="overflow-x-auto">
-      <div role="tablist" aria-label="Workspace sections" onKeyDown={onKeyDown} className="flex min-w-max gap-1.5 p-1">
+    // Narrow: one row that scrolls sideways. Wide: the tabs wrap onto a second row, so that none is cut.
+    <nav aria-label="Workspace sections" className="overflow-x-auto lg:overflow-x-visible">
+      <div role="tablist" aria-label="Workspace sections" onKeyDown={onKeyDown} className="flex min-w-max gap-1.5 p-1 lg:min-w-0 lg:flex-wrap">
         {WORKSPACE_TABS.map((tab) => {
           const selected = tab.id === activeTab;
           const Icon = tab.icon;
@@ -273,8 +276,9 @@ export function WorkspaceTabBar({
 /**
  * The first Tab stop of the page, shown only while focused: it moves the focus past the header into
  * the open tab's panel. The panel takes the focus only for this; a click inside it never does.
+ * The browser would centre a tall panel on the focus; the page brings its top up instead.
  */
-function SkipToPanelLink({ activeTab }: { activeTab: WorkspaceTabId }) {
+function SkipToPanelLink({ activeTab, onSkip }: { activeTab: WorkspaceTabId; onSkip?: () => void }) {
   const panelId = `panel-${activeTab}`;
   const skip = (event: MouseEvent<HTMLAnchorElement>) => {
     const panel = document.getElementById(panelId);
@@ -284,7 +288,8 @@ function SkipToPanelLink({ activeTab }: { activeTab: WorkspaceTabId }) {
       panel.setAttribute('tabindex', '-1');
       panel.addEventListener('blur', () => panel.removeAttribute('tabindex'), { once: true });
     }
-    panel.focus();
+    panel.focus({ preventScroll: true });
+    onSkip?.();
   };
   return (
     <a
@@ -330,9 +335,9 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
   const { headerRef, tabBarRef } = useStickyClearance();
   return (
     <>
-      <SkipToPanelLink activeTab={props.activeTab} />
+      <SkipToPanelLink activeTab={props.activeTab} onSkip={props.onSkipToPanel} />
       <header ref={headerRef} className="z-40 border-b border-line bg-ink/95 backdrop-blur lg:sticky lg:top-0 lg:in-sticky-bar">
-        <div className="mx-auto flex max-w-[1600px] flex-col gap-3 px-4 py-3 lg:flex-row lg:items-center lg:justify-between lg:gap-4">
+        <div className="mx-auto flex max-w-[1600px] flex-col gap-2 px-4 py-2 sm:gap-3 sm:py-3 lg:flex-row lg:items-center lg:justify-between lg:gap-4">
           <div className="flex shrink-0 items-center justify-between gap-3">
             <div className="flex items-center gap-3">
               <span className="grid h-9 w-9 place-items-center rounded-lg bg-crimson/15 text-crimson-text ring-1 ring-crimson/40">
@@ -353,16 +358,17 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
               Ingest
             </button>
           </div>
-          {/* Whole controls wrap onto another row when the width runs out, never a label inside one; the
-              selects give up width first, down to their basis. */}
-          <div className="flex flex-col gap-2 sm:flex-row sm:flex-wrap sm:items-end lg:min-w-0 lg:flex-1 lg:justify-end">
-            <label className="flex min-w-0 flex-col gap-1 text-[10px] font-semibold uppercase tracking-wide text-slate sm:max-w-fit sm:grow sm:basis-48">
+          {/* Whole controls wrap onto another row when the width runs out, never a label inside one. From
+              the small layout up a select is as wide as the value it shows, so it moves to the next row
+              rather than cut it; on a phone each select has a row of its own and the buttons share one. */}
+          <div className="flex flex-wrap gap-2 sm:items-end lg:min-w-0 lg:flex-1 lg:justify-end">
+            <label className="flex w-full flex-col gap-1 text-[10px] font-semibold uppercase tracking-wide text-slate sm:w-auto">
               Active Entity Scope
               <select
                 id="entityFilter"
                 value={props.entityScope}
                 onChange={(event) => onEntityChange(event.target.value)}
-                className="w-full rounded-lg border border-field-line bg-panel px-2 py-1.5 text-xs font-medium normal-case tracking-normal text-white"
+                className="w-full rounded-lg border border-field-line bg-panel px-2 py-1.5 text-xs font-medium normal-case tracking-normal text-white sm:w-auto sm:field-sizing-content"
               >
                 {ENTITY_SCOPE_OPTIONS.map((option) => (
                   <option key={option.value} value={option.value}>
@@ -371,13 +377,13 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
                 ))}
               </select>
             </label>
-            <label className="flex min-w-0 flex-col gap-1 text-[10px] font-semibold uppercase tracking-wide text-slate sm:max-w-fit sm:grow sm:basis-48">
+            <label className="flex w-full flex-col gap-1 text-[10px] font-semibold uppercase tracking-wide text-slate sm:w-auto">
               Target Judicial Docket
               <select
                 id="docketFilter"
                 value={props.docketId}
                 onChange={(event) => onDocketChange(event.target.value)}
-                className="w-full rounded-lg border border-field-line bg-panel px-2 py-1.5 text-xs font-medium normal-case tracking-normal text-white"
+                className="w-full rounded-lg border border-field-line bg-panel px-2 py-1.5 text-xs font-medium normal-case tracking-normal text-white sm:w-auto sm:field-sizing-content"
               >
                 {DOCKET_OPTIONS.map((option) => (
                   <option key={option.value} value={option.value}>
@@ -403,14 +409,14 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
               type="button"
               onClick={props.onDownloadBackup}
               title="Download the workspace, the ledger labels and the rights-search history as one backup file"
-              className="shrink-0 whitespace-nowrap flex items-center justify-center gap-1.5 rounded-lg border border-line px-3 py-1.5 text-xs font-semibold text-slate-200 hover:bg-line"
+              className="flex grow items-center justify-center gap-1.5 whitespace-nowrap rounded-lg border border-line px-3 py-1.5 text-xs font-semibold text-slate-200 hover:bg-line sm:grow-0"
             >
               <Download aria-hidden="true" className="h-3.5 w-3.5" />
               Download backup
             </button>
             <label
               title="Replace this browser's workspace with a backup file (asks first)"
-              className="shrink-0 whitespace-nowrap flex cursor-pointer items-center justify-center gap-1.5 rounded-lg border border-line px-3 py-1.5 text-xs font-semibold text-slate-200 focus-within:outline-2 focus-within:outline-cyan hover:bg-line"
+              className="flex grow cursor-pointer items-center justify-center gap-1.5 whitespace-nowrap rounded-lg border border-line px-3 py-1.5 text-xs font-semibold text-slate-200 focus-within:outline-2 focus-within:outline-offset-2 focus-within:outline-cyan hover:bg-line sm:grow-0"
             >
               <Upload aria-hidden="true" className="h-3.5 w-3.5" />
               Restore backup
@@ -432,7 +438,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
                 type="button"
                 onClick={onResetWorkspace}
                 title="Reset ingested records and rule selections to canonical seed state"
-                className="shrink-0 whitespace-nowrap flex items-center justify-center gap-1.5 rounded-lg border border-amber/50 px-3 py-1.5 text-xs font-semibold text-amber hover:bg-amber/10"
+                className="flex grow items-center justify-center gap-1.5 whitespace-nowrap rounded-lg border border-amber/50 px-3 py-1.5 text-xs font-semibold text-amber hover:bg-amber/10 sm:grow-0"
               >
                 <RotateCcw aria-hidden="true" className="h-3.5 w-3.5" />
                 Reset Seed
@@ -441,7 +447,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
             <button
               type="button"
               onClick={onOpenIngest}
-              className="shrink-0 whitespace-nowrap hidden items-center gap-1.5 rounded-lg bg-crimson-solid px-3 py-1.5 text-xs font-bold text-white hover:bg-crimson-solid/85 lg:flex"
+              className="hidden shrink-0 items-center gap-1.5 whitespace-nowrap rounded-lg bg-crimson-solid px-3 py-1.5 text-xs font-bold text-white hover:bg-crimson-solid/85 lg:flex"
             >
               <FilePlus2 aria-hidden="true" className="h-3.5 w-3.5" />
               Ingest Document
@@ -449,7 +455,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
           </div>
         </div>
       </header>
-      <div className="mx-auto flex max-w-[1600px] flex-col gap-3 px-4 py-3">
+      <div className="mx-auto flex max-w-[1600px] flex-col gap-2 px-4 py-2 sm:gap-3 sm:py-3">
         <div className="grid grid-cols-2 gap-2 md:grid-cols-3 xl:grid-cols-5">
           <KpiCard
             title="Claimed Principal (ETJ)"
