@@ -178,7 +178,7 @@ test('the first refused write warns once, after the ingest confirmation', async 
   await ingest(page, 'Made_While_Full.pdf');
   await expect(toast(page)).toContainText('Made_While_Full.pdf');
   await expect(toast(page)).toHaveText(
-    'Workspace could not be saved: browser storage is full or unavailable. Export the case before reloading.',
+    'Workspace could not be saved: browser storage is full or unavailable. Use "Download backup" before reloading.',
     { timeout: 6000 },
   );
 });

@@ -1,5 +1,9 @@
 import { AlertTriangle, CalendarClock, Download, Euro, FilePlus2, RotateCcw, Scale, ShieldCheck, Upload, Wallet } from 'lucide-react';
-import { useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { registeredStores, type KeptCopy } from '../model/storage';
+import { topDialog } from '../ui/dialogLayer';
+import { DeleteCopyConfirm } from './DeleteCopyConfirm';
+import { charactersText, keptAtText } from './storageTexts';
 import { COST_BILL_EUR, ENFORCEMENT_PRINCIPAL_EUR } from '../model/caseData';
 import { formatEuro } from '../model/money';
 import type { WorkspaceTabId } from '../model/types';
@@ -28,12 +32,14 @@ export interface WorkspaceHeaderProps {
   onResetWorkspace: () => void;
   /** After the skip link moved the focus into the open tab's panel: brings the panel's top into view. */
   onSkipToPanel?: () => void;
+  /** A notice that must be seen before anything else (a newer version holds the workspace): above the header. */
+  notice?: ReactNode;
   /** Stores that hold back their writes until their unreadable original is downloaded or discarded. */
   heldStoreKeys?: readonly string[];
   /** Held originals already offered as a file (they stay held until discarded). */
   downloadedOriginalKeys?: readonly string[];
   /** Stored texts kept aside before a store wrote over them. */
-  keptCopies?: readonly { key: string; size: number }[];
+  keptCopies?: readonly KeptCopy[];
   onDownloadCopy?: (key: string) => void;
   onDeleteCopy?: (key: string) => void;
   onDownloadBackup?: () => void;
@@ -45,37 +51,74 @@ export interface WorkspaceHeaderProps {
 const MENU_BUTTON =
   'focus-ring w-full rounded-md border border-line px-2 py-1 text-left text-[11px] font-semibold normal-case text-white hover:bg-line';
 
-const sizeText = (chars: number) =>
-  chars < 1024 ? `${chars} characters` : chars < 1024 * 1024 ? `${Math.round(chars / 1024)} K` : `${(chars / (1024 * 1024)).toFixed(1)} M`;
+/** A held store as the menu names it: in words where the page has a name for it. */
+const storeName = (key: string) => registeredStores().find((store) => store.key === key)?.name ?? key;
 
 /**
  * The storage menu: while saves fail, "Not saved" with the backup download and, for a held
  * original, its download or discard; and the copies kept aside, each to download or delete.
+ * It closes on Escape (the focus back on its summary) and on a click or tap outside it; on a phone
+ * it opens in the flow of the header, pushing the buttons below it down rather than covering them.
  */
 function NotSavedBadge({
   title,
   heldStoreKeys,
   downloadedKeys,
   copies,
+  summaryRef,
   onDownloadBackup,
   onDownloadOriginal,
   onDiscardOriginal,
   onDownloadCopy,
-  onDeleteCopy,
+  onAskDeleteCopy,
 }: {
   title: string | null;
   heldStoreKeys: readonly string[];
   downloadedKeys: readonly string[];
-  copies: readonly { key: string; size: number }[];
+  copies: readonly KeptCopy[];
+  summaryRef: RefObject<HTMLElement | null>;
   onDownloadBackup?: () => void;
   onDownloadOriginal?: (key: string) => void;
   onDiscardOriginal?: (key: string) => void;
   onDownloadCopy?: (key: string) => void;
-  onDeleteCopy?: (key: string) => void;
+  onAskDeleteCopy: (copy: KeptCopy) => void;
 }) {
+  const detailsRef = useRef<HTMLDetailsElement>(null);
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const details = detailsRef.current;
+    if (!open || !details) return undefined;
+    // A dialog opened from the menu (a deletion asked about) takes Escape and the clicks first.
+    const onKeyDown = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || topDialog()) return;
+      const active = document.activeElement;
+      const focusWasHere = active === null || active === document.body || details.contains(active);
+      details.open = false;
+      if (focusWasHere) summaryRef.current?.focus();
+    };
+    const onPointerDown = (event: PointerEvent) => {
+      if (topDialog() || (event.target instanceof Node && details.contains(event.target))) return;
+      details.open = false;
+    };
+    document.addEventListener('keydown', onKeyDown);
+    document.addEventListener('pointerdown', onPointerDown);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('pointerdown', onPointerDown);
+    };
+  }, [open, summaryRef]);
+
   return (
-    <details className="relative shrink-0 self-stretch sm:self-auto" data-testid="not-saved-menu">
-      <summary className="flex cursor-pointer list-none items-center justify-center gap-1.5 whitespace-nowrap rounded-lg border border-amber bg-amber/15 px-3 py-1.5 text-xs font-bold text-amber">
+    <details
+      ref={detailsRef}
+      onToggle={(event) => setOpen(event.currentTarget.open)}
+      className="relative w-full shrink-0 sm:w-auto"
+      data-testid="not-saved-menu"
+    >
+      <summary
+        ref={summaryRef}
+        className="flex cursor-pointer list-none items-center justify-center gap-1.5 whitespace-nowrap rounded-lg border border-amber bg-amber/15 px-3 py-1.5 text-xs font-bold text-amber"
+      >
         {title ? (
           <span role="status" data-testid="not-saved-badge" title={title} aria-label={`Not saved. ${title}`} className="flex items-center gap-1.5">
             <AlertTriangle aria-hidden="true" className="h-3.5 w-3.5" />
@@ -88,7 +131,10 @@ function NotSavedBadge({
           </span>
         )}
       </summary>
-      <div className="absolute right-0 z-30 mt-1 w-72 space-y-2 rounded-lg border border-amber/60 bg-panel p-3 text-[11px] text-slate-200 shadow-xl">
+      <div
+        data-testid="storage-menu-panel"
+        className="mt-1 w-full space-y-2 rounded-lg border border-amber/60 bg-panel p-3 text-[11px] normal-case tracking-normal text-slate-200 shadow-xl sm:absolute sm:right-0 sm:z-30 sm:w-72"
+      >
         {title && <p>{title}</p>}
         <button type="button" className={MENU_BUTTON} onClick={onDownloadBackup}>
           Download backup
@@ -96,7 +142,7 @@ function NotSavedBadge({
         {heldStoreKeys.map((key) => (
           <div key={key} className="space-y-1 border-t border-line pt-2" data-testid="held-original">
             <p>
-              The stored original under &ldquo;{key}&rdquo; could not be kept aside. Saving resumes once you discard it; download it
+              The stored original of &ldquo;{storeName(key)}&rdquo; could not be kept aside. Saving resumes once you discard it; download it
               first to keep it.
             </p>
             {downloadedKeys.includes(key) && (
@@ -116,21 +162,26 @@ function NotSavedBadge({
           <div className="space-y-1 border-t border-line pt-2" data-testid="kept-copies">
             <p>Stored texts that could not be read whole were kept aside before they were written over:</p>
             <ul className="space-y-1.5">
-              {copies.map((copy) => (
-                <li key={copy.key} data-testid="kept-copy" className="space-y-1">
-                  <p className="break-all font-mono text-[10px]">
-                    {copy.key} ({sizeText(copy.size)})
-                  </p>
-                  <div className="flex gap-1.5">
-                    <button type="button" className={MENU_BUTTON} aria-label={`Download ${copy.key}`} onClick={() => onDownloadCopy?.(copy.key)}>
-                      Download
-                    </button>
-                    <button type="button" className={MENU_BUTTON} aria-label={`Delete ${copy.key}`} onClick={() => onDeleteCopy?.(copy.key)}>
-                      Delete
-                    </button>
-                  </div>
-                </li>
-              ))}
+              {copies.map((copy) => {
+                const kept = keptAtText(copy.keptAtIso);
+                const what = `the ${copy.store} copy kept ${kept}`;
+                return (
+                  <li key={copy.key} data-testid="kept-copy" className="space-y-1">
+                    <p>
+                      <span className="font-semibold text-white">{copy.store}</span>, kept aside {kept} (local time),{' '}
+                      {charactersText(copy.size)}
+                    </p>
+                    <div className="flex gap-1.5">
+                      <button type="button" className={MENU_BUTTON} aria-label={`Download ${what}`} onClick={() => onDownloadCopy?.(copy.key)}>
+                        Download
+                      </button>
+                      <button type="button" className={MENU_BUTTON} aria-label={`Delete ${what}`} onClick={() => onAskDeleteCopy(copy)}>
+                        Delete
+                      </button>
+                    </div>
+                  </li>
+                );
+              })}
             </ul>
           </div>
         )}
@@ -333,9 +384,28 @@ function useStickyClearance() {
 export function WorkspaceHeader(props: WorkspaceHeaderProps) {
   const { contextAlert, onEntityChange, onDocketChange, onOpenIngest, onResetWorkspace, onTabChange } = props;
   const { headerRef, tabBarRef } = useStickyClearance();
+  // A kept copy's deletion is asked about first; once it is gone the focus goes back to the storage
+  // menu, or, when that went with the last copy, to the header's "Download backup".
+  const [deleting, setDeleting] = useState<KeptCopy | null>(null);
+  const storageSummaryRef = useRef<HTMLElement>(null);
+  const downloadBackupRef = useRef<HTMLButtonElement>(null);
+  const refocusAfterDelete = useRef(false);
+  useLayoutEffect(() => {
+    if (!refocusAfterDelete.current) return;
+    refocusAfterDelete.current = false;
+    const summary = storageSummaryRef.current;
+    (summary?.isConnected ? summary : downloadBackupRef.current)?.focus();
+  });
+  const deleteCopy = (copy: KeptCopy) => {
+    setDeleting(null);
+    refocusAfterDelete.current = true;
+    props.onDeleteCopy?.(copy.key);
+  };
   return (
     <>
       <SkipToPanelLink activeTab={props.activeTab} onSkip={props.onSkipToPanel} />
+      {props.notice}
+      <DeleteCopyConfirm copy={deleting} onCancel={() => setDeleting(null)} onConfirm={deleteCopy} />
       <header ref={headerRef} className="z-40 border-b border-line bg-ink/95 backdrop-blur lg:sticky lg:top-0 lg:in-sticky-bar">
         <div className="mx-auto flex max-w-[1600px] flex-col gap-2 px-4 py-2 sm:gap-3 sm:py-3 lg:flex-row lg:items-center lg:justify-between lg:gap-4">
           <div className="flex shrink-0 items-center justify-between gap-3">
@@ -402,10 +472,12 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
                 onDownloadOriginal={props.onDownloadOriginal}
                 onDiscardOriginal={props.onDiscardOriginal}
                 onDownloadCopy={props.onDownloadCopy}
-                onDeleteCopy={props.onDeleteCopy}
+                summaryRef={storageSummaryRef}
+                onAskDeleteCopy={setDeleting}
               />
             )}
             <button
+              ref={downloadBackupRef}
               type="button"
               onClick={props.onDownloadBackup}
               title="Download the workspace, the ledger labels and the rights-search history as one backup file"
