@@ -84,20 +84,19 @@ function NotSavedBadge({
   onAskDeleteCopy: (copy: KeptCopy) => void;
 }) {
   const detailsRef = useRef<HTMLDetailsElement>(null);
-  const [open, setOpen] = useState(false);
   useEffect(() => {
     const details = detailsRef.current;
-    if (!open || !details) return undefined;
+    if (!details) return undefined;
     // A dialog opened from the menu (a deletion asked about) takes Escape and the clicks first.
     const onKeyDown = (event: globalThis.KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || topDialog()) return;
+      if (!details.open || event.key !== 'Escape' || event.defaultPrevented || topDialog()?.modal) return;
       const active = document.activeElement;
       const focusWasHere = active === null || active === document.body || details.contains(active);
       details.open = false;
       if (focusWasHere) summaryRef.current?.focus();
     };
     const onPointerDown = (event: PointerEvent) => {
-      if (topDialog() || (event.target instanceof Node && details.contains(event.target))) return;
+      if (!details.open || topDialog()?.modal || (event.target instanceof Node && details.contains(event.target))) return;
       details.open = false;
     };
     document.addEventListener('keydown', onKeyDown);
@@ -106,12 +105,11 @@ function NotSavedBadge({
       document.removeEventListener('keydown', onKeyDown);
       document.removeEventListener('pointerdown', onPointerDown);
     };
-  }, [open, summaryRef]);
+  }, [summaryRef]);
 
   return (
     <details
       ref={detailsRef}
-      onToggle={(event) => setOpen(event.currentTarget.open)}
       className="relative w-full shrink-0 sm:w-auto"
       data-testid="not-saved-menu"
     >
@@ -390,7 +388,8 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
   const storageSummaryRef = useRef<HTMLElement>(null);
   const downloadBackupRef = useRef<HTMLButtonElement>(null);
   const refocusAfterDelete = useRef(false);
-  useLayoutEffect(() => {
+  // After the dialog's own clean-up, which gives the page back its keyboard (it was inert meanwhile).
+  useEffect(() => {
     if (!refocusAfterDelete.current) return;
     refocusAfterDelete.current = false;
     const summary = storageSummaryRef.current;
