@@ -64,13 +64,13 @@ function NewerVersionNotice() {
       <div
         role="alert"
         data-testid="newer-version-notice"
-        className="flex flex-wrap items-center justify-between gap-2 rounded-xl border border-amber/60 bg-amber/10 px-3 py-2 text-xs text-amber sm:gap-3 sm:px-4 sm:py-3 sm:text-sm"
+        className="flex items-center justify-between gap-2 rounded-xl border border-amber/60 bg-amber/10 px-3 py-2 text-xs text-amber sm:gap-3 sm:px-4 sm:py-3 sm:text-sm"
       >
-        <p>{NEWER_VERSION_NOTICE}</p>
+        <p className="min-w-0">{NEWER_VERSION_NOTICE}</p>
         <button
           type="button"
           onClick={() => window.location.reload()}
-          className="focus-ring rounded-lg border border-amber/60 bg-amber/15 px-3 py-1.5 text-xs font-semibold text-amber hover:bg-amber/25"
+          className="focus-ring shrink-0 rounded-lg border border-amber/60 bg-amber/15 px-3 py-1.5 text-xs font-semibold text-amber hover:bg-amber/25"
         >
           Reload
         </button>

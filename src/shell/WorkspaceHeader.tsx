@@ -215,7 +215,7 @@ function KpiCard({
         <span>{title}</span>
         <span style={{ color }}>{icon}</span>
       </div>
-      <div className="mt-1 font-mono text-base font-bold sm:text-lg" style={{ color }} data-testid={testId}>
+      <div className="mt-1 font-mono text-base/5 font-bold sm:text-lg" style={{ color }} data-testid={testId}>
         {value}
       </div>
       <div className="mt-0.5 text-[10px] leading-tight text-slate sm:text-[11px] sm:leading-normal">{sub}</div>
