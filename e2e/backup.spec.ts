@@ -38,6 +38,13 @@ test('a downloaded backup brings an ingested record back after Reset Seed; a fil
   expect((restored.evidence as object[])[0]).toMatchObject({ ref: 'Backed_Up.pdf', exhibitNo: 24 });
   expect(restored.lastExhibitNo).toBe(24);
 
+  // What the file cannot be read of is said before asking.
+  const damaged = { ...backup, stores: { ...backup.stores, [STORAGE_KEY]: { ...backup.stores[STORAGE_KEY], evidence: [{ ...backup.stores[STORAGE_KEY].evidence[0], type: 'FAX' }, ...backup.stores[STORAGE_KEY].evidence.slice(1)] } } };
+  await input.setInputFiles({ name: 'damaged.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(damaged)) });
+  await expect(confirm.getByTestId('backup-restore-damage')).toHaveText(/cannot be read; restoring leaves it out or sets it to a default:\s*Workspace: 1 record$/);
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toBeHidden();
+
   const before = await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
   for (const [name, text, error] of [
     ['notes.json', '{"evidence": [], "rules": []}', 'not a VORN workspace backup'],
@@ -54,6 +61,8 @@ test('a downloaded backup brings an ingested record back after Reset Seed; a fil
 });
 
 test('a backup too big for browser storage is refused before anything is asked or written, and the page stays responsive', async ({ page }) => {
+  // Another key takes a million characters of the room.
+  await page.addInitScript(() => localStorage.setItem('another-app-of-this-origin', 'z'.repeat(1_000_000)));
   await openWorkspace(page);
   await ingest(page, 'Kept_Before_Big_Backup.pdf');
   await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
@@ -62,12 +71,16 @@ test('a backup too big for browser storage is refused before anything is asked o
   const state = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY))!);
   const input = page.getByTestId('restore-backup-input');
   // 8 M characters, read and checked; and 20 MB, refused on its size alone.
-  for (const [name, filler] of [['eight.json', 8_000_000], ['twenty.json', 20_000_000]] as const) {
+  for (const [name, filler, needs] of [
+    ['eight.json', 8_000_000, /^This backup needs 8\.0 million characters of browser storage \(the file "eight\.json" is 8,0\d\d,\d\d\d bytes\)/],
+    ['twenty.json', 20_000_000, /^This backup needs at least 6\.7 million characters of browser storage \(the file "twenty\.json" is 20,0\d\d,\d\d\d bytes\)/],
+  ] as const) {
     const evidence = [{ ...state.evidence[0], note: 'x'.repeat(filler) }, ...state.evidence.slice(1)];
     const file = JSON.stringify({ format: 'vorn-workspace-backup', version: 1, createdAtIso: '', stores: { [STORAGE_KEY]: { ...state, evidence } } });
     await input.setInputFiles({ name, mimeType: 'application/json', buffer: Buffer.from(file) });
-    await expect(toast(page)).toContainText('This backup needs', { timeout: 10_000 });
-    await expect(toast(page)).toContainText('nothing was changed');
+    await expect(toast(page)).toHaveText(needs, { timeout: 10_000 });
+    // The room is what the other keys leave, not the whole of browser storage.
+    await expect(toast(page)).toContainText(', but only 4.2 million characters are free; nothing was changed.');
     await expect(page.getByTestId('toast')).toHaveAttribute('data-tone', 'crimson');
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     // The page answers at once: no retry serialises the backup in the background.

@@ -151,6 +151,120 @@ test.describe('evidence ledger', () => {
     await expect.poll(() => rowIds(page).then((ids) => ids.slice(0, 2))).toEqual([newId, oldId]);
   });
 
+  test.describe('the removal toast keeps its Undo in reach and in time', () => {
+    /** Ingests two records and removes the newer by keyboard; answers the ids, newer first. */
+    async function removeByKeyboard(page: Page): Promise<[string, string]> {
+      await openLedger(page);
+      await ingest(page, 'SEPA_REACH_OLD.pdf', '250');
+      await ingest(page, 'SEPA_REACH_NEW.pdf', '260');
+      const [newId, oldId] = await rowIds(page);
+      await page.getByTestId(`remove-btn-${newId}`).focus();
+      await page.keyboard.press('Enter');
+      await expect(toast(page)).toHaveText('Removed ingested record "SEPA_REACH_NEW.pdf".');
+      await expect(page.getByTestId(`remove-btn-${oldId}`)).toBeFocused();
+      return [newId, oldId];
+    }
+
+    test('Undo is one Tab from where the focus lands, Shift+Tab goes back, and Tab past the toast goes on', async ({ page }) => {
+      const [, oldId] = await removeByKeyboard(page);
+      const undo = page.getByTestId('toast-undo-btn');
+      const landing = page.getByTestId(`remove-btn-${oldId}`);
+      let presses = 0;
+      while (!(await undo.evaluate((button) => button === document.activeElement)) && presses < 5) {
+        await page.keyboard.press('Tab');
+        presses += 1;
+      }
+      await expect(undo).toBeFocused();
+      expect(presses).toBeLessThanOrEqual(5);
+      await page.keyboard.press('Shift+Tab');
+      await expect(landing).toBeFocused();
+      // From the landing place backwards is the page's own order, and Undo is as close that way too.
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await expect(page.getByRole('button', { name: 'Dismiss notification' })).toBeFocused();
+      await page.keyboard.press('Tab');
+      const after = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+      expect(after).toMatch(/^Select exhibit .* for batch quick actions$/);
+      await page.keyboard.press('Shift+Tab');
+      await expect(page.getByRole('button', { name: 'Dismiss notification' })).toBeFocused();
+
+      const box = (await undo.boundingBox())!;
+      expect(box.width).toBeGreaterThanOrEqual(24);
+      expect(box.height).toBeGreaterThanOrEqual(24);
+    });
+
+    test('with no row after it, the focus lands on the table and Undo is one Tab away', async ({ page }) => {
+      await openLedger(page);
+      await ingest(page, 'SEPA_REACH_ONLY.pdf', '270');
+      const [onlyId] = await rowIds(page);
+      await page.getByTestId(`remove-btn-${onlyId}`).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('region', { name: 'Evidence ledger table' })).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(page.getByTestId('toast-undo-btn')).toBeFocused();
+    });
+
+    test('a focused removal toast still offers Undo after 12 s', async ({ page }) => {
+      const [newId] = await removeByKeyboard(page);
+      await page.keyboard.press('Tab');
+      await expect(page.getByTestId('toast-undo-btn')).toBeFocused();
+      await page.waitForTimeout(12_000);
+      await page.keyboard.press('Enter');
+      await expect(toast(page)).toHaveText('Restored ingested record "SEPA_REACH_NEW.pdf".');
+      await expect(page.getByTestId(`remove-btn-${newId}`)).toBeFocused();
+    });
+
+    test('a hovered removal toast still offers Undo after 12 s, and leaves its time after the pointer leaves', async ({ page }) => {
+      test.setTimeout(90_000);
+      await removeByKeyboard(page);
+      const undo = page.getByTestId('toast-undo-btn');
+      await page.getByTestId('toast-message').hover();
+      await page.waitForTimeout(12_000);
+      await expect(undo).toBeVisible();
+      await page.mouse.move(5, 5);
+      await page.waitForTimeout(8_000);
+      await expect(undo).toBeVisible();
+      await expect(undo).toBeHidden({ timeout: 4_000 });
+    });
+  });
+
+  test('a label chip removed by keyboard leaves the focus on the next chip, then on the row', async ({ page }) => {
+    await openLedger(page);
+    await page.getByTestId('ledger-row-checkbox-EV-21').check();
+    for (const label of ['Key Trial Exhibit', 'Costas Disputed']) {
+      await page.getByTestId('bulk-category-select').selectOption(label);
+      await page.getByTestId('bulk-apply-label-btn').click();
+    }
+    const chips = page.getByTestId('row-batch-tags-EV-21');
+    await expect(chips).toContainText('Costas Disputed');
+    const ref = (await page.getByTestId('ledger-row-EV-21').locator('td').nth(3).locator('bdi').first().textContent())!;
+    await page.getByRole('button', { name: `Remove tag Key Trial Exhibit from ${ref}` }).focus();
+    await page.keyboard.press('Enter');
+    await expect(chips).not.toContainText('Key Trial Exhibit');
+    await expect(page.getByRole('button', { name: `Remove tag Costas Disputed from ${ref}` })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('row-batch-tags-EV-21')).toHaveCount(0);
+    await expect(page.getByTestId('ledger-row-checkbox-EV-21')).toBeFocused();
+  });
+
+  test('Quick Actions puts the focus on its first action and gives it back on close', async ({ page }) => {
+    await openLedger(page);
+    const fab = page.getByTestId('ledger-quick-action-fab');
+    await fab.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('quick-action-batch-tag')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('quick-tag-option-0')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('ledger-quick-action-menu')).toHaveCount(0);
+    await expect(fab).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await page.getByTestId('quick-action-reconcile').press('Enter');
+    await expect(toast(page)).toContainText('Ledger reconciled');
+    await expect(fab).toBeFocused();
+  });
+
   test('a bucket click sets the inventory filter and a second click clears it', async ({ page }) => {
     await openLedger(page);
     const bucket = page.getByTestId('inventory-bucket-btn-COURT_FILINGS');

@@ -167,3 +167,56 @@ test.describe('a control reached by Tab is never hidden under the floating strip
     });
   }
 });
+
+/** What has the focus, when it shows no 2 px ring; null when it does (or nothing has the focus). */
+function ringlessFocus(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return null;
+    const style = getComputedStyle(active);
+    if (style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2) return null;
+    // A file input hidden inside its label rings the label instead.
+    const label = active.closest('label');
+    if (label && getComputedStyle(label).outlineStyle !== 'none' && Number.parseFloat(getComputedStyle(label).outlineWidth) >= 2) return null;
+    const name = (active.getAttribute('aria-label') ?? active.textContent ?? '').trim().slice(0, 40);
+    return `${active.tagName.toLowerCase()}#${active.id} "${name}"`;
+  });
+}
+
+test.describe('every control shows the 2 px ring on keyboard focus', () => {
+  const NAMED = [
+    { tab: 'timeline', control: '#timelineCategoryFilter', name: 'the timeline\'s "All Events" select' },
+    { tab: 'precedents', control: '#precedentSearchInput', name: 'the precedents search' },
+    { tab: 'legal_hub', control: '#nodeRightsQueryInput', name: 'the rights search' },
+  ];
+  for (const { tab, control, name } of NAMED) {
+    test(name, async ({ page }) => {
+      await page.setViewportSize(WIDE);
+      await openWorkspace(page);
+      await openTab(page, tab);
+      const element = page.locator(control);
+      await element.focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await expect(element).toBeFocused();
+      await expect(element).toHaveCSS('outline-style', 'solid');
+      await expect(element).toHaveCSS('outline-width', '2px');
+    });
+  }
+
+  for (const tab of ['ledger', 'timeline', 'schema', 'defense', 'precedents', 'legal_hub']) {
+    test(`the first 80 Tab stops of the ${tab} tab`, async ({ page }) => {
+      await page.setViewportSize(WIDE);
+      await openWorkspace(page);
+      await openTab(page, tab);
+      await page.locator(`#tab-btn-${tab}`).focus();
+      const ringless = new Set<string>();
+      for (let stop = 0; stop < 80; stop += 1) {
+        await page.keyboard.press('Tab');
+        const finding = await ringlessFocus(page);
+        if (finding) ringless.add(finding);
+      }
+      expect([...ringless]).toEqual([]);
+    });
+  }
+});

@@ -37,38 +37,132 @@ test('an unknown calendar layer leaves the timeline and every other tab working'
     .toBe(stored.calendarItems.length - 1);
 });
 
-test('stored text that cannot be read is kept under a backup key before the seed replaces it, and listed to download or delete', async ({ page }) => {
-  await storeBeforeFirstLoad(page, '{"evidence": [ not json');
-  await openWorkspace(page);
-  await expect(toast(page)).toContainText('The stored workspace could not be read. It was kept under');
-  await expect(page.getByTestId('toast')).toHaveAttribute('data-tone', 'amber');
-  const backups = await page.evaluate((key) => {
-    const found: Record<string, string | null> = {};
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const name = localStorage.key(i)!;
-      if (name.startsWith(`${key}_unreadable_`)) found[name] = localStorage.getItem(name);
-    }
-    return found;
-  }, STORAGE_KEY);
-  const names = Object.keys(backups);
-  expect(names).toHaveLength(1);
-  expect(names[0]).toMatch(/^vorn_counsel_brelmar_state_v1_unreadable_\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-  expect(backups[names[0]]).toBe('{"evidence": [ not json');
-  await expect(toast(page)).toContainText(names[0]);
-  await expect.poll(async () => ((await storedState(page)).evidence as unknown[]).length).toBe(23);
+/** A time as the page shows it in the browser's local time, here the Madrid one set below. */
+function madridTime(iso: string): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Europe/Madrid',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(new Date(iso))
+      .map((part) => [part.type, part.value]),
+  );
+  return `${parts.day}/${parts.month}/${parts.year} ${parts.hour}:${parts.minute}:${parts.second}`;
+}
 
-  // The storage menu lists the copy, to download or delete.
-  await page.getByTestId('kept-copies-badge').click();
-  const copy = page.getByTestId('kept-copy');
-  await expect(copy).toHaveCount(1);
-  await expect(copy).toContainText(names[0]);
-  const download = page.waitForEvent('download');
-  await copy.getByRole('button', { name: `Download ${names[0]}` }).click();
-  const file = await download;
-  expect(readFileSync(await file.path(), 'utf8')).toBe('{"evidence": [ not json');
-  await copy.getByRole('button', { name: `Delete ${names[0]}` }).click();
-  await expect(page.getByTestId('kept-copies-badge')).toHaveCount(0);
-  expect(await page.evaluate((name) => localStorage.getItem(name), names[0])).toBeNull();
+test.describe('a copy kept aside', () => {
+  test.use({ timezoneId: 'Europe/Madrid' });
+
+  test('stored text that cannot be read is kept under a backup key before the seed replaces it, and listed to download or delete', async ({ page }) => {
+    await storeBeforeFirstLoad(page, '{"evidence": [ not json');
+    await openWorkspace(page);
+    await expect(toast(page)).toContainText('The stored workspace could not be read. It was kept under');
+    await expect(page.getByTestId('toast')).toHaveAttribute('data-tone', 'amber');
+    const backups = await page.evaluate((key) => {
+      const found: Record<string, string | null> = {};
+      for (let i = 0; i < localStorage.length; i += 1) {
+        const name = localStorage.key(i)!;
+        if (name.startsWith(`${key}_unreadable_`)) found[name] = localStorage.getItem(name);
+      }
+      return found;
+    }, STORAGE_KEY);
+    const names = Object.keys(backups);
+    expect(names).toHaveLength(1);
+    expect(names[0]).toMatch(/^vorn_counsel_brelmar_state_v1_unreadable_\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(backups[names[0]]).toBe('{"evidence": [ not json');
+    await expect(toast(page)).toContainText(names[0]);
+    await expect.poll(async () => ((await storedState(page)).evidence as unknown[]).length).toBe(23);
+
+    // The storage menu lists the copy by its store, its local time and its size, to download or delete.
+    const kept = madridTime(names[0].slice(names[0].indexOf('_unreadable_') + '_unreadable_'.length));
+    await page.getByTestId('kept-copies-badge').click();
+    const copy = page.getByTestId('kept-copy');
+    await expect(copy).toHaveCount(1);
+    await expect(copy).toHaveText(`Workspace, kept aside ${kept} (local time), 23 charactersDownloadDelete`);
+    const download = page.waitForEvent('download');
+    await copy.getByRole('button', { name: `Download the Workspace copy kept ${kept}` }).click();
+    const file = await download;
+    expect(readFileSync(await file.path(), 'utf8')).toBe('{"evidence": [ not json');
+
+    // Delete asks first; Cancel, which has the focus, keeps the copy.
+    const remove = copy.getByRole('button', { name: `Delete the Workspace copy kept ${kept}` });
+    await remove.click();
+    const confirm = page.getByRole('alertdialog', { name: 'Delete this kept copy?' });
+    await expect(confirm).toContainText(`“Workspace” kept aside on ${kept} (23 characters)`);
+    await expect(confirm.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirm).toBeHidden();
+    await expect(copy).toHaveCount(1);
+    await expect(remove).toBeFocused();
+    expect(await page.evaluate((name) => localStorage.getItem(name), names[0])).toBe('{"evidence": [ not json');
+
+    await remove.press('Enter');
+    await confirm.getByRole('button', { name: 'Delete copy' }).click();
+    await expect(page.getByTestId('kept-copies-badge')).toHaveCount(0);
+    expect(await page.evaluate((name) => localStorage.getItem(name), names[0])).toBeNull();
+    // The menu went with its last copy: the focus goes to the header's backup download, not the page.
+    await expect(page.getByRole('banner').getByRole('button', { name: 'Download backup' })).toBeFocused();
+  });
+
+  test('the storage menu closes on Escape and on a click outside, and on a phone pushes the buttons down', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await storeBeforeFirstLoad(page, '{"evidence": [ not json');
+    await openWorkspace(page);
+    const menu = page.getByTestId('not-saved-menu');
+    const summary = menu.locator('summary');
+    const panel = page.getByTestId('storage-menu-panel');
+
+    await summary.focus();
+    await page.keyboard.press('Enter');
+    await expect(panel).toBeVisible();
+    // Nothing of the header is covered: the buttons below the menu are pushed down.
+    const header = page.getByRole('banner');
+    const panelBox = (await panel.boundingBox())!;
+    for (const button of [header.getByRole('button', { name: 'Download backup' }).last(), header.locator('label:has(input[type="file"])')]) {
+      const box = (await button.boundingBox())!;
+      expect(box.y >= panelBox.y + panelBox.height || box.y + box.height <= panelBox.y).toBe(true);
+    }
+    await panel.getByRole('button', { name: 'Download backup' }).focus();
+    await page.keyboard.press('Escape');
+    await expect(panel).toBeHidden();
+    await expect(summary).toBeFocused();
+
+    await summary.click();
+    await expect(panel).toBeVisible();
+    await page.getByTestId('kpi-claimed').click();
+    await expect(panel).toBeHidden();
+    await summary.click();
+    await expect(panel).toBeVisible();
+    await page.mouse.click(200, 800);
+    await expect(panel).toBeHidden();
+  });
+
+  test('one toast counts and names every store that could not be read', async ({ page }) => {
+    await page.addInitScript(
+      ([key, labelsKey]) => {
+        if (sessionStorage.getItem('e2e-stored') !== null) return;
+        sessionStorage.setItem('e2e-stored', '1');
+        localStorage.setItem(key, '{"evidence": [ not json');
+        localStorage.setItem(labelsKey, 'not json either');
+      },
+      [STORAGE_KEY, 'vorn_ledger_quick_meta_v1'] as const,
+    );
+    await openWorkspace(page);
+    // The labels are read as the ledger opens, while the workspace's toast still shows.
+    await page.locator('#tab-btn-ledger').click();
+    await expect(toast(page)).toContainText('2 stores could not be read whole: "Workspace" and "Labels and counsel tags".');
+    await expect(toast(page)).toContainText('The stored workspace could not be read.');
+    await expect(toast(page)).toContainText('The stored labels and counsel tags could not be read.');
+    await page.getByTestId('kept-copies-badge').click();
+    await expect(page.getByTestId('kept-copy')).toHaveCount(2);
+    await expect(page.getByTestId('kept-copy').nth(1)).toContainText('Labels and counsel tags, kept aside');
+  });
 });
 
 /** Makes storage refuse writes of one key while `window.e2eRefused` names it. */
@@ -178,7 +272,7 @@ test('the first refused write warns once, after the ingest confirmation', async 
   await ingest(page, 'Made_While_Full.pdf');
   await expect(toast(page)).toContainText('Made_While_Full.pdf');
   await expect(toast(page)).toHaveText(
-    'Workspace could not be saved: browser storage is full or unavailable. Export the case before reloading.',
+    'Workspace could not be saved: browser storage is full or unavailable. Use "Download backup" before reloading.',
     { timeout: 6000 },
   );
 });

@@ -71,7 +71,7 @@ test('a rejected save warns once and the workspace keeps working', async ({ page
   });
   await page.goto('/');
   await expect(toast(page)).toHaveText(
-    'Workspace could not be saved: browser storage is full or unavailable. Export the case before reloading.',
+    'Workspace could not be saved: browser storage is full or unavailable. Use "Download backup" before reloading.',
   );
   await expect(page.getByTestId('not-saved-badge')).toBeVisible();
   await page.locator('#tab-btn-ledger').click();

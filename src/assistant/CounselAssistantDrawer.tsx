@@ -287,6 +287,7 @@ export function CounselAssistantDrawer({
         they never lie over rows or text; the page keeps a bottom margin taller than the strip. */}
     <div aria-hidden="true" data-testid="floating-button-strip" className="fixed inset-x-0 bottom-0 z-30 h-(--floating-strip-height) border-t border-line bg-ink/95 backdrop-blur-sm" />
     <div data-testid="counsel-assistant-root" className="fixed bottom-4 right-4 z-40 flex flex-col items-end gap-3">
+      {/* At most as tall as the room below the bar stuck to the top, whose controls stay in reach. */}
       {open && (
         <DialogFrame
           modal={false}
@@ -294,7 +295,7 @@ export function CounselAssistantDrawer({
           testId="counsel-assistant-drawer"
           onClose={closeDrawer}
           autoFocus={false}
-          className="flex h-[600px] max-h-[calc(100vh-6rem)] w-[430px] max-w-[calc(100vw-2rem)] flex-col overflow-hidden rounded-2xl border border-line bg-panel shadow-2xl outline-none"
+          className="flex h-[600px] max-h-[calc(100vh-4.5rem-var(--sticky-top-clearance))] w-[430px] max-w-[calc(100vw-2rem)] flex-col overflow-hidden rounded-2xl border border-line bg-panel shadow-2xl outline-none"
         >
           <header className="border-b border-line px-4 py-3">
             <div className="flex items-center justify-between gap-2">

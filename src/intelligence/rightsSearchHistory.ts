@@ -221,6 +221,7 @@ function restoreHistory(stored: unknown, damage: Damage): RightsSearchHistoryEnt
 export function createRightsHistoryStore(storage?: StorageLike | null): Store<RightsSearchHistoryEntry[]> {
   return createStore(RIGHTS_HISTORY_STORAGE_KEY, restoreHistory, {
     label: 'the rights-search history',
+    name: 'Rights searches',
     seed: seeds,
     // Results stay in memory; storage holds the entries and their counts.
     serialize: (history: RightsSearchHistoryEntry[]) => ({

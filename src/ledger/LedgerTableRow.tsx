@@ -1,4 +1,4 @@
-import { memo, type MouseEvent, type Ref } from 'react';
+import { memo, useLayoutEffect, useRef, type MouseEvent, type Ref } from 'react';
 import { Eye, Highlighter, Search, Sparkles, Trash2, X } from 'lucide-react';
 import { formatEuro } from '../model/money';
 import type { EvidenceItem, EvidenceStatus } from '../model/types';
@@ -84,6 +84,18 @@ function LedgerTableRowView({
     open(item.id);
   };
   const showStrip = counsel !== undefined || labels.length > 0;
+  // A removed chip hands the focus to the chip that takes its place, else to the row's checkbox
+  // (the control that picks the row for labels), so that it never falls to the page.
+  const chipsRef = useRef<HTMLSpanElement>(null);
+  const checkboxRef = useRef<HTMLInputElement>(null);
+  const focusChipAt = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const index = focusChipAt.current;
+    if (index === null) return;
+    focusChipAt.current = null;
+    const next = chipsRef.current?.querySelectorAll<HTMLButtonElement>('button[data-chip-remove]')[index];
+    (next ?? checkboxRef.current)?.focus();
+  }, [labels]);
 
   return (
     <tr
@@ -99,6 +111,7 @@ function LedgerTableRowView({
     >
       <td className="px-3 py-3" onClick={stop}>
         <input
+          ref={checkboxRef}
           type="checkbox"
           data-testid={`ledger-row-checkbox-${item.id}`}
           aria-label={`Select exhibit ${item.ref} for batch quick actions`}
@@ -149,7 +162,7 @@ function LedgerTableRowView({
               </span>
             )}
             {labels.length > 0 && (
-              <span data-testid={`row-batch-tags-${item.id}`} className="flex flex-wrap gap-1">
+              <span ref={chipsRef} data-testid={`row-batch-tags-${item.id}`} className="flex flex-wrap gap-1">
                 {labels.map((label, index) => (
                   <span
                     key={`${label}-${index}`}
@@ -158,9 +171,13 @@ function LedgerTableRowView({
                     <bdi className="min-w-0">{label}</bdi>
                     <button
                       type="button"
+                      data-chip-remove
                       aria-label={`Remove tag ${label} from ${item.ref}`}
                       className="rounded-full text-violet-300 hover:text-white"
-                      onClick={() => onRemoveLabel(item.id, label)}
+                      onClick={() => {
+                        focusChipAt.current = index;
+                        onRemoveLabel(item.id, label);
+                      }}
                     >
                       <X className="h-3 w-3" aria-hidden />
                     </button>

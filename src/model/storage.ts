@@ -26,8 +26,8 @@ export type StorageFailureReason = 'full' | 'unavailable' | 'held' | 'newer';
 export type StorageEvent =
   | { kind: 'saved'; key: string }
   | { kind: 'refused'; key: string; reason: StorageFailureReason }
-  | { kind: 'unreadable'; key: string; backupKey: string | null }
-  | { kind: 'damaged'; key: string; backupKey: string | null; records: number; fields: number };
+  | { kind: 'unreadable'; key: string; name?: string; backupKey: string | null }
+  | { kind: 'damaged'; key: string; name?: string; backupKey: string | null; records: number; fields: number };
 
 export type StorageListener = (event: StorageEvent) => void;
 
@@ -117,6 +117,8 @@ export interface RegisteredStore {
   readonly key: string;
   /** What the store holds, as a confirmation names it. */
   readonly label: string;
+  /** The store's name, as a list or a heading gives it ("Workspace"); its key when it has none. */
+  readonly name: string;
   /** The latest state in its stored form. */
   storedForm(): unknown;
   /** Restores a stored form without applying it, or null when it is none. */
@@ -197,6 +199,8 @@ function webLocks(): TurnTaking | null {
 export interface StoreOptions<T> {
   /** What the store holds, in words ("the ledger labels and counsel tags"). */
   label: string;
+  /** Its name, as a list or a heading gives it ("Labels and counsel tags"). */
+  name?: string;
   /** The state when nothing usable is stored. */
   seed: () => T;
   /** The value as written; the whole value by default. */
@@ -318,6 +322,10 @@ export interface KeptCopy {
   key: string;
   /** Its characters. */
   size: number;
+  /** The store it was kept from, in words (its key for a store this page has not made). */
+  store: string;
+  /** When it was kept aside: the time its key carries (an ISO 8601 UTC text). */
+  keptAtIso: string;
 }
 
 /** Every copy kept aside in the page's storage, oldest first. */
@@ -328,7 +336,16 @@ export function keptCopies(): KeptCopy[] {
   return keys
     .filter(isKeptCopyKey)
     .sort((a, b) => a.slice(a.indexOf(COPY_MARK)).localeCompare(b.slice(b.indexOf(COPY_MARK))))
-    .map((name) => ({ key: name, size: sizeOf(area, name) - name.length }));
+    .map((name) => {
+      const mark = name.indexOf(COPY_MARK);
+      const from = name.slice(0, mark);
+      return {
+        key: name,
+        size: sizeOf(area, name) - name.length,
+        store: registry.get(from)?.name ?? from,
+        keptAtIso: name.slice(mark + COPY_MARK.length),
+      };
+    });
 }
 
 /** The text of a kept copy, or null when it is gone. */
@@ -456,10 +473,11 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
       // The repaired state replaces the damaged text; the original is safe under the backup key.
       dirty = true;
     }
+    const named = options.name === undefined ? {} : { name: options.name };
     emit(
       value === null
-        ? { kind: 'unreadable', key, backupKey }
-        : { kind: 'damaged', key, backupKey, records: damage.records, fields: damage.fields },
+        ? { kind: 'unreadable', key, ...named, backupKey }
+        : { kind: 'damaged', key, ...named, backupKey, records: damage.records, fields: damage.fields },
     );
     if (held !== null) emit({ kind: 'refused', key, reason: 'held' });
     return value ?? options.seed();
@@ -641,6 +659,7 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
   const registered: RegisteredStore = {
     key,
     label: options.label,
+    name: options.name ?? key,
     storedForm: () => {
       load();
       return serialize(latest);

@@ -215,6 +215,21 @@ export interface Toast {
   tone: ToastTone;
   /** A removed record the toast offers to put back, at its place in the list. */
   undo?: RemovedEvidence;
+  /** The stores whose stored text this toast says could not be read (whole or in part). */
+  unread?: readonly UnreadStore[];
+}
+
+/** A store whose stored text could not be read whole, as its toast tells of it. */
+export interface UnreadStore {
+  key: string;
+  /** The store in words ("Workspace"); absent for a store the page does not name. */
+  name?: string;
+  /** Where the original was kept aside; null when there was no room. */
+  backupKey: string | null;
+  /** Nothing could be read (the seed took its place), else what was left out or set to a default. */
+  whole: boolean;
+  records: number;
+  fields: number;
 }
 
 export interface RemovedEvidence {

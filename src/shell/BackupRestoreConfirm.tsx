@@ -1,7 +1,9 @@
 import { useRef } from 'react';
 import { AlertTriangle } from 'lucide-react';
 import { DialogFrame } from '../ui/DialogFrame';
+import { isDamaged } from '../model/storage';
 import type { PendingRestore } from './useWorkspaceBackup';
+import { damageCount } from './workspaceReducer';
 import { WORKSPACE_STORAGE_KEY } from './persistence';
 
 export interface BackupRestoreConfirmProps {
@@ -22,6 +24,9 @@ export function BackupRestoreConfirm({ pending, onCancel, onConfirm }: BackupRes
   if (!pending) return null;
   const replacedKeys = new Set(pending.checked.plans.map((plan) => plan.key));
   const replaced = pending.stores.filter((store) => replacedKeys.has(store.key));
+  // What the check already found it cannot read in the file, store by store, is said before asking.
+  const damaged = pending.checked.plans.filter((plan) => isDamaged(plan.damage));
+  const nameOf = (key: string) => pending.stores.find((store) => store.key === key)?.name ?? key;
   const records = evidenceCount(pending.backup);
   const made = pending.backup.createdAtIso ? ` made ${pending.backup.createdAtIso.slice(0, 16).replace('T', ' ')} UTC` : '';
 
@@ -49,6 +54,16 @@ export function BackupRestoreConfirm({ pending, onCancel, onConfirm }: BackupRes
             <li key={store.key}>{store.label}</li>
           ))}
         </ul>
+        {damaged.length > 0 && (
+          <div data-testid="backup-restore-damage" className="rounded-lg border border-amber/50 bg-amber/10 p-2">
+            <p>Part of the file cannot be read; restoring leaves it out or sets it to a default:</p>
+            <ul className="list-disc pl-5">
+              {damaged.map((plan) => (
+                <li key={plan.key}>{`${nameOf(plan.key)}: ${damageCount(plan.damage.records, plan.damage.fields)}`}</li>
+              ))}
+            </ul>
+          </div>
+        )}
         <p>Download a backup of the current state first if you may need it.</p>
       </div>
       <div className="mt-5 flex justify-end gap-2">

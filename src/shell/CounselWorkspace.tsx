@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { GRAPH_EDGES, GRAPH_NODES } from '../model/caseData';
 import { computeLedgerSummary } from '../model/ledgerSummary';
 import { countRules } from '../model/rules';
@@ -60,19 +60,21 @@ const NEWER_VERSION_NOTICE = 'This workspace was saved by a newer version of the
 
 function NewerVersionNotice() {
   return (
-    <div
-      role="alert"
-      data-testid="newer-version-notice"
-      className="mx-auto mt-2 flex w-full max-w-[1600px] flex-wrap items-center justify-between gap-3 rounded-xl border border-amber/60 bg-amber/10 px-4 py-3 text-sm text-amber"
-    >
-      <p>{NEWER_VERSION_NOTICE}</p>
-      <button
-        type="button"
-        onClick={() => window.location.reload()}
-        className="focus-ring rounded-lg border border-amber/60 bg-amber/15 px-3 py-1.5 text-xs font-semibold text-amber hover:bg-amber/25"
+    <div className="mx-auto max-w-[1600px] px-4 pt-2">
+      <div
+        role="alert"
+        data-testid="newer-version-notice"
+        className="flex items-center justify-between gap-2 rounded-xl border border-amber/60 bg-amber/10 px-3 py-2 text-xs text-amber sm:gap-3 sm:px-4 sm:py-3 sm:text-sm"
       >
-        Reload
-      </button>
+        <p className="min-w-0">{NEWER_VERSION_NOTICE}</p>
+        <button
+          type="button"
+          onClick={() => window.location.reload()}
+          className="focus-ring shrink-0 rounded-lg border border-amber/60 bg-amber/15 px-3 py-1.5 text-xs font-semibold text-amber hover:bg-amber/25"
+        >
+          Reload
+        </button>
+      </div>
     </div>
   );
 }
@@ -161,12 +163,16 @@ export function CounselWorkspace({ store = workspaceStore }: CounselWorkspacePro
 
   const toastId = state.toast?.id;
   const toastOffersUndo = state.toast?.undo !== undefined;
+  // A toast that offers Undo waits while the pointer is over it or the focus inside it, and starts
+  // its time again once they leave.
+  const [toastHeld, setToastHeld] = useState(false);
+  const undoWaits = toastOffersUndo && toastHeld;
   useEffect(() => {
-    if (toastId === undefined) return undefined;
+    if (toastId === undefined || undoWaits) return undefined;
     const duration = toastOffersUndo ? UNDO_TOAST_DURATION_MS : TOAST_DURATION_MS;
     const timer = window.setTimeout(() => dispatch({ type: 'expireToast', id: toastId }), duration);
     return () => window.clearTimeout(timer);
-  }, [toastId, toastOffersUndo, dispatch]);
+  }, [toastId, toastOffersUndo, undoWaits, dispatch]);
 
   // Every callback keeps its identity for the page's life, so the views below re-render only on data.
   const reveal = useMemo(() => createTabReveal(), []);
@@ -251,8 +257,9 @@ export function CounselWorkspace({ store = workspaceStore }: CounselWorkspacePro
           onTabChange={handlers.onTabChange}
           onOpenIngest={handlers.onOpenIngest}
           onResetWorkspace={handlers.onResetWorkspace}
+          onSkipToPanel={handlers.onSkipToPanel}
+          notice={heldByNewer ? <NewerVersionNotice /> : null}
         />
-        {heldByNewer && <NewerVersionNotice />}
         <main className="mx-auto w-full max-w-[1600px] px-4 pb-24 pt-2">
           <ViewErrorBoundary key={tab} label={tabLabel} tabPanel={{ id: `panel-${tab}`, labelledBy: `tab-btn-${tab}` }}>
             <WorkspaceServicesProvider services={services[tabView.noteTone]}>
@@ -286,7 +293,7 @@ export function CounselWorkspace({ store = workspaceStore }: CounselWorkspacePro
             onClearMessages={handlers.onClearMessages}
           />
         </ViewErrorBoundary>
-        <ToastBanner toast={state.toast} onDismiss={handlers.onDismissToast} onUndo={handlers.onUndoRemoval} />
+        <ToastBanner toast={state.toast} onDismiss={handlers.onDismissToast} onUndo={handlers.onUndoRemoval} onHoldChange={setToastHeld} />
       </div>
     </WorkspaceServicesProvider>
   );

@@ -1,5 +1,9 @@
 import { AlertTriangle, CalendarClock, Download, Euro, FilePlus2, RotateCcw, Scale, ShieldCheck, Upload, Wallet } from 'lucide-react';
-import { useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { registeredStores, type KeptCopy } from '../model/storage';
+import { topDialog } from '../ui/dialogLayer';
+import { DeleteCopyConfirm } from './DeleteCopyConfirm';
+import { charactersText, keptAtText } from './storageTexts';
 import { COST_BILL_EUR, ENFORCEMENT_PRINCIPAL_EUR } from '../model/caseData';
 import { formatEuro } from '../model/money';
 import type { WorkspaceTabId } from '../model/types';
@@ -26,12 +30,16 @@ export interface WorkspaceHeaderProps {
   onTabChange: (tab: WorkspaceTabId) => void;
   onOpenIngest: () => void;
   onResetWorkspace: () => void;
+  /** After the skip link moved the focus into the open tab's panel: brings the panel's top into view. */
+  onSkipToPanel?: () => void;
+  /** A notice that must be seen before anything else (a newer version holds the workspace): above the header. */
+  notice?: ReactNode;
   /** Stores that hold back their writes until their unreadable original is downloaded or discarded. */
   heldStoreKeys?: readonly string[];
   /** Held originals already offered as a file (they stay held until discarded). */
   downloadedOriginalKeys?: readonly string[];
   /** Stored texts kept aside before a store wrote over them. */
-  keptCopies?: readonly { key: string; size: number }[];
+  keptCopies?: readonly KeptCopy[];
   onDownloadCopy?: (key: string) => void;
   onDeleteCopy?: (key: string) => void;
   onDownloadBackup?: () => void;
@@ -43,37 +51,72 @@ export interface WorkspaceHeaderProps {
 const MENU_BUTTON =
   'focus-ring w-full rounded-md border border-line px-2 py-1 text-left text-[11px] font-semibold normal-case text-white hover:bg-line';
 
-const sizeText = (chars: number) =>
-  chars < 1024 ? `${chars} characters` : chars < 1024 * 1024 ? `${Math.round(chars / 1024)} K` : `${(chars / (1024 * 1024)).toFixed(1)} M`;
+/** A held store as the menu names it: in words where the page has a name for it. */
+const storeName = (key: string) => registeredStores().find((store) => store.key === key)?.name ?? key;
 
 /**
  * The storage menu: while saves fail, "Not saved" with the backup download and, for a held
  * original, its download or discard; and the copies kept aside, each to download or delete.
+ * It closes on Escape (the focus back on its summary) and on a click or tap outside it; on a phone
+ * it opens in the flow of the header, pushing the buttons below it down rather than covering them.
  */
 function NotSavedBadge({
   title,
   heldStoreKeys,
   downloadedKeys,
   copies,
+  summaryRef,
   onDownloadBackup,
   onDownloadOriginal,
   onDiscardOriginal,
   onDownloadCopy,
-  onDeleteCopy,
+  onAskDeleteCopy,
 }: {
   title: string | null;
   heldStoreKeys: readonly string[];
   downloadedKeys: readonly string[];
-  copies: readonly { key: string; size: number }[];
+  copies: readonly KeptCopy[];
+  summaryRef: RefObject<HTMLElement | null>;
   onDownloadBackup?: () => void;
   onDownloadOriginal?: (key: string) => void;
   onDiscardOriginal?: (key: string) => void;
   onDownloadCopy?: (key: string) => void;
-  onDeleteCopy?: (key: string) => void;
+  onAskDeleteCopy: (copy: KeptCopy) => void;
 }) {
+  const detailsRef = useRef<HTMLDetailsElement>(null);
+  useEffect(() => {
+    const details = detailsRef.current;
+    if (!details) return undefined;
+    // A dialog opened from the menu (a deletion asked about) takes Escape and the clicks first.
+    const onKeyDown = (event: globalThis.KeyboardEvent) => {
+      if (!details.open || event.key !== 'Escape' || event.defaultPrevented || topDialog()?.modal) return;
+      const active = document.activeElement;
+      const focusWasHere = active === null || active === document.body || details.contains(active);
+      details.open = false;
+      if (focusWasHere) summaryRef.current?.focus();
+    };
+    const onPointerDown = (event: PointerEvent) => {
+      if (!details.open || topDialog()?.modal || (event.target instanceof Node && details.contains(event.target))) return;
+      details.open = false;
+    };
+    document.addEventListener('keydown', onKeyDown);
+    document.addEventListener('pointerdown', onPointerDown);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('pointerdown', onPointerDown);
+    };
+  }, [summaryRef]);
+
   return (
-    <details className="relative shrink-0 self-stretch sm:self-auto" data-testid="not-saved-menu">
-      <summary className="flex cursor-pointer list-none items-center justify-center gap-1.5 whitespace-nowrap rounded-lg border border-amber bg-amber/15 px-3 py-1.5 text-xs font-bold text-amber">
+    <details
+      ref={detailsRef}
+      className="relative w-full shrink-0 sm:w-auto"
+      data-testid="not-saved-menu"
+    >
+      <summary
+        ref={summaryRef}
+        className="flex cursor-pointer list-none items-center justify-center gap-1.5 whitespace-nowrap rounded-lg border border-amber bg-amber/15 px-3 py-1.5 text-xs font-bold text-amber"
+      >
         {title ? (
           <span role="status" data-testid="not-saved-badge" title={title} aria-label={`Not saved. ${title}`} className="flex items-center gap-1.5">
             <AlertTriangle aria-hidden="true" className="h-3.5 w-3.5" />
@@ -86,7 +129,10 @@ function NotSavedBadge({
           </span>
         )}
       </summary>
-      <div className="absolute right-0 z-30 mt-1 w-72 space-y-2 rounded-lg border border-amber/60 bg-panel p-3 text-[11px] text-slate-200 shadow-xl">
+      <div
+        data-testid="storage-menu-panel"
+        className="mt-1 w-full space-y-2 rounded-lg border border-amber/60 bg-panel p-3 text-[11px] normal-case tracking-normal text-slate-200 shadow-xl sm:absolute sm:right-0 sm:z-30 sm:w-72"
+      >
         {title && <p>{title}</p>}
         <button type="button" className={MENU_BUTTON} onClick={onDownloadBackup}>
           Download backup
@@ -94,7 +140,7 @@ function NotSavedBadge({
         {heldStoreKeys.map((key) => (
           <div key={key} className="space-y-1 border-t border-line pt-2" data-testid="held-original">
             <p>
-              The stored original under &ldquo;{key}&rdquo; could not be kept aside. Saving resumes once you discard it; download it
+              The stored original of &ldquo;{storeName(key)}&rdquo; could not be kept aside. Saving resumes once you discard it; download it
               first to keep it.
             </p>
             {downloadedKeys.includes(key) && (
@@ -114,21 +160,26 @@ function NotSavedBadge({
           <div className="space-y-1 border-t border-line pt-2" data-testid="kept-copies">
             <p>Stored texts that could not be read whole were kept aside before they were written over:</p>
             <ul className="space-y-1.5">
-              {copies.map((copy) => (
-                <li key={copy.key} data-testid="kept-copy" className="space-y-1">
-                  <p className="break-all font-mono text-[10px]">
-                    {copy.key} ({sizeText(copy.size)})
-                  </p>
-                  <div className="flex gap-1.5">
-                    <button type="button" className={MENU_BUTTON} aria-label={`Download ${copy.key}`} onClick={() => onDownloadCopy?.(copy.key)}>
-                      Download
-                    </button>
-                    <button type="button" className={MENU_BUTTON} aria-label={`Delete ${copy.key}`} onClick={() => onDeleteCopy?.(copy.key)}>
-                      Delete
-                    </button>
-                  </div>
-                </li>
-              ))}
+              {copies.map((copy) => {
+                const kept = keptAtText(copy.keptAtIso);
+                const what = `the ${copy.store} copy kept ${kept}`;
+                return (
+                  <li key={copy.key} data-testid="kept-copy" className="space-y-1">
+                    <p>
+                      <span className="font-semibold text-white">{copy.store}</span>, kept aside {kept} (local time),{' '}
+                      {charactersText(copy.size)}
+                    </p>
+                    <div className="flex gap-1.5">
+                      <button type="button" className={MENU_BUTTON} aria-label={`Download ${what}`} onClick={() => onDownloadCopy?.(copy.key)}>
+                        Download
+                      </button>
+                      <button type="button" className={MENU_BUTTON} aria-label={`Delete ${what}`} onClick={() => onAskDeleteCopy(copy)}>
+                        Delete
+                      </button>
+                    </div>
+                  </li>
+                );
+              })}
             </ul>
           </div>
         )}
@@ -159,15 +210,15 @@ function KpiCard({
   className?: string;
 }) {
   return (
-    <div className={`rounded-xl border border-line bg-panel p-3 text-left ${className}`}>
-      <div className="flex items-center justify-between gap-2 text-[11px] font-semibold uppercase tracking-wide text-slate">
+    <div className={`rounded-xl border border-line bg-panel p-2.5 text-left sm:p-3 ${className}`}>
+      <div className="flex items-center justify-between gap-2 text-[10px] font-semibold uppercase leading-tight text-slate sm:text-[11px] sm:tracking-wide">
         <span>{title}</span>
         <span style={{ color }}>{icon}</span>
       </div>
-      <div className="mt-1 font-mono text-lg font-bold" style={{ color }} data-testid={testId}>
+      <div className="mt-1 font-mono text-base/5 font-bold sm:text-lg" style={{ color }} data-testid={testId}>
         {value}
       </div>
-      <div className="mt-0.5 text-[11px] text-slate">{sub}</div>
+      <div className="mt-0.5 text-[10px] leading-tight text-slate sm:text-[11px] sm:leading-normal">{sub}</div>
     </div>
   );
 }
@@ -183,7 +234,7 @@ export function ContextAlertBar({
 }) {
   return (
     <div
-      className="flex flex-col gap-2 rounded-xl border border-line bg-panel/70 px-4 py-2.5 text-xs md:flex-row md:items-center md:justify-between"
+      className="flex flex-col gap-1.5 rounded-xl border border-line bg-panel/70 px-3 py-2 text-[11px] leading-snug sm:gap-2 sm:px-4 sm:py-2.5 sm:text-xs sm:leading-normal md:flex-row md:items-center md:justify-between"
       data-testid="context-alert"
       data-tone={alert.tone}
     >
@@ -232,8 +283,9 @@ export function WorkspaceTabBar({
     document.getElementById(tabButtonId(target.id))?.focus();
   };
   return (
-    <nav aria-label="Workspace sections" className="overflow-x-auto">
-      <div role="tablist" aria-label="Workspace sections" onKeyDown={onKeyDown} className="flex min-w-max gap-1.5 p-1">
+    // Narrow: one row that scrolls sideways. Wide: the tabs wrap onto a second row, so that none is cut.
+    <nav aria-label="Workspace sections" className="overflow-x-auto lg:overflow-x-visible">
+      <div role="tablist" aria-label="Workspace sections" onKeyDown={onKeyDown} className="flex min-w-max gap-1.5 p-1 lg:min-w-0 lg:flex-wrap">
         {WORKSPACE_TABS.map((tab) => {
           const selected = tab.id === activeTab;
           const Icon = tab.icon;
@@ -273,8 +325,9 @@ export function WorkspaceTabBar({
 /**
  * The first Tab stop of the page, shown only while focused: it moves the focus past the header into
  * the open tab's panel. The panel takes the focus only for this; a click inside it never does.
+ * The browser would centre a tall panel on the focus; the page brings its top up instead.
  */
-function SkipToPanelLink({ activeTab }: { activeTab: WorkspaceTabId }) {
+function SkipToPanelLink({ activeTab, onSkip }: { activeTab: WorkspaceTabId; onSkip?: () => void }) {
   const panelId = `panel-${activeTab}`;
   const skip = (event: MouseEvent<HTMLAnchorElement>) => {
     const panel = document.getElementById(panelId);
@@ -284,7 +337,8 @@ function SkipToPanelLink({ activeTab }: { activeTab: WorkspaceTabId }) {
       panel.setAttribute('tabindex', '-1');
       panel.addEventListener('blur', () => panel.removeAttribute('tabindex'), { once: true });
     }
-    panel.focus();
+    panel.focus({ preventScroll: true });
+    onSkip?.();
   };
   return (
     <a
@@ -328,11 +382,31 @@ function useStickyClearance() {
 export function WorkspaceHeader(props: WorkspaceHeaderProps) {
   const { contextAlert, onEntityChange, onDocketChange, onOpenIngest, onResetWorkspace, onTabChange } = props;
   const { headerRef, tabBarRef } = useStickyClearance();
+  // A kept copy's deletion is asked about first; once it is gone the focus goes back to the storage
+  // menu, or, when that went with the last copy, to the header's "Download backup".
+  const [deleting, setDeleting] = useState<KeptCopy | null>(null);
+  const storageSummaryRef = useRef<HTMLElement>(null);
+  const downloadBackupRef = useRef<HTMLButtonElement>(null);
+  const refocusAfterDelete = useRef(false);
+  // After the dialog's own clean-up, which gives the page back its keyboard (it was inert meanwhile).
+  useEffect(() => {
+    if (!refocusAfterDelete.current) return;
+    refocusAfterDelete.current = false;
+    const summary = storageSummaryRef.current;
+    (summary?.isConnected ? summary : downloadBackupRef.current)?.focus();
+  });
+  const deleteCopy = (copy: KeptCopy) => {
+    setDeleting(null);
+    refocusAfterDelete.current = true;
+    props.onDeleteCopy?.(copy.key);
+  };
   return (
     <>
-      <SkipToPanelLink activeTab={props.activeTab} />
+      <SkipToPanelLink activeTab={props.activeTab} onSkip={props.onSkipToPanel} />
+      {props.notice}
+      <DeleteCopyConfirm copy={deleting} onCancel={() => setDeleting(null)} onConfirm={deleteCopy} />
       <header ref={headerRef} className="z-40 border-b border-line bg-ink/95 backdrop-blur lg:sticky lg:top-0 lg:in-sticky-bar">
-        <div className="mx-auto flex max-w-[1600px] flex-col gap-3 px-4 py-3 lg:flex-row lg:items-center lg:justify-between lg:gap-4">
+        <div className="mx-auto flex max-w-[1600px] flex-col gap-2 px-4 py-2 sm:gap-3 sm:py-3 lg:flex-row lg:items-center lg:justify-between lg:gap-4">
           <div className="flex shrink-0 items-center justify-between gap-3">
             <div className="flex items-center gap-3">
               <span className="grid h-9 w-9 place-items-center rounded-lg bg-crimson/15 text-crimson-text ring-1 ring-crimson/40">
@@ -353,16 +427,17 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
               Ingest
             </button>
           </div>
-          {/* Whole controls wrap onto another row when the width runs out, never a label inside one; the
-              selects give up width first, down to their basis. */}
-          <div className="flex flex-col gap-2 sm:flex-row sm:flex-wrap sm:items-end lg:min-w-0 lg:flex-1 lg:justify-end">
-            <label className="flex min-w-0 flex-col gap-1 text-[10px] font-semibold uppercase tracking-wide text-slate sm:max-w-fit sm:grow sm:basis-48">
+          {/* Whole controls wrap onto another row when the width runs out, never a label inside one. From
+              the small layout up a select is as wide as the value it shows, so it moves to the next row
+              rather than cut it; on a phone each select has a row of its own and the buttons share one. */}
+          <div className="flex flex-wrap gap-2 sm:items-end lg:min-w-0 lg:flex-1 lg:justify-end">
+            <label className="flex w-full flex-col gap-1 text-[10px] font-semibold uppercase tracking-wide text-slate sm:w-auto">
               Active Entity Scope
               <select
                 id="entityFilter"
                 value={props.entityScope}
                 onChange={(event) => onEntityChange(event.target.value)}
-                className="w-full rounded-lg border border-field-line bg-panel px-2 py-1.5 text-xs font-medium normal-case tracking-normal text-white"
+                className="w-full rounded-lg border border-field-line bg-panel px-2 py-1.5 text-xs font-medium normal-case tracking-normal text-white sm:w-auto sm:field-sizing-content"
               >
                 {ENTITY_SCOPE_OPTIONS.map((option) => (
                   <option key={option.value} value={option.value}>
@@ -371,13 +446,13 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
                 ))}
               </select>
             </label>
-            <label className="flex min-w-0 flex-col gap-1 text-[10px] font-semibold uppercase tracking-wide text-slate sm:max-w-fit sm:grow sm:basis-48">
+            <label className="flex w-full flex-col gap-1 text-[10px] font-semibold uppercase tracking-wide text-slate sm:w-auto">
               Target Judicial Docket
               <select
                 id="docketFilter"
                 value={props.docketId}
                 onChange={(event) => onDocketChange(event.target.value)}
-                className="w-full rounded-lg border border-field-line bg-panel px-2 py-1.5 text-xs font-medium normal-case tracking-normal text-white"
+                className="w-full rounded-lg border border-field-line bg-panel px-2 py-1.5 text-xs font-medium normal-case tracking-normal text-white sm:w-auto sm:field-sizing-content"
               >
                 {DOCKET_OPTIONS.map((option) => (
                   <option key={option.value} value={option.value}>
@@ -396,21 +471,23 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
                 onDownloadOriginal={props.onDownloadOriginal}
                 onDiscardOriginal={props.onDiscardOriginal}
                 onDownloadCopy={props.onDownloadCopy}
-                onDeleteCopy={props.onDeleteCopy}
+                summaryRef={storageSummaryRef}
+                onAskDeleteCopy={setDeleting}
               />
             )}
             <button
+              ref={downloadBackupRef}
               type="button"
               onClick={props.onDownloadBackup}
               title="Download the workspace, the ledger labels and the rights-search history as one backup file"
-              className="shrink-0 whitespace-nowrap flex items-center justify-center gap-1.5 rounded-lg border border-line px-3 py-1.5 text-xs font-semibold text-slate-200 hover:bg-line"
+              className="flex grow items-center justify-center gap-1.5 whitespace-nowrap rounded-lg border border-line px-3 py-1.5 text-xs font-semibold text-slate-200 hover:bg-line sm:grow-0"
             >
               <Download aria-hidden="true" className="h-3.5 w-3.5" />
               Download backup
             </button>
             <label
               title="Replace this browser's workspace with a backup file (asks first)"
-              className="shrink-0 whitespace-nowrap flex cursor-pointer items-center justify-center gap-1.5 rounded-lg border border-line px-3 py-1.5 text-xs font-semibold text-slate-200 focus-within:outline-2 focus-within:outline-cyan hover:bg-line"
+              className="flex grow cursor-pointer items-center justify-center gap-1.5 whitespace-nowrap rounded-lg border border-line px-3 py-1.5 text-xs font-semibold text-slate-200 focus-within:outline-2 focus-within:outline-offset-2 focus-within:outline-cyan hover:bg-line sm:grow-0"
             >
               <Upload aria-hidden="true" className="h-3.5 w-3.5" />
               Restore backup
@@ -432,7 +509,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
                 type="button"
                 onClick={onResetWorkspace}
                 title="Reset ingested records and rule selections to canonical seed state"
-                className="shrink-0 whitespace-nowrap flex items-center justify-center gap-1.5 rounded-lg border border-amber/50 px-3 py-1.5 text-xs font-semibold text-amber hover:bg-amber/10"
+                className="flex grow items-center justify-center gap-1.5 whitespace-nowrap rounded-lg border border-amber/50 px-3 py-1.5 text-xs font-semibold text-amber hover:bg-amber/10 sm:grow-0"
               >
                 <RotateCcw aria-hidden="true" className="h-3.5 w-3.5" />
                 Reset Seed
@@ -441,7 +518,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
             <button
               type="button"
               onClick={onOpenIngest}
-              className="shrink-0 whitespace-nowrap hidden items-center gap-1.5 rounded-lg bg-crimson-solid px-3 py-1.5 text-xs font-bold text-white hover:bg-crimson-solid/85 lg:flex"
+              className="hidden shrink-0 items-center gap-1.5 whitespace-nowrap rounded-lg bg-crimson-solid px-3 py-1.5 text-xs font-bold text-white hover:bg-crimson-solid/85 lg:flex"
             >
               <FilePlus2 aria-hidden="true" className="h-3.5 w-3.5" />
               Ingest Document
@@ -449,7 +526,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
           </div>
         </div>
       </header>
-      <div className="mx-auto flex max-w-[1600px] flex-col gap-3 px-4 py-3">
+      <div className="mx-auto flex max-w-[1600px] flex-col gap-2 px-4 py-2 sm:gap-3 sm:py-3">
         <div className="grid grid-cols-2 gap-2 md:grid-cols-3 xl:grid-cols-5">
           <KpiCard
             title="Claimed Principal (ETJ)"

@@ -112,7 +112,7 @@ describe('restoring the workspace', () => {
     const [backup] = backupKeys();
     expect(backup).toMatch(/^vorn_counsel_brelmar_state_v1_unreadable_\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect(localStorage.getItem(backup)).toBe(text);
-    expect(events).toEqual([{ kind: 'unreadable', key: WORKSPACE_STORAGE_KEY, backupKey: backup }]);
+    expect(events).toEqual([{ kind: 'unreadable', key: WORKSPACE_STORAGE_KEY, name: 'Workspace', backupKey: backup }]);
     // One copy is enough: the next read finds nothing to copy again.
     expect(restore()).toEqual(seedPersistedState());
     expect(backupKeys()).toHaveLength(1);
@@ -265,7 +265,7 @@ describe('what restore could not keep as stored', () => {
     check(fresh.read());
     const [backup] = backupKeys();
     expect(localStorage.getItem(backup)).toBe(text);
-    expect(events).toEqual([{ kind: 'damaged', key: WORKSPACE_STORAGE_KEY, backupKey: backup, ...counted }]);
+    expect(events).toEqual([{ kind: 'damaged', key: WORKSPACE_STORAGE_KEY, name: 'Workspace', backupKey: backup, ...counted }]);
     // The repaired state replaces the damaged text at the first save; the original stays aside.
     expect(fresh.save()).toBe(true);
     expect(localStorage.getItem(WORKSPACE_STORAGE_KEY)).not.toBe(text);

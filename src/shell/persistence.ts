@@ -274,6 +274,7 @@ function storedForm(state: PersistedWorkspaceState): Record<string, unknown> {
 export function createWorkspaceStore(storage?: () => Storage | null) {
   return createStore(WORKSPACE_STORAGE_KEY, restoreWorkspace, {
     label: 'the workspace (evidence, rules, calendar, discovery, filings, alerts, annotations and the assistant conversation)',
+    name: 'Workspace',
     seed: seedPersistedState,
     serialize: storedForm,
     rewriteOnLoad: true,
@@ -285,4 +286,4 @@ export function createWorkspaceStore(storage?: () => Storage | null) {
 export const workspaceStore = createWorkspaceStore();
 
 export const STORAGE_FAILURE_MESSAGE =
-  'Workspace could not be saved: browser storage is full or unavailable. Export the case before reloading.';
+  'Workspace could not be saved: browser storage is full or unavailable. Use "Download backup" before reloading.';

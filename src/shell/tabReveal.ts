@@ -9,6 +9,8 @@ interface RevealTarget {
   /** Inside the tab's panel; the panel's own top when absent. */
   selector?: string;
   options?: ScrollIntoViewOptions;
+  /** The panel's top goes just below the bar even when it already shows lower down (the skip link). */
+  toTop?: boolean;
 }
 
 /** The room the page keeps above content for the bar stuck to the top of the screen. */
@@ -17,10 +19,13 @@ function stickyClearance(): number {
   return Number.isFinite(padding) ? padding : 0;
 }
 
-function revealPanelTop(panel: HTMLElement): void {
+function revealPanelTop(panel: HTMLElement, toTop: boolean): void {
   const { top } = panel.getBoundingClientRect();
+  const clearance = stickyClearance();
+  if (Math.abs(top - clearance) <= 1) return;
   // A panel whose top already shows below the bar stays where it is: the header above keeps its place.
-  if (top >= stickyClearance() - 1 && top < window.innerHeight) return;
+  if (!toTop && top >= clearance - 1 && top < window.innerHeight) return;
+  // Aligned to its start, clear of the bar (the page's scroll padding), never centred.
   panel.scrollIntoView?.({ block: 'start' });
 }
 
@@ -41,7 +46,7 @@ export function createTabReveal(): TabReveal {
         const element = ready && target.selector ? panel.querySelector(target.selector) : panel;
         if (ready && element) {
           if (target.selector) element.scrollIntoView?.(target.options ?? { block: 'center', inline: 'center' });
-          else revealPanelTop(panel);
+          else revealPanelTop(panel, target.toTop === true);
         } else if (framesLeft > 0) {
           attempt(framesLeft - 1);
         }

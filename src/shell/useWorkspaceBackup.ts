@@ -7,7 +7,6 @@ import {
   readKeptCopy,
   registeredStores,
   subscribeStorage,
-  STORAGE_BUDGET_CHARS,
   type KeptCopy,
   type RegisteredStore,
 } from '../model/storage';
@@ -21,6 +20,7 @@ import {
   buildBackup,
   checkBackup,
   readBackup,
+  storageRoomFor,
   tooBigError,
   type CheckedBackup,
   type ReadBackup,
@@ -33,8 +33,9 @@ export interface PendingRestore {
   checked: CheckedBackup;
 }
 
-// A file needs at least a third of its bytes in characters: past this it cannot fit, whatever it holds.
-const MAX_FILE_BYTES = 3 * STORAGE_BUDGET_CHARS;
+// Storage counts UTF-16 units, and none takes more than three bytes of UTF-8: a file needs at least
+// a third of its bytes in characters.
+const leastCharacters = (bytes: number) => Math.ceil(bytes / 3);
 
 /**
  * "Download backup", "Restore backup" (asked first) and what the "Not saved" menu offers for an
@@ -52,9 +53,12 @@ export function useWorkspaceBackup(toast: (message: string, tone: ToastTone) => 
 
   const chooseBackupFile = useCallback(
     async (file: File) => {
-      if (file.size > MAX_FILE_BYTES) {
-        // A backup is JSON, nearly all one byte a character.
-        toast(tooBigError(file.size, STORAGE_BUDGET_CHARS), 'crimson');
+      const stores = await allStores();
+      const room = storageRoomFor(stores);
+      const named = { name: file.name, bytes: file.size };
+      // Past this it cannot fit, whatever it holds: refused before it is read.
+      if (leastCharacters(file.size) > room) {
+        toast(tooBigError(leastCharacters(file.size), room, named, true), 'crimson');
         return;
       }
       let text: string;
@@ -69,8 +73,7 @@ export function useWorkspaceBackup(toast: (message: string, tone: ToastTone) => 
         toast(read.error, 'crimson');
         return;
       }
-      const stores = await allStores();
-      const check = checkBackup(read.backup, stores);
+      const check = checkBackup(read.backup, stores, storageRoomFor(stores), named);
       if (!check.ok) {
         toast(check.error, 'crimson');
         return;
@@ -131,6 +134,8 @@ export function useWorkspaceBackup(toast: (message: string, tone: ToastTone) => 
       if (event.key === null || isKeptCopyKey(event.key)) refresh();
     };
     window.addEventListener('storage', onStorage);
+    // A copy is named after its store: the stores of tabs not opened yet are made first.
+    if (keptCopies().length > 0) void allStores().then(refresh);
     const stop = subscribeStorage((event) => {
       if (event.kind === 'unreadable' || event.kind === 'damaged') refresh();
     });

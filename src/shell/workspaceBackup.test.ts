@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createStore, registeredStores, type Damage, type StorageArea } from '../model/storage';
-import { applyBackup, backupFileName, buildBackup, checkBackup, NOT_A_BACKUP, readBackup, RESTORE_NOT_STORED, type ReadBackup } from './workspaceBackup';
+import { applyBackup, backupFileName, buildBackup, checkBackup, NOT_A_BACKUP, readBackup, RESTORE_NOT_STORED, tooBigError, type ReadBackup } from './workspaceBackup';
 
 function area(): StorageArea & { items: Map<string, string>; refuse: Set<string> } {
   const items = new Map<string, string>();
@@ -92,9 +92,24 @@ describe('the backup file', () => {
     const backup = { createdAtIso: '', stores: { 'backup-test-first': ['x'.repeat(500)], 'backup-test-second': ['y'] } };
     const check = checkBackup(backup, stores, 400);
     expect(check.ok).toBe(false);
-    expect(!check.ok && check.error).toMatch(/^This backup needs 0\.0 M characters of browser storage, but only 0\.0 M characters are free; nothing was changed\.$/);
+    expect(!check.ok && check.error).toMatch(/^This backup needs [5-9]\d\d characters of browser storage, but only 400 characters are free; nothing was changed\.$/);
     expect(storage.items).toEqual(before);
     expect([first.read(), second.read()]).toEqual([['a'], ['b']]);
+  });
+
+  it.each<[string, Parameters<typeof tooBigError>, string]>([
+    ['small sizes exactly', [812_345, 400], 'needs 812,345 characters of browser storage, but only 400 characters are free'],
+    ['large sizes in millions', [19_100_000, 4_900_000], 'needs 19.1 million characters of browser storage, but only 4.9 million characters are free'],
+    ['exact figures where the rounded ones would read the same', [5_040_000, 5_020_000], 'needs 5,040,000 characters of browser storage, but only 5,020,000 characters are free'],
+    ['no room as none', [1_200, -300], 'needs 1,200 characters of browser storage, but only 0 characters are free'],
+    ['one character as one', [2, 1], 'needs 2 characters of browser storage, but only 1 character is free'],
+    ['the file in bytes', [2_000_000, 900_000, { name: 'big.json', bytes: 2_000_123 }], 'needs 2.0 million characters of browser storage (the file "big.json" is 2,000,123 bytes), but only 900,000'],
+    ['a file refused unread by what it needs at least', [6_666_708, 5_000_000, { name: 'huge.json', bytes: 20_000_123 }, true], 'needs at least 6.7 million characters of browser storage (the file "huge.json" is 20,000,123 bytes), but only 5.0 million'],
+  ])('a refusal for its size gives %s', (_case, args, text) => {
+    const message = tooBigError(...args);
+    expect(message).toContain(text);
+    expect(message).toMatch(/^This backup .*; nothing was changed\.$/);
+    expect(message).not.toMatch(/0\.0 M/);
   });
 
   it('puts back the stores already written when a later one is refused, and keeps nothing of the backup', () => {

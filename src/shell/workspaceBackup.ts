@@ -12,6 +12,7 @@ import {
   type RegisteredStore,
 } from '../model/storage';
 import { isPlainObject } from '../model/restoreRules';
+import { bytesText, comparedCharacters } from './storageTexts';
 
 export const BACKUP_FORMAT = 'vorn-workspace-backup';
 export const BACKUP_VERSION = 1;
@@ -65,11 +66,27 @@ export interface CheckedBackup {
   damage: Damage;
 }
 
-const megabytes = (chars: number) => `${(chars / (1024 * 1024)).toFixed(1)} M characters`;
+/** The file a backup was read from, as its refusal names it. */
+export interface BackupFile {
+  name: string;
+  bytes: number;
+}
 
-/** The refusal of a backup too big for what the browser's storage can hold beside the rest. */
-export function tooBigError(size: number, room: number): string {
-  return `This backup needs ${megabytes(size)} of browser storage, but only ${megabytes(Math.max(0, room))} are free; nothing was changed.`;
+/**
+ * The refusal of a backup too big for what the browser's storage can hold beside the rest: what it
+ * needs in characters (at least that many when the file was not read), the file in bytes, and the
+ * room there is.
+ */
+export function tooBigError(needs: number, room: number, file?: BackupFile, atLeast = false): string {
+  const [needed, free] = comparedCharacters(needs, Math.max(0, room));
+  const fileText = file ? ` (the file "${file.name}" is ${bytesText(file.bytes)})` : '';
+  const verb = free.startsWith('1 ') ? 'is' : 'are';
+  return `This backup needs ${atLeast ? 'at least ' : ''}${needed} of browser storage${fileText}, but only ${free} ${verb} free; nothing was changed.`;
+}
+
+/** The characters browser storage has for these stores: its budget less what every other key takes. */
+export function storageRoomFor(stores: readonly RegisteredStore[]): number {
+  return STORAGE_BUDGET_CHARS - storageUsedBesides(stores.map((store) => store.key));
 }
 
 /**
@@ -80,7 +97,8 @@ export function tooBigError(size: number, room: number): string {
 export function checkBackup(
   backup: ReadBackup,
   stores: readonly RegisteredStore[],
-  room: number = STORAGE_BUDGET_CHARS - storageUsedBesides(stores.map((store) => store.key)),
+  room: number = storageRoomFor(stores),
+  file?: BackupFile,
 ): { ok: true; checked: CheckedBackup } | { ok: false; error: string } {
   const plans: PreparedRestore[] = [];
   for (const store of stores) {
@@ -92,7 +110,7 @@ export function checkBackup(
   }
   if (plans.length === 0) return { ok: false, error: NOT_A_BACKUP };
   const size = plans.reduce((sum, plan) => sum + plan.size, 0);
-  if (size > room) return { ok: false, error: tooBigError(size, room) };
+  if (size > room) return { ok: false, error: tooBigError(size, room, file) };
   const damage = noDamage();
   for (const plan of plans) {
     damage.records += plan.damage.records;

@@ -75,6 +75,8 @@ export function createWorkspaceHandlers(dispatch: Dispatch, getState: () => Work
     // A transition keeps the current tab on screen until the next one is ready, instead of a
     // loading placeholder that React then holds back for its reveal delay.
     onTabChange: (tab: WorkspaceTabId) => openTab('tabChange', tab),
+    // The skip link: the open tab's top just below the sticky bar, as a tab change brings it.
+    onSkipToPanel: () => reveal(getState().activeTab, { toTop: true }),
     onOpenIngest: () => dispatch({ type: 'openIngest' }),
     onCloseIngest: () => dispatch({ type: 'closeIngest' }),
     onSubmitIngest: (form: EvidenceIngestForm): EvidenceIngestResult => {

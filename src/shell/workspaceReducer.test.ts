@@ -411,6 +411,40 @@ describe('the storage signal', () => {
     expect(state.toast).toMatchObject({ tone: 'amber', message: expect.stringMatching(text) });
   });
 
+  describe('one toast counts and names every store that could not be read', () => {
+    const RIGHTS_KEY = 'vorn_rights_explorer_search_history_v1';
+    const unreadable = { type: 'storage', event: { kind: 'unreadable', key: WORKSPACE_STORAGE_KEY, name: 'Workspace', backupKey: 'kept-1' } } as const;
+    const damaged = { type: 'storage', event: { kind: 'damaged', key: LABELS_KEY, name: 'Labels and counsel tags', backupKey: 'kept-2', records: 1, fields: 0 } } as const;
+    const rights = { type: 'storage', event: { kind: 'damaged', key: RIGHTS_KEY, name: 'Rights searches', backupKey: null, records: 0, fields: 2 } } as const;
+    const TWO = /^2 stores could not be read whole: "Workspace" and "Labels and counsel tags"\. The stored workspace could not be read\. It was kept under "kept-1"\. .*The stored labels and counsel tags had 1 record that could not be read; .*kept under "kept-2"\.$/;
+
+    it('while the first one shows', () => {
+      const state = run(seed(), unreadable, damaged);
+      expect(state.toast).toMatchObject({ tone: 'amber', message: expect.stringMatching(TWO) });
+      expect(state.queuedToasts).toEqual([]);
+      const three = run(state, rights);
+      expect(three.toast?.message).toMatch(/^3 stores could not be read whole: "Workspace", "Labels and counsel tags" and "Rights searches"\./);
+      expect(three.toast?.message).toMatch(/The stored rights searches had 2 fields that could not be read;.*not written over/);
+    });
+
+    it('while it waits behind another toast, and once shown', () => {
+      const busy = run(seed(), { type: 'toast', message: 'Ingested "X".', tone: 'emerald' }, unreadable, damaged);
+      expect(busy.toast?.message).toBe('Ingested "X".');
+      expect(busy.queuedToasts).toHaveLength(1);
+      expect(busy.queuedToasts[0].message).toMatch(TWO);
+      const shown = run(busy, { type: 'dismissToast' });
+      expect(shown.toast?.message).toMatch(TWO);
+      // A store told of after the toast showed joins it too.
+      expect(run(shown, rights).toast?.message).toMatch(/^3 stores/);
+    });
+
+    it('a store told of twice is named once, with its latest report', () => {
+      const again = { ...damaged, event: { ...damaged.event, records: 4 } };
+      const state = run(seed(), damaged, again);
+      expect(state.toast?.message).toMatch(/^The stored labels and counsel tags had 4 records that could not be read/);
+    });
+  });
+
   it('a held original is "Not saved" without the storage-full warning, its own toast having said why', () => {
     const held = run(seed(), refused(WORKSPACE_STORAGE_KEY, 'held'));
     expect(held.unsavedStores).toEqual({ [WORKSPACE_STORAGE_KEY]: 'held' });

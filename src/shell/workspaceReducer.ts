@@ -27,6 +27,7 @@ import type {
   HotPathMode,
   RemovedEvidence,
   ToastTone,
+  UnreadStore,
   WorkspaceTabId,
 } from '../model/types';
 import type { StorageEvent, StorageFailureReason } from '../model/storage';
@@ -113,7 +114,8 @@ function queueToast(state: WorkspaceState, at: number, message: string, tone: To
 function nextToast(state: WorkspaceState, at: number): WorkspaceState {
   const [next, ...rest] = state.queuedToasts;
   if (!next) return { ...state, toast: null };
-  return withToast({ ...state, queuedToasts: rest }, at, next.message, next.tone);
+  const after = { ...state, queuedToasts: rest };
+  return next.unread ? withUnreadToast(after, at, next.unread) : withToast(after, at, next.message, next.tone);
 }
 
 const FAILURE_TEXT: Readonly<Record<StorageFailureReason, string>> = {
@@ -131,17 +133,18 @@ export function unsavedTitle(unsaved: Readonly<Record<string, StorageFailureReas
   return `Latest changes are not saved: ${why}. They live only in this page until a save succeeds. Use "Download backup" before reloading.`;
 }
 
-function storedWhat(key: string): string {
-  return key === WORKSPACE_STORAGE_KEY ? 'The stored workspace' : `Stored data under "${key}"`;
+function storedWhat({ key, name }: UnreadStore): string {
+  if (key === WORKSPACE_STORAGE_KEY) return 'The stored workspace';
+  return name ? `The stored ${name.charAt(0).toLowerCase()}${name.slice(1)}` : `Stored data under "${key}"`;
 }
 
 const NOT_KEPT = ' Browser storage had no room to keep the original, so it is not written over: download or discard it from the "Not saved" badge.';
 
-function unreadableToast(key: string, backupKey: string | null): string {
-  const what = storedWhat(key);
-  const after = key === WORKSPACE_STORAGE_KEY ? ' The seed case is loaded in its place.' : '';
-  return backupKey
-    ? `${what} could not be read. It was kept under "${backupKey}".${after}`
+function unreadableToast(store: UnreadStore): string {
+  const what = storedWhat(store);
+  const after = store.key === WORKSPACE_STORAGE_KEY ? ' The seed case is loaded in its place.' : '';
+  return store.backupKey
+    ? `${what} could not be read. It was kept under "${store.backupKey}".${after}`
     : `${what} could not be read.${NOT_KEPT}${after}`;
 }
 
@@ -154,17 +157,54 @@ export function damageCount(records: number, fields: number): string {
   return [records > 0 ? count(records, 'record') : null, fields > 0 ? count(fields, 'field') : null].filter(Boolean).join(' and ');
 }
 
-function damagedToast(key: string, records: number, fields: number, backupKey: string | null): string {
-  const what = `${storedWhat(key)} had ${damageCount(records, fields)} that could not be read; they were left out or set to a default.`;
-  return backupKey ? `${what} The original was kept under "${backupKey}".` : `${what}${NOT_KEPT}`;
+function damagedToast(store: UnreadStore): string {
+  const what = `${storedWhat(store)} had ${damageCount(store.records, store.fields)} that could not be read; they were left out or set to a default.`;
+  return store.backupKey ? `${what} The original was kept under "${store.backupKey}".` : `${what}${NOT_KEPT}`;
+}
+
+/** One toast for every store that could not be read whole: counted and named first when there are several. */
+export function unreadStoresToast(stores: readonly UnreadStore[]): string {
+  const each = stores.map((store) => (store.whole ? unreadableToast(store) : damagedToast(store)));
+  if (stores.length === 1) return each[0];
+  const names = stores.map((store) => `"${store.name ?? store.key}"`);
+  const named = `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+  return [`${stores.length} stores could not be read whole: ${named}.`, ...each].join(' ');
+}
+
+/**
+ * A store that could not be read joins the toast that tells of the others, on screen or waiting,
+ * so that one toast counts and names them all; a store told of again replaces its earlier report.
+ */
+function tellUnread(state: WorkspaceState, at: number, store: UnreadStore): WorkspaceState {
+  const joined = (unread: readonly UnreadStore[]) => [...unread.filter((other) => other.key !== store.key), store];
+  if (state.toast?.unread) return withUnreadToast(state, at, joined(state.toast.unread));
+  const waiting = state.queuedToasts.findIndex((queued) => queued.unread !== undefined);
+  const unread = waiting >= 0 ? joined(state.queuedToasts[waiting].unread!) : [store];
+  if (waiting < 0 && !state.toast) return withUnreadToast(state, at, unread);
+  const queued = { message: unreadStoresToast(unread), tone: 'amber' as const, unread };
+  const queuedToasts = waiting >= 0 ? state.queuedToasts.map((entry, index) => (index === waiting ? queued : entry)) : [...state.queuedToasts, queued];
+  return { ...state, queuedToasts };
+}
+
+function withUnreadToast(state: WorkspaceState, at: number, unread: readonly UnreadStore[]): WorkspaceState {
+  const next = withToast(state, at, unreadStoresToast(unread), 'amber');
+  return { ...next, toast: { ...next.toast!, unread } };
 }
 
 /** One signal for every store: the warn-once rule (again only after all stores saved) and the "Not saved" state. */
 function applyStorageEvent(state: WorkspaceState, at: number, event: StorageEvent): WorkspaceState {
   const { unsavedStores } = state;
-  if (event.kind === 'unreadable') return queueToast(state, at, unreadableToast(event.key, event.backupKey), 'amber');
-  if (event.kind === 'damaged') {
-    return queueToast(state, at, damagedToast(event.key, event.records, event.fields, event.backupKey), 'amber');
+  if (event.kind === 'unreadable' || event.kind === 'damaged') {
+    const whole = event.kind === 'unreadable';
+    const store: UnreadStore = {
+      key: event.key,
+      ...(event.name === undefined ? {} : { name: event.name }),
+      backupKey: event.backupKey,
+      whole,
+      records: whole ? 0 : event.records,
+      fields: whole ? 0 : event.fields,
+    };
+    return tellUnread(state, at, store);
   }
   if (event.kind === 'saved') {
     if (!Object.prototype.hasOwnProperty.call(unsavedStores, event.key)) return state;

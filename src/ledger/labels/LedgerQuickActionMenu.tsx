@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ArrowLeft, Scale, Tag, UserCheck, X, Zap } from 'lucide-react';
 import { COUNSEL_ROSTER, QUICK_TAG_PRESETS } from './labels';
 import { alpha } from '../../model/themeColors';
@@ -47,22 +47,31 @@ export function LedgerQuickActionMenu({
   const [preset, setPreset] = useState<string>(QUICK_TAG_PRESETS[0]);
   const [customTag, setCustomTag] = useState('');
 
-  const close = () => {
+  const fabRef = useRef<HTMLButtonElement>(null);
+  const menuRef = useRef<HTMLDivElement>(null);
+  const viewRef = useRef<HTMLDivElement & HTMLUListElement>(null);
+  // Closing gives the focus back to the button, unless it has gone elsewhere on the page meanwhile.
+  const close = useCallback(() => {
+    const active = document.activeElement;
+    const focusWasHere = active === null || active === document.body || menuRef.current?.contains(active) === true;
     setOpen(false);
     setView('MENU');
-  };
+    if (focusWasHere) fabRef.current?.focus();
+  }, []);
 
   useEffect(() => {
     if (!open) return undefined;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        setOpen(false);
-        setView('MENU');
-      }
+      if (event.key === 'Escape') close();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [open]);
+  }, [open, close]);
+
+  // Opening, and each change of view, puts the focus on the first action of what shows.
+  useEffect(() => {
+    if (open) viewRef.current?.querySelector<HTMLElement>('button, input')?.focus();
+  }, [open, view]);
 
   const tag = customTag.trim() !== '' ? customTag.trim() : preset;
 
@@ -70,6 +79,7 @@ export function LedgerQuickActionMenu({
     <div data-testid="ledger-quick-action-root" className="fixed bottom-5 left-5 z-40 flex flex-col items-start gap-2">
       {open && (
         <div
+          ref={menuRef}
           data-testid="ledger-quick-action-menu"
           role="dialog"
           aria-label="Evidence Ledger Quick Actions"
@@ -126,7 +136,7 @@ export function LedgerQuickActionMenu({
           </div>
 
           {view === 'MENU' && (
-            <div className="space-y-1">
+            <div ref={viewRef} className="space-y-1">
               <MenuEntry
                 testId="quick-action-batch-tag"
                 icon={<Tag className="h-4 w-4 text-cyan" aria-hidden="true" />}
@@ -155,7 +165,7 @@ export function LedgerQuickActionMenu({
           )}
 
           {view === 'BATCH_TAG' && (
-            <div className="space-y-2">
+            <div ref={viewRef} className="space-y-2">
               <div className="flex flex-wrap gap-1.5">
                 {QUICK_TAG_PRESETS.map((option, index) => {
                   const pressed = option === preset && customTag.trim() === '';
@@ -205,7 +215,7 @@ export function LedgerQuickActionMenu({
           )}
 
           {view === 'ASSIGN_COUNSEL' && (
-            <ul className="space-y-1">
+            <ul ref={viewRef} className="space-y-1">
               {COUNSEL_ROSTER.map((entry) => (
                 <li key={entry.id}>
                   <button
@@ -236,6 +246,7 @@ export function LedgerQuickActionMenu({
       )}
 
       <button
+        ref={fabRef}
         type="button"
         data-testid="ledger-quick-action-fab"
         aria-expanded={open}

@@ -253,6 +253,7 @@ function restoreLedgerQuickMeta(stored: unknown, damage: Damage): LedgerQuickMet
 export function createLedgerQuickMetaStore(storage?: StorageArea | null): Store<LedgerQuickMeta> {
   return createStore(LEDGER_QUICK_META_KEY, restoreLedgerQuickMeta, {
     label: 'the ledger labels and counsel tags',
+    name: 'Labels and counsel tags',
     seed: emptyLedgerQuickMeta,
     serialize: (meta: LedgerQuickMeta) => ({ tags: meta.tags, counsel: meta.counsel, customCategories: meta.customCategories }),
     ...(storage === undefined ? {} : { storage: () => storage }),
