@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createStore, registeredStores, type Damage, type StorageArea } from '../model/storage';
+import { createStore, registeredStores, subscribeStorage, type Damage, type StorageArea, type StorageEvent } from '../model/storage';
 import { applyBackup, backupFileName, buildBackup, checkBackup, NOT_A_BACKUP, readBackup, RESTORE_NOT_STORED, type ReadBackup } from './workspaceBackup';
 
+/** A storage that refuses writes of keys starting with any text in `refuse`. */
 function area(): StorageArea & { items: Map<string, string>; refuse: Set<string> } {
   const items = new Map<string, string>();
   const refuse = new Set<string>();
@@ -10,7 +11,7 @@ function area(): StorageArea & { items: Map<string, string>; refuse: Set<string>
     refuse,
     getItem: (key) => items.get(key) ?? null,
     setItem: (key, value) => {
-      if (refuse.has(key)) throw new DOMException('quota', 'QuotaExceededError');
+      if ([...refuse].some((refused) => key.startsWith(refused))) throw new DOMException('quota', 'QuotaExceededError');
       items.set(key, value);
     },
     removeItem: (key) => void items.delete(key),
@@ -95,6 +96,78 @@ describe('the backup file', () => {
     expect(!check.ok && check.error).toMatch(/^This backup needs 0\.0 M characters of browser storage, but only 0\.0 M characters are free; nothing was changed\.$/);
     expect(storage.items).toEqual(before);
     expect([first.read(), second.read()]).toEqual([['a'], ['b']]);
+  });
+
+  it('leaves a key that was empty empty again when a later store is refused', () => {
+    const { storage, first, second, stores } = twoStores();
+    storage.refuse.add('backup-test-second');
+    const result = restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x'], 'backup-test-second': ['y'] } }, stores);
+    expect(result).toEqual({ ok: false, error: RESTORE_NOT_STORED });
+    expect(storage.items.has('backup-test-first')).toBe(false);
+    expect([first.read(), second.read()]).toEqual([['a'], ['b']]);
+  });
+
+  describe('a key a newer version of the page stored', () => {
+    const newerText = JSON.stringify({ schemaVersion: 9, words: ['from a newer page'] });
+    const backup = { createdAtIso: '', stores: { 'backup-test-first': ['x'], 'backup-test-second': ['y'] } };
+
+    it('refuses the backup before asking, even for a store this page has not read yet', () => {
+      const { storage, stores } = twoStores();
+      storage.items.set('backup-test-second', newerText);
+      const check = checkBackup(backup, stores, 1_000_000);
+      expect(check).toEqual({ ok: false, error: 'A newer version of the page holds "backup-test-second"; reload before restoring. Nothing was changed.' });
+      expect(storage.items.get('backup-test-second')).toBe(newerText);
+    });
+
+    it('is not written over when the newer page stored it after the backup was checked', () => {
+      const { storage, first, stores } = twoStores();
+      const check = checkBackup(backup, stores, 1_000_000);
+      if (!check.ok) throw new Error(check.error);
+      storage.items.set('backup-test-second', newerText);
+      expect(applyBackup(check.checked)).toEqual({ ok: false, error: 'A newer version of the page holds "backup-test-second"; reload before restoring. Nothing was changed.' });
+      expect(storage.items.get('backup-test-second')).toBe(newerText);
+      expect(storage.items.has('backup-test-first')).toBe(false);
+      expect(first.read()).toEqual(['a']);
+    });
+  });
+
+  it('drops the changes this page had not stored yet: they do not come back over a later state', () => {
+    const { storage, first, stores } = twoStores();
+    storage.refuse.add('backup-test-first');
+    first.update(() => ['a', 'unsaved']);
+    expect(first.save()).toBe(false);
+    storage.refuse.clear();
+    expect(restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x'] } }, stores)).toMatchObject({ ok: true });
+    expect(first.read()).toEqual(['x']);
+    // Another window writes over the restored state; only its words are there.
+    storage.items.set('backup-test-first', '["x","theirs"]');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'backup-test-first' }));
+    expect(first.read()).toEqual(['x', 'theirs']);
+    first.update((words) => [...words, 'mine']);
+    expect(first.save()).toBe(true);
+    expect(JSON.parse(storage.items.get('backup-test-first')!)).toEqual(['x', 'theirs', 'mine']);
+  });
+
+  it('lets go of an original it held: the key is stored and "Not saved" clears', () => {
+    const { storage, first, stores } = twoStores();
+    const heard: StorageEvent[] = [];
+    const stop = subscribeStorage((event) => heard.push(event));
+    // A damaged text that could not be kept aside: the store holds its writes.
+    storage.items.set('backup-test-first', '["a", 7]');
+    storage.refuse.add('backup-test-first_unreadable_');
+    const registered = stores.find((store) => store.key === 'backup-test-first')!;
+    first.update((words) => [...words, 'held back']);
+    expect(first.save()).toBe(false);
+    expect(registered.heldOriginal()).toBe('["a", 7]');
+    expect(registered.failing()).toBe(true);
+    expect(restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x'] } }, stores)).toMatchObject({ ok: true });
+    stop();
+    expect(registered.heldOriginal()).toBeNull();
+    expect(registered.failing()).toBe(false);
+    expect(heard.at(-1)).toEqual({ kind: 'saved', key: 'backup-test-first' });
+    first.update((words) => [...words, 'after']);
+    expect(first.save()).toBe(true);
+    expect(JSON.parse(storage.items.get('backup-test-first')!)).toEqual(['x', 'after']);
   });
 
   it('puts back the stores already written when a later one is refused, and keeps nothing of the backup', () => {
