@@ -26,10 +26,13 @@ function restoreAll(backup: ReadBackup, stores: Parameters<typeof checkBackup>[1
   return applied.ok ? { ...applied, damage: check.checked.damage } : applied;
 }
 
+// A list of words; a member that is no word is left out, counted and named.
 const restoreWords = (stored: unknown, damage: Damage) => {
   if (!Array.isArray(stored)) return null;
   const words = stored.filter((item): item is string => typeof item === 'string');
-  damage.fields += stored.length - words.length;
+  const dropped = stored.filter((item) => typeof item !== 'string');
+  damage.fields += dropped.length;
+  if (dropped.length > 0) damage.notes = [...(damage.notes ?? []), ...dropped.map((item) => `${JSON.stringify(item)} left out`)];
   return words;
 };
 
@@ -75,15 +78,19 @@ describe('the backup file', () => {
     expect(readBackup(text)).toEqual({ ok: false, error });
   });
 
-  it('changes nothing when one store of the file cannot be read, and counts damage of the others', () => {
+  it('changes nothing when one store of the file cannot be read, and counts and names damage of the others', () => {
     const { first, second, stores } = twoStores();
     const refused = restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x'], 'backup-test-second': 'no list' } }, stores);
     expect(refused).toEqual({ ok: false, error: 'The backup\'s "backup-test-second" could not be read; nothing was changed.' });
     expect([first.read(), second.read()]).toEqual([['a'], ['b']]);
 
-    const damaged = restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x', 3, null] } }, stores);
-    expect(damaged).toEqual({ ok: true, keys: ['backup-test-first'], damage: { records: 0, fields: 2 } });
-    expect([first.read(), second.read()]).toEqual([['x'], ['b']]);
+    const damaged = restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x', 3, null], 'backup-test-second': ['y', true] } }, stores);
+    expect(damaged).toEqual({
+      ok: true,
+      keys: ['backup-test-first', 'backup-test-second'],
+      damage: { records: 0, fields: 3, notes: ['3 left out', 'null left out', 'true left out'] },
+    });
+    expect([first.read(), second.read()]).toEqual([['x'], ['y']]);
     expect(restoreAll({ createdAtIso: '', stores: { unknown: [] } }, stores)).toEqual({ ok: false, error: NOT_A_BACKUP });
   });
 
