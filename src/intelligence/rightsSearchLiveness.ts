@@ -30,7 +30,7 @@ const lockName = (entryId: string) => `vorn_rights_search:${entryId}`;
  * How long a window, having seen the holder let go, waits for the holder's stored reply to reach
  * it before it calls the search cut off (the stored text and the lock arrive by separate ways).
  */
-export const REPLY_ARRIVAL_MS = 1000;
+const REPLY_ARRIVAL_MS = 1000;
 
 /** Runs a search holding its lock, taken before the work starts; where the browser has no Web Locks, just runs it. */
 export function whileWaitingFor<T>(entryId: string, work: () => Promise<T>): Promise<T> {
