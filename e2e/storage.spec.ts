@@ -370,9 +370,15 @@ test('a workspace stored in the form without a version loads with every field ke
   await expect(toast(page)).toHaveCount(0);
   await expect.poll(async () => (await storedState(page)).schemaVersion).toBe(2);
   const { schemaVersion: _version, windowWrites: _marks, ...fields } = await storedState(page);
-  // Stored before exhibit numbers: the seed records take their seed numbers, the ingested one the next.
+  // Stored before exhibit numbers: the seed records take their seed numbers, the ingested one the
+  // next, and the count of numbers given is the highest held.
   const before = JSON.parse(STORED_TODAY);
-  const numbered = { ...before, evidence: before.evidence.map((item: object, index: number) => ({ ...item, exhibitNo: index === 0 ? 24 : index })), lastExhibitNo: 23 };
+  const numbered = {
+    ...before,
+    evidence: before.evidence.map((item: object, index: number) => ({ ...item, exhibitNo: index === 0 ? 24 : index })),
+    lastExhibitNo: 24,
+    countedDuplicates: [],
+  };
   expect(fields).toEqual(numbered);
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { STORAGE_KEY, ingest, openWorkspace, storedState } from './fixtures';
+import { STORAGE_KEY, ingest, openWorkspace, storedState, toast } from './fixtures';
 
 const ledgerText = (page: Page) => page.getByTestId('ledger-table-body');
 
@@ -8,6 +8,30 @@ async function openLedger(page: Page) {
   await page.locator('#tab-btn-ledger').click();
   await expect(page.locator('#panel-ledger')).toBeVisible();
 }
+
+/** The exhibit binder's lines as "Copy Index" gives them, one per record. */
+async function binderLines(page: Page): Promise<string[]> {
+  await page.locator('#tab-btn-defense').click();
+  await page.getByRole('region', { name: 'Exhibit Binder (Índice de Documentos)' }).getByRole('button', { name: 'Copy Index' }).click();
+  await expect(toast(page)).toContainText('Copied Exhibit Binder index');
+  const text = await page.evaluate(() => navigator.clipboard.readText());
+  return text.split('\n').filter((line) => line.startsWith('Doc. Nº '));
+}
+
+/** Keeps every toast text the page shows, from its next load on, in `window.toastsShown`. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { toastsShown: string[] }).toastsShown = shown;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="toast-message"]')?.textContent ?? null;
+      if (text !== null && shown.at(-1) !== text) shown.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { toastsShown: string[] }).toastsShown);
+}
+
+const keptCopies = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((name) => name.includes('_unreadable_')));
 
 async function label(page: Page, id: string, name: string) {
   await page.getByTestId(`ledger-row-checkbox-${id}`).check();
@@ -175,6 +199,108 @@ test.describe('two windows of one browser', () => {
     const refs = ((await storedState(a)).evidence as { ref: string }[]).map((record) => record.ref);
     expect(refs).toContain('After_Reset.pdf');
     expect(refs).not.toContain('Before_Reset.pdf');
+  });
+
+  test('a record put back by Undo after another window reset the seed and took its number gets the next one: every number held once, nothing kept aside, no warning', async ({ context }) => {
+    const a = await context.newPage();
+    const b = await context.newPage();
+    const toastsOf = { a: await recordToasts(a), b: await recordToasts(b) };
+    await openLedger(a);
+    await openWorkspace(b);
+    // A change in the other window, so that it still offers Reset Seed once the record is removed.
+    await b.getByRole('checkbox', { name: 'Include AMOUNT_JUMP_UNEXPLAINED in Counsel Brief' }).click();
+    await ingest(a, 'Undo_Me.pdf', '411');
+    await a.getByRole('button', { name: 'Remove ingested record Undo_Me.pdf' }).click();
+    await expect(toast(a)).toHaveText('Removed ingested record "Undo_Me.pdf".');
+    await expect(b.getByTestId('evidence-count-badge')).toHaveText('(23)');
+
+    // Within the Undo's seconds, the other window goes back to the seed and ingests: its record takes Doc. Nº 24.
+    await b.getByRole('button', { name: 'Reset Seed' }).click();
+    await b.getByRole('alertdialog').getByRole('button', { name: 'Reset to seed' }).click();
+    await ingest(b, 'From_Window_B.pdf', '422');
+    await expect(a.getByTestId('evidence-count-badge')).toHaveText('(24)');
+    await a.getByTestId('toast-undo-btn').click();
+    await expect(toast(a)).toHaveText('Restored ingested record "Undo_Me.pdf" as Doc. Nº 25; Doc. Nº 24 is now held by "From_Window_B.pdf".');
+
+    for (const page of [a, b]) await expect(page.getByTestId('evidence-count-badge')).toHaveText('(25)');
+    const stored = (await storedState(a)).evidence as { ref: string; exhibitNo: number }[];
+    expect(new Set(stored.map((item) => item.exhibitNo)).size).toBe(25);
+    expect(stored.filter((item) => item.exhibitNo > 23).map((item) => [item.ref, item.exhibitNo]).sort()).toEqual([
+      ['From_Window_B.pdf', 24],
+      ['Undo_Me.pdf', 25],
+    ]);
+    for (const page of [a, b]) {
+      const lines = await binderLines(page);
+      const numbers = lines.map((line) => line.slice(0, line.indexOf(' |')));
+      expect(new Set(numbers).size).toBe(25);
+      expect(lines[23]).toMatch(/^Doc\. Nº 24 \| .*From_Window_B\.pdf/);
+      expect(lines[24]).toMatch(/^Doc\. Nº 25 \| .*Undo_Me\.pdf/);
+    }
+    const warnings = (texts: string[]) => texts.filter((text) => /could not be read|not saved|kept under/i.test(text));
+    expect(warnings([...(await toastsOf.a()), ...(await toastsOf.b())])).toEqual([]);
+    // A page opened now reads the stored state as it is.
+    await b.reload();
+    await expect(b.getByTestId('evidence-count-badge')).toHaveText('(25)');
+    await b.waitForTimeout(300);
+    expect(warnings(await toastsOf.b())).toEqual([]);
+    for (const page of [a, b]) await expect(page.getByTestId('not-saved-badge')).toHaveCount(0);
+    expect(await keptCopies(a)).toEqual([]);
+  });
+
+  test('a rights search one window waits for shows as running in the other, never as interrupted, with its Re-run disabled', async ({ context }) => {
+    const a = await context.newPage();
+    const b = await context.newPage();
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await a.route('**/api/gemini/node-rights-explorer', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    for (const page of [a, b]) {
+      await openWorkspace(page);
+      await page.locator('#tab-btn-legal_hub').click();
+      await expect(page.getByTestId('node-rights-explorer')).toBeVisible();
+    }
+    await a.getByTestId('node-rights-query-input').fill('search held in window A');
+    await a.getByTestId('node-rights-search-btn').click();
+
+    const top = b.getByTestId('rights-history-item-0');
+    await expect(top).toContainText('search held in window A');
+    // Longer than a window waits for a stored reply once the search's holder lets go.
+    for (let look = 0; look < 6; look += 1) {
+      await expect(top).toContainText('Running...');
+      await expect(b.getByTestId('rights-history-interrupted')).toHaveCount(0);
+      await expect(b.getByTestId('rights-history-rerun-0')).toBeDisabled();
+      await b.waitForTimeout(250);
+    }
+    await expect(b.getByTestId('rights-history-rerun-1')).toBeEnabled();
+
+    answer();
+    await expect(a.getByTestId('node-rights-results')).toBeVisible();
+    await expect(top).toContainText(/\dC · \dS/);
+    await expect(b.getByTestId('rights-history-rerun-0')).toBeEnabled();
+    await expect(b.getByTestId('rights-history-interrupted')).toHaveCount(0);
+  });
+
+  test('a rights search whose window went while it waited shows as interrupted in the other', async ({ context }) => {
+    const a = await context.newPage();
+    const b = await context.newPage();
+    await a.route('**/api/gemini/node-rights-explorer', () => {
+      // Never answered: the window goes first.
+    });
+    for (const page of [a, b]) {
+      await openWorkspace(page);
+      await page.locator('#tab-btn-legal_hub').click();
+      await expect(page.getByTestId('node-rights-explorer')).toBeVisible();
+    }
+    await a.getByTestId('node-rights-query-input').fill('search cut off with its window');
+    await a.getByTestId('node-rights-search-btn').click();
+    const top = b.getByTestId('rights-history-item-0');
+    await expect(top).toContainText('search cut off with its window');
+    await expect(top).toContainText('Running...');
+    await a.close();
+    await expect(top.getByTestId('rights-history-interrupted')).toHaveText('Interrupted');
+    await expect(b.getByTestId('rights-history-rerun-0')).toBeEnabled();
   });
 
   test('rights searches started at the same moment in two windows are both kept', async ({ context }) => {

@@ -18,12 +18,12 @@ test('a first visit opens the seeded case on the graph tab and saves it at once'
   await expect(page.locator('#tab-btn-graph')).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('#panel-graph')).toBeVisible();
 
-  // Written after the first paint: the version, the nineteen fields and this window's write count.
-  await expect.poll(async () => Object.keys(await storedState(page)).length).toBe(21);
+  // Written after the first paint: the version, the twenty fields and this window's write count.
+  await expect.poll(async () => Object.keys(await storedState(page)).length).toBe(22);
   const { schemaVersion, windowWrites, ...stored } = await storedState(page);
   expect(schemaVersion).toBe(2);
   expect(Object.values(windowWrites as object)).toEqual([1]);
-  expect(Object.keys(stored)).toHaveLength(19);
+  expect(Object.keys(stored)).toHaveLength(20);
   expect((stored.evidence as { exhibitNo: number }[]).map((item) => item.exhibitNo)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
   expect(stored.lastExhibitNo).toBe(23);
   expect((stored.rules as unknown[]).length).toBe(12);

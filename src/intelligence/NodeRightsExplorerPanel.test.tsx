@@ -179,6 +179,124 @@ describe('node and history controls', () => {
     localStorage.removeItem(RIGHTS_HISTORY_STORAGE_KEY);
   });
 
+  describe('with another window of the page (Web Locks)', () => {
+    type LockOptions = { mode?: string; ifAvailable?: boolean };
+    /**
+     * Locks as the browser keeps them across windows: granted in the order asked, each in a later
+     * task; `elsewhere` holds one as another window would.
+     */
+    function fakeLocks() {
+      const held = new Map<string, { mode: string; count: number }>();
+      const queue: { name: string; mode: string; grant: () => void }[] = [];
+      const free = (name: string, mode: string) => !held.has(name) || (mode === 'shared' && held.get(name)!.mode === 'shared');
+      const take = (name: string, mode: string) => {
+        const lock = held.get(name);
+        held.set(name, { mode, count: (lock?.count ?? 0) + 1 });
+      };
+      // One grant a task, the oldest request first.
+      const pump = () =>
+        setTimeout(() => {
+          const next = queue.find((waiting) => queue.find((entry) => entry.name === waiting.name) === waiting && free(waiting.name, waiting.mode));
+          if (!next) return;
+          queue.splice(queue.indexOf(next), 1);
+          take(next.name, next.mode);
+          next.grant();
+          pump();
+        });
+      const release = (name: string) => {
+        const lock = held.get(name)!;
+        if (lock.count > 1) lock.count -= 1;
+        else held.delete(name);
+        pump();
+      };
+      const locks = {
+        request(name: string, ...args: [LockOptions, (lock: unknown) => unknown] | [(lock: unknown) => unknown]) {
+          const [options, callback] = args.length === 2 ? args : [{}, args[0]];
+          const mode = options.mode ?? 'exclusive';
+          if (options.ifAvailable && !(free(name, mode) && !queue.some((entry) => entry.name === name))) {
+            return Promise.resolve().then(() => callback(null));
+          }
+          return new Promise((resolve, reject) => {
+            queue.push({
+              name,
+              mode,
+              grant: () => {
+                Promise.resolve()
+                  .then(() => callback({ name, mode }))
+                  .then(resolve, reject)
+                  .finally(() => release(name));
+              },
+            });
+            pump();
+          });
+        },
+      };
+      Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
+      return {
+        isHeld: (name: string) => held.has(name),
+        elsewhere: (name: string) => {
+          take(name, 'exclusive');
+          return () => release(name);
+        },
+      };
+    }
+    afterEach(() => {
+      Reflect.deleteProperty(navigator, 'locks');
+      localStorage.removeItem(RIGHTS_HISTORY_STORAGE_KEY);
+    });
+
+    it('shows a search another window still waits for as running, with Re-run disabled, until that window lets go', async () => {
+      const waiting = { id: 'RSH-ELSEWHERE', query: 'waited for elsewhere', nodeId: 'docket_jvd', nodeLabel: 'JVD', databaseTarget: 'BOE', executedAtIso: '2026-11-30T10:00:00.000Z', status: 'PENDING', constitutionalCount: 0, civilCount: 0, sourcesCount: 0 };
+      const cutOff = { ...waiting, id: 'RSH-CUT-OFF', query: 'cut off' };
+      localStorage.setItem(RIGHTS_HISTORY_STORAGE_KEY, JSON.stringify({ schemaVersion: 2, entries: [waiting, cutOff] }));
+      const locks = fakeLocks();
+      const windowGoes = locks.elsewhere('vorn_rights_search:RSH-ELSEWHERE');
+      setup();
+      const item = () => screen.getByTestId('rights-history-item-0');
+      await waitFor(() => expect(within(screen.getByTestId('rights-history-item-1')).getByTestId('rights-history-interrupted')).toBeInTheDocument());
+      expect(item()).toHaveTextContent('Running...');
+      expect(within(item()).queryByTestId('rights-history-interrupted')).toBeNull();
+      expect(screen.getByTestId('rights-history-rerun-0')).toBeDisabled();
+      expect(screen.getByTestId('rights-history-rerun-1')).toBeEnabled();
+
+      windowGoes();
+      // A moment for a stored reply to arrive; none does, so it was cut off.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(item()).toHaveTextContent('Running...');
+      await waitFor(() => expect(within(item()).getByTestId('rights-history-interrupted')).toBeInTheDocument(), { timeout: 3000 });
+      expect(screen.getByTestId('rights-history-rerun-0')).toBeEnabled();
+    });
+
+    it('holds its own search\'s lock from before the entry is stored until its reply is', async () => {
+      const locks = fakeLocks();
+      const heldAtWrite: boolean[] = [];
+      const setItem = Storage.prototype.setItem;
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+        if (key === RIGHTS_HISTORY_STORAGE_KEY) {
+          const [top] = JSON.parse(value).entries;
+          heldAtWrite.push(locks.isHeld(`vorn_rights_search:${top.id}`));
+        }
+        setItem.call(this, key, value);
+      });
+      let answer: (response: Response) => void = () => {};
+      vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))));
+      setup();
+      await userEvent.click(screen.getByTestId('node-rights-search-btn'));
+      await waitFor(() => expect(screen.getByTestId('rights-history-item-0')).toHaveTextContent('Running...'));
+      const [entry] = JSON.parse(localStorage.getItem(RIGHTS_HISTORY_STORAGE_KEY)!).entries;
+      const probe = () =>
+        navigator.locks.request(`vorn_rights_search:${entry.id}`, { mode: 'shared', ifAvailable: true }, (lock) => lock !== null);
+      expect(entry.status).toBe('PENDING');
+      expect(await probe()).toBe(false);
+      answer(new Response(JSON.stringify(REPLY), { status: 200, headers: { 'Content-Type': 'application/json' } }));
+      await screen.findByTestId('node-rights-results');
+      await waitFor(async () => expect(await probe()).toBe(true));
+      expect(JSON.parse(localStorage.getItem(RIGHTS_HISTORY_STORAGE_KEY)!).entries[0]).toMatchObject({ id: entry.id, status: 'SUCCESS' });
+      // Both writes, the pending entry and its reply, were made while the lock was held.
+      expect(heldAtWrite).toEqual([true, true]);
+    });
+  });
+
   it('says when the filter hides every entry', async () => {
     setup();
     await userEvent.type(screen.getByTestId('rights-history-filter-input'), 'zzz');

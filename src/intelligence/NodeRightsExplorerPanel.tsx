@@ -1,4 +1,4 @@
-import type { Store } from '../model/storage';
+import { afterQueuedWrites, type Store } from '../model/storage';
 import { BookmarkPlus, Clock, Copy, Database, ExternalLink, History, Loader2, RotateCcw, Scale, Search, Trash2, Upload, X } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import type { AnnotatorDraft } from '../model/annotatorDraft';
@@ -28,6 +28,7 @@ import {
 } from './nodeRights';
 import {
   RIGHTS_HISTORY_CAP,
+  RIGHTS_HISTORY_STORAGE_KEY,
   filterRightsSearchHistory,
   formatRelativeTime,
   insertRightsSearchEntry,
@@ -37,6 +38,7 @@ import {
   rightsHistoryStore,
   type RightsSearchHistoryEntry,
 } from './rightsSearchHistory';
+import { useRunningElsewhere, whileWaitingFor } from './rightsSearchLiveness';
 import { AiStatusNote } from '../ui/AiStatusNote';
 import { aiFailure, type AiFailure } from '../ui/aiStatus';
 import { useWorkspaceServices } from '../ui/workspaceServices';
@@ -122,12 +124,12 @@ export function GroundedFindingCard({ finding, accent, onAnnotate }: FindingCard
 // arrives after the tab was left is still written.
 const searchesInFlight = new Set<string>();
 
-// A pending entry whose request this page did not send was cut off (a closed or reloaded page),
-// unless another open window still waits for its reply, which then replaces it.
-function statusText(entry: RightsSearchHistoryEntry, inFlight: ReadonlySet<string>) {
+// A pending entry is running while this page or another open window waits for its reply; one that
+// no window waits for was cut off (a closed or reloaded page).
+function statusText(entry: RightsSearchHistoryEntry, running: boolean) {
   if (entry.status === 'SUCCESS') return <span className="text-emerald">{`${entry.constitutionalCount}C · ${entry.civilCount}S`}</span>;
   if (entry.status === 'PENDING') {
-    return inFlight.has(entry.id) ? (
+    return running ? (
       <span className="text-amber">Running...</span>
     ) : (
       <span className="text-amber" data-testid="rights-history-interrupted">
@@ -190,6 +192,8 @@ export function NodeRightsExplorerPanel({
     [commitHistory],
   );
 
+  const runningElsewhere = useRunningElsewhere(history, searchesInFlight);
+
   const profile: NodeRightsProfile | undefined = profiles.find((entry) => entry.nodeId === selectedNodeId) ?? profiles[0];
   const shownHistory = useMemo(() => filterRightsSearchHistory(history, historyFilter), [history, historyFilter]);
   const result = profile ? results[profile.nodeId] : undefined;
@@ -213,32 +217,38 @@ export function NodeRightsExplorerPanel({
       databaseTarget: chosenTarget,
       status: 'PENDING',
     });
-    commitHistory((current) => insertRightsSearchEntry(current, recorded.entry));
-    setActiveEntryId(recorded.entry.id);
-    searchesInFlight.add(recorded.entry.id);
+    const { id } = recorded.entry;
+    searchesInFlight.add(id);
+    setActiveEntryId(id);
 
-    const reply = await postJson<unknown>(NODE_RIGHTS_ENDPOINT, buildRightsSearchRequest(searched, chosenTarget, searchQuery), {
-      statusText: (status) => `Official Spanish rights search failed (${status})`,
-      networkText: SEARCH_FAILED,
-    });
-    if (reply.ok) {
-      const found = readRightsSearchResult(reply.data);
-      setResults((current) => ({ ...current, [searched.nodeId]: found }));
-      patchEntry(recorded.entry.id, {
-        status: 'SUCCESS',
-        constitutionalCount: found.constitutionalRights.length,
-        civilCount: found.civilRights.length,
-        sourcesCount: found.sources.length,
-        cachedResult: found,
+    // Other windows show the entry as running while this page holds its lock: from before the entry
+    // is stored until the reply is.
+    await whileWaitingFor(id, async () => {
+      commitHistory((current) => insertRightsSearchEntry(current, recorded.entry));
+      const reply = await postJson<unknown>(NODE_RIGHTS_ENDPOINT, buildRightsSearchRequest(searched, chosenTarget, searchQuery), {
+        statusText: (status) => `Official Spanish rights search failed (${status})`,
+        networkText: SEARCH_FAILED,
       });
-      notify(`Retrieved grounded Spanish constitutional & civil rights for ${searched.nodeLabel}.`);
-    } else {
-      const message = reply.error || SEARCH_FAILED;
-      setError(aiFailure(reply.status, message));
-      patchEntry(recorded.entry.id, { status: 'ERROR', errorMessage: message });
-    }
-    searchesInFlight.delete(recorded.entry.id);
-    setRunning(false);
+      if (reply.ok) {
+        const found = readRightsSearchResult(reply.data);
+        setResults((current) => ({ ...current, [searched.nodeId]: found }));
+        patchEntry(id, {
+          status: 'SUCCESS',
+          constitutionalCount: found.constitutionalRights.length,
+          civilCount: found.civilRights.length,
+          sourcesCount: found.sources.length,
+          cachedResult: found,
+        });
+        notify(`Retrieved grounded Spanish constitutional & civil rights for ${searched.nodeLabel}.`);
+      } else {
+        const message = reply.error || SEARCH_FAILED;
+        setError(aiFailure(reply.status, message));
+        patchEntry(id, { status: 'ERROR', errorMessage: message });
+      }
+      searchesInFlight.delete(id);
+      setRunning(false);
+      await afterQueuedWrites(RIGHTS_HISTORY_STORAGE_KEY);
+    });
   };
 
   if (!profile) return null;
@@ -687,7 +697,7 @@ export function NodeRightsExplorerPanel({
                       <Clock className="h-3 w-3" aria-hidden="true" />
                       {formatRelativeTime(entry.executedAtIso)}
                     </span>
-                    {statusText(entry, searchesInFlight)}
+                    {statusText(entry, searchesInFlight.has(entry.id) || runningElsewhere(entry))}
                   </div>
                   <div className="mt-2 flex gap-2">
                     <button
@@ -702,7 +712,7 @@ export function NodeRightsExplorerPanel({
                     <button
                       type="button"
                       data-testid={`rights-history-rerun-${position}`}
-                      disabled={running}
+                      disabled={running || runningElsewhere(entry)}
                       className="inline-flex items-center gap-1 rounded border border-cyan/40 px-2 py-0.5 text-[10px] text-cyan hover:bg-cyan/10 disabled:cursor-not-allowed disabled:opacity-40"
                       onClick={() => void searchNodeRights(entry.nodeId, entry.databaseTarget, entry.query)}
                     >

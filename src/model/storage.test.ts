@@ -343,6 +343,29 @@ describe('a store', () => {
     expect(events.at(-1)).toEqual({ kind: 'refused', key: 'k', reason: 'held' });
   });
 
+  it('removes a key\'s earlier copies to make room only when the new copy then fits beside other keys\' copies', () => {
+    const share = STORAGE_BUDGET_CHARS / 5;
+    const earlier = 'k_unreadable_2026-01-01T00:00:00.000Z';
+    const { area, items } = memory({
+      'j_unreadable_2026-01-01T00:00:00.000Z': 'x'.repeat(share - 100_000),
+      [earlier]: `[${'7,'.repeat(20_000)}`,
+    });
+    // Even with the earlier copy gone there is no room: nothing is removed, and the text is held.
+    const tooBig = `[${'1,'.repeat(60_000)}`;
+    items.set('k', tooBig);
+    numbers(area).read();
+    expect(items.has(earlier)).toBe(true);
+    expect(items.has(BACKUP)).toBe(false);
+    expect(items.get('k')).toBe(tooBig);
+    expect(events.at(-1)).toEqual({ kind: 'refused', key: 'k', reason: 'held' });
+    // Room once the earlier copy goes: the new copy is kept and the earlier one leaves.
+    const fits = `[${'2,'.repeat(40_000)}`;
+    items.set('k', fits);
+    numbers(area).read();
+    expect(items.get(BACKUP)).toBe(fits);
+    expect(items.has(earlier)).toBe(false);
+  });
+
   it('does not write over a text it could not keep aside until that original is released', () => {
     const { area, items, refuseWhen } = memory({ k: '[1,' });
     refuseWhen((key) => key.includes('_unreadable_'));

@@ -27,7 +27,7 @@ export type StorageEvent =
   | { kind: 'saved'; key: string }
   | { kind: 'refused'; key: string; reason: StorageFailureReason }
   | { kind: 'unreadable'; key: string; name?: string; backupKey: string | null }
-  | { kind: 'damaged'; key: string; name?: string; backupKey: string | null; records: number; fields: number };
+  | { kind: 'damaged'; key: string; name?: string; backupKey: string | null; records: number; fields: number; notes?: readonly string[] };
 
 export type StorageListener = (event: StorageEvent) => void;
 
@@ -73,6 +73,8 @@ function failureReason(error: unknown): StorageFailureReason {
 export interface Damage {
   records: number;
   fields: number;
+  /** What the warning names of what was changed, in words ("EV-17 is Doc. Nº 17 again"). */
+  notes?: string[];
 }
 
 export function noDamage(): Damage {
@@ -196,6 +198,19 @@ function webLocks(): TurnTaking | null {
   return locks && typeof locks.request === 'function' ? (locks as TurnTaking) : null;
 }
 
+/**
+ * Settles once the writes of `key` this page has asked for so far have had their turn: windows
+ * take turns for a key in the order they asked, so a turn asked now comes after them.
+ */
+export function afterQueuedWrites(key: string): Promise<void> {
+  const locks = webLocks();
+  if (!locks) return Promise.resolve();
+  return locks.request(key, () => undefined).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 export interface StoreOptions<T> {
   /** What the store holds, in words ("the ledger labels and counsel tags"). */
   label: string;
@@ -286,27 +301,25 @@ function sizeOf(area: StorageArea, name: string): number {
 }
 
 /**
- * Makes room for a new copy of `key`'s text: the oldest copies of the key go first. False when the
- * text cannot be kept within the bounds at all.
+ * The room a new copy of `key`'s text needs: the key's own earlier copies that must go, oldest
+ * first, for it to fit within the bounds; null when it cannot fit even then (other keys' copies
+ * filling the room), so that nothing is removed for a copy that is not kept.
  */
-function roomForCopy(area: StorageArea, key: string, size: number): boolean {
+function roomForCopy(area: StorageArea, key: string, size: number): string[] | null {
   const cap = STORAGE_BUDGET_CHARS * MAX_COPIES_SHARE;
-  if (size > cap) return false;
+  if (size > cap) return null;
   const keys = keysOf(area);
-  if (keys === null) return true;
+  if (keys === null) return [];
   const copies = keys.filter(isKeptCopyKey);
   const own = copies.filter((name) => name.startsWith(`${key}${COPY_MARK}`)).sort();
   let total = copies.reduce((sum, name) => sum + sizeOf(area, name), 0);
+  const leaving: string[] = [];
   while (own.length > 0 && (own.length >= MAX_COPIES_PER_KEY || total + size > cap)) {
     const oldest = own.shift()!;
     total -= sizeOf(area, oldest);
-    try {
-      area.removeItem?.(oldest);
-    } catch {
-      return false;
-    }
+    leaving.push(oldest);
   }
-  return total + size <= cap;
+  return total + size <= cap ? leaving : null;
 }
 
 /** The characters every key but `except` takes in the page's storage. */
@@ -395,6 +408,16 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
   let serialised: { value: T; body: string; marked: boolean } | null = null;
   const subscribers = new Set<(value: T) => void>();
 
+  const isNewerForm = (parsed: unknown) =>
+    isPlainObject(parsed) && typeof parsed.schemaVersion === 'number' && parsed.schemaVersion > version;
+  const storedByNewer = (text: string) => {
+    try {
+      return isNewerForm(JSON.parse(text));
+    } catch {
+      return false;
+    }
+  };
+
   const readKey = (area: StorageArea): string | null => {
     try {
       const text = area.getItem(key);
@@ -417,11 +440,20 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
   // leaves the key, so that the next read does not copy it again.
   const keepAside = (area: StorageArea, text: string, leaveKey: boolean): string | null => {
     const backupKey = unreadableBackupKey(key, now());
-    if (!roomForCopy(area, key, backupKey.length + text.length)) return null;
+    const leaving = roomForCopy(area, key, backupKey.length + text.length);
+    if (leaving === null) return null;
+    // The new copy is stored before older ones go, so that a refused write loses none of them.
     try {
       area.setItem(backupKey, text);
     } catch {
       return null;
+    }
+    for (const name of leaving) {
+      try {
+        area.removeItem?.(name);
+      } catch {
+        // It stays listed, to be deleted by hand.
+      }
     }
     if (leaveKey) {
       try {
@@ -433,9 +465,9 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     return backupKey;
   };
 
+  // The key is not read again once a newer page holds it, so this happens once.
   const holdForNewer = (text: string) => {
     lastText = text;
-    if (newer) return;
     newer = true;
     failing = true;
     emit({ kind: 'refused', key, reason: 'newer' });
@@ -453,7 +485,7 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     let marks: WindowMarks = {};
     try {
       const parsed: unknown = JSON.parse(text);
-      if (isPlainObject(parsed) && typeof parsed.schemaVersion === 'number' && parsed.schemaVersion > version) {
+      if (isNewerForm(parsed)) {
         holdForNewer(text);
         return NEWER_FORM;
       }
@@ -477,7 +509,7 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     emit(
       value === null
         ? { kind: 'unreadable', key, ...named, backupKey }
-        : { kind: 'damaged', key, ...named, backupKey, records: damage.records, fields: damage.fields },
+        : { kind: 'damaged', key, ...named, backupKey, records: damage.records, fields: damage.fields, ...(damage.notes ? { notes: damage.notes } : {}) },
     );
     if (held !== null) emit({ kind: 'refused', key, reason: 'held' });
     return value ?? options.seed();
@@ -622,6 +654,12 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
         const area = storage();
         if (!area) return 'unavailable';
         const previous = readKey(area);
+        // A newer page may have stored the key since the backup was checked.
+        if (newer) return 'newer';
+        if (previous !== null && previous !== lastText && storedByNewer(previous)) {
+          holdForNewer(previous);
+          return 'newer';
+        }
         const { text, marks } = stamped(body, marked);
         try {
           area.setItem(key, text);
@@ -672,7 +710,10 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
       dirty = true;
       save();
     },
-    heldByNewer: () => newer,
+    heldByNewer: () => {
+      load();
+      return newer;
+    },
     // A key a newer page holds is never written by this one: retrying it would only ask for turns.
     failing: () => failing && !newer,
     save,

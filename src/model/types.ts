@@ -230,6 +230,8 @@ export interface UnreadStore {
   whole: boolean;
   records: number;
   fields: number;
+  /** What a repair moved, named for the warning ("EV-17 is Doc. Nº 17 again"). */
+  notes?: readonly string[];
 }
 
 export interface RemovedEvidence {

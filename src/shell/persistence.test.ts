@@ -54,7 +54,7 @@ afterEach(() => {
 
 describe('restoring the workspace', () => {
 
-  it('writes the version and then the nineteen fields in order, and restores them unchanged', () => {
+  it('writes the version and then the twenty fields in order, and restores them unchanged', () => {
     const state = { ...seedPersistedState(), deduplicatedCount: 9, entityScope: 'ALL' };
     expect(save(state)).toBe(true);
     const text = localStorage.getItem(WORKSPACE_STORAGE_KEY)!;
@@ -62,7 +62,7 @@ describe('restoring the workspace', () => {
     expect(schemaVersion).toBe(WORKSPACE_SCHEMA_VERSION);
     expect(Object.values(windowWrites)).toEqual([1]);
     expect(Object.keys(fields)).toEqual([...PERSISTED_FIELDS]);
-    expect(PERSISTED_FIELDS).toHaveLength(19);
+    expect(PERSISTED_FIELDS).toHaveLength(20);
     expect(text).not.toContain('\n');
     expect(restore()).toEqual(fields);
     expect(events).toEqual([{ kind: 'saved', key: WORKSPACE_STORAGE_KEY }]);
@@ -71,11 +71,13 @@ describe('restoring the workspace', () => {
   it('loads a workspace stored in the form without a version with every field kept, its records numbered seed first', () => {
     store(storedToday);
     const state = restore();
-    // Stored before exhibit numbers: the seed records take their seed numbers, the ingested one the next.
+    // Stored before exhibit numbers: the seed records take their seed numbers, the ingested one the
+    // next, and the count of numbers given is the highest held.
     const numbered = {
       ...storedToday,
       evidence: storedToday.evidence.map((item, index) => ({ ...item, exhibitNo: index === 0 ? 24 : index })),
-      lastExhibitNo: 23,
+      lastExhibitNo: 24,
+      countedDuplicates: [],
     };
     expect(storedToday.evidence[0].isCustom).toBe(true);
     expect(state).toEqual(numbered);
@@ -241,19 +243,19 @@ describe('what restore could not keep as stored', () => {
       (state: PersistedWorkspaceState) => expect(state.offsetEnabledMap).toEqual({})],
     ['a count stored as text', (s: ReturnType<typeof base>) => void (s.deduplicatedCount = '7'), { records: 0, fields: 1 },
       (state: PersistedWorkspaceState) => expect(state.deduplicatedCount).toBe(SEED_DEDUPLICATED_COUNT)],
-    ['an exhibit number stored as text', (s: ReturnType<typeof base>) => void (s.evidence[1].exhibitNo = '1'), { records: 0, fields: 1 },
+    ['an exhibit number stored as text', (s: ReturnType<typeof base>) => void (s.evidence[1].exhibitNo = '1'), { records: 0, fields: 1, notes: ['EV-01 is Doc. Nº 01 again'] },
       (state: PersistedWorkspaceState) => expect(state.evidence[1].exhibitNo).toBe(1)],
     ['an exhibit number two records hold', (s: ReturnType<typeof base>) => {
       s.evidence.forEach((item, index) => void (item.exhibitNo = index === 0 ? 24 : index));
       s.evidence[6].exhibitNo = 5;
-    }, { records: 0, fields: 1 },
+    }, { records: 0, fields: 1, notes: ['EV-06 is Doc. Nº 06 again'] },
       (state: PersistedWorkspaceState) => {
-        // The first holder keeps it; the other, a seed record, takes back its own seed number.
+        // Both are seed records: each holds its own seed number.
         expect(state.evidence[5].exhibitNo).toBe(5);
         expect(state.evidence[6].exhibitNo).toBe(6);
       }],
     ['a last exhibit number that is no whole number', (s: ReturnType<typeof base>) => void (s.lastExhibitNo = 30.5), { records: 0, fields: 1 },
-      (state: PersistedWorkspaceState) => expect(state.lastExhibitNo).toBe(23)],
+      (state: PersistedWorkspaceState) => expect(state.lastExhibitNo).toBe(24)],
     ['a list member that is no record', (s: ReturnType<typeof base>) => void (s.evidence.push('junk' as never)), { records: 1, fields: 0 },
       (state: PersistedWorkspaceState) => expect(state.evidence).toHaveLength(storedToday.evidence.length)],
   ])('%s is kept aside and counted before the repaired state is written', (_label, damage, counted, check) => {
@@ -308,6 +310,73 @@ describe('what restore could not keep as stored', () => {
     registered.releaseHeld();
     expect(JSON.parse(localStorage.getItem(WORKSPACE_STORAGE_KEY)!).deduplicatedCount).toBe(99);
     expect(events.at(-1)).toEqual({ kind: 'saved', key: WORKSPACE_STORAGE_KEY });
+  });
+});
+
+describe('exhibit numbers as loaded: one holder each, and a count of numbers given never below them', () => {
+  type Stored = Record<string, unknown> & { evidence: Record<string, unknown>[] };
+  /** The fixture as this page stores it: the ingested record is Doc. Nº 24, the seed ones 01 to 23. */
+  const numbered = (): Stored => {
+    const stored = JSON.parse(JSON.stringify(storedToday)) as Stored;
+    stored.evidence.forEach((item, index) => void (item.exhibitNo = index === 0 ? 24 : index));
+    return { ...stored, schemaVersion: WORKSPACE_SCHEMA_VERSION, lastExhibitNo: 24 };
+  };
+  const ingestedAs = (ref: string, exhibitNo?: number) => ({ ...storedToday.evidence[0], id: `EV-X-${ref}`, ref, ...(exhibitNo === undefined ? {} : { exhibitNo }) });
+  const FAC = 'FAC-2026-0412';
+  const DECRETO = 'JVD 971/2024 Decreto Admisión';
+  const moved = (...notes: string[]) => ({ records: 0, fields: notes.length, notes });
+
+  it.each<[string, (s: Stored) => void, Record<string, number>, number, { records: number; fields: number; notes?: string[] } | null]>([
+    ['a missing count', (s) => void delete s.lastExhibitNo, { [FAC]: 24 }, 24, null],
+    ['a low count', (s) => void (s.lastExhibitNo = 5), { [FAC]: 24 }, 24, null],
+    ['a count above the numbers held', (s) => void (s.lastExhibitNo = 40), { [FAC]: 24 }, 40, null],
+    [
+      'an older form without numbers or count, with two ingested records',
+      (s) => {
+        delete s.schemaVersion;
+        delete s.lastExhibitNo;
+        s.evidence.forEach((item) => void delete item.exhibitNo);
+        s.evidence.unshift(ingestedAs('LATER.pdf'));
+      },
+      { 'LATER.pdf': 25, [FAC]: 24 },
+      25,
+      null,
+    ],
+    ['a seed number claimed by an ingested record', (s) => void (s.evidence[0].exhibitNo = 17), { [FAC]: 25, [DECRETO]: 17 }, 25, moved(`"${FAC}" is now Doc. Nº 25`)],
+    [
+      'a seed record stored with another number, its own given to an ingested record',
+      (s) => {
+        s.evidence[0].exhibitNo = 17;
+        s.evidence[17].exhibitNo = 30;
+      },
+      { [FAC]: 25, [DECRETO]: 17 },
+      25,
+      moved('EV-17 is Doc. Nº 17 again', `"${FAC}" is now Doc. Nº 25`),
+    ],
+    ['a seed record stored as 99', (s) => void (s.evidence[17].exhibitNo = 99), { [FAC]: 24, [DECRETO]: 17 }, 24, moved('EV-17 is Doc. Nº 17 again')],
+    ['a number two ingested records hold', (s) => void s.evidence.unshift(ingestedAs('NEWER.pdf', 24)), { 'NEWER.pdf': 25, [FAC]: 24 }, 25, moved('"NEWER.pdf" is now Doc. Nº 25')],
+    ['a number of 0', (s) => void (s.evidence[0].exhibitNo = 0), { [FAC]: 25 }, 25, moved(`"${FAC}" is now Doc. Nº 25`)],
+    ['a number of 1,000,000', (s) => void (s.evidence[0].exhibitNo = 1e6), { [FAC]: 25 }, 25, moved(`"${FAC}" is now Doc. Nº 25`)],
+    ['a number of 2^53 - 1', (s) => void (s.evidence[0].exhibitNo = Number.MAX_SAFE_INTEGER), { [FAC]: 25 }, 25, moved(`"${FAC}" is now Doc. Nº 25`)],
+    ['a number stored as text', (s) => void (s.evidence[0].exhibitNo = '24'), { [FAC]: 25 }, 25, moved(`"${FAC}" is now Doc. Nº 25`)],
+    ['a count of 2^53 - 1', (s) => void (s.lastExhibitNo = Number.MAX_SAFE_INTEGER), { [FAC]: 24 }, 24, { records: 0, fields: 1 }],
+    ['a count stored as text', (s) => void (s.lastExhibitNo = '30'), { [FAC]: 24 }, 24, { records: 0, fields: 1 }],
+  ])('%s', (_label, change, numbers, lastExhibitNo, damage) => {
+    const stored = numbered();
+    change(stored);
+    store(stored);
+    const fresh = createWorkspaceStore();
+    const state = fresh.read();
+    expect(Object.fromEntries(state.evidence.map((item) => [item.ref, item.exhibitNo]))).toMatchObject(numbers);
+    expect(new Set(state.evidence.map((item) => item.exhibitNo)).size).toBe(state.evidence.length);
+    expect(state.lastExhibitNo).toBe(lastExhibitNo);
+    expect(events).toEqual(damage ? [{ kind: 'damaged', key: WORKSPACE_STORAGE_KEY, name: 'Workspace', backupKey: backupKeys()[0], ...damage }] : []);
+    // The repaired state, written back, loads as it is, without a word.
+    expect(fresh.save()).toBe(true);
+    events.length = 0;
+    expect(restore()).toEqual(state);
+    expect(events).toEqual([]);
+    expect(backupKeys()).toHaveLength(damage ? 1 : 0);
   });
 });
 

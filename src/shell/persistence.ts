@@ -13,8 +13,8 @@ import { SEED_SAVED_PRECEDENTS, type Precedent } from '../model/precedents';
 import { SEED_JURISPRUDENCE_ANNOTATIONS, type JurisprudenceAnnotation } from '../model/jurisprudence';
 import type { CaseSchema } from '../model/caseSchema';
 import { createStore, type Damage } from '../model/storage';
-import { isExhibitNo, numberEvidence, SEED_LAST_EXHIBIT_NO } from '../model/exhibitNumbers';
-import { DROP, fieldDamaged, isBoolean, isPlainObject, listOf, mapOf, withUniqueIds, type Rule } from '../model/restoreRules';
+import { isExhibitCounter, movedExhibitNote, numberEvidence, SEED_LAST_EXHIBIT_NO } from '../model/exhibitNumbers';
+import { DROP, fieldDamaged, isBoolean, isPlainObject, listOf, mapOf, texts, withUniqueIds, type Rule } from '../model/restoreRules';
 import type {
   AssistantMessage,
   BoeAlert,
@@ -50,7 +50,8 @@ export const WORKSPACE_SCHEMA_VERSION = 2;
 
 export const SEED_DEDUPLICATED_COUNT = 6;
 
-type FieldRestore<T> = (stored: unknown, damage: Damage) => T | undefined;
+/** A field's stored value made safe; `whole` is the stored object, for a field read together with another. */
+type FieldRestore<T> = (stored: unknown, damage: Damage, whole: Readonly<Record<string, unknown>>) => T | undefined;
 
 interface PersistedField<T> {
   /** The initial and reset value; maps and emptied lists are fresh so that a reset counts as a change. */
@@ -67,7 +68,7 @@ function field<T>(seed: () => T, restore: FieldRestore<T>): PersistedField<T> {
  * A list field: a stored list is kept (damaged members repaired or left out); anything else takes
  * the seed. A fresh id given for an unreadable one starts with the list's prefix.
  */
-function list<T extends { id: string }>(rule: Rule<T>, idPrefix = ''): FieldRestore<readonly T[]> {
+function list<T extends { id: string }>(rule: Rule<T>, idPrefix = ''): (stored: unknown, damage: Damage) => readonly T[] | undefined {
   const restoreList = listOf(rule);
   return (stored, damage) => {
     if (!Array.isArray(stored)) return undefined;
@@ -97,20 +98,32 @@ const restoreRules = list(restoreRule);
 
 const restoreEvidenceList = list(restoreEvidenceItem, 'EV-');
 
-/** Stored records keep their exhibit numbers; those stored before numbers existed (or with a damaged one) get one. */
-function restoreEvidence(stored: unknown, damage: Damage): readonly EvidenceItem[] | undefined {
+/** The stored count of numbers given, when it is one; a missing or low one is raised to the numbers held, without a word. */
+const storedCounter = (stored: unknown): number | undefined => (isExhibitCounter(stored) ? stored : undefined);
+
+/**
+ * Stored records keep their exhibit numbers where one record holds each; those stored before
+ * numbers existed get one silently, and every other number that moves is damage the warning names.
+ */
+function restoreEvidence(stored: unknown, damage: Damage, whole: Readonly<Record<string, unknown>>): readonly EvidenceItem[] | undefined {
   const records = restoreEvidenceList(stored, damage);
   if (!records) return undefined;
-  const { evidence, repaired } = numberEvidence(records);
-  damage.fields += repaired;
+  const { evidence, moved } = numberEvidence(records, storedCounter(whole.lastExhibitNo));
+  if (moved.length > 0) {
+    damage.fields += moved.length;
+    damage.notes = [...(damage.notes ?? []), ...moved.map(movedExhibitNote)];
+  }
   return evidence;
 }
+
+/** How many collapsed duplicates are remembered, so that one counted is not counted again when its change is replayed. */
+export const COUNTED_DUPLICATES_KEPT = 100;
 
 /** The persisted fields in their stored order. */
 const WORKSPACE_FIELDS = {
   evidence: field<readonly EvidenceItem[]>(() => SEED_EVIDENCE, restoreEvidence),
   // The highest exhibit number given so far, so that a removed record's number is never given again.
-  lastExhibitNo: field<number>(() => SEED_LAST_EXHIBIT_NO, (stored) => (isExhibitNo(stored) ? stored : undefined)),
+  lastExhibitNo: field<number>(() => SEED_LAST_EXHIBIT_NO, storedCounter),
   rules: field<readonly ContradictionRule[]>(
     () => SEED_RULES,
     (stored, damage) => {
@@ -121,6 +134,11 @@ const WORKSPACE_FIELDS = {
   deduplicatedCount: field<number>(
     () => SEED_DEDUPLICATED_COUNT,
     (stored) => (typeof stored === 'number' && Number.isFinite(stored) ? stored : undefined),
+  ),
+  // The ids of the latest collapsed duplicates, newest first.
+  countedDuplicates: field<readonly string[]>(
+    () => [],
+    (stored, damage) => (Array.isArray(stored) ? texts(stored, damage).slice(0, COUNTED_DUPLICATES_KEPT) : undefined),
   ),
   entityScope: field<string>(() => DEFAULT_ENTITY_SCOPE, option(ENTITY_SCOPE_OPTIONS)),
   docketId: field<string>(() => DEFAULT_DOCKET_ID, option(DOCKET_OPTIONS)),
@@ -252,13 +270,16 @@ function restoreWorkspace(stored: unknown, damage: Damage): PersistedWorkspaceSt
   if (!isPlainObject(stored)) return null;
   const current = migrate(stored);
   if (!current || !Array.isArray(current.evidence) || !Array.isArray(current.rules)) return null;
-  return buildState((key) => {
+  const state = buildState((key) => {
     const rule = fieldOf(key);
-    const restored = rule.restore(current[key], damage);
+    const restored = rule.restore(current[key], damage, current);
     if (restored !== undefined) return restored;
     if (current[key] !== undefined) fieldDamaged(damage);
     return rule.seed();
   });
+  // Never below a number held, so that no number is given twice.
+  const highestHeld = state.evidence.reduce((highest, item) => Math.max(highest, item.exhibitNo), 0);
+  return highestHeld > state.lastExhibitNo ? { ...state, lastExhibitNo: highestHeld } : state;
 }
 
 function storedForm(state: PersistedWorkspaceState): Record<string, unknown> {

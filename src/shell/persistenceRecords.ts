@@ -24,7 +24,7 @@ import {
 import type { Damage } from '../model/storage';
 import { CALENDAR_LAYERS } from '../model/calendar';
 import { normalizeTypedDate } from '../model/dates';
-import { isExhibitNo, type UnnumberedEvidence } from '../model/exhibitNumbers';
+import type { UnnumberedEvidence } from '../model/exhibitNumbers';
 import { toRuleSeverity, toSchemaSeverity, type CaseEntity, type CaseFigure, type CaseSchema, type SchemaContradiction, type SchemaSeverity } from '../model/caseSchema';
 import { DISCOVERY_STATUSES } from '../model/discovery';
 import { HIGHLIGHT_COLOR_LABELS, HIGHLIGHT_COLOR_ORDER } from '../model/highlights';
@@ -84,7 +84,7 @@ const MESSAGE_KINDS: Readonly<Record<NonNullable<AssistantMessage['kind']>, true
 /** A sealed filing starts pending; a damaged status goes back to that start. */
 const FIRST_SUBMISSION_STATUS: SubmissionStatus = 'PENDING';
 
-/** A stored record; one without a readable exhibit number is numbered with its whole list. */
+/** A stored record; its exhibit number is read with its whole list, where each number has one holder. */
 export const restoreEvidenceItem: Rule<UnnumberedEvidence> = shape<UnnumberedEvidence>({
   id: text,
   // An earlier build stored ISO dates as typed; every rule reads DD/MM/YYYY.
@@ -99,7 +99,7 @@ export const restoreEvidenceItem: Rule<UnnumberedEvidence> = shape<UnnumberedEvi
   note: text,
   isCustom: optionalFlag,
   counselNote: optionalText,
-  exhibitNo: optional((stored) => stored as number, isExhibitNo),
+  exhibitNo: (stored) => stored,
 });
 
 const restoreAuthority = shape<LegalAuthority>({

@@ -4,7 +4,7 @@ import { persistedChanged, pickPersisted, type PersistedWorkspaceState, type Wor
 
 /** The stored fields after an action, applied to the store's latest fields; the same object when none changed. */
 function persistedAfter(view: WorkspaceState, persisted: PersistedWorkspaceState, action: WorkspaceAction): PersistedWorkspaceState {
-  if (action.type === 'storage' || action.type === 'adoptStored') return persisted;
+  if (action.type === 'storage') return persisted;
   const next = workspaceReducer({ ...view, ...persisted }, action);
   return persistedChanged(persisted, next) ? pickPersisted(next) : persisted;
 }

@@ -12,7 +12,7 @@ import {
 } from '../model/storage';
 import type { ToastTone } from '../model/types';
 import { MEDIA_TYPES, downloadText } from '../ui/download';
-import { damageCount } from './workspaceReducer';
+import { damageCount, damageNotes } from './workspaceReducer';
 import {
   allStores,
   applyBackup,
@@ -95,7 +95,7 @@ export function useWorkspaceBackup(toast: (message: string, tone: ToastTone) => 
     const { records, fields } = damage;
     if (isDamaged(damage)) {
       toast(
-        `Restored "${pending.fileName}", but ${damageCount(records, fields)} in it could not be read and were left out or set to a default; the file itself is unchanged.`,
+        `Restored "${pending.fileName}", but ${damageCount(records, fields)} in it could not be read and ${records + fields === 1 ? 'was' : 'were'} left out or set to a default; the file itself is unchanged.${damageNotes(damage.notes)}`,
         'amber',
       );
     } else {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createStore, registeredStores, type Damage, type StorageArea } from '../model/storage';
+import { createStore, registeredStores, subscribeStorage, type Damage, type StorageArea, type StorageEvent } from '../model/storage';
 import { applyBackup, backupFileName, buildBackup, checkBackup, NOT_A_BACKUP, readBackup, RESTORE_NOT_STORED, tooBigError, type ReadBackup } from './workspaceBackup';
 
+/** A storage that refuses writes of keys starting with any text in `refuse`. */
 function area(): StorageArea & { items: Map<string, string>; refuse: Set<string> } {
   const items = new Map<string, string>();
   const refuse = new Set<string>();
@@ -10,7 +11,7 @@ function area(): StorageArea & { items: Map<string, string>; refuse: Set<string>
     refuse,
     getItem: (key) => items.get(key) ?? null,
     setItem: (key, value) => {
-      if (refuse.has(key)) throw new DOMException('quota', 'QuotaExceededError');
+      if ([...refuse].some((refused) => key.startsWith(refused))) throw new DOMException('quota', 'QuotaExceededError');
       items.set(key, value);
     },
     removeItem: (key) => void items.delete(key),
@@ -25,10 +26,13 @@ function restoreAll(backup: ReadBackup, stores: Parameters<typeof checkBackup>[1
   return applied.ok ? { ...applied, damage: check.checked.damage } : applied;
 }
 
+// A list of words; a member that is no word is left out, counted and named.
 const restoreWords = (stored: unknown, damage: Damage) => {
   if (!Array.isArray(stored)) return null;
   const words = stored.filter((item): item is string => typeof item === 'string');
-  damage.fields += stored.length - words.length;
+  const dropped = stored.filter((item) => typeof item !== 'string');
+  damage.fields += dropped.length;
+  if (dropped.length > 0) damage.notes = [...(damage.notes ?? []), ...dropped.map((item) => `${JSON.stringify(item)} left out`)];
   return words;
 };
 
@@ -74,15 +78,19 @@ describe('the backup file', () => {
     expect(readBackup(text)).toEqual({ ok: false, error });
   });
 
-  it('changes nothing when one store of the file cannot be read, and counts damage of the others', () => {
+  it('changes nothing when one store of the file cannot be read, and counts and names damage of the others', () => {
     const { first, second, stores } = twoStores();
     const refused = restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x'], 'backup-test-second': 'no list' } }, stores);
     expect(refused).toEqual({ ok: false, error: 'The backup\'s "backup-test-second" could not be read; nothing was changed.' });
     expect([first.read(), second.read()]).toEqual([['a'], ['b']]);
 
-    const damaged = restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x', 3, null] } }, stores);
-    expect(damaged).toEqual({ ok: true, keys: ['backup-test-first'], damage: { records: 0, fields: 2 } });
-    expect([first.read(), second.read()]).toEqual([['x'], ['b']]);
+    const damaged = restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x', 3, null], 'backup-test-second': ['y', true] } }, stores);
+    expect(damaged).toEqual({
+      ok: true,
+      keys: ['backup-test-first', 'backup-test-second'],
+      damage: { records: 0, fields: 3, notes: ['3 left out', 'null left out', 'true left out'] },
+    });
+    expect([first.read(), second.read()]).toEqual([['x'], ['y']]);
     expect(restoreAll({ createdAtIso: '', stores: { unknown: [] } }, stores)).toEqual({ ok: false, error: NOT_A_BACKUP });
   });
 
@@ -110,6 +118,78 @@ describe('the backup file', () => {
     expect(message).toContain(text);
     expect(message).toMatch(/^This backup .*; nothing was changed\.$/);
     expect(message).not.toMatch(/0\.0 M/);
+  });
+
+  it('leaves a key that was empty empty again when a later store is refused', () => {
+    const { storage, first, second, stores } = twoStores();
+    storage.refuse.add('backup-test-second');
+    const result = restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x'], 'backup-test-second': ['y'] } }, stores);
+    expect(result).toEqual({ ok: false, error: RESTORE_NOT_STORED });
+    expect(storage.items.has('backup-test-first')).toBe(false);
+    expect([first.read(), second.read()]).toEqual([['a'], ['b']]);
+  });
+
+  describe('a key a newer version of the page stored', () => {
+    const newerText = JSON.stringify({ schemaVersion: 9, words: ['from a newer page'] });
+    const backup = { createdAtIso: '', stores: { 'backup-test-first': ['x'], 'backup-test-second': ['y'] } };
+
+    it('refuses the backup before asking, even for a store this page has not read yet', () => {
+      const { storage, stores } = twoStores();
+      storage.items.set('backup-test-second', newerText);
+      const check = checkBackup(backup, stores, 1_000_000);
+      expect(check).toEqual({ ok: false, error: 'A newer version of the page holds "backup-test-second"; reload before restoring. Nothing was changed.' });
+      expect(storage.items.get('backup-test-second')).toBe(newerText);
+    });
+
+    it('is not written over when the newer page stored it after the backup was checked', () => {
+      const { storage, first, stores } = twoStores();
+      const check = checkBackup(backup, stores, 1_000_000);
+      if (!check.ok) throw new Error(check.error);
+      storage.items.set('backup-test-second', newerText);
+      expect(applyBackup(check.checked)).toEqual({ ok: false, error: 'A newer version of the page holds "backup-test-second"; reload before restoring. Nothing was changed.' });
+      expect(storage.items.get('backup-test-second')).toBe(newerText);
+      expect(storage.items.has('backup-test-first')).toBe(false);
+      expect(first.read()).toEqual(['a']);
+    });
+  });
+
+  it('drops the changes this page had not stored yet: they do not come back over a later state', () => {
+    const { storage, first, stores } = twoStores();
+    storage.refuse.add('backup-test-first');
+    first.update(() => ['a', 'unsaved']);
+    expect(first.save()).toBe(false);
+    storage.refuse.clear();
+    expect(restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x'] } }, stores)).toMatchObject({ ok: true });
+    expect(first.read()).toEqual(['x']);
+    // Another window writes over the restored state; only its words are there.
+    storage.items.set('backup-test-first', '["x","theirs"]');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'backup-test-first' }));
+    expect(first.read()).toEqual(['x', 'theirs']);
+    first.update((words) => [...words, 'mine']);
+    expect(first.save()).toBe(true);
+    expect(JSON.parse(storage.items.get('backup-test-first')!)).toEqual(['x', 'theirs', 'mine']);
+  });
+
+  it('lets go of an original it held: the key is stored and "Not saved" clears', () => {
+    const { storage, first, stores } = twoStores();
+    const heard: StorageEvent[] = [];
+    const stop = subscribeStorage((event) => heard.push(event));
+    // A damaged text that could not be kept aside: the store holds its writes.
+    storage.items.set('backup-test-first', '["a", 7]');
+    storage.refuse.add('backup-test-first_unreadable_');
+    const registered = stores.find((store) => store.key === 'backup-test-first')!;
+    first.update((words) => [...words, 'held back']);
+    expect(first.save()).toBe(false);
+    expect(registered.heldOriginal()).toBe('["a", 7]');
+    expect(registered.failing()).toBe(true);
+    expect(restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x'] } }, stores)).toMatchObject({ ok: true });
+    stop();
+    expect(registered.heldOriginal()).toBeNull();
+    expect(registered.failing()).toBe(false);
+    expect(heard.at(-1)).toEqual({ kind: 'saved', key: 'backup-test-first' });
+    first.update((words) => [...words, 'after']);
+    expect(first.save()).toBe(true);
+    expect(JSON.parse(storage.items.get('backup-test-first')!)).toEqual(['x', 'after']);
   });
 
   it('puts back the stores already written when a later one is refused, and keeps nothing of the backup', () => {

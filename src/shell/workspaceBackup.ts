@@ -89,6 +89,8 @@ export function storageRoomFor(stores: readonly RegisteredStore[]): number {
   return STORAGE_BUDGET_CHARS - storageUsedBesides(stores.map((store) => store.key));
 }
 
+const heldByNewerError = (key: string) => `A newer version of the page holds "${key}"; reload before restoring. Nothing was changed.`;
+
 /**
  * Checks a backup before anything is asked or written: every store it holds must read through its
  * own rules, none may be held by a newer version of the page, and the whole must fit in `room`
@@ -103,7 +105,7 @@ export function checkBackup(
   const plans: PreparedRestore[] = [];
   for (const store of stores) {
     if (!Object.prototype.hasOwnProperty.call(backup.stores, store.key)) continue;
-    if (store.heldByNewer()) return { ok: false, error: `A newer version of the page holds "${store.key}"; reload before restoring. Nothing was changed.` };
+    if (store.heldByNewer()) return { ok: false, error: heldByNewerError(store.key) };
     const plan = store.prepare(backup.stores[store.key]);
     if (!plan) return { ok: false, error: `The backup's "${store.key}" could not be read; nothing was changed.` };
     plans.push(plan);
@@ -115,6 +117,7 @@ export function checkBackup(
   for (const plan of plans) {
     damage.records += plan.damage.records;
     damage.fields += plan.damage.fields;
+    if (plan.damage.notes) damage.notes = [...(damage.notes ?? []), ...plan.damage.notes];
   }
   return { ok: true, checked: { plans, damage } };
 }
@@ -125,9 +128,10 @@ export const RESTORE_NOT_STORED = 'The backup could not be stored: browser stora
 export function applyBackup(checked: CheckedBackup): { ok: true; keys: string[] } | { ok: false; error: string } {
   const done: PreparedRestore[] = [];
   for (const plan of checked.plans) {
-    if (plan.write() !== null) {
+    const refused = plan.write();
+    if (refused !== null) {
       for (const written of done.reverse()) written.revert();
-      return { ok: false, error: RESTORE_NOT_STORED };
+      return { ok: false, error: refused === 'newer' ? heldByNewerError(plan.key) : RESTORE_NOT_STORED };
     }
     done.push(plan);
   }

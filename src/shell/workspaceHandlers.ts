@@ -3,6 +3,7 @@
 
 import { startTransition } from 'react';
 import { buildBoeAlertMessage } from '../model/boeAlerts';
+import { exhibitNumberLeft, NO_EXHIBIT_NUMBER_LEFT } from '../model/exhibitNumbers';
 import { ingestEvidence, type EvidenceIngestForm, type EvidenceIngestResult } from '../model/ingest';
 import type { JurisprudenceAnnotation } from '../model/jurisprudence';
 import type { LegislativeDeadlineFields } from '../model/legislative';
@@ -80,7 +81,11 @@ export function createWorkspaceHandlers(dispatch: Dispatch, getState: () => Work
     onOpenIngest: () => dispatch({ type: 'openIngest' }),
     onCloseIngest: () => dispatch({ type: 'closeIngest' }),
     onSubmitIngest: (form: EvidenceIngestForm): EvidenceIngestResult => {
-      const result = ingestEvidence(getState().evidence, form);
+      const { evidence, lastExhibitNo } = getState();
+      const found = ingestEvidence(evidence, form);
+      // Past the last number a new record could only take one given before.
+      const result: EvidenceIngestResult =
+        found.kind === 'added' && !exhibitNumberLeft(evidence, lastExhibitNo) ? { kind: 'invalid', error: NO_EXHIBIT_NUMBER_LEFT } : found;
       dispatch({ type: 'applyIngest', result });
       return result;
     },

@@ -242,11 +242,13 @@ describe('applying an ingest result', () => {
     expect(numbers(adopted)['EV-26-d']).toBe(26);
   });
 
-  it('counts a duplicate without adding it', () => {
-    const state = run(seed(), { type: 'applyIngest', result: { kind: 'duplicate', message: 'Duplicate' } });
+  it('counts a duplicate without adding it, each once', () => {
+    const duplicate = (duplicateId: string): WorkspaceActionBody => ({ type: 'applyIngest', result: { kind: 'duplicate', message: 'Duplicate' }, duplicateId });
+    const state = run(seed(), duplicate('DUP-1'));
     expect(state.evidence).toHaveLength(23);
     expect(state.deduplicatedCount).toBe(7);
     expect(state.toast).toMatchObject({ message: 'Duplicate', tone: 'amber' });
+    expect(run(state, duplicate('DUP-1'), duplicate('DUP-2'), duplicate('DUP-1')).deduplicatedCount).toBe(8);
   });
 
   it('leaves the state alone on a validation failure', () => {
@@ -271,6 +273,7 @@ describe('actions recorded for replay over another window\'s state', () => {
     ['a BOE alert added', seed(), { type: 'addBoeAlert', keyword: 'desahucio', category: 'TAX_AEAT' }],
     ['a record ingested', seed(), { type: 'applyIngest', result: { kind: 'added', item: ingested, message: 'ok' } }],
     ['a record removed', withRecord, { type: 'deleteCustomItem', id: 'EV-24-ABC' }],
+    ['a removal undone', seed(), { type: 'undoRemoval', removed: { item: { ...ingested, exhibitNo: 24 }, index: 0 } }],
     ['a calendar entry added', seed(), { type: 'addCalendarItem', item: calendarItem({}) }],
     ['a discovery item added', seed(), { type: 'addDiscoveryItem', item: discoveryItem({}) }],
     ['BOE matches recorded', seed(), { type: 'recordBoeAlertMatches', matches: [match('ALERT-SEED-DEHU', 'BOE-1')], messages: [] }],
@@ -282,6 +285,15 @@ describe('actions recorded for replay over another window\'s state', () => {
     // Another window did the same from the same view, with its own clock; this window's action then arrives.
     const other = workspaceReducer(view, recorded(view, { ...body }));
     expect(workspaceReducer(other, action)).toBe(other);
+  });
+
+  it('counts a collapsed duplicate once however often its change is applied, and another window\'s collapse too', () => {
+    const action = recorded(seed(), { type: 'applyIngest', result: { kind: 'duplicate', message: 'dup' } });
+    const once = workspaceReducer(seed(), action);
+    expect(once.deduplicatedCount).toBe(7);
+    expect(workspaceReducer(once, action)).toBe(once);
+    const theirs = workspaceReducer(seed(), recorded(seed(), { type: 'applyIngest', result: { kind: 'duplicate', message: 'dup' } }));
+    expect(workspaceReducer(workspaceReducer(theirs, action), action).deduplicatedCount).toBe(8);
   });
 
   it('replays a Reset Seed over a later state as going back from what it saw: what was changed after it stays', () => {
@@ -296,6 +308,17 @@ describe('actions recorded for replay over another window\'s state', () => {
     expect(pickPersisted(workspaceReducer(merged, reset))).toEqual(pickPersisted(merged));
     // Over the state it saw, it is the seed.
     expect(pickPersisted(workspaceReducer(before, reset))).toEqual(pickPersisted(seed()));
+  });
+
+  it('keeps the count of numbers given above a record another window put back after the view a Reset Seed saw', () => {
+    const other: EvidenceItem = { ...ingested, id: 'EV-25-W', ref: 'W.pdf', exhibitNo: 25 };
+    const removedHere = { ...seed(), evidence: [other, ...SEED_EVIDENCE], lastExhibitNo: 25 };
+    const reset = recorded(removedHere, { type: 'resetWorkspace' });
+    // The other window had undone a removal: its record is back with its own number, the count unchanged.
+    const undoneThere = { ...removedHere, evidence: [{ ...ingested, exhibitNo: 24 }, ...removedHere.evidence] };
+    const merged = workspaceReducer(undoneThere, reset);
+    expect(merged.evidence.map((item) => [item.id, item.exhibitNo])[0]).toEqual(['EV-24-ABC', 24]);
+    expect(merged.lastExhibitNo).toBe(24);
   });
 
   it('keeps what a toggle meant when both windows made it from the same view', () => {
@@ -402,12 +425,19 @@ describe('the storage signal', () => {
     expect(state.toast?.message).toMatch(/seed case is loaded/);
   });
 
-  it.each([
-    [2, 3, 'kept', /had 2 records and 3 fields that could not be read.*The original was kept under "kept"/],
-    [1, 0, 'kept', /had 1 record that could not be read/],
-    [0, 1, null, /had 1 field that could not be read.*not written over/],
-  ])('counts %i records and %i fields that could not be read and says where the original is', (records, fields, backupKey, text) => {
-    const state = run(seed(), { type: 'storage', event: { kind: 'damaged', key: LABELS_KEY, records, fields, backupKey } });
+  it.each<[number, number, string | null, string[] | undefined, RegExp]>([
+    [2, 3, 'kept', undefined, /had 2 records and 3 fields that could not be read; they were left out.*The original was kept under "kept"/],
+    [1, 0, 'kept', undefined, /had 1 record that could not be read; it was left out/],
+    [0, 1, null, undefined, /had 1 field that could not be read; it was left out.*not written over/],
+    [
+      0,
+      2,
+      'kept',
+      ['EV-17 is Doc. Nº 17 again', '"Numero_A.pdf" is now Doc. Nº 26'],
+      /had 2 fields that could not be read; they were left out or set to a default\. EV-17 is Doc\. Nº 17 again; "Numero_A\.pdf" is now Doc\. Nº 26\. The original was kept under "kept"\.$/,
+    ],
+  ])('counts %i records and %i fields that could not be read, names what moved and says where the original is', (records, fields, backupKey, notes, text) => {
+    const state = run(seed(), { type: 'storage', event: { kind: 'damaged', key: LABELS_KEY, records, fields, backupKey, notes } });
     expect(state.toast).toMatchObject({ tone: 'amber', message: expect.stringMatching(text) });
   });
 
@@ -540,6 +570,24 @@ describe('removing an ingested record and undoing it', () => {
     expect(back.evidence[1].exhibitNo).toBe(24);
     expect(back.toast).toMatchObject({ message: 'Restored ingested record "REF EV-24-a".', tone: 'emerald' });
     expect(back.toast?.undo).toBeUndefined();
+  });
+
+  it('puts the record back with the next number when its own was given meanwhile, and says which record holds it', () => {
+    const removed = run(start(), { type: 'deleteCustomItem', id: 'EV-24-a' });
+    const undo = { type: 'undoRemoval', removed: removed.toast!.undo! } as const;
+    // Meanwhile another window reset the seed and ingested a record, which took number 24.
+    const elsewhere = { ...seed(), evidence: [ingested('EV-24-other', 24), ...SEED_EVIDENCE], lastExhibitNo: 24 };
+    const back = run(elsewhere, undo);
+    expect(back.evidence.slice(0, 2).map((item) => [item.id, item.exhibitNo])).toEqual([
+      ['EV-24-other', 24],
+      ['EV-24-a', 25],
+    ]);
+    expect(back.lastExhibitNo).toBe(25);
+    expect(back.toast).toMatchObject({
+      message: 'Restored ingested record "REF EV-24-a" as Doc. Nº 25; Doc. Nº 24 is now held by "REF EV-24-other".',
+      tone: 'emerald',
+    });
+    expect(run(back, undo)).toBe(back);
   });
 
   it('changes nothing when the record is back already, as when another window undid it too', () => {

@@ -6,7 +6,7 @@ import { appendCalendarItem, removeCalendarItem } from '../model/calendar';
 import { addDiscoveryItem, removeDiscoveryItem, setDiscoveryStatus } from '../model/discovery';
 import { isoToDmy } from '../model/dates';
 import { isOffsetEnabled } from '../model/exposure';
-import { nextExhibitNo } from '../model/exhibitNumbers';
+import { formatExhibitNo, nextExhibitNo } from '../model/exhibitNumbers';
 import { deadlineToCalendarItem, isDeadlineInCalendar, type LegislativeDeadlineFields } from '../model/legislative';
 import type { CaseSchema } from '../model/caseSchema';
 import type { SignedFiling } from '../model/signedFilings';
@@ -32,7 +32,7 @@ import type {
 } from '../model/types';
 import type { StorageEvent, StorageFailureReason } from '../model/storage';
 import { buildContextAlert, type ContextAlert } from './contextAlert';
-import { resetPersistedOver, STORAGE_FAILURE_MESSAGE, WORKSPACE_STORAGE_KEY } from './persistence';
+import { COUNTED_DUPLICATES_KEPT, resetPersistedOver, STORAGE_FAILURE_MESSAGE, WORKSPACE_STORAGE_KEY } from './persistence';
 import { initialTransientState, pickPersisted, seedPersistedState, type PersistedWorkspaceState, type WorkspaceState } from './workspaceState';
 
 export const RESET_TOAST = 'Workspace restored to canonical seed dataset.';
@@ -47,7 +47,8 @@ export type WorkspaceActionBody =
   | { type: 'tabChange'; tab: WorkspaceTabId }
   | { type: 'openIngest' }
   | { type: 'closeIngest' }
-  | { type: 'applyIngest'; result: EvidenceIngestResult }
+  /** `duplicateId` names a collapsed duplicate, so that it is counted once however often its change is applied. */
+  | { type: 'applyIngest'; result: EvidenceIngestResult; duplicateId?: string }
   | { type: 'openResetConfirm' }
   | { type: 'cancelResetConfirm' }
   | { type: 'resetWorkspace'; seen?: PersistedWorkspaceState }
@@ -157,8 +158,14 @@ export function damageCount(records: number, fields: number): string {
   return [records > 0 ? count(records, 'record') : null, fields > 0 ? count(fields, 'field') : null].filter(Boolean).join(' and ');
 }
 
+/** "it was" for one, "they were" for more. */
+const damageWere = (records: number, fields: number) => (records + fields === 1 ? 'it was' : 'they were');
+
+/** What a repair moved, as the warning names it: "EV-17 is Doc. Nº 17 again; …". */
+export const damageNotes = (notes: readonly string[] | undefined) => (notes && notes.length > 0 ? ` ${notes.join('; ')}.` : '');
+
 function damagedToast(store: UnreadStore): string {
-  const what = `${storedWhat(store)} had ${damageCount(store.records, store.fields)} that could not be read; they were left out or set to a default.`;
+  const what = `${storedWhat(store)} had ${damageCount(store.records, store.fields)} that could not be read; ${damageWere(store.records, store.fields)} left out or set to a default.${damageNotes(store.notes)}`;
   return store.backupKey ? `${what} The original was kept under "${store.backupKey}".` : `${what}${NOT_KEPT}`;
 }
 
@@ -203,6 +210,7 @@ function applyStorageEvent(state: WorkspaceState, at: number, event: StorageEven
       whole,
       records: whole ? 0 : event.records,
       fields: whole ? 0 : event.fields,
+      ...(event.kind === 'damaged' && event.notes ? { notes: event.notes } : {}),
     };
     return tellUnread(state, at, store);
   }
@@ -232,8 +240,12 @@ function resetState(state: WorkspaceState, seen: PersistedWorkspaceState | undef
   // The tab, the assistant's open request, the ingest dialog, the toasts and what storage last
   // answered survive a reset.
   const { activeTab, openRequestNonce, ingestOpen, toast, queuedToasts, unsavedStores } = state;
+  const persisted = seen ? resetPersistedOver(pickPersisted(state), seen) : seedPersistedState();
+  // Records changed elsewhere since stay, with their numbers: the count of numbers given stays above them.
+  const lastExhibitNo = persisted.evidence.reduce((highest, item) => Math.max(highest, item.exhibitNo), persisted.lastExhibitNo);
   return {
-    ...(seen ? resetPersistedOver(pickPersisted(state), seen) : seedPersistedState()),
+    ...persisted,
+    lastExhibitNo,
     ...initialTransientState(),
     activeTab,
     openRequestNonce,
@@ -321,6 +333,10 @@ export function withIntent(state: WorkspaceState, action: WorkspaceAction): Work
     }
     case 'addBoeAlert':
       return action.id === undefined ? { ...action, id: newAlertId(state, action.at) } : action;
+    case 'applyIngest':
+      return action.result.kind === 'duplicate' && action.duplicateId === undefined
+        ? { ...action, duplicateId: `DUP-${action.at.toString(36).toUpperCase()}-${Math.random().toString(36).slice(2, 8).toUpperCase()}` }
+        : action;
     // What the reset went back from, so that over a later state it keeps what was changed after it.
     case 'resetWorkspace':
       return action.seen === undefined ? { ...action, seen: pickPersisted(state) } : action;
@@ -362,8 +378,12 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
     case 'applyIngest': {
       const { result } = action;
       switch (result.kind) {
-        case 'duplicate':
-          return withToast({ ...state, deduplicatedCount: state.deduplicatedCount + 1 }, at, result.message, 'amber');
+        case 'duplicate': {
+          const id = action.duplicateId;
+          if (id !== undefined && state.countedDuplicates.includes(id)) return state;
+          const countedDuplicates = id === undefined ? state.countedDuplicates : [id, ...state.countedDuplicates].slice(0, COUNTED_DUPLICATES_KEPT);
+          return withToast({ ...state, deduplicatedCount: state.deduplicatedCount + 1, countedDuplicates }, at, result.message, 'amber');
+        }
         case 'added': {
           const item = addedOnce(state.evidence, result.item, withoutExhibitNo);
           if (!item) return state;
@@ -441,10 +461,16 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
       // Replayed over a state that already holds the record (another window undid it too), it changes nothing.
       const { item } = action.removed;
       if (state.evidence.some((record) => record.id === item.id)) return state;
+      // Its number may have gone to a record entered since (after a Reset Seed elsewhere): then it takes the next one.
+      const holder = state.evidence.find((record) => record.exhibitNo === item.exhibitNo);
+      const exhibitNo = holder ? nextExhibitNo(state.evidence, state.lastExhibitNo) : item.exhibitNo;
       const index = Math.min(Math.max(0, action.removed.index), state.evidence.length);
-      const evidence = [...state.evidence.slice(0, index), item, ...state.evidence.slice(index)];
-      const lastExhibitNo = Math.max(state.lastExhibitNo, item.exhibitNo);
-      return withToast({ ...state, evidence, lastExhibitNo }, at, `Restored ingested record "${item.ref}".`, 'emerald');
+      const evidence = [...state.evidence.slice(0, index), holder ? { ...item, exhibitNo } : item, ...state.evidence.slice(index)];
+      const lastExhibitNo = Math.max(state.lastExhibitNo, exhibitNo);
+      const message = holder
+        ? `Restored ingested record "${item.ref}" as Doc. Nº ${formatExhibitNo(exhibitNo)}; Doc. Nº ${formatExhibitNo(item.exhibitNo)} is now held by "${holder.ref}".`
+        : `Restored ingested record "${item.ref}".`;
+      return withToast({ ...state, evidence, lastExhibitNo }, at, message, 'emerald');
     }
     case 'addAnnotation': {
       const annotation = addedOnce(state.annotations, action.annotation);
