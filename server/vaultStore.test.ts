@@ -508,14 +508,16 @@ describe('the budget while it runs', () => {
   const BIG = 100_000;
   const body = (tag: string) => `${tag}\n${'x'.repeat(BIG)}`;
 
-  it('counts a body that two records share once', async () => {
+  it.each([
+    ['one change', [(state: VaultState) => addDocument(2, body('shared'))(addDocument(1, body('shared'))(state).state)]],
+    ['two changes', [addDocument(1, body('shared')), addDocument(2, body('shared'))]],
+  ])('counts a body that two records share once, added in %s', async (_case, changes) => {
     const measured = path.join(folder, 'measure', 'court-vault.json');
     const measuring = await openVaultStore(measured, logger);
-    await measuring.change(addDocument(1, body('shared')));
-    await measuring.change(addDocument(2, body('shared')));
+    for (const change of changes) await measuring.change(change);
     const store = await openVaultStore(file, logger, { budgetBytes: vaultBytes(measured) });
-    await store.change(addDocument(1, body('shared')));
-    await expect(store.change(addDocument(2, body('shared')))).resolves.toBeDefined();
+    for (const change of changes) await store.change(change);
+    expect(store.current().documents.slice(0, 2).map((doc) => doc.vaultId)).toEqual(['VAULT-TEST-2', 'VAULT-TEST-1']);
     expect(bodyFiles()).toHaveLength(seedVaultState().documents.length + 1);
   });
 
