@@ -49,6 +49,8 @@ export interface BuildServerOptions {
   vaultFile?: string | null;
   /** Largest size the vault's data file may grow to; a write past it is refused. */
   vaultBudgetBytes?: number;
+  /** How long a body no index of the vault names any more stays on disk (tests shorten it). */
+  vaultBodyGraceMs?: number;
   /** Time allowed to receive a whole request, body included. */
   requestTimeoutMs?: number;
 }
@@ -242,10 +244,16 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   registerDefenseRoutes(app, routeOptions);
   registerDraftingRoutes(app, routeOptions);
   registerLegalHubRoutes(app, routeOptions);
-  registerCourtVaultRoutes(app, { vaultFile: options.vaultFile ?? null, budgetBytes: options.vaultBudgetBytes });
+  let vaultRecordsSetAside = 0;
+  registerCourtVaultRoutes(app, {
+    vaultFile: options.vaultFile ?? null,
+    budgetBytes: options.vaultBudgetBytes,
+    bodyGraceMs: options.vaultBodyGraceMs,
+    onOpened: (store) => (vaultRecordsSetAside = store.setAside.length),
+  });
   registerIntelligenceRoutes(app, routeOptions);
   registerRightsRoutes(app, routeOptions);
-  registerStatusRoutes(app, routeOptions);
+  registerStatusRoutes(app, { ...routeOptions, vaultRecordsSetAside: () => vaultRecordsSetAside });
 
   return app;
 }
