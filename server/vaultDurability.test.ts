@@ -33,9 +33,9 @@ async function start(settings: Record<string, string> = {}): Promise<ChildServer
   return server;
 }
 
-async function stop(server: ChildServer): Promise<void> {
+async function stop(server: ChildServer, signal?: NodeJS.Signals): Promise<void> {
   running.splice(running.indexOf(server), 1);
-  await server.stop();
+  await server.stop(signal);
 }
 
 const digest = (n: number) => n.toString(16).toUpperCase().padStart(64, 'A');
@@ -427,5 +427,55 @@ describe('the court vault server refuses what it must not take', { timeout: 30_0
     latencies.sort((a, b) => a - b);
     expect(latencies.length).toBeGreaterThanOrEqual(20);
     expect(latencies[Math.floor(latencies.length * 0.95)]).toBeLessThan(100);
+  });
+});
+
+/** A connection that sends `first`, then (when `drip`) one byte a second of `rest`, never finishing its request. */
+function stalledRequest(server: ChildServer, first: string, drip = '') {
+  const { port } = new URL(server.url);
+  const socket = connect(Number(port), '127.0.0.1', () => socket.write(first));
+  socket.on('error', () => undefined);
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (sent < drip.length && !socket.destroyed) socket.write(drip[sent++]);
+  }, 1_000);
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  return { closed, end: () => (clearInterval(timer), socket.destroy()) };
+}
+
+const searchHead = (length: number) =>
+  `POST /api/gemini/semantic-search HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+
+describe('the court vault server when told to stop', { timeout: 30_000 }, () => {
+  it.each([
+    ['a body dripping a byte a second', 'SIGTERM', searchHead(1_000), '{"query":"wrong nif","items":[]'],
+    ['a body stalled after 10 of 1,000 bytes', 'SIGTERM', `${searchHead(1_000)}{"query":"`, ''],
+    ['headers without their blank line', 'SIGTERM', 'POST /api/court-vault/sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n', ''],
+    ['a bare connection', 'SIGTERM', '', ''],
+    ['a body stalled after 10 of 1,000 bytes', 'SIGINT', `${searchHead(1_000)}{"query":"`, ''],
+    ['a body stalled after 10 of 1,000 bytes', 'SIGHUP', `${searchHead(1_000)}{"query":"`, ''],
+  ] as const)('with %s open, exits within 6 s of %s and removes its lock', async (_case, signal, first, drip) => {
+    const server = await start();
+    const stalled = stalledRequest(server, first, drip);
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    const started = performance.now();
+    await stop(server, signal);
+    expect(performance.now() - started).toBeLessThan(6_000);
+    expect(existsSync(`${file}.lock`)).toBe(false);
+    await stalled.closed;
+    stalled.end();
+  });
+
+  it('finishes a vault write under way and answers it before it exits on SIGTERM', async () => {
+    await stop(await start());
+    // Each file written takes a second: the signal comes in the middle of the sync's write.
+    const server = await start({ TEST_FS_FAULT: 'slow:1000' });
+    const syncing = call(server, '/api/court-vault/sync', { filings: [filing(1)] });
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const stopping = stop(server);
+    expect((await syncing).status).toBe(200);
+    await stopping;
+    expect(existsSync(`${file}.lock`)).toBe(false);
+    expect(vaultOnDisk(file).documents.map((doc) => doc.filingId)).toContain('SIGN-TEST-1');
   });
 });
