@@ -574,3 +574,27 @@ describe('the court vault server with a damaged body or a refusing disk', { time
     expect(bodyFiles()).toEqual([...new Set((await documentsOf(server)).map((doc) => bodyName(doc.documentBody)))].sort());
   });
 });
+
+describe("the README's backup command", { timeout: 30_000 }, () => {
+  it('copies a vault whose data file is a link whole, and a server started on the copy serves the same documents', async () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    const command = /```sh\n(.*cp .*\.bodies.*)\n```/.exec(readme)?.[1];
+    expect(command).toBeDefined();
+    // data/court-vault.json is a link to a file kept elsewhere, as COURT_VAULT_FILE may be.
+    const real = path.join(folder, 'elsewhere', 'vault.json');
+    mkdirSync(path.dirname(real));
+    mkdirSync(path.join(folder, 'data'));
+    mkdirSync(path.join(folder, 'backup'));
+    symlinkSync(real, path.join(folder, 'data', 'court-vault.json'));
+    const server = await startChildServer(path.join(folder, 'data', 'court-vault.json'));
+    running.push(server);
+    expect((await call(server, '/api/court-vault/sync', { filings: [filing(1), filing(2)] })).status).toBe(200);
+    const documents = await documentsOf(server);
+    execFileSync('sh', ['-c', command!], { cwd: folder });
+    const copy = path.join(folder, 'backup', 'vault.json');
+    expect(vaultOnDisk(copy).documents).toEqual(documents);
+    const restored = await startChildServer(copy);
+    running.push(restored);
+    expect(await documentsOf(restored)).toEqual(documents);
+  });
+});
