@@ -693,29 +693,34 @@ function readBodyFile(file: string, shownAs: string, disk: BodiesOnDisk, name: s
   }
 }
 
-/** The index's records with their bodies; `onDamaged` learns each body that cannot serve, whose record is left out. */
-function readIndex(bytes: Buffer, readBody: (name: string) => string | { damaged: string }, onDamaged: (name: string, reason: string) => void): ParsedVault {
+interface ReadOptions {
+  /** The name the file was given, for messages. */
+  shownAs?: string;
+  /** What the bodies folder holds, when already looked at. */
+  disk?: BodiesOnDisk;
+  /** The index's bytes, when already read. */
+  bytes?: Buffer;
+  /** Learns each body that cannot serve, whose record is then left out; without it such a body throws. */
+  onDamaged?: (name: string, reason: string) => void;
+}
+
+/** The state on disk (index and bodies); throws, saying why, when it is not a whole vault. */
+export function readVaultFile(file: string, options: ReadOptions = {}): ParsedVault {
+  const shownAs = options.shownAs ?? file;
+  const disk = options.disk ?? scanBodiesFolder(file, shownAs);
+  const onDamaged =
+    options.onDamaged ??
+    ((name: string, reason: string) => {
+      throw new Error(`the body file ${bodyFileName(name)} ${reason}`);
+    });
   // Some editors save UTF-8 with a byte-order mark; JSON itself has none.
-  const raw = decodeStrict(bytes).replace(/^\uFEFF/, '');
+  const raw = decodeStrict(options.bytes ?? readFileSync(file)).replace(/^\uFEFF/, '');
   return parseVaultFile(raw, (name) => {
-    const body = readBody(name);
+    const body = readBodyFile(file, shownAs, disk, name);
     if (typeof body === 'string') return body;
     onDamaged(name, body.damaged);
     return null;
   });
-}
-
-/** The state on disk (index and bodies); throws, saying why, when it is not a whole vault. */
-export function readVaultFile(file: string): { state: VaultState; carriedOver: boolean } {
-  const disk = scanBodiesFolder(file, file);
-  const { state, carriedOver } = readIndex(
-    readFileSync(file),
-    (name) => readBodyFile(file, file, disk, name),
-    (name, reason) => {
-      throw new Error(`the body file ${bodyFileName(name)} ${reason}`);
-    },
-  );
-  return { state, carriedOver };
 }
 
 const KEPT_ASIDE = ['unreadable', 'set-aside'] as const;
@@ -808,7 +813,7 @@ function loadOrSeed(file: string, shownAs: string, logger: StoreLogger, disk: Bo
   const damaged = new Map<string, string>();
   let loaded: ParsedVault;
   try {
-    loaded = readIndex(bytes, (name) => readBodyFile(file, shownAs, disk, name), (name, reason) => damaged.set(name, reason));
+    loaded = readVaultFile(file, { shownAs, disk, bytes, onDamaged: (name, reason) => damaged.set(name, reason) });
   } catch (error) {
     if (error instanceof VaultFileError) throw error;
     const keptAs = freeName(`${file}.unreadable-${compactIsoTime(new Date())}`);
