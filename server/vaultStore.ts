@@ -100,7 +100,7 @@ export interface StoreLogger {
 export const DEFAULT_VAULT_BUDGET_BYTES = 64 * 1024 * 1024;
 const BUDGET_SETTING = 'COURT_VAULT_MAX_BYTES';
 /** Ten minutes: far longer than copying a full vault takes, which is what the README's backup order needs. */
-export const DEFAULT_BODY_GRACE_MS = 10 * 60 * 1000;
+const DEFAULT_BODY_GRACE_MS = 10 * 60 * 1000;
 
 /** COURT_VAULT_MAX_BYTES as a whole number of bytes (64 MiB when unset), or an error text. */
 export function vaultBudgetFromEnv(env: Settings): number | { error: string } {
@@ -276,8 +276,6 @@ interface ParsedVault {
   carriedOver: boolean;
   /** Records whose body `readBody` could not give, left out of `state`. */
   missingBodies: Array<{ vaultId: string; bodyFile: string }>;
-  /** How many body files the index names. */
-  namedBodies: number;
 }
 
 /** The state an index holds, its bodies read through `readBody`; throws, saying why, when it is not a whole vault. */
@@ -301,8 +299,7 @@ function parseVaultFile(raw: string, readBody: (name: string) => string | null):
     if (doc) documents.push(doc);
     else missingBodies.push({ vaultId: (entry as Fields).vaultId as string, bodyFile: (entry as Fields).bodyFile as string });
   }
-  const namedBodies = inline ? 0 : data.documents.length;
-  return { state: { documents, ledger, log, nextEntry: data.nextEntry as number }, carriedOver: inline, missingBodies, namedBodies };
+  return { state: { documents, ledger, log, nextEntry: data.nextEntry as number }, carriedOver: inline, missingBodies };
 }
 
 // ---- Disk -----------------------------------------------------------------------------------------
