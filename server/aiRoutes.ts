@@ -1,5 +1,6 @@
 // The AI gateway endpoints: validate, check settings, call the provider, map its answer to the reply fields.
-import type { FastifyInstance } from 'fastify';
+import { Transform, type Readable } from 'node:stream';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { generateWithin, readGeminiSettings, type GenerateRequest, type LanguageModelFactory, type Settings } from './gemini';
 import { parseModelJson, requireAnswer, text } from './modelReply';
 import {
@@ -16,7 +17,7 @@ import {
   type JsonObject,
 } from './httpErrors';
 import { counselAssistantPrompt, evidenceInsightPrompt, evidencePreviewPrompt, researchPrompt } from './prompts';
-import { createRankingPool } from './rankingPool';
+import { createRankingPool, type Admission } from './rankingPool';
 import {
   SEMANTIC_SEARCH_PATH,
   type AssistantTurn,
@@ -47,6 +48,45 @@ function requireItem(body: JsonObject): JsonObject {
   const item = requireObject(body, 'item');
   if (typeof item.id !== 'string' || item.id.trim() === '') throw badRequest('Missing required field "item.id" (non-empty text).');
   return item;
+}
+
+/** How long a search's body may pause before it counts as stopped and its room in the pool is let go. */
+const BODY_STALL_MS = 5_000;
+
+/**
+ * The search's body as it arrives, each chunk counted against the pool's memory budget (a refusal
+ * answers 503 and drops the rest); a body that stops arriving is answered 408 and its connection closed.
+ */
+function countedAsItArrives(payload: Readable, admission: Admission, reply: FastifyReply): Readable {
+  const stopped = () => {
+    reply.header('Connection', 'close');
+    counted.destroy(new HttpError(408, `The search request stopped arriving: no byte of its body came for ${BODY_STALL_MS / 1000} s.`));
+  };
+  const stall = setTimeout(stopped, BODY_STALL_MS);
+  const counted = new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      stall.refresh();
+      try {
+        admission.add(chunk.length);
+      } catch (error) {
+        callback(error as Error);
+        return;
+      }
+      callback(null, chunk);
+    },
+    flush(callback) {
+      clearTimeout(stall);
+      callback();
+    },
+  });
+  counted.once('error', () => {
+    clearTimeout(stall);
+    // The rest is read and dropped, so that the client reads the refusal instead of a reset.
+    payload.unpipe(counted);
+    payload.resume();
+  });
+  payload.once('close', () => clearTimeout(stall));
+  return payload.pipe(counted);
 }
 
 function textList(value: unknown): string[] {
@@ -142,14 +182,13 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     const pool = createRankingPool();
     scope.addHook('onClose', async () => pool.close());
     // Room a search holds in the pool: from before its body is read until its ranking has stopped.
-    const held = new WeakMap<object, { release: () => void; ranking: boolean }>();
+    const held = new WeakMap<object, { admission: Admission; ranking: boolean }>();
     scope.post(SEMANTIC_SEARCH_PATH, {
       bodyLimit: WHOLE_CASE_BODY_LIMIT_BYTES,
       onRequest: async (request, reply) => {
-        const declared = Number(request.headers['content-length']);
-        let release: () => void;
+        let admission: Admission;
         try {
-          release = pool.admit(Number.isSafeInteger(declared) && declared >= 0 ? declared : WHOLE_CASE_BODY_LIMIT_BYTES);
+          admission = pool.admit();
         } catch (error) {
           // The body is let through unkept, so that the client reads the refusal instead of a reset.
           await new Promise((resolve) => {
@@ -158,12 +197,14 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
           });
           throw error;
         }
-        const hold = { release, ranking: false };
+        const hold = { admission, ranking: false };
         held.set(request, hold);
         reply.raw.once('close', () => {
-          if (!hold.ranking) release();
+          if (!hold.ranking) admission.release();
         });
       },
+      // What a search holds is what has arrived of it, not what its Content-Length declares.
+      preParsing: async (request, reply, payload) => countedAsItArrives(payload, held.get(request)!.admission, reply),
     }, async (request, reply) => {
       const hold = held.get(request)!;
       // A client that goes before its answer stops the ranking and frees its thread.
@@ -178,7 +219,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
       try {
         answer = await pool.rank(request.body as string, gone.signal);
       } finally {
-        hold.release();
+        hold.admission.release();
       }
       if (!answer.ok) throw new HttpError(answer.status, answer.error);
       return reply.type('application/json; charset=utf-8').send(answer.json);

@@ -1,6 +1,6 @@
 // The same-origin backend stand-in: the built page, its security headers and the JSON endpoints.
 import { existsSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +24,8 @@ import type { ApiErrorReply } from '../src/model/api/errors';
 
 /** How long a client may take to send a whole request before it is answered 408 and disconnected. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** How long requests that had fully arrived may still take to be answered once the server stops. */
+const STOP_GRACE_MS = 5_000;
 
 export const CONTENT_SECURITY_POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
@@ -49,6 +51,8 @@ export interface BuildServerOptions {
   vaultFile?: string | null;
   /** Largest size the vault's data file may grow to; a write past it is refused. */
   vaultBudgetBytes?: number;
+  /** How long a body no index of the vault names any more stays on disk (tests shorten it). */
+  vaultBodyGraceMs?: number;
   /** Time allowed to receive a whole request, body included. */
   requestTimeoutMs?: number;
 }
@@ -101,6 +105,40 @@ function answerFrameworkError(error: FastifyError, _request: FastifyRequest, rep
   }
 }
 
+/**
+ * When the server stops: no new connections; idle ones, and those whose request has not fully arrived
+ * (a stalled body, headers without their end, nothing at all), are closed at once; the others may
+ * finish their answer for a few seconds, then they are closed too. Node stops its own request
+ * timeouts once the server closes, so without this one stalled client would hold the stop for ever.
+ */
+function closeConnectionsOnStop(app: FastifyInstance): void {
+  const sockets = new Set<Socket>();
+  const latest = new Map<Socket, { request: IncomingMessage; response: ServerResponse }>();
+  app.server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => {
+      sockets.delete(socket);
+      latest.delete(socket);
+    });
+  });
+  app.server.on('request', (request: IncomingMessage, response: ServerResponse) => latest.set(request.socket, { request, response }));
+  const answering = (socket: Socket) => {
+    const open = latest.get(socket);
+    return open !== undefined && open.request.complete && !open.response.writableFinished;
+  };
+  app.addHook('preClose', async () => {
+    if (!app.server.listening) return;
+    app.server.close();
+    const until = Date.now() + STOP_GRACE_MS;
+    for (;;) {
+      for (const socket of sockets) if (!answering(socket)) socket.destroy();
+      if (sockets.size === 0 || Date.now() >= until) break;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    for (const socket of sockets) socket.destroy();
+  });
+}
+
 function mediaType(header: string | undefined): string {
   return (header ?? '').split(';')[0].trim().toLowerCase();
 }
@@ -137,6 +175,8 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   });
+
+  closeConnectionsOnStop(app);
 
   // Page, assets and JSON replies alike, packed per reply: brotli at a level meant for dynamic content.
   app.register(fastifyCompress, {
@@ -242,10 +282,16 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   registerDefenseRoutes(app, routeOptions);
   registerDraftingRoutes(app, routeOptions);
   registerLegalHubRoutes(app, routeOptions);
-  registerCourtVaultRoutes(app, { vaultFile: options.vaultFile ?? null, budgetBytes: options.vaultBudgetBytes });
+  let vaultRecordsSetAside = 0;
+  registerCourtVaultRoutes(app, {
+    vaultFile: options.vaultFile ?? null,
+    budgetBytes: options.vaultBudgetBytes,
+    bodyGraceMs: options.vaultBodyGraceMs,
+    onOpened: (store) => (vaultRecordsSetAside = store.setAside.length),
+  });
   registerIntelligenceRoutes(app, routeOptions);
   registerRightsRoutes(app, routeOptions);
-  registerStatusRoutes(app, routeOptions);
+  registerStatusRoutes(app, { ...routeOptions, vaultRecordsSetAside: () => vaultRecordsSetAside });
 
   return app;
 }

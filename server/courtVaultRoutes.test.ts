@@ -402,3 +402,37 @@ describe('the listing, made once per change of the vault', () => {
     expect((await list(app, { 'accept-encoding': encoding })).rawPayload.equals(packed.rawPayload)).toBe(true);
   });
 });
+
+describe('texts at their edges', () => {
+  let folder: string | null = null;
+  afterEach(() => {
+    if (folder) rmSync(folder, { recursive: true, force: true });
+    folder = null;
+  });
+
+  it('names a long id in a message cut at 120 characters, never inside an emoji', async () => {
+    const id = `${'A'.repeat(119)}😀😀`;
+    const filing = { ...SEED_SIGNED_FILINGS[1], id, submissionStatus: 'FILED', sha256Hex: DIGEST };
+    const reply = await post(newApp(), '/api/court-vault/sync', { filings: [filing, filing] });
+    expect(reply.statusCode).toBe(400);
+    const shown = `${'A'.repeat(119)}😀…`;
+    expect(reply.json().error).toBe(`Filing 2 of 2 "${shown}": the id "${shown}" is also filing 1; a sync names each filing once. Nothing was archived.`);
+  });
+
+  it.each([
+    ['a sync', (app: App, text: string) => post(app, '/api/court-vault/sync', { filings: [{ ...SEED_SIGNED_FILINGS[1], id: 'SIGN-HALF', submissionStatus: 'FILED', sha256Hex: DIGEST, signedContent: text }] })],
+    ['an import', (app: App, text: string) => post(app, '/api/court-vault/import', importBody({ extractedText: text }))],
+  ])('keeps a body with half an emoji, from %s, the same across a restart', async (_case, archive) => {
+    folder = mkdtempSync(path.join(tmpdir(), 'counsel-half-'));
+    const file = path.join(folder, 'court-vault.json');
+    const first = buildServer({ distDir: '/nonexistent', env: {}, vaultFile: file });
+    expect((await archive(first, 'Escrito \ud83d cortado y \ude00 suelto.')).statusCode).toBe(200);
+    const [record] = (await get(first, '/api/court-vault/documents')).json().documents;
+    const served = (await get(first, docPath(record.vaultId))).json().document.documentBody;
+    expect(served).toContain('Escrito \ufffd cortado y \ufffd suelto.');
+    await first.close();
+    const second = buildServer({ distDir: '/nonexistent', env: {}, vaultFile: file });
+    expect((await get(second, docPath(record.vaultId))).json().document.documentBody).toBe(served);
+    await second.close();
+  });
+});

@@ -19,7 +19,7 @@ import {
 } from './httpErrors';
 import { text } from './modelReply';
 import { cachedJsonReply } from './replyCache';
-import { openVaultStore, type VaultState } from './vaultStore';
+import { openVaultStore, type VaultState, type VaultStore } from './vaultStore';
 import {
   FILING_CHANNEL_LABELS,
   deriveCsvIntegrityCode,
@@ -97,7 +97,18 @@ const DOCKET = /(?:ETJ|JVD|JVB|MON)\s*\d{3,7}\/\d{4}/i;
 const NIG = /(?<![A-Za-z0-9_])\d{19}(?![A-Za-z0-9_])/;
 
 const randomHex = (bytes: number): string => randomBytes(bytes).toString('hex').toUpperCase();
-const shorten = (value: string): string => (value.length > 120 ? `${value.slice(0, 120)}…` : value);
+/** At most 120 characters (code points) of a text named in a message, so that no emoji is cut in half. */
+function shorten(value: string): string {
+  if (value.length <= 120) return value;
+  const characters = Array.from(value);
+  return characters.length > 120 ? `${characters.slice(0, 120).join('')}…` : value;
+}
+
+/**
+ * The text with each lone surrogate (half of a character, which JSON escapes can carry) as U+FFFD: a
+ * body file holds UTF-8, which has no such halves, so the body kept is the body acknowledged.
+ */
+const wellFormed = (value: string): string => value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 
 function requireChoice<T extends string>(body: JsonObject, field: string, choices: readonly T[]): T {
   const value = body[field];
@@ -304,7 +315,7 @@ function archivesSomething(filing: SyncFiling, existing: VaultDocument | undefin
 function recordFromFiling(draft: Draft, filing: SyncFiling, existing: VaultDocument | undefined, nowMs: number): VaultDocument {
   const archiveStatus = ARCHIVE_STATUS_OF[filing.submissionStatus] ?? 'PROVISIONAL_ACUSE';
   const { sha256Hex, filingChannel: channel, certificateProfile: profile } = filing;
-  const body = filing.signedContent;
+  const body = wellFormed(filing.signedContent);
   const target = filing.courtOrOrganTarget.trim();
   const haystack = `${target}\n${body}`;
   const filedAtMs = filing.signedAtMs ?? nowMs;
@@ -551,7 +562,7 @@ function importDocument(state: VaultState, input: ImportInput, nowIso: string): 
   const csvIntegrityCode = deriveCsvIntegrityCode(sha256Hex);
   const certificateAuthority = VAULT_CERTIFICATE_AUTHORITIES[certificateProfile];
   const documentBody = [
-    input.extractedText.trim(),
+    wellFormed(input.extractedText.trim()),
     '',
     buildVaultSealBlock({
       title: SEAL_TITLE,
@@ -601,6 +612,10 @@ export interface CourtVaultRouteOptions {
   vaultFile: string | null;
   /** Size the data file may not grow past. */
   budgetBytes?: number;
+  /** How long a body no index names any more stays on disk. */
+  bodyGraceMs?: number;
+  /** Told of the store once it is open. */
+  onOpened?: (store: VaultStore) => void;
 }
 
 // The listing's time is when it was made: it is made once per change of the documents (not of the
@@ -611,8 +626,9 @@ const sendListing = () =>
 export function registerCourtVaultRoutes(app: FastifyInstance, options: CourtVaultRouteOptions): void {
   // The store is read before the server answers its first request.
   app.register(async (scope) => {
-    const store = await openVaultStore(options.vaultFile, scope.log, { budgetBytes: options.budgetBytes });
+    const store = await openVaultStore(options.vaultFile, scope.log, { budgetBytes: options.budgetBytes, bodyGraceMs: options.bodyGraceMs });
     scope.addHook('onClose', async () => store.close());
+    options.onOpened?.(store);
     const listing = sendListing();
     const now = () => new Date().toISOString();
 

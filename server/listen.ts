@@ -59,3 +59,22 @@ export async function startListening(app: FastifyInstance, address: ListenAddres
     refuseToStart(`Could not listen on ${displayUrl(address)}: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
+
+/**
+ * Stops the process on SIGTERM, SIGINT or SIGHUP, and when the process that started it goes (npm and
+ * other wrappers do not pass every signal on): the app stops taking connections, answers or closes
+ * the open ones, finishes the vault write under way and gives up the vault's lock; then it exits.
+ */
+export function stopOnSignals(app: FastifyInstance, alsoClose: () => Promise<unknown> = async () => undefined): void {
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    Promise.all([app.close(), alsoClose()]).then(() => process.exit(0), () => process.exit(1));
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop();
+  }, 500).unref();
+}

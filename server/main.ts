@@ -1,6 +1,6 @@
 // Production entry: serves the built page and the API on HOST:PORT.
 import { DEFAULT_DIST_DIR, buildServer } from './app';
-import { displayUrl, hasBuiltPage, readListenAddress, readLogLevel, refuseToStart, startListening } from './listen';
+import { displayUrl, hasBuiltPage, readListenAddress, readLogLevel, refuseToStart, startListening, stopOnSignals } from './listen';
 import { vaultBudgetFromEnv, vaultFileFromEnv } from './vaultStore';
 
 async function main(): Promise<void> {
@@ -14,19 +14,7 @@ async function main(): Promise<void> {
   const vaultFile = vaultFileFromEnv(process.env);
   // JSON lines on standard output: start-up, warnings and every failed request (5xx).
   const app = buildServer({ vaultFile, vaultBudgetBytes: budget, logger: { level } });
-  // Finishes the write in flight and gives up the vault's lock before it exits.
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    app.close().then(() => process.exit(0), () => process.exit(1));
-  };
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
-  // Started through npm or another wrapper that does not pass every signal on: when it goes, so do we.
-  const parent = process.ppid;
-  setInterval(() => {
-    if (process.ppid !== parent) stop();
-  }, 500).unref();
+  stopOnSignals(app);
   await startListening(app, address);
   console.log(`Counsel workspace ready at ${displayUrl(address)} (court vault data: ${vaultFile})`);
 }

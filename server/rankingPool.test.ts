@@ -43,26 +43,34 @@ describe('the ranking pool', { timeout: 30_000 }, () => {
     expect(performance.now() - started).toBeLessThan(5_000);
   });
 
-  it('stops a task past its time limit with a 503 that says so', async () => {
+  it('stops a task past its time limit with a 503 that says so, and no Retry-After since it would time out again', async () => {
     const ranking = open({ timeLimitMs: 300 });
     const started = performance.now();
     await expect(ranking.rank(task('spin', { ms: 20_000 }), never)).rejects.toMatchObject({
-      ...busyError,
+      statusCode: 503,
+      headers: {},
       message: 'The search took longer than 0.3 s and was stopped; search fewer records.',
     });
     expect(performance.now() - started).toBeLessThan(5_000);
   });
 
-  it('admits searches up to its queue limit and its memory budget, then refuses with 503 and Retry-After', () => {
+  it('admits searches up to its queue limit, counts their bodies as they arrive against its memory budget, and refuses past either with 503 and Retry-After', () => {
     const ranking = open({ maxQueue: 1, memoryBudgetBytes: 1000 });
-    // The first search is always admitted, however large: refusing it would refuse it for good.
-    const first = ranking.admit(5000);
-    expect(() => ranking.admit(10)).toThrow(expect.objectContaining({ ...busyError, message: expect.stringContaining('of the 1 KiB') }));
-    first();
-    first();
-    const releases = [ranking.admit(400), ranking.admit(400)];
-    expect(() => ranking.admit(1)).toThrow(expect.objectContaining({ ...busyError, message: expect.stringContaining('2 searches are already') }));
-    releases.forEach((release) => release());
-    expect(() => ranking.admit(900)).not.toThrow();
+    const first = ranking.admit();
+    // A search alone is never refused on its size: refusing it would refuse it for good.
+    first.add(5000);
+    // Admitted before a byte of its body arrives, it holds none of the budget yet.
+    const second = ranking.admit();
+    expect(() => second.add(10)).toThrow(expect.objectContaining({ ...busyError, message: expect.stringContaining('already hold 5 KiB of the 1 KiB') }));
+    expect(() => ranking.admit()).toThrow(expect.objectContaining({ ...busyError, message: expect.stringContaining('2 searches are already') }));
+    first.release();
+    first.release();
+    second.add(400);
+    const third = ranking.admit();
+    third.add(400);
+    expect(() => third.add(201)).toThrow(expect.objectContaining(busyError));
+    second.release();
+    third.release();
+    expect(() => ranking.admit().add(900)).not.toThrow();
   });
 });

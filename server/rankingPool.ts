@@ -1,7 +1,8 @@
 // A few worker threads that rank semantic searches, so that a large search never holds the thread
-// that answers every other request. The pool is bounded: searches admitted at once (by count and by
-// the bytes of their bodies), a heap per thread and a time per search; a search whose client has gone
-// is stopped, and a thread that dies is replaced while its search is answered with an error.
+// that answers every other request. The pool is bounded: searches admitted at once (by count, and by
+// the bytes of their bodies counted as they arrive), a heap per thread and a time per search; a
+// search whose client has gone is stopped, and a thread that dies is replaced while its search is
+// answered with an error.
 import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
 import { HttpError, formatByteLimit } from './httpErrors';
@@ -34,12 +35,20 @@ const RETRY_AFTER_SECONDS = 2;
 const busy = (reason: string) =>
   new HttpError(503, `The search server is busy: ${reason}. Try again in a few seconds.`, { 'Retry-After': String(RETRY_AFTER_SECONDS) });
 
-export interface RankingPool {
+/** The room one admitted search holds in the pool. */
+export interface Admission {
   /**
-   * Reserves room for a search whose body has `bytes` bytes, before the body is read; throws 503 when
-   * the pool is full. Returns the release, which may be called more than once.
+   * Counts `bytes` more of the search's body as they arrive; throws 503 when the searches under way
+   * would hold more than the pool keeps for them. A search alone in the pool is never refused so.
    */
-  admit(bytes: number): () => void;
+  add(bytes: number): void;
+  /** Gives the room back; may be called more than once. */
+  release(): void;
+}
+
+export interface RankingPool {
+  /** Admits a search before its body is read, holding none of its bytes yet; throws 503 when too many are admitted. */
+  admit(): Admission;
   /** Ranks an admitted search; `signal` stops it (its client has gone). */
   rank(body: string, signal: AbortSignal): Promise<SemanticAnswer>;
   close(): Promise<void>;
@@ -65,19 +74,28 @@ export function createRankingPool(options: RankingPoolOptions = {}): RankingPool
   let admittedBytes = 0;
 
   return {
-    admit(bytes) {
+    admit() {
       if (admitted >= threads + maxQueue) throw busy(`${admitted} searches are already being ranked or waiting`);
-      if (admitted > 0 && admittedBytes + bytes > memoryBudget) {
-        throw busy(`the searches under way already hold ${formatByteLimit(admittedBytes)} of the ${formatByteLimit(memoryBudget)} it keeps for them`);
-      }
       admitted += 1;
-      admittedBytes += bytes;
-      let held = true;
-      return () => {
-        if (!held) return;
-        held = false;
-        admitted -= 1;
-        admittedBytes -= bytes;
+      let held = 0;
+      let open = true;
+      return {
+        add(bytes) {
+          if (!open) return;
+          const others = admittedBytes - held;
+          if (others > 0 && admittedBytes + bytes > memoryBudget) {
+            throw busy(`the searches under way already hold ${formatByteLimit(others)} of the ${formatByteLimit(memoryBudget)} it keeps for them`);
+          }
+          held += bytes;
+          admittedBytes += bytes;
+        },
+        release() {
+          if (!open) return;
+          open = false;
+          admitted -= 1;
+          admittedBytes -= held;
+          held = 0;
+        },
       };
     },
     async rank(body, signal) {
@@ -85,11 +103,8 @@ export function createRankingPool(options: RankingPoolOptions = {}): RankingPool
       try {
         return await started().run(body, { signal: AbortSignal.any([signal, timeout]) });
       } catch (error) {
-        if (timeout.aborted) {
-          throw new HttpError(503, `The search took longer than ${timeLimitMs / 1000} s and was stopped; search fewer records.`, {
-            'Retry-After': String(RETRY_AFTER_SECONDS),
-          });
-        }
+        // No Retry-After: the same search would take as long again.
+        if (timeout.aborted) throw new HttpError(503, `The search took longer than ${timeLimitMs / 1000} s and was stopped; search fewer records.`);
         if (signal.aborted) throw new HttpError(503, 'The search was stopped: its client has gone.');
         const message = error instanceof Error ? error.message : String(error);
         if (/queue is at limit/i.test(message)) throw busy('too many searches are waiting');

@@ -1,6 +1,8 @@
 // The ranking pool as a real server process under heavy searches: bounded memory, refusals in the
-// JSON shape, and searches whose clients left that do not hold up the next one.
+// JSON shape, searches whose clients left or that never arrive that do not hold up the next one, and
+// a search too large to rank refused before it can exhaust a thread's heap.
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -89,5 +91,51 @@ describe('searches on a bounded pool', { timeout: 120_000 }, () => {
     expect(small.status).toBe(200);
     expect(JSON.parse(small.text).results).toHaveLength(50);
     expect(performance.now() - started).toBeLessThan(3_000);
+  });
+});
+
+/** Opens a connection that sends a search's headers, declaring `length` bytes, then nothing; resolves with what comes back. */
+function idleUpload(length: number): Promise<string> {
+  const { port } = new URL(server!.url);
+  return new Promise((resolve) => {
+    let answer = '';
+    const socket = connect(Number(port), '127.0.0.1', () =>
+      socket.write(`POST /api/gemini/semantic-search HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`),
+    );
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(answer));
+  });
+}
+
+describe('searches that could bring the server down', { timeout: 120_000 }, () => {
+  it('refuses a search of 2.45 million distinct words with 413 naming the limit, and stays up with its lock', async () => {
+    const file = path.join(folder, 'court-vault.json');
+    server = await startChildServer(file);
+    // Nearly all distinct (a few are plurals of others), in one record of 14.7 MiB: one that used to
+    // take the whole process down with a heap out of memory.
+    const note = Array.from({ length: 2_450_000 }, (_, n) => `w${n.toString(36)}`).join(' ');
+    const body = JSON.stringify({ query: 'wrong tax id', items: [{ id: 'EV-1', note }] });
+    expect(body.length).toBeGreaterThan(14 * 1024 * 1024);
+    const answer = (await search(body)) as Answer;
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.text)).toEqual({
+      error: 'Too many distinct words to rank: the records sent hold more than 500,000, the most one search can rank. Search fewer or shorter records.',
+    });
+    expect((await search(searchBody(50, 'AFTER')) as Answer).status).toBe(200);
+    expect(readFileSync(`${file}.lock`, 'utf8')).toBe(`${server.pid}\n`);
+  });
+
+  it('answers a small search while four uploads that declared 16 MiB each send nothing, and closes those with 408', async () => {
+    server = await startChildServer(path.join(folder, 'court-vault.json'));
+    const idle = Array.from({ length: 4 }, () => idleUpload(16 * 1024 * 1024));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const started = performance.now();
+    expect((await search(searchBody(50, 'SMALL')) as Answer).status).toBe(200);
+    expect(performance.now() - started).toBeLessThan(2_000);
+    for (const answer of await Promise.all(idle)) {
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ error: 'The search request stopped arriving: no byte of its body came for 5 s.' });
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { BODY_LIMIT_BYTES } from './httpErrors';
-import { MAX_SEMANTIC_ITEMS, MAX_SEMANTIC_QUERY_CHARS, answerSemanticSearch, normalizeText, rankEvidence } from './semanticSearch';
+import { MAX_SEMANTIC_DISTINCT_WORDS, MAX_SEMANTIC_ITEMS, MAX_SEMANTIC_QUERY_CHARS, answerSemanticSearch, normalizeText, rankEvidence } from './semanticSearch';
 import { EVIDENCE_SAMPLE } from './testing/evidenceSample';
 
 const ids = (query: string) => rankEvidence(query, EVIDENCE_SAMPLE).map((result) => result.id);
@@ -127,5 +127,34 @@ describe('answerSemanticSearch, the work of one search on a ranking thread', () 
   // Seconds of ranking on a loaded machine: the point is that it finishes, not how fast.
   it('ranks 130,000 records without spreading them over a call', { timeout: 30_000 }, () => {
     expect(rankEvidence('wrong nif', tiny(130_000))).toHaveLength(65_000);
+  });
+
+  /** `count` distinct words (none a stop word or a plural) besides "wrong" and "nif", the records' ids among them. */
+  const word = (n: number) => `w${n.toString(36)}q`;
+  const distinctWords = (count: number, perRecord: number) =>
+    Array.from({ length: Math.ceil(count / perRecord) }, (_, r) => {
+      const first = r * perRecord;
+      const note = Array.from({ length: Math.min(perRecord, count - first) - 1 }, (_, k) => word(first + 1 + k));
+      return { id: word(first), note: `${note.join(' ')} wrong nif` };
+    });
+
+  it.each([
+    ['one record', MAX_SEMANTIC_DISTINCT_WORDS, true],
+    ['one record', MAX_SEMANTIC_DISTINCT_WORDS + 1, false],
+    ['records of 50 words each', MAX_SEMANTIC_DISTINCT_WORDS, true],
+    ['records of 50 words each', MAX_SEMANTIC_DISTINCT_WORDS + 1, false],
+  ])('ranks %s holding %i distinct words only up to the limit, and refuses more with 413 naming it', { timeout: 30_000 }, (shape, count, ranked) => {
+    const items = distinctWords(count - 2, shape === 'one record' ? count : 50);
+    const answer = answerSemanticSearch(JSON.stringify({ query: 'wrong nif', items }));
+    if (ranked) {
+      expect(answer.ok).toBe(true);
+      expect(JSON.parse((answer as { json: string }).json).results).toHaveLength(items.length);
+    } else {
+      expect(answer).toEqual({
+        ok: false,
+        status: 413,
+        error: 'Too many distinct words to rank: the records sent hold more than 500,000, the most one search can rank. Search fewer or shorter records.',
+      });
+    }
   });
 });

@@ -9,6 +9,12 @@ export const SEMANTIC_ENGINE = 'local-bm25';
 export const MAX_SEMANTIC_QUERY_CHARS = 2000;
 /** Most records ranked in one search: ten times a large matter. */
 export const MAX_SEMANTIC_ITEMS = 50_000;
+/**
+ * Most distinct words the records of one search may hold. Ranking keeps a table entry per distinct
+ * word, and a thread's heap limit cannot stop one table's growth: past about two million distinct
+ * words in one record the whole process ran out of memory. A large matter holds a few tens of thousands.
+ */
+export const MAX_SEMANTIC_DISTINCT_WORDS = 500_000;
 
 const TEXT_FIELDS = ['id', 'type', 'ref', 'party', 'taxId', 'reading', 'status', 'note', 'date'] as const;
 
@@ -63,11 +69,29 @@ function stem(word: string): string {
   return word;
 }
 
+/**
+ * Each word of the text, in order, stop words left out: one at a time, so that a record of millions
+ * of words costs no list of them (the same words a split on anything but a-z and 0-9 gives).
+ */
+function forEachWord(text: string, visit: (word: string) => void): void {
+  const folded = normalizeText(text);
+  let start = -1;
+  for (let i = 0; i <= folded.length; i += 1) {
+    const code = i < folded.length ? folded.charCodeAt(i) : 0;
+    if ((code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39)) {
+      if (start < 0) start = i;
+    } else if (start >= 0) {
+      const word = folded.slice(start, i);
+      start = -1;
+      if (!STOPWORDS.has(word)) visit(stem(word));
+    }
+  }
+}
+
 function words(text: string): string[] {
-  return normalizeText(text)
-    .split(/[^a-z0-9]+/)
-    .filter((word) => word !== '' && !STOPWORDS.has(word))
-    .map(stem);
+  const found: string[] = [];
+  forEachWord(text, (word) => found.push(word));
+  return found;
 }
 
 const WORD_CONCEPTS = new Map<string, Set<string>>();
@@ -90,6 +114,8 @@ for (const [concept, members] of Object.entries(CONCEPTS)) {
   }
 }
 
+const LONGEST_PHRASE = Math.max(1, ...PHRASE_CONCEPTS.map(({ phrase }) => phrase.length));
+
 /** One query word (or phrase) and the tokens that satisfy it. */
 interface QueryTerm {
   label: string;
@@ -100,18 +126,13 @@ function conceptToken(concept: string): string {
   return `~${concept}`;
 }
 
-/** Document tokens: the words, plus a marker token per concept they belong to. */
-export function documentTokens(text: string): string[] {
-  const base = words(text);
-  const tokens = [...base];
-  for (const word of base) for (const concept of WORD_CONCEPTS.get(word) ?? []) tokens.push(conceptToken(concept));
-  base.forEach((word, i) => {
-    for (const { phrase, concept } of PHRASES_BY_FIRST_WORD.get(word) ?? []) {
-      if (i + phrase.length <= base.length && phrase.every((part, k) => base[i + k] === part)) tokens.push(conceptToken(concept));
-    }
-  });
-  return tokens;
-}
+const isConceptToken = (token: string) => token.charCodeAt(0) === 0x7e;
+
+const tooManyWords = () =>
+  new HttpError(
+    413,
+    `Too many distinct words to rank: the records sent hold more than ${MAX_SEMANTIC_DISTINCT_WORDS.toLocaleString('en-US')}, the most one search can rank. Search fewer or shorter records.`,
+  );
 
 /** The query's terms, each word once: a Map keeps this linear however long the query is. */
 function queryTerms(query: string): QueryTerm[] {
@@ -147,33 +168,61 @@ function recordText(record: JsonObject): string {
 
 interface TokenCounts {
   length: number;
+  /** Each token's count: the words, plus a marker token per concept they belong to. */
   counts: ReadonlyMap<string, number>;
 }
 
 // Counsel search the same matter again and again: a record's tokens are kept by its text, so a
-// second query over the same records skips the tokenising. Bounded in entries and in text held,
-// oldest first out.
+// second query over the same records skips the tokenising. Bounded in entries, in text held and in
+// tokens counted (what the tables cost), oldest first out.
 const TOKEN_CACHE_LIMIT = 20_000;
 const TOKEN_CACHE_CHARS = 16 * 1024 * 1024;
+const TOKEN_CACHE_TOKENS = 1_000_000;
 const tokenCache = new Map<string, TokenCounts>();
 let tokenCacheChars = 0;
+let tokenCacheTokens = 0;
 
+/** A record's token counts; throws 413 when it alone holds more distinct words than a search may. */
 function tokenCounts(text: string): TokenCounts {
   const cached = tokenCache.get(text);
   if (cached) return cached;
-  const tokens = documentTokens(text);
   const counts = new Map<string, number>();
-  for (const token of tokens) counts.set(token, (counts.get(token) ?? 0) + 1);
-  const entry = { length: tokens.length, counts };
-  if (text.length > TOKEN_CACHE_CHARS) return entry;
-  while (tokenCache.size >= TOKEN_CACHE_LIMIT || tokenCacheChars + text.length > TOKEN_CACHE_CHARS) {
-    const oldest = tokenCache.keys().next().value;
+  let length = 0;
+  const count = (token: string) => {
+    counts.set(token, (counts.get(token) ?? 0) + 1);
+    length += 1;
+  };
+  // The last few words, enough to tell whether a phrase starts at the first of them.
+  const recent: string[] = [];
+  const phrasesAt = (offset: number) => {
+    for (const { phrase, concept } of PHRASES_BY_FIRST_WORD.get(recent[offset]) ?? []) {
+      if (offset + phrase.length <= recent.length && phrase.every((part, k) => recent[offset + k] === part)) count(conceptToken(concept));
+    }
+  };
+  let distinctWords = 0;
+  forEachWord(text, (word) => {
+    if (!counts.has(word) && (distinctWords += 1) > MAX_SEMANTIC_DISTINCT_WORDS) throw tooManyWords();
+    count(word);
+    for (const concept of WORD_CONCEPTS.get(word) ?? []) count(conceptToken(concept));
+    recent.push(word);
+    if (recent.length === LONGEST_PHRASE) {
+      phrasesAt(0);
+      recent.shift();
+    }
+  });
+  for (let offset = 0; offset < recent.length; offset += 1) phrasesAt(offset);
+  const entry = { length, counts };
+  if (text.length > TOKEN_CACHE_CHARS || counts.size > TOKEN_CACHE_TOKENS) return entry;
+  while (tokenCache.size >= TOKEN_CACHE_LIMIT || tokenCacheChars + text.length > TOKEN_CACHE_CHARS || tokenCacheTokens + counts.size > TOKEN_CACHE_TOKENS) {
+    const oldest = tokenCache.entries().next().value;
     if (oldest === undefined) break;
-    tokenCache.delete(oldest);
-    tokenCacheChars -= oldest.length;
+    tokenCache.delete(oldest[0]);
+    tokenCacheChars -= oldest[0].length;
+    tokenCacheTokens -= oldest[1].counts.size;
   }
   tokenCache.set(text, entry);
   tokenCacheChars += text.length;
+  tokenCacheTokens += counts.size;
   return entry;
 }
 
@@ -189,29 +238,48 @@ const RELATED_PERCENT = 40;
  */
 export function rankEvidence(query: string, records: readonly JsonObject[]): SemanticSearchResult[] {
   const terms = queryTerms(query);
-  const docs = records
-    .map((record, order) => ({ record, order, id: record.id }))
-    .filter((doc): doc is { record: JsonObject; order: number; id: string } => typeof doc.id === 'string' && doc.id !== '')
-    .map((doc) => ({ ...doc, ...tokenCounts(recordText(doc.record)) }));
+  const queryTokens = [...new Set(terms.flatMap((term) => term.tokens))];
+  const tokenIndex = new Map(queryTokens.map((token, index) => [token, index]));
+  const termTokens = terms.map((term) => term.tokens.map((token) => tokenIndex.get(token)!));
+  // Of each record only what the query asks is kept (its length, and the count of each query token
+  // it holds, as index and count pairs): its other counts may run to millions.
+  const docs: Array<{ order: number; id: string; length: number; hits: number[] }> = [];
+  const documentFrequency = new Map<string, number>();
+  let distinctWords = 0;
+  records.forEach((record, order) => {
+    const id = record.id;
+    if (typeof id !== 'string' || id === '') return;
+    const { length, counts } = tokenCounts(recordText(record));
+    for (const token of counts.keys()) {
+      const seen = documentFrequency.get(token);
+      if (seen === undefined && !isConceptToken(token) && (distinctWords += 1) > MAX_SEMANTIC_DISTINCT_WORDS) throw tooManyWords();
+      documentFrequency.set(token, (seen ?? 0) + 1);
+    }
+    const hits: number[] = [];
+    for (let index = 0; index < queryTokens.length; index += 1) {
+      const tf = counts.get(queryTokens[index]);
+      if (tf !== undefined) hits.push(index, tf);
+    }
+    docs.push({ order, id, length, hits });
+  });
   if (terms.length === 0 || docs.length === 0) return [];
 
   const averageLength = docs.reduce((sum, doc) => sum + doc.length, 0) / docs.length || 1;
-  const documentFrequency = new Map<string, number>();
-  for (const doc of docs) for (const token of doc.counts.keys()) documentFrequency.set(token, (documentFrequency.get(token) ?? 0) + 1);
-  const idf = (token: string) => {
+  const idf = queryTokens.map((token) => {
     const n = documentFrequency.get(token) ?? 0;
     return Math.log(1 + (docs.length - n + 0.5) / (n + 0.5));
-  };
-  const queryTokens = [...new Set(terms.flatMap((term) => term.tokens))];
+  });
 
+  const held = new Float64Array(queryTokens.length);
   const scored = docs.map((doc) => {
     let score = 0;
-    for (const token of queryTokens) {
-      const tf = doc.counts.get(token) ?? 0;
-      if (tf === 0) continue;
-      score += (idf(token) * tf * (K1 + 1)) / (tf + K1 * (1 - B + (B * doc.length) / averageLength));
+    for (let k = 0; k < doc.hits.length; k += 2) {
+      const [index, tf] = [doc.hits[k], doc.hits[k + 1]];
+      held[index] = tf;
+      score += (idf[index] * tf * (K1 + 1)) / (tf + K1 * (1 - B + (B * doc.length) / averageLength));
     }
-    const matchedTerms = terms.filter((term) => term.tokens.some((token) => doc.counts.has(token))).map((term) => term.label);
+    const matchedTerms = terms.filter((_term, n) => termTokens[n].some((index) => held[index] > 0)).map((term) => term.label);
+    for (let k = 0; k < doc.hits.length; k += 2) held[doc.hits[k]] = 0;
     return { doc, score, matchedTerms };
   });
 

@@ -2,6 +2,7 @@
 // server it started, which gives up the vault's lock.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,7 +44,13 @@ async function within(ms: number, check: () => boolean): Promise<boolean> {
 }
 
 describe('npm start', { timeout: 90_000 }, () => {
-  it.each(['SIGTERM', 'SIGHUP'] as const)('stops the server and removes its lock within seconds of %s to the npm process', async (signal) => {
+  it.each([
+    ['SIGTERM', 'the npm process', ''],
+    ['SIGHUP', 'the npm process', ''],
+    ['SIGTERM', 'the npm process', ', a stalled request open'],
+    ['SIGHUP', 'the server itself', ', a stalled request open'],
+    ['SIGINT', 'the server itself', ', a stalled request open'],
+  ] as const)('stops the server and removes its lock within seconds of %s to %s%s', async (signal, target, stalled) => {
     const folder = mkdtempSync(path.join(tmpdir(), 'counsel-start-'));
     folders.push(folder);
     const file = path.join(folder, 'court-vault.json');
@@ -67,9 +74,18 @@ describe('npm start', { timeout: 90_000 }, () => {
     started.push(server);
     expect(server).not.toBe(npm.pid);
     expect((await fetch(`http://127.0.0.1:${port}/api/status`)).status).toBe(200);
+    if (stalled) {
+      // A body stalled after 10 of its 1,000 bytes.
+      const socket = connect(port, '127.0.0.1', () =>
+        socket.write('POST /api/court-vault/sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"filings"'),
+      );
+      socket.on('error', () => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
 
-    npm.kill(signal);
-    expect(await within(5_000, () => !alive(server))).toBe(true);
+    // Straight to the server, the signal shows its own handler: npm stays, so the watch on it does not fire.
+    process.kill(target === 'the server itself' ? server : npm.pid!, signal);
+    expect(await within(6_000, () => !alive(server))).toBe(true);
     expect(existsSync(`${file}.lock`)).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import { STATUS_PATH, type StatusReply } from '../src/model/api/status';
 import { DEFAULT_GEMINI_MODEL, readGeminiSettings, type Settings } from './gemini';
 import { HttpError } from './httpErrors';
 
-export function providerStatus(env: Settings): StatusReply {
+function providerStatus(env: Settings): Omit<StatusReply, 'vaultRecordsSetAside'> {
   const model = env.GEMINI_MODEL?.trim() || DEFAULT_GEMINI_MODEL;
   try {
     readGeminiSettings(env);
@@ -16,9 +16,9 @@ export function providerStatus(env: Settings): StatusReply {
   }
 }
 
-export function registerStatusRoutes(app: FastifyInstance, options: { env: Settings }): void {
-  app.get(STATUS_PATH, async (_request, reply) => {
+export function registerStatusRoutes(app: FastifyInstance, options: { env: Settings; vaultRecordsSetAside: () => number }): void {
+  app.get(STATUS_PATH, async (_request, reply): Promise<StatusReply> => {
     reply.header('Cache-Control', 'no-store');
-    return providerStatus(options.env);
+    return { ...providerStatus(options.env), vaultRecordsSetAside: options.vaultRecordsSetAside() };
   });
 }

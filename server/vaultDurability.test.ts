@@ -1,8 +1,10 @@
 // The court vault as a real server process on a temporary data file: restarts, crashes, an unreadable
 // file, all-or-nothing batches, a full vault and concurrent writers.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
-import { existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -33,9 +35,9 @@ async function start(settings: Record<string, string> = {}): Promise<ChildServer
   return server;
 }
 
-async function stop(server: ChildServer): Promise<void> {
+async function stop(server: ChildServer, signal?: NodeJS.Signals): Promise<void> {
   running.splice(running.indexOf(server), 1);
-  await server.stop();
+  await server.stop(signal);
 }
 
 const digest = (n: number) => n.toString(16).toUpperCase().padStart(64, 'A');
@@ -427,5 +429,172 @@ describe('the court vault server refuses what it must not take', { timeout: 30_0
     latencies.sort((a, b) => a - b);
     expect(latencies.length).toBeGreaterThanOrEqual(20);
     expect(latencies[Math.floor(latencies.length * 0.95)]).toBeLessThan(100);
+  });
+});
+
+/** A connection that sends `first`, then (when `drip`) one byte a second of `rest`, never finishing its request. */
+function stalledRequest(server: ChildServer, first: string, drip = '') {
+  const { port } = new URL(server.url);
+  const socket = connect(Number(port), '127.0.0.1', () => socket.write(first));
+  socket.on('error', () => undefined);
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (sent < drip.length && !socket.destroyed) socket.write(drip[sent++]);
+  }, 1_000);
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  return { closed, end: () => (clearInterval(timer), socket.destroy()) };
+}
+
+const searchHead = (length: number) =>
+  `POST /api/gemini/semantic-search HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+
+describe('the court vault server when told to stop', { timeout: 30_000 }, () => {
+  it.each([
+    ['a body dripping a byte a second', 'SIGTERM', searchHead(1_000), '{"query":"wrong nif","items":[]'],
+    ['a body stalled after 10 of 1,000 bytes', 'SIGTERM', `${searchHead(1_000)}{"query":"`, ''],
+    ['headers without their blank line', 'SIGTERM', 'POST /api/court-vault/sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n', ''],
+    ['a bare connection', 'SIGTERM', '', ''],
+    ['a body stalled after 10 of 1,000 bytes', 'SIGINT', `${searchHead(1_000)}{"query":"`, ''],
+    ['a body stalled after 10 of 1,000 bytes', 'SIGHUP', `${searchHead(1_000)}{"query":"`, ''],
+  ] as const)('with %s open, exits within 6 s of %s and removes its lock', async (_case, signal, first, drip) => {
+    const server = await start();
+    const stalled = stalledRequest(server, first, drip);
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    const started = performance.now();
+    await stop(server, signal);
+    expect(performance.now() - started).toBeLessThan(6_000);
+    expect(existsSync(`${file}.lock`)).toBe(false);
+    await stalled.closed;
+    stalled.end();
+  });
+
+  it('finishes a vault write under way and answers it before it exits on SIGTERM', async () => {
+    await stop(await start());
+    // Each file written takes a second: the signal comes in the middle of the sync's write.
+    const server = await start({ TEST_FS_FAULT: 'slow:1000' });
+    const syncing = call(server, '/api/court-vault/sync', { filings: [filing(1)] });
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const stopping = stop(server);
+    expect((await syncing).status).toBe(200);
+    await stopping;
+    expect(existsSync(`${file}.lock`)).toBe(false);
+    expect(vaultOnDisk(file).documents.map((doc) => doc.filingId)).toContain('SIGN-TEST-1');
+  });
+});
+
+const bodyName = (body: string) => `${createHash('sha256').update(body, 'utf8').digest('hex')}.txt`;
+const bodyFiles = () => readdirSync(`${file}.bodies`).sort();
+/** Bytes the vault takes on disk: its index and every file in its bodies folder. */
+const vaultBytes = () => statSync(file).size + bodyFiles().reduce((sum, name) => sum + statSync(path.join(`${file}.bodies`, name)).size, 0);
+const statusOf = async (server: ChildServer) => (await call(server, '/api/status')).data;
+
+/** Whether this file system lets root make a folder immutable (ext4 and xfs do; tmpfs does not). */
+function canMakeImmutable(): boolean {
+  const probe = mkdtempSync(path.join(tmpdir(), 'counsel-chattr-'));
+  try {
+    execFileSync('chattr', ['+i', probe], { stdio: 'ignore' });
+    execFileSync('chattr', ['-i', probe], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    rmSync(probe, { recursive: true, force: true });
+  }
+}
+
+describe('the court vault server with a damaged body or a refusing disk', { timeout: 60_000 }, () => {
+  const BODY = 'ESCRITO DE PRUEBA — señoría, ñ, €.\n'.repeat(200);
+
+  it.each([
+    ['cut short', (at: string) => truncateSync(at, statSync(at).size - 10)],
+    ['removed', (at: string) => rmSync(at)],
+    ['unreadable to the server (EACCES)', null],
+  ])('with one body file %s, serves the other documents or refuses naming it, start after start, and removes no body an index names', async (_case, damage) => {
+    const first = await start();
+    expect((await call(first, '/api/court-vault/sync', { filings: [filing(1, { signedContent: BODY }), filing(2)] })).status).toBe(200);
+    const documents = await documentsOf(first);
+    await stop(first);
+    const body = path.join(`${file}.bodies`, bodyName(BODY));
+    damage?.(body);
+    const bodies = bodyFiles();
+    const kept = documents.filter((doc) => doc.filingId !== 'SIGN-TEST-1');
+    for (const round of [1, 2]) {
+      if (damage === null && round === 1) {
+        // A fault of the disk or of permissions stops the start: nothing is set aside for it.
+        await expect(startChildServer(file, { TEST_FS_FAULT: 'read:EACCES' })).rejects.toThrow(
+          `The court vault data file ${file} cannot be used: its body file ${body} could not be read by the server (EACCES).`,
+        );
+      } else {
+        const server = await start();
+        expect(await documentsOf(server)).toEqual(damage === null ? documents : kept);
+        expect((await statusOf(server)).vaultRecordsSetAside).toBe(damage !== null && round === 1 ? 1 : 0);
+        const setAside = documents.find((doc) => doc.filingId === 'SIGN-TEST-1')!;
+        if (damage !== null && round === 1) expect(server.output()).toContain(`${setAside.vaultId} (${bodyName(BODY)}`);
+        await stop(server);
+      }
+      expect(bodyFiles()).toEqual(bodies);
+    }
+  });
+
+  it.skipIf(!canMakeImmutable())('stores a log entry while its bodies folder is immutable (chattr +i), after refusing the filing that needed a body', async () => {
+    const server = await start();
+    const bodies = `${file}.bodies`;
+    execFileSync('chattr', ['+i', bodies]);
+    try {
+      const refused = await call(server, '/api/court-vault/sync', { filings: [filing(1)] });
+      expect(refused).toEqual({ status: 503, data: { error: 'The court vault could not be saved: its data folder or file is not writable by the server. Nothing was archived.' } });
+      const started = performance.now();
+      expect((await call(server, '/api/court-vault/verification-log', scan(1))).status).toBe(200);
+      expect(performance.now() - started).toBeLessThan(1_000);
+    } finally {
+      execFileSync('chattr', ['-i', bodies]);
+    }
+    await stop(server);
+    expect(vaultOnDisk(file).log[0].scanId).toBe('SCAN-TEST-1');
+    expect(vaultOnDisk(file).documents.map((doc) => doc.filingId)).not.toContain('SIGN-TEST-1');
+  });
+
+  it('keeps the disk within a 4 MiB budget plus one body through 30 replacements of a 900 KB filing, removing replaced bodies while it runs', async () => {
+    const budget = 4 * 1024 * 1024;
+    const server = await start({ COURT_VAULT_MAX_BYTES: String(budget), TEST_BODY_GRACE_MS: '1000' });
+    const statuses: number[] = [];
+    let most = 0;
+    for (let n = 0; n < 30; n += 1) {
+      const signedContent = `${n}\n${'Texto del escrito sustituido. '.repeat(30_000)}`;
+      const reply = await call(server, '/api/court-vault/sync', { filings: [filing(1, { sha256Hex: digest(1_000 + n), csvIntegrityCode: deriveCsvIntegrityCode(digest(1_000 + n)), signedContent })] });
+      statuses.push(reply.status);
+      if (reply.status !== 200) expect(reply).toMatchObject({ status: 507, data: { error: expect.stringContaining('past its budget of 4 MiB') } });
+      most = Math.max(most, vaultBytes());
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+    expect(most).toBeLessThanOrEqual(budget + 900_100);
+    // Replaced bodies went while it ran, so replacements kept finding room (four bodies fit the budget).
+    expect(statuses.filter((status) => status === 200).length).toBeGreaterThanOrEqual(10);
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    expect(bodyFiles()).toEqual([...new Set((await documentsOf(server)).map((doc) => bodyName(doc.documentBody)))].sort());
+  });
+});
+
+describe("the README's backup command", { timeout: 30_000 }, () => {
+  it('copies a vault whose data file is a link whole, and a server started on the copy serves the same documents', async () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    const command = /```sh\n(.*cp .*\.bodies.*)\n```/.exec(readme)?.[1];
+    expect(command).toBeDefined();
+    // data/court-vault.json is a link to a file kept elsewhere, as COURT_VAULT_FILE may be.
+    const real = path.join(folder, 'elsewhere', 'vault.json');
+    mkdirSync(path.dirname(real));
+    mkdirSync(path.join(folder, 'data'));
+    mkdirSync(path.join(folder, 'backup'));
+    symlinkSync(real, path.join(folder, 'data', 'court-vault.json'));
+    const server = await startChildServer(path.join(folder, 'data', 'court-vault.json'));
+    running.push(server);
+    expect((await call(server, '/api/court-vault/sync', { filings: [filing(1), filing(2)] })).status).toBe(200);
+    const documents = await documentsOf(server);
+    execFileSync('sh', ['-c', command!], { cwd: folder });
+    const copy = path.join(folder, 'backup', 'vault.json');
+    expect(vaultOnDisk(copy).documents).toEqual(documents);
+    const restored = await startChildServer(copy);
+    running.push(restored);
+    expect(await documentsOf(restored)).toEqual(documents);
   });
 });

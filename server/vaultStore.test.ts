@@ -1,4 +1,6 @@
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import fs, { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
+import { syncBuiltinESMExports } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -29,6 +31,27 @@ const addScan = (scanId: string) => (state: VaultState) => {
   const log = [{ ...state.log[0], scanId }, ...state.log];
   return { state: { ...state, log }, result: log.length };
 };
+
+/** A change that archives a record `VAULT-TEST-<n>` holding `documentBody`, in front of the others. */
+const addDocument = (n: number, documentBody: string) => (state: VaultState) => {
+  const doc = { ...state.documents[state.documents.length - 1], vaultId: `VAULT-TEST-${n}`, filingId: `SIGN-TEST-${n}`, documentBody };
+  return { state: { ...state, documents: [doc, ...state.documents] }, result: doc };
+};
+
+/** A change that gives record `VAULT-TEST-<n>` a new body, as a sync of a changed filing does. */
+const replaceBody = (n: number, documentBody: string) => (state: VaultState) => {
+  const documents = state.documents.map((doc) => (doc.vaultId === `VAULT-TEST-${n}` ? { ...doc, documentBody } : doc));
+  return { state: { ...state, documents }, result: 0 };
+};
+
+const bodyName = (body: string) => `${createHash('sha256').update(body, 'utf8').digest('hex')}.txt`;
+const bodyPath = (body: string) => path.join(`${file}.bodies`, bodyName(body));
+const bodyFiles = () => readdirSync(`${file}.bodies`).sort();
+const keptCopies = (kind: 'unreadable' | 'set-aside') => readdirSync(path.dirname(file)).filter((name) => name.startsWith(`court-vault.json.${kind}-`));
+/** Bytes the vault takes on disk: its index and its body files. */
+const vaultBytes = (at: string) =>
+  statSync(at).size + readdirSync(`${at}.bodies`).reduce((sum, name) => sum + statSync(path.join(`${at}.bodies`, name)).size, 0);
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('the vault store', () => {
   it('creates its folder and writes the seed on first start only', async () => {
@@ -110,20 +133,6 @@ describe('the vault store', () => {
     expect(warnings).toEqual([]);
   });
 
-  it('keeps the index aside when a body file it names is damaged, and starts from the seed', async () => {
-    const first = await openVaultStore(file, logger);
-    await first.change(addScan('SCAN-BEFORE'));
-    await first.close();
-    const [body] = readdirSync(`${file}.bodies`);
-    writeFileSync(path.join(`${file}.bodies`, body), 'changed');
-    const index = readFileSync(file, 'utf8');
-    const store = await openVaultStore(file, logger);
-    expect(store.current()).toEqual(seedVaultState());
-    const aside = readdirSync(path.dirname(file)).find((name) => name.startsWith('court-vault.json.unreadable-'));
-    expect(aside && readFileSync(path.join(path.dirname(file), aside), 'utf8')).toBe(index);
-    expect(warnings).toEqual(['court vault file could not be read: kept aside, starting from the seed vault']);
-  });
-
   it('reads its file from COURT_VAULT_FILE, else data/court-vault.json under the working folder', () => {
     expect(vaultFileFromEnv({}, '/srv/counsel')).toBe(path.resolve('/srv/counsel/data/court-vault.json'));
     expect(vaultFileFromEnv({ COURT_VAULT_FILE: ' vault/team.json ' }, '/srv/counsel')).toBe(path.resolve('/srv/counsel/vault/team.json'));
@@ -164,9 +173,6 @@ describe('how the vault store writes its file', () => {
     expect(vaultOnDisk(file).log[0].scanId).toBe('SCAN-KEPT');
   });
 
-  /** Bytes the vault takes on disk: its index and its body files. */
-  const vaultBytes = (at: string) =>
-    statSync(at).size + readdirSync(`${at}.bodies`).reduce((sum, name) => sum + statSync(path.join(`${at}.bodies`, name)).size, 0);
   const bigScan = (state: VaultState) => ({ state: { ...state, log: [{ ...state.log[0], scanId: 'SCAN-BIG', serverNode: 'N'.repeat(5_000) }, ...state.log] }, result: 0 });
 
   it.each([
@@ -305,5 +311,270 @@ describe('the lock on the data file', () => {
   it('names the file and the reason when it cannot be used at all', async () => {
     mkdirSync(file, { recursive: true });
     await expect(openVaultStore(file, logger)).rejects.toThrow(`The court vault data file ${file} cannot be used: its data file is a folder (EISDIR).`);
+  });
+});
+
+describe('the lock, as people and crashes leave it', () => {
+  it.each([
+    ['blanks after the pid', (pid: string) => `${pid} \n`],
+    ['a Windows line end', (pid: string) => ` ${pid}\r\n`],
+  ])('takes over a lock of a dead process written with %s', async (_case, written) => {
+    mkdirSync(path.dirname(file));
+    writeFileSync(`${file}.lock`, written(deadPid()));
+    const store = await openVaultStore(file, logger);
+    expect(readFileSync(`${file}.lock`, 'utf8')).toBe(`${process.pid}\n`);
+    await store.close();
+  });
+
+  it('leaves a lock that another start took over between its first look and its take-over guard', async () => {
+    mkdirSync(path.dirname(file));
+    const dead = deadPid();
+    writeFileSync(`${file}.lock`, `${dead}\n`);
+    const realLink = fs.linkSync;
+    const restore = () => {
+      fs.linkSync = realLink;
+      syncBuiltinESMExports();
+    };
+    // Just before this start takes its guard, another one (process 1, always alive) has finished its take-over.
+    fs.linkSync = ((from: fs.PathLike, to: fs.PathLike) => {
+      if (String(to).endsWith(`.takeover-${dead}`)) {
+        restore();
+        writeFileSync(`${file}.lock`, '1\n');
+      }
+      return realLink(from, to);
+    }) as typeof fs.linkSync;
+    syncBuiltinESMExports();
+    try {
+      await expect(openVaultStore(file, logger)).rejects.toThrow('another server process (pid 1) is using it');
+    } finally {
+      restore();
+    }
+    expect(readFileSync(`${file}.lock`, 'utf8')).toBe('1\n');
+  });
+});
+
+describe('a damaged body costs only its record', () => {
+  const BODY = 'ESCRITO DE PRUEBA — señoría, ñ, €.\n'.repeat(60);
+  const MISMATCH = 'does not match its name (changed or cut short)';
+
+  /** A vault of the seed and one record holding BODY, written and closed; returns its documents. */
+  async function vaultWithTestRecord() {
+    const store = await openVaultStore(file, logger);
+    await store.change(addDocument(1, BODY));
+    const documents = store.current().documents;
+    await store.close();
+    return documents;
+  }
+
+  it.each([
+    ['changed', (at: string) => writeFileSync(at, 'Texto cambiado'), MISMATCH],
+    ['cut short', (at: string) => truncateSync(at, statSync(at).size - 10), MISMATCH],
+    ['not valid UTF-8', (at: string) => writeFileSync(at, Buffer.from([0x45, 0xff, 0x46])), MISMATCH],
+    ['removed', (at: string) => rmSync(at), 'is missing'],
+    [
+      'replaced by a symbolic link',
+      (at: string) => {
+        copyFileSync(at, path.join(folder, 'elsewhere.txt'));
+        rmSync(at);
+        symlinkSync(path.join(folder, 'elsewhere.txt'), at);
+      },
+      'is a symbolic link, not a body file the server wrote',
+    ],
+  ])('sets aside only the record whose body file is %s, through two starts, and removes no body an index names', async (_case, damage, reason) => {
+    const [record, ...others] = await vaultWithTestRecord();
+    const index = readFileSync(file);
+    damage(bodyPath(BODY));
+    const bodies = bodyFiles();
+    for (const start of [1, 2]) {
+      const store = await openVaultStore(file, logger);
+      expect(store.current().documents).toEqual(others);
+      expect(store.setAside).toEqual(start === 1 ? [{ vaultId: record.vaultId, bodyFile: bodyName(BODY), reason }] : []);
+      await store.close();
+      expect(bodyFiles()).toEqual(bodies);
+    }
+    // The index that named it is kept whole beside the data file, and the warning names the record.
+    const kept = keptCopies('set-aside');
+    expect(kept).toHaveLength(1);
+    expect(readFileSync(path.join(path.dirname(file), kept[0]))).toEqual(index);
+    expect(warnings).toEqual([expect.stringContaining(`${record.vaultId} (${bodyName(BODY)} ${reason})`)]);
+  });
+
+  it.each([
+    ['EACCES', 'could not be read by the server (EACCES)'],
+    ['EIO', '(EIO)'],
+  ])('refuses to start when a body file cannot be read (%s), naming it, and renames or removes nothing', async (code, words) => {
+    const documents = await vaultWithTestRecord();
+    const index = readFileSync(file);
+    const bodies = bodyFiles();
+    const undo = injectFileSystemFault(`read:${code}`);
+    try {
+      const refusal = openVaultStore(file, logger);
+      await expect(refusal).rejects.toThrow(`The court vault data file ${file} cannot be used: `);
+      await expect(refusal).rejects.toThrow(new RegExp(`body file ${file}\\.bodies/[0-9a-f]{64}\\.txt`));
+      await expect(refusal).rejects.toThrow(words);
+    } finally {
+      undo();
+    }
+    expect(readFileSync(file)).toEqual(index);
+    expect(readdirSync(path.dirname(file)).sort()).toEqual(['court-vault.json', 'court-vault.json.bodies']);
+    expect(bodyFiles()).toEqual(bodies);
+    expect((await openVaultStore(file, logger)).current().documents).toEqual(documents);
+  });
+
+  it.each([
+    ['one byte that is not UTF-8', (bytes: Buffer) => Buffer.concat([bytes.subarray(0, 300), Buffer.from([0xff]), bytes.subarray(301)])],
+    ['its last 10 bytes cut off', (bytes: Buffer) => bytes.subarray(0, bytes.length - 10)],
+    [
+      'a body name damaged',
+      (bytes: Buffer) => {
+        const at = bytes.indexOf('"bodyFile":"') + 20;
+        return Buffer.concat([bytes.subarray(0, at), Buffer.from([0xff]), bytes.subarray(at + 1)]);
+      },
+    ],
+  ])('keeps an index with %s aside, serves the seed, and keeps every body it named through later starts', async (_case, damage) => {
+    await vaultWithTestRecord();
+    const damaged = damage(readFileSync(file));
+    writeFileSync(file, damaged);
+    const bodies = bodyFiles();
+    for (let start = 0; start < 3; start += 1) {
+      const store = await openVaultStore(file, logger);
+      expect(store.current()).toEqual(seedVaultState());
+      await store.close();
+      expect(bodyFiles()).toEqual(bodies);
+    }
+    const [kept] = keptCopies('unreadable').filter((name) => !name.endsWith('.names'));
+    expect(readFileSync(path.join(path.dirname(file), kept))).toEqual(damaged);
+  });
+
+  it('removes at start a body file that no index, current or kept aside, names', async () => {
+    await vaultWithTestRecord();
+    const orphan = path.join(`${file}.bodies`, `${'ab'.repeat(32)}.txt`);
+    const keptBody = path.join(`${file}.bodies`, `${'cd'.repeat(32)}.txt`);
+    writeFileSync(orphan, 'left by a crash between a body and its index');
+    writeFileSync(keptBody, 'named only by a copy kept aside');
+    writeFileSync(`${file}.set-aside-20260101T000000Z`, JSON.stringify({ documents: [{ bodyFile: 'cd'.repeat(32) }] }));
+    await (await openVaultStore(file, logger)).close();
+    expect(existsSync(orphan)).toBe(false);
+    expect(existsSync(keptBody)).toBe(true);
+    expect(existsSync(bodyPath(BODY))).toBe(true);
+  });
+
+  it('writes a body again when a new record names one removed by hand while it ran', async () => {
+    const store = await openVaultStore(file, logger);
+    await store.change(addDocument(1, BODY));
+    rmSync(bodyPath(BODY));
+    await store.change(addDocument(2, BODY));
+    expect(existsSync(bodyPath(BODY))).toBe(true);
+    await store.close();
+    const reopened = await openVaultStore(file, logger);
+    expect(reopened.setAside).toEqual([]);
+    expect(reopened.current().documents.slice(0, 2).map((doc) => doc.vaultId)).toEqual(['VAULT-TEST-2', 'VAULT-TEST-1']);
+  });
+});
+
+describe('the bodies folder at start', () => {
+  const bodies = () => `${file}.bodies`;
+  it.each([
+    ['a file', () => writeFileSync(bodies(), 'not a folder'), () => `its bodies folder ${bodies()} is a file, not a folder`],
+    [
+      'a dangling symbolic link',
+      () => symlinkSync(path.join(folder, 'gone'), bodies()),
+      () => `its bodies folder ${bodies()} is a symbolic link to ${path.join(folder, 'gone')}, which does not exist`,
+    ],
+    ['nothing at all', () => undefined, () => `its bodies folder ${bodies()} is missing, though its index names body files in it; put the folder back beside the index`],
+  ])('refuses to start when the bodies folder is %s, naming it, before anything is renamed', async (_case, replace, reason) => {
+    await (await openVaultStore(file, logger)).close();
+    const index = readFileSync(file);
+    rmSync(bodies(), { recursive: true });
+    replace();
+    await expect(openVaultStore(file, logger)).rejects.toThrow(`The court vault data file ${file} cannot be used: ${reason()}.`);
+    expect(readFileSync(file)).toEqual(index);
+    expect(keptCopies('unreadable')).toEqual([]);
+    expect(existsSync(`${file}.lock`)).toBe(false);
+  });
+
+  it('refuses to start when a folder inside it is named like a body, naming that path', async () => {
+    await (await openVaultStore(file, logger)).close();
+    const index = readFileSync(file);
+    const odd = path.join(bodies(), `${'ab'.repeat(32)}.txt`);
+    mkdirSync(odd);
+    await expect(openVaultStore(file, logger)).rejects.toThrow(`cannot be used: its bodies folder holds a folder where a body file belongs: ${odd}.`);
+    expect(readFileSync(file)).toEqual(index);
+    expect(keptCopies('unreadable')).toEqual([]);
+  });
+});
+
+describe('the budget while it runs', () => {
+  const BIG = 100_000;
+  const body = (tag: string) => `${tag}\n${'x'.repeat(BIG)}`;
+
+  it.each([
+    ['one change', [(state: VaultState) => addDocument(2, body('shared'))(addDocument(1, body('shared'))(state).state)]],
+    ['two changes', [addDocument(1, body('shared')), addDocument(2, body('shared'))]],
+  ])('counts a body that two records share once, added in %s', async (_case, changes) => {
+    const measured = path.join(folder, 'measure', 'court-vault.json');
+    const measuring = await openVaultStore(measured, logger);
+    for (const change of changes) await measuring.change(change);
+    const store = await openVaultStore(file, logger, { budgetBytes: vaultBytes(measured) });
+    for (const change of changes) await store.change(change);
+    expect(store.current().documents.slice(0, 2).map((doc) => doc.vaultId)).toEqual(['VAULT-TEST-2', 'VAULT-TEST-1']);
+    expect(bodyFiles()).toHaveLength(seedVaultState().documents.length + 1);
+  });
+
+  it('counts bodies that no index names until their grace period ends, and removes them then while running', async () => {
+    await (await openVaultStore(file, logger)).close();
+    const budgetBytes = vaultBytes(file) + 2 * BIG + 5_000;
+    const store = await openVaultStore(file, logger, { budgetBytes, bodyGraceMs: 300 });
+    await store.change(addDocument(1, body('first')));
+    await store.change(replaceBody(1, body('second')));
+    // The first body is no longer named but still on disk, so a third does not fit yet.
+    await expect(store.change(replaceBody(1, body('third')))).rejects.toMatchObject({ statusCode: 507 });
+    expect(existsSync(bodyPath(body('first')))).toBe(true);
+    expect(vaultBytes(file)).toBeLessThanOrEqual(budgetBytes);
+    await sleep(400);
+    await store.change(replaceBody(1, body('third')));
+    expect(existsSync(bodyPath(body('first')))).toBe(false);
+    expect(vaultBytes(file)).toBeLessThanOrEqual(budgetBytes);
+    // Nothing else is written: the second body goes once its own grace period is over.
+    await sleep(500);
+    expect(existsSync(bodyPath(body('second')))).toBe(false);
+    expect(existsSync(bodyPath(body('third')))).toBe(true);
+    await store.close();
+  });
+
+  it('counts accented bodies in bytes after a restart, not in UTF-16 units', async () => {
+    const store = await openVaultStore(file, logger);
+    // 60,000 bytes, 30,000 UTF-16 units.
+    await store.change(addDocument(1, 'ñ'.repeat(30_000)));
+    await store.close();
+    const bytes = vaultBytes(file);
+    const reopened = await openVaultStore(file, logger, { budgetBytes: bytes - 10_000 });
+    await expect(reopened.change(addScan('SCAN-OVER'))).rejects.toMatchObject({ statusCode: 507 });
+    expect(vaultBytes(file)).toBe(bytes);
+  });
+});
+
+describe('after a refused write', () => {
+  /** Each body file's inode: a body written again takes a new one. */
+  const bodyInodes = () => bodyFiles().map((name) => `${name}:${statSync(path.join(`${file}.bodies`, name)).ino}`);
+
+  it.each(['write:ENOSPC', 'rename:EACCES'])('writes only what the next change adds after %s: a log entry writes only the index', async (fault) => {
+    const first = await openVaultStore(file, logger);
+    await first.change(addDocument(1, 'Señoría, á é í ó ú.\n'.repeat(2_000)));
+    await first.close();
+    // After a restart, so that the sizes come from what was read back.
+    const store = await openVaultStore(file, logger);
+    const before = bodyInodes();
+    const undo = injectFileSystemFault(fault);
+    try {
+      await expect(store.change(addDocument(2, 'Un escrito nuevo.'))).rejects.toThrow('The court vault could not be saved');
+    } finally {
+      undo();
+    }
+    await store.change(addScan('SCAN-AFTER'));
+    expect(bodyInodes()).toEqual(before);
+    expect(vaultOnDisk(file).log[0].scanId).toBe('SCAN-AFTER');
+    await store.change(addDocument(2, 'Un escrito nuevo.'));
+    expect(bodyInodes().filter((entry) => !before.includes(entry))).toEqual([expect.stringContaining(bodyName('Un escrito nuevo.'))]);
   });
 });

@@ -4,9 +4,13 @@
 // rewrites only the small index. A change is acknowledged only once it is on disk (temp file in the
 // same folder, fsync, rename, fsync of the folder). Changes queue behind one writer; those that arrive
 // while a write is under way are saved together by the next one, so a burst costs a few writes.
+// A body no index names any more stays on disk (and in the budget) for a grace period after the index
+// that dropped it was written, so that a backup that copied the index first still finds it; a body that
+// a copy of an index kept aside names is never removed.
 import { createHash } from 'node:crypto';
 import {
   closeSync,
+  fsyncSync,
   linkSync,
   lstatSync,
   mkdirSync,
@@ -17,9 +21,11 @@ import {
   realpathSync,
   renameSync,
   rmSync,
+  statSync,
   writeSync,
+  type Stats,
 } from 'node:fs';
-import { open, rename, rm } from 'node:fs/promises';
+import { lstat, open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { HttpError, formatByteLimit } from './httpErrors';
 import { isPlainObject } from '../src/model/restoreRules';
@@ -58,9 +64,18 @@ export interface VaultState {
 /** A change computes the next state from the current one without touching it; throwing discards it. */
 export type VaultChange<T> = (state: VaultState) => { state: VaultState; result: T };
 
+/** A record left out at start because its body file was damaged or missing; the index that named it is kept aside. */
+export interface SetAsideRecord {
+  vaultId: string;
+  bodyFile: string;
+  reason: string;
+}
+
 export interface VaultStore {
   /** The data file, or null for a store that lives in memory only. */
   readonly file: string | null;
+  /** Records this start left out, each named in the start's warning. */
+  readonly setAside: readonly SetAsideRecord[];
   current(): VaultState;
   /** Applies the change and resolves once it is on disk. */
   change<T>(apply: VaultChange<T>): Promise<T>;
@@ -73,6 +88,8 @@ export interface VaultStore {
 export interface VaultStoreOptions {
   /** Size the index and the body files together may not grow past; a change that would is refused with 507. */
   budgetBytes?: number;
+  /** How long a body no index names any more stays after the index that dropped it was written. */
+  bodyGraceMs?: number;
 }
 
 export interface StoreLogger {
@@ -82,6 +99,8 @@ export interface StoreLogger {
 
 export const DEFAULT_VAULT_BUDGET_BYTES = 64 * 1024 * 1024;
 const BUDGET_SETTING = 'COURT_VAULT_MAX_BYTES';
+/** Ten minutes: far longer than copying a full vault takes, which is what the README's backup order needs. */
+const DEFAULT_BODY_GRACE_MS = 10 * 60 * 1000;
 
 /** COURT_VAULT_MAX_BYTES as a whole number of bytes (64 MiB when unset), or an error text. */
 export function vaultBudgetFromEnv(env: Settings): number | { error: string } {
@@ -187,7 +206,8 @@ function bodyFileOf(doc: VaultDocument): BodyFile {
 /** The index names each body by the SHA-256 of its UTF-8 bytes, which is also its file name. */
 const BODY_NAME = /^[0-9a-f]{64}$/;
 
-function readDocument(value: unknown, readBody: (name: string) => string, inline: boolean): VaultDocument {
+/** A record of the index, its body read through `readBody`; null when `readBody` finds no usable body. */
+function readDocument(value: unknown, readBody: (name: string) => string | null, inline: boolean): VaultDocument | null {
   if (!isPlainObject(value) || !allTexts(value, DOCUMENT_TEXTS) || !isCount(value.byteSize) || !isCount(value.pageCountEstimate)) {
     throw new Error('a document lacks a field');
   }
@@ -200,7 +220,9 @@ function readDocument(value: unknown, readBody: (name: string) => string, inline
     documentBody = value.documentBody;
   } else {
     if (typeof value.bodyFile !== 'string' || !BODY_NAME.test(value.bodyFile)) throw new Error(`document ${String(value.vaultId)} names no body file`);
-    documentBody = readBody(value.bodyFile);
+    const body = readBody(value.bodyFile);
+    if (body === null) return null;
+    documentBody = body;
   }
   const doc: Fields = {};
   for (const field of DOCUMENT_TEXTS) doc[field] = value[field];
@@ -248,11 +270,16 @@ function readScan(value: unknown): ScanRecord {
   };
 }
 
-/**
- * The state an index holds, its bodies read through `readBody`; throws, saying why, when it is not a
- * whole vault. `carriedOver` tells that it is in the older form with the bodies inline.
- */
-function parseVaultFile(raw: string, readBody: (name: string) => string): { state: VaultState; carriedOver: boolean } {
+interface ParsedVault {
+  state: VaultState;
+  /** In the older form, with the bodies inline. */
+  carriedOver: boolean;
+  /** Records whose body `readBody` could not give, left out of `state`. */
+  missingBodies: Array<{ vaultId: string; bodyFile: string }>;
+}
+
+/** The state an index holds, its bodies read through `readBody`; throws, saying why, when it is not a whole vault. */
+function parseVaultFile(raw: string, readBody: (name: string) => string | null): ParsedVault {
   const data: unknown = JSON.parse(raw);
   if (!isPlainObject(data) || data.format !== FILE_FORMAT) throw new Error('not a court vault file');
   if (data.version !== FILE_VERSION && data.version !== INLINE_BODIES_VERSION) throw new Error(`unknown file version ${String(data.version)}`);
@@ -264,8 +291,15 @@ function parseVaultFile(raw: string, readBody: (name: string) => string): { stat
     if (typeof digest !== 'string') throw new Error(`the ledger digest of ${vaultId} is not text`);
     ledger.set(vaultId, digest);
   }
-  const documents = data.documents.map((doc: unknown) => readDocument(doc, readBody, inline));
-  return { state: { documents, ledger, log: data.log.map(readScan), nextEntry: data.nextEntry as number }, carriedOver: inline };
+  const log = data.log.map(readScan);
+  const documents: VaultDocument[] = [];
+  const missingBodies: ParsedVault['missingBodies'] = [];
+  for (const entry of data.documents as unknown[]) {
+    const doc = readDocument(entry, readBody, inline);
+    if (doc) documents.push(doc);
+    else missingBodies.push({ vaultId: (entry as Fields).vaultId as string, bodyFile: (entry as Fields).bodyFile as string });
+  }
+  return { state: { documents, ledger, log, nextEntry: data.nextEntry as number }, carriedOver: inline, missingBodies };
 }
 
 // ---- Disk -----------------------------------------------------------------------------------------
@@ -274,6 +308,7 @@ let tempCounter = 0;
 const tempPrefix = (file: string) => `${path.basename(file)}.tmp-`;
 const bodiesFolderOf = (file: string) => `${file}.bodies`;
 const bodyFileName = (name: string) => `${name}.txt`;
+const BODY_FILE = /^([0-9a-f]{64})\.txt$/;
 
 /** UTF-8 only: a byte that is not is a damaged file, never a character replaced in silence. */
 // A body's leading U+FEFF is part of its text; the index's byte-order mark is dropped where it is read.
@@ -321,6 +356,30 @@ async function writeFileDurably(file: string, contents: string | Buffer, syncThe
     if (!renamed) await rm(temp, { force: true }).catch(() => undefined);
   }
   if (syncTheFolder) await syncFolder(path.dirname(file));
+}
+
+/** Creates `file` with `contents` and flushes it; never replaces a file already there. */
+function writeNewFileDurably(file: string, contents: string | Buffer): void {
+  const fd = openSync(file, 'wx', 0o600);
+  try {
+    writeSync(fd, typeof contents === 'string' ? Buffer.from(contents, 'utf8') : contents);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** `base`, or `base-2`, `base-3`, … : the first name nothing holds yet, so no kept copy is ever written over. */
+function freeName(base: string): string {
+  for (let n = 1; ; n += 1) {
+    const candidate = n === 1 ? base : `${base}-${n}`;
+    try {
+      lstatSync(candidate);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return candidate;
+      throw error;
+    }
+  }
 }
 
 /**
@@ -388,8 +447,9 @@ function holderOf(file: string, lockPath: string): number | null {
     if (code === 'ENOENT') return null;
     throw new VaultFileError(file, `its lock file ${lockPath} could not be read (${code ?? 'unknown fault'}), so it counts as held; ${REMOVE_HINT}`);
   }
+  // Blanks around the number are a hand-written lock's, not a damaged one's.
   const pid = Number(raw.trim());
-  if (!/^\d+\n?$/.test(raw) || !Number.isSafeInteger(pid) || pid <= 0) {
+  if (!/^\s*\d+\s*$/.test(raw) || !Number.isSafeInteger(pid) || pid <= 0) {
     throw new VaultFileError(file, `its lock file ${lockPath} does not hold a process id, so it counts as held; ${REMOVE_HINT}`);
   }
   return pid;
@@ -533,93 +593,266 @@ function serializeIndex(state: VaultState): string {
   });
 }
 
-/** The state on disk (index and bodies); throws, saying why, when it is not a whole vault. */
-export function readVaultFile(file: string): { state: VaultState; carriedOver: boolean } {
-  // Some editors save UTF-8 with a byte-order mark; JSON itself has none.
-  const raw = decodeStrict(readFileSync(file)).replace(/^\uFEFF/, '');
-  const bodies = bodiesFolderOf(file);
-  return parseVaultFile(raw, (name) => {
-    let bytes: Buffer;
+const namesOf = (state: VaultState) => new Set(state.documents.map((doc) => bodyFileOf(doc).name));
+
+// ---- What the bodies folder holds -----------------------------------------------------------------
+
+interface BodiesOnDisk {
+  /** Whether the folder exists. */
+  present: boolean;
+  /** Body files (regular files) by name, with their size in bytes: what the budget counts. */
+  sizes: Map<string, number>;
+  /** Body names held by a symbolic link: never read as a body, never counted. */
+  links: Set<string>;
+  /** A body was renamed into the folder since the folder was last flushed. */
+  unsynced: boolean;
+}
+
+/** Why `what` could not be read, in words, with the error's code. */
+function unreadable(what: string, error: unknown): string {
+  const code = codeOf(error);
+  if (code === 'EACCES' || code === 'EPERM') return `${what} could not be read by the server (${code})`;
+  if (code === 'EIO') return `the disk reported a read error on ${what} (${code})`;
+  return `${what} could not be read (${code})`;
+}
+
+/**
+ * The body files of the vault and their sizes. A folder that cannot serve (a file, a dangling link, one
+ * the server cannot read, a folder or a device where a body file belongs) stops the start, naming the
+ * path and what is wrong with it, before anything is renamed or written.
+ */
+function scanBodiesFolder(file: string, shownAs: string): BodiesOnDisk {
+  const folder = bodiesFolderOf(file);
+  const refuse = (reason: string) => new VaultFileError(shownAs, reason);
+  const disk: BodiesOnDisk = { present: false, sizes: new Map(), links: new Set(), unsynced: false };
+  let info: Stats;
+  try {
+    info = lstatSync(folder);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return disk;
+    throw refuse(unreadable(`its bodies folder ${folder}`, error));
+  }
+  if (info.isSymbolicLink()) {
     try {
-      bytes = readFileSync(path.join(bodies, bodyFileName(name)));
+      info = statSync(folder);
     } catch (error) {
-      throw new Error(`the body file ${bodyFileName(name)} could not be read (${codeOf(error)})`);
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT') throw refuse(`its bodies folder ${folder} is a symbolic link to ${readlinkSync(folder)}, which does not exist`);
+      throw refuse(unreadable(`its bodies folder ${folder}`, error));
     }
-    if (createHash('sha256').update(bytes).digest('hex') !== name) throw new Error(`the body file ${bodyFileName(name)} is damaged`);
+  }
+  if (!info.isDirectory()) throw refuse(`its bodies folder ${folder} is a file, not a folder`);
+  let names: string[];
+  try {
+    names = readdirSync(folder);
+  } catch (error) {
+    throw refuse(unreadable(`its bodies folder ${folder}`, error));
+  }
+  disk.present = true;
+  for (const entry of names) {
+    const name = BODY_FILE.exec(entry)?.[1];
+    if (!name) continue;
+    const at = path.join(folder, entry);
+    let entryInfo: Stats;
+    try {
+      entryInfo = lstatSync(at);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') continue;
+      throw refuse(unreadable(`its body file ${at}`, error));
+    }
+    if (entryInfo.isFile()) disk.sizes.set(name, entryInfo.size);
+    else if (entryInfo.isSymbolicLink()) disk.links.add(name);
+    else if (entryInfo.isDirectory()) throw refuse(`its bodies folder holds a folder where a body file belongs: ${at}`);
+    else throw refuse(`its bodies folder holds ${at}, which is not a regular file`);
+  }
+  return disk;
+}
+
+/** One body's text; or why it cannot serve its record (damaged or missing). A read fault stops the start. */
+function readBodyFile(file: string, shownAs: string, disk: BodiesOnDisk, name: string): string | { damaged: string } {
+  const folder = bodiesFolderOf(file);
+  if (!disk.present) throw new VaultFileError(shownAs, `its bodies folder ${folder} is missing, though its index names body files in it; put the folder back beside the index`);
+  if (disk.links.has(name)) return { damaged: 'is a symbolic link, not a body file the server wrote' };
+  if (!disk.sizes.has(name)) return { damaged: 'is missing' };
+  const at = path.join(folder, bodyFileName(name));
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(at);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { damaged: 'is missing' };
+    throw new VaultFileError(shownAs, unreadable(`its body file ${at}`, error));
+  }
+  if (createHash('sha256').update(bytes).digest('hex') !== name) return { damaged: 'does not match its name (changed or cut short)' };
+  try {
     return decodeStrict(bytes);
+  } catch {
+    return { damaged: 'is not valid UTF-8 text' };
+  }
+}
+
+interface ReadOptions {
+  /** The name the file was given, for messages. */
+  shownAs?: string;
+  /** What the bodies folder holds, when already looked at. */
+  disk?: BodiesOnDisk;
+  /** The index's bytes, when already read. */
+  bytes?: Buffer;
+  /** Learns each body that cannot serve, whose record is then left out; without it such a body throws. */
+  onDamaged?: (name: string, reason: string) => void;
+}
+
+/** The state on disk (index and bodies); throws, saying why, when it is not a whole vault. */
+export function readVaultFile(file: string, options: ReadOptions = {}): ParsedVault {
+  const shownAs = options.shownAs ?? file;
+  const disk = options.disk ?? scanBodiesFolder(file, shownAs);
+  const onDamaged =
+    options.onDamaged ??
+    ((name: string, reason: string) => {
+      throw new Error(`the body file ${bodyFileName(name)} ${reason}`);
+    });
+  // Some editors save UTF-8 with a byte-order mark; JSON itself has none.
+  const raw = decodeStrict(options.bytes ?? readFileSync(file)).replace(/^\uFEFF/, '');
+  return parseVaultFile(raw, (name) => {
+    const body = readBodyFile(file, shownAs, disk, name);
+    if (typeof body === 'string') return body;
+    onDamaged(name, body.damaged);
+    return null;
   });
 }
 
-/** Body files no index names any more: a crash between a body and its index, or a replaced record. */
-function removeUnnamedBodies(file: string, state: VaultState): void {
-  const named = new Set(state.documents.map((doc) => bodyFileName(bodyFileOf(doc).name)));
-  let names: string[];
-  try {
-    names = readdirSync(bodiesFolderOf(file));
-  } catch {
-    return;
+const KEPT_ASIDE = ['unreadable', 'set-aside'] as const;
+
+/**
+ * The body names that copies of indexes kept aside hold, with the lists of bodies kept beside an
+ * unreadable one; null when one of them cannot be read, so that nothing is taken for unnamed.
+ */
+function namesKeptAside(file: string): Set<string> | null {
+  const folder = path.dirname(file);
+  const prefixes = KEPT_ASIDE.map((kind) => `${path.basename(file)}.${kind}-`);
+  const names = new Set<string>();
+  for (const entry of readdirSync(folder)) {
+    if (!prefixes.some((prefix) => entry.startsWith(prefix))) continue;
+    let text: string;
+    try {
+      // Read as bytes: a damaged copy still names what it can.
+      text = readFileSync(path.join(folder, entry), 'latin1');
+    } catch {
+      return null;
+    }
+    for (const match of text.matchAll(/[0-9a-f]{64}/g)) names.add(match[0]);
   }
-  for (const name of names) {
-    if (/^[0-9a-f]{64}\.txt$/.test(name) && !named.has(name)) rmSync(path.join(bodiesFolderOf(file), name), { force: true });
-  }
+  return names;
 }
 
-/** What the vault takes on disk in this state: the index and each distinct body once. */
-function sizeOnDisk(index: string, state: VaultState): number {
-  const counted = new Set<string>();
-  let bytes = Buffer.byteLength(index, 'utf8');
+/** The bodies of `state` that the folder does not hold yet, each once. */
+function freshBodies(state: VaultState, disk: BodiesOnDisk): VaultDocument[] {
+  const fresh = new Map<string, VaultDocument>();
   for (const doc of state.documents) {
-    const body = bodyFileOf(doc);
-    if (counted.has(body.name)) continue;
-    counted.add(body.name);
-    bytes += body.size;
+    const { name } = bodyFileOf(doc);
+    if (!disk.sizes.has(name) && !fresh.has(name)) fresh.set(name, doc);
   }
+  return [...fresh.values()];
+}
+
+/** What the vault takes on disk once `index` and `fresh` are written: the index and every body file in the folder. */
+function sizeOnDisk(index: string, fresh: readonly VaultDocument[], disk: BodiesOnDisk): number {
+  let bytes = Buffer.byteLength(index, 'utf8');
+  for (const size of disk.sizes.values()) bytes += size;
+  for (const doc of fresh) bytes += bodyFileOf(doc).size;
   return bytes;
 }
 
-/** Writes the bodies not on disk yet (each once, flushed), then the index that names them. */
-async function writeVault(file: string, state: VaultState, onDisk: Set<string>, index: string = serializeIndex(state)): Promise<void> {
+/** Writes the fresh bodies (each flushed, and the folder after them), then the index that names them. */
+async function writeVault(file: string, index: string, fresh: readonly VaultDocument[], disk: BodiesOnDisk): Promise<void> {
   const folder = bodiesFolderOf(file);
-  const fresh = state.documents.filter((doc) => !onDisk.has(bodyFileOf(doc).name));
   if (fresh.length > 0) {
     mkdirSync(folder, { recursive: true });
-    const written = new Set<string>();
+    disk.present = true;
     for (const doc of fresh) {
-      const { name } = bodyFileOf(doc);
-      if (written.has(name)) continue;
-      written.add(name);
+      const { name, size } = bodyFileOf(doc);
       await writeFileDurably(path.join(folder, bodyFileName(name)), doc.documentBody, false);
+      disk.sizes.set(name, size);
+      disk.links.delete(name);
+      disk.unsynced = true;
     }
+  }
+  if (disk.unsynced) {
     await syncFolder(folder);
-    for (const name of written) onDisk.add(name);
+    disk.unsynced = false;
   }
   await writeFileDurably(file, index);
 }
 
-/** Reads the vault at start; an unreadable index is renamed aside and the store starts from the seed. */
-function loadOrSeed(file: string, shownAs: string, logger: StoreLogger): { state: VaultState; needsWrite: boolean } {
-  let loaded: { state: VaultState; carriedOver: boolean };
+interface Loaded {
+  state: VaultState;
+  needsWrite: boolean;
+  setAside: SetAsideRecord[];
+}
+
+/**
+ * Reads the vault at start. An unreadable index is renamed aside (with the list of the body files then
+ * on disk beside it) and the store starts from the seed; a record whose body is damaged or missing is
+ * left out, a copy of the index that names it kept aside, and the other records are served.
+ */
+function loadOrSeed(file: string, shownAs: string, logger: StoreLogger, disk: BodiesOnDisk): Loaded {
+  const seed = (): Loaded => ({ state: seedVaultState(), needsWrite: true, setAside: [] });
+  let bytes: Buffer;
   try {
-    loaded = readVaultFile(file);
+    bytes = readFileSync(file);
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT') {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
       logger.info({ file: shownAs }, 'court vault file not found: starting from the seed vault');
-      return { state: seedVaultState(), needsWrite: true };
+      return seed();
     }
     // A file-system fault is not a damaged file: it stops the start, the file untouched.
-    if (code !== undefined) throw Object.assign(error as Error, { step: 'read' });
-    const keptAs = `${file}.unreadable-${compactIsoTime(new Date())}`;
+    throw Object.assign(error as Error, { step: 'read' });
+  }
+  const damaged = new Map<string, string>();
+  let loaded: ParsedVault;
+  try {
+    loaded = readVaultFile(file, { shownAs, disk, bytes, onDamaged: (name, reason) => damaged.set(name, reason) });
+  } catch (error) {
+    if (error instanceof VaultFileError) throw error;
+    const keptAs = freeName(`${file}.unreadable-${compactIsoTime(new Date())}`);
+    // What it named may no longer be legible: every body now on disk counts as named by it.
+    const present = [...disk.sizes.keys(), ...disk.links];
+    if (present.length > 0) writeNewFileDurably(`${keptAs}.names`, `${present.map(bodyFileName).join('\n')}\n`);
     renameSync(file, keptAs);
     logger.warn(
       { file: shownAs, keptAs, reason: error instanceof Error ? error.message : String(error) },
       'court vault file could not be read: kept aside, starting from the seed vault',
     );
-    return { state: seedVaultState(), needsWrite: true };
+    return seed();
   }
   if (loaded.carriedOver) logger.info({ file: shownAs }, 'court vault file of the older form: its document bodies move to files of their own');
-  else removeUnnamedBodies(file, loaded.state);
-  return { state: loaded.state, needsWrite: loaded.carriedOver };
+  if (loaded.missingBodies.length === 0) return { state: loaded.state, needsWrite: loaded.carriedOver, setAside: [] };
+
+  const setAside = loaded.missingBodies.map(({ vaultId, bodyFile }) => ({ vaultId, bodyFile: bodyFileName(bodyFile), reason: damaged.get(bodyFile) ?? 'is missing' }));
+  const keptAs = freeName(`${file}.set-aside-${compactIsoTime(new Date())}`);
+  writeNewFileDurably(keptAs, bytes);
+  logger.warn(
+    { file: shownAs, keptAs, setAside },
+    `court vault records set aside, their body files damaged or missing: ${setAside.map((record) => `${record.vaultId} (${record.bodyFile} ${record.reason})`).join('; ')}; ` +
+      `the index that names them is kept as ${keptAs}, the other ${loaded.state.documents.length} documents are served`,
+  );
+  return { state: loaded.state, needsWrite: true, setAside };
+}
+
+/** Body files that neither the index nor a copy kept aside names: a crash between a body and its index, a replaced record. */
+function removeUnnamedAtStart(file: string, state: VaultState, disk: BodiesOnDisk, kept: Set<string> | null, logger: StoreLogger): void {
+  if (kept === null) return;
+  const named = namesOf(state);
+  for (const name of [...disk.sizes.keys(), ...disk.links]) {
+    if (named.has(name) || kept.has(name)) continue;
+    try {
+      rmSync(path.join(bodiesFolderOf(file), bodyFileName(name)), { force: true });
+    } catch (error) {
+      logger.warn({ file, bodyFile: bodyFileName(name), code: codeOf(error) }, 'court vault body file that no index names could not be removed');
+      continue;
+    }
+    disk.sizes.delete(name);
+    disk.links.delete(name);
+  }
 }
 
 interface Job {
@@ -628,38 +861,122 @@ interface Job {
   reject: (error: unknown) => void;
 }
 
+interface Opened {
+  file: string;
+  state: VaultState;
+  release: () => void;
+  disk: BodiesOnDisk;
+  kept: Set<string> | null;
+  setAside: SetAsideRecord[];
+}
+
 /** Takes the lock and reads (or seeds) the vault; every fault names the file and the reason. */
-async function openFile(shownAs: string, logger: StoreLogger): Promise<{ file: string; state: VaultState; release: () => void; onDisk: Set<string> }> {
+async function openFile(shownAs: string, logger: StoreLogger): Promise<Opened> {
   let release: (() => void) | null = null;
+  let file = shownAs;
   try {
     mkdirSync(path.dirname(shownAs), { recursive: true });
-    const file = realFileOf(shownAs);
+    file = realFileOf(shownAs);
     release = takeLock(file, shownAs);
+    const disk = scanBodiesFolder(file, shownAs);
     sweepLeftovers(file);
-    const loaded = loadOrSeed(file, shownAs, logger);
-    const onDisk = new Set(loaded.needsWrite ? [] : loaded.state.documents.map((doc) => bodyFileOf(doc).name));
-    if (loaded.needsWrite) await writeVault(file, loaded.state, onDisk);
-    return { file, state: loaded.state, release, onDisk };
+    const loaded = loadOrSeed(file, shownAs, logger, disk);
+    if (loaded.needsWrite) await writeVault(file, serializeIndex(loaded.state), freshBodies(loaded.state, disk), disk);
+    const kept = namesKeptAside(file);
+    removeUnnamedAtStart(file, loaded.state, disk, kept, logger);
+    return { file, state: loaded.state, release, disk, kept, setAside: loaded.setAside };
   } catch (error) {
     release?.();
     if (error instanceof VaultFileError) throw error;
     const step = (error as { step?: 'read' }).step ?? 'write';
     const { reason } = faultInWords(error, step);
-    throw new VaultFileError(shownAs, `${reason} (${codeOf(error)})`);
+    // The path is named unless it is the data file itself or one of the temp files a write uses.
+    const at = (error as NodeJS.ErrnoException).path;
+    const where = at && at !== file && at !== shownAs && !at.includes('.tmp-') ? ` on ${at}` : '';
+    throw new VaultFileError(shownAs, `${reason} (${codeOf(error)}${where})`);
   }
 }
+
+const closing = () => new HttpError(503, 'The court vault could not be saved: the server is stopping. Nothing was archived.');
 
 /** Opens the store on its data file (created with the seed on first start), or in memory when file is null. */
 export async function openVaultStore(file: string | null, logger: StoreLogger, options: VaultStoreOptions = {}): Promise<VaultStore> {
   const budgetBytes = options.budgetBytes ?? DEFAULT_VAULT_BUDGET_BYTES;
+  const graceMs = options.bodyGraceMs ?? DEFAULT_BODY_GRACE_MS;
   let state: VaultState = seedVaultState();
   let release = () => undefined as void;
   let realFile: string | null = null;
-  let onDisk = new Set<string>();
-  if (file !== null) ({ file: realFile, state, release, onDisk } = await openFile(file, logger));
+  let disk: BodiesOnDisk = { present: false, sizes: new Map(), links: new Set(), unsynced: false };
+  let kept: Set<string> | null = new Set();
+  let setAside: SetAsideRecord[] = [];
+  if (file !== null) ({ file: realFile, state, release, disk, kept, setAside } = await openFile(file, logger));
 
   const queue: Job[] = [];
   let writing: Promise<void> | null = null;
+  let closed = false;
+  /** Bodies no index names any more, by when the index that dropped them was written. */
+  const dropped = new Map<string, number>();
+  let sweepDue = false;
+  let sweepTimer: NodeJS.Timeout | null = null;
+
+  /** Whether the body file is on disk whole, looked up on disk: what memory says may be out of date. */
+  async function confirmOnDisk(name: string, size: number): Promise<void> {
+    let info: Stats | null = null;
+    try {
+      info = await lstat(path.join(bodiesFolderOf(realFile!), bodyFileName(name)));
+    } catch {
+      // Gone.
+    }
+    // Anything but the whole body (a shorter file, a link) is written again, in its place.
+    if (info?.isFile() && info.size === size) disk.sizes.set(name, size);
+    else disk.sizes.delete(name);
+  }
+
+  function scheduleSweep(): void {
+    if (sweepTimer !== null || dropped.size === 0 || closed) return;
+    let first = Number.POSITIVE_INFINITY;
+    for (const since of dropped.values()) first = Math.min(first, since);
+    sweepTimer = setTimeout(() => {
+      sweepTimer = null;
+      sweepDue = true;
+      kick();
+    }, Math.max(0, first + graceMs - Date.now()));
+    sweepTimer.unref();
+  }
+
+  /** After an index is written: bodies it no longer names start their grace period, those it names again end it. */
+  function noteDropped(next: VaultState): void {
+    const named = namesOf(next);
+    const now = Date.now();
+    for (const name of named) dropped.delete(name);
+    if (kept === null) return;
+    for (const name of disk.sizes.keys()) if (!named.has(name) && !kept.has(name) && !dropped.has(name)) dropped.set(name, now);
+    scheduleSweep();
+  }
+
+  /** Removes the bodies whose grace period is over; true when one went. Runs in the writer's turn. */
+  async function removeDue(): Promise<boolean> {
+    const now = Date.now();
+    const named = namesOf(state);
+    let removed = false;
+    for (const [name, since] of [...dropped]) {
+      if (now - since < graceMs) continue;
+      dropped.delete(name);
+      if (named.has(name) || kept === null || kept.has(name)) continue;
+      try {
+        await rm(path.join(bodiesFolderOf(realFile!), bodyFileName(name)), { force: true });
+      } catch (error) {
+        logger.warn({ file, bodyFile: bodyFileName(name), code: codeOf(error) }, 'court vault body file that no index names could not be removed');
+        // Tried again after another grace period.
+        dropped.set(name, now);
+        continue;
+      }
+      disk.sizes.delete(name);
+      removed = true;
+    }
+    scheduleSweep();
+    return removed;
+  }
 
   /** Applies the jobs in order and saves their result once; a job that throws is dropped alone. */
   async function commit(batch: readonly Job[]): Promise<void> {
@@ -675,8 +992,22 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
       }
     }
     if (next !== state && realFile !== null) {
+      // A record a change adds has its body looked for on disk: one removed by hand is written again.
+      const before = new Set(state.documents);
+      for (const doc of next.documents) {
+        if (!before.has(doc)) {
+          const { name, size } = bodyFileOf(doc);
+          await confirmOnDisk(name, size);
+        }
+      }
       const index = serializeIndex(next);
-      const bytes = sizeOnDisk(index, next);
+      let fresh = freshBodies(next, disk);
+      let bytes = sizeOnDisk(index, fresh, disk);
+      // Bodies past their grace period make room before anything is refused.
+      if (bytes > budgetBytes && (await removeDue())) {
+        fresh = freshBodies(next, disk);
+        bytes = sizeOnDisk(index, fresh, disk);
+      }
       if (bytes > budgetBytes) {
         // Together they do not fit; one at a time, those that still do are kept.
         if (applied.length > 1) {
@@ -689,37 +1020,53 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
         return;
       }
       try {
-        await writeVault(realFile, next, onDisk, index);
+        await writeVault(realFile, index, fresh, disk);
       } catch (error) {
         const { status, reason, named } = faultInWords(error);
         const code = (error as NodeJS.ErrnoException).code ?? null;
         logger.warn({ file, code }, 'court vault file could not be written');
-        // Which bodies reached the disk is no longer known: the next write writes them all again.
-        onDisk.clear();
+        // Which bodies are on disk is read from the disk, not assumed: the next change writes only what
+        // is missing (a log entry only the index), and whatever this fault took with it.
+        const checked = new Set<string>();
+        for (const doc of [...state.documents, ...fresh]) {
+          const { name, size } = bodyFileOf(doc);
+          if (checked.has(name)) continue;
+          checked.add(name);
+          await confirmOnDisk(name, size);
+        }
         const fault = notSaved(status, named ? reason : `${reason} (${codeOf(error)})`);
         for (const { job } of applied) job.reject(fault);
         return;
       }
+      noteDropped(next);
     }
     state = next;
     for (const { job, result } of applied) job.resolve(result);
   }
 
   async function drain(): Promise<void> {
-    while (queue.length > 0) await commit(queue.splice(0));
+    while (queue.length > 0 || sweepDue) {
+      if (sweepDue) {
+        sweepDue = false;
+        if (realFile !== null) await removeDue();
+      }
+      if (queue.length > 0) await commit(queue.splice(0));
+    }
   }
 
   function kick(): void {
     writing ??= drain().finally(() => {
       writing = null;
-      if (queue.length > 0) kick();
+      if (queue.length > 0 || sweepDue) kick();
     });
   }
 
   return {
     file,
+    setAside,
     current: () => state,
     change<T>(apply: VaultChange<T>): Promise<T> {
+      if (closed) return Promise.reject(closing());
       return new Promise<T>((resolve, reject) => {
         queue.push({ apply, resolve: (result) => resolve(result as T), reject });
         kick();
@@ -729,6 +1076,9 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
       while (writing) await writing;
     },
     async close() {
+      closed = true;
+      if (sweepTimer !== null) clearTimeout(sweepTimer);
+      sweepTimer = null;
       while (writing) await writing;
       release();
     },

@@ -11,8 +11,8 @@ export interface ChildServer {
   pid: number;
   /** Everything the process wrote to standard output (its log lines). */
   output(): string;
-  /** SIGTERM and wait for the exit. */
-  stop(): Promise<void>;
+  /** SIGTERM (or the signal given) and wait for the exit. */
+  stop(signal?: NodeJS.Signals): Promise<void>;
   /** SIGKILL: no chance to finish anything. */
   kill(): Promise<void>;
 }
@@ -56,8 +56,8 @@ export async function startChildServer(vaultFile: string, settings: Record<strin
     url,
     pid: child.pid ?? 0,
     output: () => stdout,
-    async stop() {
-      child.kill('SIGTERM');
+    async stop(signal = 'SIGTERM') {
+      child.kill(signal);
       await exited(child);
     },
     async kill() {

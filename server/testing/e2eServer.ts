@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { DEFAULT_DIST_DIR, buildServer } from '../app';
-import { displayUrl, hasBuiltPage, readListenAddress, startListening } from '../listen';
+import { displayUrl, hasBuiltPage, readListenAddress, startListening, stopOnSignals } from '../listen';
 import { startFakeGemini } from './fakeGemini';
 
 const TEST_KEY = 'test-key';
@@ -29,11 +29,7 @@ async function main(): Promise<void> {
   });
   const removeVault = () => rmSync(vaultFolder, { recursive: true, force: true });
   process.once('exit', removeVault);
-  const stop = () => {
-    Promise.all([app.close(), fake.close()]).then(() => process.exit(0), () => process.exit(1));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignals(app, () => fake.close());
   await startListening(app, address);
   console.log(`Counsel workspace (fake Gemini provider) ready at ${displayUrl(address)}`);
 }

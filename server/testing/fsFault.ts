@@ -1,13 +1,16 @@
 // A file-system fault for tests, in the process that runs the server: "write:ENOSPC" makes every
 // write of a temp file fail as a full disk would, "rename:EACCES" every rename of one as an unwritable
-// folder would. Root may write anywhere, so a real read-only folder cannot be had in a test run as root.
+// folder would, "read:EACCES" every read of a body file as a file restored by another user would, and
+// "slow:<ms>" makes every write of a temp file take that long. Root may read and write anywhere, so a
+// real unreadable file cannot be had in a test run as root.
 import fs from 'node:fs';
 import fsPromises from 'node:fs/promises';
 import { syncBuiltinESMExports } from 'node:module';
 
-type Step = 'write' | 'rename';
+type Step = 'write' | 'rename' | 'read' | 'slow';
 
 const isTemp = (file: unknown) => String(file).includes('.tmp-');
+const isBody = (file: unknown) => /\.bodies[\\/][0-9a-f]{64}\.txt$/.test(String(file));
 
 function fault(code: string, step: Step, file: unknown): NodeJS.ErrnoException {
   const error: NodeJS.ErrnoException = new Error(`${code}: injected fault, ${step} '${String(file)}'`);
@@ -15,26 +18,42 @@ function fault(code: string, step: Step, file: unknown): NodeJS.ErrnoException {
   return error;
 }
 
-/** Applies the fault described by `spec` ("<write|rename>:<error code>"); no spec, no fault. Returns the undo. */
+/** Applies the fault described by `spec` ("<write|rename|read>:<error code>", "slow:<ms>"); no spec, no fault. Returns the undo. */
 export function injectFileSystemFault(spec: string | undefined): () => void {
   const realOpen = fsPromises.open;
   const realRename = fsPromises.rename;
+  const realReadFileSync = fs.readFileSync;
   const undo = () => {
     fsPromises.open = realOpen;
     fsPromises.rename = realRename;
+    fs.readFileSync = realReadFileSync;
     syncBuiltinESMExports();
   };
   if (!spec) return undo;
   const [step, code] = spec.split(':') as [Step, string];
-  if (step === 'write') {
+  if (step === 'write' || step === 'slow') {
     fsPromises.open = (async (file: Parameters<typeof realOpen>[0], ...rest: unknown[]) => {
       const handle = await (realOpen as (...args: unknown[]) => ReturnType<typeof realOpen>)(file, ...rest);
-      if (isTemp(file)) handle.writeFile = async () => Promise.reject(fault(code, step, file));
+      if (!isTemp(file)) return handle;
+      if (step === 'write') {
+        handle.writeFile = async () => Promise.reject(fault(code, step, file));
+      } else {
+        const realWrite = handle.writeFile.bind(handle);
+        handle.writeFile = (async (...args: Parameters<typeof realWrite>) => {
+          await new Promise((resolve) => setTimeout(resolve, Number(code)));
+          return realWrite(...args);
+        }) as typeof realWrite;
+      }
       return handle;
     }) as typeof realOpen;
   } else if (step === 'rename') {
     fsPromises.rename = (async (from: Parameters<typeof realRename>[0], to: Parameters<typeof realRename>[1]) =>
       isTemp(from) ? Promise.reject(fault(code, step, from)) : realRename(from, to)) as typeof realRename;
+  } else if (step === 'read') {
+    fs.readFileSync = ((file: Parameters<typeof realReadFileSync>[0], ...rest: unknown[]) => {
+      if (isBody(file)) throw fault(code, step, file);
+      return (realReadFileSync as (...args: unknown[]) => unknown)(file, ...rest);
+    }) as typeof realReadFileSync;
   } else {
     throw new Error(`unknown file-system fault "${spec}"`);
   }

@@ -1,11 +1,12 @@
 // The app as its own process on COURT_VAULT_FILE, without the built page: for the tests that restart
 // or kill the server and read the vault back. Prints one line, "listening <url>", once it answers.
-// Starts as the production entry does (same settings, same start-up faults), and can be made to
-// meet a file-system fault (see fsFault.ts) or to open the vault at a given moment (TEST_START_AT,
-// milliseconds since the epoch), so that several processes race for it at once.
+// Starts and stops as the production entry does (same settings, same start-up faults, same signals),
+// and can be made to meet a file-system fault (see fsFault.ts), to open the vault at a given moment
+// (TEST_START_AT, milliseconds since the epoch) so that several processes race for it at once, or to
+// keep unnamed body files for a shorter time (TEST_BODY_GRACE_MS).
 import path from 'node:path';
 import { buildServer } from '../app';
-import { readListenAddress, refuseToStart, startListening } from '../listen';
+import { readListenAddress, refuseToStart, startListening, stopOnSignals } from '../listen';
 import { vaultBudgetFromEnv, vaultFileFromEnv } from '../vaultStore';
 import { holdVaultOpeningUntil, injectFileSystemFault } from './fsFault';
 
@@ -21,11 +22,10 @@ async function main(): Promise<void> {
     env: { HOST: process.env.HOST, ALLOWED_HOSTS: process.env.ALLOWED_HOSTS },
     vaultFile: vaultFileFromEnv(process.env),
     vaultBudgetBytes: budget,
+    vaultBodyGraceMs: process.env.TEST_BODY_GRACE_MS ? Number(process.env.TEST_BODY_GRACE_MS) : undefined,
     logger: { level: 'info' },
   });
-  process.once('SIGTERM', () => {
-    app.close().then(() => process.exit(0), () => process.exit(1));
-  });
+  stopOnSignals(app);
   const url = await startListening(app, address);
   process.stderr.write(`listening ${url}\n`);
 }

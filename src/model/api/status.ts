@@ -1,4 +1,5 @@
-// GET /api/status: whether the server can reach a language-model provider. It never carries the key.
+// GET /api/status: whether the server can reach a language-model provider, and whether its court vault
+// started whole. It never carries the key.
 export const STATUS_PATH = '/api/status';
 
 export type AiProviderState = 'configured' | 'missing';
@@ -12,4 +13,6 @@ export interface StatusReply {
   model: string;
   /** Present only when `aiProvider` is "missing". */
   missingSetting?: AiSetting;
+  /** Court vault records the server's start set aside because their body files were damaged or missing. */
+  vaultRecordsSetAside: number;
 }
