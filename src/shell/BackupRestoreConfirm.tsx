@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { AlertTriangle } from 'lucide-react';
 import { DialogFrame } from '../ui/DialogFrame';
-import { isDamaged } from '../model/storage';
+import { isDamaged } from '../store/restoreRules';
 import type { PendingRestore } from './useWorkspaceBackup';
 import { damageCount } from './workspaceReducer';
 import { WORKSPACE_STORAGE_KEY } from './persistence';

@@ -12,7 +12,7 @@ import { scheduleCaseWarmup, type WarmupRun } from './caseWarmup';
 import { buildContextAlert } from './contextAlert';
 import { DocumentIngestModal } from './DocumentIngestModal';
 import { CounselAssistantDrawer } from '../assistant/CounselAssistantDrawer';
-import { subscribeStorage, type Store } from '../model/storage';
+import { subscribeStorage, type Store } from '../store/store';
 import { ViewErrorBoundary } from '../ui/ViewErrorBoundary';
 import { workspaceStore } from './persistence';
 import { BackupRestoreConfirm } from './BackupRestoreConfirm';

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { AlertTriangle } from 'lucide-react';
-import type { KeptCopy } from '../model/storage';
+import type { KeptCopy } from '../store/store';
 import { DialogFrame } from '../ui/DialogFrame';
-import { charactersText, keptAtText } from './storageTexts';
+import { charactersText, keptAtText } from '../store/storageTexts';
 
 export interface DeleteCopyConfirmProps {
   copy: KeptCopy | null;

@@ -1,9 +1,9 @@
 import { AlertTriangle, CalendarClock, Download, Euro, FilePlus2, RotateCcw, Scale, ShieldCheck, Upload, Wallet } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode, type RefObject } from 'react';
-import { registeredStores, type KeptCopy } from '../model/storage';
+import { registeredStores, type KeptCopy } from '../store/store';
 import { topDialog } from '../ui/dialogLayer';
 import { DeleteCopyConfirm } from './DeleteCopyConfirm';
-import { charactersText, keptAtText } from './storageTexts';
+import { charactersText, keptAtText } from '../store/storageTexts';
 import { COST_BILL_EUR, ENFORCEMENT_PRINCIPAL_EUR } from '../model/caseData';
 import { formatEuro } from '../model/money';
 import type { WorkspaceTabId } from '../model/types';

@@ -12,9 +12,10 @@ import { SEED_BOE_ALERTS } from '../model/boeAlerts';
 import { SEED_SAVED_PRECEDENTS, type Precedent } from '../model/precedents';
 import { SEED_JURISPRUDENCE_ANNOTATIONS, type JurisprudenceAnnotation } from '../model/jurisprudence';
 import type { CaseSchema } from '../model/caseSchema';
-import { createStore, type Damage } from '../model/storage';
+import { createStore } from '../store/store';
 import { isExhibitCounter, movedExhibitNote, numberEvidence, SEED_LAST_EXHIBIT_NO } from '../model/exhibitNumbers';
-import { DROP, fieldDamaged, isBoolean, isPlainObject, listOf, mapOf, texts, withUniqueIds, type Rule } from '../model/restoreRules';
+import { DROP, fieldDamaged, isBoolean, listOf, mapOf, texts, withUniqueIds, type Rule, type Damage } from '../store/restoreRules';
+import { isPlainObject } from '../model/plainObject';
 import type {
   AssistantMessage,
   BoeAlert,

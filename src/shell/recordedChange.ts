@@ -1,4 +1,4 @@
-import type { Change } from '../model/storage';
+import type { Change } from '../store/store';
 import { ingestedId, workspaceReducer, type WorkspaceAction } from './workspaceReducer';
 import { persistedChanged, pickPersisted, type PersistedWorkspaceState, type WorkspaceState } from './workspaceState';
 

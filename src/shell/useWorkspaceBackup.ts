@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import {
   deleteKeptCopy,
-  isDamaged,
   isKeptCopyKey,
   keptCopies,
   readKeptCopy,
@@ -9,7 +8,8 @@ import {
   subscribeStorage,
   type KeptCopy,
   type RegisteredStore,
-} from '../model/storage';
+} from '../store/store';
+import { isDamaged } from '../store/restoreRules';
 import type { ToastTone } from '../model/types';
 import { MEDIA_TYPES, downloadText } from '../ui/download';
 import { damageCount, damageNotes } from './workspaceReducer';

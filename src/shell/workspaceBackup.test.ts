@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createStore, registeredStores, subscribeStorage, type Damage, type StorageArea, type StorageEvent } from '../model/storage';
+import { createStore, registeredStores, subscribeStorage, type StorageArea, type StorageEvent } from '../store/store';
+import type { Damage } from '../store/restoreRules';
 import { applyBackup, backupFileName, buildBackup, checkBackup, NOT_A_BACKUP, readBackup, RESTORE_NOT_STORED, tooBigError, type ReadBackup } from './workspaceBackup';
 
 /** A storage that refuses writes of keys starting with any text in `refuse`. */

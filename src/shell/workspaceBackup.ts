@@ -2,17 +2,16 @@
 // labels, the rights-search history) in one JSON file, and its way back in through each store's
 // own restore rules. A file is checked whole before it is asked about, and written whole or not at all.
 
+import { noDamage, type Damage } from '../store/restoreRules';
 import {
-  noDamage,
   registeredStores,
   storageUsedBesides,
   STORAGE_BUDGET_CHARS,
-  type Damage,
   type PreparedRestore,
   type RegisteredStore,
-} from '../model/storage';
-import { isPlainObject } from '../model/restoreRules';
-import { bytesText, comparedCharacters } from './storageTexts';
+} from '../store/store';
+import { isPlainObject } from '../model/plainObject';
+import { bytesText, comparedCharacters } from '../store/storageTexts';
 
 export const BACKUP_FORMAT = 'vorn-workspace-backup';
 export const BACKUP_VERSION = 1;

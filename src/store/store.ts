@@ -14,7 +14,8 @@
 // its writes it holds; each change keeps the number of the write that first held it, so a window
 // that adopts a state missing some of its changes applies exactly those again.
 
-import { isPlainObject } from './restoreRules';
+import { isPlainObject } from '../model/plainObject';
+import { isDamaged, noDamage, type Damage } from './restoreRules';
 
 /**
  * Why a store's latest state is not stored: storage full (quota), storage not there / not allowed,
@@ -68,20 +69,6 @@ function failureReason(error: unknown): StorageFailureReason {
   const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : '';
   return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' ? 'full' : 'unavailable';
 }
-
-/** What a restore could not keep as stored: records left out, fields blanked or changed. */
-export interface Damage {
-  records: number;
-  fields: number;
-  /** What the warning names of what was changed, in words ("EV-17 is Doc. Nº 17 again"). */
-  notes?: string[];
-}
-
-export function noDamage(): Damage {
-  return { records: 0, fields: 0 };
-}
-
-export const isDamaged = (damage: Damage): boolean => damage.records + damage.fields > 0;
 
 /** What the restore made of a stored value (counting what it had to change), or null when it is none. */
 export type Restore<T> = (stored: unknown, damage: Damage) => T | null;

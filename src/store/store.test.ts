@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore, RETRY_INTERVAL_MS, STORAGE_BUDGET_CHARS, subscribeStorage, type Damage, type StorageArea, type StorageEvent } from './storage';
+import { createStore, RETRY_INTERVAL_MS, STORAGE_BUDGET_CHARS, subscribeStorage, type StorageArea, type StorageEvent } from './store';
+import type { Damage } from './restoreRules';
 
 function memory(initial: Record<string, string> = {}) {
   const items = new Map(Object.entries(initial));
@@ -415,7 +416,7 @@ describe('refused writes are tried again', () => {
     vi.useFakeTimers();
     // A page of its own: no retry timer or store of the tests before.
     vi.resetModules();
-    const fresh = await import('./storage');
+    const fresh = await import('./store');
     const stop = fresh.subscribeStorage((event) => events.push(event));
     const { area, items, refuseWhen } = memory();
     const make = (key: string) => fresh.createStore(key, restoreNumbers, { label: key, seed: () => [], storage: () => area });
