@@ -1,4 +1,5 @@
-import { afterQueuedWrites, type Store } from '../store/store';
+import { afterQueuedWrites } from '../store/windowTurns';
+import type { Store } from '../store/store';
 import { BookmarkPlus, Clock, Copy, Database, ExternalLink, History, Loader2, RotateCcw, Scale, Search, Trash2, Upload, X } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import type { AnnotatorDraft } from '../model/annotatorDraft';

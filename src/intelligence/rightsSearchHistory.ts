@@ -2,7 +2,8 @@
 // workspace reset leaves it alone. Results stay in memory only; storage holds their counts.
 import { deepFreeze } from '../model/deepFreeze';
 import { uniqueId } from '../model/ids';
-import { createStore, type StorageArea, type Store } from '../store/store';
+import { createStore, type Store } from '../store/store';
+import type { StorageArea } from '../store/browserStorage';
 import { fieldDamaged, finite, isKnown, withUniqueIds, type Damage } from '../store/restoreRules';
 import { isPlainObject } from '../model/plainObject';
 import { NODE_RIGHTS_PROFILES, type LegalDatabaseTarget, type RightsSearchResult } from './nodeRights';

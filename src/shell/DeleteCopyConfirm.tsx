@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { AlertTriangle } from 'lucide-react';
-import type { KeptCopy } from '../store/store';
+import type { KeptCopy } from '../store/keptCopies';
 import { DialogFrame } from '../ui/DialogFrame';
 import { charactersText, keptAtText } from '../store/storageTexts';
 

@@ -1,6 +1,7 @@
 import { AlertTriangle, CalendarClock, Download, Euro, FilePlus2, RotateCcw, Scale, ShieldCheck, Upload, Wallet } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode, type RefObject } from 'react';
-import { registeredStores, type KeptCopy } from '../store/store';
+import { registeredStores } from '../store/registry';
+import type { KeptCopy } from '../store/keptCopies';
 import { topDialog } from '../ui/dialogLayer';
 import { DeleteCopyConfirm } from './DeleteCopyConfirm';
 import { charactersText, keptAtText } from '../store/storageTexts';

@@ -4,11 +4,10 @@ import {
   isKeptCopyKey,
   keptCopies,
   readKeptCopy,
-  registeredStores,
-  subscribeStorage,
   type KeptCopy,
-  type RegisteredStore,
-} from '../store/store';
+} from '../store/keptCopies';
+import { registeredStores, type RegisteredStore } from '../store/registry';
+import { subscribeStorage } from '../store/storageEvents';
 import { isDamaged } from '../store/restoreRules';
 import type { ToastTone } from '../model/types';
 import { MEDIA_TYPES, downloadText } from '../ui/download';

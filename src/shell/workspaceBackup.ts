@@ -3,13 +3,8 @@
 // own restore rules. A file is checked whole before it is asked about, and written whole or not at all.
 
 import { noDamage, type Damage } from '../store/restoreRules';
-import {
-  registeredStores,
-  storageUsedBesides,
-  STORAGE_BUDGET_CHARS,
-  type PreparedRestore,
-  type RegisteredStore,
-} from '../store/store';
+import { registeredStores, type PreparedRestore, type RegisteredStore } from '../store/registry';
+import { storageUsedBesides, STORAGE_BUDGET_CHARS } from '../store/browserStorage';
 import { isPlainObject } from '../model/plainObject';
 import { bytesText, comparedCharacters } from '../store/storageTexts';
 

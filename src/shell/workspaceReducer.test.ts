@@ -10,7 +10,7 @@ import { unsavedTitle, withIntent, workspaceReducer, type WorkspaceAction, type 
 import { BASELINE_PRECEDENTS } from '../model/precedents';
 import { STORAGE_FAILURE_MESSAGE, WORKSPACE_STORAGE_KEY } from './persistence';
 import { hasCustomChanges, initialWorkspaceState, pickPersisted, type WorkspaceState } from './workspaceState';
-import type { StorageFailureReason } from '../store/store';
+import type { StorageFailureReason } from '../store/storageEvents';
 import type { LegislativeDeadlineFields } from '../model/legislative';
 
 const AT = Date.UTC(2026, 10, 29, 10, 0, 0);

@@ -30,7 +30,7 @@ import type {
   UnreadStore,
   WorkspaceTabId,
 } from '../model/types';
-import type { StorageEvent, StorageFailureReason } from '../store/store';
+import type { StorageEvent, StorageFailureReason } from '../store/storageEvents';
 import { buildContextAlert, type ContextAlert } from './contextAlert';
 import { COUNTED_DUPLICATES_KEPT, resetPersistedOver, STORAGE_FAILURE_MESSAGE, WORKSPACE_STORAGE_KEY } from './persistence';
 import { initialTransientState, pickPersisted, seedPersistedState, type PersistedWorkspaceState, type WorkspaceState } from './workspaceState';
