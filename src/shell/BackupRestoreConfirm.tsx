@@ -3,7 +3,7 @@ import { AlertTriangle } from 'lucide-react';
 import { DialogFrame } from '../ui/DialogFrame';
 import { isDamaged } from '../store/restoreRules';
 import type { PendingRestore } from './useWorkspaceBackup';
-import { damageCount } from './workspaceReducer';
+import { damageCount } from '../store/storageTexts';
 import { WORKSPACE_STORAGE_KEY } from './persistence';
 
 export interface BackupRestoreConfirmProps {

@@ -26,7 +26,10 @@ import { createTabReveal } from './tabReveal';
 import { preloadTabViews, TAB_VIEWS } from './tabViews';
 import { createWorkspaceHandlers, createWorkspaceServices } from './workspaceHandlers';
 import { WorkspaceHeader } from './WorkspaceHeader';
-import { unsavedTitle, withIntent, workspaceReducer, type WorkspaceActionBody } from './workspaceReducer';
+import { unsavedTitle } from '../store/storageTexts';
+import { withIntent } from './workspaceIntent';
+import { workspaceReducer } from './workspaceReducer';
+import type { WorkspaceActionBody } from './workspaceActions';
 import { WORKSPACE_TABS } from './workspaceTabs';
 import {
   hasCustomChanges as computeHasCustomChanges,

@@ -11,7 +11,7 @@ import { subscribeStorage } from '../store/storageEvents';
 import { isDamaged } from '../store/restoreRules';
 import type { ToastTone } from '../model/types';
 import { MEDIA_TYPES, downloadText } from '../ui/download';
-import { damageCount, damageNotes } from './workspaceReducer';
+import { damageCount, damageNotes } from '../store/storageTexts';
 import {
   allStores,
   applyBackup,
