@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { AlertTriangle } from 'lucide-react';
 import { DialogFrame } from '../ui/DialogFrame';
 import { isDamaged } from '../store/restoreRules';
-import type { PendingRestore } from './useWorkspaceBackup';
+import type { PendingRestore } from './useBackupRestore';
 import { damageCount } from '../store/storageTexts';
 import { WORKSPACE_STORAGE_KEY } from './persistence';
 

@@ -1,13 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import {
-  deleteKeptCopy,
-  isKeptCopyKey,
-  keptCopies,
-  readKeptCopy,
-  type KeptCopy,
-} from '../store/keptCopies';
-import { registeredStores, type RegisteredStore } from '../store/registry';
-import { subscribeStorage } from '../store/storageEvents';
+import { useCallback, useState } from 'react';
+import type { RegisteredStore } from '../store/registry';
 import { isDamaged } from '../store/restoreRules';
 import type { ToastTone } from '../model/types';
 import { MEDIA_TYPES, downloadText } from '../ui/download';
@@ -36,11 +28,8 @@ export interface PendingRestore {
 // a third of its bytes in characters.
 const leastCharacters = (bytes: number) => Math.ceil(bytes / 3);
 
-/**
- * "Download backup", "Restore backup" (asked first) and what the "Not saved" menu offers for an
- * original that could not be kept aside.
- */
-export function useWorkspaceBackup(toast: (message: string, tone: ToastTone) => void) {
+/** "Download backup" and "Restore backup" (asked first). */
+export function useBackupRestore(toast: (message: string, tone: ToastTone) => void) {
   const [pending, setPending] = useState<PendingRestore | null>(null);
 
   const downloadBackup = useCallback(async () => {
@@ -104,67 +93,5 @@ export function useWorkspaceBackup(toast: (message: string, tone: ToastTone) => 
 
   const cancelRestore = useCallback(() => setPending(null), []);
 
-  // Held originals offered as a file. The page cannot know the file was saved (the dialog may have
-  // been cancelled), so the original stays held until counsel discards it.
-  const [downloadedKeys, setDownloadedKeys] = useState<readonly string[]>([]);
-
-  const downloadOriginal = useCallback((key: string) => {
-    const store = registeredStores().find((candidate) => candidate.key === key);
-    const original = store?.heldOriginal();
-    if (!store || original == null) return;
-    const stamp = backupFileName(new Date()).replace(/^vorn-workspace-backup-/, '');
-    downloadText(`${key}-original-${stamp}`, original, MEDIA_TYPES.json);
-    setDownloadedKeys((keys) => (keys.includes(key) ? keys : [...keys, key]));
-  }, []);
-
-  const discardOriginal = useCallback((key: string) => {
-    registeredStores()
-      .find((candidate) => candidate.key === key)
-      ?.releaseHeld();
-    setDownloadedKeys((keys) => keys.filter((candidate) => candidate !== key));
-  }, []);
-
-  // Copies kept aside, by this window or another: listed so that counsel can download or delete them.
-  const [copies, setCopies] = useState<readonly KeptCopy[]>(keptCopies);
-  useEffect(() => {
-    const refresh = () => setCopies(keptCopies());
-    // Another window's ordinary writes leave the copies as they are; only a copy's own key (or a clear) changes them.
-    const onStorage = (event: StorageEvent) => {
-      if (event.key === null || isKeptCopyKey(event.key)) refresh();
-    };
-    window.addEventListener('storage', onStorage);
-    // A copy is named after its store: the stores of tabs not opened yet are made first.
-    if (keptCopies().length > 0) void allStores().then(refresh);
-    const stop = subscribeStorage((event) => {
-      if (event.kind === 'unreadable' || event.kind === 'damaged') refresh();
-    });
-    return () => {
-      window.removeEventListener('storage', onStorage);
-      stop();
-    };
-  }, []);
-
-  const downloadCopy = useCallback((key: string) => {
-    const text = readKeptCopy(key);
-    if (text !== null) downloadText(`${key}.json`, text, MEDIA_TYPES.json);
-  }, []);
-
-  const deleteCopy = useCallback((key: string) => {
-    deleteKeptCopy(key);
-    setCopies(keptCopies());
-  }, []);
-
-  return {
-    pending,
-    downloadBackup,
-    chooseBackupFile,
-    confirmRestore,
-    cancelRestore,
-    downloadOriginal,
-    discardOriginal,
-    downloadedKeys,
-    copies,
-    downloadCopy,
-    deleteCopy,
-  };
+  return { pending, downloadBackup, chooseBackupFile, confirmRestore, cancelRestore };
 }
