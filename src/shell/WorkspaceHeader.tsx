@@ -61,7 +61,7 @@ const storeName = (key: string) => registeredStores().find((store) => store.key 
  * It closes on Escape (the focus back on its summary) and on a click or tap outside it; on a phone
  * it opens in the flow of the header, pushing the buttons below it down rather than covering them.
  */
-function NotSavedBadge({
+function StorageStatusMenu({
   title,
   heldStoreKeys,
   downloadedKeys,
@@ -463,7 +463,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
               </select>
             </label>
             {(props.unsavedTitle || (props.keptCopies?.length ?? 0) > 0) && (
-              <NotSavedBadge
+              <StorageStatusMenu
                 title={props.unsavedTitle ?? null}
                 heldStoreKeys={props.heldStoreKeys ?? []}
                 downloadedKeys={props.downloadedOriginalKeys ?? []}
