@@ -7,20 +7,7 @@ import type { Precedent } from '../model/precedents';
 import type { JurisprudenceAnnotation } from '../model/jurisprudence';
 import type { EvidenceIngestResult } from '../model/ingest';
 import type { LegislativeDeadlineFields } from '../model/legislative';
-import type {
-  AssistantMessage,
-  BoeAlertMatch,
-  CalendarItem,
-  ContradictionRule,
-  DiscoveryItem,
-  DiscoveryStatus,
-  EvidenceAnnotation,
-  FilingDraft,
-  HotPathMode,
-  RemovedEvidence,
-  ToastTone,
-  WorkspaceTabId,
-} from '../model/types';
+import type { AssistantMessage, BoeAlertMatch, CalendarItem, ContradictionRule, DiscoveryItem, DiscoveryStatus, EvidenceAnnotation, FilingDraft, HotPathMode, RemovedEvidence, ToastTone, WorkspaceTabId } from '../model/types';
 import type { StorageEvent } from '../store/storageEvents';
 import type { PersistedWorkspaceState } from './workspaceState';
 
