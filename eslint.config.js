@@ -21,8 +21,9 @@ const boundaryZones = [
     from: ALL.filter((o) => o !== c && !uses.includes(o)).map((o) => `./src/${o}`),
     message: `src/${c} composes only ${uses.join(' and ')}.`,
   })),
-  { target: './src/model', from: ALL.map((o) => `./src/${o}`).concat('./src/ui'), message: 'src/model imports no other src folder.' },
-  { target: './src/ui', from: ALL.map((o) => `./src/${o}`), message: 'src/ui imports only src/model and itself.' },
+  { target: './src/model', from: ALL.map((o) => `./src/${o}`).concat('./src/ui', './src/store'), message: 'src/model imports no other src folder.' },
+  { target: './src/store', from: ALL.map((o) => `./src/${o}`).concat('./src/ui'), message: 'src/store imports only src/model and itself.' },
+  { target: './src/ui', from: ALL.map((o) => `./src/${o}`).concat('./src/store'), message: 'src/ui imports only src/model and itself.' },
 ];
 
 export default tseslint.config(
@@ -56,15 +57,26 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/model/**/*.ts'],
+    files: ['src/model/**/*.ts', 'src/store/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: ['react', 'react-dom'].map((name) => ({ name, message: 'src/model never imports React.' })),
-          patterns: [{ group: ['react/*', 'react-dom/*'], message: 'src/model never imports React.' }],
+          paths: ['react', 'react-dom'].map((name) => ({ name, message: 'src/model and src/store never import React.' })),
+          patterns: [{ group: ['react/*', 'react-dom/*'], message: 'src/model and src/store never import React.' }],
         },
       ],
+    },
+  },
+  {
+    // No two modules import each other, not even for a type alone.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    // The precedents and the drafting endpoint's types still import each other.
+    ignores: ['src/model/precedents.ts', 'src/model/api/drafting.ts'],
+    // The rule follows imports only into files of these endings.
+    settings: { 'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'] },
+    rules: {
+      'import-x/no-cycle': ['error', { includeTypes: true }],
     },
   },
 );

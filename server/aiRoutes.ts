@@ -26,7 +26,7 @@ import {
   type EvidencePreviewReply,
   type ResearchReply,
 } from '../src/model/api/ai';
-import { isPlainObject } from '../src/model/restoreRules';
+import { isPlainObject } from '../src/model/plainObject';
 
 export interface AiRouteOptions {
   env: Settings;

@@ -48,7 +48,7 @@ import type {
   VaultVerifyReply,
   VerificationLogReply,
 } from '../src/model/api/courtVault';
-import { isPlainObject } from '../src/model/restoreRules';
+import { isPlainObject } from '../src/model/plainObject';
 
 export const MAX_VAULT_DOCUMENTS = 500;
 export const MAX_LOG_ENTRIES = 1000;

@@ -6,7 +6,7 @@ import { DATA_RULE, MATTER } from './prompts';
 import { DEPOSITION_ENDPOINT, type DepositionReply } from '../src/model/api/defense';
 import { generateWithin, readGeminiSettings, type GenerateRequest } from './gemini';
 import { badRequest, bodyObject, requireObjectList, requireText, type JsonObject } from './httpErrors';
-import { isPlainObject } from '../src/model/restoreRules';
+import { isPlainObject } from '../src/model/plainObject';
 
 export const QUESTION_PHASES = ['FOUNDATION', 'LOCK_IN', 'IMPEACHMENT', 'KILL_SHOT'] as const;
 

@@ -15,7 +15,7 @@ import {
 import { generateWithin, readGeminiSettings, type GenerateRequest } from './gemini';
 import type { WebSource } from '../src/model/types';
 import { badRequest, bodyObject, optionalText, requireObjectList, requireText, type JsonObject } from './httpErrors';
-import { isPlainObject } from '../src/model/restoreRules';
+import { isPlainObject } from '../src/model/plainObject';
 
 export const PRECEDENT_CATEGORIES = ['ENFORCEMENT', 'TAX_DISCREPANCY', 'PROCEDURAL_NULLITY', 'STANDING'] as const satisfies readonly PrecedentCategory[];
 type Category = PrecedentCategory;

@@ -1,5 +1,5 @@
 // Failures that the endpoints answer as `{"error": "..."}` with a fixed status.
-import { isPlainObject } from '../src/model/restoreRules';
+import { isPlainObject } from '../src/model/plainObject';
 
 export class HttpError extends Error {
   readonly statusCode: number;

@@ -14,7 +14,7 @@ import {
   type BoeLiveSweepReply,
   type BoeSweepCoverage,
 } from '../src/model/api/boeSweep';
-import { isPlainObject } from '../src/model/restoreRules';
+import { isPlainObject } from '../src/model/plainObject';
 
 export interface FeedPublication {
   boeId: string;

@@ -1,7 +1,7 @@
 // Reading a language model's answer: the only place that turns its text into reply fields.
 import type { GenerateResult } from './gemini';
 import { HttpError, type JsonObject } from './httpErrors';
-import { isPlainObject } from '../src/model/restoreRules';
+import { isPlainObject } from '../src/model/plainObject';
 
 /** Longest text taken from a model answer field unless a field says otherwise. */
 export const MODEL_TEXT_LIMIT = 4000;

@@ -14,7 +14,7 @@ import {
   type RightsSearchReply,
   type RightsSearchRequest,
 } from '../src/model/api/nodeRights';
-import { isPlainObject } from '../src/model/restoreRules';
+import { isPlainObject } from '../src/model/plainObject';
 
 // Where each target points the web search; the page names the target by its id alone.
 const TARGET_SCOPE: Readonly<Record<LegalDatabaseTarget, { name: string; sites: string }>> = {

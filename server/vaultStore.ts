@@ -28,7 +28,7 @@ import {
 import { lstat, open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { HttpError, formatByteLimit } from './httpErrors';
-import { isPlainObject } from '../src/model/restoreRules';
+import { isPlainObject } from '../src/model/plainObject';
 import {
   FILING_CHANNEL_LABELS,
   type CertificateProfile,

@@ -2,7 +2,7 @@
 // Answers are deterministic; it can be told to fail or stall, and it records what it received.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { isPlainObject } from '../../src/model/restoreRules';
+import { isPlainObject } from '../../src/model/plainObject';
 
 export interface FakeBehaviour {
   /** Answer with this HTTP status and a provider-style error body. */

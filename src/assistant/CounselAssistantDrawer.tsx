@@ -1,6 +1,6 @@
 import { AlertTriangle, Bell, Copy, Loader2, MessageSquare, Minimize2, RotateCcw, Send, Trash2 } from 'lucide-react';
 import { type FormEvent, type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { postJson } from '../model/backendRequest';
+import { postJson } from '../model/api/backendRequest';
 import type { AssistantMessage } from '../model/types';
 import { DialogFrame } from '../ui/DialogFrame';
 import { AI_NOT_CONFIGURED, isMissingSettingFailure, missingSettingLine, useAiStatus, type AiStatus } from '../ui/aiStatus';

@@ -1,7 +1,7 @@
 // Pure parts of the assistant conversation: ids, clock text, history and transcript.
 
 import type { AssistantTurn, CounselAssistantReply } from '../model/api/ai';
-import { readWebSources } from '../model/backendRequest';
+import { readWebSources } from '../model/api/backendRequest';
 import { safeHttpHref } from '../ui/ExternalLink';
 import type { AssistantMessage } from '../model/types';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BackendResult } from '../model/backendRequest';
+import type { BackendResult } from '../model/api/backendRequest';
 import { GRAPH_EDGES, GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
 import { traceHotPath } from '../model/hotPath';
 import { SEED_RULES } from '../model/rules';

@@ -7,12 +7,12 @@ import {
   type DepositionRequest,
   type DepositionResponse,
 } from '../model/api/defense';
-import { postJson, type BackendResult } from '../model/backendRequest';
+import { postJson, type BackendResult } from '../model/api/backendRequest';
 import { deepFreeze } from '../model/deepFreeze';
 import type { HotPath } from '../model/hotPath';
 import type { EvidenceItem, GraphNode } from '../model/types';
 import type { PleadingPdfHeader } from '../ui/pleadingPdf';
-import { isPlainObject } from '../model/restoreRules';
+import { isPlainObject } from '../model/plainObject';
 
 export type {
   CrossExamQuestion,

@@ -1,5 +1,5 @@
 // Statutes, rights and ready queries per contradiction-graph node, and the explorer's request to the backend.
-import { postJson } from '../model/backendRequest';
+import { postJson } from '../model/api/backendRequest';
 import { deepFreeze } from '../model/deepFreeze';
 import {
   BOE_JURISPRUDENCE_PATH,

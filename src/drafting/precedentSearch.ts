@@ -1,6 +1,6 @@
 // The live precedent search request; the tab owns the state it feeds.
 import { PRECEDENT_LIBRARY_PATH } from '../model/api/drafting';
-import { postJson } from '../model/backendRequest';
+import { postJson } from '../model/api/backendRequest';
 import {
   PRECEDENT_SEARCH_FALLBACK_ERROR,
   precedentSearchStatusError,

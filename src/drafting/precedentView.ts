@@ -1,5 +1,5 @@
 // Small view helpers shared by the precedent cards.
-import { isPlainObject } from '../model/restoreRules';
+import { isPlainObject } from '../model/plainObject';
 
 /** A field from a reply or from storage as text; anything else shows as nothing. */
 export function asText(value: unknown): string {

@@ -1,6 +1,6 @@
 import { CheckCircle2, ChevronDown, ChevronUp, Clock, Copy, Inbox, Loader2, RefreshCw, Send, Stamp } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { postJson } from '../model/backendRequest';
+import { postJson } from '../model/api/backendRequest';
 import { FILING_CHANNEL_LABELS, type SignedFiling, type SubmissionStatus } from '../model/signedFilings';
 import {
   DISPATCH_PATH,

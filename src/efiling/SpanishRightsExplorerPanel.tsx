@@ -1,7 +1,7 @@
 import { BookOpen, Copy, ExternalLink, Highlighter, Loader2, RotateCcw, Scale, Search, X } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { ExternalLink as OutboundLink } from '../ui/ExternalLink';
-import { postJson } from '../model/backendRequest';
+import { postJson } from '../model/api/backendRequest';
 import type { AnnotatorDraft } from '../model/annotatorDraft';
 import {
   BOE_HOST,

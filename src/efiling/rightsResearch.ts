@@ -1,7 +1,7 @@
 // Live rights research: the query sent, the reply as a result, and the annotator drafts built
 // from a result or from a core-right card.
 import type { RightsResearchReply, RightsResearchRequest } from '../model/api/legalHub';
-import { readWebSources } from '../model/backendRequest';
+import { readWebSources } from '../model/api/backendRequest';
 import type { WebSource } from '../model/types';
 import type { AnnotatorDraft } from '../model/annotatorDraft';
 import type { CoreRight, RightsCategoryFilter } from './referenceTables';

@@ -1,8 +1,9 @@
-import { afterQueuedWrites, type Store } from '../model/storage';
+import { afterQueuedWrites } from '../store/windowTurns';
+import type { Store } from '../store/store';
 import { BookmarkPlus, Clock, Copy, Database, ExternalLink, History, Loader2, RotateCcw, Scale, Search, Trash2, Upload, X } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import type { AnnotatorDraft } from '../model/annotatorDraft';
-import { postJson } from '../model/backendRequest';
+import { postJson } from '../model/api/backendRequest';
 import type { ContradictionRule, EvidenceItem, GraphNode } from '../model/types';
 import { cachedNodeRightsProfiles } from './intelligenceCaches';
 import { safeHttpHref } from './boeScan';

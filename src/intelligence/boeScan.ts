@@ -8,10 +8,10 @@ import {
   type BoeLiveSweepRequest,
   type BoeSweepCoverage,
 } from '../model/api/boeSweep';
-import { postJson } from '../model/backendRequest';
+import { postJson } from '../model/api/backendRequest';
 import { boeMatchKey } from '../model/boeAlerts';
 import type { BoeAlert, BoeAlertMatch } from '../model/types';
-import { isPlainObject } from '../model/restoreRules';
+import { isPlainObject } from '../model/plainObject';
 
 /** Caption of links to the official gazette. */
 export const BOE_SITE_NAME = 'BOE.es';

@@ -10,7 +10,7 @@ import type {
 } from '../model/api/nodeRights';
 import { deepFreeze } from '../model/deepFreeze';
 import type { ContradictionRule, EvidenceItem, GraphNode } from '../model/types';
-import { isPlainObject } from '../model/restoreRules';
+import { isPlainObject } from '../model/plainObject';
 
 export { NODE_RIGHTS_ENDPOINT } from '../model/api/nodeRights';
 export type { LegalDatabaseTarget, RightsFinding } from '../model/api/nodeRights';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { subscribeStorage, type StorageEvent } from '../model/storage';
+import { subscribeStorage, type StorageEvent } from '../store/storageEvents';
 import {
   RIGHTS_HISTORY_STORAGE_KEY,
   SEED_RIGHTS_SEARCH_HISTORY,
@@ -13,7 +13,7 @@ import {
   rightsSearchDedupeKey,
   type RightsSearchHistoryEntry,
 } from './rightsSearchHistory';
-import type { StorageArea } from '../model/storage';
+import type { StorageArea } from '../store/browserStorage';
 
 /** What a page opened now reads from this storage. */
 const loadRightsSearchHistory = (storage: StorageArea | null) => createRightsHistoryStore(storage).read();

@@ -2,8 +2,10 @@
 // workspace reset leaves it alone. Results stay in memory only; storage holds their counts.
 import { deepFreeze } from '../model/deepFreeze';
 import { uniqueId } from '../model/ids';
-import { createStore, type Damage, type StorageArea, type Store } from '../model/storage';
-import { fieldDamaged, finite, isKnown, isPlainObject, withUniqueIds } from '../model/restoreRules';
+import { createStore, type Store } from '../store/store';
+import type { StorageArea } from '../store/browserStorage';
+import { fieldDamaged, finite, isKnown, withUniqueIds, type Damage } from '../store/restoreRules';
+import { isPlainObject } from '../model/plainObject';
 import { NODE_RIGHTS_PROFILES, type LegalDatabaseTarget, type RightsSearchResult } from './nodeRights';
 
 export const RIGHTS_HISTORY_STORAGE_KEY = 'vorn_rights_explorer_search_history_v1';

@@ -5,7 +5,7 @@ import { deepFreeze } from './deepFreeze';
 import { computeLedgerSummary } from './ledgerSummary';
 import { AMOUNT_FORMS_ERROR, formatEuro, parseAmount } from './money';
 import type { CaseSchemaRecord, ContradictionRule, EvidenceItem, RuleSeverity } from './types';
-import { isPlainObject } from './restoreRules';
+import { isPlainObject } from './plainObject';
 
 export type SchemaSeverity = 'HIGH' | 'MEDIUM' | 'LOW';
 

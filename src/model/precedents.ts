@@ -2,7 +2,7 @@
 import { deepFreeze } from './deepFreeze';
 import type { PrecedentSearchResult } from './api/drafting';
 import type { ContradictionRule, WebSource } from './types';
-import { isPlainObject } from './restoreRules';
+import { isPlainObject } from './plainObject';
 
 export type { PrecedentSearchRequest, PrecedentSearchResult } from './api/drafting';
 

@@ -1,6 +1,6 @@
 // The e-filing gateways, the signature studio and the court vault only simulate a court: every file
 // they produce says so before anything else, so that none can pass for a real filing.
-import { isPlainObject } from './restoreRules';
+import { isPlainObject } from './plainObject';
 
 export const SIMULATION_HUB_NOTICE =
   'Simulation: nothing here reaches a court; seals are local SHA-256 digests, not qualified signatures.';

@@ -12,11 +12,14 @@ import { scheduleCaseWarmup, type WarmupRun } from './caseWarmup';
 import { buildContextAlert } from './contextAlert';
 import { DocumentIngestModal } from './DocumentIngestModal';
 import { CounselAssistantDrawer } from '../assistant/CounselAssistantDrawer';
-import { subscribeStorage, type Store } from '../model/storage';
+import { subscribeStorage } from '../store/storageEvents';
+import type { Store } from '../store/store';
 import { ViewErrorBoundary } from '../ui/ViewErrorBoundary';
 import { workspaceStore } from './persistence';
 import { BackupRestoreConfirm } from './BackupRestoreConfirm';
-import { useWorkspaceBackup } from './useWorkspaceBackup';
+import { useBackupRestore } from './useBackupRestore';
+import { useHeldOriginals } from './useHeldOriginals';
+import { useKeptCopies } from './useKeptCopies';
 import { createSaveSchedule, type SaveSchedule } from './persistenceSchedule';
 import { recordedChange } from './recordedChange';
 import { ResetSeedConfirm } from './ResetSeedConfirm';
@@ -25,7 +28,10 @@ import { createTabReveal } from './tabReveal';
 import { preloadTabViews, TAB_VIEWS } from './tabViews';
 import { createWorkspaceHandlers, createWorkspaceServices } from './workspaceHandlers';
 import { WorkspaceHeader } from './WorkspaceHeader';
-import { unsavedTitle, withIntent, workspaceReducer, type WorkspaceActionBody } from './workspaceReducer';
+import { unsavedTitle } from '../store/storageTexts';
+import { withIntent } from './workspaceIntent';
+import { workspaceReducer } from './workspaceReducer';
+import type { WorkspaceActionBody } from './workspaceActions';
 import { WORKSPACE_TABS } from './workspaceTabs';
 import {
   hasCustomChanges as computeHasCustomChanges,
@@ -123,7 +129,9 @@ export function CounselWorkspace({ store = workspaceStore }: CounselWorkspacePro
   });
 
   const notify = useCallback((message: string, tone: ToastTone) => dispatch({ type: 'toast', message, tone }), [dispatch]);
-  const backup = useWorkspaceBackup(notify);
+  const backup = useBackupRestore(notify);
+  const originals = useHeldOriginals();
+  const kept = useKeptCopies();
   const heldKeys = useMemo(
     () => Object.keys(state.unsavedStores).filter((key) => state.unsavedStores[key] === 'held'),
     [state.unsavedStores],
@@ -243,14 +251,14 @@ export function CounselWorkspace({ store = workspaceStore }: CounselWorkspacePro
           hasCustomChanges={showReset}
           unsavedTitle={saveWarning}
           heldStoreKeys={heldKeys}
-          downloadedOriginalKeys={backup.downloadedKeys}
-          keptCopies={backup.copies}
-          onDownloadCopy={backup.downloadCopy}
-          onDeleteCopy={backup.deleteCopy}
+          downloadedOriginalKeys={originals.downloadedKeys}
+          keptCopies={kept.copies}
+          onDownloadCopy={kept.downloadCopy}
+          onDeleteCopy={kept.deleteCopy}
           onDownloadBackup={backup.downloadBackup}
           onRestoreBackupFile={backup.chooseBackupFile}
-          onDownloadOriginal={backup.downloadOriginal}
-          onDiscardOriginal={backup.discardOriginal}
+          onDownloadOriginal={originals.downloadOriginal}
+          onDiscardOriginal={originals.discardOriginal}
           contextAlert={contextAlert}
           onEntityChange={handlers.onEntityChange}
           onDocketChange={handlers.onDocketChange}

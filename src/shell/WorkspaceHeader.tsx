@@ -1,9 +1,10 @@
 import { AlertTriangle, CalendarClock, Download, Euro, FilePlus2, RotateCcw, Scale, ShieldCheck, Upload, Wallet } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode, type RefObject } from 'react';
-import { registeredStores, type KeptCopy } from '../model/storage';
+import { registeredStores } from '../store/registry';
+import type { KeptCopy } from '../store/keptCopies';
 import { topDialog } from '../ui/dialogLayer';
 import { DeleteCopyConfirm } from './DeleteCopyConfirm';
-import { charactersText, keptAtText } from './storageTexts';
+import { charactersText, keptAtText } from '../store/storageTexts';
 import { COST_BILL_EUR, ENFORCEMENT_PRINCIPAL_EUR } from '../model/caseData';
 import { formatEuro } from '../model/money';
 import type { WorkspaceTabId } from '../model/types';
@@ -60,7 +61,7 @@ const storeName = (key: string) => registeredStores().find((store) => store.key 
  * It closes on Escape (the focus back on its summary) and on a click or tap outside it; on a phone
  * it opens in the flow of the header, pushing the buttons below it down rather than covering them.
  */
-function NotSavedBadge({
+function StorageStatusMenu({
   title,
   heldStoreKeys,
   downloadedKeys,
@@ -462,7 +463,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
               </select>
             </label>
             {(props.unsavedTitle || (props.keptCopies?.length ?? 0) > 0) && (
-              <NotSavedBadge
+              <StorageStatusMenu
                 title={props.unsavedTitle ?? null}
                 heldStoreKeys={props.heldStoreKeys ?? []}
                 downloadedKeys={props.downloadedOriginalKeys ?? []}

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
 import { SEED_RULES } from '../model/rules';
-import { registeredStores, subscribeStorage, type StorageEvent } from '../model/storage';
+import { registeredStores } from '../store/registry';
+import { subscribeStorage, type StorageEvent } from '../store/storageEvents';
 import { DEFAULT_DOCKET_ID, DEFAULT_ENTITY_SCOPE } from './contextAlert';
 import {
   createWorkspaceStore,

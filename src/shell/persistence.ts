@@ -12,9 +12,11 @@ import { SEED_BOE_ALERTS } from '../model/boeAlerts';
 import { SEED_SAVED_PRECEDENTS, type Precedent } from '../model/precedents';
 import { SEED_JURISPRUDENCE_ANNOTATIONS, type JurisprudenceAnnotation } from '../model/jurisprudence';
 import type { CaseSchema } from '../model/caseSchema';
-import { createStore, type Damage } from '../model/storage';
+import { createStore } from '../store/store';
+import type { StoreWordings } from '../store/storageTexts';
 import { isExhibitCounter, movedExhibitNote, numberEvidence, SEED_LAST_EXHIBIT_NO } from '../model/exhibitNumbers';
-import { DROP, fieldDamaged, isBoolean, isPlainObject, listOf, mapOf, texts, withUniqueIds, type Rule } from '../model/restoreRules';
+import { DROP, fieldDamaged, isBoolean, listOf, mapOf, texts, withUniqueIds, type Rule, type Damage } from '../store/restoreRules';
+import { isPlainObject } from '../model/plainObject';
 import type {
   AssistantMessage,
   BoeAlert,
@@ -308,3 +310,8 @@ export const workspaceStore = createWorkspaceStore();
 
 export const STORAGE_FAILURE_MESSAGE =
   'Workspace could not be saved: browser storage is full or unavailable. Use "Download backup" before reloading.';
+
+/** How the storage warnings speak of the workspace: by what it is, and with the seed case in its place. */
+export const WORKSPACE_WORDING: StoreWordings = {
+  [WORKSPACE_STORAGE_KEY]: { what: 'The stored workspace', inItsPlace: ' The seed case is loaded in its place.' },
+};

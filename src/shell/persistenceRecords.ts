@@ -8,7 +8,6 @@ import {
   finite,
   flag,
   isKnown,
-  isPlainObject,
   listOf,
   optional,
   optionalCode,
@@ -20,8 +19,10 @@ import {
   texts,
   DROP,
   type Rule,
-} from '../model/restoreRules';
-import type { Damage } from '../model/storage';
+  type Damage,
+} from '../store/restoreRules';
+import { isPlainObject } from '../model/plainObject';
+
 import { CALENDAR_LAYERS } from '../model/calendar';
 import { normalizeTypedDate } from '../model/dates';
 import type { UnnumberedEvidence } from '../model/exhibitNumbers';

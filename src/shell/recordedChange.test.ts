@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
 import type { EvidenceItem } from '../model/types';
 import { recordedChange } from './recordedChange';
-import { workspaceReducer, type WorkspaceAction } from './workspaceReducer';
+import { workspaceReducer } from './workspaceReducer';
+import type { WorkspaceAction } from './workspaceActions';
 import { initialWorkspaceState, pickPersisted, type PersistedWorkspaceState } from './workspaceState';
 
 const AT = Date.UTC(2026, 10, 29, 10, 0, 0);

@@ -1,5 +1,7 @@
-import type { Change } from '../model/storage';
-import { ingestedId, workspaceReducer, type WorkspaceAction } from './workspaceReducer';
+import type { Change } from '../store/store';
+import { ingestedId } from './workspaceIntent';
+import { workspaceReducer } from './workspaceReducer';
+import type { WorkspaceAction } from './workspaceActions';
 import { persistedChanged, pickPersisted, type PersistedWorkspaceState, type WorkspaceState } from './workspaceState';
 
 /** The stored fields after an action, applied to the store's latest fields; the same object when none changed. */

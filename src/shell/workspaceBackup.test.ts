@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createStore, registeredStores, subscribeStorage, type Damage, type StorageArea, type StorageEvent } from '../model/storage';
+import { createStore } from '../store/store';
+import { registeredStores } from '../store/registry';
+import { subscribeStorage, type StorageEvent } from '../store/storageEvents';
+import type { StorageArea } from '../store/browserStorage';
+import type { Damage } from '../store/restoreRules';
 import { applyBackup, backupFileName, buildBackup, checkBackup, NOT_A_BACKUP, readBackup, RESTORE_NOT_STORED, tooBigError, type ReadBackup } from './workspaceBackup';
 
 /** A storage that refuses writes of keys starting with any text in `refuse`. */

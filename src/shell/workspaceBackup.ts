@@ -2,27 +2,20 @@
 // labels, the rights-search history) in one JSON file, and its way back in through each store's
 // own restore rules. A file is checked whole before it is asked about, and written whole or not at all.
 
-import {
-  noDamage,
-  registeredStores,
-  storageUsedBesides,
-  STORAGE_BUDGET_CHARS,
-  type Damage,
-  type PreparedRestore,
-  type RegisteredStore,
-} from '../model/storage';
-import { isPlainObject } from '../model/restoreRules';
-import { bytesText, comparedCharacters } from './storageTexts';
+import { noDamage, type Damage } from '../store/restoreRules';
+import { registeredStores, type PreparedRestore, type RegisteredStore } from '../store/registry';
+import { storageUsedBesides, STORAGE_BUDGET_CHARS } from '../store/browserStorage';
+import { pad2 } from '../model/dates';
+import { isPlainObject } from '../model/plainObject';
+import { bytesText, comparedCharacters } from '../store/storageTexts';
 
 export const BACKUP_FORMAT = 'vorn-workspace-backup';
 export const BACKUP_VERSION = 1;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** `vorn-workspace-backup-<YYYYMMDD-HHMM>.json`, in the browser's local time. */
 export function backupFileName(at: Date): string {
-  const day = `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}`;
-  return `vorn-workspace-backup-${day}-${pad(at.getHours())}${pad(at.getMinutes())}.json`;
+  const day = `${at.getFullYear()}${pad2(at.getMonth() + 1)}${pad2(at.getDate())}`;
+  return `vorn-workspace-backup-${day}-${pad2(at.getHours())}${pad2(at.getMinutes())}.json`;
 }
 
 export function buildBackup(stores: readonly RegisteredStore[], at: Date): string {

@@ -22,7 +22,8 @@ import type {
 import type { WorkspaceServices } from '../ui/workspaceServices';
 import { copyTextToClipboard } from './clipboard';
 import type { TabReveal } from './tabReveal';
-import { COPY_FAILED_TOAST, type WorkspaceActionBody } from './workspaceReducer';
+import { COPY_FAILED_TOAST } from './workspaceReducer';
+import type { WorkspaceActionBody } from './workspaceActions';
 import type { WorkspaceState } from './workspaceState';
 
 type Dispatch = (body: WorkspaceActionBody) => void;

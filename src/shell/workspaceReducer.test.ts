@@ -6,11 +6,14 @@ import { SEED_SIGNED_FILINGS } from '../model/signedFilings';
 import { SEED_CALENDAR_ITEMS } from '../model/calendar';
 import { SEED_DISCOVERY_ITEMS } from '../model/discovery';
 import type { BoeAlertMatch, CalendarItem, DiscoveryItem, EvidenceItem } from '../model/types';
-import { unsavedTitle, withIntent, workspaceReducer, type WorkspaceAction, type WorkspaceActionBody } from './workspaceReducer';
+import { unsavedTitle } from '../store/storageTexts';
+import { withIntent } from './workspaceIntent';
+import { workspaceReducer } from './workspaceReducer';
+import type { WorkspaceAction, WorkspaceActionBody } from './workspaceActions';
 import { BASELINE_PRECEDENTS } from '../model/precedents';
 import { STORAGE_FAILURE_MESSAGE, WORKSPACE_STORAGE_KEY } from './persistence';
 import { hasCustomChanges, initialWorkspaceState, pickPersisted, type WorkspaceState } from './workspaceState';
-import type { StorageFailureReason } from '../model/storage';
+import type { StorageFailureReason } from '../store/storageEvents';
 import type { LegislativeDeadlineFields } from '../model/legislative';
 
 const AT = Date.UTC(2026, 10, 29, 10, 0, 0);

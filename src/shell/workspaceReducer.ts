@@ -5,99 +5,19 @@ import { graphNodeLabel } from '../model/caseData';
 import { appendCalendarItem, removeCalendarItem } from '../model/calendar';
 import { addDiscoveryItem, removeDiscoveryItem, setDiscoveryStatus } from '../model/discovery';
 import { isoToDmy } from '../model/dates';
-import { isOffsetEnabled } from '../model/exposure';
 import { formatExhibitNo, nextExhibitNo } from '../model/exhibitNumbers';
-import { deadlineToCalendarItem, isDeadlineInCalendar, type LegislativeDeadlineFields } from '../model/legislative';
-import type { CaseSchema } from '../model/caseSchema';
-import type { SignedFiling } from '../model/signedFilings';
-import type { Precedent } from '../model/precedents';
-import type { JurisprudenceAnnotation } from '../model/jurisprudence';
-import type { EvidenceIngestResult } from '../model/ingest';
-import type {
-  AssistantMessage,
-  BoeAlert,
-  BoeAlertMatch,
-  CalendarItem,
-  ContradictionRule,
-  DiscoveryItem,
-  DiscoveryStatus,
-  EvidenceAnnotation,
-  EvidenceItem,
-  FilingDraft,
-  HotPathMode,
-  RemovedEvidence,
-  ToastTone,
-  UnreadStore,
-  WorkspaceTabId,
-} from '../model/types';
-import type { StorageEvent, StorageFailureReason } from '../model/storage';
+import { deadlineToCalendarItem, isDeadlineInCalendar } from '../model/legislative';
+import type { BoeAlert, CalendarItem, RemovedEvidence, ToastTone, UnreadStore } from '../model/types';
+import type { StorageEvent } from '../store/storageEvents';
+import { unreadStoresToast } from '../store/storageTexts';
 import { buildContextAlert, type ContextAlert } from './contextAlert';
-import { COUNTED_DUPLICATES_KEPT, resetPersistedOver, STORAGE_FAILURE_MESSAGE, WORKSPACE_STORAGE_KEY } from './persistence';
+import { COUNTED_DUPLICATES_KEPT, resetPersistedOver, STORAGE_FAILURE_MESSAGE, WORKSPACE_WORDING } from './persistence';
+import type { WorkspaceAction } from './workspaceActions';
+import { addedOnce, holdsId, newAlertId, toggleOf, withoutExhibitNo } from './workspaceIntent';
 import { initialTransientState, pickPersisted, seedPersistedState, type PersistedWorkspaceState, type WorkspaceState } from './workspaceState';
 
 export const RESET_TOAST = 'Workspace restored to canonical seed dataset.';
 export const COPY_FAILED_TOAST = 'Copy failed — select and copy text manually.';
-
-export type WorkspaceActionBody =
-  | { type: 'toast'; message: string; tone?: ToastTone }
-  | { type: 'dismissToast' }
-  | { type: 'expireToast'; id: number }
-  | { type: 'entityChange'; entityScope: string }
-  | { type: 'docketChange'; docketId: string }
-  | { type: 'tabChange'; tab: WorkspaceTabId }
-  | { type: 'openIngest' }
-  | { type: 'closeIngest' }
-  /** `duplicateId` names a collapsed duplicate, so that it is counted once however often its change is applied. */
-  | { type: 'applyIngest'; result: EvidenceIngestResult; duplicateId?: string }
-  | { type: 'openResetConfirm' }
-  | { type: 'cancelResetConfirm' }
-  | { type: 'resetWorkspace'; seen?: PersistedWorkspaceState }
-  | { type: 'storage'; event: StorageEvent }
-  | { type: 'adoptStored'; persisted: PersistedWorkspaceState }
-  | { type: 'hotPathChange'; startId: string; endId: string; mode?: HotPathMode }
-  | { type: 'sendHotPathToMotion' }
-  | { type: 'selectNode'; nodeId: string | null }
-  | { type: 'toggleRule'; ruleId: string; included?: boolean }
-  | { type: 'setAllRules'; included: boolean }
-  | { type: 'ledgerTypeFilter'; value: string }
-  | { type: 'ledgerSearch'; value: string }
-  | { type: 'deleteCustomItem'; id: string }
-  | { type: 'undoRemoval'; removed: RemovedEvidence }
-  | { type: 'addAnnotation'; annotation: EvidenceAnnotation }
-  | { type: 'deleteAnnotation'; id: string }
-  | { type: 'focusGraphNode'; nodeId: string }
-  | { type: 'timelineFilter'; value: string }
-  | { type: 'addCalendarItem'; item: CalendarItem }
-  | { type: 'deleteCalendarItem'; id: string }
-  | { type: 'importCaseSchema'; rules: readonly ContradictionRule[]; schema: CaseSchema; message: string }
-  | { type: 'sendToDigitalSign'; draft: FilingDraft }
-  | { type: 'toggleOffset'; id: string; enabled?: boolean }
-  | { type: 'toggleChecklist'; id: string; done?: boolean }
-  | { type: 'setMissingDocStatus'; id: string; status: DiscoveryStatus }
-  | { type: 'addDiscoveryItem'; item: DiscoveryItem }
-  | { type: 'deleteDiscoveryItem'; id: string }
-  | { type: 'jumpToDate'; dateIso: string }
-  | { type: 'jumpToTab'; tab: WorkspaceTabId }
-  | { type: 'toggleSavePrecedent'; precedent: Precedent; saved?: boolean }
-  | { type: 'removeSavedPrecedent'; id: string }
-  | { type: 'clearPendingDraft' }
-  | { type: 'addSignedFiling'; filing: SignedFiling }
-  | { type: 'updateSignedFiling'; filing: SignedFiling }
-  | { type: 'deleteSignedFiling'; id: string }
-  | { type: 'addBoeAlert'; keyword: string; category: string; id?: string }
-  | { type: 'toggleBoeAlert'; id: string; active?: boolean }
-  | { type: 'deleteBoeAlert'; id: string }
-  | { type: 'recordBoeAlertMatches'; matches: readonly BoeAlertMatch[]; messages: readonly AssistantMessage[] }
-  | { type: 'insertLegislativeDeadlines'; deadlines: readonly LegislativeDeadlineFields[] }
-  | { type: 'addJurisprudenceAnnotation'; annotation: JurisprudenceAnnotation }
-  | { type: 'deleteJurisprudenceAnnotation'; id: string }
-  | { type: 'openAssistant' }
-  | { type: 'exportComplianceReport'; message: AssistantMessage }
-  | { type: 'markBoeAlertsRead' }
-  | { type: 'appendMessages'; messages: readonly AssistantMessage[] }
-  | { type: 'clearMessages' };
-
-export type WorkspaceAction = WorkspaceActionBody & { at: number };
 
 function withToast(state: WorkspaceState, at: number, message: string, tone: ToastTone = 'cyan', undo?: RemovedEvidence): WorkspaceState {
   // Strictly increasing ids, so an older toast's timer never clears a newer one.
@@ -119,64 +39,6 @@ function nextToast(state: WorkspaceState, at: number): WorkspaceState {
   return next.unread ? withUnreadToast(after, at, next.unread) : withToast(after, at, next.message, next.tone);
 }
 
-const FAILURE_TEXT: Readonly<Record<StorageFailureReason, string>> = {
-  full: 'browser storage is full',
-  unavailable: 'browser storage is unavailable or refused the write',
-  held: 'a stored original could not be kept aside, so it is not written over until you download or discard it',
-  newer: 'a newer version of the page saved this workspace; reload to use it',
-};
-
-/** The "Not saved" badge's title while some store's writes fail, else null. */
-export function unsavedTitle(unsaved: Readonly<Record<string, StorageFailureReason>>): string | null {
-  const reasons = [...new Set(Object.values(unsaved))];
-  if (reasons.length === 0) return null;
-  const why = reasons.map((reason) => FAILURE_TEXT[reason]).join('; ');
-  return `Latest changes are not saved: ${why}. They live only in this page until a save succeeds. Use "Download backup" before reloading.`;
-}
-
-function storedWhat({ key, name }: UnreadStore): string {
-  if (key === WORKSPACE_STORAGE_KEY) return 'The stored workspace';
-  return name ? `The stored ${name.charAt(0).toLowerCase()}${name.slice(1)}` : `Stored data under "${key}"`;
-}
-
-const NOT_KEPT = ' Browser storage had no room to keep the original, so it is not written over: download or discard it from the "Not saved" badge.';
-
-function unreadableToast(store: UnreadStore): string {
-  const what = storedWhat(store);
-  const after = store.key === WORKSPACE_STORAGE_KEY ? ' The seed case is loaded in its place.' : '';
-  return store.backupKey
-    ? `${what} could not be read. It was kept under "${store.backupKey}".${after}`
-    : `${what} could not be read.${NOT_KEPT}${after}`;
-}
-
-function count(n: number, one: string): string {
-  return `${n} ${n === 1 ? one : `${one}s`}`;
-}
-
-/** "2 records and 1 field": what a restore could not keep as stored. */
-export function damageCount(records: number, fields: number): string {
-  return [records > 0 ? count(records, 'record') : null, fields > 0 ? count(fields, 'field') : null].filter(Boolean).join(' and ');
-}
-
-/** "it was" for one, "they were" for more. */
-const damageWere = (records: number, fields: number) => (records + fields === 1 ? 'it was' : 'they were');
-
-/** What a repair moved, as the warning names it: "EV-17 is Doc. Nº 17 again; …". */
-export const damageNotes = (notes: readonly string[] | undefined) => (notes && notes.length > 0 ? ` ${notes.join('; ')}.` : '');
-
-function damagedToast(store: UnreadStore): string {
-  const what = `${storedWhat(store)} had ${damageCount(store.records, store.fields)} that could not be read; ${damageWere(store.records, store.fields)} left out or set to a default.${damageNotes(store.notes)}`;
-  return store.backupKey ? `${what} The original was kept under "${store.backupKey}".` : `${what}${NOT_KEPT}`;
-}
-
-/** One toast for every store that could not be read whole: counted and named first when there are several. */
-export function unreadStoresToast(stores: readonly UnreadStore[]): string {
-  const each = stores.map((store) => (store.whole ? unreadableToast(store) : damagedToast(store)));
-  if (stores.length === 1) return each[0];
-  const names = stores.map((store) => `"${store.name ?? store.key}"`);
-  const named = `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
-  return [`${stores.length} stores could not be read whole: ${named}.`, ...each].join(' ');
-}
 
 /**
  * A store that could not be read joins the toast that tells of the others, on screen or waiting,
@@ -188,13 +50,13 @@ function tellUnread(state: WorkspaceState, at: number, store: UnreadStore): Work
   const waiting = state.queuedToasts.findIndex((queued) => queued.unread !== undefined);
   const unread = waiting >= 0 ? joined(state.queuedToasts[waiting].unread!) : [store];
   if (waiting < 0 && !state.toast) return withUnreadToast(state, at, unread);
-  const queued = { message: unreadStoresToast(unread), tone: 'amber' as const, unread };
+  const queued = { message: unreadStoresToast(unread, WORKSPACE_WORDING), tone: 'amber' as const, unread };
   const queuedToasts = waiting >= 0 ? state.queuedToasts.map((entry, index) => (index === waiting ? queued : entry)) : [...state.queuedToasts, queued];
   return { ...state, queuedToasts };
 }
 
 function withUnreadToast(state: WorkspaceState, at: number, unread: readonly UnreadStore[]): WorkspaceState {
-  const next = withToast(state, at, unreadStoresToast(unread), 'amber');
+  const next = withToast(state, at, unreadStoresToast(unread, WORKSPACE_WORDING), 'amber');
   return { ...next, toast: { ...next.toast!, unread } };
 }
 
@@ -254,95 +116,6 @@ function resetState(state: WorkspaceState, seen: PersistedWorkspaceState | undef
     queuedToasts,
     unsavedStores,
   };
-}
-
-/**
- * A record an add brings in: null when the list holds it already (the change replayed over a state
- * that has it); under a lengthened id when another record took its id (two windows made it in the
- * same millisecond). The lengthened id is the same at every replay, so a replay finds it again.
- */
-function addedOnce<T extends { id: string }, S extends { id: string } = T>(
-  list: readonly S[],
-  item: T,
-  comparable: (record: S | T) => unknown = (record) => record,
-): T | null {
-  const place = placeOf(list, item, comparable);
-  return place.held ? null : place.id === item.id ? item : { ...item, id: place.id };
-}
-
-/** The id a record an add brings in has in the list: its own, or lengthened past other records; held when the list has it. */
-function placeOf<T extends { id: string }, S extends { id: string }>(
-  list: readonly S[],
-  item: T,
-  comparable: (record: S | T) => unknown,
-): { id: string; held: boolean } {
-  const byId = new Map(list.map((record) => [record.id, record]));
-  for (let n = 1; ; n += 1) {
-    const id = n === 1 ? item.id : `${item.id}${n.toString(36).toUpperCase()}`;
-    const found = byId.get(id);
-    if (!found) return { id, held: false };
-    const candidate = n === 1 ? item : { ...item, id };
-    if ((found as unknown) === item || JSON.stringify(comparable(found)) === JSON.stringify(comparable(candidate))) return { id, held: true };
-  }
-}
-
-// The number is given when the record enters this state, so a replay finds its own record numbered.
-const withoutExhibitNo = ({ exhibitNo: _exhibitNo, ...rest }: Omit<EvidenceItem, 'exhibitNo'> & { exhibitNo?: number }) => rest;
-
-/** The id an ingest's record has among these records (after the ingest was applied to them), or null for any other action. */
-export function ingestedId(evidence: readonly EvidenceItem[], action: WorkspaceAction): string | null {
-  if (action.type !== 'applyIngest' || action.result.kind !== 'added') return null;
-  return placeOf(evidence, action.result.item, withoutExhibitNo).id;
-}
-
-const holdsId = (list: readonly { id: string }[], id: string | undefined) => id !== undefined && list.some((record) => record.id === id);
-
-function newAlertId(state: WorkspaceState, at: number): string {
-  let id = `ALERT-${at.toString(36).toUpperCase()}`;
-  for (let bump = 1; state.boeAlerts.some((alert) => alert.id === id); bump += 1) {
-    id = `ALERT-${(at + bump).toString(36).toUpperCase()}`;
-  }
-  return id;
-}
-
-const checklistDone = (map: Readonly<Record<string, boolean>>, id: string) =>
-  Object.prototype.hasOwnProperty.call(map, id) && map[id] === true;
-
-/**
- * The action as the store records it for replay over another window's state: a toggle becomes the
- * value it set here ("rule X included: false"), a generated id is fixed. Every recorded action is
- * then idempotent: applied twice, or over a state that already holds it, it changes nothing.
- */
-export function withIntent(state: WorkspaceState, action: WorkspaceAction): WorkspaceAction {
-  switch (action.type) {
-    case 'toggleRule': {
-      const rule = state.rules.find((candidate) => candidate.id === action.ruleId);
-      return rule && action.included === undefined ? { ...action, included: !rule.included } : action;
-    }
-    case 'toggleSavePrecedent':
-      return action.saved === undefined
-        ? { ...action, saved: !state.savedPrecedents.some((precedent) => precedent.id === action.precedent.id) }
-        : action;
-    case 'toggleOffset':
-      return action.enabled === undefined ? { ...action, enabled: !isOffsetEnabled(action.id, state.offsetEnabledMap) } : action;
-    case 'toggleChecklist':
-      return action.done === undefined ? { ...action, done: !checklistDone(state.checklistCompletedMap, action.id) } : action;
-    case 'toggleBoeAlert': {
-      const alert = state.boeAlerts.find((candidate) => candidate.id === action.id);
-      return alert && action.active === undefined ? { ...action, active: !alert.active } : action;
-    }
-    case 'addBoeAlert':
-      return action.id === undefined ? { ...action, id: newAlertId(state, action.at) } : action;
-    case 'applyIngest':
-      return action.result.kind === 'duplicate' && action.duplicateId === undefined
-        ? { ...action, duplicateId: `DUP-${action.at.toString(36).toUpperCase()}-${Math.random().toString(36).slice(2, 8).toUpperCase()}` }
-        : action;
-    // What the reset went back from, so that over a later state it keeps what was changed after it.
-    case 'resetWorkspace':
-      return action.seen === undefined ? { ...action, seen: pickPersisted(state) } : action;
-    default:
-      return action;
-  }
 }
 
 export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction): WorkspaceState {
@@ -428,16 +201,15 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
     case 'selectNode':
       return { ...state, selectedNodeId: action.nodeId };
     case 'toggleRule': {
-      const rule = state.rules.find((candidate) => candidate.id === action.ruleId);
-      if (!rule) return state;
-      const included = action.included ?? !rule.included;
-      if (included === rule.included) return state;
+      const toggle = toggleOf(state, action);
+      if (!toggle || toggle.next === toggle.now) return state;
+      const included = toggle.next;
       const rules = state.rules.map((candidate) =>
         candidate.id === action.ruleId ? { ...candidate, included } : candidate,
       );
       return included
-        ? withToast({ ...state, rules }, at, `Added ${rule.id} to Counsel Brief.`, 'emerald')
-        : withToast({ ...state, rules }, at, `Removed ${rule.id} from Counsel Brief.`, 'amber');
+        ? withToast({ ...state, rules }, at, `Added ${action.ruleId} to Counsel Brief.`, 'emerald')
+        : withToast({ ...state, rules }, at, `Removed ${action.ruleId} from Counsel Brief.`, 'amber');
     }
     case 'setAllRules': {
       const rules = state.rules.map((rule) => ({ ...rule, included: action.included }));
@@ -537,17 +309,14 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
       );
 
     case 'toggleOffset': {
-      const map = state.offsetEnabledMap;
-      // The same reading the set-off rows show, so a toggle always flips what is on screen.
-      const current = isOffsetEnabled(action.id, map);
-      const enabled = action.enabled ?? !current;
-      return enabled === current ? state : { ...state, offsetEnabledMap: { ...map, [action.id]: enabled } };
+      const toggle = toggleOf(state, action);
+      if (!toggle || toggle.next === toggle.now) return state;
+      return { ...state, offsetEnabledMap: { ...state.offsetEnabledMap, [action.id]: toggle.next } };
     }
     case 'toggleChecklist': {
-      const map = state.checklistCompletedMap;
-      const current = checklistDone(map, action.id);
-      const done = action.done ?? !current;
-      return done === current ? state : { ...state, checklistCompletedMap: { ...map, [action.id]: done } };
+      const toggle = toggleOf(state, action);
+      if (!toggle || toggle.next === toggle.now) return state;
+      return { ...state, checklistCompletedMap: { ...state.checklistCompletedMap, [action.id]: toggle.next } };
     }
     case 'setMissingDocStatus':
       return withToast(
@@ -585,9 +354,9 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
       );
 
     case 'toggleSavePrecedent': {
-      const saved = state.savedPrecedents.some((precedent) => precedent.id === action.precedent.id);
-      if (action.saved === saved) return state;
-      return saved
+      const toggle = toggleOf(state, action);
+      if (!toggle || toggle.next === toggle.now) return state;
+      return toggle.now
         ? withToast(
             { ...state, savedPrecedents: state.savedPrecedents.filter((p) => p.id !== action.precedent.id) },
             at,
@@ -661,11 +430,10 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
       );
     }
     case 'toggleBoeAlert': {
+      const toggle = toggleOf(state, action);
+      if (!toggle || toggle.next === toggle.now) return state;
       const alert = state.boeAlerts.find((candidate) => candidate.id === action.id);
-      if (!alert) return state;
-      const active = action.active ?? !alert.active;
-      if (active === alert.active) return state;
-      return { ...state, boeAlerts: state.boeAlerts.map((candidate) => (candidate === alert ? { ...alert, active } : candidate)) };
+      return { ...state, boeAlerts: state.boeAlerts.map((candidate) => (candidate === alert ? { ...candidate, active: toggle.next } : candidate)) };
     }
     case 'deleteBoeAlert': {
       const alert = state.boeAlerts.find((candidate) => candidate.id === action.id);

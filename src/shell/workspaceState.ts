@@ -8,7 +8,7 @@ import { SEED_CALENDAR_ITEMS } from '../model/calendar';
 import { SEED_DISCOVERY_ITEMS } from '../model/discovery';
 import { SEED_SIGNED_FILINGS } from '../model/signedFilings';
 import { SEED_BOE_ALERTS } from '../model/boeAlerts';
-import type { StorageFailureReason } from '../model/storage';
+import type { StorageFailureReason } from '../store/storageEvents';
 import type { FilingDraft, HotPathMode, Toast, ToastTone, UnreadStore, WorkspaceTabId } from '../model/types';
 import { DEFAULT_HOT_PATH_END_ID, DEFAULT_HOT_PATH_MODE, DEFAULT_HOT_PATH_START_ID } from '../model/hotPath';
 import { SEED_DEDUPLICATED_COUNT, seedPersistedState, type PersistedWorkspaceState } from './persistence';

@@ -1,7 +1,7 @@
 // Whether the server has a language-model provider, asked once per page by the shell and read by
 // every AI panel, so that counsel learns it before asking rather than from a failed request.
 import { useSyncExternalStore } from 'react';
-import { requestJson } from '../model/backendRequest';
+import { requestJson } from '../model/api/backendRequest';
 import { STATUS_PATH, type AiSetting, type StatusReply } from '../model/api/status';
 
 export type AiStatus =

@@ -1,7 +1,7 @@
 // Requests to the simulated court vault, all through the shared request helper except the byte
 // download: replies are read as JSON before their status, so a failure shows the server's own text
 // (a sync refused as a whole names the filing and field, a full vault names its limit).
-import { requestJson, type BackendFailureTexts } from '../../model/backendRequest';
+import { requestJson, type BackendFailureTexts } from '../../model/api/backendRequest';
 import {
   COURT_VAULT_BASE,
   type VaultCopyFormat,
@@ -29,7 +29,7 @@ import {
 } from '../../model/vault';
 import { downloadBlob, sanitizeDownloadName } from '../../ui/download';
 import type { PendingVaultImport } from './uploadInspection';
-import { isPlainObject } from '../../model/restoreRules';
+import { isPlainObject } from '../../model/plainObject';
 
 const BASE = COURT_VAULT_BASE;
 const documentPath = (vaultId: string): string => `${BASE}/documents/${encodeURIComponent(vaultId)}`;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ClipboardCopy, FileSearch, Highlighter, Loader2, RefreshCw, ScrollText } from 'lucide-react';
-import { postJson } from '../../model/backendRequest';
+import { postJson } from '../../model/api/backendRequest';
 import { buildExhibitTranscript } from '../../model/transcripts';
 import type { ContradictionRule, EvidenceAnnotation, EvidenceItem } from '../../model/types';
 import { buildEvidenceMetadata, type EvidenceExportContext, type EvidenceMetadataRecord } from '../exhibitExport';

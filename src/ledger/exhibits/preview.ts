@@ -3,7 +3,7 @@ import type { EvidencePreviewReply, EvidencePreviewRequest } from '../../model/a
 import type { EvidenceItem } from '../../model/types';
 import type { EvidenceMetadataRecord } from '../exhibitExport';
 import { asText, asTextList } from './exhibitView';
-import { isPlainObject } from '../../model/restoreRules';
+import { isPlainObject } from '../../model/plainObject';
 
 /** The preview reply, every field read as its type. */
 export type EvidencePreviewResult = EvidencePreviewReply;

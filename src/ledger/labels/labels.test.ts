@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_EVIDENCE } from '../../model/caseData';
-import { subscribeStorage, type StorageEvent } from '../../model/storage';
+import { subscribeStorage, type StorageEvent } from '../../store/storageEvents';
 import {
   BASE_LABEL_CATEGORIES,
   LEDGER_QUICK_META_KEY,

@@ -1,7 +1,9 @@
 // Ledger labels and counsel assignments: their own browser store, the pure label operations and
 // the operations the ledger tab runs for the bulk label bar and the quick-action menu.
-import { createStore, type Change, type Damage, type StorageArea, type Store } from '../../model/storage';
-import { fieldDamaged, isPlainObject, texts } from '../../model/restoreRules';
+import { createStore, type Change, type Store } from '../../store/store';
+import type { StorageArea } from '../../store/browserStorage';
+import { fieldDamaged, texts, type Damage } from '../../store/restoreRules';
+import { isPlainObject } from '../../model/plainObject';
 import type { EvidenceItem } from '../../model/types';
 import { THEME } from '../../model/themeColors';
 

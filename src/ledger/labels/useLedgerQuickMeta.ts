@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { Store } from '../../model/storage';
+import type { Store } from '../../store/store';
 import { changeQuickMeta, ledgerQuickMetaStore, subscribeQuickMeta, type LedgerQuickMeta, type QuickMetaChange } from './labels';
 
 /**

@@ -1,6 +1,6 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { BookOpen, BrainCircuit, ClipboardCopy, ExternalLink, Globe, Loader2, Search, Sparkles } from 'lucide-react';
-import { postJson } from '../../model/backendRequest';
+import { postJson } from '../../model/api/backendRequest';
 import { formatEuro } from '../../model/money';
 import type { ContradictionRule, EvidenceItem } from '../../model/types';
 import { matchRulesForEvidence } from '../ledgerFilters';

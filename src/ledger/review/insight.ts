@@ -3,7 +3,7 @@
 import type { EvidenceInsightReply, EvidenceInsightRequest, ResearchReply, ResearchRequest } from '../../model/api/ai';
 import type { ContradictionRule, EvidenceItem } from '../../model/types';
 import { asText, asTextList } from '../exhibits/exhibitView';
-import { isPlainObject } from '../../model/restoreRules';
+import { isPlainObject } from '../../model/plainObject';
 
 /** The insight reply as the panel keeps it. */
 export type EvidenceInsightResult = Omit<EvidenceInsightReply, 'model'>;

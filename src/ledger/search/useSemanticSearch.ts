@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { SEMANTIC_SEARCH_PATH, type SemanticSearchRequest } from '../../model/api/ai';
-import { postJson } from '../../model/backendRequest';
+import { postJson } from '../../model/api/backendRequest';
 import type { EvidenceItem } from '../../model/types';
 import { SEMANTIC_FAILURE_TEXTS, formatSemanticToast, normalizeSemanticResults, type SemanticSearchResult } from './semanticSearch';
 

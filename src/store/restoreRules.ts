@@ -5,14 +5,24 @@
 // Every stored value a rule could not keep as it was is counted in the damage handed in, so that
 // the store keeps the original aside and says so; a member that is simply absent is no damage.
 
-import type { Damage } from './storage';
+import { isPlainObject } from '../model/plainObject';
 
 export const DROP: unique symbol = Symbol('drop');
 export type Rule<T> = (stored: unknown, damage?: Damage) => T | typeof DROP;
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** What a restore could not keep as stored: records left out, fields blanked or changed. */
+export interface Damage {
+  records: number;
+  fields: number;
+  /** What the warning names of what was changed, in words ("EV-17 is Doc. Nº 17 again"). */
+  notes?: string[];
 }
+
+export function noDamage(): Damage {
+  return { records: 0, fields: 0 };
+}
+
+export const isDamaged = (damage: Damage): boolean => damage.records + damage.fields > 0;
 
 /** Counts one field that could not be kept as stored. */
 export function fieldDamaged(damage: Damage | undefined): void {

@@ -1,7 +1,7 @@
 // The one place that talks to the same-origin backend: JSON body, reply read as JSON before the
 // status, and the caller's own failure texts.
-import type { ApiErrorReply } from './api/errors';
-import type { WebSource } from './types';
+import type { ApiErrorReply } from './errors';
+import type { WebSource } from '../types';
 
 export interface BackendFailureTexts {
   /** Text for a non-success status when the reply carries no `error`, e.g. (s) => `Research failed (${s})`. */

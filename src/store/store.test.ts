@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore, RETRY_INTERVAL_MS, STORAGE_BUDGET_CHARS, subscribeStorage, type Damage, type StorageArea, type StorageEvent } from './storage';
+import { createStore } from './store';
+import { RETRY_INTERVAL_MS } from './retries';
+import { STORAGE_BUDGET_CHARS, type StorageArea } from './browserStorage';
+import { subscribeStorage, type StorageEvent } from './storageEvents';
+import type { Damage } from './restoreRules';
 
 function memory(initial: Record<string, string> = {}) {
   const items = new Map(Object.entries(initial));
@@ -415,7 +419,7 @@ describe('refused writes are tried again', () => {
     vi.useFakeTimers();
     // A page of its own: no retry timer or store of the tests before.
     vi.resetModules();
-    const fresh = await import('./storage');
+    const fresh = { ...(await import('./store')), ...(await import('./storageEvents')) };
     const stop = fresh.subscribeStorage((event) => events.push(event));
     const { area, items, refuseWhen } = memory();
     const make = (key: string) => fresh.createStore(key, restoreNumbers, { label: key, seed: () => [], storage: () => area });
