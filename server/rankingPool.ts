@@ -5,7 +5,7 @@
 // answered with an error.
 import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
-import { HttpError, formatByteLimit } from './httpErrors';
+import { HttpError, formatBytes } from './httpErrors';
 import type { SemanticAnswer } from './semanticSearch';
 
 const WORKER_URL = new URL('./rankingWorker.mjs', import.meta.url);
@@ -84,7 +84,7 @@ export function createRankingPool(options: RankingPoolOptions = {}): RankingPool
           if (!open) return;
           const others = admittedBytes - held;
           if (others > 0 && admittedBytes + bytes > memoryBudget) {
-            throw busy(`the searches under way already hold ${formatByteLimit(others)} of the ${formatByteLimit(memoryBudget)} it keeps for them`);
+            throw busy(`the searches under way already hold ${formatBytes(others)} of the ${formatBytes(memoryBudget)} it keeps for them`);
           }
           held += bytes;
           admittedBytes += bytes;

@@ -27,7 +27,7 @@ import {
 } from 'node:fs';
 import { lstat, open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
-import { HttpError, formatByteLimit } from './httpErrors';
+import { HttpError, formatBytes } from './httpErrors';
 import { isPlainObject } from '../src/model/restoreRules';
 import {
   FILING_CHANNEL_LABELS,
@@ -1084,9 +1084,6 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
     },
   };
 }
-
-const formatBytes = (bytes: number) =>
-  bytes >= 1024 * 1024 ? `${(bytes / (1024 * 1024)).toFixed(1).replace(/\.0$/, '')} MiB` : bytes >= 1024 ? formatByteLimit(bytes) : `${bytes} bytes`;
 
 /** Two sizes in words that tell them apart: rounded where that differs, else to the byte. */
 function sizesApart(larger: number, smaller: number): [string, string] {
