@@ -1,5 +1,6 @@
 // How busy the matter has been with filings and qualified seals over the trailing three months:
 // a 13-week trend with high-activity bands and a month-grid calendar, from one event stream.
+import { pad2 } from '../model/dates';
 import { deepFreeze } from '../model/deepFreeze';
 import type { SignedFiling } from '../model/signedFilings';
 import type { EvidenceItem } from '../model/types';
@@ -283,8 +284,6 @@ export function computeFilingSealTrend(input: ActivityInput = {}): FilingSealTre
     highActivityBands,
   };
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export function computeActivityCalendar(input: ActivityInput & { monthsCount?: number } = {}): ActivityCalendar {
   const reference = input.referenceDateIso ?? AUDIT_REFERENCE_DATE;

@@ -1,7 +1,7 @@
 // Audit of the evidence ledger against five patterns of Spanish procedural and tax-billing
 // non-compliance, laid on a 30-day window that ends on the audit's fixed reference date.
 import { deepFreeze } from '../model/deepFreeze';
-import { addDaysIso, daysBetweenIso } from '../model/dates';
+import { addDaysIso, daysBetweenIso, pad2 } from '../model/dates';
 import type { SignedFiling } from '../model/signedFilings';
 import type { EvidenceItem, EvidenceType } from '../model/types';
 import { THEME } from '../model/themeColors';
@@ -145,7 +145,6 @@ export interface ComplianceAuditInput {
 // ---- Date helpers: the calendar rules of the model's dates, with the audit's own fallbacks --------
 
 const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /**
  * The date a number of days later; a missing or zero month or day counts as 1. A text that still

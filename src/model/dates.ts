@@ -60,7 +60,7 @@ export function isValidIsoDate(text: string): boolean {
   return parseIsoToUtc(text) !== null;
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
+export const pad2 = (n: number): string => String(n).padStart(2, '0');
 // Years 100-999 keep four digits, so that the printed date parses back.
 const pad4 = (n: number): string => String(n).padStart(4, '0');
 
