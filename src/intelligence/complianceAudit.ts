@@ -158,11 +158,6 @@ export function shiftIsoDate(iso: string, days: number): string {
   return addDaysIso(`${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`, Number.isFinite(days) ? days : 0);
 }
 
-/** Days from the first date to the second; 0 when either is no real calendar date. */
-export function isoDayDistance(fromIso: string, toIso: string): number {
-  return daysBetweenIso(fromIso, toIso, 0);
-}
-
 /** "30 Nov" for 2026-11-30. */
 export function formatDayMonth(iso: string): string {
   const parts = String(iso ?? '').split('-');
@@ -370,7 +365,7 @@ export function computeComplianceAudit(input: ComplianceAuditInput = {}): Compli
   const flagIds = new Set<string>();
   evidence.forEach((item, index) => {
     const evidenceDateIso = normalizeEvidenceDate(item.date, referenceDateIso);
-    const ageDays = Math.max(0, isoDayDistance(evidenceDateIso, referenceDateIso));
+    const ageDays = Math.max(0, daysBetweenIso(evidenceDateIso, referenceDateIso, 0));
     const text = upper([item.ref, item.party, item.taxId, item.reading, item.note, item.counselNote ?? ''].map((v) => v ?? '').join(' '));
     const facts: RecordFacts = { item, text, ageDays, nullityFiled: filed };
     const linkedNodeId = inferEvidenceNodeId(item);
