@@ -71,8 +71,6 @@ export default tseslint.config(
   {
     // No two modules import each other, not even for a type alone.
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
-    // The precedents and the drafting endpoint's types still import each other.
-    ignores: ['src/model/precedents.ts', 'src/model/api/drafting.ts'],
     // The rule follows imports only into files of these endings.
     settings: { 'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'] },
     rules: {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY, buildServer } from './app';
-import { BODY_LIMIT_BYTES, WHOLE_CASE_BODY_LIMIT_BYTES, formatByteLimit } from './httpErrors';
+import { BODY_LIMIT_BYTES, WHOLE_CASE_BODY_LIMIT_BYTES, formatBytes } from './httpErrors';
 import type { LanguageModelFactory } from './gemini';
 import { ENDPOINTS, MODEL_ENDPOINTS, VALID_BODIES, WHOLE_CASE_ENDPOINTS, type Endpoint } from './testing/requestBodies';
 
@@ -80,7 +80,7 @@ describe.each(ENDPOINTS)('request checks of %s', (endpoint: Endpoint) => {
     expect(reply.statusCode).toBe(status);
     expect(reply.headers['content-type']).toContain('application/json');
     expect(Object.keys(reply.json())).toEqual(['error']);
-    if (status === 413) expect(reply.json().error).toContain(formatByteLimit(limit));
+    if (status === 413) expect(reply.json().error).toContain(formatBytes(limit));
   });
 
   it('accepts application/json with a charset', async () => {

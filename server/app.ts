@@ -17,7 +17,7 @@ import { registerLegalHubRoutes } from './legalHubRoutes';
 import { registerRightsRoutes } from './rightsRoutes';
 import { registerStatusRoutes } from './statusRoutes';
 import { DEFAULT_UPSTREAM_TIMEOUT_MS, createGeminiModel, redact, type LanguageModelFactory, type Settings } from './gemini';
-import { BODY_LIMIT_BYTES, HttpError, TOO_DEEP_MESSAGE, formatByteLimit, nestsDeeperThan } from './httpErrors';
+import { BODY_LIMIT_BYTES, HttpError, TOO_DEEP_MESSAGE, formatBytes, nestsDeeperThan } from './httpErrors';
 import { BROTLI_DYNAMIC_QUALITY } from './replyCache';
 import { allowedHostNames, checkSameOrigin } from './sameOrigin';
 import type { ApiErrorReply } from '../src/model/api/errors';
@@ -220,7 +220,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
       reply.headers(error.headers);
     } else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.statusCode === 413) {
       status = 413;
-      message = `Request body is larger than the ${formatByteLimit(request.routeOptions.bodyLimit ?? BODY_LIMIT_BYTES)} limit.`;
+      message = `Request body is larger than the ${formatBytes(request.routeOptions.bodyLimit ?? BODY_LIMIT_BYTES)} limit.`;
     } else if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || error.statusCode === 415) {
       status = 415;
       message = 'Unsupported content type: send the request body as Content-Type: application/json.';

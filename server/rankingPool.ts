@@ -5,7 +5,7 @@
 // answered with an error.
 import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
-import { HttpError, formatByteLimit } from './httpErrors';
+import { HttpError, formatBytes } from './httpErrors';
 import type { SemanticAnswer } from './semanticSearch';
 
 const WORKER_URL = new URL('./rankingWorker.mjs', import.meta.url);
@@ -14,7 +14,7 @@ export interface RankingPoolOptions {
   /** The worker module: its default export answers one task. */
   worker?: URL;
   threads?: number;
-  /** Searches that may wait for a thread beyond those being ranked. */
+  /** Searches that may wait for a thread beyond those being ranked: the one bound of the queue, counted at admission. */
   maxQueue?: number;
   /** Bytes of request bodies admitted at once, waiting or ranked. */
   memoryBudgetBytes?: number;
@@ -60,13 +60,13 @@ export function createRankingPool(options: RankingPoolOptions = {}): RankingPool
   const memoryBudget = options.memoryBudgetBytes ?? DEFAULT_MEMORY_BUDGET_BYTES;
   const timeLimitMs = options.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS;
   let pool: Piscina<string, SemanticAnswer> | null = null;
-  // Threads start on first use.
+  // Threads start on first use. Piscina's queue needs no bound of its own: only admitted searches
+  // reach it, and admission already stops at the threads plus the queue limit.
   const started = () =>
     (pool ??= new Piscina({
       filename: (options.worker ?? WORKER_URL).href,
       minThreads: 0,
       maxThreads: threads,
-      maxQueue,
       idleTimeout: 60_000,
       resourceLimits: { maxOldGenerationSizeMb: options.threadHeapMb ?? DEFAULT_THREAD_HEAP_MB },
     }));
@@ -84,7 +84,7 @@ export function createRankingPool(options: RankingPoolOptions = {}): RankingPool
           if (!open) return;
           const others = admittedBytes - held;
           if (others > 0 && admittedBytes + bytes > memoryBudget) {
-            throw busy(`the searches under way already hold ${formatByteLimit(others)} of the ${formatByteLimit(memoryBudget)} it keeps for them`);
+            throw busy(`the searches under way already hold ${formatBytes(others)} of the ${formatBytes(memoryBudget)} it keeps for them`);
           }
           held += bytes;
           admittedBytes += bytes;
@@ -107,7 +107,6 @@ export function createRankingPool(options: RankingPoolOptions = {}): RankingPool
         if (timeout.aborted) throw new HttpError(503, `The search took longer than ${timeLimitMs / 1000} s and was stopped; search fewer records.`);
         if (signal.aborted) throw new HttpError(503, 'The search was stopped: its client has gone.');
         const message = error instanceof Error ? error.message : String(error);
-        if (/queue is at limit/i.test(message)) throw busy('too many searches are waiting');
         // A thread that ran out of memory or stopped: piscina starts another for the next search.
         throw new HttpError(503, `The search could not be ranked (${message}).`, { 'Retry-After': String(RETRY_AFTER_SECONDS) });
       }

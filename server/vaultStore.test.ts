@@ -120,6 +120,20 @@ describe('the vault store', () => {
     expect(readdirSync(path.dirname(file))).toEqual(['court-vault.json', 'court-vault.json.bodies']);
   });
 
+  it('removes the body temp files that dead processes left, and never a take-over guard, which another start may be using', async () => {
+    mkdirSync(`${file}.bodies`, { recursive: true });
+    writeFileSync(file, inlineVaultText(seedVaultState()));
+    const dead = deadPid();
+    const body = bodyName('half a body');
+    writeFileSync(path.join(`${file}.bodies`, `${body}.tmp-${dead}-3`), 'half');
+    writeFileSync(path.join(`${file}.bodies`, `${body}.tmp-1-5`), 'half');
+    writeFileSync(`${file}.lock.takeover-${dead}`, '1\n');
+    const store = await openVaultStore(file, logger);
+    expect(bodyFiles().filter((name) => name.startsWith(body))).toEqual([`${body}.tmp-1-5`]);
+    expect(readdirSync(path.dirname(file))).toContain(`court-vault.json.lock.takeover-${dead}`);
+    await store.close();
+  });
+
   it('carries a file of the one-file form over whole: the bodies move to files of their own, the index keeps the rest', async () => {
     mkdirSync(path.dirname(file));
     const state = { ...seedVaultState(), nextEntry: 1650 };

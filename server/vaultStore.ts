@@ -27,7 +27,7 @@ import {
 } from 'node:fs';
 import { lstat, open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
-import { HttpError, formatByteLimit } from './httpErrors';
+import { HttpError, formatBytes } from './httpErrors';
 import { isPlainObject } from '../src/model/plainObject';
 import {
   FILING_CHANNEL_LABELS,
@@ -167,6 +167,56 @@ export function seedVaultState(): VaultState {
   };
 }
 
+// ---- File names ---------------------------------------------------------------------------------
+// Each kind of file the store makes is named here, once; whatever looks for files of a kind reads
+// their names through the same definition, so that making and finding them cannot drift apart.
+
+/** A body's name: the SHA-256 of its UTF-8 bytes in hex, as the index names it and its file holds it. */
+const bodyNameOf = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
+const BODY_NAME = '[0-9a-f]{64}';
+const WHOLE_BODY_NAME = new RegExp(`^${BODY_NAME}$`);
+const isBodyName = (name: string): boolean => WHOLE_BODY_NAME.test(name);
+/** The body names anywhere in a text (a copy of an index kept aside, a list of body files). */
+const bodyNamesIn = (text: string): string[] => text.match(new RegExp(BODY_NAME, 'g')) ?? [];
+
+const bodiesFolderOf = (file: string) => `${file}.bodies`;
+/** The file in the bodies folder that holds the body `name`. */
+const bodyFileName = (name: string) => `${name}.txt`;
+
+/** The body name of a file in the bodies folder, or null when it is no body file. */
+function bodyNameOfFile(entry: string): string | null {
+  const name = entry.slice(0, entry.lastIndexOf('.'));
+  return isBodyName(name) && bodyFileName(name) === entry ? name : null;
+}
+
+/** How the names of a write's temp files begin (`target` is a file name): the writer's pid and a count follow. */
+const tempPrefix = (target: string) => `${target}.tmp-`;
+
+/** The `tempPrefix` a file name begins with, or null when it is no temp file's. */
+function tempPrefixOf(name: string): string | null {
+  const at = name.indexOf(tempPrefix(''));
+  return at > 0 ? tempPrefix(name.slice(0, at)) : null;
+}
+
+const lockFileOf = (file: string) => `${file}.lock`;
+/** How the stamps of a lock begin: files holding a starting process's pid, linked as the lock once whole. */
+const stampPrefix = (lock: string) => `${lock}.`;
+/** How the take-over guards of a lock (or of a guard) begin: the pid of the holder that died follows. */
+const guardPrefix = (target: string) => `${target}.takeover-`;
+
+let tempCounter = 0;
+/** A name of this process's own after `prefix` (a temp file, a stamp), unlike any other it makes. */
+const ownName = (prefix: string) => `${prefix}${process.pid}-${(tempCounter += 1)}`;
+/** The pid in a name `ownName` made, or NaN. */
+const pidInName = (name: string, prefix: string) => Number(/^(\d+)-\d+$/.exec(name.slice(prefix.length))?.[1] ?? Number.NaN);
+
+type KeptAside = 'unreadable' | 'set-aside';
+const KEPT_ASIDE: readonly KeptAside[] = ['unreadable', 'set-aside'];
+/** How the copies of an index kept aside begin: a time stamp follows (ISO 8601 basic format). */
+const keptAsidePrefix = (file: string, kind: KeptAside) => `${file}.${kind}-`;
+/** The list of the body files on disk beside a copy kept aside; its name begins as the copy's, so it is read as one. */
+const namesListOf = (keptAs: string) => `${keptAs}.names`;
+
 // ---- File contents ------------------------------------------------------------------------------
 
 type Fields = Record<string, unknown>;
@@ -197,14 +247,11 @@ function bodyFileOf(doc: VaultDocument): BodyFile {
   let known = bodyFiles.get(doc);
   if (!known) {
     const bytes = Buffer.from(doc.documentBody, 'utf8');
-    known = { name: createHash('sha256').update(bytes).digest('hex'), size: bytes.length };
+    known = { name: bodyNameOf(bytes), size: bytes.length };
     bodyFiles.set(doc, known);
   }
   return known;
 }
-
-/** The index names each body by the SHA-256 of its UTF-8 bytes, which is also its file name. */
-const BODY_NAME = /^[0-9a-f]{64}$/;
 
 /** A record of the index, its body read through `readBody`; null when `readBody` finds no usable body. */
 function readDocument(value: unknown, readBody: (name: string) => string | null, inline: boolean): VaultDocument | null {
@@ -219,7 +266,7 @@ function readDocument(value: unknown, readBody: (name: string) => string | null,
     if (typeof value.documentBody !== 'string') throw new Error('a document lacks a field');
     documentBody = value.documentBody;
   } else {
-    if (typeof value.bodyFile !== 'string' || !BODY_NAME.test(value.bodyFile)) throw new Error(`document ${String(value.vaultId)} names no body file`);
+    if (typeof value.bodyFile !== 'string' || !isBodyName(value.bodyFile)) throw new Error(`document ${String(value.vaultId)} names no body file`);
     const body = readBody(value.bodyFile);
     if (body === null) return null;
     documentBody = body;
@@ -304,12 +351,6 @@ function parseVaultFile(raw: string, readBody: (name: string) => string | null):
 
 // ---- Disk -----------------------------------------------------------------------------------------
 
-let tempCounter = 0;
-const tempPrefix = (file: string) => `${path.basename(file)}.tmp-`;
-const bodiesFolderOf = (file: string) => `${file}.bodies`;
-const bodyFileName = (name: string) => `${name}.txt`;
-const BODY_FILE = /^([0-9a-f]{64})\.txt$/;
-
 /** UTF-8 only: a byte that is not is a damaged file, never a character replaced in silence. */
 // A body's leading U+FEFF is part of its text; the index's byte-order mark is dropped where it is read.
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -338,8 +379,7 @@ async function syncFolder(folder: string): Promise<void> {
 
 /** Replaces the file in one step: a reader (or a crash) sees the old contents or the new, never half. */
 async function writeFileDurably(file: string, contents: string | Buffer, syncTheFolder = true): Promise<void> {
-  tempCounter += 1;
-  const temp = path.join(path.dirname(file), `${tempPrefix(file)}${process.pid}-${tempCounter}`);
+  const temp = path.join(path.dirname(file), ownName(tempPrefix(path.basename(file))));
   const handle = await open(temp, 'w', 0o600);
   let renamed = false;
   try {
@@ -409,8 +449,6 @@ function realFileOf(file: string): string {
 
 // ---- The lock -------------------------------------------------------------------------------------
 
-const lockFileOf = (file: string) => `${file}.lock`;
-
 function holderAlive(pid: number): boolean {
   if (!Number.isSafeInteger(pid) || pid <= 0 || pid === process.pid) return false;
   try {
@@ -472,7 +510,7 @@ function linkStamp(stamp: string, target: string): boolean {
  * others find a lock that names a live process. A guard whose own holder died is cleared the same way.
  */
 function removeStale(file: string, target: string, deadPid: number, stamp: string, depth = 0): void {
-  const guard = `${target}.takeover-${deadPid}`;
+  const guard = `${guardPrefix(target)}${deadPid}`;
   if (!linkStamp(stamp, guard)) {
     const holder = holderOf(file, guard);
     if (holder !== null && !holderAlive(holder) && depth < 3) removeStale(file, guard, holder, stamp, depth + 1);
@@ -487,7 +525,7 @@ function removeStale(file: string, target: string, deadPid: number, stamp: strin
 
 /** A file holding our pid, written whole before it is linked anywhere; removed if writing it fails. */
 function writeStamp(lock: string): string {
-  const stamp = `${lock}.${process.pid}-${(tempCounter += 1)}`;
+  const stamp = ownName(stampPrefix(lock));
   const fd = openSync(stamp, 'w', 0o600);
   try {
     writeSync(fd, `${process.pid}\n`);
@@ -544,9 +582,6 @@ function compactIsoTime(date: Date): string {
   return date.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}Z$/, 'Z');
 }
 
-/** The pid in a temp or stamp name ("…tmp-<pid>-<n>", "…lock.<pid>-<n>"), or NaN. */
-const pidInName = (name: string, prefix: string) => Number(/^(\d+)-\d+$/.exec(name.slice(prefix.length))?.[1] ?? Number.NaN);
-
 /** Temp files of writes cut short by a crash, and stamps of starts that died: only those of dead processes. */
 function sweepLeftovers(file: string): void {
   const folder = path.dirname(file);
@@ -562,12 +597,11 @@ function sweepLeftovers(file: string): void {
       if (prefix !== null && !holderAlive(pidInName(name, prefix))) rmSync(path.join(dir, name), { force: true });
     }
   };
-  const stampPrefix = `${path.basename(lockFileOf(file))}.`;
-  sweep(folder, (name) => (name.startsWith(tempPrefix(file)) ? tempPrefix(file) : name.startsWith(stampPrefix) && !name.includes('takeover') ? stampPrefix : null));
-  sweep(bodiesFolderOf(file), (name) => {
-    const at = name.indexOf('.tmp-');
-    return at > 0 ? name.slice(0, at + 5) : null;
-  });
+  const temps = tempPrefix(path.basename(file));
+  const lock = path.basename(lockFileOf(file));
+  const stamps = stampPrefix(lock);
+  sweep(folder, (name) => (name.startsWith(temps) ? temps : name.startsWith(stamps) && !name.startsWith(guardPrefix(lock)) ? stamps : null));
+  sweep(bodiesFolderOf(file), tempPrefixOf);
 }
 
 const indexEntries = new WeakMap<VaultDocument, object>();
@@ -650,7 +684,7 @@ function scanBodiesFolder(file: string, shownAs: string): BodiesOnDisk {
   }
   disk.present = true;
   for (const entry of names) {
-    const name = BODY_FILE.exec(entry)?.[1];
+    const name = bodyNameOfFile(entry);
     if (!name) continue;
     const at = path.join(folder, entry);
     let entryInfo: Stats;
@@ -682,7 +716,7 @@ function readBodyFile(file: string, shownAs: string, disk: BodiesOnDisk, name: s
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { damaged: 'is missing' };
     throw new VaultFileError(shownAs, unreadable(`its body file ${at}`, error));
   }
-  if (createHash('sha256').update(bytes).digest('hex') !== name) return { damaged: 'does not match its name (changed or cut short)' };
+  if (bodyNameOf(bytes) !== name) return { damaged: 'does not match its name (changed or cut short)' };
   try {
     return decodeStrict(bytes);
   } catch {
@@ -720,15 +754,13 @@ export function readVaultFile(file: string, options: ReadOptions = {}): ParsedVa
   });
 }
 
-const KEPT_ASIDE = ['unreadable', 'set-aside'] as const;
-
 /**
  * The body names that copies of indexes kept aside hold, with the lists of bodies kept beside an
  * unreadable one; null when one of them cannot be read, so that nothing is taken for unnamed.
  */
 function namesKeptAside(file: string): Set<string> | null {
   const folder = path.dirname(file);
-  const prefixes = KEPT_ASIDE.map((kind) => `${path.basename(file)}.${kind}-`);
+  const prefixes = KEPT_ASIDE.map((kind) => keptAsidePrefix(path.basename(file), kind));
   const names = new Set<string>();
   for (const entry of readdirSync(folder)) {
     if (!prefixes.some((prefix) => entry.startsWith(prefix))) continue;
@@ -739,7 +771,7 @@ function namesKeptAside(file: string): Set<string> | null {
     } catch {
       return null;
     }
-    for (const match of text.matchAll(/[0-9a-f]{64}/g)) names.add(match[0]);
+    for (const name of bodyNamesIn(text)) names.add(name);
   }
   return names;
 }
@@ -813,10 +845,10 @@ function loadOrSeed(file: string, shownAs: string, logger: StoreLogger, disk: Bo
     loaded = readVaultFile(file, { shownAs, disk, bytes, onDamaged: (name, reason) => damaged.set(name, reason) });
   } catch (error) {
     if (error instanceof VaultFileError) throw error;
-    const keptAs = freeName(`${file}.unreadable-${compactIsoTime(new Date())}`);
+    const keptAs = freeName(`${keptAsidePrefix(file, 'unreadable')}${compactIsoTime(new Date())}`);
     // What it named may no longer be legible: every body now on disk counts as named by it.
     const present = [...disk.sizes.keys(), ...disk.links];
-    if (present.length > 0) writeNewFileDurably(`${keptAs}.names`, `${present.map(bodyFileName).join('\n')}\n`);
+    if (present.length > 0) writeNewFileDurably(namesListOf(keptAs), `${present.map(bodyFileName).join('\n')}\n`);
     renameSync(file, keptAs);
     logger.warn(
       { file: shownAs, keptAs, reason: error instanceof Error ? error.message : String(error) },
@@ -828,7 +860,7 @@ function loadOrSeed(file: string, shownAs: string, logger: StoreLogger, disk: Bo
   if (loaded.missingBodies.length === 0) return { state: loaded.state, needsWrite: loaded.carriedOver, setAside: [] };
 
   const setAside = loaded.missingBodies.map(({ vaultId, bodyFile }) => ({ vaultId, bodyFile: bodyFileName(bodyFile), reason: damaged.get(bodyFile) ?? 'is missing' }));
-  const keptAs = freeName(`${file}.set-aside-${compactIsoTime(new Date())}`);
+  const keptAs = freeName(`${keptAsidePrefix(file, 'set-aside')}${compactIsoTime(new Date())}`);
   writeNewFileDurably(keptAs, bytes);
   logger.warn(
     { file: shownAs, keptAs, setAside },
@@ -892,7 +924,7 @@ async function openFile(shownAs: string, logger: StoreLogger): Promise<Opened> {
     const { reason } = faultInWords(error, step);
     // The path is named unless it is the data file itself or one of the temp files a write uses.
     const at = (error as NodeJS.ErrnoException).path;
-    const where = at && at !== file && at !== shownAs && !at.includes('.tmp-') ? ` on ${at}` : '';
+    const where = at && at !== file && at !== shownAs && tempPrefixOf(path.basename(at)) === null ? ` on ${at}` : '';
     throw new VaultFileError(shownAs, `${reason} (${codeOf(error)}${where})`);
   }
 }
@@ -1084,9 +1116,6 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
     },
   };
 }
-
-const formatBytes = (bytes: number) =>
-  bytes >= 1024 * 1024 ? `${(bytes / (1024 * 1024)).toFixed(1).replace(/\.0$/, '')} MiB` : bytes >= 1024 ? formatByteLimit(bytes) : `${bytes} bytes`;
 
 /** Two sizes in words that tell them apart: rounded where that differs, else to the byte. */
 function sizesApart(larger: number, smaller: number): [string, string] {

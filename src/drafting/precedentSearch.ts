@@ -1,10 +1,9 @@
 // The live precedent search request; the tab owns the state it feeds.
-import { PRECEDENT_LIBRARY_PATH } from '../model/api/drafting';
+import { PRECEDENT_LIBRARY_PATH, type PrecedentSearchRequest } from '../model/api/drafting';
 import { postJson } from '../model/api/backendRequest';
 import {
   PRECEDENT_SEARCH_FALLBACK_ERROR,
   precedentSearchStatusError,
-  type PrecedentSearchRequest,
   type PrecedentSearchResult,
 } from '../model/precedents';
 

@@ -1,10 +1,11 @@
 // How busy the matter has been with filings and qualified seals over the trailing three months:
 // a 13-week trend with high-activity bands and a month-grid calendar, from one event stream.
+import { daysBetweenIso, pad2 } from '../model/dates';
 import { deepFreeze } from '../model/deepFreeze';
 import type { SignedFiling } from '../model/signedFilings';
 import type { EvidenceItem } from '../model/types';
 import { SEED_VAULT_DOCUMENTS, type VaultDocument } from '../model/vault';
-import { AUDIT_REFERENCE_DATE, formatDayMonth, formatMonthYear, isoDayDistance, normalizeEvidenceDate, shiftIsoDate } from './complianceAudit';
+import { AUDIT_REFERENCE_DATE, formatDayMonth, formatMonthYear, normalizeEvidenceDate, shiftIsoDate } from './complianceAudit';
 
 export type ActivityKind = 'FILING' | 'SEAL';
 
@@ -220,7 +221,7 @@ export function computeFilingSealTrend(input: ActivityInput = {}): FilingSealTre
   let totalSeals3m = 0;
   for (const event of events) {
     if (event.dateIso < windowStartIso || event.dateIso > windowEndIso) continue;
-    const week = Math.min(TREND_WEEKS - 1, Math.max(0, Math.floor(isoDayDistance(windowStartIso, event.dateIso) / 7)));
+    const week = Math.min(TREND_WEEKS - 1, Math.max(0, Math.floor(daysBetweenIso(windowStartIso, event.dateIso, 0) / 7)));
     const point = points[week];
     if (event.kind === 'FILING') {
       point.periodFilings += 1;
@@ -283,8 +284,6 @@ export function computeFilingSealTrend(input: ActivityInput = {}): FilingSealTre
     highActivityBands,
   };
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export function computeActivityCalendar(input: ActivityInput & { monthsCount?: number } = {}): ActivityCalendar {
   const reference = input.referenceDateIso ?? AUDIT_REFERENCE_DATE;

@@ -8,7 +8,6 @@ import {
   fnv1aHash,
   formatDayMonth,
   inferEvidenceNodeId,
-  isoDayDistance,
   normalizeEvidenceDate,
   placeFlagDate,
   shiftIsoDate,
@@ -201,12 +200,6 @@ describe('date and hash helpers', () => {
     ['2026-13-05', 1, '2026-13-05'],
   ])('shifts %s by %i days to %s', (iso, days, shifted) => {
     expect(shiftIsoDate(iso, days)).toBe(shifted);
-  });
-
-  it('measures days between real dates, and 0 where either end is no date', () => {
-    expect(isoDayDistance('2026-11-30', '2026-11-01')).toBe(-29);
-    expect(isoDayDistance('2026-02-30', '2026-03-01')).toBe(0);
-    expect(isoDayDistance('2026-11-30', 'no date')).toBe(0);
   });
 
   it('labels UTC days', () => {

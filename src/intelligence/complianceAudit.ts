@@ -1,7 +1,7 @@
 // Audit of the evidence ledger against five patterns of Spanish procedural and tax-billing
 // non-compliance, laid on a 30-day window that ends on the audit's fixed reference date.
 import { deepFreeze } from '../model/deepFreeze';
-import { addDaysIso, daysBetweenIso } from '../model/dates';
+import { addDaysIso, daysBetweenIso, pad2 } from '../model/dates';
 import type { SignedFiling } from '../model/signedFilings';
 import type { EvidenceItem, EvidenceType } from '../model/types';
 import { THEME } from '../model/themeColors';
@@ -145,7 +145,6 @@ export interface ComplianceAuditInput {
 // ---- Date helpers: the calendar rules of the model's dates, with the audit's own fallbacks --------
 
 const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /**
  * The date a number of days later; a missing or zero month or day counts as 1. A text that still
@@ -157,11 +156,6 @@ export function shiftIsoDate(iso: string, days: number): string {
   const month = Number.isFinite(m) && m !== 0 ? m : 1;
   const day = Number.isFinite(d) && d !== 0 ? d : 1;
   return addDaysIso(`${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`, Number.isFinite(days) ? days : 0);
-}
-
-/** Days from the first date to the second; 0 when either is no real calendar date. */
-export function isoDayDistance(fromIso: string, toIso: string): number {
-  return daysBetweenIso(fromIso, toIso, 0);
 }
 
 /** "30 Nov" for 2026-11-30. */
@@ -371,7 +365,7 @@ export function computeComplianceAudit(input: ComplianceAuditInput = {}): Compli
   const flagIds = new Set<string>();
   evidence.forEach((item, index) => {
     const evidenceDateIso = normalizeEvidenceDate(item.date, referenceDateIso);
-    const ageDays = Math.max(0, isoDayDistance(evidenceDateIso, referenceDateIso));
+    const ageDays = Math.max(0, daysBetweenIso(evidenceDateIso, referenceDateIso, 0));
     const text = upper([item.ref, item.party, item.taxId, item.reading, item.note, item.counselNote ?? ''].map((v) => v ?? '').join(' '));
     const facts: RecordFacts = { item, text, ageDays, nullityFiled: filed };
     const linkedNodeId = inferEvidenceNodeId(item);

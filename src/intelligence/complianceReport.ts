@@ -1,4 +1,5 @@
 // The two texts that leave the compliance audit: the assistant's report message and the clipboard brief.
+import { pad2 } from '../model/dates';
 import type { AssistantMessage, ComplianceReportMeta } from '../model/types';
 import { COMPLIANCE_PATTERNS, type ComplianceAudit, type ComplianceFlag } from './complianceAudit';
 
@@ -13,8 +14,6 @@ export interface ComplianceReportOptions {
   now?: () => number;
   random?: () => number;
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 function randomSuffix(random: () => number): string {
   let out = '';

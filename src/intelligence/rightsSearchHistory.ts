@@ -1,5 +1,6 @@
 // The rights explorer's own log of grounded searches, kept under its own storage key so that a
 // workspace reset leaves it alone. Results stay in memory only; storage holds their counts.
+import { pad2 } from '../model/dates';
 import { deepFreeze } from '../model/deepFreeze';
 import { uniqueId } from '../model/ids';
 import { createStore, type Store } from '../store/store';
@@ -240,8 +241,6 @@ export function createRightsHistoryStore(storage?: StorageLike | null): Store<Ri
 }
 
 export const rightsHistoryStore = createRightsHistoryStore();
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export function formatRelativeTime(iso: string, now: number = Date.now()): string {
   const time = Date.parse(iso);

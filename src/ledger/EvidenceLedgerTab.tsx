@@ -9,13 +9,12 @@ import { CitationCheckerPanel } from './review/CitationCheckerPanel';
 import { EvidenceInsightPanel } from './review/EvidenceInsightPanel';
 import { EvidencePreviewerModal } from './exhibits/EvidencePreviewerModal';
 import { EvidenceQuickViewOverlay } from './exhibits/EvidenceQuickViewOverlay';
-import type { LedgerTypeFilterValue } from './charts/inventory';
 import { LedgerQuickActionMenu } from './labels/LedgerQuickActionMenu';
 import { ReconciliationBanner } from './review/ReconciliationBanner';
 import { SemanticSearchPanel } from './search/SemanticSearchPanel';
 import { DocumentAnnotationOverlay } from './DocumentAnnotationOverlay';
 import { ExportLedgerModal } from './ExportLedgerModal';
-import { LEDGER_TYPE_FILTERS } from './ledgerFilters';
+import { LEDGER_TYPE_FILTERS, type LedgerTypeFilter } from './ledgerFilters';
 import { LedgerTable } from './LedgerTable';
 import { useEvidenceLedger } from './useEvidenceLedger';
 import { ViewErrorBoundary } from '../ui/ViewErrorBoundary';
@@ -75,7 +74,7 @@ function ChartPlaceholder({ height }: { height: number }) {
   return <div aria-busy="true" style={{ height }} className="animate-pulse rounded-xl border border-line bg-panel/60" />;
 }
 
-const isTypeFilterValue = (value: string): value is LedgerTypeFilterValue =>
+const isTypeFilterValue = (value: string): value is LedgerTypeFilter =>
   LEDGER_TYPE_FILTERS.some((option) => option.value === value);
 
 const pressedButton = (pressed: boolean) =>
@@ -87,12 +86,13 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
   const { notify, focusGraphNode } = useWorkspaceServices();
   const { evidence, rules, annotations, deduplicatedCount, typeFilter, searchQuery } = props;
   const { onTypeFilterChange, onSearchChange, onOpenIngest, onDeleteCustomItem } = props;
+  const activeTypeFilter = isTypeFilterValue(typeFilter) ? typeFilter : 'ALL';
   const ledger = useEvidenceLedger({
     evidence,
     rules,
     annotations,
     deduplicatedCount,
-    typeFilter,
+    typeFilter: activeTypeFilter,
     searchQuery,
     onTypeFilterChange,
     onSearchChange,
@@ -153,7 +153,6 @@ export function EvidenceLedgerTab(props: EvidenceLedgerTabProps) {
   };
   const runBatchExport = () => void ledger.runBatchExportZip();
   const runSemanticSearch = (presetQuery?: string) => void ledger.runSemanticSearch(presetQuery);
-  const activeTypeFilter = isTypeFilterValue(typeFilter) ? typeFilter : 'ALL';
   // A first opening paints what is on screen at once: the KPIs and the frames of the panels below
   // them. The analysis panels mount a frame later, the records (toolbar and table, below the fold)
   // a frame after that.

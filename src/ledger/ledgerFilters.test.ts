@@ -9,13 +9,14 @@ import {
   selectBaseRecords,
   UNFILTERED_SUMMARY,
   type FilterSummaryInput,
+  type LedgerTypeFilter,
 } from './ledgerFilters';
 
 const ids = (records: readonly EvidenceItem[]) => records.map((r) => r.id);
 const seed = (id: string) => SEED_EVIDENCE.find((r) => r.id === id)!;
 
 describe('filterEvidence', () => {
-  it.each([
+  it.each<[LedgerTypeFilter, number]>([
     ['ALL', 23],
     ['TRANSFER', 8],
     ['INVOICE', 7],
@@ -205,7 +206,7 @@ describe('buildFilterSummary', () => {
 });
 
 describe('selectBaseRecords', () => {
-  const base = { evidence: SEED_EVIDENCE, typeFilter: 'ALL', searchQuery: 'etj' };
+  const base = { evidence: SEED_EVIDENCE, typeFilter: 'ALL' as const, searchQuery: 'etj' };
 
   it('uses the keyword only in keyword mode', () => {
     expect(ids(selectBaseRecords({ ...base, searchMode: 'KEYWORD', semanticHits: null }))).toEqual(['EV-21']);

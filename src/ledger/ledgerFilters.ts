@@ -81,7 +81,7 @@ function matchesQuery(item: EvidenceItem, query: KeywordQuery): boolean {
  * The records of `evidence`, in order, of the chosen type whose texts, amount or date match the
  * query: accents and case ignored, an amount without grouping, a date in any form the ingest accepts.
  */
-export function filterEvidence(evidence: readonly EvidenceItem[], typeFilter: string, query: string): EvidenceItem[] {
+export function filterEvidence(evidence: readonly EvidenceItem[], typeFilter: LedgerTypeFilter, query: string): EvidenceItem[] {
   const trimmed = query.trim();
   const q = trimmed === '' ? null : readQuery(trimmed);
   return evidence.filter((item) => (typeFilter === 'ALL' || item.type === typeFilter) && (q === null || matchesQuery(item, q)));
@@ -162,7 +162,7 @@ export type SemanticHit = RankedHit;
 
 export interface LedgerPipelineInput {
   evidence: readonly EvidenceItem[];
-  typeFilter: string;
+  typeFilter: LedgerTypeFilter;
   searchMode: LedgerSearchMode;
   searchQuery: string;
   /** Semantic results while they are held, else null. */

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
 import { SEED_EVIDENCE_ANNOTATIONS } from '../model/highlights';
 import { SEED_RULES } from '../model/rules';
+import type { LedgerTypeFilter } from './ledgerFilters';
 import { useEvidenceLedger, type EvidenceLedgerInput } from './useEvidenceLedger';
 
 const input = (over: Partial<EvidenceLedgerInput> = {}): EvidenceLedgerInput => ({
@@ -30,7 +31,7 @@ describe('useEvidenceLedger', () => {
     expect(renderHook(() => useEvidenceLedger(input({ evidence: [] }))).result.current.activeRecord).toBeNull();
   });
 
-  it.each([
+  it.each<[LedgerTypeFilter, string[]]>([
     ['ALL', ['EV-06', 'EV-12', 'EV-16', 'EV-17', 'EV-19', 'EV-20', 'EV-21', 'EV-22']],
     ['INVOICE', ['EV-06', 'EV-12', 'EV-16', 'EV-20']],
   ])('select flagged with type %s picks the visible flagged records', (typeFilter, expected) => {

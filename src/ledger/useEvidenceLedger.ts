@@ -27,6 +27,7 @@ import {
   countAnnotationsByEvidence,
   selectBaseRecords,
   type LedgerSearchMode,
+  type LedgerTypeFilter,
 } from './ledgerFilters';
 import { indexSemanticResults } from './search/semanticSearch';
 import { useSemanticSearch } from './search/useSemanticSearch';
@@ -36,7 +37,7 @@ export interface EvidenceLedgerInput {
   rules: readonly ContradictionRule[];
   annotations: readonly EvidenceAnnotation[];
   deduplicatedCount: number;
-  typeFilter: string;
+  typeFilter: LedgerTypeFilter;
   searchQuery: string;
   onTypeFilterChange: (value: string) => void;
   onSearchChange: (value: string) => void;

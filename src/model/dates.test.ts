@@ -108,6 +108,9 @@ describe('daysBetweenIso and addDaysIso', () => {
   it('gives the caller\'s fallback, not a distance, when either end is no date', () => {
     expect(daysBetweenIso('2026-02-31', '2026-03-01', 0)).toBe(0);
     expect(daysBetweenIso('2026-11-29', '2026-11-26', 0)).toBe(-3);
+    expect(daysBetweenIso('2026-11-30', '2026-11-01', 0)).toBe(-29);
+    expect(daysBetweenIso('2026-02-30', '2026-03-01', 0)).toBe(0);
+    expect(daysBetweenIso('2026-11-30', 'no date', 0)).toBe(0);
   });
 
   it.each([

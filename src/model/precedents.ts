@@ -1,10 +1,7 @@
 // Case-law rulings: the record every tab cites, the built-in baseline rulings and the dossier brief.
 import { deepFreeze } from './deepFreeze';
-import type { PrecedentSearchResult } from './api/drafting';
 import type { ContradictionRule, WebSource } from './types';
 import { isPlainObject } from './plainObject';
-
-export type { PrecedentSearchRequest, PrecedentSearchResult } from './api/drafting';
 
 export type PrecedentCategory = 'ENFORCEMENT' | 'TAX_DISCREPANCY' | 'PROCEDURAL_NULLITY' | 'STANDING';
 export type PrecedentStrength = 'BINDING' | 'PERSUASIVE';
@@ -218,6 +215,17 @@ export type PrecedentFilterId = 'ALL' | PrecedentCategory;
 
 /** A grounding source of a live search, as the precedent views list it. */
 export type PrecedentSource = WebSource;
+
+/** The precedent endpoint's reply, kept whole as it arrived. */
+export interface PrecedentSearchResult {
+  precedents?: Precedent[];
+  sources: WebSource[];
+  model: string;
+  executiveThesis: string;
+  recommendedArgumentDraft: string;
+  searchQueries: string[];
+  error?: string;
+}
 
 export interface PrecedentSearchState {
   running: boolean;

@@ -46,7 +46,11 @@ function breakInsideWord(word: string, maxWidth: number, measure: (text: string)
 
 /**
  * Greedy wrap at blanks, keeping the line's leading blanks and inner runs of blanks; a word wider
- * than the width is broken inside the word.
+ * than the width is broken inside the word. Not jsPDF's splitTextToSize: that one splits at each
+ * single space and adds up its own widths word by word, so runs of blanks end up at the ends of its
+ * lines and its sums can disagree with getTextWidth. This one drops only the blanks where it breaks,
+ * and measures each candidate line of the prepared text whole with getTextWidth, the measure the
+ * shrinking below checks.
  */
 function wrapToWidth(line: string, maxWidth: number, measure: (text: string) => number): string[] {
   if (measure(line) <= maxWidth) return [line];

@@ -8,15 +8,15 @@ import {
   bucketEvidenceByPeriod,
   toggleTypeFilter,
   type EvidencePeriodBucket,
-  type LedgerTypeFilterValue,
   type PeriodGranularity,
 } from './inventory';
 import { THEME, alpha } from '../../model/themeColors';
+import type { LedgerTypeFilter } from '../ledgerFilters';
 
 export interface EvidenceVolumeChartProps {
   evidence: readonly EvidenceItem[];
-  activeTypeFilter: LedgerTypeFilterValue;
-  onSelectTypeFilter: (value: LedgerTypeFilterValue) => void;
+  activeTypeFilter: LedgerTypeFilter;
+  onSelectTypeFilter: (value: LedgerTypeFilter) => void;
 }
 
 interface VolumeTooltipProps {

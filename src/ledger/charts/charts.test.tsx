@@ -5,7 +5,8 @@ import userEvent from '@testing-library/user-event';
 import { SEED_EVIDENCE } from '../../model/caseData';
 import { EvidenceTypeDistributionChart } from './EvidenceTypeDistributionChart';
 import { EvidenceVolumeChart } from './EvidenceVolumeChart';
-import type { InventoryCategoryKey, LedgerTypeFilterValue } from './inventory';
+import type { InventoryCategoryKey } from './inventory';
+import type { LedgerTypeFilter } from '../ledgerFilters';
 
 function DistributionHost({ onSelect }: { onSelect: (key: InventoryCategoryKey | null) => void }) {
   const [active, setActive] = useState<InventoryCategoryKey | null>(null);
@@ -59,7 +60,7 @@ describe('EvidenceVolumeChart', () => {
     ['another type', 'TRANSFER', 'Utilities', 'UTILITY'],
     ['a type from ALL', 'ALL', 'Court, Tax & Registry', 'COURT_REGISTRY'],
   ] as const)('a legend click sets %s', async (_name, active, legend, expected) => {
-    const onSelect = vi.fn<(value: LedgerTypeFilterValue) => void>();
+    const onSelect = vi.fn<(value: LedgerTypeFilter) => void>();
     render(<EvidenceVolumeChart evidence={SEED_EVIDENCE} activeTypeFilter={active} onSelectTypeFilter={onSelect} />);
     await userEvent.click(screen.getByRole('button', { name: legend }));
     expect(onSelect).toHaveBeenCalledWith(expected);

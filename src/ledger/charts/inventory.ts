@@ -1,6 +1,7 @@
 // Inventory categories of the ledger and the two chart computations (category distribution and
 // volume per period). Pure: records in, plain records out.
 import type { EvidenceItem, EvidenceType } from '../../model/types';
+import type { LedgerTypeFilter } from '../ledgerFilters';
 import { roundToCent } from '../../model/money';
 import { finiteOrZero, wholePercent } from './numbers';
 import { THEME } from '../../model/themeColors';
@@ -226,9 +227,7 @@ export function toggleCategory(active: InventoryCategoryKey | null, chosen: Inve
   return active === chosen ? null : chosen;
 }
 
-export type LedgerTypeFilterValue = 'ALL' | EvidenceType;
-
 /** The volume legend's rule: the active type goes back to ALL, any other type becomes the filter. */
-export function toggleTypeFilter(active: LedgerTypeFilterValue, chosen: EvidenceType): LedgerTypeFilterValue {
+export function toggleTypeFilter(active: LedgerTypeFilter, chosen: EvidenceType): LedgerTypeFilter {
   return active === chosen ? 'ALL' : chosen;
 }

@@ -1,6 +1,6 @@
 // Wire contracts of the drafting endpoints (precedent library, jurisprudence explorer), shared by the
 // server routes and the page's clients.
-import type { Precedent, PrecedentFilterId } from '../precedents';
+import type { Precedent, PrecedentFilterId, PrecedentSearchResult } from '../precedents';
 import type { ContradictionRule, WebSource } from '../types';
 
 export const PRECEDENT_LIBRARY_PATH = '/api/gemini/precedent-library';
@@ -13,17 +13,6 @@ export interface PrecedentSearchRequest {
   activeRules: readonly ContradictionRule[];
   caseId: string;
   nig: string;
-}
-
-/** The precedent endpoint's reply, kept whole as it arrived. */
-export interface PrecedentSearchResult {
-  precedents?: Precedent[];
-  sources: WebSource[];
-  model: string;
-  executiveThesis: string;
-  recommendedArgumentDraft: string;
-  searchQueries: string[];
-  error?: string;
 }
 
 /** POST boe-jurisprudence. */
