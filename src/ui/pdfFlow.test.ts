@@ -40,6 +40,15 @@ describe('planFlow', () => {
     }
   });
 
+  it('plans a text of many headings in one pass', () => {
+    // Forty thousand upper-case lines, each a heading; each looks ahead no further than a page.
+    const items = Array.from({ length: 40_000 }, () => text(1, true));
+    const started = performance.now();
+    const placements = planFlow(items, FRAME);
+    expect(performance.now() - started).toBeLessThan(500);
+    expect(placements.at(-1)).toMatchObject({ item: 39_999, page: 3_999, y: 90 });
+  });
+
   it('ends whatever the steps: a page always takes at least one line', () => {
     const placements = planFlow([{ kind: 'text', lines: 3, step: 500, gap: 0 }], FRAME);
     expect(placements.map((p) => [p.page, p.from, p.to])).toEqual([[0, 0, 1], [1, 1, 2], [2, 2, 3]]);

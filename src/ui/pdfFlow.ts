@@ -43,7 +43,10 @@ const heightOf = (item: FlowItem) => (item.kind === 'text' ? item.lines * item.s
  */
 function keepRoom(items: readonly FlowItem[], index: number, pageHeight: number): number {
   let run = 0;
-  for (const item of items.slice(index)) {
+  // Past a page's height of headings and blanks no block could join them: the look stops there, so
+  // that a text of many headings is not read to its end from each of them.
+  for (let at = index; at < items.length && run <= pageHeight + FIT_TOLERANCE; at += 1) {
+    const item = items[at];
     if (item.kind === 'text' && !item.heading) {
       const whole = run + heightOf(item);
       const needed = whole <= pageHeight + FIT_TOLERANCE ? whole : run + item.step;

@@ -64,6 +64,9 @@ class FakePdf implements PdfDocLike {
   getTextWidth(text: string) {
     return [...text].length * 2;
   }
+  getFontSize() {
+    return this.size;
+  }
   // Font embedding, for the export path; every character counts as covered.
   addFileToVFS() {}
   addFont() {}

@@ -32,6 +32,7 @@ export interface PdfDocLike {
   setPage(pageNumber: number): unknown;
   getNumberOfPages(): number;
   getTextWidth(text: string): number;
+  getFontSize(): number;
   output(type: 'blob'): Blob;
 }
 
@@ -138,30 +139,23 @@ function drawNotice(doc: PdfDocLike, notice: string | undefined): void {
 const isRuleLine = (line: string) => /^([=\-_─━])\1{9,}$/u.test(line.trim());
 
 interface PrintedBlock {
-  source: string;
   lines: string[];
   heading: boolean;
-  rule: boolean;
+  /** The size the lines were fitted at. */
+  size: number;
 }
 
 /** Lays the whole document out on the given blank document. */
 export function layoutPleadingPdf(doc: PdfDocLike, header: PleadingPdfHeader, text: string): PdfDocLike {
-  const setBodyFont = (heading: boolean) => {
+  const setBodyFont = (heading: boolean, size = BODY_FONT_SIZE) => {
     doc.setFont(PDF_SANS, heading ? 'bold' : 'normal');
-    doc.setFontSize(BODY_FONT_SIZE);
+    doc.setFontSize(size);
     doc.setTextColor(15, 23, 42);
   };
   drawNotice(doc, header.notice);
   const start = drawHeaderBand(doc, header) + 6;
   doc.setFont(PDF_SANS, 'normal');
   const bottom = bottomAboveFooter(doc, footerText(header), CONTENT_WIDTH_MM, FOOTER, BODY_BOTTOM_MM);
-
-  // Sets the block's font and size and gives its printed lines. A rule of one repeated mark is drawn
-  // to the line's width in smaller type; only a rule too long for that wraps.
-  const fitBlock = (block: Omit<PrintedBlock, 'lines'>) => {
-    setBodyFont(block.heading);
-    return block.rule ? fitOneLineOrWrap(doc, block.source, CONTENT_WIDTH_MM, BODY_FONT_SIZE) : fitLines(doc, block.source, CONTENT_WIDTH_MM);
-  };
 
   const items: FlowItem[] = [];
   const blocks: (PrintedBlock | null)[] = [];
@@ -172,10 +166,12 @@ export function layoutPleadingPdf(doc: PdfDocLike, header: PleadingPdfHeader, te
       continue;
     }
     const heading = isHeadingLine(sourceLine);
-    const block = { source: sourceLine, heading, rule: isRuleLine(sourceLine), lines: [] as string[] };
-    block.lines = fitBlock(block);
-    items.push({ kind: 'text', lines: block.lines.length, step: LINE_STEP_MM, gap: heading ? HEADING_GAP_MM : BODY_GAP_MM, heading });
-    blocks.push(block);
+    setBodyFont(heading);
+    // A rule of one repeated mark is drawn to the line's width in smaller type; only a rule too long for that wraps.
+    const lines = isRuleLine(sourceLine) ? fitOneLineOrWrap(doc, sourceLine, CONTENT_WIDTH_MM, BODY_FONT_SIZE) : fitLines(doc, sourceLine, CONTENT_WIDTH_MM);
+    items.push({ kind: 'text', lines: lines.length, step: LINE_STEP_MM, gap: heading ? HEADING_GAP_MM : BODY_GAP_MM, heading });
+    // Fitted once: each page a block runs over prints its share of these lines at this size.
+    blocks.push({ lines, heading, size: doc.getFontSize() });
   }
 
   let page = 0;
@@ -186,7 +182,7 @@ export function layoutPleadingPdf(doc: PdfDocLike, header: PleadingPdfHeader, te
     }
     const block = blocks[placement.item];
     if (!block) continue;
-    fitBlock(block);
+    setBodyFont(block.heading, block.size);
     doc.text(block.lines.slice(placement.from, placement.to), MARGIN_MM, placement.y);
   }
 

@@ -1,3 +1,4 @@
+import { jsPDF } from 'jspdf';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { GRAPH_EDGES, GRAPH_NODES, SEED_EVIDENCE } from '../model/caseData';
 import { traceHotPath } from '../model/hotPath';
@@ -5,7 +6,7 @@ import { DEFAULT_FILING_CONFIG, MOTION_TEMPLATES, buildFormalMotion } from '../m
 import { SEED_SAVED_PRECEDENTS } from '../model/precedents';
 import { SEED_RULES } from '../model/rules';
 import { placeAndCheck } from '../testing/pdfLayout';
-import { SANS_FACES, loadPdfFontFiles, type PdfFontFiles } from './pdfFont';
+import { SANS_FACES, createUnicodeA4, loadPdfFontFiles, type PdfFontFiles } from './pdfFont';
 import { layoutPleadingPdf, type PleadingPdfHeader } from './pleadingPdf';
 
 let files: PdfFontFiles;
@@ -55,5 +56,17 @@ describe('where the pleading writer prints', () => {
     // A rule line is never wrapped: each prints whole on one line.
     const rules = text.split('\n').filter((line) => /^(=|-){10,}$/.test(line.trim()));
     expect(texts.filter((placed) => /^[=-]{10,}$/.test(placed.text)).map((placed) => placed.text)).toEqual(rules.map((line) => line.trim()));
+  });
+});
+
+describe('how fast the pleading writer lays out a long paragraph', () => {
+  it('wraps it once, however many pages it runs over', () => {
+    // One source line of 16,000 words: some 37 pages.
+    const paragraph = Array.from({ length: 16_000 }, (_, i) => `palabra${i}`).join(' ');
+    const { doc } = createUnicodeA4(jsPDF, files);
+    const started = performance.now();
+    layoutPleadingPdf(doc, LONG, `EXPONE:\n${paragraph}`);
+    expect(performance.now() - started).toBeLessThan(1500);
+    expect(doc.getNumberOfPages()).toBeGreaterThan(30);
   });
 });

@@ -173,16 +173,19 @@ const CARD_PART_BELOW = 2;
 /** The texts of one mismatch card, fitted, with the baselines they stand at below the card's top. */
 function mismatchCard(doc: jsPDF, entry: LogMismatchEntry, number: number) {
   const width = PAGE.right - 2 - 21;
-  const lines: { text: string; offset: number; fit: () => void }[] = [];
+  const lines: { text: string; offset: number; style: () => void }[] = [];
   let offset = 5.2;
   // Each of the three heading lines keeps to one line as far as it can and wraps past the smallest size.
   const add = (text: string, style: () => void, size: number, nextAt: number) => {
-    const fit = () => {
+    style();
+    const wrapped = fitOneLineOrWrap(doc, text, width, size);
+    // Fitted once; each of its lines is drawn at the size it was fitted at.
+    const fitted = doc.getFontSize();
+    const restyle = () => {
       style();
-      return fitOneLineOrWrap(doc, text, width, size);
+      doc.setFontSize(fitted);
     };
-    const wrapped = fit();
-    wrapped.forEach((line, index) => lines.push({ text: line, offset: offset + index * WRAP_STEP, fit }));
+    wrapped.forEach((line, index) => lines.push({ text: line, offset: offset + index * WRAP_STEP, style: restyle }));
     offset += (wrapped.length - 1) * WRAP_STEP + nextAt;
   };
   const heading = () => {
@@ -212,7 +215,7 @@ function mismatchCard(doc: jsPDF, entry: LogMismatchEntry, number: number) {
   finding();
   // The finding's lines follow each other at the writer's spacing; the card reserves 3.8 for each.
   const findingLines = fitLines(doc, `Forensic Finding: ${entry.reason}`, 170);
-  findingLines.forEach((line, index) => lines.push({ text: line, offset: offset + index * lineStepMm(7.2), fit: finding }));
+  findingLines.forEach((line, index) => lines.push({ text: line, offset: offset + index * lineStepMm(7.2), style: finding }));
   // 15.5 plus 3.8 per finding line, and what the heading lines took by wrapping.
   return { lines, height: offset - 2.1 + 3.8 * findingLines.length };
 }
@@ -385,7 +388,7 @@ export function exportHashVerificationLogPdf(writer: UnicodePdfWriter, records: 
         fill(doc, COLORS.bad);
         doc.rect(PAGE.left, part.top, 2.5, part.height, 'F');
         for (const line of card.lines.slice(part.from, part.to)) {
-          line.fit();
+          line.style();
           doc.text(line.text, 21, line.offset + part.shift);
         }
         y = part.top + part.height + 3;
