@@ -5,7 +5,7 @@ import { graphNodeLabel } from '../model/caseData';
 import { appendCalendarItem, removeCalendarItem } from '../model/calendar';
 import { addDiscoveryItem, removeDiscoveryItem, setDiscoveryStatus } from '../model/discovery';
 import { isoToDmy } from '../model/dates';
-import { formatExhibitNo, nextExhibitNo } from '../model/exhibitNumbers';
+import { exhibitCounter, formatExhibitNo, nextExhibitNo } from '../model/exhibitNumbers';
 import { deadlineToCalendarItem, isDeadlineInCalendar } from '../model/legislative';
 import type { BoeAlert, CalendarItem, RemovedEvidence, ToastTone, UnreadStore } from '../model/types';
 import type { StorageEvent } from '../store/storageEvents';
@@ -104,10 +104,9 @@ function resetState(state: WorkspaceState, seen: PersistedWorkspaceState | undef
   const { activeTab, openRequestNonce, ingestOpen, toast, queuedToasts, unsavedStores } = state;
   const persisted = seen ? resetPersistedOver(pickPersisted(state), seen) : seedPersistedState();
   // Records changed elsewhere since stay, with their numbers: the count of numbers given stays above them.
-  const lastExhibitNo = persisted.evidence.reduce((highest, item) => Math.max(highest, item.exhibitNo), persisted.lastExhibitNo);
   return {
     ...persisted,
-    lastExhibitNo,
+    lastExhibitNo: exhibitCounter(persisted.evidence, persisted.lastExhibitNo),
     ...initialTransientState(),
     activeTab,
     openRequestNonce,
@@ -161,8 +160,9 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
           const item = addedOnce(state.evidence, result.item, withoutExhibitNo);
           if (!item) return state;
           const exhibitNo = nextExhibitNo(state.evidence, state.lastExhibitNo);
+          const evidence = [{ ...item, exhibitNo }, ...state.evidence];
           return withToast(
-            { ...state, evidence: [{ ...item, exhibitNo }, ...state.evidence], lastExhibitNo: exhibitNo, activeTab: 'ledger' },
+            { ...state, evidence, lastExhibitNo: exhibitCounter(evidence, state.lastExhibitNo), activeTab: 'ledger' },
             at,
             result.message,
             item.status === 'FLAGGED' ? 'crimson' : 'emerald',
@@ -238,7 +238,7 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
       const exhibitNo = holder ? nextExhibitNo(state.evidence, state.lastExhibitNo) : item.exhibitNo;
       const index = Math.min(Math.max(0, action.removed.index), state.evidence.length);
       const evidence = [...state.evidence.slice(0, index), holder ? { ...item, exhibitNo } : item, ...state.evidence.slice(index)];
-      const lastExhibitNo = Math.max(state.lastExhibitNo, exhibitNo);
+      const lastExhibitNo = exhibitCounter(evidence, state.lastExhibitNo);
       const message = holder
         ? `Restored ingested record "${item.ref}" as Doc. Nº ${formatExhibitNo(exhibitNo)}; Doc. Nº ${formatExhibitNo(item.exhibitNo)} is now held by "${holder.ref}".`
         : `Restored ingested record "${item.ref}".`;
