@@ -14,7 +14,7 @@ import { buildContextAlert, type ContextAlert } from './contextAlert';
 import { COUNTED_DUPLICATES_KEPT, resetPersistedOver, STORAGE_FAILURE_MESSAGE, WORKSPACE_WORDING } from './persistence';
 import type { WorkspaceAction } from './workspaceActions';
 import { addedOnce, holdsId, newAlertId, toggleOf, withoutExhibitNo } from './workspaceIntent';
-import { initialTransientState, pickPersisted, seedPersistedState, type PersistedWorkspaceState, type WorkspaceState } from './workspaceState';
+import { initialTransientState, pickPersisted, seedPersistedState, type PersistedWorkspaceState, type QueuedToast, type WorkspaceState } from './workspaceState';
 
 export const RESET_TOAST = 'Workspace restored to canonical seed dataset.';
 export const COPY_FAILED_TOAST = 'Copy failed — select and copy text manually.';
@@ -34,30 +34,31 @@ function queueToast(state: WorkspaceState, at: number, message: string, tone: To
 /** The toast on screen leaves; the next queued one, if any, takes its place. */
 function nextToast(state: WorkspaceState, at: number): WorkspaceState {
   const [next, ...rest] = state.queuedToasts;
-  if (!next) return { ...state, toast: null };
-  const after = { ...state, queuedToasts: rest };
-  return next.unread ? withUnreadToast(after, at, next.unread) : withToast(after, at, next.message, next.tone);
+  return next ? showToast({ ...state, queuedToasts: rest }, at, next) : { ...state, toast: null };
 }
 
+function showToast(state: WorkspaceState, at: number, { message, tone, unread }: QueuedToast): WorkspaceState {
+  const next = withToast(state, at, message, tone);
+  return unread ? { ...next, toast: { ...next.toast!, unread } } : next;
+}
+
+/** The warning that counts and names every store of `unread`. */
+const unreadToast = (unread: readonly UnreadStore[]): QueuedToast => ({ message: unreadStoresToast(unread, WORKSPACE_WORDING), tone: 'amber', unread });
 
 /**
  * A store that could not be read joins the toast that tells of the others, on screen or waiting,
  * so that one toast counts and names them all; a store told of again replaces its earlier report.
  */
 function tellUnread(state: WorkspaceState, at: number, store: UnreadStore): WorkspaceState {
-  const joined = (unread: readonly UnreadStore[]) => [...unread.filter((other) => other.key !== store.key), store];
-  if (state.toast?.unread) return withUnreadToast(state, at, joined(state.toast.unread));
+  const joined = (unread: readonly UnreadStore[] = []) => unreadToast([...unread.filter((other) => other.key !== store.key), store]);
+  // It shows at once with no toast on screen (then none waits either), or joins the warning on screen.
+  if (!state.toast || state.toast.unread) return showToast(state, at, joined(state.toast?.unread));
   const waiting = state.queuedToasts.findIndex((queued) => queued.unread !== undefined);
-  const unread = waiting >= 0 ? joined(state.queuedToasts[waiting].unread!) : [store];
-  if (waiting < 0 && !state.toast) return withUnreadToast(state, at, unread);
-  const queued = { message: unreadStoresToast(unread, WORKSPACE_WORDING), tone: 'amber' as const, unread };
-  const queuedToasts = waiting >= 0 ? state.queuedToasts.map((entry, index) => (index === waiting ? queued : entry)) : [...state.queuedToasts, queued];
+  const queuedToasts =
+    waiting < 0
+      ? [...state.queuedToasts, joined()]
+      : state.queuedToasts.map((entry, index) => (index === waiting ? joined(entry.unread) : entry));
   return { ...state, queuedToasts };
-}
-
-function withUnreadToast(state: WorkspaceState, at: number, unread: readonly UnreadStore[]): WorkspaceState {
-  const next = withToast(state, at, unreadStoresToast(unread, WORKSPACE_WORDING), 'amber');
-  return { ...next, toast: { ...next.toast!, unread } };
 }
 
 /** One signal for every store: the warn-once rule (again only after all stores saved) and the "Not saved" state. */
