@@ -7,22 +7,8 @@
 // lock is free, else when the holder lets go.
 
 import { useEffect, useRef, useState } from 'react';
+import { webLocks } from '../store/windowTurns';
 import type { RightsSearchHistoryEntry } from './rightsSearchHistory';
-
-interface LockOptions {
-  mode?: 'exclusive' | 'shared';
-  ifAvailable?: boolean;
-}
-
-interface Locks {
-  request(name: string, options: LockOptions, callback: (lock: unknown) => unknown): Promise<unknown>;
-}
-
-function webLocks(): Locks | null {
-  if (typeof navigator === 'undefined') return null;
-  const locks = (navigator as { locks?: Partial<Locks> }).locks;
-  return locks && typeof locks.request === 'function' ? (locks as Locks) : null;
-}
 
 const lockName = (entryId: string) => `vorn_rights_search:${entryId}`;
 
@@ -52,7 +38,7 @@ export function whileWaitingFor<T>(entryId: string, work: () => Promise<T>): Pro
 }
 
 /** Settles once no window waits for the search any more: at once when none holds its lock. */
-async function searchEnded(entryId: string, locks: Locks): Promise<void> {
+async function searchEnded(entryId: string, locks: LockManager): Promise<void> {
   const name = lockName(entryId);
   try {
     const free = await locks.request(name, { mode: 'shared', ifAvailable: true }, (lock) => lock !== null);

@@ -22,14 +22,23 @@ export const isExhibitCounter = (value: unknown): value is number => value === 0
 
 type Numbered = readonly Pick<EvidenceItem, 'exhibitNo'>[];
 
-/** The highest number held or given so far, never below the seed's. */
-function highestGiven(held: Iterable<number>, lastGiven: number): number {
-  let highest = Math.max(lastGiven, SEED_LAST_EXHIBIT_NO);
+function highestOf(held: Iterable<number>, from: number): number {
+  let highest = from;
   for (const exhibitNo of held) if (exhibitNo > highest) highest = exhibitNo;
   return highest;
 }
 
+/** The highest number held or given so far, never below the seed's. */
+function highestGiven(held: Iterable<number>, lastGiven: number): number {
+  return highestOf(held, Math.max(lastGiven, SEED_LAST_EXHIBIT_NO));
+}
+
 const heldBy = (evidence: Numbered) => evidence.map((item) => item.exhibitNo);
+
+/** The count of numbers given, as these records leave it: never below a number one of them holds. */
+export function exhibitCounter(evidence: Numbered, lastGiven: number): number {
+  return highestOf(heldBy(evidence), lastGiven);
+}
 
 /** The numbers a record may take, best first: those above every number given, then (past the last) the highest free ones. */
 function* freeNumbers(taken: ReadonlySet<number>, highest: number): Generator<number> {

@@ -1,6 +1,6 @@
 import { AlertTriangle, CalendarClock, Download, Euro, FilePlus2, RotateCcw, Scale, ShieldCheck, Upload, Wallet } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode, type RefObject } from 'react';
-import { registeredStores } from '../store/registry';
+import { registeredStore } from '../store/registry';
 import type { KeptCopy } from '../store/keptCopies';
 import { topDialog } from '../ui/dialogLayer';
 import { DeleteCopyConfirm } from './DeleteCopyConfirm';
@@ -53,7 +53,7 @@ const MENU_BUTTON =
   'focus-ring w-full rounded-md border border-line px-2 py-1 text-left text-[11px] font-semibold normal-case text-white hover:bg-line';
 
 /** A held store as the menu names it: in words where the page has a name for it. */
-const storeName = (key: string) => registeredStores().find((store) => store.key === key)?.name ?? key;
+const storeName = (key: string) => registeredStore(key)?.name ?? key;
 
 /**
  * The storage menu: while saves fail, "Not saved" with the backup download and, for a held

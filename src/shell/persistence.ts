@@ -14,7 +14,7 @@ import { SEED_JURISPRUDENCE_ANNOTATIONS, type JurisprudenceAnnotation } from '..
 import type { CaseSchema } from '../model/caseSchema';
 import { createStore } from '../store/store';
 import type { StoreWordings } from '../store/storageTexts';
-import { isExhibitCounter, movedExhibitNote, numberEvidence, SEED_LAST_EXHIBIT_NO } from '../model/exhibitNumbers';
+import { exhibitCounter, isExhibitCounter, movedExhibitNote, numberEvidence, SEED_LAST_EXHIBIT_NO } from '../model/exhibitNumbers';
 import { DROP, fieldDamaged, isBoolean, listOf, mapOf, texts, withUniqueIds, type Rule, type Damage } from '../store/restoreRules';
 import { isPlainObject } from '../model/plainObject';
 import type {
@@ -280,8 +280,8 @@ function restoreWorkspace(stored: unknown, damage: Damage): PersistedWorkspaceSt
     return rule.seed();
   });
   // Never below a number held, so that no number is given twice.
-  const highestHeld = state.evidence.reduce((highest, item) => Math.max(highest, item.exhibitNo), 0);
-  return highestHeld > state.lastExhibitNo ? { ...state, lastExhibitNo: highestHeld } : state;
+  const lastExhibitNo = exhibitCounter(state.evidence, state.lastExhibitNo);
+  return lastExhibitNo === state.lastExhibitNo ? state : { ...state, lastExhibitNo };
 }
 
 function storedForm(state: PersistedWorkspaceState): Record<string, unknown> {

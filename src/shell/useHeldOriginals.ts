@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { registeredStores } from '../store/registry';
+import { registeredStore } from '../store/registry';
 import { MEDIA_TYPES, downloadText } from '../ui/download';
 import { backupFileName } from './workspaceBackup';
 
@@ -13,7 +13,7 @@ export function useHeldOriginals() {
   const [downloadedKeys, setDownloadedKeys] = useState<readonly string[]>([]);
 
   const downloadOriginal = useCallback((key: string) => {
-    const store = registeredStores().find((candidate) => candidate.key === key);
+    const store = registeredStore(key);
     const original = store?.heldOriginal();
     if (!store || original == null) return;
     const stamp = backupFileName(new Date()).replace(/^vorn-workspace-backup-/, '');
@@ -22,9 +22,7 @@ export function useHeldOriginals() {
   }, []);
 
   const discardOriginal = useCallback((key: string) => {
-    registeredStores()
-      .find((candidate) => candidate.key === key)
-      ?.releaseHeld();
+    registeredStore(key)?.releaseHeld();
     setDownloadedKeys((keys) => keys.filter((candidate) => candidate !== key));
   }, []);
 

@@ -2,7 +2,7 @@
 // labels, the rights-search history) in one JSON file, and its way back in through each store's
 // own restore rules. A file is checked whole before it is asked about, and written whole or not at all.
 
-import { noDamage, type Damage } from '../store/restoreRules';
+import { addDamage, noDamage, type Damage } from '../store/restoreRules';
 import { registeredStores, type PreparedRestore, type RegisteredStore } from '../store/registry';
 import { storageUsedBesides, STORAGE_BUDGET_CHARS } from '../store/browserStorage';
 import { pad2 } from '../model/dates';
@@ -107,11 +107,7 @@ export function checkBackup(
   const size = plans.reduce((sum, plan) => sum + plan.size, 0);
   if (size > room) return { ok: false, error: tooBigError(size, room, file) };
   const damage = noDamage();
-  for (const plan of plans) {
-    damage.records += plan.damage.records;
-    damage.fields += plan.damage.fields;
-    if (plan.damage.notes) damage.notes = [...(damage.notes ?? []), ...plan.damage.notes];
-  }
+  for (const plan of plans) addDamage(damage, plan.damage);
   return { ok: true, checked: { plans, damage } };
 }
 

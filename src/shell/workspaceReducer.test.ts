@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
+import { MAX_EXHIBIT_NO } from '../model/exhibitNumbers';
 import { SEED_RULES } from '../model/rules';
 import { SEED_BOE_ALERTS } from '../model/boeAlerts';
 import { SEED_SIGNED_FILINGS } from '../model/signedFilings';
@@ -243,6 +244,14 @@ describe('applying an ingest result', () => {
     // A state adopted without the running number still numbers above every record it holds.
     const adopted = run(seed(), { type: 'adoptStored', persisted: { ...pickPersisted(two), lastExhibitNo: 23 } }, ingest('EV-26-d'));
     expect(numbers(adopted)['EV-26-d']).toBe(26);
+  });
+
+  it('keeps the count of numbers given at the last number when an ingest replayed past it takes a lower free one', () => {
+    const last: EvidenceItem = { ...record, id: 'EV-LAST', ref: 'last.pdf', exhibitNo: MAX_EXHIBIT_NO };
+    const full = { ...seed(), evidence: [last, ...SEED_EVIDENCE], lastExhibitNo: MAX_EXHIBIT_NO };
+    const state = run(full, { type: 'applyIngest', result: { kind: 'added', item: { ...record, id: 'EV-LATE', ref: 'late.pdf' }, message: 'ok' } });
+    expect(state.evidence[0]).toMatchObject({ id: 'EV-LATE', exhibitNo: MAX_EXHIBIT_NO - 1 });
+    expect(state.lastExhibitNo).toBe(MAX_EXHIBIT_NO);
   });
 
   it('counts a duplicate without adding it, each once', () => {

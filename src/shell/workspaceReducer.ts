@@ -5,7 +5,7 @@ import { graphNodeLabel } from '../model/caseData';
 import { appendCalendarItem, removeCalendarItem } from '../model/calendar';
 import { addDiscoveryItem, removeDiscoveryItem, setDiscoveryStatus } from '../model/discovery';
 import { isoToDmy } from '../model/dates';
-import { formatExhibitNo, nextExhibitNo } from '../model/exhibitNumbers';
+import { exhibitCounter, formatExhibitNo, nextExhibitNo } from '../model/exhibitNumbers';
 import { deadlineToCalendarItem, isDeadlineInCalendar } from '../model/legislative';
 import type { BoeAlert, CalendarItem, RemovedEvidence, ToastTone, UnreadStore } from '../model/types';
 import type { StorageEvent } from '../store/storageEvents';
@@ -14,7 +14,7 @@ import { buildContextAlert, type ContextAlert } from './contextAlert';
 import { COUNTED_DUPLICATES_KEPT, resetPersistedOver, STORAGE_FAILURE_MESSAGE, WORKSPACE_WORDING } from './persistence';
 import type { WorkspaceAction } from './workspaceActions';
 import { addedOnce, holdsId, newAlertId, toggleOf, withoutExhibitNo } from './workspaceIntent';
-import { initialTransientState, pickPersisted, seedPersistedState, type PersistedWorkspaceState, type WorkspaceState } from './workspaceState';
+import { initialTransientState, pickPersisted, seedPersistedState, type PersistedWorkspaceState, type QueuedToast, type WorkspaceState } from './workspaceState';
 
 export const RESET_TOAST = 'Workspace restored to canonical seed dataset.';
 export const COPY_FAILED_TOAST = 'Copy failed — select and copy text manually.';
@@ -34,30 +34,31 @@ function queueToast(state: WorkspaceState, at: number, message: string, tone: To
 /** The toast on screen leaves; the next queued one, if any, takes its place. */
 function nextToast(state: WorkspaceState, at: number): WorkspaceState {
   const [next, ...rest] = state.queuedToasts;
-  if (!next) return { ...state, toast: null };
-  const after = { ...state, queuedToasts: rest };
-  return next.unread ? withUnreadToast(after, at, next.unread) : withToast(after, at, next.message, next.tone);
+  return next ? showToast({ ...state, queuedToasts: rest }, at, next) : { ...state, toast: null };
 }
 
+function showToast(state: WorkspaceState, at: number, { message, tone, unread }: QueuedToast): WorkspaceState {
+  const next = withToast(state, at, message, tone);
+  return unread ? { ...next, toast: { ...next.toast!, unread } } : next;
+}
+
+/** The warning that counts and names every store of `unread`. */
+const unreadToast = (unread: readonly UnreadStore[]): QueuedToast => ({ message: unreadStoresToast(unread, WORKSPACE_WORDING), tone: 'amber', unread });
 
 /**
  * A store that could not be read joins the toast that tells of the others, on screen or waiting,
  * so that one toast counts and names them all; a store told of again replaces its earlier report.
  */
 function tellUnread(state: WorkspaceState, at: number, store: UnreadStore): WorkspaceState {
-  const joined = (unread: readonly UnreadStore[]) => [...unread.filter((other) => other.key !== store.key), store];
-  if (state.toast?.unread) return withUnreadToast(state, at, joined(state.toast.unread));
+  const joined = (unread: readonly UnreadStore[] = []) => unreadToast([...unread.filter((other) => other.key !== store.key), store]);
+  // It shows at once with no toast on screen (then none waits either), or joins the warning on screen.
+  if (!state.toast || state.toast.unread) return showToast(state, at, joined(state.toast?.unread));
   const waiting = state.queuedToasts.findIndex((queued) => queued.unread !== undefined);
-  const unread = waiting >= 0 ? joined(state.queuedToasts[waiting].unread!) : [store];
-  if (waiting < 0 && !state.toast) return withUnreadToast(state, at, unread);
-  const queued = { message: unreadStoresToast(unread, WORKSPACE_WORDING), tone: 'amber' as const, unread };
-  const queuedToasts = waiting >= 0 ? state.queuedToasts.map((entry, index) => (index === waiting ? queued : entry)) : [...state.queuedToasts, queued];
+  const queuedToasts =
+    waiting < 0
+      ? [...state.queuedToasts, joined()]
+      : state.queuedToasts.map((entry, index) => (index === waiting ? joined(entry.unread) : entry));
   return { ...state, queuedToasts };
-}
-
-function withUnreadToast(state: WorkspaceState, at: number, unread: readonly UnreadStore[]): WorkspaceState {
-  const next = withToast(state, at, unreadStoresToast(unread, WORKSPACE_WORDING), 'amber');
-  return { ...next, toast: { ...next.toast!, unread } };
 }
 
 /** One signal for every store: the warn-once rule (again only after all stores saved) and the "Not saved" state. */
@@ -104,10 +105,9 @@ function resetState(state: WorkspaceState, seen: PersistedWorkspaceState | undef
   const { activeTab, openRequestNonce, ingestOpen, toast, queuedToasts, unsavedStores } = state;
   const persisted = seen ? resetPersistedOver(pickPersisted(state), seen) : seedPersistedState();
   // Records changed elsewhere since stay, with their numbers: the count of numbers given stays above them.
-  const lastExhibitNo = persisted.evidence.reduce((highest, item) => Math.max(highest, item.exhibitNo), persisted.lastExhibitNo);
   return {
     ...persisted,
-    lastExhibitNo,
+    lastExhibitNo: exhibitCounter(persisted.evidence, persisted.lastExhibitNo),
     ...initialTransientState(),
     activeTab,
     openRequestNonce,
@@ -161,8 +161,9 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
           const item = addedOnce(state.evidence, result.item, withoutExhibitNo);
           if (!item) return state;
           const exhibitNo = nextExhibitNo(state.evidence, state.lastExhibitNo);
+          const evidence = [{ ...item, exhibitNo }, ...state.evidence];
           return withToast(
-            { ...state, evidence: [{ ...item, exhibitNo }, ...state.evidence], lastExhibitNo: exhibitNo, activeTab: 'ledger' },
+            { ...state, evidence, lastExhibitNo: exhibitCounter(evidence, state.lastExhibitNo), activeTab: 'ledger' },
             at,
             result.message,
             item.status === 'FLAGGED' ? 'crimson' : 'emerald',
@@ -238,7 +239,7 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
       const exhibitNo = holder ? nextExhibitNo(state.evidence, state.lastExhibitNo) : item.exhibitNo;
       const index = Math.min(Math.max(0, action.removed.index), state.evidence.length);
       const evidence = [...state.evidence.slice(0, index), holder ? { ...item, exhibitNo } : item, ...state.evidence.slice(index)];
-      const lastExhibitNo = Math.max(state.lastExhibitNo, exhibitNo);
+      const lastExhibitNo = exhibitCounter(evidence, state.lastExhibitNo);
       const message = holder
         ? `Restored ingested record "${item.ref}" as Doc. Nº ${formatExhibitNo(exhibitNo)}; Doc. Nº ${formatExhibitNo(item.exhibitNo)} is now held by "${holder.ref}".`
         : `Restored ingested record "${item.ref}".`;

@@ -39,7 +39,7 @@ export interface TransientWorkspaceState {
   unsavedStores: Readonly<Record<string, StorageFailureReason>>;
 }
 
-interface QueuedToast {
+export interface QueuedToast {
   message: string;
   tone: ToastTone;
   unread?: readonly UnreadStore[];

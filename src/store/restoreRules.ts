@@ -116,10 +116,12 @@ export function optionalCode<T extends string>(known: readonly T[] | Readonly<Re
 
 export type Shape<T> = { [K in keyof T]-?: Rule<T[K]> };
 
-function addDamage(into: Damage | undefined, from: Damage): void {
+/** Adds what `from` counts and names to `into`. */
+export function addDamage(into: Damage | undefined, from: Damage): void {
   if (!into) return;
   into.records += from.records;
   into.fields += from.fields;
+  if (from.notes) into.notes = [...(into.notes ?? []), ...from.notes];
 }
 
 /**

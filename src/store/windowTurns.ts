@@ -7,14 +7,11 @@
 
 import { isPlainObject } from '../model/plainObject';
 
-interface TurnTaking {
-  request(name: string, callback: () => void): Promise<unknown>;
-}
-
-export function webLocks(): TurnTaking | null {
+/** The browser's Web Locks, where it has them. */
+export function webLocks(): LockManager | null {
   if (typeof navigator === 'undefined') return null;
-  const locks = (navigator as { locks?: Partial<TurnTaking> }).locks;
-  return locks && typeof locks.request === 'function' ? (locks as TurnTaking) : null;
+  const locks = (navigator as { locks?: Partial<LockManager> }).locks;
+  return locks && typeof locks.request === 'function' ? (locks as LockManager) : null;
 }
 
 /**
