@@ -473,6 +473,28 @@ describe('a damaged body costs only its record', () => {
     expect(existsSync(bodyPath(BODY))).toBe(true);
   });
 
+  it.each([
+    ['in the start that set its record aside', false],
+    ['after a restart', true],
+  ])('writes a body whole again when a new record names one changed in place, its size kept, %s', async (_case, restart) => {
+    await vaultWithTestRecord();
+    const bytes = readFileSync(bodyPath(BODY));
+    bytes[5] = 0x58;
+    writeFileSync(bodyPath(BODY), bytes);
+    let store = await openVaultStore(file, logger);
+    expect(store.setAside.map((record) => record.reason)).toEqual([MISMATCH]);
+    if (restart) {
+      await store.close();
+      store = await openVaultStore(file, logger);
+    }
+    await store.change(addDocument(2, BODY));
+    await store.close();
+    expect(readFileSync(bodyPath(BODY), 'utf8')).toBe(BODY);
+    const reopened = await openVaultStore(file, logger);
+    expect(reopened.setAside).toEqual([]);
+    expect(reopened.current().documents[0]).toMatchObject({ vaultId: 'VAULT-TEST-2', documentBody: BODY });
+  });
+
   it('writes a body again when a new record names one removed by hand while it ran', async () => {
     const store = await openVaultStore(file, logger);
     await store.change(addDocument(1, BODY));

@@ -638,9 +638,16 @@ interface BodiesOnDisk {
   sizes: Map<string, number>;
   /** Body names held by a symbolic link: never read as a body, never counted. */
   links: Set<string>;
+  /**
+   * Body files known to hold their body: read back and checked, or written by this store. Any other
+   * (damaged, or named only by a copy kept aside) is written again when a record names it.
+   */
+  whole: Set<string>;
   /** A body was renamed into the folder since the folder was last flushed. */
   unsynced: boolean;
 }
+
+const noBodies = (): BodiesOnDisk => ({ present: false, sizes: new Map(), links: new Set(), whole: new Set(), unsynced: false });
 
 /** Why `what` could not be read, in words, with the error's code. */
 function unreadable(what: string, error: unknown): string {
@@ -658,7 +665,7 @@ function unreadable(what: string, error: unknown): string {
 function scanBodiesFolder(file: string, shownAs: string): BodiesOnDisk {
   const folder = bodiesFolderOf(file);
   const refuse = (reason: string) => new VaultFileError(shownAs, reason);
-  const disk: BodiesOnDisk = { present: false, sizes: new Map(), links: new Set(), unsynced: false };
+  const disk = noBodies();
   let info: Stats;
   try {
     info = lstatSync(folder);
@@ -717,11 +724,14 @@ function readBodyFile(file: string, shownAs: string, disk: BodiesOnDisk, name: s
     throw new VaultFileError(shownAs, unreadable(`its body file ${at}`, error));
   }
   if (bodyNameOf(bytes) !== name) return { damaged: 'does not match its name (changed or cut short)' };
+  let text: string;
   try {
-    return decodeStrict(bytes);
+    text = decodeStrict(bytes);
   } catch {
     return { damaged: 'is not valid UTF-8 text' };
   }
+  disk.whole.add(name);
+  return text;
 }
 
 interface ReadOptions {
@@ -776,12 +786,12 @@ function namesKeptAside(file: string): Set<string> | null {
   return names;
 }
 
-/** The bodies of `state` that the folder does not hold yet, each once. */
+/** The bodies of `state` that the folder does not hold whole yet, each once. */
 function freshBodies(state: VaultState, disk: BodiesOnDisk): VaultDocument[] {
   const fresh = new Map<string, VaultDocument>();
   for (const doc of state.documents) {
     const { name } = bodyFileOf(doc);
-    if (!disk.sizes.has(name) && !fresh.has(name)) fresh.set(name, doc);
+    if (!disk.whole.has(name) && !fresh.has(name)) fresh.set(name, doc);
   }
   return [...fresh.values()];
 }
@@ -790,7 +800,11 @@ function freshBodies(state: VaultState, disk: BodiesOnDisk): VaultDocument[] {
 function sizeOnDisk(index: string, fresh: readonly VaultDocument[], disk: BodiesOnDisk): number {
   let bytes = Buffer.byteLength(index, 'utf8');
   for (const size of disk.sizes.values()) bytes += size;
-  for (const doc of fresh) bytes += bodyFileOf(doc).size;
+  // A fresh body may take the place of a file of its name that is not whole.
+  for (const doc of fresh) {
+    const { name, size } = bodyFileOf(doc);
+    bytes += size - (disk.sizes.get(name) ?? 0);
+  }
   return bytes;
 }
 
@@ -805,6 +819,7 @@ async function writeVault(file: string, index: string, fresh: readonly VaultDocu
       await writeFileDurably(path.join(folder, bodyFileName(name)), doc.documentBody, false);
       disk.sizes.set(name, size);
       disk.links.delete(name);
+      disk.whole.add(name);
       disk.unsynced = true;
     }
   }
@@ -884,6 +899,7 @@ function removeUnnamedAtStart(file: string, state: VaultState, disk: BodiesOnDis
     }
     disk.sizes.delete(name);
     disk.links.delete(name);
+    disk.whole.delete(name);
   }
 }
 
@@ -938,7 +954,7 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
   let state: VaultState = seedVaultState();
   let release = () => undefined as void;
   let realFile: string | null = null;
-  let disk: BodiesOnDisk = { present: false, sizes: new Map(), links: new Set(), unsynced: false };
+  let disk = noBodies();
   let kept: Set<string> | null = new Set();
   let setAside: SetAsideRecord[] = [];
   if (file !== null) ({ file: realFile, state, release, disk, kept, setAside } = await openFile(file, logger));
@@ -960,8 +976,12 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
       // Gone.
     }
     // Anything but the whole body (a shorter file, a link) is written again, in its place.
-    if (info?.isFile() && info.size === size) disk.sizes.set(name, size);
-    else disk.sizes.delete(name);
+    if (info?.isFile() && info.size === size) {
+      disk.sizes.set(name, size);
+    } else {
+      disk.sizes.delete(name);
+      disk.whole.delete(name);
+    }
   }
 
   function scheduleSweep(): void {
@@ -1004,6 +1024,7 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
         continue;
       }
       disk.sizes.delete(name);
+      disk.whole.delete(name);
       removed = true;
     }
     scheduleSweep();
