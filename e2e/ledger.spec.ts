@@ -247,6 +247,45 @@ test.describe('evidence ledger', () => {
     await expect(page.getByTestId('ledger-row-checkbox-EV-21')).toBeFocused();
   });
 
+  test('a label chip\'s remove control is a 24 px target whose focus ring stays off the label', async ({ page }) => {
+    await openLedger(page);
+    await page.getByTestId('ledger-row-checkbox-EV-21').check();
+    for (const label of ['Key Trial Exhibit', 'Costas Disputed']) {
+      await page.getByTestId('bulk-category-select').selectOption(label);
+      await page.getByTestId('bulk-apply-label-btn').click();
+    }
+    const chips = page.getByTestId('row-batch-tags-EV-21');
+    await expect(chips).toContainText('Costas Disputed');
+    const removes = chips.locator('button[data-chip-remove]');
+    for (const remove of await removes.all()) {
+      const box = (await remove.boundingBox())!;
+      expect(box.width).toBeGreaterThanOrEqual(24);
+      expect(box.height).toBeGreaterThanOrEqual(24);
+    }
+    // Reached by Tab, as a keyboard user does, so that the ring shows.
+    await removes.first().focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(removes.first()).toBeFocused();
+    const overlap = await chips.evaluate((strip) => {
+      const button = document.activeElement as HTMLElement;
+      const style = getComputedStyle(button);
+      if (!button.matches(':focus-visible') || style.outlineStyle === 'none') return 'no ring';
+      const reach = Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth);
+      const box = button.getBoundingClientRect();
+      const ring = { left: box.left - reach, right: box.right + reach, top: box.top - reach, bottom: box.bottom + reach };
+      // Every label's glyphs, not its box: the ring may not cross a letter.
+      return [...strip.querySelectorAll('bdi')].flatMap((label) => {
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const text = range.getBoundingClientRect();
+        const crosses = text.left < ring.right && ring.left < text.right && text.top < ring.bottom && ring.top < text.bottom;
+        return crosses ? [label.textContent] : [];
+      });
+    });
+    expect(overlap).toEqual([]);
+  });
+
   test('Quick Actions puts the focus on its first action and gives it back on close', async ({ page }) => {
     await openLedger(page);
     const fab = page.getByTestId('ledger-quick-action-fab');
