@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
 import { ingest, openWorkspace, STORAGE_KEY, storedState, toast } from './fixtures';
 
@@ -14,6 +14,19 @@ async function openLedger(page: Page): Promise<void> {
   await page.locator('#tab-btn-ledger').click();
   await expect(page.locator('#panel-ledger')).toBeVisible();
   await expect(rows(page)).toHaveCount(23);
+}
+
+/** The ledger with two labels on EV-21; its chip strip. */
+async function twoLabelsOnEv21(page: Page): Promise<Locator> {
+  await openLedger(page);
+  await page.getByTestId('ledger-row-checkbox-EV-21').check();
+  for (const label of ['Key Trial Exhibit', 'Costas Disputed']) {
+    await page.getByTestId('bulk-category-select').selectOption(label);
+    await page.getByTestId('bulk-apply-label-btn').click();
+  }
+  const chips = page.getByTestId('row-batch-tags-EV-21');
+  await expect(chips).toContainText('Costas Disputed');
+  return chips;
 }
 
 async function readDownload(download: import('@playwright/test').Download): Promise<Buffer> {
@@ -229,14 +242,7 @@ test.describe('evidence ledger', () => {
   });
 
   test('a label chip removed by keyboard leaves the focus on the next chip, then on the row', async ({ page }) => {
-    await openLedger(page);
-    await page.getByTestId('ledger-row-checkbox-EV-21').check();
-    for (const label of ['Key Trial Exhibit', 'Costas Disputed']) {
-      await page.getByTestId('bulk-category-select').selectOption(label);
-      await page.getByTestId('bulk-apply-label-btn').click();
-    }
-    const chips = page.getByTestId('row-batch-tags-EV-21');
-    await expect(chips).toContainText('Costas Disputed');
+    const chips = await twoLabelsOnEv21(page);
     const ref = (await page.getByTestId('ledger-row-EV-21').locator('td').nth(3).locator('bdi').first().textContent())!;
     await page.getByRole('button', { name: `Remove tag Key Trial Exhibit from ${ref}` }).focus();
     await page.keyboard.press('Enter');
@@ -248,14 +254,7 @@ test.describe('evidence ledger', () => {
   });
 
   test('a label chip\'s remove control is a 24 px target whose focus ring stays off the label', async ({ page }) => {
-    await openLedger(page);
-    await page.getByTestId('ledger-row-checkbox-EV-21').check();
-    for (const label of ['Key Trial Exhibit', 'Costas Disputed']) {
-      await page.getByTestId('bulk-category-select').selectOption(label);
-      await page.getByTestId('bulk-apply-label-btn').click();
-    }
-    const chips = page.getByTestId('row-batch-tags-EV-21');
-    await expect(chips).toContainText('Costas Disputed');
+    const chips = await twoLabelsOnEv21(page);
     const removes = chips.locator('button[data-chip-remove]');
     for (const remove of await removes.all()) {
       const box = (await remove.boundingBox())!;
