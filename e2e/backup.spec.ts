@@ -26,7 +26,7 @@ test('a downloaded backup brings an ingested record back after Reset Seed; a fil
   const input = page.getByTestId('restore-backup-input');
   await input.setInputFiles(path);
   const confirm = page.getByRole('alertdialog', { name: 'Restore this backup?' });
-  await expect(confirm).toContainText('holds 24 evidence records');
+  await expect(confirm).toContainText(/made \d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d \(local time\) holds 24 evidence records/);
   await expect(confirm.getByTestId('backup-restore-replaces')).toContainText('the ledger labels and counsel tags');
   await confirm.getByRole('button', { name: 'Restore backup' }).click();
   await expect(toast(page)).toContainText('Restored the workspace from');
@@ -49,6 +49,7 @@ test('a downloaded backup brings an ingested record back after Reset Seed; a fil
   for (const [name, text, error] of [
     ['notes.json', '{"evidence": [], "rules": []}', 'not a VORN workspace backup'],
     ['broken.json', '{"format": "vorn-workspace-b', 'not a VORN workspace backup'],
+    ['cut.json', readFileSync(path, 'utf8').slice(0, 2_000), 'a VORN workspace backup, but it is damaged or incomplete'],
     ['future.json', JSON.stringify({ ...backup, version: 7 }), 'version 7, which this page cannot read'],
   ]) {
     await input.setInputFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openWorkspace } from './fixtures';
+import { STORAGE_KEY, ingest, openWorkspace, storedState, toast } from './fixtures';
 
 const LAUNCHER = 'counsel-assistant-launcher';
 const QUICK_ACTIONS = 'ledger-quick-action-fab';
@@ -165,5 +165,61 @@ test('the floating buttons sit on a strip clear of the ledger rows and text', as
       });
       expect(beneath, `${floating} scrolled to ${scroll}`).toEqual(['floating-button-strip', 'floating-button-strip', 'floating-button-strip']);
     }
+  }
+});
+
+test.describe('the focus after a confirmation that replaces the workspace', () => {
+  type Confirm = 'Enter' | 'Space' | 'mouse';
+  const confirmBy = async (page: Page, dialog: Locator, label: string, how: Confirm) => {
+    // Cancel has the focus on opening; the confirming button is the next stop.
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    if (how === 'mouse') return dialog.getByRole('button', { name: label }).click();
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: label })).toBeFocused();
+    await page.keyboard.press(how);
+  };
+
+  // The control the question came from may be gone (Reset Seed shows only while there are changes):
+  // the focus lands on the open tab's panel, where the work goes on, and one Tab reaches its first control.
+  const expectLandedInPanel = async (page: Page) => {
+    const panel = page.getByRole('tabpanel');
+    await expect(panel).toBeFocused();
+    await page.keyboard.press('Tab');
+    expect(await panel.evaluate((element) => element !== document.activeElement && element.contains(document.activeElement))).toBe(true);
+  };
+
+  for (const how of ['Enter', 'Space', 'mouse'] as const) {
+    test(`lands on the open tab's panel after Reset Seed, confirmed by ${how}`, async ({ page }) => {
+      await openWorkspace(page);
+      await ingest(page, `Reset_By_${how}.pdf`);
+      const reset = page.getByRole('banner').getByRole('button', { name: 'Reset Seed' });
+      if (how === 'mouse') await reset.click();
+      else {
+        await reset.focus();
+        await page.keyboard.press(how);
+      }
+      await confirmBy(page, page.getByRole('alertdialog', { name: 'Reset the workspace to the seed case?' }), 'Reset to seed', how);
+      await expect(toast(page)).toHaveText('Workspace restored to canonical seed dataset.');
+      await expect(reset).toHaveCount(0);
+      await expectLandedInPanel(page);
+    });
+
+    test(`lands on the open tab's panel after a restore, confirmed by ${how}`, async ({ page }) => {
+      await openWorkspace(page);
+      await ingest(page, `Restored_By_${how}.pdf`);
+      const backup = { format: 'vorn-workspace-backup', version: 1, createdAtIso: new Date().toISOString(), stores: { [STORAGE_KEY]: await storedState(page) } };
+      // The file is chosen through the browser's own chooser, opened from the header's control.
+      const chooser = page.waitForEvent('filechooser');
+      const restore = page.getByRole('banner').getByText('Restore backup');
+      if (how === 'mouse') await restore.click();
+      else {
+        await page.getByTestId('restore-backup-input').focus();
+        await page.keyboard.press(how);
+      }
+      await (await chooser).setFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(backup)) });
+      await confirmBy(page, page.getByRole('alertdialog', { name: 'Restore this backup?' }), 'Restore backup', how);
+      await expect(toast(page)).toHaveText('Restored the workspace from "backup.json".');
+      await expectLandedInPanel(page);
+    });
   }
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
 import { ingest, openWorkspace, STORAGE_KEY, storedState, toast } from './fixtures';
 
@@ -14,6 +14,19 @@ async function openLedger(page: Page): Promise<void> {
   await page.locator('#tab-btn-ledger').click();
   await expect(page.locator('#panel-ledger')).toBeVisible();
   await expect(rows(page)).toHaveCount(23);
+}
+
+/** The ledger with two labels on EV-21; its chip strip. */
+async function twoLabelsOnEv21(page: Page): Promise<Locator> {
+  await openLedger(page);
+  await page.getByTestId('ledger-row-checkbox-EV-21').check();
+  for (const label of ['Key Trial Exhibit', 'Costas Disputed']) {
+    await page.getByTestId('bulk-category-select').selectOption(label);
+    await page.getByTestId('bulk-apply-label-btn').click();
+  }
+  const chips = page.getByTestId('row-batch-tags-EV-21');
+  await expect(chips).toContainText('Costas Disputed');
+  return chips;
 }
 
 async function readDownload(download: import('@playwright/test').Download): Promise<Buffer> {
@@ -229,14 +242,7 @@ test.describe('evidence ledger', () => {
   });
 
   test('a label chip removed by keyboard leaves the focus on the next chip, then on the row', async ({ page }) => {
-    await openLedger(page);
-    await page.getByTestId('ledger-row-checkbox-EV-21').check();
-    for (const label of ['Key Trial Exhibit', 'Costas Disputed']) {
-      await page.getByTestId('bulk-category-select').selectOption(label);
-      await page.getByTestId('bulk-apply-label-btn').click();
-    }
-    const chips = page.getByTestId('row-batch-tags-EV-21');
-    await expect(chips).toContainText('Costas Disputed');
+    const chips = await twoLabelsOnEv21(page);
     const ref = (await page.getByTestId('ledger-row-EV-21').locator('td').nth(3).locator('bdi').first().textContent())!;
     await page.getByRole('button', { name: `Remove tag Key Trial Exhibit from ${ref}` }).focus();
     await page.keyboard.press('Enter');
@@ -245,6 +251,38 @@ test.describe('evidence ledger', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('row-batch-tags-EV-21')).toHaveCount(0);
     await expect(page.getByTestId('ledger-row-checkbox-EV-21')).toBeFocused();
+  });
+
+  test('a label chip\'s remove control is a 24 px target whose focus ring stays off the label', async ({ page }) => {
+    const chips = await twoLabelsOnEv21(page);
+    const removes = chips.locator('button[data-chip-remove]');
+    for (const remove of await removes.all()) {
+      const box = (await remove.boundingBox())!;
+      expect(box.width).toBeGreaterThanOrEqual(24);
+      expect(box.height).toBeGreaterThanOrEqual(24);
+    }
+    // Reached by Tab, as a keyboard user does, so that the ring shows.
+    await removes.first().focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(removes.first()).toBeFocused();
+    const overlap = await chips.evaluate((strip) => {
+      const button = document.activeElement as HTMLElement;
+      const style = getComputedStyle(button);
+      if (!button.matches(':focus-visible') || style.outlineStyle === 'none') return 'no ring';
+      const reach = Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth);
+      const box = button.getBoundingClientRect();
+      const ring = { left: box.left - reach, right: box.right + reach, top: box.top - reach, bottom: box.bottom + reach };
+      // Every label's glyphs, not its box: the ring may not cross a letter.
+      return [...strip.querySelectorAll('bdi')].flatMap((label) => {
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const text = range.getBoundingClientRect();
+        const crosses = text.left < ring.right && ring.left < text.right && text.top < ring.bottom && ring.top < text.bottom;
+        return crosses ? [label.textContent] : [];
+      });
+    });
+    expect(overlap).toEqual([]);
   });
 
   test('Quick Actions puts the focus on its first action and gives it back on close', async ({ page }) => {

@@ -166,14 +166,15 @@ function LedgerTableRowView({
                 {labels.map((label, index) => (
                   <span
                     key={`${label}-${index}`}
-                    className="inline-flex min-w-0 max-w-full items-center gap-1 rounded-full border border-violet/40 bg-violet/10 px-2 py-0.5 text-[10px] text-violet-200"
+                    className="inline-flex min-w-0 max-w-full items-center gap-0.5 rounded-full border border-violet/40 bg-violet/10 pl-2 text-[10px] text-violet-200"
                   >
                     <bdi className="min-w-0">{label}</bdi>
+                    {/* A 24 px target around the small cross; its ring is drawn inside it, clear of the label. */}
                     <button
                       type="button"
                       data-chip-remove
                       aria-label={`Remove tag ${label} from ${item.ref}`}
-                      className="rounded-full text-violet-300 hover:text-white"
+                      className="inline-flex h-6 w-6 shrink-0 items-center justify-center rounded-full text-violet-300 hover:text-white"
                       onClick={() => {
                         focusChipAt.current = index;
                         onRemoveLabel(item.id, label);

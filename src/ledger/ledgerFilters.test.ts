@@ -34,6 +34,11 @@ describe('filterEvidence', () => {
     ['72.26', ['EV-13', 'EV-14']],
     ['etj', ['EV-21']],
     ['2024-h1', ['EV-16']],
+    // A date typed D/M/YYYY without leading zeros is no substring of the stored "01/02/2023": only
+    // reading it as a day finds the record, and day first, so "2/1/2023" is 2 January.
+    ['1/2/2023', ['EV-03']],
+    ['10/1/2023', ['EV-02']],
+    ['2/1/2023', []],
   ])('keyword %j shows %j', (query, expected) => {
     expect(ids(filterEvidence(SEED_EVIDENCE, 'ALL', query))).toEqual(expected);
   });

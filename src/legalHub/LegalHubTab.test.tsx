@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
 import { SEED_RULES } from '../model/rules';
@@ -101,7 +101,9 @@ describe('LegalHubTab', () => {
     const first = renderWithServices(<LegalHubTab {...baseProps()} />);
     expect(screen.getByTestId('legal-hub-placeholder-4')).toHaveClass('min-h-screen');
     await screen.findByTestId('official-portals-panel', {}, { timeout: MOUNT_WAIT_MS });
-    expect(observed).toHaveLength(LEGAL_HUB_MOUNT_STEPS);
+    // Each section starts observing in an effect after it is drawn, which a busy machine runs a
+    // task later: the last one may not observe yet when the last section shows.
+    await waitFor(() => expect(observed).toHaveLength(LEGAL_HUB_MOUNT_STEPS), { timeout: MOUNT_WAIT_MS });
     // The studio's section reports its laid-out height, as the browser does after its first layout.
     const studio = observed.find(({ element }) => element.contains(screen.getByTestId('stub-DigitalSignatureStudioPanel')))!;
     act(() => studio.report(1234));

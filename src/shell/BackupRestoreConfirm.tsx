@@ -1,6 +1,6 @@
 import { isDamaged } from '../store/restoreRules';
 import type { PendingRestore } from './useBackupRestore';
-import { damageCount } from '../store/storageTexts';
+import { damageCount, keptAtText } from '../store/storageTexts';
 import { WORKSPACE_STORAGE_KEY } from './persistence';
 import { ConfirmDialog } from './ConfirmDialog';
 
@@ -8,6 +8,8 @@ export interface BackupRestoreConfirmProps {
   pending: PendingRestore | null;
   onCancel: () => void;
   onConfirm: () => void;
+  /** Places the focus once the backup is restored (or refused by storage). */
+  landFocus?: () => boolean;
 }
 
 function evidenceCount(backup: PendingRestore['backup']): number | null {
@@ -17,7 +19,7 @@ function evidenceCount(backup: PendingRestore['backup']): number | null {
 }
 
 /** Asks before a backup file replaces what this browser holds, naming each store it replaces. */
-export function BackupRestoreConfirm({ pending, onCancel, onConfirm }: BackupRestoreConfirmProps) {
+export function BackupRestoreConfirm({ pending, onCancel, onConfirm, landFocus }: BackupRestoreConfirmProps) {
   if (!pending) return null;
   const replacedKeys = new Set(pending.checked.plans.map((plan) => plan.key));
   const replaced = pending.stores.filter((store) => replacedKeys.has(store.key));
@@ -25,10 +27,12 @@ export function BackupRestoreConfirm({ pending, onCancel, onConfirm }: BackupRes
   const damaged = pending.checked.plans.filter((plan) => isDamaged(plan.damage));
   const nameOf = (key: string) => pending.stores.find((store) => store.key === key)?.name ?? key;
   const records = evidenceCount(pending.backup);
-  const made = pending.backup.createdAtIso ? ` made ${pending.backup.createdAtIso.slice(0, 16).replace('T', ' ')} UTC` : '';
+  // In local time, as the storage menu gives its times; a time the file garbled is left unsaid.
+  const createdAtIso = pending.backup.createdAtIso;
+  const made = Number.isNaN(Date.parse(createdAtIso)) ? '' : ` made ${keptAtText(createdAtIso)} (local time)`;
 
   return (
-    <ConfirmDialog name="backup-restore" title="Restore this backup?" confirmLabel="Restore backup" tone="amber" onCancel={onCancel} onConfirm={onConfirm}>
+    <ConfirmDialog name="backup-restore" title="Restore this backup?" confirmLabel="Restore backup" tone="amber" onCancel={onCancel} onConfirm={onConfirm} landFocus={landFocus}>
       <p>
         &ldquo;{pending.fileName}&rdquo;{made}
         {records === null ? '' : ` holds ${records} evidence ${records === 1 ? 'record' : 'records'}`}. It replaces, in this browser:

@@ -16,6 +16,11 @@ export interface ConfirmDialogProps {
   cancelTestId?: string;
   /** A button of its own before Cancel, at the far left. */
   leadingAction?: ReactNode;
+  /**
+   * Places the focus once it is confirmed, as the control it was asked from may be gone with what
+   * it replaced; also on Cancel when that control is gone. True when it placed the focus.
+   */
+  landFocus?: () => boolean;
 }
 
 const CONFIRM_CLASS = {
@@ -24,10 +29,17 @@ const CONFIRM_CLASS = {
 } as const;
 
 /** A question asked before something that cannot be undone. Cancel has the focus; Escape cancels. */
-export function ConfirmDialog({ name, title, children, confirmLabel, tone, onCancel, onConfirm, cancelTestId, leadingAction }: ConfirmDialogProps) {
+export function ConfirmDialog({ name, title, children, confirmLabel, tone, onCancel, onConfirm, cancelTestId, leadingAction, landFocus }: ConfirmDialogProps) {
   const cancelRef = useRef<HTMLButtonElement>(null);
+  const confirmedRef = useRef(false);
+  const confirm = () => {
+    confirmedRef.current = true;
+    onConfirm();
+  };
+  const returnFocus = landFocus && ((opener: HTMLElement | null) => (confirmedRef.current || !opener?.isConnected) && landFocus());
   return (
     <DialogFrame
+      returnFocus={returnFocus}
       role="alertdialog"
       titleId={`${name}-title`}
       descriptionId={`${name}-body`}
@@ -55,7 +67,7 @@ export function ConfirmDialog({ name, title, children, confirmLabel, tone, onCan
         >
           Cancel
         </button>
-        <button type="button" onClick={onConfirm} data-testid={`${name}-confirm-btn`} className={CONFIRM_CLASS[tone]}>
+        <button type="button" onClick={confirm} data-testid={`${name}-confirm-btn`} className={CONFIRM_CLASS[tone]}>
           {confirmLabel}
         </button>
       </div>

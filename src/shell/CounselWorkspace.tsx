@@ -24,7 +24,7 @@ import { createSaveSchedule, type SaveSchedule } from './persistenceSchedule';
 import { recordedChange } from './recordedChange';
 import { ResetSeedConfirm } from './ResetSeedConfirm';
 import { ToastBanner } from './ToastBanner';
-import { createTabReveal } from './tabReveal';
+import { createTabReveal, focusTabPanel } from './tabReveal';
 import { preloadTabViews, TAB_VIEWS } from './tabViews';
 import { createWorkspaceHandlers, createWorkspaceServices } from './workspaceHandlers';
 import { WorkspaceHeader } from './WorkspaceHeader';
@@ -186,6 +186,8 @@ export function CounselWorkspace({ store = workspaceStore }: CounselWorkspacePro
   const reveal = useMemo(() => createTabReveal(), []);
   const services = useMemo(() => createWorkspaceServices(dispatch, reveal), [dispatch, reveal]);
   const handlers = useMemo(() => createWorkspaceHandlers(dispatch, () => stateRef.current, reveal), [dispatch, reveal]);
+  // After a reset or a restore the work goes on in the open tab, whose panel takes the focus; the toast says what happened.
+  const landInTabPanel = useCallback(() => focusTabPanel(stateRef.current.activeTab), []);
 
   const ledgerSummary = useMemo(() => computeLedgerSummary(state.evidence), [state.evidence]);
   const ruleCounts = useMemo(() => countRules(state.rules), [state.rules]);
@@ -285,10 +287,11 @@ export function CounselWorkspace({ store = workspaceStore }: CounselWorkspacePro
             onCancel={handlers.onCancelReset}
             onConfirm={handlers.onConfirmReset}
             onDownloadBackup={backup.downloadBackup}
+            landFocus={landInTabPanel}
           />
         </ViewErrorBoundary>
         <ViewErrorBoundary label="Restore backup confirmation">
-          <BackupRestoreConfirm pending={backup.pending} onCancel={backup.cancelRestore} onConfirm={backup.confirmRestore} />
+          <BackupRestoreConfirm pending={backup.pending} onCancel={backup.cancelRestore} onConfirm={backup.confirmRestore} landFocus={landInTabPanel} />
         </ViewErrorBoundary>
         <ViewErrorBoundary label="Ravazoz Azozadodi assistant">
           <CounselAssistantDrawer

@@ -7,6 +7,8 @@ export interface ResetSeedConfirmProps {
   onCancel: () => void;
   onConfirm: () => void;
   onDownloadBackup: () => void;
+  /** Places the focus once the reset is done: the Reset Seed button goes with the changes. */
+  landFocus?: () => boolean;
 }
 
 function records(count: number): string {
@@ -14,7 +16,7 @@ function records(count: number): string {
 }
 
 /** Asks before "Reset Seed" throws away the work since the seed. Cancel has the focus; Escape cancels. */
-export function ResetSeedConfirm({ isOpen, ingestedCount, onCancel, onConfirm, onDownloadBackup }: ResetSeedConfirmProps) {
+export function ResetSeedConfirm({ isOpen, ingestedCount, onCancel, onConfirm, onDownloadBackup, landFocus }: ResetSeedConfirmProps) {
   if (!isOpen) return null;
 
   const lost =
@@ -30,6 +32,7 @@ export function ResetSeedConfirm({ isOpen, ingestedCount, onCancel, onConfirm, o
       tone="amber"
       onCancel={onCancel}
       onConfirm={onConfirm}
+      landFocus={landFocus}
       cancelTestId="reset-seed-cancel"
       leadingAction={
         <button

@@ -10,6 +10,7 @@ import { formatEuro } from '../model/money';
 import type { WorkspaceTabId } from '../model/types';
 import { type ContextAlert, DOCKET_OPTIONS, ENTITY_SCOPE_OPTIONS } from './contextAlert';
 import { WORKSPACE_TABS } from './workspaceTabs';
+import { focusTabPanel } from './tabReveal';
 import { THEME } from '../model/themeColors';
 
 export interface WorkspaceHeaderProps {
@@ -331,14 +332,9 @@ export function WorkspaceTabBar({
 function SkipToPanelLink({ activeTab, onSkip }: { activeTab: WorkspaceTabId; onSkip?: () => void }) {
   const panelId = `panel-${activeTab}`;
   const skip = (event: MouseEvent<HTMLAnchorElement>) => {
-    const panel = document.getElementById(panelId);
-    if (!panel) return;
+    if (!document.getElementById(panelId)) return;
     event.preventDefault();
-    if (!panel.hasAttribute('tabindex')) {
-      panel.setAttribute('tabindex', '-1');
-      panel.addEventListener('blur', () => panel.removeAttribute('tabindex'), { once: true });
-    }
-    panel.focus({ preventScroll: true });
+    focusTabPanel(activeTab);
     onSkip?.();
   };
   return (

@@ -55,3 +55,18 @@ export function createTabReveal(): TabReveal {
     attempt(MAX_FRAMES);
   };
 }
+
+/**
+ * Moves the focus to the open tab's panel, where the work goes on: it takes the focus only for
+ * this, and gives it up again on blur. The caller decides what to bring into view.
+ */
+export function focusTabPanel(tab: WorkspaceTabId): boolean {
+  const panel = document.getElementById(`panel-${tab}`);
+  if (!panel) return false;
+  if (!panel.hasAttribute('tabindex')) {
+    panel.setAttribute('tabindex', '-1');
+    panel.addEventListener('blur', () => panel.removeAttribute('tabindex'), { once: true });
+  }
+  panel.focus({ preventScroll: true });
+  return document.activeElement === panel;
+}

@@ -4,7 +4,7 @@ import { registeredStores } from '../store/registry';
 import { subscribeStorage, type StorageEvent } from '../store/storageEvents';
 import type { StorageArea } from '../store/browserStorage';
 import type { Damage } from '../store/restoreRules';
-import { applyBackup, backupFileName, buildBackup, checkBackup, NOT_A_BACKUP, readBackup, RESTORE_NOT_STORED, tooBigError, type ReadBackup } from './workspaceBackup';
+import { applyBackup, backupFileName, buildBackup, checkBackup, DAMAGED_BACKUP, NOT_A_BACKUP, readBackup, RESTORE_NOT_STORED, tooBigError, type ReadBackup } from './workspaceBackup';
 
 /** A storage that refuses writes of keys starting with any text in `refuse`. */
 function area(): StorageArea & { items: Map<string, string>; refuse: Set<string> } {
@@ -75,8 +75,13 @@ describe('the backup file', () => {
 
   it.each([
     ['text that is not JSON', '{"format"', NOT_A_BACKUP],
+    ['a text cut before it names its format whole', '{"format": "vorn-workspace-b', NOT_A_BACKUP],
     ['JSON of another kind', '{"evidence": [], "rules": []}', NOT_A_BACKUP],
-    ['a backup without stores', '{"format": "vorn-workspace-backup", "version": 1}', NOT_A_BACKUP],
+    ['a text that names the format only further on', 'see {"format":"vorn-workspace-backup","version":1,"stores":{', NOT_A_BACKUP],
+    ['a backup cut in half', '{"format":"vorn-workspace-backup","version":1,"createdAtIso":"2027-01-02T01:16:00.000Z","stores":{"a":["x","y', DAMAGED_BACKUP],
+    ['a backup laid out by an editor and cut', '\uFEFF\n{\n  "format" : "vorn-workspace-backup",\n  "version": 1,\n  "stores": {\n', DAMAGED_BACKUP],
+    ['a backup without stores', '{"format": "vorn-workspace-backup", "version": 1}', DAMAGED_BACKUP],
+    ['a backup whose stores are no record', '{"format": "vorn-workspace-backup", "version": 1, "stores": []}', DAMAGED_BACKUP],
     ['a backup of an unknown version', '{"format": "vorn-workspace-backup", "version": 2, "stores": {}}', 'This backup is of version 2, which this page cannot read (it reads version 1); nothing was changed.'],
   ])('refuses %s', (_label, text, error) => {
     expect(readBackup(text)).toEqual({ ok: false, error });

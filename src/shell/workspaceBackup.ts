@@ -31,6 +31,10 @@ export interface ReadBackup {
 }
 
 export const NOT_A_BACKUP = 'This file is not a VORN workspace backup; nothing was changed.';
+export const DAMAGED_BACKUP = 'This file is a VORN workspace backup, but it is damaged or incomplete and cannot be read whole; nothing was changed.';
+
+// A backup is written with its format first: a file that opens so, but does not read, was cut or damaged.
+const OPENS_AS_BACKUP = new RegExp(`^\\s*\\{\\s*"format"\\s*:\\s*"${BACKUP_FORMAT}"`);
 
 /** The backup a file holds, or the error that says why it is refused. */
 export function readBackup(text: string): { ok: true; backup: ReadBackup } | { ok: false; error: string } {
@@ -38,17 +42,16 @@ export function readBackup(text: string): { ok: true; backup: ReadBackup } | { o
   try {
     parsed = JSON.parse(text);
   } catch {
-    return { ok: false, error: NOT_A_BACKUP };
+    return { ok: false, error: OPENS_AS_BACKUP.test(text) ? DAMAGED_BACKUP : NOT_A_BACKUP };
   }
-  if (!isPlainObject(parsed) || parsed.format !== BACKUP_FORMAT || !isPlainObject(parsed.stores)) {
-    return { ok: false, error: NOT_A_BACKUP };
-  }
+  if (!isPlainObject(parsed) || parsed.format !== BACKUP_FORMAT) return { ok: false, error: NOT_A_BACKUP };
   if (parsed.version !== BACKUP_VERSION) {
     return {
       ok: false,
       error: `This backup is of version ${JSON.stringify(parsed.version)}, which this page cannot read (it reads version ${BACKUP_VERSION}); nothing was changed.`,
     };
   }
+  if (!isPlainObject(parsed.stores)) return { ok: false, error: DAMAGED_BACKUP };
   const createdAtIso = typeof parsed.createdAtIso === 'string' ? parsed.createdAtIso : '';
   return { ok: true, backup: { createdAtIso, stores: parsed.stores } };
 }

@@ -93,3 +93,24 @@ export async function checkPdfBytes(bytes: ArrayBuffer | Uint8Array, area: TextA
   const printed = texts.map((text) => text.text.trim()).join(' ').replace(/\s+/g, ' ');
   return { texts, printed, faults: layoutFaults(texts, boxes, area) };
 }
+
+/**
+ * The texts that reach down to a page's footer and are not part of it: the footer starts at the
+ * top of its first line, the lowest text that opens `footer(page)`; below that only pieces of the
+ * footer and the page count belong.
+ */
+export function textsOverFooter(texts: readonly PlacedText[], footer: (page: number) => string): string[] {
+  const footerTop = new Map<number, number>();
+  for (const text of texts) {
+    if (text.text.trim().length >= 8 && footer(text.page).startsWith(text.text.trim())) {
+      footerTop.set(text.page, Math.max(footerTop.get(text.page) ?? -Infinity, text.top));
+    }
+  }
+  const pieceOf = (text: PlacedText) => /^Page \d+ of \d+$/.test(text.text.trim()) || footer(text.page).includes(text.text.trim());
+  return texts
+    .filter((text) => {
+      const top = footerTop.get(text.page);
+      return top !== undefined && text.bottom > top + TOLERANCE_MM && !(text.top >= top - TOLERANCE_MM && pieceOf(text));
+    })
+    .map((text) => `over the footer: ${named(text)}`);
+}

@@ -24,6 +24,11 @@ export type DialogFrameProps = Labelling & {
   autoFocus?: boolean;
   /** Where a modal dialog sits in the window; "top" suits a tall dialog that scrolls with its backdrop. */
   placement?: 'center' | 'top';
+  /**
+   * Places the focus as the dialog closes with the focus still on it, instead of the opener (which
+   * may be gone); false leaves it to go back to the opener.
+   */
+  returnFocus?: (opener: HTMLElement | null) => boolean;
   testId?: string;
   backdropTestId?: string;
   className?: string;
@@ -34,8 +39,10 @@ export function DialogFrame(props: DialogFrameProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLElement>(null);
   const onCloseRef = useRef(onClose);
+  const returnFocusRef = useRef(props.returnFocus);
   useLayoutEffect(() => {
     onCloseRef.current = onClose;
+    returnFocusRef.current = props.returnFocus;
   });
   const initialFocusRef = props.initialFocusRef;
 
@@ -59,7 +66,8 @@ export function DialogFrame(props: DialogFrameProps) {
       // non-modal dialog closed while the user works elsewhere leaves the focus there.
       const now = document.activeElement;
       const withDialog = now === null || now === document.body || !now.isConnected || host.contains(now);
-      if (withDialog && dialog.opener?.isConnected) dialog.opener.focus();
+      if (!withDialog || returnFocusRef.current?.(dialog.opener)) return;
+      if (dialog.opener?.isConnected) dialog.opener.focus();
     };
   }, [modal, autoFocus, initialFocusRef]);
 

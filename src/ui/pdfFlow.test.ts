@@ -29,6 +29,25 @@ describe('planFlow', () => {
     expect(plan(items as FlowItem[], frame)).toEqual(expected);
   });
 
+  describe('a heading near the foot of a 16-line page, with a 3-line paragraph under it', () => {
+    const line = (lines: number, gap = 0, heading = false): FlowItem => ({ kind: 'text', lines, step: 1, gap, heading });
+    const page16 = (items: FlowItem[]) => planFlow(items, { start: 0, pageTop: 0, bottom: 16 }).map((p) => [p.item, p.page, p.y, p.from, p.to]);
+
+    const halfLine: FlowItem = { kind: 'space', advance: 0.5 };
+
+    it.each<[string, FlowItem[], number[][]]>([
+      // Heading and paragraph need 4 lines, and 3 are left: a look that counted one line of the
+      // paragraph would leave two of them under the heading.
+      ['moves with the whole paragraph when only part would fit', [line(13), line(1, 0, true), line(3)], [[0, 0, 0, 0, 13], [1, 1, 0, 0, 1], [2, 1, 1, 0, 3]]],
+      // The heading's own half line of space counts: 4.5 lines where 4 are left.
+      ['counts its own space under it', [line(12), line(1, 0.5, true), line(3)], [[0, 0, 0, 0, 12], [1, 1, 0, 0, 1], [2, 1, 1.5, 0, 3]]],
+      ['stays when heading, its space and the paragraph fill the page exactly', [line(11), halfLine, line(1, 0.5, true), line(3)], [[0, 0, 0, 0, 11], [2, 0, 11.5, 0, 1], [3, 0, 13, 0, 3]]],
+      ['stays when the paragraph fits to the last line', [line(12), line(1, 0, true), line(3)], [[0, 0, 0, 0, 12], [1, 0, 12, 0, 1], [2, 0, 13, 0, 3]]],
+    ])('%s', (_case, items, expected) => {
+      expect(page16(items)).toEqual(expected);
+    });
+  });
+
   it('never leaves a heading as the last line of a page, however the blocks fall', () => {
     for (let filler = 0; filler <= 12; filler += 1) {
       for (const after of [1, 4, 9, 23]) {
@@ -77,8 +96,13 @@ describe('placeCard', () => {
     expect([first.to, first.height, second.from, second.shift]).toEqual([10, 95 + 2, 10, 5 - 105]);
   });
 
-  it('gives a heading room for the whole card, or for its first line when the two cannot share a page', () => {
-    expect(cardRoom(offsets(3), 30, 10, 100, 2)).toBe(30);
-    expect(cardRoom(offsets(12), 120, 10, 100, 2)).toBe(7);
+  it.each([
+    ['the whole card when heading and card fit a page', 3, 30, 10, 30],
+    ['the whole card when the two fill the page exactly', 9, 90, 10, 90],
+    // The card alone would fit a page, but not under its heading: held there, it goes on over the next.
+    ['the first line when the card fits a page but not with its heading', 9, 95, 10, 7],
+    ['the first line of a card taller than a page', 12, 120, 10, 7],
+  ])('gives a heading room for %s', (_case, count, cardHeight, headingHeight, room) => {
+    expect(cardRoom(offsets(count), cardHeight, headingHeight, 100, 2)).toBe(room);
   });
 });

@@ -6,8 +6,9 @@ import { DEFAULT_FILING_CONFIG, MOTION_TEMPLATES, buildFormalMotion } from '../m
 import { SEED_SAVED_PRECEDENTS } from '../model/precedents';
 import { SEED_RULES } from '../model/rules';
 import { placeAndCheck } from '../testing/pdfLayout';
-import { SANS_FACES, createUnicodeA4, loadPdfFontFiles, type PdfFontFiles } from './pdfFont';
-import { layoutPleadingPdf, type PleadingPdfHeader } from './pleadingPdf';
+import { fitLines } from './pdfFit';
+import { PDF_SANS, SANS_FACES, createUnicodeA4, loadPdfFontFiles, type PdfFontFiles } from './pdfFont';
+import { BODY_FONT_SIZE, CONTENT_WIDTH_MM, layoutPleadingPdf, type PleadingPdfHeader } from './pleadingPdf';
 
 let files: PdfFontFiles;
 beforeAll(async () => {
@@ -63,10 +64,26 @@ describe('how fast the pleading writer lays out a long paragraph', () => {
   it('wraps it once, however many pages it runs over', () => {
     // One source line of 16,000 words: some 37 pages.
     const paragraph = Array.from({ length: 16_000 }, (_, i) => `palabra${i}`).join(' ');
-    const { doc } = createUnicodeA4(jsPDF, files);
-    const started = performance.now();
-    layoutPleadingPdf(doc, LONG, `EXPONE:\n${paragraph}`);
-    expect(performance.now() - started).toBeLessThan(1500);
-    expect(doc.getNumberOfPages()).toBeGreaterThan(30);
+    // The work is counted, not timed: the characters measured for width, whatever the machine's load.
+    const measuring = (draw: (doc: jsPDF) => void) => {
+      const { doc } = createUnicodeA4(jsPDF, files);
+      const measure = doc.getTextWidth.bind(doc);
+      let characters = 0;
+      doc.getTextWidth = (text: string) => {
+        characters += text.length;
+        return measure(text);
+      };
+      draw(doc);
+      return { doc, characters };
+    };
+    const once = measuring((doc) => {
+      doc.setFont(PDF_SANS, 'normal');
+      doc.setFontSize(BODY_FONT_SIZE);
+      fitLines(doc, paragraph, CONTENT_WIDTH_MM);
+    });
+    const laidOut = measuring((doc) => layoutPleadingPdf(doc, LONG, `EXPONE:\n${paragraph}`));
+    // Header, footers and the heading take a little more than the one wrap of the paragraph.
+    expect(laidOut.characters).toBeLessThan(once.characters * 1.05);
+    expect(laidOut.doc.getNumberOfPages()).toBeGreaterThan(30);
   });
 });

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { SEED_VAULT_DOCUMENTS, type VaultDocument } from '../../model/vault';
 import { buildCoverPageModel, certifiedPdfFileName, compiledMessage, exportCertifiedVaultPdf } from './certifiedVaultPdf';
 import { loadTestPdfFonts, recordingPdf } from '../../testing/pdfTesting';
+import { textsOverFooter } from '../../testing/pdfPlacement';
 import { SIMULATION_FILE_NOTICE } from '../../model/simulation';
 import { crossCheckVaultDocument } from './vaultIntegrity';
 
@@ -9,6 +10,8 @@ const AT = '2026-11-29T12:00:00.000Z';
 const SEED = SEED_VAULT_DOCUMENTS[0];
 const LIVE = 'A'.repeat(64);
 const checkOf = (doc: VaultDocument) => crossCheckVaultDocument(doc, AT);
+/** Words of five characters, `prefix` and a number, `chars` long at most. */
+const words = (prefix: string, chars: number) => Array.from({ length: Math.floor((chars + 1) / 6) }, (_, i) => `${prefix}${String(i).padStart(4, '0')}`).join(' ');
 
 describe('buildCoverPageModel', () => {
   it('gives a seed record the verified verdict, 13 metadata rows and the live digest row', () => {
@@ -94,7 +97,6 @@ describe('where the certified PDF prints', () => {
   });
 
   it('goes on over a second cover page for values as long as the vault stores, each footer rising from its line', async () => {
-    const words = (prefix: string, chars: number) => Array.from({ length: Math.floor((chars + 1) / 6) }, (_, i) => `${prefix}${String(i).padStart(4, '0')}`).join(' ');
     const doc = {
       ...SEED,
       courtOrOrgan: words('c', 2000),
@@ -116,5 +118,33 @@ describe('where the certified PDF prints', () => {
     expect(texts.some((text) => text.page === 2 && text.text.startsWith('Cryptographic Seal Algorithm'))).toBe(true);
     expect(texts.find((text) => text.text.startsWith('CERTIFIED COURT FILING BODY'))?.page).toBe(3);
     expect(result.pageCount).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('the certified PDF under footers as long as the vault accepts', () => {
+  beforeAll(loadTestPdfFonts);
+
+  it('keeps a body of 400 lines above each footer, the cover and the body alike', async () => {
+    // The longest CSV code the server takes, a 200-character docket and a body of 400 lines.
+    const doc = {
+      ...SEED,
+      csvIntegrityCode: words('v', 500),
+      docketNumber: words('d', 200),
+      documentBody: Array.from({ length: 400 }, (_, i) => `b${String(i).padStart(4, '0')} ${words('w', 60)}`).join('\n'),
+    };
+    const pdf = recordingPdf();
+    const result = exportCertifiedVaultPdf(pdf.writer, doc, checkOf(doc), { liveBodySha256: LIVE, compiledAtIso: AT });
+    const { faults, printed, texts } = await pdf.placement({ left: 16, right: 194, top: 5, bottom: 293 });
+    expect(faults).toEqual([]);
+    const coverPages = Math.min(...texts.filter((text) => text.text.startsWith('CERTIFIED COURT FILING BODY')).map((text) => text.page)) - 1;
+    const footerOf = (page: number) =>
+      page <= coverPages
+        ? `COVER PAGE · AUDIT METADATA · ${doc.vaultId} · CSV ${doc.csvIntegrityCode}`
+        : `CERTIFIED COURT FILING · ${doc.docketNumber} · ${doc.asientoNumber} · CSV ${doc.csvIntegrityCode}`;
+    expect(textsOverFooter(texts, footerOf)).toEqual([]);
+    // Every line of the body, and every word of the footers, still prints.
+    for (let line = 0; line < 400; line += 1) expect(printed).toContain(`b${String(line).padStart(4, '0')} w0000`);
+    for (const word of `${doc.csvIntegrityCode} ${doc.docketNumber}`.split(' ')) expect(printed).toContain(word);
+    expect(result.pageCount).toBeGreaterThan(coverPages + 1);
   });
 });

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SEED_SCAN_LOG, type ScanRecord, type VaultVerification } from '../../model/vault';
 import { loadTestPdfFonts, recordingPdf } from '../../testing/pdfTesting';
+import { textsOverFooter } from '../../testing/pdfPlacement';
 import { SIMULATION_FILE_NOTICE } from '../../model/simulation';
 import { buildScanRecord, buildVerificationLogReport, exportHashVerificationLogPdf, formatVerificationLog, verificationLogExportMessage } from './verificationLog';
 
@@ -131,6 +132,19 @@ describe('exportHashVerificationLogPdf', () => {
     expect(printed).toContain(
       'This report certifies the batch cryptographic SHA-256 verification ledger persisted by the local court archive server for proceedings JVD 0000971/2024 & ETJ 0000516/2025.',
     );
+  });
+
+  it('keeps a log of many pages above a footer naming a server node as long as the server accepts', async () => {
+    const node = Array.from({ length: 83 }, (_, i) => `n${String(i).padStart(4, '0')}`).join(' ');
+    const scans = Array.from({ length: 120 }, (_, i) => ({ ...SEED_SCAN_LOG[i % 3], scanId: `SCAN-${i}`, serverNode: node }));
+    const pdf = recordingPdf();
+    const result = exportHashVerificationLogPdf(pdf.writer, scans, { generatedAtIso: '2026-11-30T10:00:00.000Z' });
+    const { faults, texts, printed } = await pdf.placement({ left: 16, right: 194, top: 5, bottom: 293 });
+    expect(faults).toEqual([]);
+    const footer = `HASH VERIFICATION LOG REPORT  ·  ${node}  ·  120 SCANS · ${result.mismatchCount} MISMATCH(ES)`;
+    expect(textsOverFooter(texts, () => footer)).toEqual([]);
+    for (const scan of scans) expect(printed).toContain(scan.scanId);
+    expect(result.pageCount).toBeGreaterThan(2);
   });
 
   it('refuses an empty log', () => {
