@@ -17,7 +17,7 @@ import {
   type JsonObject,
 } from './httpErrors';
 import { counselAssistantPrompt, evidenceInsightPrompt, evidencePreviewPrompt, researchPrompt } from './prompts';
-import { createRankingPool, type Arrival } from './rankingPool';
+import { createRankingPool, rankingPoolFromEnv, type Arrival } from './rankingPool';
 import {
   SEMANTIC_SEARCH_PATH,
   type AssistantTurn,
@@ -184,7 +184,10 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
   app.register(async (scope) => {
     scope.removeContentTypeParser('application/json');
     scope.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: WHOLE_CASE_BODY_LIMIT_BYTES }, (_request, body, done) => done(null, body));
-    const pool = createRankingPool();
+    // Read here, as the app gets ready, so that a bad setting stops the start with its one line.
+    const settings = rankingPoolFromEnv(options.env);
+    if ('error' in settings) throw new Error(settings.error);
+    const pool = createRankingPool(settings);
     scope.addHook('onClose', async () => pool.close());
     // The bytes a search holds, from its first until its ranking has stopped. It takes a place among
     // the threads and the queue only once it has arrived whole, so slow uploads never hold one.

@@ -1,7 +1,7 @@
 // The ranking pool on real worker threads, with a stand-in worker that answers, throws, exits, spins
 // or runs out of heap as each task asks.
 import { afterEach, describe, expect, it } from 'vitest';
-import { createRankingPool, type RankingPool, type RankingPoolOptions } from './rankingPool';
+import { createRankingPool, rankingPoolFromEnv, type RankingPool, type RankingPoolOptions } from './rankingPool';
 
 const WORKER = new URL('./testing/poolWorker.mjs', import.meta.url);
 let pool: RankingPool | null = null;
@@ -79,5 +79,19 @@ describe('the ranking pool', { timeout: 30_000 }, () => {
     gone.abort();
     await Promise.allSettled(placed);
     await expect(ranking.rank(task('echo', { tag: 'after' }), never)).resolves.toEqual({ ok: true, json: '{"tag":"after"}' });
+  });
+});
+
+describe('the pool settings', () => {
+  it.each([
+    [{}, { threads: undefined, memoryBudgetBytes: undefined }],
+    [{ SEARCH_THREADS: ' 2 ', SEARCH_MEMORY_BUDGET_MB: '32' }, { threads: 2, memoryBudgetBytes: 32 * 1024 * 1024 }],
+    [{ SEARCH_THREADS: '', SEARCH_MEMORY_BUDGET_MB: '1' }, { threads: undefined, memoryBudgetBytes: 1024 * 1024 }],
+    [{ SEARCH_THREADS: '0' }, { error: 'SEARCH_THREADS must be a whole number of threads, at least 1 (got "0").' }],
+    [{ SEARCH_THREADS: '1.5' }, { error: 'SEARCH_THREADS must be a whole number of threads, at least 1 (got "1.5").' }],
+    [{ SEARCH_MEMORY_BUDGET_MB: '64MB' }, { error: 'SEARCH_MEMORY_BUDGET_MB must be a whole number of MiB, at least 1 (got "64MB").' }],
+    [{ SEARCH_MEMORY_BUDGET_MB: '1e3' }, { error: 'SEARCH_MEMORY_BUDGET_MB must be a whole number of MiB, at least 1 (got "1e3").' }],
+  ])('reads %j as %j', (env, expected) => {
+    expect(rankingPoolFromEnv(env)).toEqual(expected);
   });
 });

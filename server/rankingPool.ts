@@ -5,6 +5,7 @@
 // gone is stopped, and a thread that dies is replaced while its search is answered with an error.
 import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
+import type { Settings } from './gemini';
 import { HttpError, formatBytes } from './httpErrors';
 import type { SemanticAnswer } from './semanticSearch';
 
@@ -23,14 +24,34 @@ export interface RankingPoolOptions {
   threadHeapMb?: number;
 }
 
+const MIB = 1024 * 1024;
 // One thread is left to the request thread; more than four would only queue on a busy machine.
 const DEFAULT_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
 const DEFAULT_MAX_QUEUE = 8;
 // Four searches of the largest size (16 MiB) at once: each costs several times its body in a thread.
-const DEFAULT_MEMORY_BUDGET_BYTES = 64 * 1024 * 1024;
+const DEFAULT_MEMORY_BUDGET_BYTES = 64 * MIB;
 const DEFAULT_TIME_LIMIT_MS = 30_000;
 const DEFAULT_THREAD_HEAP_MB = 384;
 const RETRY_AFTER_SECONDS = 2;
+
+/**
+ * The settings that lower what searches can cost the server: fewer threads rank fewer at once, a
+ * smaller budget holds fewer bodies at once. A value that is not a whole number from 1 is an error.
+ */
+export function rankingPoolFromEnv(env: Settings): Pick<RankingPoolOptions, 'threads' | 'memoryBudgetBytes'> | { error: string } {
+  const read = (name: string, unit: string) => {
+    const raw = env[name]?.trim() ?? '';
+    if (raw === '') return undefined;
+    const value = Number(raw);
+    if (!/^\d+$/.test(raw) || !Number.isSafeInteger(value) || value < 1) return `${name} must be a whole number of ${unit}, at least 1 (got "${raw.slice(0, 100)}").`;
+    return value;
+  };
+  const threads = read('SEARCH_THREADS', 'threads');
+  const budgetMb = read('SEARCH_MEMORY_BUDGET_MB', 'MiB');
+  if (typeof threads === 'string') return { error: threads };
+  if (typeof budgetMb === 'string') return { error: budgetMb };
+  return { threads, memoryBudgetBytes: budgetMb === undefined ? undefined : budgetMb * MIB };
+}
 
 const busy = (reason: string) =>
   new HttpError(503, `The search server is busy: ${reason}. Try again in a few seconds.`, { 'Retry-After': String(RETRY_AFTER_SECONDS) });

@@ -8,9 +8,9 @@ import { describe, expect, it } from 'vitest';
 import { startChildServer, type ChildServer } from './testing/childServer';
 import { rawUpload, readRawAnswer, search, searchBody, type Answer } from './testing/searchClient';
 
-async function withServer(run: (server: ChildServer) => Promise<void>): Promise<void> {
+async function withServer(run: (server: ChildServer) => Promise<void>, settings: Record<string, string> = {}): Promise<void> {
   const folder = mkdtempSync(path.join(tmpdir(), 'counsel-uploads-'));
-  const server = await startChildServer(path.join(folder, 'court-vault.json'));
+  const server = await startChildServer(path.join(folder, 'court-vault.json'), settings);
   try {
     await run(server);
   } finally {
@@ -91,5 +91,26 @@ describe('search uploads on a real server', { timeout: 60_000, concurrent: true 
       expect(answer.status).toBe(200);
       expect((answer.body as { results: unknown[] }).results).toHaveLength(50);
     });
+  });
+
+  it('holds the bodies under way to SEARCH_MEMORY_BUDGET_MB: of two 6 MiB searches at once, one is refused naming that budget', async () => {
+    await withServer(async (server) => {
+      const body = Buffer.from(searchBody(19_000, 'MID'));
+      expect(body.length).toBeGreaterThan(6 * 1024 * 1024);
+      const answers = await Promise.all([search(server.url, body), search(server.url, body)]) as Answer[];
+      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 503]);
+      expect(JSON.parse(answers.find((answer) => answer.status === 503)!.text).error).toMatch(/already hold [\d.]+ MiB of the 8 MiB/);
+    }, { SEARCH_MEMORY_BUDGET_MB: '8', SEARCH_THREADS: '1' });
+  });
+
+  it('does not start on a search setting that is not a whole number, and says so in one line', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'counsel-uploads-'));
+    try {
+      await expect(startChildServer(path.join(folder, 'court-vault.json'), { SEARCH_THREADS: 'four' })).rejects.toThrow(
+        /before listening: SEARCH_THREADS must be a whole number of threads, at least 1 \(got "four"\)\.\n$/,
+      );
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
