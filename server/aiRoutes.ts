@@ -54,7 +54,8 @@ function requireItem(body: JsonObject): JsonObject {
 const BODY_STALL_MS = 5_000;
 
 // Searches refused part-way on the memory budget. Their connections stay open while the rest of the
-// body is read and dropped: closed at once, they would reset the upload before the client read the refusal.
+// body is read and dropped: closed at once, they would reset the upload, and with it, at times, the
+// refusal. Only a body of declared length (at most the route's limit) is drained so; any other is cut off.
 const refusedArriving = new WeakSet<FastifyReply>();
 
 /**
@@ -73,7 +74,7 @@ function countedAsItArrives(payload: Readable, arrival: Arrival, reply: FastifyR
       try {
         arrival.add(chunk.length);
       } catch (error) {
-        refusedArriving.add(reply);
+        if (reply.request.headers['content-length'] !== undefined) refusedArriving.add(reply);
         callback(error as Error);
         return;
       }

@@ -93,13 +93,24 @@ describe('search uploads on a real server', { timeout: 60_000, concurrent: true 
     });
   });
 
-  it('holds the bodies under way to SEARCH_MEMORY_BUDGET_MB: of two 6 MiB searches at once, one is refused naming that budget', async () => {
+  it('holds the bodies under way to SEARCH_MEMORY_BUDGET_MB: a 15 MiB search sent while a 6 MiB one is ranked is refused part-way, and its client reads the refusal', async () => {
     await withServer(async (server) => {
-      const body = Buffer.from(searchBody(19_000, 'MID'));
-      expect(body.length).toBeGreaterThan(6 * 1024 * 1024);
-      const answers = await Promise.all([search(server.url, body), search(server.url, body)]) as Answer[];
-      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 503]);
-      expect(JSON.parse(answers.find((answer) => answer.status === 503)!.text).error).toMatch(/already hold [\d.]+ MiB of the 8 MiB/);
+      const held = Buffer.from(searchBody(19_000, 'HELD'));
+      const large = Buffer.from(searchBody(48_000, 'LARGE'));
+      expect(held.length).toBeGreaterThan(6 * 1024 * 1024);
+      // Refused some 2 MiB in, with 13 MiB still to send: the connection stays open while the rest is
+      // read and dropped, since closing it at once would reset the upload, and with it, at times, the answer.
+      let heldSent!: () => void;
+      const sent = new Promise<void>((resolve) => (heldSent = resolve));
+      const ranked = search(server.url, held, undefined, heldSent);
+      await sent;
+      const answer = (await search(server.url, large)) as Answer;
+      expect(((await ranked) as Answer).status).toBe(200);
+      expect(answer.status).toBe(503);
+      expect(answer.headers['retry-after']).toMatch(/^\d+$/);
+      expect(answer.headers.connection).not.toBe('close');
+      expect(JSON.parse(answer.text).error).toMatch(/already hold [\d.]+ MiB of the 8 MiB/);
+      expect((await smallSearch(server)).status).toBe(200);
     }, { SEARCH_MEMORY_BUDGET_MB: '8', SEARCH_THREADS: '1' });
   });
 

@@ -23,10 +23,11 @@ export interface Answer {
 }
 
 /**
- * One search through node:http; rejects when the connection is dropped without an answer.
- * `abandonAfterMs` closes the connection that long after the body is sent.
+ * One search through node:http; rejects when the connection is dropped, or the upload cut off, before
+ * the whole answer has come. `abandonAfterMs` closes the connection that long after the body is sent;
+ * `sent` is called once it has been.
  */
-export function search(serverUrl: string, body: string | Buffer, abandonAfterMs?: number): Promise<Answer | 'abandoned'> {
+export function search(serverUrl: string, body: string | Buffer, abandonAfterMs?: number, sent?: () => void): Promise<Answer | 'abandoned'> {
   return new Promise((resolve, reject) => {
     const outgoing = httpRequest(`${serverUrl}${SEARCH_PATH}`, { method: 'POST', headers: { 'content-type': 'application/json' } }, (response) => {
       const chunks: Buffer[] = [];
@@ -36,6 +37,7 @@ export function search(serverUrl: string, body: string | Buffer, abandonAfterMs?
     });
     outgoing.on('error', (error) => (abandonAfterMs === undefined ? reject(error) : resolve('abandoned')));
     outgoing.end(body, () => {
+      sent?.();
       if (abandonAfterMs !== undefined) setTimeout(() => {
         outgoing.destroy();
         resolve('abandoned');
