@@ -93,7 +93,7 @@ describe('search uploads on a real server', { timeout: 60_000, concurrent: true 
     });
   });
 
-  it('holds the bodies under way to SEARCH_MEMORY_BUDGET_MB: a 15 MiB search sent while a 6 MiB one is ranked is refused part-way, and its client reads the refusal', async () => {
+  it('holds the bodies under way to SEARCH_MEMORY_BUDGET_MB: 15 MiB searches sent while a 6 MiB one is ranked are refused part-way, and their clients read the refusal', async () => {
     await withServer(async (server) => {
       const held = Buffer.from(searchBody(19_000, 'HELD'));
       const large = Buffer.from(searchBody(48_000, 'LARGE'));
@@ -104,8 +104,13 @@ describe('search uploads on a real server', { timeout: 60_000, concurrent: true 
       const sent = new Promise<void>((resolve) => (heldSent = resolve));
       const ranked = search(server.url, held, undefined, heldSent);
       await sent;
+      // One of no declared length could run on without end: it is cut off once refused.
+      const unbounded = rawUpload(server.url, 'chunked', [large.toString('utf8')]);
       const answer = (await search(server.url, large)) as Answer;
       expect(((await ranked) as Answer).status).toBe(200);
+      const cutOff = await unbounded.answer;
+      expect(cutOff).toMatch(/\r\nconnection: close\r\n/i);
+      expect(readRawAnswer(cutOff).status).toBe(503);
       expect(answer.status).toBe(503);
       expect(answer.headers['retry-after']).toMatch(/^\d+$/);
       expect(answer.headers.connection).not.toBe('close');

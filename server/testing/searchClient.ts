@@ -56,10 +56,10 @@ export interface RawUpload {
 }
 
 /**
- * A search over a raw socket: headers that declare `length` bytes, then `pieces`, one each `gapMs`
- * (none: it sends nothing after its headers).
+ * A search over a raw socket: headers that declare `length` bytes (`'chunked'`: no length, each piece
+ * a chunk), then `pieces`, one each `gapMs` (none: it sends nothing after its headers).
  */
-export function rawUpload(serverUrl: string, length: number, pieces: readonly string[] = [], gapMs = 0): RawUpload {
+export function rawUpload(serverUrl: string, length: number | 'chunked', pieces: readonly string[] = [], gapMs = 0): RawUpload {
   const { hostname, port } = new URL(serverUrl);
   let closed = false;
   let timer: NodeJS.Timeout | undefined;
@@ -75,11 +75,13 @@ export function rawUpload(serverUrl: string, length: number, pieces: readonly st
     });
   });
   socket.once('connect', () => {
-    socket.write(`POST ${SEARCH_PATH} HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n`);
+    const framing = length === 'chunked' ? 'Transfer-Encoding: chunked' : `Content-Length: ${length}`;
+    socket.write(`POST ${SEARCH_PATH} HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\n${framing}\r\nConnection: close\r\n\r\n`);
     let next = 0;
     const send = () => {
       if (next >= pieces.length || socket.destroyed) return;
-      socket.write(pieces[next]);
+      const piece = pieces[next];
+      socket.write(length === 'chunked' ? `${Buffer.byteLength(piece).toString(16)}\r\n${piece}\r\n` : piece);
       next += 1;
       timer = setTimeout(send, gapMs);
     };
