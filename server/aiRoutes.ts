@@ -17,7 +17,7 @@ import {
   type JsonObject,
 } from './httpErrors';
 import { counselAssistantPrompt, evidenceInsightPrompt, evidencePreviewPrompt, researchPrompt } from './prompts';
-import { createRankingPool, type Admission } from './rankingPool';
+import { createRankingPool, rankingPoolFromEnv, type Arrival } from './rankingPool';
 import {
   SEMANTIC_SEARCH_PATH,
   type AssistantTurn,
@@ -50,14 +50,19 @@ function requireItem(body: JsonObject): JsonObject {
   return item;
 }
 
-/** How long a search's body may pause before it counts as stopped and its room in the pool is let go. */
+/** How long a search's body may pause before it counts as stopped and its bytes are let go. */
 const BODY_STALL_MS = 5_000;
+
+// Searches refused part-way on the memory budget. Their connections stay open while the rest of the
+// body is read and dropped: closed at once, they would reset the upload, and with it, at times, the
+// refusal. Only a body of declared length (at most the route's limit) is drained so; any other is cut off.
+const refusedArriving = new WeakSet<FastifyReply>();
 
 /**
  * The search's body as it arrives, each chunk counted against the pool's memory budget (a refusal
  * answers 503 and drops the rest); a body that stops arriving is answered 408 and its connection closed.
  */
-function countedAsItArrives(payload: Readable, admission: Admission, reply: FastifyReply): Readable {
+function countedAsItArrives(payload: Readable, arrival: Arrival, reply: FastifyReply): Readable {
   const stopped = () => {
     reply.header('Connection', 'close');
     counted.destroy(new HttpError(408, `The search request stopped arriving: no byte of its body came for ${BODY_STALL_MS / 1000} s.`));
@@ -67,8 +72,9 @@ function countedAsItArrives(payload: Readable, admission: Admission, reply: Fast
     transform(chunk: Buffer, _encoding, callback) {
       stall.refresh();
       try {
-        admission.add(chunk.length);
+        arrival.add(chunk.length);
       } catch (error) {
+        if (reply.request.headers['content-length'] !== undefined) refusedArriving.add(reply);
         callback(error as Error);
         return;
       }
@@ -179,32 +185,29 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
   app.register(async (scope) => {
     scope.removeContentTypeParser('application/json');
     scope.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: WHOLE_CASE_BODY_LIMIT_BYTES }, (_request, body, done) => done(null, body));
-    const pool = createRankingPool();
+    // Read here, as the app gets ready, so that a bad setting stops the start with its one line.
+    const settings = rankingPoolFromEnv(options.env);
+    if ('error' in settings) throw new Error(settings.error);
+    const pool = createRankingPool(settings);
     scope.addHook('onClose', async () => pool.close());
-    // Room a search holds in the pool: from before its body is read until its ranking has stopped.
-    const held = new WeakMap<object, { admission: Admission; ranking: boolean }>();
+    // The bytes a search holds, from its first until its ranking has stopped. It takes a place among
+    // the threads and the queue only once it has arrived whole, so slow uploads never hold one.
+    const held = new WeakMap<object, { arrival: Arrival; ranking: boolean }>();
     scope.post(SEMANTIC_SEARCH_PATH, {
       bodyLimit: WHOLE_CASE_BODY_LIMIT_BYTES,
-      onRequest: async (request, reply) => {
-        let admission: Admission;
-        try {
-          admission = pool.admit();
-        } catch (error) {
-          // The body is let through unkept, so that the client reads the refusal instead of a reset.
-          await new Promise((resolve) => {
-            request.raw.once('end', resolve).once('close', resolve).once('error', resolve);
-            request.raw.resume();
-          });
-          throw error;
-        }
-        const hold = { admission, ranking: false };
+      // What a search holds is what has arrived of it, not what its Content-Length declares.
+      preParsing: async (request, reply, payload) => {
+        const hold = { arrival: pool.receive(), ranking: false };
         held.set(request, hold);
         reply.raw.once('close', () => {
-          if (!hold.ranking) admission.release();
+          if (!hold.ranking) hold.arrival.release();
         });
+        return countedAsItArrives(payload, hold.arrival, reply);
       },
-      // What a search holds is what has arrived of it, not what its Content-Length declares.
-      preParsing: async (request, reply, payload) => countedAsItArrives(payload, held.get(request)!.admission, reply),
+      // Fastify closes the connection of a body it could not read; one refused on the budget is drained instead.
+      onSend: async (_request, reply) => {
+        if (refusedArriving.has(reply)) reply.removeHeader('connection');
+      },
     }, async (request, reply) => {
       const hold = held.get(request)!;
       // A client that goes before its answer stops the ranking and frees its thread.
@@ -219,7 +222,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
       try {
         answer = await pool.rank(request.body as string, gone.signal);
       } finally {
-        hold.admission.release();
+        hold.arrival.release();
       }
       if (!answer.ok) throw new HttpError(answer.status, answer.error);
       return reply.type('application/json; charset=utf-8').send(answer.json);

@@ -1,7 +1,7 @@
 // The ranking pool on real worker threads, with a stand-in worker that answers, throws, exits, spins
 // or runs out of heap as each task asks.
 import { afterEach, describe, expect, it } from 'vitest';
-import { createRankingPool, type RankingPool, type RankingPoolOptions } from './rankingPool';
+import { createRankingPool, rankingPoolFromEnv, type RankingPool, type RankingPoolOptions } from './rankingPool';
 
 const WORKER = new URL('./testing/poolWorker.mjs', import.meta.url);
 let pool: RankingPool | null = null;
@@ -54,23 +54,44 @@ describe('the ranking pool', { timeout: 30_000 }, () => {
     expect(performance.now() - started).toBeLessThan(5_000);
   });
 
-  it('admits searches up to its queue limit, counts their bodies as they arrive against its memory budget, and refuses past either with 503 and Retry-After', () => {
+  it('counts the bodies under way as they arrive against its memory budget, however many arrive at once, and refuses past it with 503 and Retry-After', () => {
     const ranking = open({ maxQueue: 1, memoryBudgetBytes: 1000 });
-    const first = ranking.admit();
+    // Far more arriving bodies than threads and queue: they hold no place there, only their bytes.
+    const [first, second, third] = Array.from({ length: 20 }, () => ranking.receive());
     // A search alone is never refused on its size: refusing it would refuse it for good.
     first.add(5000);
-    // Admitted before a byte of its body arrives, it holds none of the budget yet.
-    const second = ranking.admit();
     expect(() => second.add(10)).toThrow(expect.objectContaining({ ...busyError, message: expect.stringContaining('already hold 5 KiB of the 1 KiB') }));
-    expect(() => ranking.admit()).toThrow(expect.objectContaining({ ...busyError, message: expect.stringContaining('2 searches are already') }));
     first.release();
     first.release();
     second.add(400);
-    const third = ranking.admit();
     third.add(400);
     expect(() => third.add(201)).toThrow(expect.objectContaining(busyError));
     second.release();
     third.release();
-    expect(() => ranking.admit().add(900)).not.toThrow();
+    expect(() => ranking.receive().add(900)).not.toThrow();
+  });
+
+  it('holds a place among its threads and queue only while a search is ranked or waits, and refuses one past them with 503 and Retry-After', async () => {
+    const ranking = open({ maxQueue: 1 });
+    const gone = new AbortController();
+    const placed = [ranking.rank(task('spin', { ms: 20_000 }), gone.signal), ranking.rank(task('spin', { ms: 20_000 }), gone.signal)];
+    await expect(ranking.rank(task('echo'), never)).rejects.toMatchObject({ ...busyError, message: expect.stringContaining('2 searches are already being ranked or waiting') });
+    gone.abort();
+    await Promise.allSettled(placed);
+    await expect(ranking.rank(task('echo', { tag: 'after' }), never)).resolves.toEqual({ ok: true, json: '{"tag":"after"}' });
+  });
+});
+
+describe('the pool settings', () => {
+  it.each([
+    [{}, { threads: undefined, memoryBudgetBytes: undefined }],
+    [{ SEARCH_THREADS: ' 2 ', SEARCH_MEMORY_BUDGET_MB: '32' }, { threads: 2, memoryBudgetBytes: 32 * 1024 * 1024 }],
+    [{ SEARCH_THREADS: '', SEARCH_MEMORY_BUDGET_MB: '1' }, { threads: undefined, memoryBudgetBytes: 1024 * 1024 }],
+    [{ SEARCH_THREADS: '0' }, { error: 'SEARCH_THREADS must be a whole number of threads, at least 1 (got "0").' }],
+    [{ SEARCH_THREADS: '1.5' }, { error: 'SEARCH_THREADS must be a whole number of threads, at least 1 (got "1.5").' }],
+    [{ SEARCH_MEMORY_BUDGET_MB: '64MB' }, { error: 'SEARCH_MEMORY_BUDGET_MB must be a whole number of MiB, at least 1 (got "64MB").' }],
+    [{ SEARCH_MEMORY_BUDGET_MB: '1e3' }, { error: 'SEARCH_MEMORY_BUDGET_MB must be a whole number of MiB, at least 1 (got "1e3").' }],
+  ])('reads %j as %j', (env, expected) => {
+    expect(rankingPoolFromEnv(env)).toEqual(expected);
   });
 });

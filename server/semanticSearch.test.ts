@@ -70,13 +70,38 @@ describe('bounded work of POST /api/gemini/semantic-search', () => {
     expect(performance.now() - started).toBeLessThan(5000);
   });
 
-  it('refuses a 120,000-word query with a clear 400 within a second', async () => {
+  it('refuses a 120,000-word query with a clear 400, at no more cost than reading a body of its size', async () => {
     const query = Array.from({ length: 120_000 }, (_, n) => `word${n}`).join(' ');
-    const started = performance.now();
-    const reply = await search(query, EVIDENCE_SAMPLE);
-    expect(performance.now() - started).toBeLessThan(1000);
-    expect(reply.statusCode).toBe(400);
-    expect(reply.json().error).toContain(`at most ${MAX_SEMANTIC_QUERY_CHARS.toLocaleString('en-US')}`);
+    // The first search starts a ranking thread, which is no part of a refusal's cost.
+    expect((await search('wrong tax id', EVIDENCE_SAMPLE)).statusCode).toBe(200);
+    const send = async (payload: string) => {
+      const started = performance.now();
+      const reply = await app.inject({ method: 'POST', url: '/api/gemini/semantic-search', headers: { 'content-type': 'application/json' }, payload });
+      return { reply, ms: performance.now() - started };
+    };
+    // The baseline, a body of the same size refused on its shape, is read and parsed and no more;
+    // the fastest of a few of each, taken in turn, so that a pause of the machine counts for neither.
+    let baselineMs = Number.POSITIVE_INFINITY;
+    let refusalMs = Number.POSITIVE_INFINITY;
+    for (let round = 0; round < 5; round += 1) {
+      const baseline = await send(JSON.stringify([query, EVIDENCE_SAMPLE]));
+      expect(baseline.reply.statusCode).toBe(400);
+      baselineMs = Math.min(baselineMs, baseline.ms);
+      const refusal = await send(JSON.stringify({ query, items: EVIDENCE_SAMPLE }));
+      expect(refusal.reply.statusCode).toBe(400);
+      expect(refusal.reply.json().error).toContain(`at most ${MAX_SEMANTIC_QUERY_CHARS.toLocaleString('en-US')}`);
+      refusalMs = Math.min(refusalMs, refusal.ms);
+    }
+    // Ranking the query's words before refusing took ten times the baseline here.
+    expect(refusalMs).toBeLessThan(3 * baselineMs);
+  });
+
+  it('shows each record only the query words it holds, and scores it on those alone', async () => {
+    const records = [{ id: 'EV-A', ref: 'Factura', note: 'NIF erróneo' }, { id: 'EV-B', ref: 'Factura alquiler' }];
+    expect((await search('factura nif', records)).json().results).toEqual([
+      expect.objectContaining({ id: 'EV-A', matchedTerms: ['factura', 'nif'], scorePercent: 100 }),
+      expect.objectContaining({ id: 'EV-B', matchedTerms: ['factura'], scorePercent: 33, matchTier: 'WEAK_MATCH' }),
+    ]);
   });
 
   it('ranks a query at the cap, made of many distinct words, over the 5,000 generated records', async () => {

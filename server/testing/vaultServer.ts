@@ -3,7 +3,7 @@
 // Starts and stops as the production entry does (same settings, same start-up faults, same signals),
 // and can be made to meet a file-system fault (see fsFault.ts), to open the vault at a given moment
 // (TEST_START_AT, milliseconds since the epoch) so that several processes race for it at once, or to
-// keep unnamed body files for a shorter time (TEST_BODY_GRACE_MS).
+// keep unnamed body files for a shorter time (TEST_BODY_GRACE_MS). The search pool's settings pass through.
 import path from 'node:path';
 import { buildServer } from '../app';
 import { readListenAddress, refuseToStart, startListening, stopOnSignals } from '../listen';
@@ -19,7 +19,12 @@ async function main(): Promise<void> {
   holdVaultOpeningUntil(Number(process.env.TEST_START_AT ?? 0), path.dirname(vaultFileFromEnv(process.env)));
   const app = buildServer({
     distDir: path.join(path.dirname(vaultFileFromEnv(process.env)), 'no-page'),
-    env: { HOST: process.env.HOST, ALLOWED_HOSTS: process.env.ALLOWED_HOSTS },
+    env: {
+      HOST: process.env.HOST,
+      ALLOWED_HOSTS: process.env.ALLOWED_HOSTS,
+      SEARCH_THREADS: process.env.SEARCH_THREADS,
+      SEARCH_MEMORY_BUDGET_MB: process.env.SEARCH_MEMORY_BUDGET_MB,
+    },
     vaultFile: vaultFileFromEnv(process.env),
     vaultBudgetBytes: budget,
     vaultBodyGraceMs: process.env.TEST_BODY_GRACE_MS ? Number(process.env.TEST_BODY_GRACE_MS) : undefined,
