@@ -77,6 +77,7 @@ describe('one holder per exhibit number', () => {
     ],
     ['a number stored as text', [ingested('text.pdf', '24'), ...otherSeeds()], 23, { 'text.pdf': 24 }, ['"text.pdf" is now Doc. Nº 24']],
     ['a fraction', [ingested('half.pdf', 24.5), ...otherSeeds()], 23, { 'half.pdf': 24 }, ['"half.pdf" is now Doc. Nº 24']],
+    ['ingested records only, with a low count: the new numbers start above the seed\'s', [ingested('unnumbered.pdf'), ingested('low.pdf', 12)], 5, { 'unnumbered.pdf': 24, 'low.pdf': 12 }, []],
   ])('%s', (_label, records, lastGiven, expected, notes) => {
     const { evidence, moved } = numberEvidence(records, lastGiven);
     const numbers = Object.fromEntries(evidence.map((item) => [item.ref, item.exhibitNo]));
@@ -109,6 +110,8 @@ describe('the next exhibit number', () => {
     ['the one after the seed', held(1, 23), 23, 24, true],
     ['above a removed record\'s number the count remembers', held(1, 23), 30, 31, true],
     ['above a record held past the count', held(1, 40), 23, 41, true],
+    ['never a seed number, in a case emptied of its records with a low count', held(), 3, 24, true],
+    ['never a seed number, in a case of ingested records only with a low count', held(12), 5, 24, true],
     ['the last number there is', held(1, MAX_EXHIBIT_NO - 1), 23, MAX_EXHIBIT_NO, true],
     ['past the last: the highest free one, and no new record may enter', held(1, MAX_EXHIBIT_NO, MAX_EXHIBIT_NO - 1), MAX_EXHIBIT_NO, MAX_EXHIBIT_NO - 2, false],
   ])('%s', (_label, evidence, lastGiven, next, left) => {

@@ -347,6 +347,16 @@ describe('a store', () => {
     expect(events.at(-1)).toEqual({ kind: 'refused', key: 'k', reason: 'held' });
   });
 
+  it('loses none of three earlier copies when the browser refuses the new one', () => {
+    const earlier = ['k_unreadable_2026-01-01T00:00:00.000Z', 'k_unreadable_2026-01-02T00:00:00.000Z', 'k_unreadable_2026-01-03T00:00:00.000Z'];
+    const { area, items, refuseWhen } = memory({ ...Object.fromEntries(earlier.map((key) => [key, '[9,'])), k: '[1,' });
+    refuseWhen((key) => key === BACKUP);
+    numbers(area).read();
+    expect([...items.keys()].filter((key) => key.startsWith('k_unreadable_')).sort()).toEqual(earlier);
+    expect(items.get('k')).toBe('[1,');
+    expect(events.at(-1)).toEqual({ kind: 'refused', key: 'k', reason: 'held' });
+  });
+
   it('removes a key\'s earlier copies to make room only when the new copy then fits beside other keys\' copies', () => {
     const share = STORAGE_BUDGET_CHARS / 5;
     const earlier = 'k_unreadable_2026-01-01T00:00:00.000Z';
