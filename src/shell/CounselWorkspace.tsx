@@ -5,7 +5,7 @@ import { countRules } from '../model/rules';
 import { SEED_TIMELINE_EVENTS } from '../model/chronology';
 import { legislativeTimelineEvents } from '../model/legislative';
 import { buildAssistantContextSnapshot } from '../assistant/contextSnapshot';
-import type { ToastTone, WorkspaceTabId } from '../model/types';
+import type { ToastTone, UnreadStore, WorkspaceTabId } from '../model/types';
 import { WorkspaceServicesProvider } from '../ui/workspaceServices';
 import { loadAiStatus } from '../ui/aiStatus';
 import { scheduleCaseWarmup, type WarmupRun } from './caseWarmup';
@@ -131,7 +131,8 @@ export function CounselWorkspace({ store = workspaceStore }: CounselWorkspacePro
   const notify = useCallback((message: string, tone: ToastTone) => dispatch({ type: 'toast', message, tone }), [dispatch]);
   const backup = useBackupRestore(notify);
   const originals = useHeldOriginals();
-  const kept = useKeptCopies();
+  const tellCopies = useCallback((copies: readonly UnreadStore[]) => dispatch({ type: 'copiesFound', copies }), [dispatch]);
+  const kept = useKeptCopies(tellCopies, state.toast?.unread);
   const heldKeys = useMemo(
     () => Object.keys(state.unsavedStores).filter((key) => state.unsavedStores[key] === 'held'),
     [state.unsavedStores],

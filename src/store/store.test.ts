@@ -313,9 +313,9 @@ describe('a store', () => {
   });
 
   it.each([
-    ['text that is not JSON', '[1,', [], { kind: 'unreadable', key: 'k', backupKey: BACKUP }, false],
-    ['JSON the restore refuses', '{"a":1}', [], { kind: 'unreadable', key: 'k', backupKey: BACKUP }, false],
-    ['a list with members it had to leave out', '[1,"x",2,null]', [1, 2], { kind: 'damaged', key: 'k', backupKey: BACKUP, records: 0, fields: 2 }, true],
+    ['text that is not JSON', '[1,', [], { kind: 'unreadable', key: 'k', backupKey: BACKUP, size: 3 }, false],
+    ['JSON the restore refuses', '{"a":1}', [], { kind: 'unreadable', key: 'k', backupKey: BACKUP, size: 7 }, false],
+    ['a list with members it had to leave out', '[1,"x",2,null]', [1, 2], { kind: 'damaged', key: 'k', backupKey: BACKUP, size: 14, records: 0, fields: 2 }, true],
   ] as const)('keeps %s under one backup key before anything is written over it', (_label, text, value, event, keyKept) => {
     const { area, items } = memory({ k: text });
     const store = numbers(area);
@@ -391,7 +391,7 @@ describe('a store', () => {
       { kind: 'refused', key: 'k', reason: 'held' },
       { kind: 'refused', key: 'k', reason: 'held' },
     ]);
-    expect(events[0]).toEqual({ kind: 'unreadable', key: 'k', backupKey: null });
+    expect(events[0]).toEqual({ kind: 'unreadable', key: 'k', backupKey: null, size: 3 });
   });
 
   it.each([

@@ -156,10 +156,11 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
       dirty = true;
     }
     const named = options.name === undefined ? {} : { name: options.name };
+    const size = text.length;
     emit(
       value === null
-        ? { kind: 'unreadable', key, ...named, backupKey }
-        : { kind: 'damaged', key, ...named, backupKey, records: damage.records, fields: damage.fields, ...(damage.notes ? { notes: damage.notes } : {}) },
+        ? { kind: 'unreadable', key, ...named, backupKey, size }
+        : { kind: 'damaged', key, ...named, backupKey, size, records: damage.records, fields: damage.fields, ...(damage.notes ? { notes: damage.notes } : {}) },
     );
     if (held !== null) emit({ kind: 'refused', key, reason: 'held' });
     return value ?? options.seed();
