@@ -306,6 +306,9 @@ export function createWorkspaceStore(storage?: () => Storage | null) {
     serialize: storedForm,
     rewriteOnLoad: true,
     schemaVersion: WORKSPACE_SCHEMA_VERSION,
+    // A number once given stays given across a restore: the count is the higher of the two.
+    restoreOver: (restored, replaced) =>
+      replaced.lastExhibitNo > restored.lastExhibitNo ? { ...restored, lastExhibitNo: replaced.lastExhibitNo } : restored,
     ...(storage ? { storage } : {}),
   });
 }

@@ -57,6 +57,8 @@ export interface StoreOptions<T> {
   rewriteOnLoad?: boolean;
   /** The newest `schemaVersion` this page reads (1 by default); a stored object with a higher one is left alone. */
   schemaVersion?: number;
+  /** What a restored backup keeps of the state it replaces (the restored state as it is by default). */
+  restoreOver?: (restored: T, replaced: T) => T;
 }
 
 const NEWER_FORM = Symbol('newer form');
@@ -284,7 +286,8 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     return latest;
   };
 
-  const prepare = (stored: unknown): PreparedRestore | null => {
+  const prepare = (stored: unknown): PreparedRestore | 'newer' | null => {
+    if (isNewerForm(stored)) return 'newer';
     const damage = noDamage();
     let value: T | null;
     try {
@@ -294,7 +297,7 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     }
     if (value === null) return null;
     load();
-    const restored = value;
+    const restored = options.restoreOver ? options.restoreOver(value, latest) : value;
     const { body, marked } = formOf(restored);
     let written: { text: string; marks: WindowMarks; previous: string | null } | null = null;
     return {
