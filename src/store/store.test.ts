@@ -140,6 +140,27 @@ describe('a store', () => {
       expect(stored(items).list).toEqual([7, 1, 8]);
     });
 
+    it('tells a change the state each write of it holds: over the other window\'s state, again after a late write went over it, not once it is held', () => {
+      const clock = { now: AT.getTime() };
+      const { area, items } = memory();
+      const store = boxes(area, clock);
+      const heard: number[][] = [];
+      store.update(push(1), (value) => heard.push(value.list));
+      expect(heard).toEqual([]);
+      // Another window stored first, unheard yet: the change is merged over its state before it is told.
+      items.set('box', JSON.stringify({ list: [5], windowWrites: { other: 1 } }));
+      expect(store.save()).toBe(true);
+      expect(heard).toEqual([[5, 1]]);
+      otherWrites(area, JSON.stringify({ list: [5, 7], windowWrites: { other: 2 } }));
+      expect(heard).toEqual([[5, 1], [5, 7, 1]]);
+      const mine = Object.keys(stored(items).windowWrites).find((id) => id !== 'other')!;
+      // Held by the stored state: later writes tell it nothing more.
+      otherWrites(area, JSON.stringify({ list: [5, 7, 1, 8], windowWrites: { [mine]: 2, other: 3 } }));
+      store.update(push(2));
+      expect(store.save()).toBe(true);
+      expect(heard).toHaveLength(2);
+    });
+
     it('keeps a written change until a stored state holds it, however long the window stalled', () => {
       const clock = { now: AT.getTime() };
       const { area, items } = memory();
@@ -285,6 +306,16 @@ describe('a store', () => {
       turns.forEach((turn) => turn.run());
       expect(items.get('k')).toBe('[1,3]');
     });
+  });
+
+  it('tells a change the state this page holds when its write is refused', () => {
+    const { area, refuseWhen } = memory();
+    const store = numbers(area);
+    refuseWhen(() => true);
+    const heard: number[][] = [];
+    store.update(append(4), (value) => heard.push(value));
+    expect(store.save()).toBe(false);
+    expect(heard).toEqual([[4]]);
   });
 
   it('writes the text it made again after a refusal instead of serialising the state anew', () => {
