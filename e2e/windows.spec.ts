@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { STORAGE_KEY, ingest, openWorkspace, storedState, toast } from './fixtures';
+import { STORAGE_KEY, ingest, openWorkspace, recordToasts, storedState, toast } from './fixtures';
 
 const ledgerText = (page: Page) => page.getByTestId('ledger-table-body');
 
@@ -16,19 +16,6 @@ async function binderLines(page: Page): Promise<string[]> {
   await expect(toast(page)).toContainText('Copied Exhibit Binder index');
   const text = await page.evaluate(() => navigator.clipboard.readText());
   return text.split('\n').filter((line) => line.startsWith('Doc. Nº '));
-}
-
-/** Keeps every toast text the page shows, from its next load on, in `window.toastsShown`. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    (window as unknown as { toastsShown: string[] }).toastsShown = shown;
-    new MutationObserver(() => {
-      const text = document.querySelector('[data-testid="toast-message"]')?.textContent ?? null;
-      if (text !== null && shown.at(-1) !== text) shown.push(text);
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { toastsShown: string[] }).toastsShown);
 }
 
 const keptCopies = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((name) => name.includes('_unreadable_')));
@@ -247,6 +234,66 @@ test.describe('two windows of one browser', () => {
     expect(await keptCopies(a)).toEqual([]);
   });
 
+  for (const locks of [true, false]) {
+    test(`three windows${locks ? '' : ' without Web Locks'}: an Undo at the instant another window's ingest takes its number says which number it came back with, trial after trial`, async ({ context }) => {
+      test.setTimeout(120_000);
+      if (!locks) await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined }));
+      const [a, b, c] = [await context.newPage(), await context.newPage(), await context.newPage()];
+      await openLedger(a);
+      await openWorkspace(b);
+      await openWorkspace(c);
+      const stored = async () => (await storedState(a)).evidence as { ref: string; exhibitNo: number }[];
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const resetInB = async () => {
+        // A change of its own, so that it offers Reset Seed whatever the others did.
+        await b.getByRole('checkbox', { name: 'Include AMOUNT_JUMP_UNEXPLAINED in Counsel Brief' }).click();
+        await b.getByRole('button', { name: 'Reset Seed' }).click();
+        await b.getByRole('alertdialog').getByRole('button', { name: 'Reset to seed' }).click();
+        for (const page of [a, b, c]) await expect(page.getByTestId('evidence-count-badge')).toHaveText('(23)');
+      };
+      for (let trial = 0; trial < 3; trial += 1) {
+        if (trial > 0) await resetInB();
+        const mine = `Undo_Race_${trial}.pdf`;
+        const [first, second] = [`C_First_${trial}.pdf`, `C_Second_${trial}.pdf`];
+        await ingest(a, mine, String(500 + trial));
+        const given = (await stored()).find((item) => item.ref === mine)!.exhibitNo;
+        await a.getByRole('button', { name: `Remove ingested record ${mine}` }).click();
+        await expect(toast(a)).toHaveText(`Removed ingested record "${mine}".`);
+        // The pointer rests on the toast, so that its Undo waits for the other windows.
+        await a.getByTestId('toast-message').hover();
+
+        // Within the Undo's seconds another window goes back to the seed and a third ingests twice.
+        await resetInB();
+        await ingest(c, first, String(600 + trial));
+        await expect(a.getByTestId('evidence-count-badge')).toHaveText('(24)');
+        await c.getByRole('button', { name: 'Ingest Document' }).click();
+        const dialog = c.getByRole('dialog');
+        await dialog.locator('#ingestRef').fill(second);
+        await dialog.locator('#ingestAmount').fill(String(700 + trial));
+        // Both clicks at one instant.
+        await Promise.all([dialog.getByRole('button', { name: /Normalize/ }).dispatchEvent('click'), a.getByTestId('toast-undo-btn').dispatchEvent('click')]);
+
+        for (const page of [a, b, c]) await expect(page.getByTestId('evidence-count-badge')).toHaveText('(26)');
+        await a.waitForTimeout(400);
+        const evidence = await stored();
+        expect(new Set(evidence.map((item) => item.exhibitNo)).size).toBe(evidence.length);
+        const back = evidence.find((item) => item.ref === mine)!.exhibitNo;
+        const holder = evidence.find((item) => item.exhibitNo === given);
+        await expect(toast(a)).toHaveText(
+          back === given
+            ? `Restored ingested record "${mine}".`
+            : `Restored ingested record "${mine}" as Doc. Nº ${pad(back)}; Doc. Nº ${pad(given)} is now held by "${holder!.ref}".`,
+        );
+        // The third window's ingest is told as stored too, with the number it holds.
+        const secondNo = evidence.find((item) => item.ref === second)!.exhibitNo;
+        await expect(toast(c)).toContainText(second);
+        const renumbered = /It is Doc\. Nº (\d+)/.exec((await toast(c).textContent()) ?? '');
+        if (renumbered) expect(Number(renumbered[1])).toBe(secondNo);
+        await a.mouse.move(0, 0);
+      }
+    });
+  }
+
   test('a rights search one window waits for shows as running in the other, never as interrupted, with its Re-run disabled', async ({ context }) => {
     const a = await context.newPage();
     const b = await context.newPage();
@@ -342,7 +389,14 @@ test.describe('two windows of one browser', () => {
         Date.now = () => fixed;
         (window as unknown as { realNow: () => number }).realNow = real;
       }, at);
-      await ingest(page, ref);
+      // Its toast waits for the write, which waits for the turn held above: the row shows at once.
+      await page.getByRole('button', { name: 'Ingest Document' }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.locator('#ingestRef').fill(ref);
+      await dialog.locator('#ingestAmount').fill('100');
+      await dialog.getByRole('button', { name: /Normalize/ }).click();
+      await expect(dialog).toBeHidden();
+      await expect(page.getByTestId('ledger-table-body')).toContainText(ref);
       await page.evaluate(() => (Date.now = (window as unknown as { realNow: () => number }).realNow));
     };
     const id = `EV-24-${at.toString(36).slice(-3)}`;
