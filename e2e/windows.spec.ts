@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { STORAGE_KEY, ingest, openWorkspace, recordToasts, storedState, toast } from './fixtures';
 
 const ledgerText = (page: Page) => page.getByTestId('ledger-table-body');
@@ -25,6 +25,26 @@ async function label(page: Page, id: string, name: string) {
   await page.getByTestId('bulk-category-select').selectOption(name);
   await page.getByTestId('bulk-apply-label-btn').click();
   await page.getByTestId(`ledger-row-checkbox-${id}`).uncheck();
+}
+
+/** Two windows on the legal hub; the first sends a rights search whose reply waits for `answer`. */
+async function searchHeldInA(context: BrowserContext, query: string) {
+  const a = await context.newPage();
+  const b = await context.newPage();
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await a.route('**/api/gemini/node-rights-explorer', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  for (const page of [a, b]) {
+    await openWorkspace(page);
+    await page.locator('#tab-btn-legal_hub').click();
+    await expect(page.getByTestId('node-rights-explorer')).toBeVisible();
+  }
+  await a.getByTestId('node-rights-query-input').fill(query);
+  await a.getByTestId('node-rights-search-btn').click();
+  return { a, b, answer };
 }
 
 test.describe('two windows of one browser', () => {
@@ -295,21 +315,7 @@ test.describe('two windows of one browser', () => {
   }
 
   test('a rights search one window waits for shows as running in the other, never as interrupted, with its Re-run disabled', async ({ context }) => {
-    const a = await context.newPage();
-    const b = await context.newPage();
-    let answer = () => {};
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    await a.route('**/api/gemini/node-rights-explorer', async (route) => {
-      await answered;
-      await route.continue();
-    });
-    for (const page of [a, b]) {
-      await openWorkspace(page);
-      await page.locator('#tab-btn-legal_hub').click();
-      await expect(page.getByTestId('node-rights-explorer')).toBeVisible();
-    }
-    await a.getByTestId('node-rights-query-input').fill('search held in window A');
-    await a.getByTestId('node-rights-search-btn').click();
+    const { a, b, answer } = await searchHeldInA(context, 'search held in window A');
 
     const top = b.getByTestId('rights-history-item-0');
     await expect(top).toContainText('search held in window A');
@@ -326,6 +332,19 @@ test.describe('two windows of one browser', () => {
     await expect(a.getByTestId('node-rights-results')).toBeVisible();
     await expect(top).toContainText(/\dC · \dS/);
     await expect(b.getByTestId('rights-history-rerun-0')).toBeEnabled();
+    await expect(b.getByTestId('rights-history-interrupted')).toHaveCount(0);
+  });
+
+  test('without Web Locks a rights search running in another window shows there as interrupted, with Re-run, until its reply is stored', async ({ context }) => {
+    await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined }));
+    const { a, b, answer } = await searchHeldInA(context, 'search running without locks');
+    const top = b.getByTestId('rights-history-item-0');
+    await expect(top).toContainText('search running without locks');
+    await expect(top.getByTestId('rights-history-interrupted')).toHaveText('Interrupted');
+    await expect(b.getByTestId('rights-history-rerun-0')).toBeEnabled();
+    answer();
+    await expect(a.getByTestId('node-rights-results')).toBeVisible();
+    await expect(top).toContainText(/\dC · \dS/);
     await expect(b.getByTestId('rights-history-interrupted')).toHaveCount(0);
   });
 
