@@ -254,6 +254,27 @@ test.describe('two windows of one browser', () => {
     expect(await keptCopies(a)).toEqual([]);
   });
 
+  test('a copy another window kept aside as it went is told in the window still open, by its store, and once', async ({ context }) => {
+    const a = await context.newPage();
+    const b = await context.newPage();
+    await openLedger(a);
+    await openWorkspace(b);
+    // The labels' write waits for a turn the first window holds, so it goes with that write still to make.
+    await a.evaluate((key) => void navigator.locks.request(key, () => new Promise(() => {})), 'vorn_ledger_quick_meta_v1');
+    await label(a, 'EV-21', 'Key Trial Exhibit');
+    await a.evaluate(() => localStorage.setItem('vorn_ledger_quick_meta_v1', 'not json either'));
+    await a.close({ runBeforeUnload: true });
+    await expect(toast(b)).toContainText(
+      /^Another page could not read the stored labels and counsel tags whole and kept the original aside; it is listed under "Copies kept aside" as "Labels and counsel tags, kept aside \d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d \(local time\), 15 characters"\.$/,
+    );
+    await expect(b.getByTestId('kept-copies-badge')).toHaveText('Copies kept aside (1)');
+    const toasts = await recordToasts(b);
+    await b.reload();
+    await expect(b.getByTestId('kept-copies-badge')).toBeVisible();
+    await b.waitForTimeout(1500);
+    expect((await toasts()).filter((text) => /kept aside|could not be read/.test(text))).toEqual([]);
+  });
+
   for (const locks of [true, false]) {
     test(`three windows${locks ? '' : ' without Web Locks'}: an Undo at the instant another window's ingest takes its number says which number it came back with, trial after trial`, async ({ context }) => {
       test.setTimeout(120_000);
