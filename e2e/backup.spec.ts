@@ -133,3 +133,19 @@ test('a backup whose workspace a newer version of the page made is refused as su
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   expect(await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY)).toBe(before);
 });
+
+test('a restored record whose number had to be repaired is told as repaired, not as unread', async ({ page }) => {
+  await openWorkspace(page);
+  await ingest(page, 'Renumbered.pdf');
+  const download = page.waitForEvent('download');
+  await page.getByRole('banner').getByRole('button', { name: 'Download backup' }).click();
+  const backup = JSON.parse(readFileSync(await (await download).path(), 'utf8'));
+  const workspace = backup.stores[STORAGE_KEY];
+  // The ingested record claims a seed record's number.
+  const file = { ...backup, stores: { ...backup.stores, [STORAGE_KEY]: { ...workspace, evidence: [{ ...workspace.evidence[0], exhibitNo: 17 }, ...workspace.evidence.slice(1)] } } };
+  await page.getByTestId('restore-backup-input').setInputFiles({ name: 'renumbered.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(file)) });
+  await page.getByRole('alertdialog', { name: 'Restore this backup?' }).getByRole('button', { name: 'Restore backup' }).click();
+  await expect(toast(page)).toHaveText('Restored "renumbered.json"; the file itself is unchanged. The number of "Renumbered.pdf" was repaired: it is now Doc. Nº 25.');
+  const evidence = (await storedState(page)).evidence as { ref: string; exhibitNo: number }[];
+  expect(evidence.find((item) => item.ref === 'Renumbered.pdf')?.exhibitNo).toBe(25);
+});

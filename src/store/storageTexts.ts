@@ -122,11 +122,13 @@ export const damageNotes = (notes: readonly string[] | undefined) => {
   return ` ${joined.charAt(0).toUpperCase()}${joined.slice(1)}.`;
 };
 
+/** The fields counted as damage that could not be read: each repair a warning names is one of them too. */
+export const unreadFields = (fields: number, notes: readonly string[] | undefined): number => Math.max(0, fields - (notes?.length ?? 0));
+
 function damagedToast(store: UnreadStore, wordings: StoreWordings): string {
   const what = storedWhat(store, wordings);
   const notes = store.notes ?? [];
-  // Each repair the warning names is one of the fields counted: the others could not be read.
-  const unread = Math.max(0, store.fields - notes.length);
+  const unread = unreadFields(store.fields, notes);
   const parts: string[] = [];
   if (store.records + unread > 0) {
     parts.push(`${what} had ${damageCount(store.records, unread)} that could not be read; ${damageWere(store.records, unread)} left out or set to a default.`);
