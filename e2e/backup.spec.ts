@@ -95,3 +95,58 @@ test('a backup too big for browser storage is refused before anything is asked o
   await expect(page.getByTestId('not-saved-badge')).toHaveCount(0);
   expect(await snapshot()).toBe(before);
 });
+
+test('a restore never gives a number again: the next record after it takes a number above every one given before', async ({ page }) => {
+  await openWorkspace(page);
+  await ingest(page, 'Before_Backup.pdf');
+  const download = page.waitForEvent('download');
+  await page.getByRole('banner').getByRole('button', { name: 'Download backup' }).click();
+  const path = await (await download).path();
+  expect(JSON.parse(readFileSync(path, 'utf8')).stores[STORAGE_KEY].lastExhibitNo).toBe(24);
+
+  await ingest(page, 'After_Backup.pdf', '201');
+  await page.locator('#tab-btn-ledger').click();
+  await page.getByRole('button', { name: 'Remove ingested record After_Backup.pdf' }).click();
+  await expect(page.getByTestId('evidence-count-badge')).toHaveText('(24)');
+  await page.getByTestId('restore-backup-input').setInputFiles(path);
+  await page.getByRole('alertdialog', { name: 'Restore this backup?' }).getByRole('button', { name: 'Restore backup' }).click();
+  await expect(toast(page)).toContainText('Restored the workspace from');
+  expect((await storedState(page)).lastExhibitNo).toBe(25);
+
+  await ingest(page, 'After_Restore.pdf', '301');
+  const evidence = (await storedState(page)).evidence as { ref: string; exhibitNo: number }[];
+  expect(evidence.filter((item) => item.exhibitNo > 23).map((item) => [item.ref, item.exhibitNo])).toEqual([
+    ['After_Restore.pdf', 26],
+    ['Before_Backup.pdf', 24],
+  ]);
+});
+
+test('a backup whose workspace a newer version of the page made is refused as such, by the store\'s name, and changes nothing', async ({ page }) => {
+  await openWorkspace(page);
+  await ingest(page, 'Kept_As_It_Is.pdf');
+  await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+  const before = await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
+  const state = JSON.parse(before!);
+  const file = JSON.stringify({ format: 'vorn-workspace-backup', version: 1, createdAtIso: '', stores: { [STORAGE_KEY]: { ...state, schemaVersion: 3 } } });
+  await page.getByTestId('restore-backup-input').setInputFiles({ name: 'newer.json', mimeType: 'application/json', buffer: Buffer.from(file) });
+  await expect(toast(page)).toHaveText('The backup\'s "Workspace" was made by a newer version of the page, which this one cannot read; nothing was changed.');
+  await expect(page.getByTestId('toast')).toHaveAttribute('data-tone', 'crimson');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY)).toBe(before);
+});
+
+test('a restored record whose number had to be repaired is told as repaired, not as unread', async ({ page }) => {
+  await openWorkspace(page);
+  await ingest(page, 'Renumbered.pdf');
+  const download = page.waitForEvent('download');
+  await page.getByRole('banner').getByRole('button', { name: 'Download backup' }).click();
+  const backup = JSON.parse(readFileSync(await (await download).path(), 'utf8'));
+  const workspace = backup.stores[STORAGE_KEY];
+  // The ingested record claims a seed record's number.
+  const file = { ...backup, stores: { ...backup.stores, [STORAGE_KEY]: { ...workspace, evidence: [{ ...workspace.evidence[0], exhibitNo: 17 }, ...workspace.evidence.slice(1)] } } };
+  await page.getByTestId('restore-backup-input').setInputFiles({ name: 'renumbered.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(file)) });
+  await page.getByRole('alertdialog', { name: 'Restore this backup?' }).getByRole('button', { name: 'Restore backup' }).click();
+  await expect(toast(page)).toHaveText('Restored "renumbered.json"; the file itself is unchanged. The number of "Renumbered.pdf" was repaired: it is now Doc. Nº 25.');
+  const evidence = (await storedState(page)).evidence as { ref: string; exhibitNo: number }[];
+  expect(evidence.find((item) => item.ref === 'Renumbered.pdf')?.exhibitNo).toBe(25);
+});

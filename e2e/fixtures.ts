@@ -65,3 +65,16 @@ export async function ingest(page: Page, ref: string, amount = '100'): Promise<v
   await expect(dialog).toBeHidden();
   await expect(toast(page)).toContainText(ref);
 }
+
+/** Keeps every toast text the page shows, from its next load on, in `window.toastsShown`. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { toastsShown: string[] }).toastsShown = shown;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="toast-message"]')?.textContent ?? null;
+      if (text !== null && shown.at(-1) !== text) shown.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { toastsShown: string[] }).toastsShown);
+}

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { STORAGE_KEY, ingest, openWorkspace, storedState, toast } from './fixtures';
+import { STORAGE_KEY, ingest, openWorkspace, recordToasts, storedState, toast } from './fixtures';
 
 // A workspace as the page stored it before the stored form carried a version.
 const STORED_TODAY = readFileSync(new URL('../src/shell/persistenceFixtureV1.json', import.meta.url), 'utf8');
@@ -62,7 +62,7 @@ test.describe('a copy kept aside', () => {
   test('stored text that cannot be read is kept under a backup key before the seed replaces it, and listed to download or delete', async ({ page }) => {
     await storeBeforeFirstLoad(page, '{"evidence": [ not json');
     await openWorkspace(page);
-    await expect(toast(page)).toContainText('The stored workspace could not be read. It was kept under');
+    await expect(toast(page)).toContainText('The stored workspace could not be read. The seed case is loaded in its place.');
     await expect(page.getByTestId('toast')).toHaveAttribute('data-tone', 'amber');
     const backups = await page.evaluate((key) => {
       const found: Record<string, string | null> = {};
@@ -76,11 +76,15 @@ test.describe('a copy kept aside', () => {
     expect(names).toHaveLength(1);
     expect(names[0]).toMatch(/^vorn_counsel_brelmar_state_v1_unreadable_\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect(backups[names[0]]).toBe('{"evidence": [ not json');
-    await expect(toast(page)).toContainText(names[0]);
     await expect.poll(async () => ((await storedState(page)).evidence as unknown[]).length).toBe(23);
 
-    // The storage menu lists the copy by its store, its local time and its size, to download or delete.
+    // The toast names the copy as the storage menu does: its store, its local time and its size, never its key.
     const kept = madridTime(names[0].slice(names[0].indexOf('_unreadable_') + '_unreadable_'.length));
+    await expect(toast(page)).toContainText(`Its text is listed under "Copies kept aside" as "Workspace, kept aside ${kept} (local time), 23 characters".`);
+    await expect(toast(page)).not.toContainText('_unreadable_');
+    await expect(toast(page)).not.toContainText(/\d{4}-\d{2}-\d{2}T/);
+
+    // The storage menu lists the copy by its store, its local time and its size, to download or delete.
     await page.getByTestId('kept-copies-badge').click();
     const copy = page.getByTestId('kept-copy');
     await expect(copy).toHaveCount(1);
@@ -163,6 +167,78 @@ test.describe('a copy kept aside', () => {
     await expect(page.getByTestId('kept-copy')).toHaveCount(2);
     await expect(page.getByTestId('kept-copy').nth(1)).toContainText('Labels and counsel tags, kept aside');
   });
+});
+
+test.describe('a copy kept aside by a page as it went', () => {
+  test.use({ timezoneId: 'Europe/Madrid' });
+
+  for (const workspaceToo of [false, true]) {
+    test(`is told by the next page, by its store, local time and size, and only once${workspaceToo ? ', in one toast with the workspace damaged too' : ''}`, async ({ page }) => {
+      const toasts = await recordToasts(page);
+      await openSaved(page);
+      await page.locator('#tab-btn-ledger').click();
+      // The labels' write waits for a turn this page holds, so the page goes with it still to write.
+      await page.evaluate((key) => void navigator.locks.request(key, () => new Promise(() => {})), LABELS_KEY);
+      await page.getByTestId('ledger-row-checkbox-EV-21').check();
+      await page.getByTestId('bulk-category-select').selectOption('Key Trial Exhibit');
+      await page.getByTestId('bulk-apply-label-btn').click();
+      await expect(toast(page)).toContainText('Applied label "Key Trial Exhibit"');
+      await page.evaluate(
+        ([labels, workspace, both]) => {
+          localStorage.setItem(labels, 'not json either');
+          if (both) localStorage.setItem(workspace, '{"evidence": [ not json');
+        },
+        [LABELS_KEY, STORAGE_KEY, workspaceToo] as const,
+      );
+      await page.reload();
+      await expect(page.getByTestId('kpi-transfers')).toBeVisible();
+
+      // The page that went kept the labels aside in its last write; this one tells of it.
+      const copies = await page.evaluate(() => Object.keys(localStorage).filter((name) => name.includes('_unreadable_')));
+      const labelsCopy = copies.find((name) => name.startsWith(`${LABELS_KEY}_unreadable_`))!;
+      expect(await page.evaluate((name) => localStorage.getItem(name), labelsCopy)).toBe('not json either');
+      const kept = madridTime(labelsCopy.slice(labelsCopy.indexOf('_unreadable_') + '_unreadable_'.length));
+      const told = `Another page could not read the stored labels and counsel tags whole and kept the original aside; it is listed under "Copies kept aside" as "Labels and counsel tags, kept aside ${kept} (local time), 15 characters".`;
+      await expect(toast(page)).toContainText(told);
+      if (workspaceToo) {
+        await expect(toast(page)).toHaveText(/^2 stores could not be read whole: "Workspace" and "Labels and counsel tags"\. The stored workspace could not be read\./);
+      }
+      await expect(toast(page)).not.toContainText('_unreadable_');
+      await page.getByTestId('kept-copies-badge').click();
+      await expect(page.getByTestId('kept-copy').filter({ hasText: 'Labels and counsel tags' })).toContainText(`Labels and counsel tags, kept aside ${kept} (local time), 15 characters`);
+
+      // Told once: the next page says nothing of these copies.
+      await page.reload();
+      await expect(page.getByTestId('kpi-transfers')).toBeVisible();
+      await expect(page.getByTestId('kept-copies-badge')).toBeVisible();
+      await page.waitForTimeout(1500);
+      expect((await toasts()).filter((text) => /kept aside|could not be read/.test(text))).toEqual([]);
+    });
+  }
+});
+
+test.describe('a damaged count of exhibit numbers given', () => {
+  for (const [stored, counted] of [['"30"', 30], ['30.5', 31]] as const) {
+    test(`stored as ${stored} is never lowered: it counts as ${counted}, the warning names it, and the next record takes ${counted + 1}`, async ({ page }) => {
+      await openSaved(page);
+      await ingest(page, 'Held_Before.pdf');
+      await page.evaluate(
+        ([key, value]) => {
+          window.dispatchEvent(new Event('pagehide'));
+          const state = JSON.parse(localStorage.getItem(key)!);
+          localStorage.setItem(key, JSON.stringify({ ...state, lastExhibitNo: JSON.parse(value) }));
+        },
+        [STORAGE_KEY, stored] as const,
+      );
+      await page.reload();
+      await expect(toast(page)).toContainText(`In the stored workspace, the count of exhibit numbers given was repaired: it is now ${counted}.`);
+      await expect(toast(page)).not.toContainText('could not be read');
+      await page.getByTestId('toast').getByRole('button', { name: /dismiss/i }).click();
+      await ingest(page, 'After_Damaged_Count.pdf', '555');
+      const evidence = (await storedState(page)).evidence as { ref: string; exhibitNo: number }[];
+      expect(evidence.find((item) => item.ref === 'After_Damaged_Count.pdf')?.exhibitNo).toBe(counted + 1);
+    });
+  }
 });
 
 /** Makes storage refuse writes of one key while `window.e2eRefused` names it. */

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { STORAGE_KEY, ingest, openWorkspace, storedState, toast } from './fixtures';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { STORAGE_KEY, ingest, openWorkspace, recordToasts, storedState, toast } from './fixtures';
 
 const ledgerText = (page: Page) => page.getByTestId('ledger-table-body');
 
@@ -18,19 +18,6 @@ async function binderLines(page: Page): Promise<string[]> {
   return text.split('\n').filter((line) => line.startsWith('Doc. Nº '));
 }
 
-/** Keeps every toast text the page shows, from its next load on, in `window.toastsShown`. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    (window as unknown as { toastsShown: string[] }).toastsShown = shown;
-    new MutationObserver(() => {
-      const text = document.querySelector('[data-testid="toast-message"]')?.textContent ?? null;
-      if (text !== null && shown.at(-1) !== text) shown.push(text);
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { toastsShown: string[] }).toastsShown);
-}
-
 const keptCopies = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((name) => name.includes('_unreadable_')));
 
 async function label(page: Page, id: string, name: string) {
@@ -38,6 +25,26 @@ async function label(page: Page, id: string, name: string) {
   await page.getByTestId('bulk-category-select').selectOption(name);
   await page.getByTestId('bulk-apply-label-btn').click();
   await page.getByTestId(`ledger-row-checkbox-${id}`).uncheck();
+}
+
+/** Two windows on the legal hub; the first sends a rights search whose reply waits for `answer`. */
+async function searchHeldInA(context: BrowserContext, query: string) {
+  const a = await context.newPage();
+  const b = await context.newPage();
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await a.route('**/api/gemini/node-rights-explorer', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  for (const page of [a, b]) {
+    await openWorkspace(page);
+    await page.locator('#tab-btn-legal_hub').click();
+    await expect(page.getByTestId('node-rights-explorer')).toBeVisible();
+  }
+  await a.getByTestId('node-rights-query-input').fill(query);
+  await a.getByTestId('node-rights-search-btn').click();
+  return { a, b, answer };
 }
 
 test.describe('two windows of one browser', () => {
@@ -247,22 +254,89 @@ test.describe('two windows of one browser', () => {
     expect(await keptCopies(a)).toEqual([]);
   });
 
-  test('a rights search one window waits for shows as running in the other, never as interrupted, with its Re-run disabled', async ({ context }) => {
+  test('a copy another window kept aside as it went is told in the window still open, by its store, and once', async ({ context }) => {
     const a = await context.newPage();
     const b = await context.newPage();
-    let answer = () => {};
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    await a.route('**/api/gemini/node-rights-explorer', async (route) => {
-      await answered;
-      await route.continue();
+    await openLedger(a);
+    await openWorkspace(b);
+    // The labels' write waits for a turn the first window holds, so it goes with that write still to make.
+    await a.evaluate((key) => void navigator.locks.request(key, () => new Promise(() => {})), 'vorn_ledger_quick_meta_v1');
+    await label(a, 'EV-21', 'Key Trial Exhibit');
+    await a.evaluate(() => localStorage.setItem('vorn_ledger_quick_meta_v1', 'not json either'));
+    await a.close({ runBeforeUnload: true });
+    await expect(toast(b)).toContainText(
+      /^Another page could not read the stored labels and counsel tags whole and kept the original aside; it is listed under "Copies kept aside" as "Labels and counsel tags, kept aside \d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d \(local time\), 15 characters"\.$/,
+    );
+    await expect(b.getByTestId('kept-copies-badge')).toHaveText('Copies kept aside (1)');
+    const toasts = await recordToasts(b);
+    await b.reload();
+    await expect(b.getByTestId('kept-copies-badge')).toBeVisible();
+    await b.waitForTimeout(1500);
+    expect((await toasts()).filter((text) => /kept aside|could not be read/.test(text))).toEqual([]);
+  });
+
+  for (const locks of [true, false]) {
+    test(`three windows${locks ? '' : ' without Web Locks'}: an Undo at the instant another window's ingest takes its number says which number it came back with, trial after trial`, async ({ context }) => {
+      test.setTimeout(120_000);
+      if (!locks) await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined }));
+      const [a, b, c] = [await context.newPage(), await context.newPage(), await context.newPage()];
+      await openLedger(a);
+      await openWorkspace(b);
+      await openWorkspace(c);
+      const stored = async () => (await storedState(a)).evidence as { ref: string; exhibitNo: number }[];
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const resetInB = async () => {
+        // A change of its own, so that it offers Reset Seed whatever the others did.
+        await b.getByRole('checkbox', { name: 'Include AMOUNT_JUMP_UNEXPLAINED in Counsel Brief' }).click();
+        await b.getByRole('button', { name: 'Reset Seed' }).click();
+        await b.getByRole('alertdialog').getByRole('button', { name: 'Reset to seed' }).click();
+        for (const page of [a, b, c]) await expect(page.getByTestId('evidence-count-badge')).toHaveText('(23)');
+      };
+      for (let trial = 0; trial < 3; trial += 1) {
+        if (trial > 0) await resetInB();
+        const mine = `Undo_Race_${trial}.pdf`;
+        const [first, second] = [`C_First_${trial}.pdf`, `C_Second_${trial}.pdf`];
+        await ingest(a, mine, String(500 + trial));
+        const given = (await stored()).find((item) => item.ref === mine)!.exhibitNo;
+        await a.getByRole('button', { name: `Remove ingested record ${mine}` }).click();
+        await expect(toast(a)).toHaveText(`Removed ingested record "${mine}".`);
+        // The pointer rests on the toast, so that its Undo waits for the other windows.
+        await a.getByTestId('toast-message').hover();
+
+        // Within the Undo's seconds another window goes back to the seed and a third ingests twice.
+        await resetInB();
+        await ingest(c, first, String(600 + trial));
+        await expect(a.getByTestId('evidence-count-badge')).toHaveText('(24)');
+        await c.getByRole('button', { name: 'Ingest Document' }).click();
+        const dialog = c.getByRole('dialog');
+        await dialog.locator('#ingestRef').fill(second);
+        await dialog.locator('#ingestAmount').fill(String(700 + trial));
+        // Both clicks at one instant.
+        await Promise.all([dialog.getByRole('button', { name: /Normalize/ }).dispatchEvent('click'), a.getByTestId('toast-undo-btn').dispatchEvent('click')]);
+
+        for (const page of [a, b, c]) await expect(page.getByTestId('evidence-count-badge')).toHaveText('(26)');
+        await a.waitForTimeout(400);
+        const evidence = await stored();
+        expect(new Set(evidence.map((item) => item.exhibitNo)).size).toBe(evidence.length);
+        const back = evidence.find((item) => item.ref === mine)!.exhibitNo;
+        const holder = evidence.find((item) => item.exhibitNo === given);
+        await expect(toast(a)).toHaveText(
+          back === given
+            ? `Restored ingested record "${mine}".`
+            : `Restored ingested record "${mine}" as Doc. Nº ${pad(back)}; Doc. Nº ${pad(given)} is now held by "${holder!.ref}".`,
+        );
+        // The third window's ingest is told as stored too, with the number it holds.
+        const secondNo = evidence.find((item) => item.ref === second)!.exhibitNo;
+        await expect(toast(c)).toContainText(second);
+        const renumbered = /It is Doc\. Nº (\d+)/.exec((await toast(c).textContent()) ?? '');
+        if (renumbered) expect(Number(renumbered[1])).toBe(secondNo);
+        await a.mouse.move(0, 0);
+      }
     });
-    for (const page of [a, b]) {
-      await openWorkspace(page);
-      await page.locator('#tab-btn-legal_hub').click();
-      await expect(page.getByTestId('node-rights-explorer')).toBeVisible();
-    }
-    await a.getByTestId('node-rights-query-input').fill('search held in window A');
-    await a.getByTestId('node-rights-search-btn').click();
+  }
+
+  test('a rights search one window waits for shows as running in the other, never as interrupted, with its Re-run disabled', async ({ context }) => {
+    const { a, b, answer } = await searchHeldInA(context, 'search held in window A');
 
     const top = b.getByTestId('rights-history-item-0');
     await expect(top).toContainText('search held in window A');
@@ -279,6 +353,19 @@ test.describe('two windows of one browser', () => {
     await expect(a.getByTestId('node-rights-results')).toBeVisible();
     await expect(top).toContainText(/\dC · \dS/);
     await expect(b.getByTestId('rights-history-rerun-0')).toBeEnabled();
+    await expect(b.getByTestId('rights-history-interrupted')).toHaveCount(0);
+  });
+
+  test('without Web Locks a rights search running in another window shows there as interrupted, with Re-run, until its reply is stored', async ({ context }) => {
+    await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined }));
+    const { a, b, answer } = await searchHeldInA(context, 'search running without locks');
+    const top = b.getByTestId('rights-history-item-0');
+    await expect(top).toContainText('search running without locks');
+    await expect(top.getByTestId('rights-history-interrupted')).toHaveText('Interrupted');
+    await expect(b.getByTestId('rights-history-rerun-0')).toBeEnabled();
+    answer();
+    await expect(a.getByTestId('node-rights-results')).toBeVisible();
+    await expect(top).toContainText(/\dC · \dS/);
     await expect(b.getByTestId('rights-history-interrupted')).toHaveCount(0);
   });
 
@@ -342,7 +429,14 @@ test.describe('two windows of one browser', () => {
         Date.now = () => fixed;
         (window as unknown as { realNow: () => number }).realNow = real;
       }, at);
-      await ingest(page, ref);
+      // Its toast waits for the write, which waits for the turn held above: the row shows at once.
+      await page.getByRole('button', { name: 'Ingest Document' }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.locator('#ingestRef').fill(ref);
+      await dialog.locator('#ingestAmount').fill('100');
+      await dialog.getByRole('button', { name: /Normalize/ }).click();
+      await expect(dialog).toBeHidden();
+      await expect(page.getByTestId('ledger-table-body')).toContainText(ref);
       await page.evaluate(() => (Date.now = (window as unknown as { realNow: () => number }).realNow));
     };
     const id = `EV-24-${at.toString(36).slice(-3)}`;

@@ -160,7 +160,7 @@ describe('stored history', () => {
     expect(backup && storage.data.get(backup)).toBe('{oops');
     expect(events).toEqual([
       { kind: 'refused', key: RIGHTS_HISTORY_STORAGE_KEY, reason: 'full' },
-      { kind: 'unreadable', key: RIGHTS_HISTORY_STORAGE_KEY, name: 'Rights searches', backupKey: backup },
+      { kind: 'unreadable', key: RIGHTS_HISTORY_STORAGE_KEY, name: 'Rights searches', backupKey: backup, size: 5 },
     ]);
   });
 });

@@ -20,6 +20,18 @@ export const isExhibitNo = (value: unknown): value is number =>
 /** The highest number given so far: 0 before any, never past the last number. */
 export const isExhibitCounter = (value: unknown): value is number => value === 0 || isExhibitNo(value);
 
+/**
+ * A stored count of numbers given, as far as it can be read: a damaged one that still reads as a
+ * number within the numbers there are ("30", 30.5) counts as the whole number at or above it, so
+ * that no number it says was given is given again; undefined when it reads as none.
+ */
+export function readExhibitCounter(stored: unknown): number | undefined {
+  if (isExhibitCounter(stored)) return stored;
+  const read = typeof stored === 'number' ? stored : typeof stored === 'string' && stored.trim() !== '' ? Number(stored) : Number.NaN;
+  const whole = Math.ceil(read);
+  return isExhibitCounter(whole) ? whole : undefined;
+}
+
 type Numbered = readonly Pick<EvidenceItem, 'exhibitNo'>[];
 
 function highestOf(held: Iterable<number>, from: number): number {
@@ -87,11 +99,14 @@ export interface MovedExhibit {
   seed: boolean;
 }
 
-/** How the warning names a record whose number moved: "EV-17 is Doc. Nº 17 again", ""Numero_A.pdf" is now Doc. Nº 26". */
+/** How the warning names a record whose number was repaired: "the number of EV-17 was repaired: it is Doc. Nº 17 again". */
 export function movedExhibitNote(moved: MovedExhibit): string {
   const doc = `Doc. Nº ${formatExhibitNo(moved.exhibitNo)}`;
-  return moved.seed ? `${moved.id} is ${doc} again` : `"${moved.ref}" is now ${doc}`;
+  return moved.seed ? `the number of ${moved.id} was repaired: it is ${doc} again` : `the number of "${moved.ref}" was repaired: it is now ${doc}`;
 }
+
+/** How the warning names a stored count of numbers given that had to be repaired. */
+export const repairedCounterNote = (counter: number): string => `the count of exhibit numbers given was repaired: it is now ${counter}`;
 
 const seedNumberOf = (record: UnnumberedEvidence): number | undefined =>
   record.isCustom === true ? undefined : SEED_NUMBER_BY_ID.get(record.id);

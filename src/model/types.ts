@@ -226,8 +226,12 @@ export interface UnreadStore {
   name?: string;
   /** Where the original was kept aside; null when there was no room. */
   backupKey: string | null;
+  /** The original's characters. */
+  size: number;
   /** Nothing could be read (the seed took its place), else what was left out or set to a default. */
   whole: boolean;
+  /** A copy another page kept aside (one that went, or another window), found by this one: told of, not read here. */
+  found?: boolean;
   records: number;
   fields: number;
   /** What a repair moved, named for the warning ("EV-17 is Doc. Nº 17 again"). */

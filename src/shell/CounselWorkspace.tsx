@@ -5,7 +5,7 @@ import { countRules } from '../model/rules';
 import { SEED_TIMELINE_EVENTS } from '../model/chronology';
 import { legislativeTimelineEvents } from '../model/legislative';
 import { buildAssistantContextSnapshot } from '../assistant/contextSnapshot';
-import type { ToastTone, WorkspaceTabId } from '../model/types';
+import type { ToastTone, UnreadStore, WorkspaceTabId } from '../model/types';
 import { WorkspaceServicesProvider } from '../ui/workspaceServices';
 import { loadAiStatus } from '../ui/aiStatus';
 import { scheduleCaseWarmup, type WarmupRun } from './caseWarmup';
@@ -21,7 +21,7 @@ import { useBackupRestore } from './useBackupRestore';
 import { useHeldOriginals } from './useHeldOriginals';
 import { useKeptCopies } from './useKeptCopies';
 import { createSaveSchedule, type SaveSchedule } from './persistenceSchedule';
-import { recordedChange } from './recordedChange';
+import { recordedChange, toldWhenStored, viewReducer } from './recordedChange';
 import { ResetSeedConfirm } from './ResetSeedConfirm';
 import { ToastBanner } from './ToastBanner';
 import { createTabReveal, focusTabPanel } from './tabReveal';
@@ -30,7 +30,6 @@ import { createWorkspaceHandlers, createWorkspaceServices } from './workspaceHan
 import { WorkspaceHeader } from './WorkspaceHeader';
 import { unsavedTitle } from '../store/storageTexts';
 import { withIntent } from './workspaceIntent';
-import { workspaceReducer } from './workspaceReducer';
 import type { WorkspaceActionBody } from './workspaceActions';
 import { WORKSPACE_TABS } from './workspaceTabs';
 import {
@@ -39,6 +38,7 @@ import {
   persistedChanged,
   pickPersisted,
   type PersistedWorkspaceState,
+  type QueuedToast,
 } from './workspaceState';
 
 export const TOAST_DURATION_MS = 3400;
@@ -91,15 +91,28 @@ export interface CounselWorkspaceProps {
 }
 
 export function CounselWorkspace({ store = workspaceStore }: CounselWorkspaceProps) {
-  const [state, rawDispatch] = useReducer(workspaceReducer, null, () => initialWorkspaceState(store.read()));
+  const [state, rawDispatch] = useReducer(viewReducer, null, () => initialWorkspaceState(store.read()));
   const stateRef = useRef(state);
   stateRef.current = state;
 
   // The store keeps each change as the action that made it, recorded with what it meant, so that
-  // when another window's state arrives first the action applies again on top of it as meant.
+  // when another window's state arrives first the action applies again on top of it as meant. An
+  // ingest or an Undo is told as the stored state holds it (its number decided again there), once
+  // per outcome: again only when a late write of another window made it another.
   const dispatch = useCallback((body: WorkspaceActionBody) => {
     const action = withIntent(stateRef.current, { ...body, at: Date.now() });
-    store.update(recordedChange(() => stateRef.current, action, followRenamedRecord));
+    let outcome: QueuedToast | null = null;
+    let told: string | null = null;
+    const tellStored = () => {
+      if (outcome === null || outcome.message === told) return;
+      told = outcome.message;
+      rawDispatch({ type: 'toast', message: outcome.message, tone: outcome.tone, at: Date.now() });
+    };
+    const tells = toldWhenStored(action);
+    const heard = (toast: QueuedToast) => {
+      outcome = toast;
+    };
+    store.update(recordedChange(() => stateRef.current, action, followRenamedRecord, tells ? heard : undefined), tells ? tellStored : undefined);
     rawDispatch(action);
   }, [store]);
 
@@ -131,7 +144,8 @@ export function CounselWorkspace({ store = workspaceStore }: CounselWorkspacePro
   const notify = useCallback((message: string, tone: ToastTone) => dispatch({ type: 'toast', message, tone }), [dispatch]);
   const backup = useBackupRestore(notify);
   const originals = useHeldOriginals();
-  const kept = useKeptCopies();
+  const tellCopies = useCallback((copies: readonly UnreadStore[]) => dispatch({ type: 'copiesFound', copies }), [dispatch]);
+  const kept = useKeptCopies(tellCopies, state.toast?.unread);
   const heldKeys = useMemo(
     () => Object.keys(state.unsavedStores).filter((key) => state.unsavedStores[key] === 'held'),
     [state.unsavedStores],

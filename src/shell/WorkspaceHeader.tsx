@@ -4,7 +4,7 @@ import { registeredStore } from '../store/registry';
 import type { KeptCopy } from '../store/keptCopies';
 import { topDialog } from '../ui/dialogLayer';
 import { DeleteCopyConfirm } from './DeleteCopyConfirm';
-import { charactersText, keptAtText } from '../store/storageTexts';
+import { keptAtText, keptCopyWords } from '../store/storageTexts';
 import { COST_BILL_EUR, ENFORCEMENT_PRINCIPAL_EUR } from '../model/caseData';
 import { formatEuro } from '../model/money';
 import type { WorkspaceTabId } from '../model/types';
@@ -163,13 +163,12 @@ function StorageStatusMenu({
             <p>Stored texts that could not be read whole were kept aside before they were written over:</p>
             <ul className="space-y-1.5">
               {copies.map((copy) => {
-                const kept = keptAtText(copy.keptAtIso);
-                const what = `the ${copy.store} copy kept ${kept}`;
+                const what = `the ${copy.store} copy kept ${keptAtText(copy.keptAtIso)}`;
+                const words = keptCopyWords(copy);
                 return (
                   <li key={copy.key} data-testid="kept-copy" className="space-y-1">
                     <p>
-                      <span className="font-semibold text-white">{copy.store}</span>, kept aside {kept} (local time),{' '}
-                      {charactersText(copy.size)}
+                      <span className="font-semibold text-white">{words.store}</span>, {words.rest}
                     </p>
                     <div className="flex gap-1.5">
                       <button type="button" className={MENU_BUTTON} aria-label={`Download ${what}`} onClick={() => onDownloadCopy?.(copy.key)}>

@@ -115,7 +115,7 @@ describe('restoring the workspace', () => {
     const [backup] = backupKeys();
     expect(backup).toMatch(/^vorn_counsel_brelmar_state_v1_unreadable_\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect(localStorage.getItem(backup)).toBe(text);
-    expect(events).toEqual([{ kind: 'unreadable', key: WORKSPACE_STORAGE_KEY, name: 'Workspace', backupKey: backup }]);
+    expect(events).toEqual([{ kind: 'unreadable', key: WORKSPACE_STORAGE_KEY, name: 'Workspace', backupKey: backup, size: text!.length }]);
     // One copy is enough: the next read finds nothing to copy again.
     expect(restore()).toEqual(seedPersistedState());
     expect(backupKeys()).toHaveLength(1);
@@ -244,19 +244,20 @@ describe('what restore could not keep as stored', () => {
       (state: PersistedWorkspaceState) => expect(state.offsetEnabledMap).toEqual({})],
     ['a count stored as text', (s: ReturnType<typeof base>) => void (s.deduplicatedCount = '7'), { records: 0, fields: 1 },
       (state: PersistedWorkspaceState) => expect(state.deduplicatedCount).toBe(SEED_DEDUPLICATED_COUNT)],
-    ['an exhibit number stored as text', (s: ReturnType<typeof base>) => void (s.evidence[1].exhibitNo = '1'), { records: 0, fields: 1, notes: ['EV-01 is Doc. Nº 01 again'] },
+    ['an exhibit number stored as text', (s: ReturnType<typeof base>) => void (s.evidence[1].exhibitNo = '1'), { records: 0, fields: 1, notes: ['the number of EV-01 was repaired: it is Doc. Nº 01 again'] },
       (state: PersistedWorkspaceState) => expect(state.evidence[1].exhibitNo).toBe(1)],
     ['an exhibit number two records hold', (s: ReturnType<typeof base>) => {
       s.evidence.forEach((item, index) => void (item.exhibitNo = index === 0 ? 24 : index));
       s.evidence[6].exhibitNo = 5;
-    }, { records: 0, fields: 1, notes: ['EV-06 is Doc. Nº 06 again'] },
+    }, { records: 0, fields: 1, notes: ['the number of EV-06 was repaired: it is Doc. Nº 06 again'] },
       (state: PersistedWorkspaceState) => {
         // Both are seed records: each holds its own seed number.
         expect(state.evidence[5].exhibitNo).toBe(5);
         expect(state.evidence[6].exhibitNo).toBe(6);
       }],
-    ['a last exhibit number that is no whole number', (s: ReturnType<typeof base>) => void (s.lastExhibitNo = 30.5), { records: 0, fields: 1 },
-      (state: PersistedWorkspaceState) => expect(state.lastExhibitNo).toBe(24)],
+    ['a last exhibit number that is no whole number', (s: ReturnType<typeof base>) => void (s.lastExhibitNo = 30.5), { records: 0, fields: 1, notes: ['the count of exhibit numbers given was repaired: it is now 32'] },
+      // Counted as 31; the record stored before numbers takes the next.
+      (state: PersistedWorkspaceState) => expect(state.lastExhibitNo).toBe(32)],
     ['a list member that is no record', (s: ReturnType<typeof base>) => void (s.evidence.push('junk' as never)), { records: 1, fields: 0 },
       (state: PersistedWorkspaceState) => expect(state.evidence).toHaveLength(storedToday.evidence.length)],
   ])('%s is kept aside and counted before the repaired state is written', (_label, damage, counted, check) => {
@@ -268,7 +269,7 @@ describe('what restore could not keep as stored', () => {
     check(fresh.read());
     const [backup] = backupKeys();
     expect(localStorage.getItem(backup)).toBe(text);
-    expect(events).toEqual([{ kind: 'damaged', key: WORKSPACE_STORAGE_KEY, name: 'Workspace', backupKey: backup, ...counted }]);
+    expect(events).toEqual([{ kind: 'damaged', key: WORKSPACE_STORAGE_KEY, name: 'Workspace', backupKey: backup, size: text.length, ...counted }]);
     // The repaired state replaces the damaged text at the first save; the original stays aside.
     expect(fresh.save()).toBe(true);
     expect(localStorage.getItem(WORKSPACE_STORAGE_KEY)).not.toBe(text);
@@ -326,6 +327,7 @@ describe('exhibit numbers as loaded: one holder each, and a count of numbers giv
   const FAC = 'FAC-2026-0412';
   const DECRETO = 'JVD 971/2024 Decreto Admisión';
   const moved = (...notes: string[]) => ({ records: 0, fields: notes.length, notes });
+  const counter = (now: number) => moved(`the count of exhibit numbers given was repaired: it is now ${now}`);
 
   it.each<[string, (s: Stored) => void, Record<string, number>, number, { records: number; fields: number; notes?: string[] } | null]>([
     ['a missing count', (s) => void delete s.lastExhibitNo, { [FAC]: 24 }, 24, null],
@@ -343,7 +345,7 @@ describe('exhibit numbers as loaded: one holder each, and a count of numbers giv
       25,
       null,
     ],
-    ['a seed number claimed by an ingested record', (s) => void (s.evidence[0].exhibitNo = 17), { [FAC]: 25, [DECRETO]: 17 }, 25, moved(`"${FAC}" is now Doc. Nº 25`)],
+    ['a seed number claimed by an ingested record', (s) => void (s.evidence[0].exhibitNo = 17), { [FAC]: 25, [DECRETO]: 17 }, 25, moved(`the number of "${FAC}" was repaired: it is now Doc. Nº 25`)],
     [
       'a seed record stored with another number, its own given to an ingested record',
       (s) => {
@@ -352,16 +354,21 @@ describe('exhibit numbers as loaded: one holder each, and a count of numbers giv
       },
       { [FAC]: 25, [DECRETO]: 17 },
       25,
-      moved('EV-17 is Doc. Nº 17 again', `"${FAC}" is now Doc. Nº 25`),
+      moved('the number of EV-17 was repaired: it is Doc. Nº 17 again', `the number of "${FAC}" was repaired: it is now Doc. Nº 25`),
     ],
-    ['a seed record stored as 99', (s) => void (s.evidence[17].exhibitNo = 99), { [FAC]: 24, [DECRETO]: 17 }, 24, moved('EV-17 is Doc. Nº 17 again')],
-    ['a number two ingested records hold', (s) => void s.evidence.unshift(ingestedAs('NEWER.pdf', 24)), { 'NEWER.pdf': 25, [FAC]: 24 }, 25, moved('"NEWER.pdf" is now Doc. Nº 25')],
-    ['a number of 0', (s) => void (s.evidence[0].exhibitNo = 0), { [FAC]: 25 }, 25, moved(`"${FAC}" is now Doc. Nº 25`)],
-    ['a number of 1,000,000', (s) => void (s.evidence[0].exhibitNo = 1e6), { [FAC]: 25 }, 25, moved(`"${FAC}" is now Doc. Nº 25`)],
-    ['a number of 2^53 - 1', (s) => void (s.evidence[0].exhibitNo = Number.MAX_SAFE_INTEGER), { [FAC]: 25 }, 25, moved(`"${FAC}" is now Doc. Nº 25`)],
-    ['a number stored as text', (s) => void (s.evidence[0].exhibitNo = '24'), { [FAC]: 25 }, 25, moved(`"${FAC}" is now Doc. Nº 25`)],
-    ['a count of 2^53 - 1', (s) => void (s.lastExhibitNo = Number.MAX_SAFE_INTEGER), { [FAC]: 24 }, 24, { records: 0, fields: 1 }],
-    ['a count stored as text', (s) => void (s.lastExhibitNo = '30'), { [FAC]: 24 }, 24, { records: 0, fields: 1 }],
+    ['a seed record stored as 99', (s) => void (s.evidence[17].exhibitNo = 99), { [FAC]: 24, [DECRETO]: 17 }, 24, moved('the number of EV-17 was repaired: it is Doc. Nº 17 again')],
+    ['a number two ingested records hold', (s) => void s.evidence.unshift(ingestedAs('NEWER.pdf', 24)), { 'NEWER.pdf': 25, [FAC]: 24 }, 25, moved('the number of "NEWER.pdf" was repaired: it is now Doc. Nº 25')],
+    ['a number of 0', (s) => void (s.evidence[0].exhibitNo = 0), { [FAC]: 25 }, 25, moved(`the number of "${FAC}" was repaired: it is now Doc. Nº 25`)],
+    ['a number of 1,000,000', (s) => void (s.evidence[0].exhibitNo = 1e6), { [FAC]: 25 }, 25, moved(`the number of "${FAC}" was repaired: it is now Doc. Nº 25`)],
+    ['a number of 2^53 - 1', (s) => void (s.evidence[0].exhibitNo = Number.MAX_SAFE_INTEGER), { [FAC]: 25 }, 25, moved(`the number of "${FAC}" was repaired: it is now Doc. Nº 25`)],
+    ['a number stored as text', (s) => void (s.evidence[0].exhibitNo = '24'), { [FAC]: 25 }, 25, moved(`the number of "${FAC}" was repaired: it is now Doc. Nº 25`)],
+    // A damaged count is never lowered: one that reads as a number counts as the whole number at or above it.
+    ['a count stored as text', (s) => void (s.lastExhibitNo = '30'), { [FAC]: 24 }, 30, counter(30)],
+    ['a count that is no whole number', (s) => void (s.lastExhibitNo = 30.5), { [FAC]: 24 }, 31, counter(31)],
+    ['a count stored as text below a number held', (s) => void (s.lastExhibitNo = '20'), { [FAC]: 24 }, 24, counter(24)],
+    ['a count that reads as no number', (s) => void (s.lastExhibitNo = 'thirty'), { [FAC]: 24 }, 24, counter(24)],
+    ['a count past the last number there is', (s) => void (s.lastExhibitNo = Number.MAX_SAFE_INTEGER), { [FAC]: 24 }, 24, counter(24)],
+    ['a negative count', (s) => void (s.lastExhibitNo = -3), { [FAC]: 24 }, 24, counter(24)],
   ])('%s', (_label, change, numbers, lastExhibitNo, damage) => {
     const stored = numbered();
     change(stored);
@@ -371,7 +378,8 @@ describe('exhibit numbers as loaded: one holder each, and a count of numbers giv
     expect(Object.fromEntries(state.evidence.map((item) => [item.ref, item.exhibitNo]))).toMatchObject(numbers);
     expect(new Set(state.evidence.map((item) => item.exhibitNo)).size).toBe(state.evidence.length);
     expect(state.lastExhibitNo).toBe(lastExhibitNo);
-    expect(events).toEqual(damage ? [{ kind: 'damaged', key: WORKSPACE_STORAGE_KEY, name: 'Workspace', backupKey: backupKeys()[0], ...damage }] : []);
+    const size = damage ? localStorage.getItem(backupKeys()[0])!.length : 0;
+    expect(events).toEqual(damage ? [{ kind: 'damaged', key: WORKSPACE_STORAGE_KEY, name: 'Workspace', backupKey: backupKeys()[0], size, ...damage }] : []);
     // The repaired state, written back, loads as it is, without a word.
     expect(fresh.save()).toBe(true);
     events.length = 0;

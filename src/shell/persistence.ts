@@ -14,7 +14,7 @@ import { SEED_JURISPRUDENCE_ANNOTATIONS, type JurisprudenceAnnotation } from '..
 import type { CaseSchema } from '../model/caseSchema';
 import { createStore } from '../store/store';
 import type { StoreWordings } from '../store/storageTexts';
-import { exhibitCounter, isExhibitCounter, movedExhibitNote, numberEvidence, SEED_LAST_EXHIBIT_NO } from '../model/exhibitNumbers';
+import { exhibitCounter, isExhibitCounter, movedExhibitNote, numberEvidence, readExhibitCounter, repairedCounterNote, SEED_LAST_EXHIBIT_NO } from '../model/exhibitNumbers';
 import { DROP, fieldDamaged, isBoolean, listOf, mapOf, texts, withUniqueIds, type Rule, type Damage } from '../store/restoreRules';
 import { isPlainObject } from '../model/plainObject';
 import type {
@@ -100,9 +100,6 @@ const restoreRules = list(restoreRule);
 
 const restoreEvidenceList = list(restoreEvidenceItem, 'EV-');
 
-/** The stored count of numbers given, when it is one; a missing or low one is raised to the numbers held, without a word. */
-const storedCounter = (stored: unknown): number | undefined => (isExhibitCounter(stored) ? stored : undefined);
-
 /**
  * Stored records keep their exhibit numbers where one record holds each; those stored before
  * numbers existed get one silently, and every other number that moves is damage the warning names.
@@ -110,7 +107,7 @@ const storedCounter = (stored: unknown): number | undefined => (isExhibitCounter
 function restoreEvidence(stored: unknown, damage: Damage, whole: Readonly<Record<string, unknown>>): readonly EvidenceItem[] | undefined {
   const records = restoreEvidenceList(stored, damage);
   if (!records) return undefined;
-  const { evidence, moved } = numberEvidence(records, storedCounter(whole.lastExhibitNo));
+  const { evidence, moved } = numberEvidence(records, readExhibitCounter(whole.lastExhibitNo));
   if (moved.length > 0) {
     damage.fields += moved.length;
     damage.notes = [...(damage.notes ?? []), ...moved.map(movedExhibitNote)];
@@ -124,8 +121,9 @@ export const COUNTED_DUPLICATES_KEPT = 100;
 /** The persisted fields in their stored order. */
 const WORKSPACE_FIELDS = {
   evidence: field<readonly EvidenceItem[]>(() => SEED_EVIDENCE, restoreEvidence),
-  // The highest exhibit number given so far, so that a removed record's number is never given again.
-  lastExhibitNo: field<number>(() => SEED_LAST_EXHIBIT_NO, storedCounter),
+  // The highest exhibit number given so far, so that a removed record's number is never given again;
+  // a missing or low one is raised to the numbers held, without a word.
+  lastExhibitNo: field<number>(() => SEED_LAST_EXHIBIT_NO, readExhibitCounter),
   rules: field<readonly ContradictionRule[]>(
     () => SEED_RULES,
     (stored, damage) => {
@@ -281,6 +279,12 @@ function restoreWorkspace(stored: unknown, damage: Damage): PersistedWorkspaceSt
   });
   // Never below a number held, so that no number is given twice.
   const lastExhibitNo = exhibitCounter(state.evidence, state.lastExhibitNo);
+  const storedCount = current.lastExhibitNo;
+  if (storedCount !== undefined && !isExhibitCounter(storedCount)) {
+    // Counted once: by the field's rule when it read as a number, else as a field set to a default.
+    if (readExhibitCounter(storedCount) !== undefined) fieldDamaged(damage);
+    damage.notes = [...(damage.notes ?? []), repairedCounterNote(lastExhibitNo)];
+  }
   return lastExhibitNo === state.lastExhibitNo ? state : { ...state, lastExhibitNo };
 }
 
@@ -302,6 +306,9 @@ export function createWorkspaceStore(storage?: () => Storage | null) {
     serialize: storedForm,
     rewriteOnLoad: true,
     schemaVersion: WORKSPACE_SCHEMA_VERSION,
+    // A number once given stays given across a restore: the count is the higher of the two.
+    restoreOver: (restored, replaced) =>
+      replaced.lastExhibitNo > restored.lastExhibitNo ? { ...restored, lastExhibitNo: replaced.lastExhibitNo } : restored,
     ...(storage ? { storage } : {}),
   });
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
 import type { EvidenceItem } from '../model/types';
-import { recordedChange } from './recordedChange';
+import { recordedChange, viewReducer } from './recordedChange';
+import type { QueuedToast } from './workspaceState';
 import { workspaceReducer } from './workspaceReducer';
 import type { WorkspaceAction } from './workspaceActions';
 import { initialWorkspaceState, pickPersisted, type PersistedWorkspaceState } from './workspaceState';
@@ -49,5 +50,43 @@ describe('the change the workspace store keeps for an action', () => {
     change(seed);
     change(withOthers({ ...record, ref: 'THEIRS.pdf' }));
     expect(renames).toEqual([]);
+  });
+
+  describe('the toast of an ingest or an Undo, as the state it lands in holds it', () => {
+    const mine = { ...record, id: 'EV-24-MINE', ref: 'MINE.pdf' };
+    const theirs = { ...record, id: 'EV-24-THEIRS', ref: 'THEIRS.pdf' };
+    const told = (action: WorkspaceAction, ...states: PersistedWorkspaceState[]) => {
+      const heard: QueuedToast[] = [];
+      const change = recordedChange(() => view, action, () => {}, (toast) => heard.push(toast));
+      for (const state of states) change(state);
+      return heard.map((toast) => toast.message);
+    };
+
+    it('an ingest whose number another window gave first names the number it took and the holder of the other', () => {
+      expect(told(ingest(mine), seed, withOthers(theirs))).toEqual([
+        'ok',
+        'ok It is Doc. Nº 25; Doc. Nº 24 is held by "THEIRS.pdf".',
+      ]);
+    });
+
+    it('an Undo whose number another window gave meanwhile names both numbers', () => {
+      const removed = { item: { ...mine, exhibitNo: 24 }, index: 0 };
+      const undo: WorkspaceAction = { type: 'undoRemoval', removed, at: AT };
+      expect(told(undo, seed, withOthers(theirs))).toEqual([
+        'Restored ingested record "MINE.pdf".',
+        'Restored ingested record "MINE.pdf" as Doc. Nº 25; Doc. Nº 24 is now held by "THEIRS.pdf".',
+      ]);
+      // Over a state that holds it already (another window undid it too): nothing new to tell.
+      const undone = pickPersisted(workspaceReducer({ ...view, ...seed }, undo));
+      expect(told(undo, undone)).toEqual([]);
+    });
+
+    it('is left to the stored outcome by the view, which keeps the toasts it shows until then', () => {
+      const shown = workspaceReducer(view, { type: 'toast', message: 'Earlier.', tone: 'cyan', at: AT });
+      const after = viewReducer(shown, ingest(mine));
+      expect(after.evidence[0].ref).toBe('MINE.pdf');
+      expect(after.toast).toBe(shown.toast);
+      expect(viewReducer(shown, { type: 'toggleRule', ruleId: 'AMOUNT_JUMP_UNEXPLAINED', included: false, at: AT }).toast).not.toBe(shown.toast);
+    });
   });
 });

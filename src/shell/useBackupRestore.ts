@@ -3,7 +3,7 @@ import type { RegisteredStore } from '../store/registry';
 import { isDamaged } from '../store/restoreRules';
 import type { ToastTone } from '../model/types';
 import { MEDIA_TYPES, downloadText } from '../ui/download';
-import { damageCount, damageNotes } from '../store/storageTexts';
+import { damageCount, damageNotes, unreadFields } from '../store/storageTexts';
 import {
   allStores,
   applyBackup,
@@ -80,12 +80,12 @@ export function useBackupRestore(toast: (message: string, tone: ToastTone) => vo
       return;
     }
     const { damage } = pending.checked;
-    const { records, fields } = damage;
+    const { records } = damage;
+    // What was only repaired (a number moved) is named as repaired, not as unread.
+    const fields = unreadFields(damage.fields, damage.notes);
     if (isDamaged(damage)) {
-      toast(
-        `Restored "${pending.fileName}", but ${damageCount(records, fields)} in it could not be read and ${records + fields === 1 ? 'was' : 'were'} left out or set to a default; the file itself is unchanged.${damageNotes(damage.notes)}`,
-        'amber',
-      );
+      const unread = records + fields > 0 ? `, but ${damageCount(records, fields)} in it could not be read and ${records + fields === 1 ? 'was' : 'were'} left out or set to a default;` : ';';
+      toast(`Restored "${pending.fileName}"${unread} the file itself is unchanged.${damageNotes(damage.notes)}`, 'amber');
     } else {
       toast(`Restored the workspace from "${pending.fileName}".`, 'emerald');
     }

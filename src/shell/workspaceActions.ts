@@ -7,7 +7,7 @@ import type { Precedent } from '../model/precedents';
 import type { JurisprudenceAnnotation } from '../model/jurisprudence';
 import type { EvidenceIngestResult } from '../model/ingest';
 import type { LegislativeDeadlineFields } from '../model/legislative';
-import type { AssistantMessage, BoeAlertMatch, CalendarItem, ContradictionRule, DiscoveryItem, DiscoveryStatus, EvidenceAnnotation, FilingDraft, HotPathMode, RemovedEvidence, ToastTone, WorkspaceTabId } from '../model/types';
+import type { AssistantMessage, BoeAlertMatch, CalendarItem, ContradictionRule, DiscoveryItem, DiscoveryStatus, EvidenceAnnotation, FilingDraft, HotPathMode, RemovedEvidence, ToastTone, UnreadStore, WorkspaceTabId } from '../model/types';
 import type { StorageEvent } from '../store/storageEvents';
 import type { PersistedWorkspaceState } from './workspaceState';
 
@@ -26,6 +26,8 @@ export type WorkspaceActionBody =
   | { type: 'cancelResetConfirm' }
   | { type: 'resetWorkspace'; seen?: PersistedWorkspaceState }
   | { type: 'storage'; event: StorageEvent }
+  /** Copies another page kept aside that no page has told of yet. */
+  | { type: 'copiesFound'; copies: readonly UnreadStore[] }
   | { type: 'adoptStored'; persisted: PersistedWorkspaceState }
   | { type: 'hotPathChange'; startId: string; endId: string; mode?: HotPathMode }
   | { type: 'sendHotPathToMotion' }

@@ -4,6 +4,7 @@ import { registeredStores } from '../store/registry';
 import { subscribeStorage, type StorageEvent } from '../store/storageEvents';
 import type { StorageArea } from '../store/browserStorage';
 import type { Damage } from '../store/restoreRules';
+import { createWorkspaceStore, seedPersistedState, WORKSPACE_SCHEMA_VERSION, WORKSPACE_STORAGE_KEY } from './persistence';
 import { applyBackup, backupFileName, buildBackup, checkBackup, DAMAGED_BACKUP, NOT_A_BACKUP, readBackup, RESTORE_NOT_STORED, tooBigError, type ReadBackup } from './workspaceBackup';
 
 /** A storage that refuses writes of keys starting with any text in `refuse`. */
@@ -160,6 +161,30 @@ describe('the backup file', () => {
       expect(storage.items.has('backup-test-first')).toBe(false);
       expect(first.read()).toEqual(['a']);
     });
+  });
+
+  it('refuses a store a newer version of the page made, by the store\'s name, and writes nothing', () => {
+    const storage = area();
+    const named = createStore('backup-test-named', restoreWords, { label: 'the words', name: 'Words', seed: () => ['a'], storage: () => storage });
+    const stores = registeredStores().filter((store) => store.key === 'backup-test-named');
+    const made = { createdAtIso: '', stores: { 'backup-test-named': { schemaVersion: 2, words: ['from a newer page'] } } };
+    expect(restoreAll(made, stores)).toEqual({ ok: false, error: 'The backup\'s "Words" was made by a newer version of the page, which this one cannot read; nothing was changed.' });
+    expect(storage.items.has('backup-test-named')).toBe(false);
+    expect(named.read()).toEqual(['a']);
+  });
+
+  it.each([
+    ['a backup made before numbers this page gave since', 24, 26, 26],
+    ['a backup that gave more numbers than this page', 30, 26, 30],
+  ])('keeps every exhibit number given across the restore of %s', (_label, backupCount, pageCount, restoredCount) => {
+    const storage = area();
+    const workspace = createWorkspaceStore(() => storage as unknown as Storage);
+    const stores = registeredStores().filter((store) => store.key === WORKSPACE_STORAGE_KEY);
+    const backup = { createdAtIso: '', stores: { [WORKSPACE_STORAGE_KEY]: { ...seedPersistedState(), schemaVersion: WORKSPACE_SCHEMA_VERSION, lastExhibitNo: backupCount } } };
+    workspace.update((state) => ({ ...state, lastExhibitNo: pageCount }));
+    expect(restoreAll(backup, stores)).toMatchObject({ ok: true });
+    expect(workspace.read().lastExhibitNo).toBe(restoredCount);
+    expect(JSON.parse(storage.items.get(WORKSPACE_STORAGE_KEY)!).lastExhibitNo).toBe(restoredCount);
   });
 
   it('drops the changes this page had not stored yet: they do not come back over a later state', () => {

@@ -85,6 +85,9 @@ export function storageRoomFor(stores: readonly RegisteredStore[]): number {
   return STORAGE_BUDGET_CHARS - storageUsedBesides(stores.map((store) => store.key));
 }
 
+const madeByNewerError = (name: string) =>
+  `The backup's "${name}" was made by a newer version of the page, which this one cannot read; nothing was changed.`;
+
 const heldByNewerError = (key: string) => `A newer version of the page holds "${key}"; reload before restoring. Nothing was changed.`;
 
 /**
@@ -103,6 +106,7 @@ export function checkBackup(
     if (!Object.prototype.hasOwnProperty.call(backup.stores, store.key)) continue;
     if (store.heldByNewer()) return { ok: false, error: heldByNewerError(store.key) };
     const plan = store.prepare(backup.stores[store.key]);
+    if (plan === 'newer') return { ok: false, error: madeByNewerError(store.name) };
     if (!plan) return { ok: false, error: `The backup's "${store.key}" could not be read; nothing was changed.` };
     plans.push(plan);
   }

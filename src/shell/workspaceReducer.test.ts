@@ -427,38 +427,58 @@ describe('the storage signal', () => {
     expect(run(expired, { type: 'dismissToast' }).toast).toBeNull();
   });
 
+  // Kept at 10:00:00 local time on 29/11/2026, as the storage menu shows it in any time zone.
+  const KEPT_AT = new Date(2026, 10, 29, 10, 0, 0).toISOString();
+  const keptKey = (key: string) => `${key}_unreadable_${KEPT_AT}`;
+  const LISTED = (store: string, size: string) => `listed under "Copies kept aside" as "${store}, kept aside 29/11/2026 10:00:00 (local time), ${size}"`;
+  const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
   it.each([
-    ['a kept copy', 'vorn_counsel_brelmar_state_v1_unreadable_2026-11-29T10:00:00.000Z', /kept under "vorn_counsel_brelmar_state_v1_unreadable_2026-11-29T10:00:00\.000Z"/],
-    ['a refused copy', null, /no room to keep the original, so it is not written over/],
-  ])('tells of an unreadable stored workspace with %s', (_label, backupKey, text) => {
-    const state = run(seed(), { type: 'storage', event: { kind: 'unreadable', key: WORKSPACE_STORAGE_KEY, backupKey } });
+    ['a kept copy', keptKey(WORKSPACE_STORAGE_KEY), `The seed case is loaded in its place. Its text is ${LISTED('Workspace', '41 characters')}.`],
+    ['a refused copy', null, 'no room to keep the original, so it is not written over'],
+  ])('tells of an unreadable stored workspace with %s, in the storage menu\'s words', (_label, backupKey, text) => {
+    const state = run(seed(), { type: 'storage', event: { kind: 'unreadable', key: WORKSPACE_STORAGE_KEY, name: 'Workspace', backupKey, size: 41 } });
     expect(state.toast?.tone).toBe('amber');
-    expect(state.toast?.message).toMatch(text);
+    expect(state.toast?.message).toContain(text);
     expect(state.toast?.message).toMatch(/seed case is loaded/);
+    expect(state.toast?.message).not.toMatch(/_unreadable_|\dT\d/);
   });
 
   it.each<[number, number, string | null, string[] | undefined, RegExp]>([
-    [2, 3, 'kept', undefined, /had 2 records and 3 fields that could not be read; they were left out.*The original was kept under "kept"/],
-    [1, 0, 'kept', undefined, /had 1 record that could not be read; it was left out/],
+    [2, 3, keptKey(LABELS_KEY), undefined, /had 2 records and 3 fields that could not be read; they were left out.*The original is listed under "Copies kept aside" as "Labels and counsel tags, kept aside 29\/11\/2026 10:00:00 \(local time\), 1,234 characters"\.$/],
+    [1, 0, keptKey(LABELS_KEY), undefined, /had 1 record that could not be read; it was left out/],
     [0, 1, null, undefined, /had 1 field that could not be read; it was left out.*not written over/],
     [
       0,
       2,
-      'kept',
-      ['EV-17 is Doc. Nº 17 again', '"Numero_A.pdf" is now Doc. Nº 26'],
-      /had 2 fields that could not be read; they were left out or set to a default\. EV-17 is Doc\. Nº 17 again; "Numero_A\.pdf" is now Doc\. Nº 26\. The original was kept under "kept"\.$/,
+      keptKey(LABELS_KEY),
+      ['the number of EV-17 was repaired: it is Doc. Nº 17 again', 'the number of "Numero_A.pdf" was repaired: it is now Doc. Nº 26'],
+      /^In the stored labels and counsel tags, the number of EV-17 was repaired: it is Doc\. Nº 17 again; the number of "Numero_A\.pdf" was repaired: it is now Doc\. Nº 26\. The original is listed under "Copies kept aside"/,
     ],
-  ])('counts %i records and %i fields that could not be read, names what moved and says where the original is', (records, fields, backupKey, notes, text) => {
-    const state = run(seed(), { type: 'storage', event: { kind: 'damaged', key: LABELS_KEY, records, fields, backupKey, notes } });
+    [
+      1,
+      2,
+      keptKey(LABELS_KEY),
+      ['the count of exhibit numbers given was repaired: it is now 31'],
+      /^The stored labels and counsel tags had 1 record and 1 field that could not be read; they were left out or set to a default\. In the stored labels and counsel tags, the count of exhibit numbers given was repaired: it is now 31\./,
+    ],
+  ])('counts %i records and %i fields that could not be read, says what was repaired and where the original is', (records, fields, backupKey, notes, text) => {
+    const state = run(seed(), { type: 'storage', event: { kind: 'damaged', key: LABELS_KEY, name: 'Labels and counsel tags', records, fields, backupKey, size: 1234, notes } });
     expect(state.toast).toMatchObject({ tone: 'amber', message: expect.stringMatching(text) });
   });
 
   describe('one toast counts and names every store that could not be read', () => {
     const RIGHTS_KEY = 'vorn_rights_explorer_search_history_v1';
-    const unreadable = { type: 'storage', event: { kind: 'unreadable', key: WORKSPACE_STORAGE_KEY, name: 'Workspace', backupKey: 'kept-1' } } as const;
-    const damaged = { type: 'storage', event: { kind: 'damaged', key: LABELS_KEY, name: 'Labels and counsel tags', backupKey: 'kept-2', records: 1, fields: 0 } } as const;
-    const rights = { type: 'storage', event: { kind: 'damaged', key: RIGHTS_KEY, name: 'Rights searches', backupKey: null, records: 0, fields: 2 } } as const;
-    const TWO = /^2 stores could not be read whole: "Workspace" and "Labels and counsel tags"\. The stored workspace could not be read\. It was kept under "kept-1"\. .*The stored labels and counsel tags had 1 record that could not be read; .*kept under "kept-2"\.$/;
+    const unreadable = { type: 'storage', event: { kind: 'unreadable', key: WORKSPACE_STORAGE_KEY, name: 'Workspace', backupKey: keptKey(WORKSPACE_STORAGE_KEY), size: 41 } } as const;
+    const damaged = { type: 'storage', event: { kind: 'damaged', key: LABELS_KEY, name: 'Labels and counsel tags', backupKey: keptKey(LABELS_KEY), size: 15, records: 1, fields: 0 } } as const;
+    const rights = { type: 'storage', event: { kind: 'damaged', key: RIGHTS_KEY, name: 'Rights searches', backupKey: null, size: 9, records: 0, fields: 2 } } as const;
+    const TWO = new RegExp(
+      `^2 stores could not be read whole: "Workspace" and "Labels and counsel tags"\\. The stored workspace could not be read\\. .*${escaped(LISTED('Workspace', '41 characters'))}\\. The stored labels and counsel tags had 1 record that could not be read; .*${escaped(LISTED('Labels and counsel tags', '15 characters'))}\\.$`,
+    );
+    /** A copy of the labels another page kept aside, found here. */
+    const found = (at = KEPT_AT) =>
+      ({ key: LABELS_KEY, name: 'Labels and counsel tags', backupKey: `${LABELS_KEY}_unreadable_${at}`, size: 15, whole: false, records: 0, fields: 0, found: true }) as const;
+    const FOUND = `Another page could not read the stored labels and counsel tags whole and kept the original aside; it is ${LISTED('Labels and counsel tags', '15 characters')}.`;
 
     it('while the first one shows', () => {
       const state = run(seed(), unreadable, damaged);
@@ -484,6 +504,20 @@ describe('the storage signal', () => {
       const again = { ...damaged, event: { ...damaged.event, records: 4 } };
       const state = run(seed(), damaged, again);
       expect(state.toast?.message).toMatch(/^The stored labels and counsel tags had 4 records that could not be read/);
+    });
+
+    it('a copy another page kept is told beside what this page could not read, once, by its store, time and size', () => {
+      const alone = run(seed(), { type: 'copiesFound', copies: [found()] });
+      expect(alone.toast).toMatchObject({ tone: 'amber', message: FOUND });
+      const both = run(seed(), unreadable, { type: 'copiesFound', copies: [found()] });
+      expect(both.toast?.message).toMatch(/^2 stores could not be read whole: "Workspace" and "Labels and counsel tags"\. The stored workspace could not be read\./);
+      expect(both.toast?.message).toContain(FOUND);
+      // Found again (another window's write, a refresh) while it is told: not told twice.
+      const again = run(both, { type: 'copiesFound', copies: [found()] });
+      expect(again.toast?.message).toBe(both.toast?.message);
+      // The same store's own report and a copy found of it are both told; the store is named once.
+      const own = run(seed(), damaged, { type: 'copiesFound', copies: [found(new Date(2026, 10, 28, 9, 0, 0).toISOString())] });
+      expect(own.toast?.message).toMatch(/^The stored labels and counsel tags had 1 record .* Another page could not read the stored labels and counsel tags whole .*28\/11\/2026 09:00:00 \(local time\)/);
     });
   });
 

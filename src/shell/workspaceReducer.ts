@@ -50,7 +50,9 @@ const unreadToast = (unread: readonly UnreadStore[]): QueuedToast => ({ message:
  * so that one toast counts and names them all; a store told of again replaces its earlier report.
  */
 function tellUnread(state: WorkspaceState, at: number, store: UnreadStore): WorkspaceState {
-  const joined = (unread: readonly UnreadStore[] = []) => unreadToast([...unread.filter((other) => other.key !== store.key), store]);
+  // A store's own report replaces its earlier one; a copy found is told beside it, once.
+  const same = (other: UnreadStore) => (store.found ? other.backupKey === store.backupKey : !other.found && other.key === store.key);
+  const joined = (unread: readonly UnreadStore[] = []) => unreadToast([...unread.filter((other) => !same(other)), store]);
   // It shows at once with no toast on screen (then none waits either), or joins the warning on screen.
   if (!state.toast || state.toast.unread) return showToast(state, at, joined(state.toast?.unread));
   const waiting = state.queuedToasts.findIndex((queued) => queued.unread !== undefined);
@@ -70,6 +72,7 @@ function applyStorageEvent(state: WorkspaceState, at: number, event: StorageEven
       key: event.key,
       ...(event.name === undefined ? {} : { name: event.name }),
       backupKey: event.backupKey,
+      size: event.size,
       whole,
       records: whole ? 0 : event.records,
       fields: whole ? 0 : event.fields,
@@ -129,6 +132,11 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
       return state.toast?.id === action.id ? nextToast(state, at) : state;
     case 'storage':
       return applyStorageEvent(state, at, action.event);
+    case 'copiesFound': {
+      // A copy this page tells of already, on screen or waiting, is not told twice.
+      const told = new Set([state.toast, ...state.queuedToasts].flatMap((toast) => toast?.unread ?? []).map((store) => store.backupKey));
+      return action.copies.filter((copy) => !told.has(copy.backupKey)).reduce((next, copy) => tellUnread(next, at, copy), state);
+    }
     case 'adoptStored':
       // Another window's state (or a restored backup) replaces the stored fields; this window's view stays.
       return { ...state, ...action.persisted };

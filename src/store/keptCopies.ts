@@ -82,6 +82,12 @@ export interface KeptCopy {
   keptAtIso: string;
 }
 
+/** When a copy was kept aside: the time its key carries. */
+export const keptAtIsoOf = (copyKey: string): string => copyKey.slice(copyKey.indexOf(COPY_MARK) + COPY_MARK.length);
+
+/** The storage key of the store a copy was kept from. */
+export const keptFromKey = (copyKey: string): string => copyKey.slice(0, copyKey.indexOf(COPY_MARK));
+
 /** Every copy kept aside in the page's storage, oldest first. */
 export function keptCopies(): KeptCopy[] {
   const area = browserStorage();
@@ -89,17 +95,48 @@ export function keptCopies(): KeptCopy[] {
   if (!area || !keys) return [];
   return keys
     .filter(isKeptCopyKey)
-    .sort((a, b) => a.slice(a.indexOf(COPY_MARK)).localeCompare(b.slice(b.indexOf(COPY_MARK))))
+    .sort((a, b) => keptAtIsoOf(a).localeCompare(keptAtIsoOf(b)))
     .map((name) => {
-      const mark = name.indexOf(COPY_MARK);
-      const from = name.slice(0, mark);
+      const from = keptFromKey(name);
       return {
         key: name,
         size: sizeOf(area, name) - name.length,
         store: registeredStore(from)?.name ?? from,
-        keptAtIso: name.slice(mark + COPY_MARK.length),
+        keptAtIso: keptAtIsoOf(name),
       };
     });
+}
+
+// The copies some page has told of, so that each is told once, whichever page finds it first.
+// Its name is no copy's: its writes leave the list of copies as it is.
+const TOLD_KEY = 'vorn_kept_copies_told_v1';
+
+function toldCopyKeys(): Set<string> {
+  try {
+    const stored: unknown = JSON.parse(browserStorage()?.getItem(TOLD_KEY) ?? '[]');
+    return new Set(Array.isArray(stored) ? stored.filter((name): name is string => typeof name === 'string') : []);
+  } catch {
+    return new Set();
+  }
+}
+
+/** The copies kept aside that no page has told of yet, oldest first. */
+export function untoldCopies(): KeptCopy[] {
+  const told = toldCopyKeys();
+  return keptCopies().filter((copy) => !told.has(copy.key));
+}
+
+/** Remembers that these copies were told of; copies deleted since are forgotten. */
+export function markCopiesTold(copyKeys: readonly string[]): void {
+  const told = toldCopyKeys();
+  if (copyKeys.every((name) => told.has(name))) return;
+  const present = new Set(keptCopies().map((copy) => copy.key));
+  const kept = [...told, ...copyKeys].filter((name, index, all) => present.has(name) && all.indexOf(name) === index);
+  try {
+    browserStorage()?.setItem(TOLD_KEY, JSON.stringify(kept));
+  } catch {
+    // Storage full: a later page may tell of them again, which loses nothing.
+  }
 }
 
 /** The text of a kept copy, or null when it is gone. */

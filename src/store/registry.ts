@@ -27,8 +27,8 @@ export interface RegisteredStore {
   readonly name: string;
   /** The latest state in its stored form. */
   storedForm(): unknown;
-  /** Restores a stored form without applying it, or null when it is none. */
-  prepare(stored: unknown): PreparedRestore | null;
+  /** Restores a stored form without applying it: null when it is none, 'newer' when a newer version of the page made it. */
+  prepare(stored: unknown): PreparedRestore | 'newer' | null;
   /** The stored original that could not be kept aside, while the store holds back its writes. */
   heldOriginal(): string | null;
   /** Lets the store write over its held original (discarded by the user). */

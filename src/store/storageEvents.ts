@@ -11,9 +11,10 @@ export type StorageFailureReason = 'full' | 'unavailable' | 'held' | 'newer';
 export type StorageEvent =
   | { kind: 'saved'; key: string }
   | { kind: 'refused'; key: string; reason: StorageFailureReason }
-  | { kind: 'unreadable'; key: string; name?: string; backupKey: string | null }
-  | { kind: 'damaged'; key: string; name?: string; backupKey: string | null; records: number; fields: number; notes?: readonly string[] };
+  | { kind: 'unreadable'; key: string; name?: string; backupKey: string | null; size: number }
+  | { kind: 'damaged'; key: string; name?: string; backupKey: string | null; size: number; records: number; fields: number; notes?: readonly string[] };
 
+// `size` is the original's characters, as the storage menu gives a copy's size.
 export type StorageListener = (event: StorageEvent) => void;
 
 const listeners = new Set<StorageListener>();

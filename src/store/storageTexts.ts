@@ -4,6 +4,7 @@
 
 import { pad2 } from '../model/dates';
 import type { UnreadStore } from '../model/types';
+import { keptAtIsoOf } from './keptCopies';
 import type { StorageFailureReason } from './storageEvents';
 
 /** "01/01/2027 22:16:57", local time; the text itself when it is not a time. */
@@ -75,11 +76,30 @@ function storedWhat({ key, name }: UnreadStore, wordings: StoreWordings): string
 
 const NOT_KEPT = ' Browser storage had no room to keep the original, so it is not written over: download or discard it from the "Not saved" badge.';
 
+const lowerFirst = (text: string) => `${text.charAt(0).toLowerCase()}${text.slice(1)}`;
+
+/** A kept copy as the storage menu lists it: its store, then when it was kept and its size. */
+export function keptCopyWords(copy: { store: string; keptAtIso: string; size: number }): { store: string; rest: string } {
+  return { store: copy.store, rest: `kept aside ${keptAtText(copy.keptAtIso)} (local time), ${charactersText(copy.size)}` };
+}
+
+/** "Workspace, kept aside 02/01/2027 01:05:28 (local time), 41 characters". */
+export function keptCopyText(copy: { store: string; keptAtIso: string; size: number }): string {
+  const { store, rest } = keptCopyWords(copy);
+  return `${store}, ${rest}`;
+}
+
+/** Where the warnings send counsel for the original kept aside, in the menu's words. */
+function listedAs(store: UnreadStore, backupKey: string): string {
+  const copy = keptCopyText({ store: store.name ?? store.key, keptAtIso: keptAtIsoOf(backupKey), size: store.size });
+  return `listed under "Copies kept aside" as "${copy}"`;
+}
+
 function unreadableToast(store: UnreadStore, wordings: StoreWordings): string {
   const what = storedWhat(store, wordings);
   const after = wordingOf(wordings, store.key)?.inItsPlace ?? '';
   return store.backupKey
-    ? `${what} could not be read. It was kept under "${store.backupKey}".${after}`
+    ? `${what} could not be read.${after} Its text is ${listedAs(store, store.backupKey)}.`
     : `${what} could not be read.${NOT_KEPT}${after}`;
 }
 
@@ -95,19 +115,43 @@ export function damageCount(records: number, fields: number): string {
 /** "it was" for one, "they were" for more. */
 const damageWere = (records: number, fields: number) => (records + fields === 1 ? 'it was' : 'they were');
 
-/** What a repair moved, as the warning names it: "EV-17 is Doc. Nº 17 again; …". */
-export const damageNotes = (notes: readonly string[] | undefined) => (notes && notes.length > 0 ? ` ${notes.join('; ')}.` : '');
+/** What a repair changed, as the warning names it: " The number of EV-17 was repaired: …; …". */
+export const damageNotes = (notes: readonly string[] | undefined) => {
+  if (!notes || notes.length === 0) return '';
+  const joined = notes.join('; ');
+  return ` ${joined.charAt(0).toUpperCase()}${joined.slice(1)}.`;
+};
+
+/** The fields counted as damage that could not be read: each repair a warning names is one of them too. */
+export const unreadFields = (fields: number, notes: readonly string[] | undefined): number => Math.max(0, fields - (notes?.length ?? 0));
 
 function damagedToast(store: UnreadStore, wordings: StoreWordings): string {
-  const what = `${storedWhat(store, wordings)} had ${damageCount(store.records, store.fields)} that could not be read; ${damageWere(store.records, store.fields)} left out or set to a default.${damageNotes(store.notes)}`;
-  return store.backupKey ? `${what} The original was kept under "${store.backupKey}".` : `${what}${NOT_KEPT}`;
+  const what = storedWhat(store, wordings);
+  const notes = store.notes ?? [];
+  const unread = unreadFields(store.fields, notes);
+  const parts: string[] = [];
+  if (store.records + unread > 0) {
+    parts.push(`${what} had ${damageCount(store.records, unread)} that could not be read; ${damageWere(store.records, unread)} left out or set to a default.`);
+  }
+  if (notes.length > 0) parts.push(`In ${lowerFirst(what)}, ${notes.join('; ')}.`);
+  parts.push(store.backupKey ? `The original is ${listedAs(store, store.backupKey)}.` : NOT_KEPT.trim());
+  return parts.join(' ');
 }
+
+/** A copy another page kept aside as it went (or in another window), told of by the page that found it. */
+function foundToast(store: UnreadStore, wordings: StoreWordings): string {
+  const where = store.backupKey ? `; it is ${listedAs(store, store.backupKey)}` : '';
+  return `Another page could not read ${lowerFirst(storedWhat(store, wordings))} whole and kept the original aside${where}.`;
+}
+
+const toastOf = (store: UnreadStore, wordings: StoreWordings) =>
+  store.found ? foundToast(store, wordings) : store.whole ? unreadableToast(store, wordings) : damagedToast(store, wordings);
 
 /** One toast for every store that could not be read whole: counted and named first when there are several. */
 export function unreadStoresToast(stores: readonly UnreadStore[], wordings: StoreWordings = {}): string {
-  const each = stores.map((store) => (store.whole ? unreadableToast(store, wordings) : damagedToast(store, wordings)));
-  if (stores.length === 1) return each[0];
-  const names = stores.map((store) => `"${store.name ?? store.key}"`);
+  const each = stores.map((store) => toastOf(store, wordings));
+  const names = [...new Set(stores.map((store) => `"${store.name ?? store.key}"`))];
+  if (names.length === 1) return each.join(' ');
   const named = `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
-  return [`${stores.length} stores could not be read whole: ${named}.`, ...each].join(' ');
+  return [`${names.length} stores could not be read whole: ${named}.`, ...each].join(' ');
 }

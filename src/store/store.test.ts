@@ -140,6 +140,27 @@ describe('a store', () => {
       expect(stored(items).list).toEqual([7, 1, 8]);
     });
 
+    it('tells a change the state each write of it holds: over the other window\'s state, again after a late write went over it, not once it is held', () => {
+      const clock = { now: AT.getTime() };
+      const { area, items } = memory();
+      const store = boxes(area, clock);
+      const heard: number[][] = [];
+      store.update(push(1), (value) => heard.push(value.list));
+      expect(heard).toEqual([]);
+      // Another window stored first, unheard yet: the change is merged over its state before it is told.
+      items.set('box', JSON.stringify({ list: [5], windowWrites: { other: 1 } }));
+      expect(store.save()).toBe(true);
+      expect(heard).toEqual([[5, 1]]);
+      otherWrites(area, JSON.stringify({ list: [5, 7], windowWrites: { other: 2 } }));
+      expect(heard).toEqual([[5, 1], [5, 7, 1]]);
+      const mine = Object.keys(stored(items).windowWrites).find((id) => id !== 'other')!;
+      // Held by the stored state: later writes tell it nothing more.
+      otherWrites(area, JSON.stringify({ list: [5, 7, 1, 8], windowWrites: { [mine]: 2, other: 3 } }));
+      store.update(push(2));
+      expect(store.save()).toBe(true);
+      expect(heard).toHaveLength(2);
+    });
+
     it('keeps a written change until a stored state holds it, however long the window stalled', () => {
       const clock = { now: AT.getTime() };
       const { area, items } = memory();
@@ -287,6 +308,16 @@ describe('a store', () => {
     });
   });
 
+  it('tells a change the state this page holds when its write is refused', () => {
+    const { area, refuseWhen } = memory();
+    const store = numbers(area);
+    refuseWhen(() => true);
+    const heard: number[][] = [];
+    store.update(append(4), (value) => heard.push(value));
+    expect(store.save()).toBe(false);
+    expect(heard).toEqual([[4]]);
+  });
+
   it('writes the text it made again after a refusal instead of serialising the state anew', () => {
     const { area, items, refuseWhen } = memory();
     const serialize = vi.fn((value: number[]) => value);
@@ -313,9 +344,9 @@ describe('a store', () => {
   });
 
   it.each([
-    ['text that is not JSON', '[1,', [], { kind: 'unreadable', key: 'k', backupKey: BACKUP }, false],
-    ['JSON the restore refuses', '{"a":1}', [], { kind: 'unreadable', key: 'k', backupKey: BACKUP }, false],
-    ['a list with members it had to leave out', '[1,"x",2,null]', [1, 2], { kind: 'damaged', key: 'k', backupKey: BACKUP, records: 0, fields: 2 }, true],
+    ['text that is not JSON', '[1,', [], { kind: 'unreadable', key: 'k', backupKey: BACKUP, size: 3 }, false],
+    ['JSON the restore refuses', '{"a":1}', [], { kind: 'unreadable', key: 'k', backupKey: BACKUP, size: 7 }, false],
+    ['a list with members it had to leave out', '[1,"x",2,null]', [1, 2], { kind: 'damaged', key: 'k', backupKey: BACKUP, size: 14, records: 0, fields: 2 }, true],
   ] as const)('keeps %s under one backup key before anything is written over it', (_label, text, value, event, keyKept) => {
     const { area, items } = memory({ k: text });
     const store = numbers(area);
@@ -344,6 +375,16 @@ describe('a store', () => {
     read();
     expect(copies()).toHaveLength(3);
     expect(items.get('k')).toBe(huge);
+    expect(events.at(-1)).toEqual({ kind: 'refused', key: 'k', reason: 'held' });
+  });
+
+  it('loses none of three earlier copies when the browser refuses the new one', () => {
+    const earlier = ['k_unreadable_2026-01-01T00:00:00.000Z', 'k_unreadable_2026-01-02T00:00:00.000Z', 'k_unreadable_2026-01-03T00:00:00.000Z'];
+    const { area, items, refuseWhen } = memory({ ...Object.fromEntries(earlier.map((key) => [key, '[9,'])), k: '[1,' });
+    refuseWhen((key) => key === BACKUP);
+    numbers(area).read();
+    expect([...items.keys()].filter((key) => key.startsWith('k_unreadable_')).sort()).toEqual(earlier);
+    expect(items.get('k')).toBe('[1,');
     expect(events.at(-1)).toEqual({ kind: 'refused', key: 'k', reason: 'held' });
   });
 
@@ -381,7 +422,7 @@ describe('a store', () => {
       { kind: 'refused', key: 'k', reason: 'held' },
       { kind: 'refused', key: 'k', reason: 'held' },
     ]);
-    expect(events[0]).toEqual({ kind: 'unreadable', key: 'k', backupKey: null });
+    expect(events[0]).toEqual({ kind: 'unreadable', key: 'k', backupKey: null, size: 3 });
   });
 
   it.each([

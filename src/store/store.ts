@@ -34,8 +34,12 @@ export interface Store<T> {
   readonly key: string;
   /** The latest state of this page: read from storage once, then kept in memory. */
   read(): T;
-  /** Applies a change to the latest state; it is kept (and applied again over another window's state) until a stored state holds it. */
-  update(change: Change<T>): T;
+  /**
+   * Applies a change to the latest state; it is kept (and applied again over another window's state)
+   * until a stored state holds it. `stored` hears the latest state at each write that holds the
+   * change (again when a late write of another window went over it), or when the write is refused.
+   */
+  update(change: Change<T>, stored?: (value: T) => void): T;
   /** Writes the latest state unless it is stored already; false while it is not stored (or waits for its turn). */
   save(): boolean;
   /** Hears states this page did not make itself: another window's write, a restored backup. */
@@ -57,6 +61,8 @@ export interface StoreOptions<T> {
   rewriteOnLoad?: boolean;
   /** The newest `schemaVersion` this page reads (1 by default); a stored object with a higher one is left alone. */
   schemaVersion?: number;
+  /** What a restored backup keeps of the state it replaces (the restored state as it is by default). */
+  restoreOver?: (restored: T, replaced: T) => T;
 }
 
 const NEWER_FORM = Symbol('newer form');
@@ -74,7 +80,7 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
   // This page's changes that no stored state is known to hold yet, oldest first, each with the
   // number of the write that first held it (null: not written yet). A change written again keeps
   // its number, so a state that holds it is never given it twice.
-  let changes: { change: Change<T>; write: number | null }[] = [];
+  let changes: { change: Change<T>; write: number | null; stored?: (value: T) => void }[] = [];
   let writes = 0;
   let lastMarks: WindowMarks = {};
   // The latest state is not the stored one: a change, or a damaged text that was repaired.
@@ -156,10 +162,11 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
       dirty = true;
     }
     const named = options.name === undefined ? {} : { name: options.name };
+    const size = text.length;
     emit(
       value === null
-        ? { kind: 'unreadable', key, ...named, backupKey }
-        : { kind: 'damaged', key, ...named, backupKey, records: damage.records, fields: damage.fields, ...(damage.notes ? { notes: damage.notes } : {}) },
+        ? { kind: 'unreadable', key, ...named, backupKey, size }
+        : { kind: 'damaged', key, ...named, backupKey, size, records: damage.records, fields: damage.fields, ...(damage.notes ? { notes: damage.notes } : {}) },
     );
     if (held !== null) emit({ kind: 'refused', key, reason: 'held' });
     return value ?? options.seed();
@@ -206,7 +213,13 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     return lost;
   };
 
+  /** Tells the changes still kept what the state this page holds for them is. */
+  const tellKept = () => {
+    for (const entry of changes) entry.stored?.(latest);
+  };
+
   const refuse = (reason: StorageFailureReason) => {
+    tellKept();
     failing = true;
     emit({ kind: 'refused', key, reason });
     if (reason !== 'held') ensureRetry();
@@ -228,6 +241,7 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
   /** Reads, merges and writes the key; run in this window's turn where windows take turns. */
   const saveNow = (): boolean => {
     load();
+    if (newer) tellKept();
     if (!dirty || newer) return !dirty;
     if (held !== null) return refuse('held');
     const area = storage();
@@ -236,7 +250,10 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     if (stored !== lastText) adopt(area, stored);
     // Still the text this page last wrote: it holds every change written so far.
     else forgetHeld();
-    if (newer) return false;
+    if (newer) {
+      tellKept();
+      return false;
+    }
     if (held !== null) return refuse('held');
     if (!dirty) return true;
     const { body, marked } = formOf(latest);
@@ -247,6 +264,7 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
       return refuse(failureReason(error));
     }
     wrote(text, marks);
+    tellKept();
     // Without marks no later state can say it lacks a change: there is nothing to apply again.
     if (marked) for (const entry of changes) entry.write ??= writes;
     else changes = [];
@@ -273,17 +291,18 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     return false;
   };
 
-  const update = (change: Change<T>): T => {
+  const update = (change: Change<T>, stored?: (value: T) => void): T => {
     load();
     const next = change(latest);
     if (next === latest) return latest;
     latest = next;
-    changes.push({ change, write: null });
+    changes.push({ change, write: null, ...(stored ? { stored } : {}) });
     dirty = true;
     return latest;
   };
 
-  const prepare = (stored: unknown): PreparedRestore | null => {
+  const prepare = (stored: unknown): PreparedRestore | 'newer' | null => {
+    if (isNewerForm(stored)) return 'newer';
     const damage = noDamage();
     let value: T | null;
     try {
@@ -293,7 +312,7 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     }
     if (value === null) return null;
     load();
-    const restored = value;
+    const restored = options.restoreOver ? options.restoreOver(value, latest) : value;
     const { body, marked } = formOf(restored);
     let written: { text: string; marks: WindowMarks; previous: string | null } | null = null;
     return {
