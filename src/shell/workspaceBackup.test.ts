@@ -43,10 +43,10 @@ const restoreWords = (stored: unknown, damage: Damage) => {
 
 function twoStores() {
   const storage = area();
-  const make = (key: string, seed: string[]) =>
-    createStore(key, restoreWords, { label: `the ${key}`, seed: () => seed, storage: () => storage });
-  const first = make('backup-test-first', ['a']);
-  const second = make('backup-test-second', ['b']);
+  const make = (key: string, name: string, seed: string[]) =>
+    createStore(key, restoreWords, { label: `the ${key}`, name, seed: () => seed, storage: () => storage });
+  const first = make('backup-test-first', 'First words', ['a']);
+  const second = make('backup-test-second', 'Second words', ['b']);
   const stores = registeredStores().filter((store) => store.key.startsWith('backup-test-'));
   return { storage, first, second, stores };
 }
@@ -91,7 +91,7 @@ describe('the backup file', () => {
   it('changes nothing when one store of the file cannot be read, and counts and names damage of the others', () => {
     const { first, second, stores } = twoStores();
     const refused = restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x'], 'backup-test-second': 'no list' } }, stores);
-    expect(refused).toEqual({ ok: false, error: 'The backup\'s "backup-test-second" could not be read; nothing was changed.' });
+    expect(refused).toEqual({ ok: false, error: 'The backup\'s "Second words" could not be read; nothing was changed.' });
     expect([first.read(), second.read()]).toEqual([['a'], ['b']]);
 
     const damaged = restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x', 3, null], 'backup-test-second': ['y', true] } }, stores);
@@ -147,7 +147,7 @@ describe('the backup file', () => {
       const { storage, stores } = twoStores();
       storage.items.set('backup-test-second', newerText);
       const check = checkBackup(backup, stores, 1_000_000);
-      expect(check).toEqual({ ok: false, error: 'A newer version of the page holds "backup-test-second"; reload before restoring. Nothing was changed.' });
+      expect(check).toEqual({ ok: false, error: 'A newer version of the page holds "Second words"; reload before restoring. Nothing was changed.' });
       expect(storage.items.get('backup-test-second')).toBe(newerText);
     });
 
@@ -156,7 +156,7 @@ describe('the backup file', () => {
       const check = checkBackup(backup, stores, 1_000_000);
       if (!check.ok) throw new Error(check.error);
       storage.items.set('backup-test-second', newerText);
-      expect(applyBackup(check.checked)).toEqual({ ok: false, error: 'A newer version of the page holds "backup-test-second"; reload before restoring. Nothing was changed.' });
+      expect(applyBackup(check.checked)).toEqual({ ok: false, error: 'A newer version of the page holds "Second words"; reload before restoring. Nothing was changed.' });
       expect(storage.items.get('backup-test-second')).toBe(newerText);
       expect(storage.items.has('backup-test-first')).toBe(false);
       expect(first.read()).toEqual(['a']);

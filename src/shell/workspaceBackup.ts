@@ -3,7 +3,7 @@
 // own restore rules. A file is checked whole before it is asked about, and written whole or not at all.
 
 import { addDamage, noDamage, type Damage } from '../store/restoreRules';
-import { registeredStores, type PreparedRestore, type RegisteredStore } from '../store/registry';
+import { registeredStore, registeredStores, type PreparedRestore, type RegisteredStore } from '../store/registry';
 import { storageUsedBesides, STORAGE_BUDGET_CHARS } from '../store/browserStorage';
 import { pad2 } from '../model/dates';
 import { isPlainObject } from '../model/plainObject';
@@ -88,7 +88,7 @@ export function storageRoomFor(stores: readonly RegisteredStore[]): number {
 const madeByNewerError = (name: string) =>
   `The backup's "${name}" was made by a newer version of the page, which this one cannot read; nothing was changed.`;
 
-const heldByNewerError = (key: string) => `A newer version of the page holds "${key}"; reload before restoring. Nothing was changed.`;
+const heldByNewerError = (name: string) => `A newer version of the page holds "${name}"; reload before restoring. Nothing was changed.`;
 
 /**
  * Checks a backup before anything is asked or written: every store it holds must read through its
@@ -104,10 +104,10 @@ export function checkBackup(
   const plans: PreparedRestore[] = [];
   for (const store of stores) {
     if (!Object.prototype.hasOwnProperty.call(backup.stores, store.key)) continue;
-    if (store.heldByNewer()) return { ok: false, error: heldByNewerError(store.key) };
+    if (store.heldByNewer()) return { ok: false, error: heldByNewerError(store.name) };
     const plan = store.prepare(backup.stores[store.key]);
     if (plan === 'newer') return { ok: false, error: madeByNewerError(store.name) };
-    if (!plan) return { ok: false, error: `The backup's "${store.key}" could not be read; nothing was changed.` };
+    if (!plan) return { ok: false, error: `The backup's "${store.name}" could not be read; nothing was changed.` };
     plans.push(plan);
   }
   if (plans.length === 0) return { ok: false, error: NOT_A_BACKUP };
@@ -127,7 +127,7 @@ export function applyBackup(checked: CheckedBackup): { ok: true; keys: string[] 
     const refused = plan.write();
     if (refused !== null) {
       for (const written of done.reverse()) written.revert();
-      return { ok: false, error: refused === 'newer' ? heldByNewerError(plan.key) : RESTORE_NOT_STORED };
+      return { ok: false, error: refused === 'newer' ? heldByNewerError(registeredStore(plan.key)?.name ?? plan.key) : RESTORE_NOT_STORED };
     }
     done.push(plan);
   }
