@@ -41,7 +41,7 @@ test('a downloaded backup brings an ingested record back after Reset Seed; a fil
   // What the file cannot be read of is said before asking.
   const damaged = { ...backup, stores: { ...backup.stores, [STORAGE_KEY]: { ...backup.stores[STORAGE_KEY], evidence: [{ ...backup.stores[STORAGE_KEY].evidence[0], type: 'FAX' }, ...backup.stores[STORAGE_KEY].evidence.slice(1)] } } };
   await input.setInputFiles({ name: 'damaged.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(damaged)) });
-  await expect(confirm.getByTestId('backup-restore-damage')).toHaveText(/cannot be read; restoring leaves it out or sets it to a default:\s*Workspace: 1 record$/);
+  await expect(confirm.getByTestId('backup-restore-damage')).toHaveText(/cannot be read as it stands:\s*Workspace: 1 record left out or set to a default$/);
   await confirm.getByRole('button', { name: 'Cancel' }).click();
   await expect(confirm).toBeHidden();
 

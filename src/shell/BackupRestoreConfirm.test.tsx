@@ -39,3 +39,18 @@ describe('the restore confirmation', () => {
     expect(dialog).not.toHaveTextContent('UTC');
   });
 });
+
+describe('the damage the restore confirmation names', () => {
+  const repaired = 'the number of "Renumbered.pdf" was repaired: it is now Doc. Nº 25';
+  it.each([
+    ['a record it leaves out', { records: 1, fields: 0 }, 'Workspace: 1 record left out or set to a default'],
+    // A repair counts among the fields; it is named as a repair, not as a field that could not be read.
+    ['a number it repairs', { records: 0, fields: 1, notes: [repaired] }, `Workspace: ${repaired}`],
+    ['both', { records: 0, fields: 3, notes: [repaired] }, `Workspace: 2 fields left out or set to a default; ${repaired}`],
+  ])('names %s', (_label, damage, item) => {
+    const pending = pendingMadeAt('');
+    const withDamage = { ...pending, checked: { plans: [{ ...pending.checked.plans[0], damage }], damage } };
+    render(<BackupRestoreConfirm pending={withDamage} onCancel={() => {}} onConfirm={() => {}} />);
+    expect(screen.getByTestId('backup-restore-damage')).toHaveTextContent(`Part of the file cannot be read as it stands:${item}`);
+  });
+});

@@ -1,6 +1,6 @@
 import { isDamaged } from '../store/restoreRules';
 import type { PendingRestore } from './useBackupRestore';
-import { damageCount, keptAtText } from '../store/storageTexts';
+import { damageCount, keptAtText, unreadFields } from '../store/storageTexts';
 import { WORKSPACE_STORAGE_KEY } from './persistence';
 import { ConfirmDialog } from './ConfirmDialog';
 
@@ -10,6 +10,12 @@ export interface BackupRestoreConfirmProps {
   onConfirm: () => void;
   /** Places the focus once the backup is restored (or refused by storage). */
   landFocus?: () => boolean;
+}
+
+/** What restoring does to a store's damage: what it leaves out, then each repair as the warning names it. */
+function damageText(damage: PendingRestore['checked']['damage']): string {
+  const unread = damageCount(damage.records, unreadFields(damage.fields, damage.notes));
+  return [unread ? `${unread} left out or set to a default` : '', ...(damage.notes ?? [])].filter(Boolean).join('; ');
 }
 
 function evidenceCount(backup: PendingRestore['backup']): number | null {
@@ -44,10 +50,10 @@ export function BackupRestoreConfirm({ pending, onCancel, onConfirm, landFocus }
       </ul>
       {damaged.length > 0 && (
         <div data-testid="backup-restore-damage" className="rounded-lg border border-amber/50 bg-amber/10 p-2">
-          <p>Part of the file cannot be read; restoring leaves it out or sets it to a default:</p>
+          <p>Part of the file cannot be read as it stands:</p>
           <ul className="list-disc pl-5">
             {damaged.map((plan) => (
-              <li key={plan.key}>{`${nameOf(plan.key)}: ${damageCount(plan.damage.records, plan.damage.fields)}`}</li>
+              <li key={plan.key}>{`${nameOf(plan.key)}: ${damageText(plan.damage)}`}</li>
             ))}
           </ul>
         </div>
