@@ -394,23 +394,35 @@ describe('a damaged body costs only its record', () => {
       },
       'is a symbolic link, not a body file the server wrote',
     ],
-  ])('sets aside only the record whose body file is %s, through two starts, and removes no body an index names', async (_case, damage, reason) => {
+  ])('sets aside only the record whose body file is %s, start after start, removes no body an index names, and serves it again once its body is back', async (_case, damage, reason) => {
     const [record, ...others] = await vaultWithTestRecord();
-    const index = readFileSync(file);
+    const whole = readFileSync(bodyPath(BODY));
+    const entry = (JSON.parse(readFileSync(file, 'utf8')) as { documents: object[] }).documents[0];
     damage(bodyPath(BODY));
     const bodies = bodyFiles();
     for (const start of [1, 2]) {
       const store = await openVaultStore(file, logger);
       expect(store.current().documents).toEqual(others);
-      expect(store.setAside).toEqual(start === 1 ? [{ vaultId: record.vaultId, bodyFile: bodyName(BODY), reason }] : []);
+      expect(store.setAside).toEqual([expect.objectContaining({ vaultId: record.vaultId, documentTitle: record.documentTitle, bodyFile: bodyName(BODY), reason })]);
       await store.close();
       expect(bodyFiles()).toEqual(bodies);
+      // Every start names it again.
+      expect(warnings).toHaveLength(start);
+      expect(warnings.at(-1)).toContain(`${record.vaultId} (${bodyName(BODY)} ${reason})`);
     }
-    // The index that named it is kept whole beside the data file, and the warning names the record.
-    const kept = keptCopies('set-aside');
-    expect(kept).toHaveLength(1);
-    expect(readFileSync(path.join(path.dirname(file), kept[0]))).toEqual(index);
-    expect(warnings).toEqual([expect.stringContaining(`${record.vaultId} (${bodyName(BODY)} ${reason})`)]);
+    // The index keeps the record as it was, with when it was first found so.
+    const index = JSON.parse(readFileSync(file, 'utf8')) as { setAside: Array<{ entry: object; sinceIso: string }> };
+    expect(index.setAside).toEqual([expect.objectContaining({ entry, reason })]);
+    expect(keptCopies('set-aside')).toEqual([]);
+    rmSync(bodyPath(BODY), { force: true });
+    writeFileSync(bodyPath(BODY), whole);
+    const infos: string[] = [];
+    const store = await openVaultStore(file, { ...logger, info: (_object: object, message: string) => infos.push(message) });
+    expect(store.current().documents).toEqual([record, ...others]);
+    expect(store.setAside).toEqual([]);
+    expect(infos).toContainEqual(expect.stringContaining(`served again, their body files whole again: ${record.vaultId} (${bodyName(BODY)})`));
+    await store.close();
+    expect(vaultOnDisk(file).setAside).toEqual([]);
   });
 
   it.each([
