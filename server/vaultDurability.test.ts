@@ -1,12 +1,13 @@
 // The court vault as a real server process on a temporary data file: restarts, crashes, an unreadable
 // file, all-or-nothing batches, a full vault and concurrent writers.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_VAULT_DOCUMENTS } from './courtVaultRoutes';
 import { freePort, launchChildServer, startChildServer, type ChildServer } from './testing/childServer';
@@ -15,6 +16,7 @@ import { seedVaultState } from './vaultStore';
 import { SEED_SIGNED_FILINGS, deriveCsvIntegrityCode } from '../src/model/signedFilings';
 import { SEED_SCAN_LOG, SEED_VAULT_DOCUMENTS, type ScanRecord, type VaultDocument } from '../src/model/vault';
 
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
 let folder: string;
 let file: string;
 const running: ChildServer[] = [];
@@ -638,6 +640,49 @@ describe('the court vault server brings back what it set aside', { timeout: 90_0
     expect(await statusOf(fourth)).toMatchObject({ vaultRecordsSetAside: 0, vaultSetAside: [] });
     expect(fourth.output()).toContain(`served again, their body files whole again: ${b.vaultId}`);
     expect(bodyFiles()).toEqual(bodies);
+  });
+
+  it('gives a set-aside record up for good with one command, refused while a server runs, changing nothing else', async () => {
+    const first = await start();
+    expect((await call(first, '/api/court-vault/sync', { filings: [withBody(1), withBody(2)] })).status).toBe(200);
+    const b = (await documentsOf(first)).find((doc) => doc.filingId === 'SIGN-TEST-2')!;
+    await stop(first);
+    rmSync(path.join(`${file}.bodies`, bodyName(body(2))));
+    const giveUp = (vaultId: string) =>
+      spawnSync(process.execPath, ['--import', 'tsx', 'server/vaultGiveUp.ts', vaultId], { cwd: ROOT, env: { ...process.env, COURT_VAULT_FILE: file }, encoding: 'utf8' });
+
+    const running = await start();
+    const served = await documentsOf(running);
+    const refused = giveUp(b.vaultId);
+    expect(refused.status).toBe(1);
+    expect(refused.stderr).toBe(`The court vault data file ${file} cannot be used: another server process (pid ${running.pid}) is using it; its lock file is ${file}.lock (if no server process uses it, remove that file and start again).\n`);
+    await stop(running);
+
+    const unknown = giveUp('VAULT-NONE');
+    expect(unknown.status).toBe(1);
+    expect(unknown.stderr).toContain(`holds no set-aside record VAULT-NONE (set aside: ${b.vaultId}); nothing was changed.`);
+    const before = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+    const given = giveUp(b.vaultId);
+    expect(given.status, given.stderr).toBe(0);
+    expect(given.stdout).toContain(`Gave up the set-aside record ${b.vaultId}`);
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ ...before, setAside: [] });
+    expect(existsSync(`${file}.lock`)).toBe(false);
+
+    const after = await start();
+    expect(await documentsOf(after)).toEqual(served);
+    expect(await statusOf(after)).toMatchObject({ vaultRecordsSetAside: 0, vaultSetAside: [] });
+  });
+
+  it('names a folder named like a kept copy in the log and in /api/status, and removes no body while it stands', async () => {
+    await stop(await start());
+    const copy = 'court-vault.json.unreadable-20260101T000000Z';
+    mkdirSync(path.join(folder, copy));
+    const orphan = path.join(`${file}.bodies`, `${'ab'.repeat(32)}.txt`);
+    writeFileSync(orphan, 'no index names this');
+    const server = await start();
+    expect(server.output()).toContain(`court vault copies kept aside could not be read: ${path.join(folder, copy)} (EISDIR)`);
+    expect(await statusOf(server)).toMatchObject({ vaultUnreadableCopies: [copy] });
+    expect(existsSync(orphan)).toBe(true);
   });
 
   it('listens on a fresh vault whose every durable write takes 2.5 s', async () => {

@@ -328,6 +328,24 @@ describe('the lock on the data file', () => {
   });
 });
 
+describe('a closed store', () => {
+  it('refuses a change with 503 and writes nothing over the index the next owner holds', async () => {
+    const closed = await openVaultStore(file, logger);
+    await closed.close();
+    const next = await openVaultStore(file, logger);
+    await next.change(addScan('SCAN-NEXT-OWNER'));
+    const index = readFileSync(file);
+    await expect(closed.change(addScan('SCAN-AFTER-CLOSE'))).rejects.toMatchObject({
+      statusCode: 503,
+      message: 'The court vault could not be saved: the server is stopping. Nothing was archived.',
+    });
+    await next.settled();
+    expect(readFileSync(file)).toEqual(index);
+    expect(readFileSync(`${file}.lock`, 'utf8').trim()).toBe(String(process.pid));
+    await next.close();
+  });
+});
+
 describe('the lock, as people and crashes leave it', () => {
   it.each([
     ['blanks after the pid', (pid: string) => `${pid} \n`],
@@ -520,6 +538,53 @@ describe('a damaged body costs only its record', () => {
   });
 });
 
+describe('a kept copy the server cannot read', () => {
+  const COPY = 'court-vault.json.set-aside-20260101T000000Z';
+  const BIG = 30_000;
+  const orphan = () => path.join(`${file}.bodies`, `${'ab'.repeat(32)}.txt`);
+
+  /** A vault with a body file no index names, and a folder where a copy kept aside would be. */
+  async function vaultWithUnreadableCopy() {
+    await (await openVaultStore(file, logger)).close();
+    writeFileSync(orphan(), 'x'.repeat(BIG));
+    mkdirSync(path.join(path.dirname(file), COPY));
+  }
+
+  it('is named in the warning of every start, and no body file is removed at start or while running', async () => {
+    await vaultWithUnreadableCopy();
+    for (const start of [1, 2]) {
+      const store = await openVaultStore(file, logger, { bodyGraceMs: 20 });
+      expect(store.unreadableCopies).toEqual([COPY]);
+      expect(warnings).toHaveLength(start);
+      expect(warnings.at(-1)).toContain(`court vault copies kept aside could not be read: ${path.join(path.dirname(file), COPY)} (EISDIR)`);
+      await store.change(addDocument(start, `cuerpo ${start}`));
+      await store.change(replaceBody(start, `cuerpo sustituido ${start}`));
+      await sleep(100);
+      await store.change(addScan(`SCAN-${start}`));
+      await store.close();
+      expect(existsSync(orphan())).toBe(true);
+      expect(existsSync(bodyPath(`cuerpo ${start}`))).toBe(true);
+    }
+    // Once it can be read, what no index names goes.
+    rmSync(path.join(path.dirname(file), COPY), { recursive: true });
+    const store = await openVaultStore(file, logger);
+    expect(store.unreadableCopies).toEqual([]);
+    await store.close();
+    expect(existsSync(orphan())).toBe(false);
+    expect(existsSync(bodyPath('cuerpo 1'))).toBe(false);
+  });
+
+  it('is named when a write is refused for the budget it fills', async () => {
+    await vaultWithUnreadableCopy();
+    const store = await openVaultStore(file, logger, { budgetBytes: vaultBytes(file) + 1_000 });
+    await expect(store.change(addDocument(1, 'y'.repeat(2_000)))).rejects.toMatchObject({
+      statusCode: 507,
+      message: expect.stringContaining(`(setting COURT_VAULT_MAX_BYTES); 1 body file no record names is kept because ${COPY} cannot be read. Nothing was archived.`),
+    });
+    await store.close();
+  });
+});
+
 describe('the bodies folder at start', () => {
   const bodies = () => `${file}.bodies`;
   it.each([
@@ -587,6 +652,17 @@ describe('the budget while it runs', () => {
     await sleep(500);
     expect(existsSync(bodyPath(body('second')))).toBe(false);
     expect(existsSync(bodyPath(body('third')))).toBe(true);
+    await store.close();
+  });
+
+  it('counts a body file put into the folder while it runs from the next change on, and not one taken away', async () => {
+    await (await openVaultStore(file, logger)).close();
+    const store = await openVaultStore(file, logger, { budgetBytes: vaultBytes(file) + BIG / 2 });
+    const added = path.join(`${file}.bodies`, `${'ef'.repeat(32)}.txt`);
+    writeFileSync(added, body('put there by hand'));
+    await expect(store.change(addScan('SCAN-OVER'))).rejects.toMatchObject({ statusCode: 507 });
+    rmSync(added);
+    await store.change(addScan('SCAN-FITS'));
     await store.close();
   });
 

@@ -26,7 +26,7 @@ import {
   writeSync,
   type Stats,
 } from 'node:fs';
-import { lstat, open, rename, rm } from 'node:fs/promises';
+import { lstat, open, readdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { HttpError, formatBytes } from './httpErrors';
 import { isPlainObject } from '../src/model/plainObject';
@@ -716,6 +716,40 @@ interface BodiesOnDisk {
 
 const noBodies = (): BodiesOnDisk => ({ present: false, sizes: new Map(), links: new Set(), whole: new Set(), unsynced: false });
 
+/**
+ * Brings the sizes up to date with the folder before a change is weighed against the budget: a body file
+ * put there by hand while the server runs is counted, one taken away is not. Only new names are looked at.
+ */
+async function recountBodyFiles(file: string, disk: BodiesOnDisk): Promise<void> {
+  if (!disk.present) return;
+  const folder = bodiesFolderOf(file);
+  let entries: string[];
+  try {
+    entries = await readdir(folder);
+  } catch {
+    // What memory says stands; the write itself meets whatever is wrong.
+    return;
+  }
+  const listed = new Set<string>();
+  for (const entry of entries) {
+    const name = bodyNameOfFile(entry);
+    if (name === null) continue;
+    listed.add(name);
+    if (disk.sizes.has(name) || disk.links.has(name)) continue;
+    try {
+      const info = await lstat(path.join(folder, entry));
+      if (info.isFile()) disk.sizes.set(name, info.size);
+    } catch {
+      // Gone again.
+    }
+  }
+  for (const name of [...disk.sizes.keys()]) {
+    if (listed.has(name)) continue;
+    disk.sizes.delete(name);
+    disk.whole.delete(name);
+  }
+}
+
 /** Why `what` could not be read, in words, with the error's code. */
 function unreadable(what: string, error: unknown): string {
   const code = codeOf(error);
@@ -1129,7 +1163,7 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
     for (const [name, since] of [...dropped]) {
       if (now - since < graceMs) continue;
       dropped.delete(name);
-      if (named.has(name) || keepsEveryBody(kept) || kept.names.has(name)) continue;
+      if (named.has(name) || kept.names.has(name)) continue;
       try {
         await rm(path.join(bodiesFolderOf(realFile!), bodyFileName(name)), { force: true });
       } catch (error) {
@@ -1160,6 +1194,7 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
       }
     }
     if (next !== state && realFile !== null) {
+      await recountBodyFiles(realFile, disk);
       // A record a change adds has its body looked for on disk: one removed by hand is written again.
       const before = new Set(state.documents);
       for (const doc of next.documents) {
@@ -1262,4 +1297,31 @@ function sizesApart(larger: number, smaller: number): [string, string] {
   if (a !== b) return [a, b];
   const exact = (bytes: number) => `${bytes.toLocaleString('en-US')} bytes`;
   return [exact(larger), `${exact(smaller)} (${b})`];
+}
+
+// ---- Giving a set-aside record up -----------------------------------------------------------------
+
+/**
+ * Removes the set-aside record `vaultId` from the index for good, while no server owns the file (its lock
+ * is taken as a server's would be, so a running server refuses it). Nothing else in the index changes;
+ * the next start removes its body file once nothing names it.
+ */
+export async function giveUpSetAsideRecord(file: string, vaultId: string): Promise<{ vaultId: string; documentTitle: string }> {
+  const real = realFileOf(file);
+  const release = takeLock(real, file);
+  try {
+    const data: unknown = JSON.parse(decodeStrict(readFileSync(real)).replace(/^\uFEFF/, ''));
+    const list: unknown[] = isPlainObject(data) && Array.isArray(data.setAside) ? data.setAside : [];
+    const idOf = (item: unknown) => (isPlainObject(item) && isPlainObject(item.entry) ? String(item.entry.vaultId) : '');
+    const at = list.findIndex((item) => idOf(item) === vaultId);
+    if (at < 0) {
+      const held = list.map(idOf).join(', ') || 'none';
+      throw new Error(`The court vault data file ${file} holds no set-aside record ${vaultId} (set aside: ${held}); nothing was changed.`);
+    }
+    const [given] = list.splice(at, 1);
+    await writeFileDurably(real, JSON.stringify(data));
+    return { vaultId, documentTitle: String((given as { entry: Fields }).entry.documentTitle) };
+  } finally {
+    release();
+  }
 }
