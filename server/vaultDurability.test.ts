@@ -628,7 +628,7 @@ describe('the court vault server brings back what it set aside', { timeout: 90_0
 
     const third = await start();
     expect(await statusOf(third)).toMatchObject({ vaultRecordsSetAside: 1, vaultSetAside: [notice] });
-    expect(third.output()).toContain(`${b.vaultId} (${bodyName(body(2))} does not match its name`);
+    await expect.poll(() => third.output()).toContain(`${b.vaultId} (${bodyName(body(2))} does not match its name`);
     await stop(third);
 
     writeFileSync(bodyFile, whole);
@@ -638,7 +638,7 @@ describe('the court vault server brings back what it set aside', { timeout: 90_0
     expect(served.map((doc) => doc.filingId).filter((id) => id.startsWith('SIGN-TEST-'))).toEqual(['SIGN-TEST-3', 'SIGN-TEST-4', 'SIGN-TEST-1', 'SIGN-TEST-2']);
     expect(served.find((doc) => doc.filingId === 'SIGN-TEST-2')).toEqual(b);
     expect(await statusOf(fourth)).toMatchObject({ vaultRecordsSetAside: 0, vaultSetAside: [] });
-    expect(fourth.output()).toContain(`served again, their body files whole again: ${b.vaultId}`);
+    await expect.poll(() => fourth.output()).toContain(`served again, their body files whole again: ${b.vaultId}`);
     expect(bodyFiles()).toEqual(bodies);
   });
 
@@ -680,7 +680,8 @@ describe('the court vault server brings back what it set aside', { timeout: 90_0
     const orphan = path.join(`${file}.bodies`, `${'ab'.repeat(32)}.txt`);
     writeFileSync(orphan, 'no index names this');
     const server = await start();
-    expect(server.output()).toContain(`court vault copies kept aside could not be read: ${path.join(folder, copy)} (EISDIR)`);
+    // Its log line comes on another pipe than the line that it listens.
+    await expect.poll(() => server.output()).toContain(`court vault copies kept aside could not be read: ${path.join(folder, copy)} (EISDIR)`);
     expect(await statusOf(server)).toMatchObject({ vaultUnreadableCopies: [copy] });
     expect(existsSync(orphan)).toBe(true);
   });

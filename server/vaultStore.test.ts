@@ -585,6 +585,73 @@ describe('a kept copy the server cannot read', () => {
   });
 });
 
+describe('an index kept aside as unreadable', () => {
+  const BODY = 'ESCRITO ANTERIOR — señoría.\n'.repeat(40);
+  const LATER = 'ESCRITO POSTERIOR.\n'.repeat(40);
+  const retitleSeed = (state: VaultState) => ({
+    state: { ...state, documents: state.documents.map((doc, at) => (at === state.documents.length - 1 ? { ...doc, documentTitle: 'Título cambiado' } : doc)) },
+    result: 0,
+  });
+
+  /** A vault with a record of its own and a changed seed record, whose index is then cut short; returns its state and whole index. */
+  async function cutVault() {
+    const store = await openVaultStore(file, logger);
+    await store.change(addDocument(1, BODY));
+    await store.change(retitleSeed);
+    await store.change(addScan('SCAN-BEFORE'));
+    const before = store.current();
+    await store.close();
+    const whole = readFileSync(file);
+    writeFileSync(file, whole.subarray(0, whole.length - 10));
+    return { before, whole };
+  }
+
+  it('is named at every start while it cannot be read, and merged back whole with what came since once it reads again', async () => {
+    const { before, whole } = await cutVault();
+    const first = await openVaultStore(file, logger);
+    await first.change(addDocument(2, LATER));
+    await first.change(addScan('SCAN-SINCE'));
+    const since = first.current();
+    await first.close();
+    const [copy] = keptCopies('unreadable').filter((name) => !name.endsWith('.names'));
+    const again = await openVaultStore(file, logger);
+    expect(again.current()).toEqual(since);
+    await again.close();
+    expect(warnings.at(-1)).toContain(`court vault index kept aside as unreadable: ${path.join(path.dirname(file), copy)}`);
+    expect(existsSync(bodyPath(BODY))).toBe(true);
+
+    writeFileSync(path.join(path.dirname(file), copy), whole);
+    const merged = await openVaultStore(file, logger);
+    const ids = (state: VaultState) => state.documents.map((doc) => doc.vaultId);
+    expect(ids(merged.current())).toEqual([...ids(since), 'VAULT-TEST-1']);
+    // The seed record the copy had changed comes back as it changed it.
+    expect(merged.current().documents.find((doc) => doc.documentTitle === 'Título cambiado')).toBeDefined();
+    expect(merged.current().documents.find((doc) => doc.vaultId === 'VAULT-TEST-1')?.documentBody).toBe(BODY);
+    expect(merged.current().log.map((scan) => scan.scanId)).toEqual(expect.arrayContaining(['SCAN-SINCE', 'SCAN-BEFORE']));
+    expect(merged.current().nextEntry).toBe(Math.max(before.nextEntry, since.nextEntry));
+    await merged.close();
+    expect(keptCopies('unreadable')).toEqual([]);
+    expect(vaultOnDisk(file).documents).toEqual(merged.current().documents);
+    expect(existsSync(bodyPath(BODY)) && existsSync(bodyPath(LATER))).toBe(true);
+  });
+
+  it('is not merged while a record of it differs from the one of the same id the index holds since, and both stay', async () => {
+    const { whole } = await cutVault();
+    const first = await openVaultStore(file, logger);
+    await first.change(addDocument(1, LATER));
+    const since = first.current();
+    await first.close();
+    const [copy] = keptCopies('unreadable').filter((name) => !name.endsWith('.names'));
+    writeFileSync(path.join(path.dirname(file), copy), whole);
+    const store = await openVaultStore(file, logger);
+    expect(store.current()).toEqual(since);
+    await store.close();
+    expect(warnings.at(-1)).toContain('reads whole again but is not merged: its records VAULT-TEST-1 differ');
+    expect(readFileSync(path.join(path.dirname(file), copy))).toEqual(whole);
+    expect(existsSync(bodyPath(BODY))).toBe(true);
+  });
+});
+
 describe('the bodies folder at start', () => {
   const bodies = () => `${file}.bodies`;
   it.each([

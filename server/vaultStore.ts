@@ -844,6 +844,8 @@ interface ReadOptions {
   bytes?: Buffer;
   /** Sets aside each record whose body cannot serve; without it such a body throws. */
   setAsideDamaged?: boolean;
+  /** The data file whose bodies folder holds the bodies, when `file` is a copy kept beside it. */
+  bodiesOf?: string;
 }
 
 /** The state on disk (index and bodies); throws, saying why, when it is not a whole vault. */
@@ -852,7 +854,7 @@ export function readVaultFile(file: string, options: ReadOptions = {}): ParsedVa
   const disk = options.disk ?? scanBodiesFolder(file, shownAs);
   // Some editors save UTF-8 with a byte-order mark; JSON itself has none.
   const raw = decodeStrict(options.bytes ?? readFileSync(file)).replace(/^\uFEFF/, '');
-  const parsed = parseVaultFile(raw, (name) => readBodyFile(file, shownAs, disk, name), new Date().toISOString());
+  const parsed = parseVaultFile(raw, (name) => readBodyFile(options.bodiesOf ?? file, shownAs, disk, name), new Date().toISOString());
   const [damaged] = parsed.newlySetAside;
   if (damaged && !options.setAsideDamaged) throw new Error(`the body file ${damaged.bodyFile} ${damaged.reason}`);
   return parsed;
@@ -955,6 +957,8 @@ async function writeVault(file: string, index: string, fresh: readonly VaultDocu
 interface Loaded {
   state: VaultState;
   needsWrite: boolean;
+  /** Where this start kept an index it could not read. */
+  keptAs?: string;
 }
 
 /**
@@ -1025,7 +1029,7 @@ function loadOrSeed(file: string, shownAs: string, logger: StoreLogger, disk: Bo
       { file: shownAs, keptAs, reason: error instanceof Error ? error.message : String(error) },
       'court vault file could not be read: kept aside, starting from the seed vault',
     );
-    return seed();
+    return { ...seed(), keptAs };
   }
   if (loaded.carriedOver) {
     logger.info({ file: shownAs }, 'court vault file of the older form: its document bodies move to files of their own');
@@ -1053,6 +1057,86 @@ function removeUnnamedAtStart(file: string, state: VaultState, disk: BodiesOnDis
   }
 }
 
+// ---- Merging an index kept aside as unreadable back -----------------------------------------------
+
+/** A record's index entry as text, its fields in one order whatever order it was read or made in. */
+const canonical = (entry: object) => JSON.stringify(Object.fromEntries(Object.entries(entry).sort(([a], [b]) => a.localeCompare(b))));
+const entryText = (doc: VaultDocument) => canonical(indexEntryOf(doc));
+
+/**
+ * The index `current` with what a mended copy kept aside holds and it lacks: records (served or set
+ * aside), ledger rows and log entries by their ids, the larger entry counter. A record of the same id
+ * in both stands as the index has it when the two are alike, or when the index's is still the seed's
+ * (the copy's is then the later one); else they conflict, and their ids are returned instead.
+ */
+function mergeIndexes(current: VaultState, copy: VaultState): VaultState | { conflicts: string[] } {
+  const seed = new Map(seedVaultState().documents.map((doc) => [doc.vaultId, entryText(doc)]));
+  const served = new Map(current.documents.map((doc) => [doc.vaultId, doc]));
+  const aside = new Set(current.setAside.map((record) => record.vaultId));
+  const documents = [...current.documents];
+  const conflicts: string[] = [];
+  for (const doc of copy.documents) {
+    const held = served.get(doc.vaultId);
+    if (held === undefined && !aside.has(doc.vaultId)) documents.push(doc);
+    else if (held !== undefined && entryText(held) !== entryText(doc)) {
+      if (seed.get(held.vaultId) === entryText(held)) documents[documents.indexOf(held)] = doc;
+      else conflicts.push(doc.vaultId);
+    } else if (held === undefined) conflicts.push(doc.vaultId);
+  }
+  const setAside = [...current.setAside];
+  for (const record of copy.setAside) {
+    if (served.has(record.vaultId) || aside.has(record.vaultId)) {
+      const held = setAside.find((entry) => entry.vaultId === record.vaultId);
+      if (held === undefined || canonical(held.entry) !== canonical(record.entry)) conflicts.push(record.vaultId);
+    } else setAside.push({ ...record, recordsAfter: 0 });
+  }
+  if (conflicts.length > 0) return { conflicts };
+  const ledger = new Map([...copy.ledger, ...current.ledger]);
+  for (const doc of copy.documents) if (documents.includes(doc)) ledger.set(doc.vaultId, copy.ledger.get(doc.vaultId) ?? doc.sha256Hex);
+  const scans = new Set(current.log.map((scan) => scan.scanId));
+  const log = [...current.log, ...copy.log.filter((scan) => !scans.has(scan.scanId))].sort((a, b) => b.scannedAtIso.localeCompare(a.scannedAtIso));
+  return { documents, ledger, log, nextEntry: Math.max(current.nextEntry, copy.nextEntry), setAside };
+}
+
+/**
+ * Merges into the state each index kept aside as unreadable that now reads whole (mended, or a backup
+ * put in its place); returns the copies merged, to be removed once the index is written. Those that
+ * still cannot be read, or whose records conflict with the index's, stay and are named at every start.
+ */
+function mergeMendedIndexes(file: string, loaded: Loaded, disk: BodiesOnDisk, logger: StoreLogger): { state: VaultState; copies: string[] } {
+  const folder = path.dirname(file);
+  const prefix = keptAsidePrefix(path.basename(file), 'unreadable');
+  const copies: string[] = [];
+  let merged = loaded.state;
+  for (const entry of readdirSync(folder).sort()) {
+    if (!entry.startsWith(prefix) || entry.endsWith(namesListOf(''))) continue;
+    const copy = path.join(folder, entry);
+    // This start's own has been named already.
+    if (copy === loaded.keptAs) continue;
+    let read: ParsedVault;
+    try {
+      read = readVaultFile(copy, { disk, setAsideDamaged: true, bodiesOf: file });
+    } catch (error) {
+      if (error instanceof VaultFileError) throw error;
+      logger.warn({ file, keptAs: copy }, `court vault index kept aside as unreadable: ${copy}; its records are not served until it is mended, then the next start merges them in`);
+      continue;
+    }
+    const next = mergeIndexes(merged, read.state);
+    if ('conflicts' in next) {
+      logger.warn(
+        { file, keptAs: copy, conflicts: next.conflicts },
+        `court vault index kept aside reads whole again but is not merged: its records ${next.conflicts.join(', ')} differ from those of the same ids in ${file}; ` +
+          'give one of each up (edit the copy, or delete it) and start again',
+      );
+      continue;
+    }
+    logger.info({ file, keptAs: copy }, `court vault index kept aside merged back: ${next.documents.length - merged.documents.length} documents added from ${copy}`);
+    merged = next;
+    copies.push(copy);
+  }
+  return { state: merged, copies };
+}
+
 interface Job {
   apply: VaultChange<unknown>;
   resolve: (result: unknown) => void;
@@ -1078,11 +1162,14 @@ async function openFile(shownAs: string, logger: StoreLogger): Promise<Opened> {
     const disk = scanBodiesFolder(file, shownAs);
     sweepLeftovers(file);
     const loaded = loadOrSeed(file, shownAs, logger, disk);
-    if (loaded.needsWrite) await writeVault(file, serializeIndex(loaded.state), freshBodies(loaded.state, disk), disk);
+    const merged = mergeMendedIndexes(file, loaded, disk, logger);
+    if (loaded.needsWrite || merged.copies.length > 0) await writeVault(file, serializeIndex(merged.state), freshBodies(merged.state, disk), disk);
+    // Only once the index holds all they held.
+    for (const copy of merged.copies) for (const at of [copy, namesListOf(copy)]) rmSync(at, { force: true });
     const kept = copiesKeptAside(file);
     reportUnreadableCopies(shownAs, kept, logger);
-    removeUnnamedAtStart(file, loaded.state, disk, kept, logger);
-    return { file, state: loaded.state, release, disk, kept };
+    removeUnnamedAtStart(file, merged.state, disk, kept, logger);
+    return { file, state: merged.state, release, disk, kept };
   } catch (error) {
     release?.();
     if (error instanceof VaultFileError) throw error;
