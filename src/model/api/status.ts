@@ -1,5 +1,5 @@
-// GET /api/status: whether the server can reach a language-model provider, and whether its court vault
-// started whole. It never carries the key.
+// GET /api/status: whether the server can reach a language-model provider, and what its court vault
+// holds but does not serve. It never carries the key.
 export const STATUS_PATH = '/api/status';
 
 export type AiProviderState = 'configured' | 'missing';
