@@ -635,6 +635,19 @@ describe('an index kept aside as unreadable', () => {
     expect(existsSync(bodyPath(BODY)) && existsSync(bodyPath(LATER))).toBe(true);
   });
 
+  it('does not stop a start over (index and bodies folder deleted) though the bodies it names are gone', async () => {
+    const { whole } = await cutVault();
+    await (await openVaultStore(file, logger)).close();
+    const [copy] = keptCopies('unreadable').filter((name) => !name.endsWith('.names'));
+    writeFileSync(path.join(path.dirname(file), copy), whole);
+    rmSync(file);
+    rmSync(`${file}.bodies`, { recursive: true });
+    const store = await openVaultStore(file, logger);
+    expect(store.current()).toEqual(seedVaultState());
+    await store.close();
+    expect(warnings.at(-1)).toContain(`court vault index kept aside as unreadable: ${path.join(path.dirname(file), copy)} (`);
+  });
+
   it('is not merged while a record of it differs from the one of the same id the index holds since, and both stay', async () => {
     const { whole } = await cutVault();
     const first = await openVaultStore(file, logger);

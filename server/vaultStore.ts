@@ -1117,8 +1117,12 @@ function mergeMendedIndexes(file: string, loaded: Loaded, disk: BodiesOnDisk, lo
     try {
       read = readVaultFile(copy, { disk, setAsideDamaged: true, bodiesOf: file });
     } catch (error) {
-      if (error instanceof VaultFileError) throw error;
-      logger.warn({ file, keptAs: copy }, `court vault index kept aside as unreadable: ${copy}; its records are not served until it is mended, then the next start merges them in`);
+      // Whatever is wrong with it (its text, a body it names) is its own: the vault starts without it.
+      const reason = error instanceof Error ? error.message : String(error);
+      logger.warn(
+        { file, keptAs: copy, reason },
+        `court vault index kept aside as unreadable: ${copy} (${reason}); its records are not served until it is mended, then the next start merges them in`,
+      );
       continue;
     }
     const next = mergeIndexes(merged, read.state);
