@@ -1401,7 +1401,14 @@ export async function giveUpSetAsideRecord(file: string, vaultId: string): Promi
   const real = realFileOf(file);
   const release = takeLock(real, file);
   try {
-    const data: unknown = JSON.parse(decodeStrict(readFileSync(real)).replace(/^\uFEFF/, ''));
+    let data: unknown;
+    try {
+      data = JSON.parse(decodeStrict(readFileSync(real)).replace(/^\uFEFF/, ''));
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      const reason = code === 'ENOENT' ? 'it does not exist' : code ? faultInWords(error, 'read').reason : 'it is not a court vault index that can be read';
+      throw new VaultFileError(file, code ? `${reason} (${code})` : reason);
+    }
     const list: unknown[] = isPlainObject(data) && Array.isArray(data.setAside) ? data.setAside : [];
     const idOf = (item: unknown) => (isPlainObject(item) && isPlainObject(item.entry) ? String(item.entry.vaultId) : '');
     const at = list.findIndex((item) => idOf(item) === vaultId);
