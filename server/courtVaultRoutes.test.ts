@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -360,6 +360,50 @@ describe('the record limit, at its edge', () => {
     const documents = (await get(app, '/api/court-vault/documents')).json().documents;
     expect(documents).toHaveLength(status === 200 ? MAX_VAULT_DOCUMENTS : count);
     if (status === 409) expect(reply.json().error).toContain(`at most ${MAX_VAULT_DOCUMENTS} archived records, holds ${count}`);
+  });
+});
+
+describe('a record set aside, its body file gone', () => {
+  let folder: string | null = null;
+  const apps: App[] = [];
+  afterEach(async () => {
+    await Promise.all(apps.splice(0).map((app) => app.close()));
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+  const year = new Date().toISOString().slice(0, 4);
+  const HELD = `VAULT-${year}-IMP-${DIGEST.slice(0, 6)}`;
+
+  /** A server on a vault of `served` records and one more, HELD, whose body file is then removed. */
+  async function vaultHolding(served: number): Promise<App> {
+    folder = mkdtempSync(path.join(tmpdir(), 'counsel-held-'));
+    const seed = seedVaultState();
+    const fill = Array.from({ length: served }, (_, n) => ({ ...seed.documents[n % seed.documents.length], vaultId: `VAULT-FILL-${n}`, filingId: `SIGN-FILL-${n}` }));
+    const held = { ...seed.documents[0], vaultId: HELD, filingId: 'SIGN-HELD', documentBody: 'Cuerpo que se perderá.' };
+    const documents = [held, ...fill];
+    const file = path.join(folder, 'court-vault.json');
+    writeFileSync(file, inlineVaultText({ ...seed, documents, ledger: new Map(documents.map((doc) => [doc.vaultId, doc.sha256Hex])) }));
+    const first = buildServer({ distDir: '/nonexistent', env: {}, vaultFile: file });
+    await first.ready();
+    await first.close();
+    const bodyFile = (JSON.parse(readFileSync(file, 'utf8')) as { documents: Array<{ bodyFile: string }> }).documents[0].bodyFile;
+    rmSync(path.join(`${file}.bodies`, `${bodyFile}.txt`));
+    const app = buildServer({ distDir: '/nonexistent', env: {}, vaultFile: file });
+    apps.push(app);
+    return app;
+  }
+
+  it('keeps its vault id: a new record that would take it is given another', async () => {
+    const app = await vaultHolding(2);
+    expect((await get(app, '/api/status')).json().vaultSetAside).toEqual([expect.objectContaining({ vaultId: HELD, reason: 'is missing' })]);
+    const reply = await post(app, '/api/court-vault/import', importBody());
+    expect(reply.json().document.vaultId).toBe(`${HELD}-2`);
+  });
+
+  it('keeps its place in the record limit', async () => {
+    const app = await vaultHolding(MAX_VAULT_DOCUMENTS - 1);
+    const reply = await post(app, '/api/court-vault/import', importBody());
+    expect(reply.statusCode).toBe(409);
+    expect(reply.json().error).toContain(`at most ${MAX_VAULT_DOCUMENTS} archived records, holds ${MAX_VAULT_DOCUMENTS}`);
   });
 });
 
