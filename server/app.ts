@@ -20,6 +20,7 @@ import { DEFAULT_UPSTREAM_TIMEOUT_MS, createGeminiModel, redact, type LanguageMo
 import { BODY_LIMIT_BYTES, HttpError, TOO_DEEP_MESSAGE, formatBytes, nestsDeeperThan } from './httpErrors';
 import { BROTLI_DYNAMIC_QUALITY } from './replyCache';
 import { allowedHostNames, checkSameOrigin } from './sameOrigin';
+import type { VaultStore } from './vaultStore';
 import type { ApiErrorReply } from '../src/model/api/errors';
 
 /** How long a client may take to send a whole request before it is answered 408 and disconnected. */
@@ -174,6 +175,9 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     },
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
+    // The vault is opened before the server listens and may take long on a slow disk (a carry-over of
+    // the one-file form writes every body): a start timer would cut it short and leave a write half done.
+    pluginTimeout: 0,
   });
 
   closeConnectionsOnStop(app);
@@ -282,16 +286,16 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   registerDefenseRoutes(app, routeOptions);
   registerDraftingRoutes(app, routeOptions);
   registerLegalHubRoutes(app, routeOptions);
-  let vaultRecordsSetAside = 0;
+  let vaultStore: VaultStore | null = null;
   registerCourtVaultRoutes(app, {
     vaultFile: options.vaultFile ?? null,
     budgetBytes: options.vaultBudgetBytes,
     bodyGraceMs: options.vaultBodyGraceMs,
-    onOpened: (store) => (vaultRecordsSetAside = store.setAside.length),
+    onOpened: (store) => (vaultStore = store),
   });
   registerIntelligenceRoutes(app, routeOptions);
   registerRightsRoutes(app, routeOptions);
-  registerStatusRoutes(app, { ...routeOptions, vaultRecordsSetAside: () => vaultRecordsSetAside });
+  registerStatusRoutes(app, { ...routeOptions, vaultStore: () => vaultStore });
 
   return app;
 }

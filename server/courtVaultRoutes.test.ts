@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -323,24 +323,35 @@ describe('verify: each of the three checks can fail a record on its own', () => 
   });
 });
 
-describe('the record limit, at its edge', () => {
-  let folder: string | null = null;
+/** Servers on vault files in folders of their own, closed and removed after each case. */
+function serversOnFiles() {
+  const folders: string[] = [];
   const apps: App[] = [];
   afterEach(async () => {
     await Promise.all(apps.splice(0).map((app) => app.close()));
-    if (folder) rmSync(folder, { recursive: true, force: true });
+    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
   });
+  return {
+    folder: () => folders[folders.push(mkdtempSync(path.join(tmpdir(), 'counsel-vault-routes-'))) - 1],
+    serve: (file: string) => {
+      const app = buildServer({ distDir: '/nonexistent', env: {}, vaultFile: file });
+      apps.push(app);
+      return app;
+    },
+  };
+}
+
+describe('the record limit, at its edge', () => {
+  const servers = serversOnFiles();
 
   /** A server whose vault already holds `count` records. */
   function vaultHolding(count: number): App {
-    folder = mkdtempSync(path.join(tmpdir(), 'counsel-cap-'));
+    const folder = servers.folder();
     const seed = seedVaultState();
     const documents = Array.from({ length: count }, (_, n) => ({ ...seed.documents[n % seed.documents.length], vaultId: `VAULT-FILL-${n}`, filingId: `SIGN-FILL-${n}` }));
     const file = path.join(folder, 'court-vault.json');
     writeFileSync(file, inlineVaultText({ ...seed, documents, ledger: new Map(documents.map((doc) => [doc.vaultId, doc.sha256Hex])) }));
-    const app = buildServer({ distDir: '/nonexistent', env: {}, vaultFile: file });
-    apps.push(app);
-    return app;
+    return servers.serve(file);
   }
 
   const adding = {
@@ -360,6 +371,43 @@ describe('the record limit, at its edge', () => {
     const documents = (await get(app, '/api/court-vault/documents')).json().documents;
     expect(documents).toHaveLength(status === 200 ? MAX_VAULT_DOCUMENTS : count);
     if (status === 409) expect(reply.json().error).toContain(`at most ${MAX_VAULT_DOCUMENTS} archived records, holds ${count}`);
+  });
+});
+
+describe('a record set aside, its body file gone', () => {
+  const servers = serversOnFiles();
+  const year = new Date().toISOString().slice(0, 4);
+  const HELD = `VAULT-${year}-IMP-${DIGEST.slice(0, 6)}`;
+
+  /** A server on a vault of `served` records and one more, HELD, whose body file is then removed. */
+  async function vaultHolding(served: number): Promise<App> {
+    const folder = servers.folder();
+    const seed = seedVaultState();
+    const fill = Array.from({ length: served }, (_, n) => ({ ...seed.documents[n % seed.documents.length], vaultId: `VAULT-FILL-${n}`, filingId: `SIGN-FILL-${n}` }));
+    const held = { ...seed.documents[0], vaultId: HELD, filingId: 'SIGN-HELD', documentBody: 'Cuerpo que se perderá.' };
+    const documents = [held, ...fill];
+    const file = path.join(folder, 'court-vault.json');
+    writeFileSync(file, inlineVaultText({ ...seed, documents, ledger: new Map(documents.map((doc) => [doc.vaultId, doc.sha256Hex])) }));
+    const first = servers.serve(file);
+    await first.ready();
+    await first.close();
+    const bodyFile = (JSON.parse(readFileSync(file, 'utf8')) as { documents: Array<{ bodyFile: string }> }).documents[0].bodyFile;
+    rmSync(path.join(`${file}.bodies`, `${bodyFile}.txt`));
+    return servers.serve(file);
+  }
+
+  it('keeps its vault id: a new record that would take it is given another', async () => {
+    const app = await vaultHolding(2);
+    expect((await get(app, '/api/status')).json().vaultSetAside).toEqual([expect.objectContaining({ vaultId: HELD, reason: 'is missing' })]);
+    const reply = await post(app, '/api/court-vault/import', importBody());
+    expect(reply.json().document.vaultId).toBe(`${HELD}-2`);
+  });
+
+  it('keeps its place in the record limit', async () => {
+    const app = await vaultHolding(MAX_VAULT_DOCUMENTS - 1);
+    const reply = await post(app, '/api/court-vault/import', importBody());
+    expect(reply.statusCode).toBe(409);
+    expect(reply.json().error).toContain(`at most ${MAX_VAULT_DOCUMENTS} archived records, holds ${MAX_VAULT_DOCUMENTS}`);
   });
 });
 

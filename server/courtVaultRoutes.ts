@@ -276,6 +276,7 @@ interface Draft {
   ledger: Map<string, string>;
   log: ScanRecord[];
   nextEntry: number;
+  readonly setAside: VaultState['setAside'];
 }
 
 const draftOf = (state: VaultState): Draft => ({
@@ -283,10 +284,14 @@ const draftOf = (state: VaultState): Draft => ({
   ledger: new Map(state.ledger),
   log: [...state.log],
   nextEntry: state.nextEntry,
+  setAside: state.setAside,
 });
 
+/** Records the vault holds: those it serves and those set aside, which keep their ids and their place in the limit. */
+const heldCount = (state: VaultState) => state.documents.length + state.setAside.length;
+
 function uniqueVaultId(draft: Draft, base: string): string {
-  const taken = new Set(draft.documents.map((doc) => doc.vaultId));
+  const taken = new Set([...draft.documents, ...draft.setAside].map((record) => record.vaultId));
   let candidate = base;
   for (let n = 2; taken.has(candidate); n += 1) candidate = `${base}-${n}`;
   return candidate;
@@ -371,7 +376,10 @@ function archiveFilings(state: VaultState, filings: readonly SyncFiling[], nowMs
   const draft = draftOf(state);
   let archived = 0;
   let added = 0;
+  // A filing whose record is set aside is archived already: that record is served again once its body file is whole.
+  const setAside = new Set(state.setAside.map((record) => record.filingId));
   for (const filing of [...filings].reverse()) {
+    if (setAside.has(filing.id)) continue;
     const existing = draft.documents.find((doc) => doc.filingId === filing.id);
     if (!archivesSomething(filing, existing)) continue;
     const record = recordFromFiling(draft, filing, existing, nowMs);
@@ -385,7 +393,7 @@ function archiveFilings(state: VaultState, filings: readonly SyncFiling[], nowMs
   }
   if (archived === 0) return { state, result: 0 };
   // Only records this sync adds count against the limit; pending or unchanged filings add none.
-  if (state.documents.length + added > MAX_VAULT_DOCUMENTS) throw vaultFull(state.documents.length, added);
+  if (heldCount(state) + added > MAX_VAULT_DOCUMENTS) throw vaultFull(heldCount(state), added);
   return { state: draft, result: archived };
 }
 
@@ -553,7 +561,7 @@ function readImportRequest(body: JsonObject): ImportInput {
 }
 
 function importDocument(state: VaultState, input: ImportInput, nowIso: string): { state: VaultState; result: VaultDocument } {
-  if (state.documents.length + 1 > MAX_VAULT_DOCUMENTS) throw vaultFull(state.documents.length, 1);
+  if (heldCount(state) + 1 > MAX_VAULT_DOCUMENTS) throw vaultFull(heldCount(state), 1);
   const draft = draftOf(state);
   const { filingChannel, certificateProfile, sha256Hex } = input;
   const year = nowIso.slice(0, 4);

@@ -1,10 +1,13 @@
 // Tells the page, before it asks anything, whether the AI endpoints can answer.
 import type { FastifyInstance } from 'fastify';
 import { STATUS_PATH, type StatusReply } from '../src/model/api/status';
+import type { VaultStore } from './vaultStore';
 import { DEFAULT_GEMINI_MODEL, readGeminiSettings, type Settings } from './gemini';
 import { HttpError } from './httpErrors';
 
-function providerStatus(env: Settings): Omit<StatusReply, 'vaultRecordsSetAside'> {
+type VaultFields = 'vaultRecordsSetAside' | 'vaultSetAside' | 'vaultUnreadableCopies';
+
+function providerStatus(env: Settings): Omit<StatusReply, VaultFields> {
   const model = env.GEMINI_MODEL?.trim() || DEFAULT_GEMINI_MODEL;
   try {
     readGeminiSettings(env);
@@ -16,9 +19,19 @@ function providerStatus(env: Settings): Omit<StatusReply, 'vaultRecordsSetAside'
   }
 }
 
-export function registerStatusRoutes(app: FastifyInstance, options: { env: Settings; vaultRecordsSetAside: () => number }): void {
+/** What the vault holds but does not serve, and the kept copies that keep its body files; nothing before it is open. */
+function vaultStatus(store: VaultStore | null): Pick<StatusReply, VaultFields> {
+  const setAside = store?.setAside ?? [];
+  return {
+    vaultRecordsSetAside: setAside.length,
+    vaultSetAside: setAside.map(({ vaultId, documentTitle, bodyFile, reason, sinceIso }) => ({ vaultId, documentTitle, bodyFile, reason, sinceIso })),
+    vaultUnreadableCopies: [...(store?.unreadableCopies ?? [])],
+  };
+}
+
+export function registerStatusRoutes(app: FastifyInstance, options: { env: Settings; vaultStore: () => VaultStore | null }): void {
   app.get(STATUS_PATH, async (_request, reply): Promise<StatusReply> => {
     reply.header('Cache-Control', 'no-store');
-    return { ...providerStatus(options.env), vaultRecordsSetAside: options.vaultRecordsSetAside() };
+    return { ...providerStatus(options.env), ...vaultStatus(options.vaultStore()) };
   });
 }

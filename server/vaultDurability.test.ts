@@ -1,20 +1,22 @@
 // The court vault as a real server process on a temporary data file: restarts, crashes, an unreadable
 // file, all-or-nothing batches, a full vault and concurrent writers.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_VAULT_DOCUMENTS } from './courtVaultRoutes';
-import { startChildServer, type ChildServer } from './testing/childServer';
+import { freePort, launchChildServer, startChildServer, type ChildServer } from './testing/childServer';
 import { deadPid, inlineVaultText, vaultOnDisk } from './testing/vaultFiles';
 import { seedVaultState } from './vaultStore';
 import { SEED_SIGNED_FILINGS, deriveCsvIntegrityCode } from '../src/model/signedFilings';
 import { SEED_SCAN_LOG, SEED_VAULT_DOCUMENTS, type ScanRecord, type VaultDocument } from '../src/model/vault';
 
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
 let folder: string;
 let file: string;
 const running: ChildServer[] = [];
@@ -527,9 +529,10 @@ describe('the court vault server with a damaged body or a refusing disk', { time
       } else {
         const server = await start();
         expect(await documentsOf(server)).toEqual(damage === null ? documents : kept);
-        expect((await statusOf(server)).vaultRecordsSetAside).toBe(damage !== null && round === 1 ? 1 : 0);
+        // Every start counts it and names it again.
+        expect((await statusOf(server)).vaultRecordsSetAside).toBe(damage !== null ? 1 : 0);
         const setAside = documents.find((doc) => doc.filingId === 'SIGN-TEST-1')!;
-        if (damage !== null && round === 1) expect(server.output()).toContain(`${setAside.vaultId} (${bodyName(BODY)}`);
+        if (damage !== null) expect(server.output()).toContain(`${setAside.vaultId} (${bodyName(BODY)}`);
         await stop(server);
       }
       expect(bodyFiles()).toEqual(bodies);
@@ -596,5 +599,124 @@ describe("the README's backup command", { timeout: 30_000 }, () => {
     const restored = await startChildServer(copy);
     running.push(restored);
     expect(await documentsOf(restored)).toEqual(documents);
+  });
+});
+
+describe('the court vault server brings back what it set aside', { timeout: 90_000 }, () => {
+  const body = (n: number) => `ESCRITO ${n} — señoría.\n`.repeat(100 + n);
+  const withBody = (n: number) => filing(n, { signedContent: body(n) });
+
+  it('keeps a record whose body was cut short through starts that archive more, and serves all once the body is put back', async () => {
+    const first = await start();
+    expect((await call(first, '/api/court-vault/sync', { filings: [withBody(1), withBody(2)] })).status).toBe(200);
+    const recordOf = async (server: ChildServer, n: number) => (await documentsOf(server)).find((doc) => doc.filingId === `SIGN-TEST-${n}`);
+    const b = (await recordOf(first, 2))!;
+    await stop(first);
+    const bodyFile = path.join(`${file}.bodies`, bodyName(body(2)));
+    const whole = readFileSync(bodyFile);
+    truncateSync(bodyFile, 50);
+
+    const notice = { vaultId: b.vaultId, documentTitle: b.documentTitle, bodyFile: bodyName(body(2)), reason: 'does not match its name (changed or cut short)', sinceIso: expect.any(String) };
+    const second = await start();
+    expect(await recordOf(second, 1)).toBeDefined();
+    expect(await recordOf(second, 2)).toBeUndefined();
+    expect(await statusOf(second)).toMatchObject({ vaultRecordsSetAside: 1, vaultSetAside: [notice] });
+    // A sync that names it again archives nothing new for it: its record is held.
+    const synced = await call(second, '/api/court-vault/sync', { filings: [withBody(1), withBody(2), withBody(3), withBody(4)] });
+    expect(synced).toMatchObject({ status: 200, data: { archivedCount: 2 } });
+    await stop(second);
+
+    const third = await start();
+    expect(await statusOf(third)).toMatchObject({ vaultRecordsSetAside: 1, vaultSetAside: [notice] });
+    await expect.poll(() => third.output()).toContain(`${b.vaultId} (${bodyName(body(2))} does not match its name`);
+    await stop(third);
+
+    writeFileSync(bodyFile, whole);
+    const bodies = bodyFiles();
+    const fourth = await start();
+    const served = await documentsOf(fourth);
+    expect(served.map((doc) => doc.filingId).filter((id) => id.startsWith('SIGN-TEST-'))).toEqual(['SIGN-TEST-3', 'SIGN-TEST-4', 'SIGN-TEST-1', 'SIGN-TEST-2']);
+    expect(served.find((doc) => doc.filingId === 'SIGN-TEST-2')).toEqual(b);
+    expect(await statusOf(fourth)).toMatchObject({ vaultRecordsSetAside: 0, vaultSetAside: [] });
+    await expect.poll(() => fourth.output()).toContain(`served again, their body files whole again: ${b.vaultId}`);
+    expect(bodyFiles()).toEqual(bodies);
+  });
+
+  it('gives a set-aside record up for good with one command, refused while a server runs, changing nothing else', async () => {
+    const first = await start();
+    expect((await call(first, '/api/court-vault/sync', { filings: [withBody(1), withBody(2)] })).status).toBe(200);
+    const b = (await documentsOf(first)).find((doc) => doc.filingId === 'SIGN-TEST-2')!;
+    await stop(first);
+    rmSync(path.join(`${file}.bodies`, bodyName(body(2))));
+    const giveUp = (vaultId: string) =>
+      spawnSync(process.execPath, ['--import', 'tsx', 'server/vaultGiveUp.ts', vaultId], { cwd: ROOT, env: { ...process.env, COURT_VAULT_FILE: file }, encoding: 'utf8' });
+
+    const running = await start();
+    const served = await documentsOf(running);
+    const refused = giveUp(b.vaultId);
+    expect(refused.status).toBe(1);
+    expect(refused.stderr).toBe(`The court vault data file ${file} cannot be used: another server process (pid ${running.pid}) is using it; its lock file is ${file}.lock (if no server process uses it, remove that file and start again).\n`);
+    await stop(running);
+
+    const unknown = giveUp('VAULT-NONE');
+    expect(unknown.status).toBe(1);
+    expect(unknown.stderr).toContain(`holds no set-aside record VAULT-NONE (set aside: ${b.vaultId}); nothing was changed.`);
+    const before = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+    const given = giveUp(b.vaultId);
+    expect(given.status, given.stderr).toBe(0);
+    expect(given.stdout).toContain(`Gave up the set-aside record ${b.vaultId}`);
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ ...before, setAside: [] });
+    expect(existsSync(`${file}.lock`)).toBe(false);
+
+    const after = await start();
+    expect(await documentsOf(after)).toEqual(served);
+    expect(await statusOf(after)).toMatchObject({ vaultRecordsSetAside: 0, vaultSetAside: [] });
+  });
+
+  it('names a folder named like a kept copy in the log and in /api/status, and removes no body while it stands', async () => {
+    await stop(await start());
+    const copy = 'court-vault.json.unreadable-20260101T000000Z';
+    mkdirSync(path.join(folder, copy));
+    const orphan = path.join(`${file}.bodies`, `${'ab'.repeat(32)}.txt`);
+    writeFileSync(orphan, 'no index names this');
+    const server = await start();
+    // Its log line comes on another pipe than the line that it listens.
+    await expect.poll(() => server.output()).toContain(`court vault copies kept aside could not be read: ${path.join(folder, copy)} (EISDIR)`);
+    expect(await statusOf(server)).toMatchObject({ vaultUnreadableCopies: [copy] });
+    expect(existsSync(orphan)).toBe(true);
+  });
+
+  it('listens on a fresh vault whose every durable write takes 2.5 s', async () => {
+    const server = await start({ TEST_FS_FAULT: 'slow:2500' });
+    expect(await documentsOf(server)).toHaveLength(SEED_VAULT_DOCUMENTS.length);
+    expect(readdirSync(folder).filter((name) => name.includes('.tmp-'))).toEqual([]);
+  });
+
+  it('stops a start that fails with one line naming the file and the reason, leaving no temp file', async () => {
+    await expect(startChildServer(file, { TEST_FS_FAULT: 'write:ENOSPC' })).rejects.toThrow(
+      new RegExp(`before listening: The court vault data file ${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} cannot be used: the disk that holds its data file is full \\(ENOSPC\\)\\.\\n$`),
+    );
+    const left = readdirSync(folder, { recursive: true }).map(String);
+    expect(left.filter((name) => name.includes('.tmp-') || name.endsWith('.lock'))).toEqual([]);
+  });
+
+  it('goes on with a carry-over of the one-file form killed half-way, writing no finished body again', async () => {
+    const seed = seedVaultState();
+    const added = Array.from({ length: 40 }, (_, n): VaultDocument => ({ ...seed.documents[0], vaultId: `VAULT-CARRY-${n}`, filingId: `SIGN-CARRY-${n}`, documentBody: body(n) }));
+    const state = { ...seed, documents: [...added, ...seed.documents], ledger: new Map([...seed.ledger, ...added.map((doc): [string, string] => [doc.vaultId, doc.sha256Hex])]) };
+    writeFileSync(file, inlineVaultText(state));
+    const launched = launchChildServer(file, { TEST_FS_FAULT: 'slow:150' }, await freePort());
+    launched.listening.catch(() => undefined);
+    const written = () => (existsSync(`${file}.bodies`) ? readdirSync(`${file}.bodies`).filter((name) => name.endsWith('.txt') && !name.includes('.tmp-')) : []);
+    while (written().length < 10) await new Promise((resolve) => setTimeout(resolve, 20));
+    await launched.kill();
+    const finished = new Map(written().map((name) => [name, statSync(path.join(`${file}.bodies`, name)).ino]));
+    expect(finished.size).toBeLessThan(state.documents.length);
+
+    const server = await start();
+    expect((await documentsOf(server)).map((doc) => doc.vaultId)).toEqual(state.documents.map((doc) => doc.vaultId));
+    for (const [name, inode] of finished) expect(statSync(path.join(`${file}.bodies`, name)).ino, name).toBe(inode);
+    expect(bodyFiles()).toHaveLength(state.documents.length);
+    expect(bodyFiles().filter((name) => name.includes('.tmp-'))).toEqual([]);
   });
 });

@@ -328,6 +328,24 @@ describe('the lock on the data file', () => {
   });
 });
 
+describe('a closed store', () => {
+  it('refuses a change with 503 and writes nothing over the index the next owner holds', async () => {
+    const closed = await openVaultStore(file, logger);
+    await closed.close();
+    const next = await openVaultStore(file, logger);
+    await next.change(addScan('SCAN-NEXT-OWNER'));
+    const index = readFileSync(file);
+    await expect(closed.change(addScan('SCAN-AFTER-CLOSE'))).rejects.toMatchObject({
+      statusCode: 503,
+      message: 'The court vault could not be saved: the server is stopping. Nothing was archived.',
+    });
+    await next.settled();
+    expect(readFileSync(file)).toEqual(index);
+    expect(readFileSync(`${file}.lock`, 'utf8').trim()).toBe(String(process.pid));
+    await next.close();
+  });
+});
+
 describe('the lock, as people and crashes leave it', () => {
   it.each([
     ['blanks after the pid', (pid: string) => `${pid} \n`],
@@ -394,23 +412,35 @@ describe('a damaged body costs only its record', () => {
       },
       'is a symbolic link, not a body file the server wrote',
     ],
-  ])('sets aside only the record whose body file is %s, through two starts, and removes no body an index names', async (_case, damage, reason) => {
+  ])('sets aside only the record whose body file is %s, start after start, removes no body an index names, and serves it again once its body is back', async (_case, damage, reason) => {
     const [record, ...others] = await vaultWithTestRecord();
-    const index = readFileSync(file);
+    const whole = readFileSync(bodyPath(BODY));
+    const entry = (JSON.parse(readFileSync(file, 'utf8')) as { documents: object[] }).documents[0];
     damage(bodyPath(BODY));
     const bodies = bodyFiles();
     for (const start of [1, 2]) {
       const store = await openVaultStore(file, logger);
       expect(store.current().documents).toEqual(others);
-      expect(store.setAside).toEqual(start === 1 ? [{ vaultId: record.vaultId, bodyFile: bodyName(BODY), reason }] : []);
+      expect(store.setAside).toEqual([expect.objectContaining({ vaultId: record.vaultId, documentTitle: record.documentTitle, bodyFile: bodyName(BODY), reason })]);
       await store.close();
       expect(bodyFiles()).toEqual(bodies);
+      // Every start names it again.
+      expect(warnings).toHaveLength(start);
+      expect(warnings.at(-1)).toContain(`${record.vaultId} (${bodyName(BODY)} ${reason})`);
     }
-    // The index that named it is kept whole beside the data file, and the warning names the record.
-    const kept = keptCopies('set-aside');
-    expect(kept).toHaveLength(1);
-    expect(readFileSync(path.join(path.dirname(file), kept[0]))).toEqual(index);
-    expect(warnings).toEqual([expect.stringContaining(`${record.vaultId} (${bodyName(BODY)} ${reason})`)]);
+    // The index keeps the record as it was, with when it was first found so.
+    const index = JSON.parse(readFileSync(file, 'utf8')) as { setAside: Array<{ entry: object; sinceIso: string }> };
+    expect(index.setAside).toEqual([expect.objectContaining({ entry, reason })]);
+    expect(keptCopies('set-aside')).toEqual([]);
+    rmSync(bodyPath(BODY), { force: true });
+    writeFileSync(bodyPath(BODY), whole);
+    const infos: string[] = [];
+    const store = await openVaultStore(file, { ...logger, info: (_object: object, message: string) => infos.push(message) });
+    expect(store.current().documents).toEqual([record, ...others]);
+    expect(store.setAside).toEqual([]);
+    expect(infos).toContainEqual(expect.stringContaining(`served again, their body files whole again: ${record.vaultId} (${bodyName(BODY)})`));
+    await store.close();
+    expect(vaultOnDisk(file).setAside).toEqual([]);
   });
 
   it.each([
@@ -508,6 +538,133 @@ describe('a damaged body costs only its record', () => {
   });
 });
 
+describe('a kept copy the server cannot read', () => {
+  const COPY = 'court-vault.json.set-aside-20260101T000000Z';
+  const BIG = 30_000;
+  const orphan = () => path.join(`${file}.bodies`, `${'ab'.repeat(32)}.txt`);
+
+  /** A vault with a body file no index names, and a folder where a copy kept aside would be. */
+  async function vaultWithUnreadableCopy() {
+    await (await openVaultStore(file, logger)).close();
+    writeFileSync(orphan(), 'x'.repeat(BIG));
+    mkdirSync(path.join(path.dirname(file), COPY));
+  }
+
+  it('is named in the warning of every start, and no body file is removed at start or while running', async () => {
+    await vaultWithUnreadableCopy();
+    for (const start of [1, 2]) {
+      const store = await openVaultStore(file, logger, { bodyGraceMs: 20 });
+      expect(store.unreadableCopies).toEqual([COPY]);
+      expect(warnings).toHaveLength(start);
+      expect(warnings.at(-1)).toContain(`court vault copies kept aside could not be read: ${path.join(path.dirname(file), COPY)} (EISDIR)`);
+      await store.change(addDocument(start, `cuerpo ${start}`));
+      await store.change(replaceBody(start, `cuerpo sustituido ${start}`));
+      await sleep(100);
+      await store.change(addScan(`SCAN-${start}`));
+      await store.close();
+      expect(existsSync(orphan())).toBe(true);
+      expect(existsSync(bodyPath(`cuerpo ${start}`))).toBe(true);
+    }
+    // Once it can be read, what no index names goes.
+    rmSync(path.join(path.dirname(file), COPY), { recursive: true });
+    const store = await openVaultStore(file, logger);
+    expect(store.unreadableCopies).toEqual([]);
+    await store.close();
+    expect(existsSync(orphan())).toBe(false);
+    expect(existsSync(bodyPath('cuerpo 1'))).toBe(false);
+  });
+
+  it('is named when a write is refused for the budget it fills', async () => {
+    await vaultWithUnreadableCopy();
+    const store = await openVaultStore(file, logger, { budgetBytes: vaultBytes(file) + 1_000 });
+    await expect(store.change(addDocument(1, 'y'.repeat(2_000)))).rejects.toMatchObject({
+      statusCode: 507,
+      message: expect.stringContaining(`(setting COURT_VAULT_MAX_BYTES); 1 body file no record names is kept because ${COPY} cannot be read. Nothing was archived.`),
+    });
+    await store.close();
+  });
+});
+
+describe('an index kept aside as unreadable', () => {
+  const BODY = 'ESCRITO ANTERIOR — señoría.\n'.repeat(40);
+  const LATER = 'ESCRITO POSTERIOR.\n'.repeat(40);
+  const retitleSeed = (state: VaultState) => ({
+    state: { ...state, documents: state.documents.map((doc, at) => (at === state.documents.length - 1 ? { ...doc, documentTitle: 'Título cambiado' } : doc)) },
+    result: 0,
+  });
+
+  /** A vault with a record of its own and a changed seed record, whose index is then cut short; returns its state and whole index. */
+  async function cutVault() {
+    const store = await openVaultStore(file, logger);
+    await store.change(addDocument(1, BODY));
+    await store.change(retitleSeed);
+    await store.change(addScan('SCAN-BEFORE'));
+    const before = store.current();
+    await store.close();
+    const whole = readFileSync(file);
+    writeFileSync(file, whole.subarray(0, whole.length - 10));
+    return { before, whole };
+  }
+
+  it('is named at every start while it cannot be read, and merged back whole with what came since once it reads again', async () => {
+    const { before, whole } = await cutVault();
+    const first = await openVaultStore(file, logger);
+    await first.change(addDocument(2, LATER));
+    await first.change(addScan('SCAN-SINCE'));
+    const since = first.current();
+    await first.close();
+    const [copy] = keptCopies('unreadable').filter((name) => !name.endsWith('.names'));
+    const again = await openVaultStore(file, logger);
+    expect(again.current()).toEqual(since);
+    await again.close();
+    expect(warnings.at(-1)).toContain(`court vault index kept aside as unreadable: ${path.join(path.dirname(file), copy)}`);
+    expect(existsSync(bodyPath(BODY))).toBe(true);
+
+    writeFileSync(path.join(path.dirname(file), copy), whole);
+    const merged = await openVaultStore(file, logger);
+    const ids = (state: VaultState) => state.documents.map((doc) => doc.vaultId);
+    expect(ids(merged.current())).toEqual([...ids(since), 'VAULT-TEST-1']);
+    // The seed record the copy had changed comes back as it changed it.
+    expect(merged.current().documents.find((doc) => doc.documentTitle === 'Título cambiado')).toBeDefined();
+    expect(merged.current().documents.find((doc) => doc.vaultId === 'VAULT-TEST-1')?.documentBody).toBe(BODY);
+    expect(merged.current().log.map((scan) => scan.scanId)).toEqual(expect.arrayContaining(['SCAN-SINCE', 'SCAN-BEFORE']));
+    expect(merged.current().nextEntry).toBe(Math.max(before.nextEntry, since.nextEntry));
+    await merged.close();
+    expect(keptCopies('unreadable')).toEqual([]);
+    expect(vaultOnDisk(file).documents).toEqual(merged.current().documents);
+    expect(existsSync(bodyPath(BODY)) && existsSync(bodyPath(LATER))).toBe(true);
+  });
+
+  it('does not stop a start over (index and bodies folder deleted) though the bodies it names are gone', async () => {
+    const { whole } = await cutVault();
+    await (await openVaultStore(file, logger)).close();
+    const [copy] = keptCopies('unreadable').filter((name) => !name.endsWith('.names'));
+    writeFileSync(path.join(path.dirname(file), copy), whole);
+    rmSync(file);
+    rmSync(`${file}.bodies`, { recursive: true });
+    const store = await openVaultStore(file, logger);
+    expect(store.current()).toEqual(seedVaultState());
+    await store.close();
+    expect(warnings.at(-1)).toContain(`court vault index kept aside as unreadable: ${path.join(path.dirname(file), copy)} (`);
+  });
+
+  it('is not merged while a record of it differs from the one of the same id the index holds since, and both stay', async () => {
+    const { whole } = await cutVault();
+    const first = await openVaultStore(file, logger);
+    await first.change(addDocument(1, LATER));
+    const since = first.current();
+    await first.close();
+    const [copy] = keptCopies('unreadable').filter((name) => !name.endsWith('.names'));
+    writeFileSync(path.join(path.dirname(file), copy), whole);
+    const store = await openVaultStore(file, logger);
+    expect(store.current()).toEqual(since);
+    await store.close();
+    expect(warnings.at(-1)).toContain('reads whole again but is not merged: its records VAULT-TEST-1 differ');
+    expect(readFileSync(path.join(path.dirname(file), copy))).toEqual(whole);
+    expect(existsSync(bodyPath(BODY))).toBe(true);
+  });
+});
+
 describe('the bodies folder at start', () => {
   const bodies = () => `${file}.bodies`;
   it.each([
@@ -575,6 +732,17 @@ describe('the budget while it runs', () => {
     await sleep(500);
     expect(existsSync(bodyPath(body('second')))).toBe(false);
     expect(existsSync(bodyPath(body('third')))).toBe(true);
+    await store.close();
+  });
+
+  it('counts a body file put into the folder while it runs from the next change on, and not one taken away', async () => {
+    await (await openVaultStore(file, logger)).close();
+    const store = await openVaultStore(file, logger, { budgetBytes: vaultBytes(file) + BIG / 2 });
+    const added = path.join(`${file}.bodies`, `${'ef'.repeat(32)}.txt`);
+    writeFileSync(added, body('put there by hand'));
+    await expect(store.change(addScan('SCAN-OVER'))).rejects.toMatchObject({ statusCode: 507 });
+    rmSync(added);
+    await store.change(addScan('SCAN-FITS'));
     await store.close();
   });
 

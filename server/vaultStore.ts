@@ -6,7 +6,8 @@
 // while a write is under way are saved together by the next one, so a burst costs a few writes.
 // A body no index names any more stays on disk (and in the budget) for a grace period after the index
 // that dropped it was written, so that a backup that copied the index first still finds it; a body that
-// a copy of an index kept aside names is never removed.
+// a copy of an index kept aside names is never removed. A record whose body file is damaged or missing
+// is set aside in the index itself, start after start, until its body file is whole again.
 import { createHash } from 'node:crypto';
 import {
   closeSync,
@@ -25,7 +26,7 @@ import {
   writeSync,
   type Stats,
 } from 'node:fs';
-import { lstat, open, rename, rm } from 'node:fs/promises';
+import { lstat, open, readdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { HttpError, formatBytes } from './httpErrors';
 import { isPlainObject } from '../src/model/plainObject';
@@ -59,23 +60,37 @@ export interface VaultState {
   readonly log: readonly ScanRecord[];
   /** Last registry entry number handed out. */
   readonly nextEntry: number;
+  /** Records not served because their body files are damaged or missing; the index keeps them. */
+  readonly setAside: readonly SetAsideRecord[];
 }
 
 /** A change computes the next state from the current one without touching it; throwing discards it. */
 export type VaultChange<T> = (state: VaultState) => { state: VaultState; result: T };
 
-/** A record left out at start because its body file was damaged or missing; the index that named it is kept aside. */
+/** A record a start found without a whole body file: kept in the index as it was, and checked again at every start. */
 export interface SetAsideRecord {
-  vaultId: string;
-  bodyFile: string;
-  reason: string;
+  readonly vaultId: string;
+  readonly filingId: string;
+  readonly documentTitle: string;
+  /** Its body file, as it is named in the bodies folder. */
+  readonly bodyFile: string;
+  /** What is wrong with that file, as the latest start found it. */
+  readonly reason: string;
+  /** When a start first found it so. */
+  readonly sinceIso: string;
+  /** How many records stood after it in the list (new ones go in front): where it goes back. */
+  readonly recordsAfter: number;
+  /** The record as the index held it. */
+  readonly entry: Readonly<Record<string, unknown>>;
 }
 
 export interface VaultStore {
   /** The data file, or null for a store that lives in memory only. */
   readonly file: string | null;
-  /** Records this start left out, each named in the start's warning. */
+  /** Records set aside, each named in every start's warning. */
   readonly setAside: readonly SetAsideRecord[];
+  /** File names of copies kept aside that this start could not read: while there is one, no body file is removed. */
+  readonly unreadableCopies: readonly string[];
   current(): VaultState;
   /** Applies the change and resolves once it is on disk. */
   change<T>(apply: VaultChange<T>): Promise<T>;
@@ -164,6 +179,7 @@ export function seedVaultState(): VaultState {
     ledger: new Map(documents.map((doc) => [doc.vaultId, doc.sha256Hex])),
     log: SEED_SCAN_LOG.map((scan) => ({ ...scan, mismatches: scan.mismatches.map((entry) => ({ ...entry })) })),
     nextEntry: FIRST_ENTRY_NUMBER,
+    setAside: [],
   };
 }
 
@@ -253,8 +269,11 @@ function bodyFileOf(doc: VaultDocument): BodyFile {
   return known;
 }
 
-/** A record of the index, its body read through `readBody`; null when `readBody` finds no usable body. */
-function readDocument(value: unknown, readBody: (name: string) => string | null, inline: boolean): VaultDocument | null {
+/** A body's text, or what is wrong with its file. */
+type BodyRead = string | { damaged: string };
+
+/** A record of the index, its body read through `readBody`; what is wrong when `readBody` finds no usable body. */
+function readDocument(value: unknown, readBody: (name: string) => BodyRead, inline: boolean): VaultDocument | { damaged: string } {
   if (!isPlainObject(value) || !allTexts(value, DOCUMENT_TEXTS) || !isCount(value.byteSize) || !isCount(value.pageCountEstimate)) {
     throw new Error('a document lacks a field');
   }
@@ -268,7 +287,7 @@ function readDocument(value: unknown, readBody: (name: string) => string | null,
   } else {
     if (typeof value.bodyFile !== 'string' || !isBodyName(value.bodyFile)) throw new Error(`document ${String(value.vaultId)} names no body file`);
     const body = readBody(value.bodyFile);
-    if (body === null) return null;
+    if (typeof body !== 'string') return body;
     documentBody = body;
   }
   const doc: Fields = {};
@@ -321,12 +340,46 @@ interface ParsedVault {
   state: VaultState;
   /** In the older form, with the bodies inline. */
   carriedOver: boolean;
-  /** Records whose body `readBody` could not give, left out of `state`. */
-  missingBodies: Array<{ vaultId: string; bodyFile: string }>;
+  /** Records this read set aside, their body files found damaged or missing. */
+  newlySetAside: SetAsideRecord[];
+  /** Records set aside before whose body files are whole again: served again. */
+  servedAgain: SetAsideRecord[];
+}
+
+/** A record of the index found without its body, as the index keeps it. */
+function setAsideRecordOf(entry: Fields, reason: string, sinceIso: string, recordsAfter: number): SetAsideRecord {
+  return {
+    vaultId: entry.vaultId as string,
+    filingId: entry.filingId as string,
+    documentTitle: entry.documentTitle as string,
+    bodyFile: bodyFileName(entry.bodyFile as string),
+    reason,
+    sinceIso,
+    recordsAfter,
+    entry,
+  };
+}
+
+/** The set-aside list of an index (an index written before there was one has none), each checked again. */
+function readSetAside(value: unknown, readBody: (name: string) => BodyRead): { still: SetAsideRecord[]; whole: Array<{ doc: VaultDocument; record: SetAsideRecord }> } {
+  const still: SetAsideRecord[] = [];
+  const whole: Array<{ doc: VaultDocument; record: SetAsideRecord }> = [];
+  if (value === undefined) return { still, whole };
+  if (!Array.isArray(value)) throw new Error('the list of set-aside records is not a list');
+  for (const item of value as unknown[]) {
+    if (!isPlainObject(item) || !isPlainObject(item.entry) || typeof item.reason !== 'string' || typeof item.sinceIso !== 'string' || !isCount(item.recordsAfter)) {
+      throw new Error('a set-aside record lacks a field');
+    }
+    const read = readDocument(item.entry, readBody, false);
+    const record = setAsideRecordOf(item.entry, 'damaged' in read ? read.damaged : item.reason, item.sinceIso, item.recordsAfter as number);
+    if ('damaged' in read) still.push(record);
+    else whole.push({ doc: read, record });
+  }
+  return { still, whole };
 }
 
 /** The state an index holds, its bodies read through `readBody`; throws, saying why, when it is not a whole vault. */
-function parseVaultFile(raw: string, readBody: (name: string) => string | null): ParsedVault {
+function parseVaultFile(raw: string, readBody: (name: string) => BodyRead, nowIso: string): ParsedVault {
   const data: unknown = JSON.parse(raw);
   if (!isPlainObject(data) || data.format !== FILE_FORMAT) throw new Error('not a court vault file');
   if (data.version !== FILE_VERSION && data.version !== INLINE_BODIES_VERSION) throw new Error(`unknown file version ${String(data.version)}`);
@@ -340,13 +393,24 @@ function parseVaultFile(raw: string, readBody: (name: string) => string | null):
   }
   const log = data.log.map(readScan);
   const documents: VaultDocument[] = [];
-  const missingBodies: ParsedVault['missingBodies'] = [];
-  for (const entry of data.documents as unknown[]) {
+  const newlySetAside: SetAsideRecord[] = [];
+  const entries = data.documents as unknown[];
+  entries.forEach((entry, at) => {
     const doc = readDocument(entry, readBody, inline);
-    if (doc) documents.push(doc);
-    else missingBodies.push({ vaultId: (entry as Fields).vaultId as string, bodyFile: (entry as Fields).bodyFile as string });
+    if ('damaged' in doc) newlySetAside.push(setAsideRecordOf(entry as Fields, doc.damaged, nowIso, entries.length - 1 - at));
+    else documents.push(doc);
+  });
+  const { still, whole } = readSetAside(inline ? undefined : data.setAside, readBody);
+  // Each goes back where it stood, in the order it stood there.
+  for (const { doc, record } of whole.sort((a, b) => a.record.recordsAfter - b.record.recordsAfter)) {
+    documents.splice(Math.max(0, documents.length - record.recordsAfter), 0, doc);
   }
-  return { state: { documents, ledger, log, nextEntry: data.nextEntry as number }, carriedOver: inline, missingBodies };
+  return {
+    state: { documents, ledger, log, nextEntry: data.nextEntry as number, setAside: [...still, ...newlySetAside] },
+    carriedOver: inline,
+    newlySetAside,
+    servedAgain: whole.map(({ record }) => record),
+  };
 }
 
 // ---- Disk -----------------------------------------------------------------------------------------
@@ -624,10 +688,13 @@ function serializeIndex(state: VaultState): string {
     documents: state.documents.map(indexEntryOf),
     ledger: Object.fromEntries(state.ledger),
     log: state.log,
+    setAside: state.setAside.map(({ entry, reason, sinceIso, recordsAfter }) => ({ entry, reason, sinceIso, recordsAfter })),
   });
 }
 
-const namesOf = (state: VaultState) => new Set(state.documents.map((doc) => bodyFileOf(doc).name));
+/** The body names the index holds: its documents', and those of the records it keeps set aside. */
+const namesOf = (state: VaultState) =>
+  new Set([...state.documents.map((doc) => bodyFileOf(doc).name), ...state.setAside.map((record) => record.entry.bodyFile as string)]);
 
 // ---- What the bodies folder holds -----------------------------------------------------------------
 
@@ -648,6 +715,40 @@ interface BodiesOnDisk {
 }
 
 const noBodies = (): BodiesOnDisk => ({ present: false, sizes: new Map(), links: new Set(), whole: new Set(), unsynced: false });
+
+/**
+ * Brings the sizes up to date with the folder before a change is weighed against the budget: a body file
+ * put there by hand while the server runs is counted, one taken away is not. Only new names are looked at.
+ */
+async function recountBodyFiles(file: string, disk: BodiesOnDisk): Promise<void> {
+  if (!disk.present) return;
+  const folder = bodiesFolderOf(file);
+  let entries: string[];
+  try {
+    entries = await readdir(folder);
+  } catch {
+    // What memory says stands; the write itself meets whatever is wrong.
+    return;
+  }
+  const listed = new Set<string>();
+  for (const entry of entries) {
+    const name = bodyNameOfFile(entry);
+    if (name === null) continue;
+    listed.add(name);
+    if (disk.sizes.has(name) || disk.links.has(name)) continue;
+    try {
+      const info = await lstat(path.join(folder, entry));
+      if (info.isFile()) disk.sizes.set(name, info.size);
+    } catch {
+      // Gone again.
+    }
+  }
+  for (const name of [...disk.sizes.keys()]) {
+    if (listed.has(name)) continue;
+    disk.sizes.delete(name);
+    disk.whole.delete(name);
+  }
+}
 
 /** Why `what` could not be read, in words, with the error's code. */
 function unreadable(what: string, error: unknown): string {
@@ -741,49 +842,72 @@ interface ReadOptions {
   disk?: BodiesOnDisk;
   /** The index's bytes, when already read. */
   bytes?: Buffer;
-  /** Learns each body that cannot serve, whose record is then left out; without it such a body throws. */
-  onDamaged?: (name: string, reason: string) => void;
+  /** Sets aside each record whose body cannot serve; without it such a body throws. */
+  setAsideDamaged?: boolean;
+  /** The data file whose bodies folder holds the bodies, when `file` is a copy kept beside it. */
+  bodiesOf?: string;
 }
 
 /** The state on disk (index and bodies); throws, saying why, when it is not a whole vault. */
 export function readVaultFile(file: string, options: ReadOptions = {}): ParsedVault {
   const shownAs = options.shownAs ?? file;
   const disk = options.disk ?? scanBodiesFolder(file, shownAs);
-  const onDamaged =
-    options.onDamaged ??
-    ((name: string, reason: string) => {
-      throw new Error(`the body file ${bodyFileName(name)} ${reason}`);
-    });
   // Some editors save UTF-8 with a byte-order mark; JSON itself has none.
   const raw = decodeStrict(options.bytes ?? readFileSync(file)).replace(/^\uFEFF/, '');
-  return parseVaultFile(raw, (name) => {
-    const body = readBodyFile(file, shownAs, disk, name);
-    if (typeof body === 'string') return body;
-    onDamaged(name, body.damaged);
-    return null;
-  });
+  const parsed = parseVaultFile(raw, (name) => readBodyFile(options.bodiesOf ?? file, shownAs, disk, name), new Date().toISOString());
+  const [damaged] = parsed.newlySetAside;
+  if (damaged && !options.setAsideDamaged) throw new Error(`the body file ${damaged.bodyFile} ${damaged.reason}`);
+  return parsed;
 }
 
-/**
- * The body names that copies of indexes kept aside hold, with the lists of bodies kept beside an
- * unreadable one; null when one of them cannot be read, so that nothing is taken for unnamed.
- */
-function namesKeptAside(file: string): Set<string> | null {
+/** What the copies of indexes kept aside name, and those of them that cannot be read. */
+interface KeptCopies {
+  names: Set<string>;
+  /** File names of the copies that cannot be read, with why: while there is one, every body file is kept. */
+  unreadable: Array<{ name: string; code: string }>;
+}
+
+const keepsEveryBody = (kept: KeptCopies) => kept.unreadable.length > 0;
+
+/** The body names that copies of indexes kept aside hold, with the lists of bodies kept beside an unreadable one. */
+function copiesKeptAside(file: string): KeptCopies {
   const folder = path.dirname(file);
   const prefixes = KEPT_ASIDE.map((kind) => keptAsidePrefix(path.basename(file), kind));
-  const names = new Set<string>();
+  const kept: KeptCopies = { names: new Set(), unreadable: [] };
   for (const entry of readdirSync(folder)) {
     if (!prefixes.some((prefix) => entry.startsWith(prefix))) continue;
     let text: string;
     try {
       // Read as bytes: a damaged copy still names what it can.
       text = readFileSync(path.join(folder, entry), 'latin1');
-    } catch {
-      return null;
+    } catch (error) {
+      // What it names is not known, so nothing may be taken for unnamed.
+      kept.unreadable.push({ name: entry, code: codeOf(error) });
+      continue;
     }
-    for (const name of bodyNamesIn(text)) names.add(name);
+    for (const name of bodyNamesIn(text)) kept.names.add(name);
   }
-  return names;
+  return kept;
+}
+
+/** Tells at start which kept copies cannot be read, and so why no body file is removed. */
+function reportUnreadableCopies(file: string, kept: KeptCopies, logger: StoreLogger): void {
+  if (!keepsEveryBody(kept)) return;
+  const folder = path.dirname(file);
+  logger.warn(
+    { file, unreadable: kept.unreadable.map(({ name, code }) => ({ copy: path.join(folder, name), code })) },
+    `court vault copies kept aside could not be read: ${kept.unreadable.map(({ name, code }) => `${path.join(folder, name)} (${code})`).join('; ')}; ` +
+      'no body file is removed while one cannot be read, and the budget counts them all',
+  );
+}
+
+/** Why the budget is fuller than the records need, when kept copies that cannot be read keep unnamed body files. */
+function keptForUnreadable(state: VaultState, disk: BodiesOnDisk, kept: KeptCopies): string {
+  if (!keepsEveryBody(kept)) return '';
+  const named = namesOf(state);
+  const unnamed = [...disk.sizes.keys()].filter((name) => !named.has(name) && !kept.names.has(name)).length;
+  const copies = kept.unreadable.map(({ name }) => name).join(', ');
+  return `; ${unnamed} body ${unnamed === 1 ? 'file no record names is' : 'files no record names are'} kept because ${copies} cannot be read`;
 }
 
 /** The bodies of `state` that the folder does not hold whole yet, each once. */
@@ -833,16 +957,53 @@ async function writeVault(file: string, index: string, fresh: readonly VaultDocu
 interface Loaded {
   state: VaultState;
   needsWrite: boolean;
-  setAside: SetAsideRecord[];
+  /** Where this start kept an index it could not read. */
+  keptAs?: string;
+}
+
+/**
+ * The bodies of a file of the one-file form that are already on disk whole: a carry-over cut short
+ * (a crash, a kill) goes on from where it stopped rather than writing them again.
+ */
+function noteBodiesWrittenBefore(file: string, state: VaultState, disk: BodiesOnDisk): void {
+  for (const doc of state.documents) {
+    const { name, size } = bodyFileOf(doc);
+    if (disk.whole.has(name) || disk.sizes.get(name) !== size) continue;
+    try {
+      if (bodyNameOf(readFileSync(path.join(bodiesFolderOf(file), bodyFileName(name)))) === name) disk.whole.add(name);
+    } catch {
+      // Written again.
+    }
+  }
+}
+
+const namedRecords = (records: readonly SetAsideRecord[], withReason: boolean) =>
+  records.map((record) => `${record.vaultId} (${record.bodyFile}${withReason ? ` ${record.reason}` : ''})`).join('; ');
+
+/** Tells at every start which records are set aside, and which are served again. */
+function reportSetAside(shownAs: string, loaded: ParsedVault, logger: StoreLogger): void {
+  if (loaded.servedAgain.length > 0) {
+    logger.info(
+      { file: shownAs, servedAgain: loaded.servedAgain.map(({ vaultId, bodyFile }) => ({ vaultId, bodyFile })) },
+      `court vault records served again, their body files whole again: ${namedRecords(loaded.servedAgain, false)}`,
+    );
+  }
+  const { setAside, documents } = loaded.state;
+  if (setAside.length === 0) return;
+  logger.warn(
+    { file: shownAs, setAside: setAside.map(({ vaultId, bodyFile, reason, sinceIso }) => ({ vaultId, bodyFile, reason, sinceIso })) },
+    `court vault records set aside, their body files damaged or missing: ${namedRecords(setAside, true)}; ` +
+      `the index keeps them and each is served again once its body file is whole; the other ${documents.length} documents are served`,
+  );
 }
 
 /**
  * Reads the vault at start. An unreadable index is renamed aside (with the list of the body files then
  * on disk beside it) and the store starts from the seed; a record whose body is damaged or missing is
- * left out, a copy of the index that names it kept aside, and the other records are served.
+ * set aside in the index, and the other records are served.
  */
 function loadOrSeed(file: string, shownAs: string, logger: StoreLogger, disk: BodiesOnDisk): Loaded {
-  const seed = (): Loaded => ({ state: seedVaultState(), needsWrite: true, setAside: [] });
+  const seed = (): Loaded => ({ state: seedVaultState(), needsWrite: true });
   let bytes: Buffer;
   try {
     bytes = readFileSync(file);
@@ -854,10 +1015,9 @@ function loadOrSeed(file: string, shownAs: string, logger: StoreLogger, disk: Bo
     // A file-system fault is not a damaged file: it stops the start, the file untouched.
     throw Object.assign(error as Error, { step: 'read' });
   }
-  const damaged = new Map<string, string>();
   let loaded: ParsedVault;
   try {
-    loaded = readVaultFile(file, { shownAs, disk, bytes, onDamaged: (name, reason) => damaged.set(name, reason) });
+    loaded = readVaultFile(file, { shownAs, disk, bytes, setAsideDamaged: true });
   } catch (error) {
     if (error instanceof VaultFileError) throw error;
     const keptAs = freeName(`${keptAsidePrefix(file, 'unreadable')}${compactIsoTime(new Date())}`);
@@ -869,28 +1029,22 @@ function loadOrSeed(file: string, shownAs: string, logger: StoreLogger, disk: Bo
       { file: shownAs, keptAs, reason: error instanceof Error ? error.message : String(error) },
       'court vault file could not be read: kept aside, starting from the seed vault',
     );
-    return seed();
+    return { ...seed(), keptAs };
   }
-  if (loaded.carriedOver) logger.info({ file: shownAs }, 'court vault file of the older form: its document bodies move to files of their own');
-  if (loaded.missingBodies.length === 0) return { state: loaded.state, needsWrite: loaded.carriedOver, setAside: [] };
-
-  const setAside = loaded.missingBodies.map(({ vaultId, bodyFile }) => ({ vaultId, bodyFile: bodyFileName(bodyFile), reason: damaged.get(bodyFile) ?? 'is missing' }));
-  const keptAs = freeName(`${keptAsidePrefix(file, 'set-aside')}${compactIsoTime(new Date())}`);
-  writeNewFileDurably(keptAs, bytes);
-  logger.warn(
-    { file: shownAs, keptAs, setAside },
-    `court vault records set aside, their body files damaged or missing: ${setAside.map((record) => `${record.vaultId} (${record.bodyFile} ${record.reason})`).join('; ')}; ` +
-      `the index that names them is kept as ${keptAs}, the other ${loaded.state.documents.length} documents are served`,
-  );
-  return { state: loaded.state, needsWrite: true, setAside };
+  if (loaded.carriedOver) {
+    logger.info({ file: shownAs }, 'court vault file of the older form: its document bodies move to files of their own');
+    noteBodiesWrittenBefore(file, loaded.state, disk);
+  }
+  reportSetAside(shownAs, loaded, logger);
+  return { state: loaded.state, needsWrite: loaded.carriedOver || loaded.newlySetAside.length > 0 || loaded.servedAgain.length > 0 };
 }
 
 /** Body files that neither the index nor a copy kept aside names: a crash between a body and its index, a replaced record. */
-function removeUnnamedAtStart(file: string, state: VaultState, disk: BodiesOnDisk, kept: Set<string> | null, logger: StoreLogger): void {
-  if (kept === null) return;
+function removeUnnamedAtStart(file: string, state: VaultState, disk: BodiesOnDisk, kept: KeptCopies, logger: StoreLogger): void {
+  if (keepsEveryBody(kept)) return;
   const named = namesOf(state);
   for (const name of [...disk.sizes.keys(), ...disk.links]) {
-    if (named.has(name) || kept.has(name)) continue;
+    if (named.has(name) || kept.names.has(name)) continue;
     try {
       rmSync(path.join(bodiesFolderOf(file), bodyFileName(name)), { force: true });
     } catch (error) {
@@ -901,6 +1055,90 @@ function removeUnnamedAtStart(file: string, state: VaultState, disk: BodiesOnDis
     disk.links.delete(name);
     disk.whole.delete(name);
   }
+}
+
+// ---- Merging an index kept aside as unreadable back -----------------------------------------------
+
+/** A record's index entry as text, its fields in one order whatever order it was read or made in. */
+const canonical = (entry: object) => JSON.stringify(Object.fromEntries(Object.entries(entry).sort(([a], [b]) => a.localeCompare(b))));
+const entryText = (doc: VaultDocument) => canonical(indexEntryOf(doc));
+
+/**
+ * The index `current` with what a mended copy kept aside holds and it lacks: records (served or set
+ * aside), ledger rows and log entries by their ids, the larger entry counter. A record of the same id
+ * in both stands as the index has it when the two are alike, or when the index's is still the seed's
+ * (the copy's is then the later one); else they conflict, and their ids are returned instead.
+ */
+function mergeIndexes(current: VaultState, copy: VaultState): VaultState | { conflicts: string[] } {
+  const seed = new Map(seedVaultState().documents.map((doc) => [doc.vaultId, entryText(doc)]));
+  const served = new Map(current.documents.map((doc) => [doc.vaultId, doc]));
+  const aside = new Set(current.setAside.map((record) => record.vaultId));
+  const documents = [...current.documents];
+  const conflicts: string[] = [];
+  for (const doc of copy.documents) {
+    const held = served.get(doc.vaultId);
+    if (held === undefined && !aside.has(doc.vaultId)) documents.push(doc);
+    else if (held !== undefined && entryText(held) !== entryText(doc)) {
+      if (seed.get(held.vaultId) === entryText(held)) documents[documents.indexOf(held)] = doc;
+      else conflicts.push(doc.vaultId);
+    } else if (held === undefined) conflicts.push(doc.vaultId);
+  }
+  const setAside = [...current.setAside];
+  for (const record of copy.setAside) {
+    if (served.has(record.vaultId) || aside.has(record.vaultId)) {
+      const held = setAside.find((entry) => entry.vaultId === record.vaultId);
+      if (held === undefined || canonical(held.entry) !== canonical(record.entry)) conflicts.push(record.vaultId);
+    } else setAside.push({ ...record, recordsAfter: 0 });
+  }
+  if (conflicts.length > 0) return { conflicts };
+  const ledger = new Map([...copy.ledger, ...current.ledger]);
+  for (const doc of copy.documents) if (documents.includes(doc)) ledger.set(doc.vaultId, copy.ledger.get(doc.vaultId) ?? doc.sha256Hex);
+  const scans = new Set(current.log.map((scan) => scan.scanId));
+  const log = [...current.log, ...copy.log.filter((scan) => !scans.has(scan.scanId))].sort((a, b) => b.scannedAtIso.localeCompare(a.scannedAtIso));
+  return { documents, ledger, log, nextEntry: Math.max(current.nextEntry, copy.nextEntry), setAside };
+}
+
+/**
+ * Merges into the state each index kept aside as unreadable that now reads whole (mended, or a backup
+ * put in its place); returns the copies merged, to be removed once the index is written. Those that
+ * still cannot be read, or whose records conflict with the index's, stay and are named at every start.
+ */
+function mergeMendedIndexes(file: string, loaded: Loaded, disk: BodiesOnDisk, logger: StoreLogger): { state: VaultState; copies: string[] } {
+  const folder = path.dirname(file);
+  const prefix = keptAsidePrefix(path.basename(file), 'unreadable');
+  const copies: string[] = [];
+  let merged = loaded.state;
+  for (const entry of readdirSync(folder).sort()) {
+    if (!entry.startsWith(prefix) || entry.endsWith(namesListOf(''))) continue;
+    const copy = path.join(folder, entry);
+    // This start's own has been named already.
+    if (copy === loaded.keptAs) continue;
+    let read: ParsedVault;
+    try {
+      read = readVaultFile(copy, { disk, setAsideDamaged: true, bodiesOf: file });
+    } catch (error) {
+      // Whatever is wrong with it (its text, a body it names) is its own: the vault starts without it.
+      const reason = error instanceof Error ? error.message : String(error);
+      logger.warn(
+        { file, keptAs: copy, reason },
+        `court vault index kept aside as unreadable: ${copy} (${reason}); its records are not served until it is mended, then the next start merges them in`,
+      );
+      continue;
+    }
+    const next = mergeIndexes(merged, read.state);
+    if ('conflicts' in next) {
+      logger.warn(
+        { file, keptAs: copy, conflicts: next.conflicts },
+        `court vault index kept aside reads whole again but is not merged: its records ${next.conflicts.join(', ')} differ from those of the same ids in ${file}; ` +
+          'give one of each up (edit the copy, or delete it) and start again',
+      );
+      continue;
+    }
+    logger.info({ file, keptAs: copy }, `court vault index kept aside merged back: ${next.documents.length - merged.documents.length} documents added from ${copy}`);
+    merged = next;
+    copies.push(copy);
+  }
+  return { state: merged, copies };
 }
 
 interface Job {
@@ -914,8 +1152,7 @@ interface Opened {
   state: VaultState;
   release: () => void;
   disk: BodiesOnDisk;
-  kept: Set<string> | null;
-  setAside: SetAsideRecord[];
+  kept: KeptCopies;
 }
 
 /** Takes the lock and reads (or seeds) the vault; every fault names the file and the reason. */
@@ -929,10 +1166,14 @@ async function openFile(shownAs: string, logger: StoreLogger): Promise<Opened> {
     const disk = scanBodiesFolder(file, shownAs);
     sweepLeftovers(file);
     const loaded = loadOrSeed(file, shownAs, logger, disk);
-    if (loaded.needsWrite) await writeVault(file, serializeIndex(loaded.state), freshBodies(loaded.state, disk), disk);
-    const kept = namesKeptAside(file);
-    removeUnnamedAtStart(file, loaded.state, disk, kept, logger);
-    return { file, state: loaded.state, release, disk, kept, setAside: loaded.setAside };
+    const merged = mergeMendedIndexes(file, loaded, disk, logger);
+    if (loaded.needsWrite || merged.copies.length > 0) await writeVault(file, serializeIndex(merged.state), freshBodies(merged.state, disk), disk);
+    // Only once the index holds all they held.
+    for (const copy of merged.copies) for (const at of [copy, namesListOf(copy)]) rmSync(at, { force: true });
+    const kept = copiesKeptAside(file);
+    reportUnreadableCopies(shownAs, kept, logger);
+    removeUnnamedAtStart(file, merged.state, disk, kept, logger);
+    return { file, state: merged.state, release, disk, kept };
   } catch (error) {
     release?.();
     if (error instanceof VaultFileError) throw error;
@@ -955,9 +1196,8 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
   let release = () => undefined as void;
   let realFile: string | null = null;
   let disk = noBodies();
-  let kept: Set<string> | null = new Set();
-  let setAside: SetAsideRecord[] = [];
-  if (file !== null) ({ file: realFile, state, release, disk, kept, setAside } = await openFile(file, logger));
+  let kept: KeptCopies = { names: new Set(), unreadable: [] };
+  if (file !== null) ({ file: realFile, state, release, disk, kept } = await openFile(file, logger));
 
   const queue: Job[] = [];
   let writing: Promise<void> | null = null;
@@ -1001,8 +1241,8 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
     const named = namesOf(next);
     const now = Date.now();
     for (const name of named) dropped.delete(name);
-    if (kept === null) return;
-    for (const name of disk.sizes.keys()) if (!named.has(name) && !kept.has(name) && !dropped.has(name)) dropped.set(name, now);
+    if (keepsEveryBody(kept)) return;
+    for (const name of disk.sizes.keys()) if (!named.has(name) && !kept.names.has(name) && !dropped.has(name)) dropped.set(name, now);
     scheduleSweep();
   }
 
@@ -1014,7 +1254,7 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
     for (const [name, since] of [...dropped]) {
       if (now - since < graceMs) continue;
       dropped.delete(name);
-      if (named.has(name) || kept === null || kept.has(name)) continue;
+      if (named.has(name) || kept.names.has(name)) continue;
       try {
         await rm(path.join(bodiesFolderOf(realFile!), bodyFileName(name)), { force: true });
       } catch (error) {
@@ -1045,6 +1285,7 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
       }
     }
     if (next !== state && realFile !== null) {
+      await recountBodyFiles(realFile, disk);
       // A record a change adds has its body looked for on disk: one removed by hand is written again.
       const before = new Set(state.documents);
       for (const doc of next.documents) {
@@ -1068,7 +1309,7 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
           return;
         }
         const [grown, budget] = sizesApart(bytes, budgetBytes);
-        const over = notSaved(507, `it would grow to ${grown}, past its budget of ${budget} (setting ${BUDGET_SETTING})`);
+        const over = notSaved(507, `it would grow to ${grown}, past its budget of ${budget} (setting ${BUDGET_SETTING})${keptForUnreadable(next, disk, kept)}`);
         for (const { job } of applied) job.reject(over);
         return;
       }
@@ -1116,7 +1357,10 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
 
   return {
     file,
-    setAside,
+    get setAside() {
+      return state.setAside;
+    },
+    unreadableCopies: kept.unreadable.map(({ name }) => name),
     current: () => state,
     change<T>(apply: VaultChange<T>): Promise<T> {
       if (closed) return Promise.reject(closing());
@@ -1144,4 +1388,38 @@ function sizesApart(larger: number, smaller: number): [string, string] {
   if (a !== b) return [a, b];
   const exact = (bytes: number) => `${bytes.toLocaleString('en-US')} bytes`;
   return [exact(larger), `${exact(smaller)} (${b})`];
+}
+
+// ---- Giving a set-aside record up -----------------------------------------------------------------
+
+/**
+ * Removes the set-aside record `vaultId` from the index for good, while no server owns the file (its lock
+ * is taken as a server's would be, so a running server refuses it). Nothing else in the index changes;
+ * the next start removes its body file once nothing names it.
+ */
+export async function giveUpSetAsideRecord(file: string, vaultId: string): Promise<{ vaultId: string; documentTitle: string }> {
+  const real = realFileOf(file);
+  const release = takeLock(real, file);
+  try {
+    let data: unknown;
+    try {
+      data = JSON.parse(decodeStrict(readFileSync(real)).replace(/^\uFEFF/, ''));
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      const reason = code === 'ENOENT' ? 'it does not exist' : code ? faultInWords(error, 'read').reason : 'it is not a court vault index that can be read';
+      throw new VaultFileError(file, code ? `${reason} (${code})` : reason);
+    }
+    const list: unknown[] = isPlainObject(data) && Array.isArray(data.setAside) ? data.setAside : [];
+    const idOf = (item: unknown) => (isPlainObject(item) && isPlainObject(item.entry) ? String(item.entry.vaultId) : '');
+    const at = list.findIndex((item) => idOf(item) === vaultId);
+    if (at < 0) {
+      const held = list.map(idOf).join(', ') || 'none';
+      throw new Error(`The court vault data file ${file} holds no set-aside record ${vaultId} (set aside: ${held}); nothing was changed.`);
+    }
+    const [given] = list.splice(at, 1);
+    await writeFileDurably(real, JSON.stringify(data));
+    return { vaultId, documentTitle: String((given as { entry: Fields }).entry.documentTitle) };
+  } finally {
+    release();
+  }
 }

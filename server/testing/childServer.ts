@@ -33,9 +33,16 @@ function exited(child: ChildProcess): Promise<void> {
   return child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise((resolve) => child.once('exit', () => resolve()));
 }
 
-/** Starts the server; rejects with everything it printed when it exits before listening. */
-export async function startChildServer(vaultFile: string, settings: Record<string, string> = {}): Promise<ChildServer> {
-  const port = await freePort();
+/** A server process on its way up: its pid at once, and the server once it listens. */
+export interface LaunchedServer {
+  pid: number;
+  /** SIGKILL before it listens. */
+  kill(): Promise<void>;
+  listening: Promise<ChildServer>;
+}
+
+/** Starts the server without waiting; `listening` rejects with everything it printed when it exits before listening. */
+export function launchChildServer(vaultFile: string, settings: Record<string, string>, port: number): LaunchedServer {
   const child = spawn(process.execPath, ['--import', 'tsx', ENTRY], {
     cwd: ROOT,
     env: { ...process.env, COURT_VAULT_FILE: vaultFile, PORT: String(port), HOST: '127.0.0.1', ...settings },
@@ -44,25 +51,33 @@ export async function startChildServer(vaultFile: string, settings: Record<strin
   let stdout = '';
   let stderr = '';
   child.stdout?.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-  const url = await new Promise<string>((resolve, reject) => {
+  const kill = async () => {
+    child.kill('SIGKILL');
+    await exited(child);
+  };
+  const listening = new Promise<string>((resolve, reject) => {
     child.stderr?.on('data', (chunk: Buffer) => {
       stderr += chunk.toString();
       const match = /listening (\S+)/.exec(stderr);
       if (match) resolve(match[1]);
     });
     child.once('exit', (code) => reject(new Error(`server exited (${code}) before listening: ${stderr}`)));
-  });
-  return {
-    url,
-    pid: child.pid ?? 0,
-    output: () => stdout,
-    async stop(signal = 'SIGTERM') {
-      child.kill(signal);
-      await exited(child);
-    },
-    async kill() {
-      child.kill('SIGKILL');
-      await exited(child);
-    },
-  };
+  }).then(
+    (url): ChildServer => ({
+      url,
+      pid: child.pid ?? 0,
+      output: () => stdout,
+      async stop(signal = 'SIGTERM') {
+        child.kill(signal);
+        await exited(child);
+      },
+      kill,
+    }),
+  );
+  return { pid: child.pid ?? 0, kill, listening };
+}
+
+/** Starts the server; rejects with everything it printed when it exits before listening. */
+export async function startChildServer(vaultFile: string, settings: Record<string, string> = {}): Promise<ChildServer> {
+  return launchChildServer(vaultFile, settings, await freePort()).listening;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isMissingSettingFailure, readStatusReply } from './aiStatus';
+import { isMissingSettingFailure, readStatusReply, readVaultSetAside } from './aiStatus';
 
 describe('readStatusReply', () => {
   it.each([
@@ -24,5 +24,20 @@ describe('isMissingSettingFailure', () => {
     [null, 'GEMINI_API_KEY', false],
   ])('status %j with %j: %s', (status, error, missing) => {
     expect(isMissingSettingFailure(status, error)).toBe(missing);
+  });
+});
+
+describe('readVaultSetAside', () => {
+  const record = { vaultId: 'VAULT-1', documentTitle: 'Escrito', bodyFile: `${'a'.repeat(64)}.txt`, reason: 'is missing', sinceIso: '2026-11-29T15:04:05.000Z' };
+  it.each([
+    [{ vaultSetAside: [record] }, [record]],
+    [{ vaultSetAside: [{ ...record, extra: 1 }] }, [record]],
+    [{ vaultSetAside: [{ ...record, reason: 3 }, record] }, [record]],
+    [{ vaultSetAside: [null, 'VAULT-1'] }, []],
+    [{ vaultSetAside: 'VAULT-1' }, []],
+    [{ vaultRecordsSetAside: 1 }, []],
+    [null, []],
+  ])('reads %j', (reply, expected) => {
+    expect(readVaultSetAside(reply)).toEqual(expected);
   });
 });

@@ -1,8 +1,9 @@
 // Whether the server has a language-model provider, asked once per page by the shell and read by
-// every AI panel, so that counsel learns it before asking rather than from a failed request.
+// every AI panel, so that counsel learns it before asking rather than from a failed request. The same
+// reply names the court vault records the server holds but does not serve, which the vault's panel shows.
 import { useSyncExternalStore } from 'react';
 import { requestJson } from '../model/api/backendRequest';
-import { STATUS_PATH, type AiSetting, type StatusReply } from '../model/api/status';
+import { STATUS_PATH, type AiSetting, type StatusReply, type VaultSetAsideNotice } from '../model/api/status';
 
 export type AiStatus =
   | { state: 'checking' }
@@ -13,11 +14,13 @@ export type AiStatus =
 const STATUS_FAILURE_TEXTS = { statusText: (status: number) => `Status check failed (${status}).`, networkText: 'Status check failed.' };
 
 let current: AiStatus = { state: 'checking' };
+let setAside: readonly VaultSetAsideNotice[] = [];
 let asked = false;
 const listeners = new Set<() => void>();
 
-function publish(status: AiStatus): void {
+function publish(status: AiStatus, vaultSetAside: readonly VaultSetAsideNotice[] = setAside): void {
   current = status;
+  setAside = vaultSetAside;
   listeners.forEach((listener) => listener());
 }
 
@@ -32,18 +35,33 @@ export function readStatusReply(reply: unknown): AiStatus {
   return { state: 'unreadable' };
 }
 
+const TEXT_FIELDS = ['vaultId', 'documentTitle', 'bodyFile', 'reason', 'sinceIso'] as const satisfies ReadonlyArray<keyof VaultSetAsideNotice>;
+
+/** The set-aside vault records a status reply names; an entry that lacks a field is left out, an unreadable reply names none. */
+export function readVaultSetAside(reply: unknown): VaultSetAsideNotice[] {
+  const list = typeof reply === 'object' && reply !== null ? (reply as Partial<Record<keyof StatusReply, unknown>>).vaultSetAside : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((entry: unknown) => {
+    if (typeof entry !== 'object' || entry === null) return [];
+    const fields = entry as Record<string, unknown>;
+    if (!TEXT_FIELDS.every((field) => typeof fields[field] === 'string')) return [];
+    const [vaultId, documentTitle, bodyFile, reason, sinceIso] = TEXT_FIELDS.map((field) => fields[field] as string);
+    return [{ vaultId, documentTitle, bodyFile, reason, sinceIso }];
+  });
+}
+
 /** Asks the server once per page; later calls do nothing. */
 export function loadAiStatus(): void {
   if (asked) return;
   asked = true;
   void requestJson<unknown>(STATUS_PATH, STATUS_FAILURE_TEXTS, { method: 'GET' }).then((reply) =>
-    publish(reply.ok ? readStatusReply(reply.data) : { state: 'unreadable' }),
+    reply.ok ? publish(readStatusReply(reply.data), readVaultSetAside(reply.data)) : publish({ state: 'unreadable' }),
   );
 }
 
 /** Sets the status as if the server had answered. @internal for tests */
-export function setAiStatus(status: AiStatus): void {
-  publish(status);
+export function setAiStatus(status: AiStatus, vaultSetAside: readonly VaultSetAsideNotice[] = []): void {
+  publish(status, vaultSetAside);
 }
 
 const subscribe = (listener: () => void) => {
@@ -53,9 +71,15 @@ const subscribe = (listener: () => void) => {
   };
 };
 const snapshot = () => current;
+const setAsideSnapshot = () => setAside;
 
 export function useAiStatus(): AiStatus {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** The court vault records the server set aside, as its status named them (none until it answers). */
+export function useVaultSetAside(): readonly VaultSetAsideNotice[] {
+  return useSyncExternalStore(subscribe, setAsideSnapshot, setAsideSnapshot);
 }
 
 export const AI_NOT_CONFIGURED = 'AI not configured';

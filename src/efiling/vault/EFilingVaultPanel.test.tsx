@@ -4,6 +4,7 @@ import { SEED_SIGNED_FILINGS } from '../../model/signedFilings';
 import { DEFAULT_VAULT_NODE, SEED_SCAN_LOG, SEED_VAULT_DOCUMENTS, type VaultDocument } from '../../model/vault';
 import { EFilingVaultPanel } from './EFilingVaultPanel';
 import { renderWithServices } from '../../testing/renderWithServices';
+import { setAiStatus } from '../../ui/aiStatus';
 
 interface Call {
   method: string;
@@ -298,5 +299,36 @@ describe('EFilingVaultPanel downloads and import', () => {
     fireEvent.click(screen.getByTestId('vault-pdf-importer-export-btn'));
     fireEvent.click(screen.getByTestId('vault-pdf-studio-modal-backdrop'));
     expect(screen.queryByTestId('vault-pdf-studio-modal')).not.toBeInTheDocument();
+  });
+});
+
+describe('EFilingVaultPanel with records the server set aside', () => {
+  afterEach(() => setAiStatus({ state: 'checking' }));
+  const record = (n: number) => ({
+    vaultId: `VAULT-2026-LEX-00000${n}`,
+    documentTitle: `Escrito ${n}`,
+    bodyFile: `${String(n).repeat(64)}.txt`,
+    reason: 'is missing',
+    sinceIso: '2026-11-29T15:04:05.000Z',
+  });
+
+  it.each([
+    [[], null],
+    [[record(1)], '1 court record is set aside by the server: its body file is damaged or missing, so the vault does not list it.'],
+    [[record(1), record(2)], '2 court records are set aside by the server: their body files are damaged or missing, so the vault does not list them.'],
+  ])('with %j names each in a notice that says how it comes back', async (setAside, heading) => {
+    fakeVault();
+    act(() => setAiStatus({ state: 'configured', model: 'm' }, setAside));
+    await openedPanel();
+    const notice = screen.queryByTestId('vault-set-aside-notice');
+    if (heading === null) {
+      expect(notice).toBeNull();
+      return;
+    }
+    expect(notice).toHaveTextContent(heading);
+    expect(notice).toHaveTextContent('To bring one back, put its body file back in the vault\'s bodies folder (from a backup) and start the server again: the record is served again by itself.');
+    for (const { vaultId, documentTitle, bodyFile } of setAside) {
+      expect(within(notice!).getByTestId(`vault-set-aside-${vaultId}`)).toHaveTextContent(`${vaultId} · ${documentTitle}: body file ${bodyFile} is missing`);
+    }
   });
 });

@@ -18,6 +18,7 @@ import { clockOf, countWord, kilobytes, pages, stampOf } from './vaultFormat';
 import { crossCheckVaultDocument, formatVaultIntegrityReport } from './vaultIntegrity';
 import { VaultLogEntryCard } from './VaultLogEntryCard';
 import { VaultPdfStudioModal, type StudioTab } from './VaultPdfStudioModal';
+import { VaultSetAsideNotice } from './VaultSetAsideNotice';
 import { formatVerificationLog } from './verificationLog';
 import { useWorkspaceServices } from '../../ui/workspaceServices';
 
@@ -230,6 +231,8 @@ export function EFilingVaultPanel({ signedFilings }: EFilingVaultPanelProps) {
           </button>
         </div>
       )}
+
+      <VaultSetAsideNotice />
 
       {syncing && records.length === 0 ? (
         <p className="mt-6 flex items-center gap-2 text-xs text-slate">

@@ -1,5 +1,5 @@
-// GET /api/status: whether the server can reach a language-model provider, and whether its court vault
-// started whole. It never carries the key.
+// GET /api/status: whether the server can reach a language-model provider, and what its court vault
+// holds but does not serve. It never carries the key.
 export const STATUS_PATH = '/api/status';
 
 export type AiProviderState = 'configured' | 'missing';
@@ -13,6 +13,22 @@ export interface StatusReply {
   model: string;
   /** Present only when `aiProvider` is "missing". */
   missingSetting?: AiSetting;
-  /** Court vault records the server's start set aside because their body files were damaged or missing. */
+  /** Court vault records the server holds but does not serve, because their body files are damaged or missing. */
   vaultRecordsSetAside: number;
+  /** Each of them, as the vault's panel names it. */
+  vaultSetAside: VaultSetAsideNotice[];
+  /** Copies of a vault index kept aside that the server cannot read: while there is one, it removes no body file. */
+  vaultUnreadableCopies: string[];
+}
+
+/** A court vault record set aside: served again by itself once its body file is whole. */
+export interface VaultSetAsideNotice {
+  vaultId: string;
+  documentTitle: string;
+  /** Its file in the vault's bodies folder. */
+  bodyFile: string;
+  /** What is wrong with that file, e.g. "is missing". */
+  reason: string;
+  /** When the server first found it so. */
+  sinceIso: string;
 }
