@@ -17,9 +17,11 @@ import { registerLegalHubRoutes } from './routes/legalHubRoutes';
 import { registerRightsRoutes } from './routes/rightsRoutes';
 import { registerStatusRoutes } from './routes/statusRoutes';
 import { DEFAULT_UPSTREAM_TIMEOUT_MS, createGeminiModel, redact, type LanguageModelFactory, type Settings } from './ai/gemini';
-import { BODY_LIMIT_BYTES, HttpError, TOO_DEEP_MESSAGE, formatBytes, nestsDeeperThan } from './http/httpErrors';
+import { BODY_LIMIT_BYTES, HttpError, TOO_DEEP_MESSAGE, nestsDeeperThan } from './http/httpErrors';
+import { formatBytes } from '../src/model/byteSizes';
 import { BROTLI_DYNAMIC_QUALITY } from './http/replyCache';
 import { allowedHostNames, checkSameOrigin } from './http/sameOrigin';
+import { VaultRefusal } from './vault/vaultFaults';
 import type { VaultStore } from './vault/vaultStore';
 import type { ApiErrorReply } from '../src/model/api/errors';
 
@@ -218,7 +220,8 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   app.setErrorHandler((error: Error & { code?: string; statusCode?: number }, request, reply) => {
     let status: number;
     let message: string;
-    if (error instanceof HttpError) {
+    // The vault's refusals carry their status and headers as the edge's own do.
+    if (error instanceof HttpError || error instanceof VaultRefusal) {
       status = error.statusCode;
       message = error.message;
       reply.headers(error.headers);

@@ -76,13 +76,6 @@ export const WHOLE_CASE_BODY_LIMIT_BYTES = 16 * 1024 * 1024;
 /** … and the vault's import, whose document text may hold 1 Mi characters of any kind (up to 6 bytes each as JSON). */
 export const DOCUMENT_BODY_LIMIT_BYTES = 8 * 1024 * 1024;
 
-const MIB = 1024 * 1024;
-
-/** A size in bytes as the server's messages name it: "16 MiB", "1.5 MiB" from 1 MiB up, else whole KiB ("195 KiB"). */
-export function formatBytes(bytes: number): string {
-  return bytes >= MIB ? `${(bytes / MIB).toFixed(1).replace(/\.0$/, '')} MiB` : `${Math.round(bytes / 1024)} KiB`;
-}
-
 /** Lists and objects inside one another, at most; deeper bodies are refused before they are parsed. */
 export const MAX_JSON_DEPTH = 64;
 

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { MAX_VAULT_DOCUMENTS } from './courtVaultRoutes';
 import { inlineVaultText } from '../testing/vaultFiles';
-import { seedVaultState } from '../vault/vaultStore';
+import { seedVaultState } from '../vault/vaultState';
 import { SEED_SIGNED_FILINGS, deriveCsvIntegrityCode } from '../../src/model/signedFilings';
 import { DEFAULT_VAULT_NODE, SEED_SCAN_LOG, SEED_VAULT_DOCUMENTS } from '../../src/model/vault';
 import { SIMULATION_FILE_NOTICE } from '../../src/model/simulation';

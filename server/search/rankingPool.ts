@@ -6,7 +6,8 @@
 import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
 import type { Settings } from '../ai/gemini';
-import { HttpError, formatBytes } from '../http/httpErrors';
+import { HttpError } from '../http/httpErrors';
+import { formatBytes } from '../../src/model/byteSizes';
 import type { SemanticAnswer } from './semanticSearch';
 
 const WORKER_URL = new URL('./rankingWorker.mjs', import.meta.url);

@@ -7,7 +7,7 @@
 import path from 'node:path';
 import { buildServer } from '../app';
 import { readListenAddress, refuseToStart, startListening, stopOnSignals } from '../http/listen';
-import { vaultBudgetFromEnv, vaultFileFromEnv } from '../vault/vaultStore';
+import { vaultBudgetFromEnv, vaultFileFromEnv } from '../vault/vaultSettings';
 import { holdVaultOpeningUntil, injectFileSystemFault } from './fsFault';
 
 async function main(): Promise<void> {

@@ -12,7 +12,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_VAULT_DOCUMENTS } from '../routes/courtVaultRoutes';
 import { freePort, launchChildServer, startChildServer, type ChildServer } from '../testing/childServer';
 import { deadPid, inlineVaultText, vaultOnDisk } from '../testing/vaultFiles';
-import { seedVaultState } from './vaultStore';
+import { seedVaultState } from './vaultState';
 import { SEED_SIGNED_FILINGS, deriveCsvIntegrityCode } from '../../src/model/signedFilings';
 import { SEED_SCAN_LOG, SEED_VAULT_DOCUMENTS, type ScanRecord, type VaultDocument } from '../../src/model/vault';
 

@@ -6,14 +6,9 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { injectFileSystemFault } from '../testing/fsFault';
 import { deadPid, inlineVaultText, vaultOnDisk } from '../testing/vaultFiles';
-import {
-  DEFAULT_VAULT_BUDGET_BYTES,
-  openVaultStore,
-  seedVaultState,
-  vaultBudgetFromEnv,
-  vaultFileFromEnv,
-  type VaultState,
-} from './vaultStore';
+import { DEFAULT_VAULT_BUDGET_BYTES, vaultBudgetFromEnv, vaultFileFromEnv } from './vaultSettings';
+import { seedVaultState } from './vaultState';
+import { openVaultStore, type VaultState } from './vaultStore';
 
 let folder: string;
 let file: string;
