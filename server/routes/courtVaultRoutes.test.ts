@@ -4,7 +4,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { MAX_VAULT_DOCUMENTS } from './courtVaultRoutes';
+import { MAX_VAULT_DOCUMENTS } from './courtVaultRequests';
 import { inlineVaultText } from '../testing/vaultFiles';
 import { seedVaultState } from '../vault/vaultState';
 import { SEED_SIGNED_FILINGS, deriveCsvIntegrityCode } from '../../src/model/signedFilings';

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MAX_VAULT_DOCUMENTS } from '../routes/courtVaultRoutes';
+import { MAX_VAULT_DOCUMENTS } from '../routes/courtVaultRequests';
 import { freePort, launchChildServer, startChildServer, type ChildServer } from '../testing/childServer';
 import { deadPid, inlineVaultText, vaultOnDisk } from '../testing/vaultFiles';
 import { seedVaultState } from './vaultState';
