@@ -9,14 +9,14 @@
 // a copy of an index kept aside names is never removed. A record whose body file is damaged or missing
 // is set aside in the index itself, start after start, until its body file is whole again.
 import type { Stats } from 'node:fs';
-import { lstat, rm } from 'node:fs/promises';
+import { lstat } from 'node:fs/promises';
 import path from 'node:path';
 import { freshBodies, noBodies, recountBodyFiles, writeVault } from './bodiesFolder';
-import { keepsEveryBody, type KeptCopies } from './keptCopies';
-import { keptForUnreadable, sizeOnDisk, sizesApart } from './vaultBudget';
+import type { KeptCopies } from './keptCopies';
+import { graceRemoval, keptForUnreadable, sizeOnDisk, sizesApart } from './vaultBudget';
 import { codeOf, faultInWords, notSaved, type StoreLogger, VaultRefusal } from './vaultFaults';
 import { bodiesFolderOf, bodyFileName, bodyFileOf } from './vaultFileNames';
-import { namesOf, serializeIndex } from './vaultIndex';
+import { serializeIndex } from './vaultIndex';
 import { BUDGET_SETTING, DEFAULT_BODY_GRACE_MS, DEFAULT_VAULT_BUDGET_BYTES } from './vaultSettings';
 import { openFile } from './vaultStart';
 import { seedVaultState, type SetAsideRecord, type VaultChange, type VaultState } from './vaultState';
@@ -68,10 +68,21 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
   const queue: Job[] = [];
   let writing: Promise<void> | null = null;
   let closed = false;
-  /** Bodies no index names any more, by when the index that dropped them was written. */
-  const dropped = new Map<string, number>();
   let sweepDue = false;
-  let sweepTimer: NodeJS.Timeout | null = null;
+  const { noteDropped, removeDue, stopSweeps } = graceRemoval({
+    graceMs,
+    disk,
+    kept,
+    logger,
+    file,
+    realFile,
+    current: () => state,
+    closed: () => closed,
+    due: () => {
+      sweepDue = true;
+      kick();
+    },
+  });
 
   /** Whether the body file is on disk whole, looked up on disk: what memory says may be out of date. */
   async function confirmOnDisk(name: string, size: number): Promise<void> {
@@ -88,53 +99,6 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
       disk.sizes.delete(name);
       disk.whole.delete(name);
     }
-  }
-
-  function scheduleSweep(): void {
-    if (sweepTimer !== null || dropped.size === 0 || closed) return;
-    let first = Number.POSITIVE_INFINITY;
-    for (const since of dropped.values()) first = Math.min(first, since);
-    sweepTimer = setTimeout(() => {
-      sweepTimer = null;
-      sweepDue = true;
-      kick();
-    }, Math.max(0, first + graceMs - Date.now()));
-    sweepTimer.unref();
-  }
-
-  /** After an index is written: bodies it no longer names start their grace period, those it names again end it. */
-  function noteDropped(next: VaultState): void {
-    const named = namesOf(next);
-    const now = Date.now();
-    for (const name of named) dropped.delete(name);
-    if (keepsEveryBody(kept)) return;
-    for (const name of disk.sizes.keys()) if (!named.has(name) && !kept.names.has(name) && !dropped.has(name)) dropped.set(name, now);
-    scheduleSweep();
-  }
-
-  /** Removes the bodies whose grace period is over; true when one went. Runs in the writer's turn. */
-  async function removeDue(): Promise<boolean> {
-    const now = Date.now();
-    const named = namesOf(state);
-    let removed = false;
-    for (const [name, since] of [...dropped]) {
-      if (now - since < graceMs) continue;
-      dropped.delete(name);
-      if (named.has(name) || kept.names.has(name)) continue;
-      try {
-        await rm(path.join(bodiesFolderOf(realFile!), bodyFileName(name)), { force: true });
-      } catch (error) {
-        logger.warn({ file, bodyFile: bodyFileName(name), code: codeOf(error) }, 'court vault body file that no index names could not be removed');
-        // Tried again after another grace period.
-        dropped.set(name, now);
-        continue;
-      }
-      disk.sizes.delete(name);
-      disk.whole.delete(name);
-      removed = true;
-    }
-    scheduleSweep();
-    return removed;
   }
 
   /** Applies the jobs in order and saves their result once; a job that throws is dropped alone. */
@@ -240,8 +204,7 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
     },
     async close() {
       closed = true;
-      if (sweepTimer !== null) clearTimeout(sweepTimer);
-      sweepTimer = null;
+      stopSweeps();
       while (writing) await writing;
       release();
     },
