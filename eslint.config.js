@@ -69,6 +69,22 @@ export default tseslint.config(
     },
   },
   {
+    // The vault room stands on the case model and itself alone, so that its store can move to another backend.
+    files: ['server/vault/**/*.ts'],
+    ignores: ['server/vault/**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './server/vault', from: './server', except: ['./vault'], message: 'server/vault imports only src/model and itself.' },
+            { target: './server/vault', from: './src', except: ['./model'], message: 'server/vault imports only src/model and itself.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // No two modules import each other, not even for a type alone.
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     // The rule follows imports only into files of these endings.

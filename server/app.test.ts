@@ -5,8 +5,9 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY, buildServer } from './app';
-import { BODY_LIMIT_BYTES, WHOLE_CASE_BODY_LIMIT_BYTES, formatBytes } from './httpErrors';
-import type { LanguageModelFactory } from './gemini';
+import { BODY_LIMIT_BYTES, WHOLE_CASE_BODY_LIMIT_BYTES } from './http/httpErrors';
+import { formatBytes } from '../src/model/byteSizes';
+import type { LanguageModelFactory } from './ai/gemini';
 import { ENDPOINTS, MODEL_ENDPOINTS, VALID_BODIES, WHOLE_CASE_ENDPOINTS, type Endpoint } from './testing/requestBodies';
 
 const JSON_TYPE = { 'content-type': 'application/json' };

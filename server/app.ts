@@ -8,19 +8,21 @@ import { constants as zlibConstants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import { registerAiRoutes } from './aiRoutes';
-import { registerCourtVaultRoutes } from './courtVaultRoutes';
-import { registerDefenseRoutes } from './defenseRoutes';
-import { registerDraftingRoutes } from './draftingRoutes';
-import { registerIntelligenceRoutes } from './intelligenceRoutes';
-import { registerLegalHubRoutes } from './legalHubRoutes';
-import { registerRightsRoutes } from './rightsRoutes';
-import { registerStatusRoutes } from './statusRoutes';
-import { DEFAULT_UPSTREAM_TIMEOUT_MS, createGeminiModel, redact, type LanguageModelFactory, type Settings } from './gemini';
-import { BODY_LIMIT_BYTES, HttpError, TOO_DEEP_MESSAGE, formatBytes, nestsDeeperThan } from './httpErrors';
-import { BROTLI_DYNAMIC_QUALITY } from './replyCache';
-import { allowedHostNames, checkSameOrigin } from './sameOrigin';
-import type { VaultStore } from './vaultStore';
+import { registerAiRoutes } from './routes/aiRoutes';
+import { registerCourtVaultRoutes } from './routes/courtVaultRoutes';
+import { registerDefenseRoutes } from './routes/defenseRoutes';
+import { registerDraftingRoutes } from './routes/draftingRoutes';
+import { registerIntelligenceRoutes } from './routes/intelligenceRoutes';
+import { registerLegalHubRoutes } from './routes/legalHubRoutes';
+import { registerRightsRoutes } from './routes/rightsRoutes';
+import { registerStatusRoutes } from './routes/statusRoutes';
+import { DEFAULT_UPSTREAM_TIMEOUT_MS, createGeminiModel, redact, type LanguageModelFactory, type Settings } from './ai/gemini';
+import { BODY_LIMIT_BYTES, HttpError, TOO_DEEP_MESSAGE, nestsDeeperThan } from './http/httpErrors';
+import { formatBytes } from '../src/model/byteSizes';
+import { BROTLI_DYNAMIC_QUALITY } from './http/replyCache';
+import { allowedHostNames, checkSameOrigin } from './http/sameOrigin';
+import { VaultRefusal } from './vault/vaultFaults';
+import type { VaultStore } from './vault/vaultStore';
 import type { ApiErrorReply } from '../src/model/api/errors';
 
 /** How long a client may take to send a whole request before it is answered 408 and disconnected. */
@@ -218,7 +220,8 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   app.setErrorHandler((error: Error & { code?: string; statusCode?: number }, request, reply) => {
     let status: number;
     let message: string;
-    if (error instanceof HttpError) {
+    // The vault's refusals carry their status and headers as the edge's own do.
+    if (error instanceof HttpError || error instanceof VaultRefusal) {
       status = error.statusCode;
       message = error.message;
       reply.headers(error.headers);

@@ -1,7 +1,7 @@
 // Production entry: serves the built page and the API on HOST:PORT.
 import { DEFAULT_DIST_DIR, buildServer } from './app';
-import { displayUrl, hasBuiltPage, readListenAddress, readLogLevel, refuseToStart, startListening, stopOnSignals } from './listen';
-import { vaultBudgetFromEnv, vaultFileFromEnv } from './vaultStore';
+import { displayUrl, hasBuiltPage, readListenAddress, readLogLevel, refuseToStart, startListening, stopOnSignals } from './http/listen';
+import { vaultBudgetFromEnv, vaultFileFromEnv } from './vault/vaultSettings';
 
 async function main(): Promise<void> {
   const address = readListenAddress(process.env, { host: '127.0.0.1', port: 4173 });

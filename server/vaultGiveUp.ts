@@ -1,7 +1,8 @@
 // Gives up a court vault record set aside, for good, while the server is stopped:
 //   node --import tsx server/vaultGiveUp.ts <vault id>   (the data file is COURT_VAULT_FILE, as for the server)
-import { refuseToStart } from './listen';
-import { giveUpSetAsideRecord, vaultFileFromEnv } from './vaultStore';
+import { refuseToStart } from './http/listen';
+import { giveUpSetAsideRecord } from './vault/setAsideGiveUp';
+import { vaultFileFromEnv } from './vault/vaultSettings';
 
 async function main(): Promise<void> {
   const [vaultId, ...rest] = process.argv.slice(2);

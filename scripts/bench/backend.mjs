@@ -102,7 +102,7 @@ export async function vaultPhase(baseUrl, { runs, target }) {
 
 /** The server's own ranking function over `records`, timed in Node: the floor of a semantic search. */
 export async function rankingFloor(root, records, queries, runs) {
-  const { rankEvidence } = await tsImport(`${root}/server/semanticSearch.ts`, import.meta.url);
+  const { rankEvidence } = await tsImport(`${root}/server/search/semanticSearch.ts`, import.meta.url);
   // The server ranks objects freshly parsed from each request body, so each run gets its own
   // copies (parsed outside the timing).
   const text = JSON.stringify(records);

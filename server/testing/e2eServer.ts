@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { DEFAULT_DIST_DIR, buildServer } from '../app';
-import { displayUrl, hasBuiltPage, readListenAddress, startListening, stopOnSignals } from '../listen';
+import { displayUrl, hasBuiltPage, readListenAddress, startListening, stopOnSignals } from '../http/listen';
 import { startFakeGemini } from './fakeGemini';
 
 const TEST_KEY = 'test-key';

@@ -1,7 +1,8 @@
 // Vault files for tests: a state written in the older one-file form (bodies inline), which the store
 // carries over, the state the store's files hold now, and the pid a crashed owner leaves in a lock.
 import { spawnSync } from 'node:child_process';
-import { readVaultFile, type VaultState } from '../vaultStore';
+import { readVaultFile } from '../vault/vaultIndex';
+import type { VaultState } from '../vault/vaultState';
 
 export function inlineVaultText(state: VaultState): string {
   return JSON.stringify({

@@ -6,8 +6,8 @@
 // keep unnamed body files for a shorter time (TEST_BODY_GRACE_MS). The search pool's settings pass through.
 import path from 'node:path';
 import { buildServer } from '../app';
-import { readListenAddress, refuseToStart, startListening, stopOnSignals } from '../listen';
-import { vaultBudgetFromEnv, vaultFileFromEnv } from '../vaultStore';
+import { readListenAddress, refuseToStart, startListening, stopOnSignals } from '../http/listen';
+import { vaultBudgetFromEnv, vaultFileFromEnv } from '../vault/vaultSettings';
 import { holdVaultOpeningUntil, injectFileSystemFault } from './fsFault';
 
 async function main(): Promise<void> {
