@@ -277,7 +277,8 @@ test.describe('two windows of one browser', () => {
 
   for (const locks of [true, false]) {
     test(`three windows${locks ? '' : ' without Web Locks'}: an Undo at the instant another window's ingest takes its number says which number it came back with, trial after trial`, async ({ context }) => {
-      test.setTimeout(120_000);
+      // Three trials of three windows each take about a minute here; a machine of half the cores needs room.
+      test.setTimeout(180_000);
       if (!locks) await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined }));
       const [a, b, c] = [await context.newPage(), await context.newPage(), await context.newPage()];
       await openLedger(a);
