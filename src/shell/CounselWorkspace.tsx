@@ -21,7 +21,7 @@ import { useBackupRestore } from './useBackupRestore';
 import { useHeldOriginals } from './useHeldOriginals';
 import { useKeptCopies } from './useKeptCopies';
 import { createSaveSchedule, type SaveSchedule } from './persistenceSchedule';
-import { recordedChange, toldWhenStored, viewReducer } from './recordedChange';
+import { recordedChange, toldWhenStored } from './recordedChange';
 import { ResetSeedConfirm } from './ResetSeedConfirm';
 import { ToastBanner } from './ToastBanner';
 import { createTabReveal, focusTabPanel } from './tabReveal';
@@ -30,6 +30,7 @@ import { createWorkspaceHandlers, createWorkspaceServices } from './workspaceHan
 import { WorkspaceHeader } from './WorkspaceHeader';
 import { unsavedTitle } from '../store/storageTexts';
 import { withIntent } from './workspaceIntent';
+import { workspaceReducer } from './workspaceReducer';
 import type { WorkspaceActionBody } from './workspaceActions';
 import { WORKSPACE_TABS } from './workspaceTabs';
 import {
@@ -91,24 +92,25 @@ export interface CounselWorkspaceProps {
 }
 
 export function CounselWorkspace({ store = workspaceStore }: CounselWorkspaceProps) {
-  const [state, rawDispatch] = useReducer(viewReducer, null, () => initialWorkspaceState(store.read()));
+  const [state, rawDispatch] = useReducer(workspaceReducer, null, () => initialWorkspaceState(store.read()));
   const stateRef = useRef(state);
   stateRef.current = state;
 
   // The store keeps each change as the action that made it, recorded with what it meant, so that
   // when another window's state arrives first the action applies again on top of it as meant. An
-  // ingest or an Undo is told as the stored state holds it (its number decided again there), once
+  // ingest or an Undo shows its toast at once, as this window's view makes it; when the stored state
+  // holds another outcome (its number decided again there), that toast is told in its place, once
   // per outcome: again only when a late write of another window made it another.
   const dispatch = useCallback((body: WorkspaceActionBody) => {
     const action = withIntent(stateRef.current, { ...body, at: Date.now() });
+    const tells = toldWhenStored(action);
     let outcome: QueuedToast | null = null;
-    let told: string | null = null;
+    let told = tells ? (workspaceReducer(stateRef.current, action).toast?.message ?? null) : null;
     const tellStored = () => {
       if (outcome === null || outcome.message === told) return;
+      rawDispatch({ type: 'storedToast', shown: told, message: outcome.message, tone: outcome.tone, at: Date.now() });
       told = outcome.message;
-      rawDispatch({ type: 'toast', message: outcome.message, tone: outcome.tone, at: Date.now() });
     };
-    const tells = toldWhenStored(action);
     const heard = (toast: QueuedToast) => {
       outcome = toast;
     };

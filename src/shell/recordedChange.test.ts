@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
 import type { EvidenceItem } from '../model/types';
-import { recordedChange, viewReducer } from './recordedChange';
+import { recordedChange } from './recordedChange';
 import type { QueuedToast } from './workspaceState';
 import { workspaceReducer } from './workspaceReducer';
 import type { WorkspaceAction } from './workspaceActions';
@@ -81,12 +81,15 @@ describe('the change the workspace store keeps for an action', () => {
       expect(told(undo, undone)).toEqual([]);
     });
 
-    it('is left to the stored outcome by the view, which keeps the toasts it shows until then', () => {
-      const shown = workspaceReducer(view, { type: 'toast', message: 'Earlier.', tone: 'cyan', at: AT });
-      const after = viewReducer(shown, ingest(mine));
-      expect(after.evidence[0].ref).toBe('MINE.pdf');
-      expect(after.toast).toBe(shown.toast);
-      expect(viewReducer(shown, { type: 'toggleRule', ruleId: 'AMOUNT_JUMP_UNEXPLAINED', included: false, at: AT }).toast).not.toBe(shown.toast);
+    it.each([
+      ['in place of the view\'s toast of the same change, still on screen', 'ok', 'Stored.', []],
+      ['after a toast shown since, which it does not hide', 'Later.', 'Later.', ['Stored.']],
+      ['at once when no toast is on screen', null, 'Stored.', []],
+    ])('is shown %s', (_label, onScreen, showing, waiting) => {
+      const shown = onScreen === null ? view : workspaceReducer(view, { type: 'toast', message: onScreen, tone: 'cyan', at: AT });
+      const after = workspaceReducer(shown, { type: 'storedToast', shown: 'ok', message: 'Stored.', tone: 'cyan', at: AT + 1 });
+      expect(after.toast?.message).toBe(showing);
+      expect(after.queuedToasts.map((toast) => toast.message)).toEqual(waiting);
     });
   });
 });

@@ -9,11 +9,6 @@ import { persistedChanged, pickPersisted, type PersistedWorkspaceState, type Que
 export const toldWhenStored = (action: WorkspaceAction): boolean =>
   action.type === 'undoRemoval' || (action.type === 'applyIngest' && action.result.kind === 'added');
 
-/** The reducer as the view runs it: a change told when stored leaves the toasts as they are until then. */
-export function viewReducer(state: WorkspaceState, action: WorkspaceAction): WorkspaceState {
-  const next = workspaceReducer(state, action);
-  return next !== state && toldWhenStored(action) ? { ...next, toast: state.toast, queuedToasts: state.queuedToasts } : next;
-}
 
 /** What an ingest's toast adds when the record took another number than this window gave it: both numbers, and who holds the first. */
 function renumberedIngest(state: PersistedWorkspaceState, id: string, given: number): string {

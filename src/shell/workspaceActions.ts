@@ -13,6 +13,8 @@ import type { PersistedWorkspaceState } from './workspaceState';
 
 export type WorkspaceActionBody =
   | { type: 'toast'; message: string; tone?: ToastTone }
+  /** The toast of a change as the stored state holds it, in place of `shown` (the view's) when that is still on screen. */
+  | { type: 'storedToast'; shown: string | null; message: string; tone: ToastTone }
   | { type: 'dismissToast' }
   | { type: 'expireToast'; id: number }
   | { type: 'entityChange'; entityScope: string }

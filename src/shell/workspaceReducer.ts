@@ -126,6 +126,9 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
   switch (action.type) {
     case 'toast':
       return withToast(state, at, action.message, action.tone);
+    case 'storedToast':
+      // It corrects the view's toast of the same change in place; after another toast, it waits its turn.
+      return state.toast === null || state.toast.message === action.shown ? withToast(state, at, action.message, action.tone) : queueToast(state, at, action.message, action.tone);
     case 'dismissToast':
       return state.toast ? nextToast(state, at) : state;
     case 'expireToast':
