@@ -21,7 +21,7 @@ import { useBackupRestore } from './useBackupRestore';
 import { useHeldOriginals } from './useHeldOriginals';
 import { useKeptCopies } from './useKeptCopies';
 import { createSaveSchedule, type SaveSchedule } from './persistenceSchedule';
-import { recordedChange, toldWhenStored } from './recordedChange';
+import { recordedChange, toldWhenStored, viewToastOf } from './recordedChange';
 import { ResetSeedConfirm } from './ResetSeedConfirm';
 import { ToastBanner } from './ToastBanner';
 import { createTabReveal, focusTabPanel } from './tabReveal';
@@ -105,7 +105,7 @@ export function CounselWorkspace({ store = workspaceStore }: CounselWorkspacePro
     const action = withIntent(stateRef.current, { ...body, at: Date.now() });
     const tells = toldWhenStored(action);
     let outcome: QueuedToast | null = null;
-    let told = tells ? (workspaceReducer(stateRef.current, action).toast?.message ?? null) : null;
+    let told = tells ? viewToastOf(stateRef.current, action) : null;
     const tellStored = () => {
       if (outcome === null || outcome.message === told) return;
       rawDispatch({ type: 'storedToast', shown: told, message: outcome.message, tone: outcome.tone, at: Date.now() });

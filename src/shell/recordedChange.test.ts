@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_EVIDENCE } from '../model/caseData';
 import type { EvidenceItem } from '../model/types';
-import { recordedChange } from './recordedChange';
+import { recordedChange, viewToastOf } from './recordedChange';
 import type { QueuedToast } from './workspaceState';
 import { workspaceReducer } from './workspaceReducer';
 import type { WorkspaceAction } from './workspaceActions';
@@ -79,6 +79,15 @@ describe('the change the workspace store keeps for an action', () => {
       // Over a state that holds it already (another window undid it too): nothing new to tell.
       const undone = pickPersisted(workspaceReducer({ ...view, ...seed }, undo));
       expect(told(undo, undone)).toEqual([]);
+    });
+
+    it('is first shown as this window\'s view makes it', () => {
+      const removed = { item: { ...record, exhibitNo: 24 }, index: 0 };
+      expect(viewToastOf(view, ingest(record))).toBe('ok');
+      expect(viewToastOf(view, { type: 'undoRemoval', removed, at: AT })).toBe('Restored ingested record "MINE.pdf".');
+      // Its number taken here already: the view names both, as the stored outcome would.
+      const taken = { ...view, ...withOthers({ ...record, id: 'EV-24-THEIRS', ref: 'THEIRS.pdf' }) };
+      expect(viewToastOf(taken, { type: 'undoRemoval', removed, at: AT })).toBe('Restored ingested record "MINE.pdf" as Doc. Nº 25; Doc. Nº 24 is now held by "THEIRS.pdf".');
     });
 
     it.each([

@@ -10,6 +10,10 @@ export const toldWhenStored = (action: WorkspaceAction): boolean =>
   action.type === 'undoRemoval' || (action.type === 'applyIngest' && action.result.kind === 'added');
 
 
+/** The toast this window's view shows for a change told when stored; an ingest's needs no pass over the records. */
+export const viewToastOf = (state: WorkspaceState, action: WorkspaceAction): string | null =>
+  action.type === 'applyIngest' && action.result.kind === 'added' ? action.result.message : (workspaceReducer(state, action).toast?.message ?? null);
+
 /** What an ingest's toast adds when the record took another number than this window gave it: both numbers, and who holds the first. */
 function renumberedIngest(state: PersistedWorkspaceState, id: string, given: number): string {
   const record = state.evidence.find((item) => item.id === id);
