@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { STORAGE_KEY, ingest, openWorkspace, recordToasts, storedState, toast } from './fixtures';
+import { nextExhibitNo } from '../src/model/exhibitNumbers';
 
 const ledgerText = (page: Page) => page.getByTestId('ledger-table-body');
 
@@ -312,6 +313,9 @@ test.describe('two windows of one browser', () => {
         const dialog = c.getByRole('dialog');
         await dialog.locator('#ingestRef').fill(second);
         await dialog.locator('#ingestAmount').fill(String(700 + trial));
+        // The number the third window's view gives its record: the next one over the state it holds.
+        const before = await storedState(c);
+        const cGives = nextExhibitNo(before.evidence as { exhibitNo: number }[], before.lastExhibitNo as number);
         // Both clicks at one instant.
         await Promise.all([dialog.getByRole('button', { name: /Normalize/ }).dispatchEvent('click'), a.getByTestId('toast-undo-btn').dispatchEvent('click')]);
 
@@ -329,8 +333,11 @@ test.describe('two windows of one browser', () => {
         // The third window's ingest is told as stored too, with the number it holds.
         const secondNo = evidence.find((item) => item.ref === second)!.exhibitNo;
         await expect(toast(c)).toContainText(second);
-        const renumbered = /It is Doc\. Nº (\d+)/.exec((await toast(c).textContent()) ?? '');
-        if (renumbered) expect(Number(renumbered[1])).toBe(secondNo);
+        if (secondNo === cGives) await expect(toast(c)).not.toContainText('It is Doc. Nº');
+        else {
+          const cHolder = evidence.find((item) => item.exhibitNo === cGives);
+          await expect(toast(c)).toContainText(`It is Doc. Nº ${pad(secondNo)}${cHolder ? `; Doc. Nº ${pad(cGives)} is held by "${cHolder.ref}"` : ''}.`);
+        }
         await a.mouse.move(0, 0);
       }
     });
@@ -430,14 +437,7 @@ test.describe('two windows of one browser', () => {
         Date.now = () => fixed;
         (window as unknown as { realNow: () => number }).realNow = real;
       }, at);
-      // Its toast waits for the write, which waits for the turn held above: the row shows at once.
-      await page.getByRole('button', { name: 'Ingest Document' }).click();
-      const dialog = page.getByRole('dialog');
-      await dialog.locator('#ingestRef').fill(ref);
-      await dialog.locator('#ingestAmount').fill('100');
-      await dialog.getByRole('button', { name: /Normalize/ }).click();
-      await expect(dialog).toBeHidden();
-      await expect(page.getByTestId('ledger-table-body')).toContainText(ref);
+      await ingest(page, ref);
       await page.evaluate(() => (Date.now = (window as unknown as { realNow: () => number }).realNow));
     };
     const id = `EV-24-${at.toString(36).slice(-3)}`;
