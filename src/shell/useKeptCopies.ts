@@ -5,6 +5,9 @@ import type { UnreadStore } from '../model/types';
 import { MEDIA_TYPES, downloadText } from '../ui/download';
 import { allStores } from './workspaceBackup';
 
+/** How long a copy another window kept waits before this one tells of it: that window's warning shows well within it. */
+export const KEPT_ELSEWHERE_WAIT_MS = 1000;
+
 /** A copy another page kept aside, as the warning tells of it. */
 const foundCopy = (copy: KeptCopy): UnreadStore => ({
   key: keptFromKey(copy.key),
@@ -32,8 +35,14 @@ export function useKeptCopies(tell: (copies: readonly UnreadStore[]) => void, sh
       if (untold.length > 0) tell(untold.map(foundCopy));
     };
     // Another window's ordinary writes leave the copies as they are; only a copy's own key (or a clear) changes them.
+    // A window still open tells of the copy it kept in its own warning and marks it told once that shows:
+    // this one asks again after a moment, and tells only of what is still untold (kept by a page that went).
+    let later: ReturnType<typeof setTimeout> | undefined;
     const onStorage = (event: StorageEvent) => {
-      if (event.key === null || isKeptCopyKey(event.key)) refreshAndTell();
+      if (event.key !== null && !isKeptCopyKey(event.key)) return;
+      refresh();
+      clearTimeout(later);
+      later = setTimeout(refreshAndTell, KEPT_ELSEWHERE_WAIT_MS);
     };
     window.addEventListener('storage', onStorage);
     // A copy is named after its store: the stores of tabs not opened yet are made first.
@@ -44,6 +53,7 @@ export function useKeptCopies(tell: (copies: readonly UnreadStore[]) => void, sh
     });
     return () => {
       window.removeEventListener('storage', onStorage);
+      clearTimeout(later);
       stop();
     };
   }, [tell]);
