@@ -8,6 +8,7 @@ import { Piscina } from 'piscina';
 import type { Settings } from '../ai/gemini';
 import { HttpError } from '../http/httpErrors';
 import { formatBytes } from '../../src/model/byteSizes';
+import { readWholeSetting } from '../../src/model/wholeSetting';
 import type { SemanticAnswer } from './semanticSearch';
 
 const WORKER_URL = new URL('./rankingWorker.mjs', import.meta.url);
@@ -40,17 +41,10 @@ const RETRY_AFTER_SECONDS = 2;
  * smaller budget holds fewer bodies at once. A value that is not a whole number from 1 is an error.
  */
 export function rankingPoolFromEnv(env: Settings): Pick<RankingPoolOptions, 'threads' | 'memoryBudgetBytes'> | { error: string } {
-  const read = (name: string, unit: string) => {
-    const raw = env[name]?.trim() ?? '';
-    if (raw === '') return undefined;
-    const value = Number(raw);
-    if (!/^\d+$/.test(raw) || !Number.isSafeInteger(value) || value < 1) return `${name} must be a whole number of ${unit}, at least 1 (got "${raw.slice(0, 100)}").`;
-    return value;
-  };
-  const threads = read('SEARCH_THREADS', 'threads');
-  const budgetMb = read('SEARCH_MEMORY_BUDGET_MB', 'MiB');
-  if (typeof threads === 'string') return { error: threads };
-  if (typeof budgetMb === 'string') return { error: budgetMb };
+  const threads = readWholeSetting(env, 'SEARCH_THREADS', 'threads', 1);
+  const budgetMb = readWholeSetting(env, 'SEARCH_MEMORY_BUDGET_MB', 'MiB', 1);
+  if (typeof threads === 'object') return threads;
+  if (typeof budgetMb === 'object') return budgetMb;
   return { threads, memoryBudgetBytes: budgetMb === undefined ? undefined : budgetMb * MIB };
 }
 

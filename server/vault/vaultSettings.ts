@@ -1,5 +1,6 @@
 // Where the court vault keeps its data and how large it may grow, as the server's settings name them.
 import path from 'node:path';
+import { readWholeSetting } from '../../src/model/wholeSetting';
 
 /** The settings as the environment gives them; the vault reads only its own. */
 type Settings = Readonly<Record<string, string | undefined>>;
@@ -13,13 +14,7 @@ export const DEFAULT_BODY_GRACE_MS = 10 * 60 * 1000;
 
 /** COURT_VAULT_MAX_BYTES as a whole number of bytes (64 MiB when unset), or an error text. */
 export function vaultBudgetFromEnv(env: Settings): number | { error: string } {
-  const raw = env[BUDGET_SETTING]?.trim() ?? '';
-  if (raw === '') return DEFAULT_VAULT_BUDGET_BYTES;
-  const bytes = Number(raw);
-  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(bytes) || bytes < 64 * 1024) {
-    return { error: `${BUDGET_SETTING} must be a whole number of bytes, at least 65536 (got "${raw.slice(0, 100)}").` };
-  }
-  return bytes;
+  return readWholeSetting(env, BUDGET_SETTING, 'bytes', 64 * 1024) ?? DEFAULT_VAULT_BUDGET_BYTES;
 }
 
 /** COURT_VAULT_FILE, or data/court-vault.json under the working directory. */
