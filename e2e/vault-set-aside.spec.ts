@@ -1,18 +1,10 @@
 // The court vault's panel, served by a server of its own whose vault has a record set aside.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, truncateSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
+import { freePort } from '../server/testing/childServer';
 
 /** `server/main.ts` on the vault file, once it says it is ready. */
 async function startServer(vaultFile: string, port: number): Promise<ChildProcess> {
