@@ -19,6 +19,7 @@ test('a case question gets a grounded answer with sources, kept across reloads',
 
   await page.reload();
   await expect(page.getByTestId('assistant-message-count')).toHaveText('2');
+  await expect(page.getByTestId('counsel-assistant-launcher')).toHaveAccessibleName('Ravazoz Azozadodi, 2 messages');
   expect(((await storedState(page)).assistantMessages as unknown[]).length).toBe(2);
 });
 

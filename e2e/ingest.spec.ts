@@ -120,7 +120,7 @@ test('amounts typed with a decimal comma or grouped thousands are stored to the 
     return dialog;
   };
 
-  const refused = await ingest('Ambiguous.pdf', '1.23456');
+  const refused = await ingest('Ambiguous.pdf', '1.234.56');
   await expect(refused.getByRole('alert')).toContainText('1234.56, 1,234.56, 1.234,56 or 1234,56');
   await refused.getByRole('button', { name: 'Cancel' }).click();
 
@@ -138,4 +138,33 @@ test('amounts typed with a decimal comma or grouped thousands are stored to the 
   await expect(row('Comma_Transfer.pdf')).toContainText('€12.50');
   await expect(row('Comma_Transfer.pdf')).toContainText('02/10/2025');
   await expect(page.getByTestId('kpi-transfers')).toHaveText('€12,841.22');
+});
+
+test('an amount typed with a point is its decimal mark: 12.345 is stored as €12.35, and 41.905 repeats the €41.90 transfer of 18/07/2023', async ({ page }) => {
+  await openWorkspace(page);
+  const ingest = async (fields: { ref: string; amount: string; date?: string; party?: string }) => {
+    await page.getByRole('button', { name: 'Ingest Document' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('#ingestDate').fill(fields.date ?? '28/11/2026');
+    await dialog.locator('#ingestRef').fill(fields.ref);
+    if (fields.party) await dialog.locator('#ingestParty').fill(fields.party);
+    await dialog.locator('#ingestAmount').clear();
+    await dialog.locator('#ingestAmount').pressSequentially(fields.amount);
+    await dialog.getByRole('button', { name: /Normalize/ }).click();
+    await expect(dialog).toBeHidden();
+  };
+
+  await ingest({ ref: 'Point_Transfer.pdf', amount: '12.345' });
+  await expect(toast(page)).toHaveText('Ingested "Point_Transfer.pdf" (VERIFIED) and reconciled against case graph.');
+  await expect(page.getByTestId('ledger-table-body').locator('tr', { hasText: 'Point_Transfer.pdf' })).toContainText('€12.35');
+  await expect(page.getByTestId('kpi-transfers')).toHaveText('€11,606.51');
+
+  await ingest({ ref: 'BBVA_again.pdf', amount: '41.905', date: '18/07/2023', party: 'rosa del pilar ferrà ferrà' });
+  await expect(toast(page)).toHaveText('VORN Deduplicator: "BBVA_again.pdf" matched an existing record and was auto-collapsed.');
+  await expect(page.getByTestId('toast')).toHaveAttribute('data-tone', 'amber');
+  await expect(page.getByTestId('evidence-count-badge')).toHaveText('(24)');
+
+  const stored = await storedState(page);
+  expect(stored.deduplicatedCount).toBe(7);
+  expect((stored.evidence as unknown[])[0]).toMatchObject({ ref: 'Point_Transfer.pdf', amount: 12.35 });
 });

@@ -139,7 +139,7 @@ test('a vault sync lists the archive and a batch verify checks every selected re
   const vault = page.getByTestId('centralized-efiling-vault');
   const rows = vault.locator('[data-testid^="vault-doc-row-"]');
   await expect(rows.first()).toBeVisible();
-  await expect(vault.locator('[data-testid^="vault-integrity-status-"]').first()).toHaveText('NOT VERIFIED YET');
+  await expect(vault.locator('[data-testid^="vault-integrity-status-"]').first()).toHaveText('UNVERIFIED');
 
   const synced = page.waitForResponse((response) => response.url().endsWith('/api/court-vault/documents') && response.status() === 200);
   await page.getByTestId('vault-refresh-btn').click();

@@ -124,6 +124,23 @@ describe('CounselAssistantDrawer', () => {
     await waitFor(() => expect(onMarkRead).toHaveBeenCalled());
   });
 
+  it.each([
+    [0, 0, 'Ravazoz Azozadodi'],
+    [1, 0, 'Ravazoz Azozadodi, 1 message'],
+    [2, 0, 'Ravazoz Azozadodi, 2 messages'],
+    [2, 1, 'Ravazoz Azozadodi, 1 BOE alert unread'],
+    [0, 3, 'Ravazoz Azozadodi, 3 BOE alerts unread'],
+  ])('with %d messages and %d unread alerts the launcher is named %j, its badge apart from its name', (count, unread, name) => {
+    const initial = Array.from({ length: count }, (_, index): AssistantMessage => ({ id: `m${index}`, role: 'user', text: 'q', timestamp: '1' }));
+    renderWithServices(<Harness initial={initial} unread={unread} />);
+    const launcher = screen.getByTestId('counsel-assistant-launcher');
+    expect(launcher).toHaveAccessibleName(name);
+    // The visible words, the badge's number included, stay whole inside the name.
+    const badge = launcher.querySelector('[data-testid$="-count"], [data-testid$="-badge"]');
+    expect(name).toContain(launcher.textContent!.replace(badge?.textContent ?? '', '').trim());
+    if (badge) expect(name).toContain(`, ${badge.textContent}`);
+  });
+
   it('renders pushed alert cards as text with a safe link only', async () => {
     const user = userEvent.setup();
     const alert: AssistantMessage = {

@@ -279,6 +279,13 @@ export function CounselAssistantDrawer({
 
   const includedRules = contextSnapshot.activeRules.filter((rule) => rule.included).length;
   const hasMessages = messages.length > 0;
+  // Named outright: from its content the badge's number would run into the name ("…Azozadodi1").
+  const launcherName =
+    unreadBoeAlertsCount > 0
+      ? `Ravazoz Azozadodi, ${unreadBoeAlertsCount} BOE ${unreadBoeAlertsCount === 1 ? 'alert' : 'alerts'} unread`
+      : hasMessages
+        ? `Ravazoz Azozadodi, ${messages.length} ${messages.length === 1 ? 'message' : 'messages'}`
+        : 'Ravazoz Azozadodi';
   const launcherFrame = open ? 'border-cyan text-cyan' : unreadBoeAlertsCount > 0 ? 'border-amber text-amber' : 'border-line text-slate-200';
 
   return (
@@ -476,6 +483,7 @@ export function CounselAssistantDrawer({
       <button
         type="button"
         data-testid="counsel-assistant-launcher"
+        aria-label={launcherName}
         aria-expanded={open}
         onClick={() => setOpen((value) => !value)}
         className={`flex items-center gap-2 rounded-full border bg-panel px-4 py-2.5 text-xs font-bold shadow-xl ${launcherFrame}`}

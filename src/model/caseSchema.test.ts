@@ -198,6 +198,7 @@ describe('syncCaseSchemaJson parsed schema', () => {
     ['a decimal comma', '1234,5', 1234.5],
     ['an amount with the euro sign', '€ 1.190,00', 1190],
     ['a plain text amount', '12.5', 12.5],
+    ['a text with a point before three digits, as typed', '12.345', 12.345],
     ['a JSON number, as it is', 6114.57, 6114.57],
     ['a JSON number with three decimals, as it is', 0.125, 0.125],
   ])('reads %s', (_name, amount, read) => {
@@ -213,7 +214,7 @@ describe('syncCaseSchemaJson parsed schema', () => {
   const amountForms = 'Amount must be a EUR figure written as 1234.56, 1,234.56, 1.234,56 or 1234,56';
   it.each([
     ['an unreadable amount', { claims_and_figures: [figure(1), figure('12.345,6x')] }, `Unreadable amount "claims_and_figures[1].amount_eur" (figure 2): "12.345,6x". ${amountForms}`],
-    ['an amount with three decimals', { claims_and_figures: [figure('1.23456')] }, 'Unreadable amount "claims_and_figures[0].amount_eur" (figure 1): "1.23456".'],
+    ['an amount with three decimals after a comma', { claims_and_figures: [figure('1.234,567')] }, 'Unreadable amount "claims_and_figures[0].amount_eur" (figure 1): "1.234,567".'],
     ['an empty amount', { claims_and_figures: [figure('')] }, 'Unreadable amount "claims_and_figures[0].amount_eur" (figure 1): "".'],
     ['a null amount', { claims_and_figures: [figure(null)] }, 'Missing amount "claims_and_figures[0].amount_eur" (figure 1); nothing was imported.'],
     ['a missing amount', { claims_and_figures: [{ label: 'x' }] }, 'Missing amount "claims_and_figures[0].amount_eur" (figure 1); nothing was imported.'],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SEED_EVIDENCE } from './caseData';
 import { AMOUNT_FORMS_ERROR } from './money';
 import {
   INGEST_FORM_DEFAULTS,
@@ -114,6 +115,47 @@ describe('ingestEvidence duplicates', () => {
   });
 });
 
+describe('ingestEvidence of amounts as typed in the dialog', () => {
+  // The seed's EV-10: 18/07/2023, €41.90, Rosa del Pilar Ferrà Ferrà.
+  const typed = (amount: string) =>
+    ingestEvidence(SEED_EVIDENCE, form({ date: '18/07/2023', ref: 'Typed.pdf', party: 'rosa del pilar ferrà ferrà', amount: parseIngestAmount(amount) }), fixedClock);
+  const DUPLICATE = { kind: 'duplicate', message: 'VORN Deduplicator: "Typed.pdf" matched an existing record and was auto-collapsed.' };
+  const refused = (error: string) => ({ kind: 'invalid', error });
+
+  it.each([
+    ['12.345', 12.35],
+    ['12.3456', 12.35],
+    ['0.125', 0.13],
+    ['1.005', 1.01],
+    ['41.92', 41.92],
+    ['1.234,56', 1234.56],
+    ['1234,56', 1234.56],
+    ['12,5', 12.5],
+    ['1,234.56', 1234.56],
+    ['1 190,00', 1190],
+    ['1.234.567', 1234567],
+    ['', 0],
+    // More than a cent from EV-10's 41.90 as typed, though stored as 41.91.
+    ['41.9149', 41.91],
+  ])('%j is stored as %d', (text, amount) => {
+    expect(added(typed(text)).item.amount).toBe(amount);
+  });
+
+  it.each([
+    ['41.905', DUPLICATE],
+    ['41.9', DUPLICATE],
+    ['41,90', DUPLICATE],
+    ['-5', refused('Amount must be a non-negative EUR figure.')],
+    ['abc', refused(AMOUNT_FORMS_ERROR)],
+    ['12.34.5', refused(AMOUNT_FORMS_ERROR)],
+    ['1.234,567', refused(AMOUNT_FORMS_ERROR)],
+    ['1,2,3', refused(AMOUNT_FORMS_ERROR)],
+    ['12 EUR', refused(AMOUNT_FORMS_ERROR)],
+  ])('%j gives %o', (text, result) => {
+    expect(typed(text)).toEqual(result);
+  });
+});
+
 describe('ingestEvidence status, flags and note', () => {
   it.each([
     ['plain transfer', form(), 'VERIFIED', 'Parsed & normalized via VORN Engine'],
@@ -217,7 +259,8 @@ describe('helpers', () => {
     ['12,5', 12.5],
     ['1.234,56', 1234.56],
     ['-5', -5],
-    ['1.23456', Number.NaN],
+    ['1.23456', 1.23456],
+    ['1.234.56', Number.NaN],
     ['abc', Number.NaN],
   ])('parseIngestAmount(%j)', (text, value) => {
     expect(parseIngestAmount(text)).toBe(value);

@@ -40,42 +40,48 @@ describe('roundToCent and sumToCent', () => {
 
 describe('parseAmount', () => {
   it.each([
-    ['1234.56', 123456],
-    ['1,234.56', 123456],
-    ['1.234,56', 123456],
-    ['1234,56', 123456],
-    ['12,5', 1250],
-    ['€ 1.190,00', 119000],
-    ['1 190,00', 119000],
-    ['1\u00A0190,00', 119000],
-    ['1\u202F190,00 €', 119000],
-    ['€1,234,567.89', 123456789],
-    ['1.234.567', 123456700],
-    ['12.345', 1234500],
-    ['0,05', 5],
+    ['1234.56', 1234.56],
+    ['1,234.56', 1234.56],
+    ['1.234,56', 1234.56],
+    ['1234,56', 1234.56],
+    ['12,5', 12.5],
+    ['€ 1.190,00', 1190],
+    ['1 190,00', 1190],
+    ['1\u00A0190,00', 1190],
+    ['1\u202F190,00 €', 1190],
+    ['€1,234,567.89', 1234567.89],
+    ['1.234.567', 1234567],
+    ['12.345.678,9', 12345678.9],
+    // A single point with no comma after it is the decimal mark, whatever the digits after it.
+    ['12.345', 12.345],
+    ['41.905', 41.905],
+    ['12.3456', 12.3456],
+    ['0.125', 0.125],
+    ['1234.567', 1234.567],
+    ['1,234.567', 1234.567],
+    ['1 234.5', 1234.5],
+    ['12,345', 12345],
+    ['0,05', 0.05],
     ['0.00', 0],
-    ['100', 10000],
-    ['  41.9  ', 4190],
-    ['-5', -500],
-    ['€-1,234.50', -123450],
+    ['100', 100],
+    ['  41.9  ', 41.9],
+    ['-5', -5],
+    ['€-1,234.50', -1234.5],
     ['-0', 0],
-    ['9999999999999.99', 999999999999999],
-  ])('reads %j as %d cents', (text, cents) => {
-    const reading = parseAmount(text);
-    expect(reading).toEqual({ ok: true, cents, amount: cents / 100 });
-    if (reading.ok) expect(roundToCent(reading.amount)).toBe(reading.amount);
+    ['9999999999999.99', 9999999999999.99],
+  ])('reads %j as %d, to every decimal typed', (text, amount) => {
+    expect(parseAmount(text)).toEqual({ ok: true, amount });
   });
 
   it.each([
-    ['three decimals', '12.345,678'],
-    ['three decimals after grouping', '1,234.567'],
-    ['a leading zero group is no thousands group', '0.125'],
-    ['four decimals', '12.3456'],
-    ['too many whole digits before a decimal-looking group', '1234.567'],
+    ['three decimals after a comma', '12.345,678'],
+    ['a leading zero group is no thousands group', '0,125'],
+    ['a comma after the only point', '1.234,567'],
+    ['a mark after the decimal point', '12.345 678'],
     ['letters', '12abc'],
     ['a currency word', '12 EUR'],
     ['an exponent', '1e5'],
-    ['two decimal marks', '1.234.56'],
+    ['two points before two digits', '1.234.56'],
     ['two decimal commas', '1,5,6'],
     ['mixed thousands marks', '1.234,567,890'],
     ['a short thousands group', '1 5'],
@@ -90,7 +96,9 @@ describe('parseAmount', () => {
     expect(parseAmount(text)).toEqual({ ok: false, error: AMOUNT_FORMS_ERROR });
   });
 
-  it('names the forms counsel may use', () => {
-    for (const form of ['1234.56', '1,234.56', '1.234,56', '1234,56']) expect(AMOUNT_FORMS_ERROR).toContain(form);
+  it('names the forms counsel may use and what a point means', () => {
+    for (const form of ['1234.56', '1,234.56', '1.234,56', '1234,56', 'a point is the decimal mark unless it appears more than once or a comma follows it']) {
+      expect(AMOUNT_FORMS_ERROR).toContain(form);
+    }
   });
 });

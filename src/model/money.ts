@@ -36,9 +36,10 @@ export function formatEuro(amount: number): string {
 
 /** What counsel may type: both the Spanish and the English way of writing an amount. */
 export const AMOUNT_FORMS_ERROR =
-  'Amount must be a EUR figure written as 1234.56, 1,234.56, 1.234,56 or 1234,56 (thousands in groups of three, one decimal mark, at most two decimals).';
+  'Amount must be a EUR figure written as 1234.56, 1,234.56, 1.234,56 or 1234,56 (thousands in groups of three; a point is the decimal mark unless it appears more than once or a comma follows it; a decimal comma takes one or two digits).';
 
-export type AmountReading = { ok: true; amount: number; cents: number } | { ok: false; error: string };
+/** The amount as typed, to every decimal given: rounding to the cent is the store's. */
+export type AmountReading = { ok: true; amount: number } | { ok: false; error: string };
 
 const AMOUNT_BODY = /^(\d+)((?:[.,\u0020\u00A0\u202F]\d+)*)$/;
 const SEPARATOR_AND_DIGITS = /([.,\u0020\u00A0\u202F])(\d+)/g;
@@ -47,10 +48,32 @@ const MAX_WHOLE_DIGITS = 13;
 
 const separatorKind = (separator: string): string => (separator === '.' || separator === ',' ? separator : ' ');
 
+interface Group {
+  separator: string;
+  digits: string;
+}
+
 /**
- * Reads a typed euro amount. A `.` or `,` followed by one or two final digits is the decimal mark;
- * `.`, `,` or a space followed by exactly three digits separates thousands. Anything else is
- * refused rather than guessed, so the amount is never other than what was typed.
+ * The decimal part, taken off `groups`: a single point with no comma after it, else a comma before
+ * one or two final digits. Null when a point that is the decimal mark is not the last mark.
+ */
+function takeFraction(groups: Group[]): string | null {
+  const points = groups.filter((group) => group.separator === '.');
+  const point = points.length === 1 ? groups.indexOf(points[0]) : -1;
+  if (point >= 0 && !groups.slice(point + 1).some((group) => group.separator === ',')) {
+    if (point !== groups.length - 1) return null;
+    return groups.pop()?.digits ?? '';
+  }
+  const last = groups.at(-1);
+  if (last?.separator === ',' && last.digits.length <= 2) return groups.pop()?.digits ?? '';
+  return '';
+}
+
+/**
+ * Reads a typed euro amount. A `.` is the decimal mark unless it appears more than once or a `,`
+ * follows it; a `,` before one or two final digits is the decimal mark; otherwise `.`, `,` or a
+ * space before exactly three digits separates thousands. Anything else is refused rather than
+ * guessed, so the amount is never other than what was typed.
  */
 export function parseAmount(text: string): AmountReading {
   const refused: AmountReading = { ok: false, error: AMOUNT_FORMS_ERROR };
@@ -70,26 +93,22 @@ export function parseAmount(text: string): AmountReading {
   const body = AMOUNT_BODY.exec(rest);
   if (!body) return refused;
   const lead = body[1];
-  const groups = Array.from(body[2].matchAll(SEPARATOR_AND_DIGITS), (match) => ({ separator: match[1], digits: match[2] }));
+  const groups: Group[] = Array.from(body[2].matchAll(SEPARATOR_AND_DIGITS), (match) => ({ separator: match[1], digits: match[2] }));
+  const decimalMark = groups.at(-1)?.separator;
+  const fraction = takeFraction(groups);
+  if (fraction === null) return refused;
 
-  let fraction = '';
-  const last = groups.at(-1);
-  if (last && (last.separator === '.' || last.separator === ',') && last.digits.length <= 2) {
-    fraction = last.digits;
-    groups.pop();
-  }
   if (groups.length > 0) {
     const kind = separatorKind(groups[0].separator);
     // A thousands mark equal to the decimal mark means two decimal marks; mixed marks, short or
-    // long groups and a leading zero group ("0.125") mean something other than thousands.
-    if (fraction !== '' && kind === last?.separator) return refused;
+    // long groups and a leading zero group ("0,125") mean something other than thousands.
+    if (fraction !== '' && kind === decimalMark) return refused;
     if (lead.length > 3 || lead.startsWith('0')) return refused;
     if (groups.some((group) => separatorKind(group.separator) !== kind || group.digits.length !== 3)) return refused;
   }
 
   const whole = (lead + groups.map((group) => group.digits).join('')).replace(/^0+(?=\d)/, '');
   if (whole.length > MAX_WHOLE_DIGITS) return refused;
-  const magnitude = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
-  const cents = negative && magnitude !== 0 ? -magnitude : magnitude;
-  return { ok: true, amount: cents / 100, cents };
+  const magnitude = Number(fraction === '' ? whole : `${whole}.${fraction}`);
+  return { ok: true, amount: negative && magnitude !== 0 ? -magnitude : magnitude };
 }

@@ -79,7 +79,8 @@ describe('DocumentIngestModal', () => {
     ['-5', -5],
     ['1.234,56', 1234.56],
     ['12,5', 12.5],
-    ['1.23456', Number.NaN],
+    ['12.345', 12.345],
+    ['1.234.56', Number.NaN],
   ])('converts the amount text %j to %d', async (text, amount) => {
     const onSubmit = vi.fn<Submit>(() => rejected);
     const user = await openDialog(onSubmit);

@@ -177,7 +177,7 @@ describe('EFilingVaultPanel batch check', () => {
     expect(screen.getByTestId(`vault-log-entry-${scanId}`)).toHaveTextContent('0 MISMATCHES');
   });
 
-  it('labels records honestly: not verified yet until checked, and every failure in the failure colour', async () => {
+  it('labels records honestly: unverified in grey until checked, and every failure in the failure colour', async () => {
     const { calls } = fakeVault((call) => {
       if (call.path === `/api/court-vault/documents/${IDS[1]}/verify`) return json(503, { error: 'Ledger locked.' });
       if (call.path === `/api/court-vault/documents/${IDS[2]}/verify`) {
@@ -188,8 +188,10 @@ describe('EFilingVaultPanel batch check', () => {
     await openedPanel();
     const badge = (id: string) => screen.getByTestId(`vault-integrity-status-${id}`);
     for (const id of IDS) {
-      expect(badge(id)).toHaveTextContent('NOT VERIFIED YET');
+      expect(badge(id)).toHaveTextContent(/^UNVERIFIED$/);
+      expect(badge(id)).toHaveClass('text-slate');
       expect(badge(id)).not.toHaveClass('text-emerald');
+      expect(badge(id)).toHaveAttribute('title', 'Not yet checked against local server ledger');
     }
     expect(screen.getByTestId('vault-kpi-size').previousElementSibling).toHaveTextContent('Archived Vault Payload');
 
@@ -198,7 +200,7 @@ describe('EFilingVaultPanel batch check', () => {
     await waitFor(() => expect(badge(IDS[0])).toHaveTextContent('LEDGER MATCH'));
     expect(calls.filter((call) => call.path.endsWith('/verify')).map((call) => call.path)).toEqual([`/api/court-vault/documents/${IDS[0]}/verify`]);
     expect(screen.queryByTestId(`vault-row-verify-btn-${IDS[0]}`)).toBeNull();
-    expect(badge(IDS[1])).toHaveTextContent('NOT VERIFIED YET');
+    expect(badge(IDS[1])).toHaveTextContent(/^UNVERIFIED$/);
 
     fireEvent.click(screen.getByTestId('vault-batch-verify-btn'));
     await waitFor(() => expect(badge(IDS[1])).toHaveTextContent('VERIFY ERROR'));

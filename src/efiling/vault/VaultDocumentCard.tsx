@@ -29,7 +29,8 @@ function integrityBadge(checking: boolean, result: VaultVerification | undefined
     case 'ERROR':
       return { label: 'VERIFY ERROR', className: 'border-crimson/60 text-crimson-text' };
     default:
-      return { label: 'NOT VERIFIED YET', className: 'border-amber/50 text-amber' };
+      // Grey, not amber: nothing was checked, so there is neither a match nor a fault to tell.
+      return { label: 'UNVERIFIED', className: 'border-slate/50 text-slate' };
   }
 }
 
