@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { STORAGE_KEY, ingest, openWorkspace, storedState, toast } from './fixtures';
+import { STORAGE_KEY, ingest, openTab, openWorkspace, storedState, toast } from './fixtures';
 
 const LAUNCHER = 'counsel-assistant-launcher';
 const QUICK_ACTIONS = 'ledger-quick-action-fab';
@@ -179,6 +179,18 @@ test.describe('the focus after a confirmation that replaces the workspace', () =
     await page.keyboard.press(how);
   };
 
+  /** Asks for Reset Seed from the header and confirms it, both the same way; returns the header's button. */
+  const confirmReset = async (page: Page, how: Confirm) => {
+    const reset = page.getByRole('banner').getByRole('button', { name: 'Reset Seed' });
+    if (how === 'mouse') await reset.click();
+    else {
+      await reset.focus();
+      await page.keyboard.press(how);
+    }
+    await confirmBy(page, page.getByRole('alertdialog', { name: 'Reset the workspace to the seed case?' }), 'Reset to seed', how);
+    return reset;
+  };
+
   // The control the question came from may be gone (Reset Seed shows only while there are changes):
   // the focus lands on the open tab's panel, where the work goes on, and one Tab reaches its first control.
   const expectLandedInPanel = async (page: Page) => {
@@ -192,16 +204,29 @@ test.describe('the focus after a confirmation that replaces the workspace', () =
     test(`lands on the open tab's panel after Reset Seed, confirmed by ${how}`, async ({ page }) => {
       await openWorkspace(page);
       await ingest(page, `Reset_By_${how}.pdf`);
-      const reset = page.getByRole('banner').getByRole('button', { name: 'Reset Seed' });
-      if (how === 'mouse') await reset.click();
-      else {
-        await reset.focus();
-        await page.keyboard.press(how);
-      }
-      await confirmBy(page, page.getByRole('alertdialog', { name: 'Reset the workspace to the seed case?' }), 'Reset to seed', how);
+      const reset = await confirmReset(page, how);
       await expect(toast(page)).toHaveText('Workspace restored to canonical seed dataset.');
       await expect(reset).toHaveCount(0);
       await expectLandedInPanel(page);
+    });
+
+    test(`brings the open tab's top just below the sticky header after Reset Seed confirmed by ${how} from far down the ledger`, async ({ page }) => {
+      await page.setViewportSize({ width: 1440, height: 900 });
+      await openWorkspace(page);
+      await ingest(page, `Reset_Far_${how}.pdf`);
+      const panel = await openTab(page, 'ledger');
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      expect((await panel.boundingBox())!.y).toBeLessThan(-1000);
+      await confirmReset(page, how);
+      await expect(panel).toBeFocused();
+      // The header lost Reset Seed with the change, and with it some height: the top goes below the header as it is now.
+      const belowHeader = async () => {
+        const header = (await page.getByRole('banner').boundingBox())!;
+        return (await panel.boundingBox())!.y - (header.y + header.height);
+      };
+      await expect.poll(belowHeader).toBeGreaterThanOrEqual(0);
+      await expect.poll(belowHeader).toBeLessThanOrEqual(20);
+      expect(await belowHeader()).toBeGreaterThanOrEqual(0);
     });
 
     test(`lands on the open tab's panel after a restore, confirmed by ${how}`, async ({ page }) => {

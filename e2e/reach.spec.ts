@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openTab, openWorkspace, WORKSPACE_TAB_IDS } from './fixtures';
 
 const PHONE = { width: 390, height: 844 };
@@ -48,6 +48,69 @@ test.describe('at 320 px every tab reflows into the width of the screen', () => 
       expect(await box.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
     }
   });
+});
+
+/**
+ * Texts inside `root` that do not read whole: wider than the element that holds them, cut by an
+ * ellipsis or a line clamp, or running past a box that clips. A text whose tooltip (a `title` on it
+ * or around it) gives it whole is allowed; text meant only for screen readers is left out.
+ */
+function cutTexts(root: Locator): Promise<string[]> {
+  return root.evaluate((top) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    const upFrom = function* (element: HTMLElement) {
+      for (let box: HTMLElement | null = element; box; box = box === top ? null : box.parentElement) yield box;
+    };
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const holder = node.parentElement;
+      if (!text || !holder || holder.closest('svg')) continue;
+      if ([...upFrom(holder)].some((box) => box.getBoundingClientRect().width <= 1 && box.getBoundingClientRect().height <= 1)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const line = range.getBoundingClientRect();
+      let cut = '';
+      for (const box of upFrom(holder)) {
+        const style = getComputedStyle(box);
+        // A box that scrolls shows the rest of what it holds.
+        if (style.overflowX === 'auto' || style.overflowX === 'scroll') break;
+        const edge = box.getBoundingClientRect();
+        if (style.textOverflow === 'ellipsis' && box.scrollWidth > box.clientWidth) cut = 'ellipsis';
+        else if (style.webkitLineClamp !== 'none' && box.scrollHeight > box.clientHeight + 1) cut = 'line clamp';
+        else if (style.overflowX !== 'visible' && (line.left < edge.left - 1 || line.right > edge.right + 1 || line.bottom > edge.bottom + 1)) cut = 'clipped';
+        else if (box === holder && box.clientWidth > 0 && box.scrollWidth > box.clientWidth + 1) cut = 'wider than its box';
+        if (cut) break;
+      }
+      if (cut && !(holder.closest('[title]')?.getAttribute('title') ?? '').includes(text)) found.push(`${cut}: ${text}`);
+    }
+    return found;
+  });
+}
+
+test.describe('texts counsel must read show whole, wrapped, at 320 and 1440 px', () => {
+  for (const viewport of [{ width: 320, height: 720 }, WIDE]) {
+    test(`at ${viewport.width} px the Counsel Brief's unverified authorities each show their rule id and whole citation, and the list scrolls`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openWorkspace(page);
+      await openTab(page, 'schema');
+      const list = page.getByRole('list', { name: 'Unverified jurisprudence' });
+      await expect(list.getByRole('listitem')).toHaveCount(12);
+      await expect(list.getByRole('listitem').first()).toContainText('AMOUNT_JUMP_UNEXPLAINED · Opposition to Enforcement / Art. 241 LOPJ Nullity & Accounting Audit');
+      expect(await cutTexts(list)).toEqual([]);
+      expect(await list.evaluate((box) => getComputedStyle(box).overflowY === 'auto' && box.scrollHeight > box.clientHeight)).toBe(true);
+    });
+
+    test(`at ${viewport.width} px every figure and id of the rights explorer, and every text of the legal hub tab, shows whole`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openWorkspace(page);
+      const hub = await openTab(page, 'legal_hub');
+      const explorer = page.getByTestId('node-rights-explorer');
+      await expect(explorer.getByTestId('rights-node-btn-bank_iban')).toContainText('ES91 0182 6035 4417 2093 6650');
+      expect(await cutTexts(explorer)).toEqual([]);
+      expect(await cutTexts(hub)).toEqual([]);
+    });
+  }
 });
 
 test.describe('the tab bar', () => {

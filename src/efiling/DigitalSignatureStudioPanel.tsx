@@ -418,7 +418,7 @@ function SealPreview({
           >
             {SEAL_CHECK_STYLE[sealCheck.kind].label}
           </p>
-          <p className="truncate font-semibold text-white">{filing.documentTitle}</p>
+          <p className="wrap-break-word font-semibold text-white">{filing.documentTitle}</p>
         </div>
         <span data-testid="signed-csv-code" className="rounded-md border border-line bg-ink px-2 py-0.5 font-mono text-[11px] font-bold text-cyan">
           {filing.csvIntegrityCode}
@@ -527,8 +527,8 @@ function SignedDossierItemCard({
       className={`flex items-center gap-2 rounded-lg border bg-panel px-2 py-1.5 ${previewed ? 'border-emerald' : 'border-line hover:border-slate/50'}`}
     >
       <button type="button" aria-pressed={previewed} className="min-w-0 flex-1 text-left">
-        <span className="block truncate text-xs font-semibold text-white">{filing.documentTitle}</span>
-        <span className="block truncate font-mono text-[10px] text-slate">
+        <span className="block wrap-break-word text-xs font-semibold text-white">{filing.documentTitle}</span>
+        <span className="block wrap-anywhere font-mono text-[10px] text-slate">
           <span className="text-emerald">{filing.csvIntegrityCode}</span>
           {` · ${filing.filingChannel} · ${dossierTime(filing.signedAtIso)}`}
         </span>

@@ -42,6 +42,11 @@ describe('FilingLifecyclePanel', () => {
     expect(chartValues().map((value) => value?.split(', ').at(-1))).toEqual(overruns);
   });
 
+  it('reads each filing by its whole title, which the chart axis shortens', () => {
+    render(<FilingLifecyclePanel signedFilings={SEED_SIGNED_FILINGS} />);
+    expect(chartValues()[1]).toBe('Solicitud Devolución Ingresos Indebidos & Alzamiento (Art. 221 LGT): 1.0h expected, 3.3h actual, +230%');
+  });
+
   it('hides the stage buttons by channel and restores the chosen stage on return', () => {
     render(<FilingLifecyclePanel signedFilings={SEED_SIGNED_FILINGS} />);
     fireEvent.click(screen.getByTestId('lifecycle-stage-SEAL_TO_ACK'));

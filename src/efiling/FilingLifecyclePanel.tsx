@@ -270,7 +270,8 @@ export function FilingLifecyclePanel({ signedFilings }: FilingLifecyclePanelProp
             <ul className="sr-only" aria-label="Chart values">
               {items.map((item, index) => (
                 <li key={`${item.name}-${index}`} data-testid={`lifecycle-chart-item-${index}`}>
-                  {item.name}: {item.expected.toFixed(1)}h expected, {item.actual.toFixed(1)}h actual, {signedPct(item.overrunPct)}
+                  {/* The axis shortens a filing's title to fit; read aloud, it is whole. */}
+                  {grouping === 'BY_FILING' ? item.fullTitle : item.name}: {item.expected.toFixed(1)}h expected, {item.actual.toFixed(1)}h actual, {signedPct(item.overrunPct)}
                 </li>
               ))}
             </ul>

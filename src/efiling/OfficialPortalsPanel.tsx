@@ -33,7 +33,7 @@ export function OfficialPortalsPanel() {
               </span>
               <span className="block text-[11px] font-semibold text-amber">{portal.channel}</span>
               <span className="block text-[11px] text-slate-200">{portal.purpose}</span>
-              <span className="block truncate font-mono text-[10px] text-cyan">{withoutScheme(portal.url)}</span>
+              <span className="block wrap-anywhere font-mono text-[10px] text-cyan">{withoutScheme(portal.url)}</span>
             </>
           );
           return (

@@ -314,8 +314,8 @@ function TrackerFilingCard({
               </span>
             ) : null}
           </div>
-          <p className="truncate text-xs font-semibold text-white">{filing.documentTitle}</p>
-          <p className="truncate text-[11px] text-slate">{`${channelLabel} · ${filing.courtOrOrganTarget}`}</p>
+          <p className="wrap-break-word text-xs font-semibold text-white">{filing.documentTitle}</p>
+          <p className="wrap-break-word text-[11px] text-slate">{`${channelLabel} · ${filing.courtOrOrganTarget}`}</p>
         </div>
         <div className="flex flex-wrap items-center gap-1.5">
           {status === 'FILED' ? (
@@ -379,7 +379,7 @@ function TrackerFilingCard({
         <div className={`h-full rounded-full ${style.bar}`} style={{ width: `${submissionProgressPct(status)}%` }} />
       </div>
 
-      <ol className="grid grid-cols-3 gap-1.5">
+      <ol className="grid grid-cols-1 gap-1.5 sm:grid-cols-3">
         {FILING_STAGES.map((row, index) => {
           const reached = stage >= index;
           const current = stage === index;

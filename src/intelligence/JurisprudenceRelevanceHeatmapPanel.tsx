@@ -140,7 +140,7 @@ function Kpi({ testId, label, value, note, tone, size = 'text-lg' }: { testId: s
       <p data-testid={testId} className={`mt-1 font-mono font-bold ${size} ${tone}`}>
         {value}
       </p>
-      <p className="mt-0.5 truncate text-[11px] text-slate">{note}</p>
+      <p className="mt-0.5 wrap-break-word text-[11px] text-slate">{note}</p>
     </div>
   );
 }

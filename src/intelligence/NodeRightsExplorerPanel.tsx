@@ -350,10 +350,10 @@ export function NodeRightsExplorerPanel({
                     className={`rounded-lg border p-2.5 text-left transition ${selected ? 'border-cyan bg-cyan/10' : 'border-line bg-ink/50 hover:border-cyan/40'}`}
                   >
                     <span className="flex items-start justify-between gap-1">
-                      <span className="text-xs font-semibold text-white">{entry.nodeLabel}</span>
+                      <span className="min-w-0 wrap-anywhere text-xs font-semibold text-white">{entry.nodeLabel}</span>
                       <span className="shrink-0 font-mono text-[10px] text-cyan">{entry.linkedEvidenceCount} ev.</span>
                     </span>
-                    <span className="mt-0.5 block truncate text-[10px] text-slate">{entry.nodeSub}</span>
+                    <span className="mt-0.5 block wrap-anywhere text-[10px] text-slate">{entry.nodeSub}</span>
                     <span className="mt-1 flex gap-2 font-mono text-[10px]">
                       <span className="text-slate">{ruleCount} {ruleCount === 1 ? 'rule' : 'rules'}</span>
                       {entry.highSeverityCount > 0 && <span className="font-bold text-crimson-text">{entry.highSeverityCount} HIGH</span>}
@@ -368,7 +368,7 @@ export function NodeRightsExplorerPanel({
             <div data-testid="rights-selection-capture-bar" className="flex flex-wrap items-center gap-3 rounded-lg border border-violet/50 bg-violet/10 p-3">
               <div className="min-w-0 flex-1 basis-64">
                 <p className="font-mono text-[10px] font-bold tracking-wide text-violet-text">TEXT SELECTED IN {captured.area.toUpperCase()}</p>
-                <p className="line-clamp-2 text-xs text-slate-200">“{captured.text}”</p>
+                <p title={captured.text} className="line-clamp-2 text-xs text-slate-200">“{captured.text}”</p>
               </div>
               <button
                 type="button"
@@ -441,13 +441,13 @@ export function NodeRightsExplorerPanel({
                 <ul className="space-y-1.5">
                   {shownEvidence.map((item) => (
                     <li key={item.id} className="rounded border border-line bg-panel px-2.5 py-1.5">
-                      <div className="flex items-center justify-between gap-2 font-mono text-[10px]">
-                        <span className="truncate text-cyan">
+                      <div className="flex items-start justify-between gap-2 font-mono text-[10px]">
+                        <span className="min-w-0 wrap-anywhere text-cyan">
                           {item.id} · {item.ref}
                         </span>
                         <span className="shrink-0 text-slate">{item.date}</span>
                       </div>
-                      <p className="line-clamp-2 text-[11px] text-slate-300">{item.note}</p>
+                      <p className="wrap-anywhere text-[11px] text-slate-300">{item.note}</p>
                     </li>
                   ))}
                 </ul>
@@ -600,7 +600,7 @@ export function NodeRightsExplorerPanel({
                           key={`${source.uri}-${index}`}
                           href={source.uri}
                           label={source.title || source.uri}
-                          className="inline-flex max-w-xs items-center gap-1 truncate text-[11px] text-cyan"
+                          className="inline-flex max-w-full items-start gap-1 wrap-anywhere text-[11px] text-cyan"
                         />
                       ))}
                     </div>
@@ -677,9 +677,9 @@ export function NodeRightsExplorerPanel({
                   data-testid={`rights-history-item-${position}`}
                   className={`rounded-md border p-2.5 ${entry.id === activeEntryId ? 'border-cyan bg-cyan/5' : 'border-line bg-panel'}`}
                 >
-                  <div className="flex items-start gap-1.5">
-                    <span className="truncate rounded bg-violet/15 px-1.5 py-0.5 font-mono text-[10px] text-violet-text">{entry.nodeLabel}</span>
-                    <span className="truncate rounded bg-cyan/10 px-1.5 py-0.5 font-mono text-[10px] text-cyan">{databaseTargetLabel(entry.databaseTarget, 'shortLabel')}</span>
+                  <div className="flex flex-wrap items-start gap-1.5">
+                    <span className="min-w-0 wrap-break-word rounded bg-violet/15 px-1.5 py-0.5 font-mono text-[10px] text-violet-text">{entry.nodeLabel}</span>
+                    <span className="min-w-0 wrap-break-word rounded bg-cyan/10 px-1.5 py-0.5 font-mono text-[10px] text-cyan">{databaseTargetLabel(entry.databaseTarget, 'shortLabel')}</span>
                     <button
                       type="button"
                       data-testid={`rights-history-remove-${position}`}

@@ -134,17 +134,18 @@ export function CounselInstructionBriefPanel({
               Open CENDOJ <ExternalLink aria-hidden="true" className="h-3 w-3" />
             </a>
           </div>
-          <p className="mt-1.5 leading-relaxed text-slate-200">{unverifiedJurisprudenceWarning(unverified.length, includedCount)}</p>
+          <p className="mt-1.5 wrap-anywhere leading-relaxed text-slate-200">{unverifiedJurisprudenceWarning(unverified.length, includedCount)}</p>
           <ul tabIndex={0} aria-label="Unverified jurisprudence" data-testid="brief-unverified-list" className="mt-2 max-h-40 space-y-1 overflow-y-auto pr-1 focus-ring">
             {unverified.map((entry, index) => (
               <li
                 key={`${entry.authority.authorityId}-${index}`}
-                className="flex items-center justify-between gap-2 rounded-md border border-line bg-ink/60 px-2 py-1"
+                className="flex flex-wrap items-start justify-between gap-x-2 gap-y-0.5 rounded-md border border-line bg-ink/60 px-2 py-1"
               >
-                <span className="min-w-0 truncate font-mono text-[10px] text-slate-200">{`${entry.ruleId} · ${entry.authority.citation}`}</span>
+                {/* Counsel acknowledge these before any export: each reads whole, its button below it where the line is narrow. */}
+                <span className="min-w-0 flex-1 basis-48 wrap-anywhere font-mono text-[10px] text-slate-200">{`${entry.ruleId} · ${entry.authority.citation}`}</span>
                 <button
                   type="button"
-                  className="shrink-0 text-[10px] font-semibold text-cyan hover:underline"
+                  className="ml-auto shrink-0 text-[10px] font-semibold text-cyan hover:underline"
                   onClick={() => copyText(entry.authority.cendojSearchQuery, `Copied CENDOJ query for ${entry.authority.citation}.`)}
                 >
                   Copy CENDOJ Query

@@ -203,7 +203,12 @@ export function CounselWorkspace({ store = workspaceStore }: CounselWorkspacePro
   const services = useMemo(() => createWorkspaceServices(dispatch, reveal), [dispatch, reveal]);
   const handlers = useMemo(() => createWorkspaceHandlers(dispatch, () => stateRef.current, reveal), [dispatch, reveal]);
   // After a reset or a restore the work goes on in the open tab, whose panel takes the focus; the toast says what happened.
-  const landInTabPanel = useCallback(() => focusTabPanel(stateRef.current.activeTab), []);
+  // The focus is taken without a scroll, so its top is brought below the bar as the skip link brings it.
+  const landInTabPanel = useCallback(() => {
+    const landed = focusTabPanel(stateRef.current.activeTab);
+    if (landed) handlers.onSkipToPanel();
+    return landed;
+  }, [handlers]);
 
   const ledgerSummary = useMemo(() => computeLedgerSummary(state.evidence), [state.evidence]);
   const ruleCounts = useMemo(() => countRules(state.rules), [state.rules]);

@@ -15,13 +15,18 @@ function runFrames(count = 1): void {
   }
 }
 
-/** A tab panel whose top sits `top` px from the top of the screen, with its scrolls recorded. */
+/**
+ * A tab panel whose top sits `top` px from the top of the screen, with its scrolls recorded; a scroll
+ * to its start puts its top at the room the page keeps for the bar, as the browser does.
+ */
 function panel(tab: string, top: number, busy = false) {
   const element = document.createElement('section');
   element.id = `panel-${tab}`;
   if (busy) element.setAttribute('aria-busy', 'true');
   element.getBoundingClientRect = () => ({ top, bottom: top + 2000, left: 0, right: 0, width: 0, height: 2000, x: 0, y: top, toJSON: () => ({}) });
-  const scrollIntoView = vi.fn();
+  const scrollIntoView = vi.fn(() => {
+    top = Number.parseFloat(document.documentElement.style.scrollPaddingTop);
+  });
   element.scrollIntoView = scrollIntoView;
   document.body.append(element);
   return { element, scrollIntoView };
@@ -76,6 +81,20 @@ describe("a chosen tab's top", () => {
     createTabReveal()('graph', { selector: '[data-node-id="party_pfs"]' });
     runFrames();
     expect(node.scrollIntoView).toHaveBeenCalledExactlyOnceWith({ block: 'center', inline: 'center' });
+  });
+
+  it.each([
+    ['is placed again when the bar changed height in the same frame', CLEARANCE + 44, 2],
+    ['is placed once when the bar kept its height', CLEARANCE, 1],
+  ])('a top brought below the bar %s', (_case, clearanceNextFrame, scrolls) => {
+    const { scrollIntoView } = panel('ledger', -2900);
+    createTabReveal()('ledger', { toTop: true });
+    runFrames();
+    expect(scrollIntoView).toHaveBeenCalledOnce();
+    // The header's own measure runs after this frame's callbacks.
+    document.documentElement.style.scrollPaddingTop = `${clearanceNextFrame}px`;
+    runFrames(3);
+    expect(scrollIntoView).toHaveBeenCalledTimes(scrolls);
   });
 
   it('a later reveal cancels an earlier one that has not shown yet', () => {

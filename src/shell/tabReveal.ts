@@ -19,14 +19,16 @@ function stickyClearance(): number {
   return Number.isFinite(padding) ? padding : 0;
 }
 
-function revealPanelTop(panel: HTMLElement, toTop: boolean): void {
+/** True when it scrolled. */
+function revealPanelTop(panel: HTMLElement, toTop: boolean): boolean {
   const { top } = panel.getBoundingClientRect();
   const clearance = stickyClearance();
-  if (Math.abs(top - clearance) <= 1) return;
+  if (Math.abs(top - clearance) <= 1) return false;
   // A panel whose top already shows below the bar stays where it is: the header above keeps its place.
-  if (!toTop && top >= clearance - 1 && top < window.innerHeight) return;
+  if (!toTop && top >= clearance - 1 && top < window.innerHeight) return false;
   // Aligned to its start, clear of the bar (the page's scroll padding), never centred.
   panel.scrollIntoView?.({ block: 'start' });
+  return true;
 }
 
 /** One reveal at a time: choosing another tab before the last one showed cancels the last. */
@@ -38,6 +40,12 @@ export function createTabReveal(): TabReveal {
     if (typeof window === 'undefined' || typeof window.requestAnimationFrame !== 'function') return;
     run += 1;
     const mine = run;
+    // The bar may have changed height in the same change (a control in it came or went), and the
+    // room kept for it is measured only after this frame: one frame later the top is placed again.
+    const settle = (panel: HTMLElement) =>
+      window.requestAnimationFrame(() => {
+        if (mine === run) revealPanelTop(panel, true);
+      });
     const attempt = (framesLeft: number) => {
       window.requestAnimationFrame(() => {
         if (mine !== run) return;
@@ -46,7 +54,7 @@ export function createTabReveal(): TabReveal {
         const element = ready && target.selector ? panel.querySelector(target.selector) : panel;
         if (ready && element) {
           if (target.selector) element.scrollIntoView?.(target.options ?? { block: 'center', inline: 'center' });
-          else revealPanelTop(panel, target.toTop === true);
+          else if (revealPanelTop(panel, target.toTop === true)) settle(panel);
         } else if (framesLeft > 0) {
           attempt(framesLeft - 1);
         }

@@ -76,7 +76,7 @@ export function VaultDocumentCard({ doc, selected, previewed, checking, result, 
         />
         <div className="min-w-0 flex-1">
           <p className="text-xs font-semibold leading-snug text-white">{doc.documentTitle}</p>
-          <p className="mt-0.5 font-mono text-[10px] text-slate">
+          <p className="mt-0.5 wrap-anywhere font-mono text-[10px] text-slate">
             {doc.docketNumber} · {doc.asientoNumber}
           </p>
         </div>
