@@ -104,6 +104,8 @@ describe('ingestEvidence duplicates', () => {
     ['same date, party (any case) and amount', form({ date: '18/07/2023', party: 'rosa del pilar ferrà ferrà', amount: 41.9 }), true],
     ['amount within half a cent', form({ date: '18/07/2023', amount: 41.905 }), true],
     ['amount two cents away', form({ date: '18/07/2023', amount: 41.92 }), false],
+    ['amount exactly a cent away', form({ date: '18/07/2023', amount: 41.91 }), false],
+    ['amount a hair under a cent away', form({ date: '18/07/2023', amount: 41.9099 }), true],
     ['the same day written in ISO form', form({ date: '2023-07-18', amount: 41.9 }), true],
     ['the same day written unpadded', form({ date: '18/7/2023', amount: 41.9 }), true],
     ['another party', form({ date: '18/07/2023', party: 'Pau Ferrà Sureda', amount: 41.9 }), false],

@@ -77,6 +77,9 @@ function validationFailure(error: string): EvidenceIngestResult {
   return { kind: 'invalid', error };
 }
 
+// Binary fractions put 41.91 − 41.90 a hair under 0.01; a whole cent apart is not "below a cent".
+const BELOW_A_CENT = 0.01 - 1e-9;
+
 function findDuplicate(
   existing: readonly EvidenceItem[],
   ref: string,
@@ -91,7 +94,7 @@ function findDuplicate(
       String(record.ref).toLowerCase() === refKey ||
       (record.date === date &&
         amount > 0 &&
-        Math.abs(record.amount - amount) < 0.01 &&
+        Math.abs(record.amount - amount) < BELOW_A_CENT &&
         String(record.party).toLowerCase() === partyKey),
   );
 }
