@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { STORAGE_KEY, ingest, openWorkspace, recordToasts, storedState, toast } from './fixtures';
 import { nextExhibitNo } from '../src/model/exhibitNumbers';
@@ -340,6 +341,38 @@ test.describe('two windows of one browser', () => {
         }
         await a.mouse.move(0, 0);
       }
+    });
+  }
+
+  for (const locks of [true, false]) {
+    test(`a restore confirmed${locks ? '' : ' without Web Locks'} after another window gave numbers while its question was open gives none of them again`, async ({ context }) => {
+      if (!locks) await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined }));
+      const [a, b] = [await context.newPage(), await context.newPage()];
+      await openWorkspace(a);
+      await openWorkspace(b);
+      await ingest(a, 'In_Backup.pdf', '101');
+      const download = a.waitForEvent('download');
+      await a.getByRole('banner').getByRole('button', { name: 'Download backup' }).click();
+      const file = { name: 'backup-of-24.json', mimeType: 'application/json', buffer: readFileSync(await (await download).path()) };
+      await a.getByTestId('restore-backup-input').setInputFiles(file);
+      const confirm = a.getByRole('alertdialog', { name: 'Restore this backup?' });
+      await expect(confirm).toBeVisible();
+
+      for (const [ref, amount] of [['B_One.pdf', '201'], ['B_Two.pdf', '202'], ['B_Three.pdf', '203']]) await ingest(b, ref, amount);
+      const given = ((await storedState(b)).evidence as { exhibitNo: number }[]).map((item) => item.exhibitNo);
+      expect(Math.max(...given)).toBe(27);
+      await expect(a.getByTestId('evidence-count-badge')).toHaveText('(27)');
+
+      await confirm.getByRole('button', { name: 'Restore backup' }).click();
+      await expect(toast(a)).toHaveText('Restored the workspace from "backup-of-24.json".');
+      for (const page of [a, b]) await expect(page.getByTestId('evidence-count-badge')).toHaveText('(24)');
+      expect((await storedState(a)).lastExhibitNo).toBe(27);
+
+      await ingest(b, 'B_After_Restore.pdf', '204');
+      const stored = await storedState(b);
+      const after = (stored.evidence as { ref: string; exhibitNo: number }[]).find((item) => item.ref === 'B_After_Restore.pdf')!;
+      expect(after.exhibitNo).toBe(28);
+      expect(stored.lastExhibitNo).toBeGreaterThanOrEqual(after.exhibitNo);
     });
   }
 
