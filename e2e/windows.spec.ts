@@ -376,6 +376,33 @@ test.describe('two windows of one browser', () => {
     });
   }
 
+  test('two ingests waiting for one write, both moved by another window\'s record stored first, each say the number they hold', async ({ context }) => {
+    const [a, b] = [await context.newPage(), await context.newPage()];
+    const toasts = await recordToasts(a);
+    await openWorkspace(a);
+    await openWorkspace(b);
+    const pending = () => b.evaluate(async (key) => (await navigator.locks.query()).pending?.filter((lock) => lock.name === key).length, STORAGE_KEY);
+    // The other window's turn lasts until it is let go: every write of the key waits behind it, in the order asked.
+    await b.evaluate(
+      (key) => void navigator.locks.request(key, () => new Promise<void>((release) => ((window as unknown as { releaseTurn: () => void }).releaseTurn = release))),
+      STORAGE_KEY,
+    );
+    await ingest(b, 'B_First.pdf', '301');
+    await expect.poll(pending).toBe(1);
+    await ingest(a, 'A_First.pdf', '302');
+    await ingest(a, 'A_Second.pdf', '303');
+    await expect.poll(pending).toBe(2);
+    await b.evaluate(() => (window as unknown as { releaseTurn: () => void }).releaseTurn());
+
+    for (const page of [a, b]) await expect(page.getByTestId('evidence-count-badge')).toHaveText('(26)');
+    const numbers = Object.fromEntries(((await storedState(a)).evidence as { ref: string; exhibitNo: number }[]).map((item) => [item.ref, item.exhibitNo]));
+    expect(numbers).toMatchObject({ 'B_First.pdf': 24, 'A_First.pdf': 25, 'A_Second.pdf': 26 });
+    // Each toast is told again with the number its record holds, the second one's too.
+    const told = (ref: string) => async () => (await toasts()).filter((text) => text.startsWith(`Ingested "${ref}"`)).map((text) => text.replace(/^.*graph\./, ''));
+    await expect.poll(told('A_Second.pdf')).toEqual(['', ' It is Doc. Nº 26; Doc. Nº 25 is held by "A_First.pdf".']);
+    await expect.poll(told('A_First.pdf'), { timeout: 20_000 }).toEqual(['', ' It is Doc. Nº 25; Doc. Nº 24 is held by "B_First.pdf".']);
+  });
+
   test('a rights search one window waits for shows as running in the other, never as interrupted, with its Re-run disabled', async ({ context }) => {
     const { a, b, answer } = await searchHeldInA(context, 'search held in window A');
 

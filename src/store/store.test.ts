@@ -162,6 +162,21 @@ describe('a store', () => {
       expect(heard).toHaveLength(2);
     });
 
+    it('tells every change pending at a write the state stored, not only the oldest', () => {
+      const { area } = memory();
+      const store = boxes(area, { now: AT.getTime() });
+      const heard: [number, number[]][] = [];
+      store.update(push(1), (value) => heard.push([1, value.list]));
+      store.update(push(2), (value) => heard.push([2, value.list]));
+      // Another window stored first, unheard yet: both changes land over its state in one write.
+      area.setItem('box', JSON.stringify({ list: [5], windowWrites: { other: 1 } }));
+      expect(store.save()).toBe(true);
+      expect(heard).toEqual([
+        [1, [5, 1, 2]],
+        [2, [5, 1, 2]],
+      ]);
+    });
+
     it('keeps a written change until a stored state holds it, however long the window stalled', () => {
       const clock = { now: AT.getTime() };
       const { area, items } = memory();
