@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { STORAGE_KEY, ingest, openWorkspace, recordToasts, storedState, toast } from './fixtures';
 import { nextExhibitNo } from '../src/model/exhibitNumbers';
@@ -342,6 +343,65 @@ test.describe('two windows of one browser', () => {
       }
     });
   }
+
+  for (const locks of [true, false]) {
+    test(`a restore confirmed${locks ? '' : ' without Web Locks'} after another window gave numbers while its question was open gives none of them again`, async ({ context }) => {
+      if (!locks) await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined }));
+      const [a, b] = [await context.newPage(), await context.newPage()];
+      await openWorkspace(a);
+      await openWorkspace(b);
+      await ingest(a, 'In_Backup.pdf', '101');
+      const download = a.waitForEvent('download');
+      await a.getByRole('banner').getByRole('button', { name: 'Download backup' }).click();
+      const file = { name: 'backup-of-24.json', mimeType: 'application/json', buffer: readFileSync(await (await download).path()) };
+      await a.getByTestId('restore-backup-input').setInputFiles(file);
+      const confirm = a.getByRole('alertdialog', { name: 'Restore this backup?' });
+      await expect(confirm).toBeVisible();
+
+      for (const [ref, amount] of [['B_One.pdf', '201'], ['B_Two.pdf', '202'], ['B_Three.pdf', '203']]) await ingest(b, ref, amount);
+      const given = ((await storedState(b)).evidence as { exhibitNo: number }[]).map((item) => item.exhibitNo);
+      expect(Math.max(...given)).toBe(27);
+      await expect(a.getByTestId('evidence-count-badge')).toHaveText('(27)');
+
+      await confirm.getByRole('button', { name: 'Restore backup' }).click();
+      await expect(toast(a)).toHaveText('Restored the workspace from "backup-of-24.json".');
+      for (const page of [a, b]) await expect(page.getByTestId('evidence-count-badge')).toHaveText('(24)');
+      expect((await storedState(a)).lastExhibitNo).toBe(27);
+
+      await ingest(b, 'B_After_Restore.pdf', '204');
+      const stored = await storedState(b);
+      const after = (stored.evidence as { ref: string; exhibitNo: number }[]).find((item) => item.ref === 'B_After_Restore.pdf')!;
+      expect(after.exhibitNo).toBe(28);
+      expect(stored.lastExhibitNo).toBeGreaterThanOrEqual(after.exhibitNo);
+    });
+  }
+
+  test('two ingests waiting for one write, both moved by another window\'s record stored first, each say the number they hold', async ({ context }) => {
+    const [a, b] = [await context.newPage(), await context.newPage()];
+    const toasts = await recordToasts(a);
+    await openWorkspace(a);
+    await openWorkspace(b);
+    const pending = () => b.evaluate(async (key) => (await navigator.locks.query()).pending?.filter((lock) => lock.name === key).length, STORAGE_KEY);
+    // The other window's turn lasts until it is let go: every write of the key waits behind it, in the order asked.
+    await b.evaluate(
+      (key) => void navigator.locks.request(key, () => new Promise<void>((release) => ((window as unknown as { releaseTurn: () => void }).releaseTurn = release))),
+      STORAGE_KEY,
+    );
+    await ingest(b, 'B_First.pdf', '301');
+    await expect.poll(pending).toBe(1);
+    await ingest(a, 'A_First.pdf', '302');
+    await ingest(a, 'A_Second.pdf', '303');
+    await expect.poll(pending).toBe(2);
+    await b.evaluate(() => (window as unknown as { releaseTurn: () => void }).releaseTurn());
+
+    for (const page of [a, b]) await expect(page.getByTestId('evidence-count-badge')).toHaveText('(26)');
+    const numbers = Object.fromEntries(((await storedState(a)).evidence as { ref: string; exhibitNo: number }[]).map((item) => [item.ref, item.exhibitNo]));
+    expect(numbers).toMatchObject({ 'B_First.pdf': 24, 'A_First.pdf': 25, 'A_Second.pdf': 26 });
+    // Each toast is told again with the number its record holds, the second one's too.
+    const told = (ref: string) => async () => (await toasts()).filter((text) => text.startsWith(`Ingested "${ref}"`)).map((text) => text.replace(/^.*graph\./, ''));
+    await expect.poll(told('A_Second.pdf')).toEqual(['', ' It is Doc. Nº 26; Doc. Nº 25 is held by "A_First.pdf".']);
+    await expect.poll(told('A_First.pdf'), { timeout: 20_000 }).toEqual(['', ' It is Doc. Nº 25; Doc. Nº 24 is held by "B_First.pdf".']);
+  });
 
   test('a rights search one window waits for shows as running in the other, never as interrupted, with its Re-run disabled', async ({ context }) => {
     const { a, b, answer } = await searchHeldInA(context, 'search held in window A');

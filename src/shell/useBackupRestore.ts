@@ -71,10 +71,10 @@ export function useBackupRestore(toast: (message: string, tone: ToastTone) => vo
     [toast],
   );
 
-  const confirmRestore = useCallback(() => {
+  const confirmRestore = useCallback(async () => {
     if (!pending) return;
     setPending(null);
-    const result = applyBackup(pending.checked);
+    const result = await applyBackup(pending.checked);
     if (!result.ok) {
       toast(result.error, 'crimson');
       return;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createStore } from '../store/store';
 import { registeredStores } from '../store/registry';
 import { subscribeStorage, type StorageEvent } from '../store/storageEvents';
@@ -24,10 +24,10 @@ function area(): StorageArea & { items: Map<string, string>; refuse: Set<string>
 }
 
 /** Checks a backup with room to spare, then writes it. */
-function restoreAll(backup: ReadBackup, stores: Parameters<typeof checkBackup>[1], room = 1_000_000) {
+async function restoreAll(backup: ReadBackup, stores: Parameters<typeof checkBackup>[1], room = 1_000_000) {
   const check = checkBackup(backup, stores, room);
   if (!check.ok) return check;
-  const applied = applyBackup(check.checked);
+  const applied = await applyBackup(check.checked);
   return applied.ok ? { ...applied, damage: check.checked.damage } : applied;
 }
 
@@ -51,12 +51,14 @@ function twoStores() {
   return { storage, first, second, stores };
 }
 
+const workspaceOf = (lastExhibitNo: number) => ({ ...seedPersistedState(), schemaVersion: WORKSPACE_SCHEMA_VERSION, lastExhibitNo });
+
 describe('the backup file', () => {
   it('is named after the local minute it was made', () => {
     expect(backupFileName(new Date(2026, 10, 3, 9, 5))).toBe('vorn-workspace-backup-20261103-0905.json');
   });
 
-  it('holds the latest state of every store and reads back into them', () => {
+  it('holds the latest state of every store and reads back into them', async () => {
     const { first, second, stores } = twoStores();
     first.update(() => ['a', 'kept']);
     const text = buildBackup(stores, new Date(Date.UTC(2026, 10, 3, 9, 5)));
@@ -70,7 +72,7 @@ describe('the backup file', () => {
     second.update(() => []);
     const read = readBackup(text);
     if (!read.ok) throw new Error(read.error);
-    expect(restoreAll(read.backup, stores)).toEqual({ ok: true, keys: ['backup-test-first', 'backup-test-second'], damage: { records: 0, fields: 0 } });
+    expect(await restoreAll(read.backup, stores)).toEqual({ ok: true, keys: ['backup-test-first', 'backup-test-second'], damage: { records: 0, fields: 0 } });
     expect([first.read(), second.read()]).toEqual([['a', 'kept'], ['b']]);
   });
 
@@ -88,20 +90,20 @@ describe('the backup file', () => {
     expect(readBackup(text)).toEqual({ ok: false, error });
   });
 
-  it('changes nothing when one store of the file cannot be read, and counts and names damage of the others', () => {
+  it('changes nothing when one store of the file cannot be read, and counts and names damage of the others', async () => {
     const { first, second, stores } = twoStores();
-    const refused = restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x'], 'backup-test-second': 'no list' } }, stores);
+    const refused = await restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x'], 'backup-test-second': 'no list' } }, stores);
     expect(refused).toEqual({ ok: false, error: 'The backup\'s "Second words" could not be read; nothing was changed.' });
     expect([first.read(), second.read()]).toEqual([['a'], ['b']]);
 
-    const damaged = restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x', 3, null], 'backup-test-second': ['y', true] } }, stores);
+    const damaged = await restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x', 3, null], 'backup-test-second': ['y', true] } }, stores);
     expect(damaged).toEqual({
       ok: true,
       keys: ['backup-test-first', 'backup-test-second'],
       damage: { records: 0, fields: 3, notes: ['3 left out', 'null left out', 'true left out'] },
     });
     expect([first.read(), second.read()]).toEqual([['x'], ['y']]);
-    expect(restoreAll({ createdAtIso: '', stores: { unknown: [] } }, stores)).toEqual({ ok: false, error: NOT_A_BACKUP });
+    expect(await restoreAll({ createdAtIso: '', stores: { unknown: [] } }, stores)).toEqual({ ok: false, error: NOT_A_BACKUP });
   });
 
   it('refuses a backup bigger than the room storage has before anything is written', () => {
@@ -130,10 +132,10 @@ describe('the backup file', () => {
     expect(message).not.toMatch(/0\.0 M/);
   });
 
-  it('leaves a key that was empty empty again when a later store is refused', () => {
+  it('leaves a key that was empty empty again when a later store is refused', async () => {
     const { storage, first, second, stores } = twoStores();
     storage.refuse.add('backup-test-second');
-    const result = restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x'], 'backup-test-second': ['y'] } }, stores);
+    const result = await restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x'], 'backup-test-second': ['y'] } }, stores);
     expect(result).toEqual({ ok: false, error: RESTORE_NOT_STORED });
     expect(storage.items.has('backup-test-first')).toBe(false);
     expect([first.read(), second.read()]).toEqual([['a'], ['b']]);
@@ -151,49 +153,59 @@ describe('the backup file', () => {
       expect(storage.items.get('backup-test-second')).toBe(newerText);
     });
 
-    it('is not written over when the newer page stored it after the backup was checked', () => {
+    it('is not written over when the newer page stored it after the backup was checked', async () => {
       const { storage, first, stores } = twoStores();
       const check = checkBackup(backup, stores, 1_000_000);
       if (!check.ok) throw new Error(check.error);
       storage.items.set('backup-test-second', newerText);
-      expect(applyBackup(check.checked)).toEqual({ ok: false, error: 'A newer version of the page holds "Second words"; reload before restoring. Nothing was changed.' });
+      expect(await applyBackup(check.checked)).toEqual({ ok: false, error: 'A newer version of the page holds "Second words"; reload before restoring. Nothing was changed.' });
       expect(storage.items.get('backup-test-second')).toBe(newerText);
       expect(storage.items.has('backup-test-first')).toBe(false);
       expect(first.read()).toEqual(['a']);
     });
   });
 
-  it('refuses a store a newer version of the page made, by the store\'s name, and writes nothing', () => {
+  it('refuses a store a newer version of the page made, by the store\'s name, and writes nothing', async () => {
     const storage = area();
     const named = createStore('backup-test-named', restoreWords, { label: 'the words', name: 'Words', seed: () => ['a'], storage: () => storage });
     const stores = registeredStores().filter((store) => store.key === 'backup-test-named');
     const made = { createdAtIso: '', stores: { 'backup-test-named': { schemaVersion: 2, words: ['from a newer page'] } } };
-    expect(restoreAll(made, stores)).toEqual({ ok: false, error: 'The backup\'s "Words" was made by a newer version of the page, which this one cannot read; nothing was changed.' });
+    expect(await restoreAll(made, stores)).toEqual({ ok: false, error: 'The backup\'s "Words" was made by a newer version of the page, which this one cannot read; nothing was changed.' });
     expect(storage.items.has('backup-test-named')).toBe(false);
     expect(named.read()).toEqual(['a']);
   });
 
-  it.each([
-    ['a backup made before numbers this page gave since', 24, 26, 26],
-    ['a backup that gave more numbers than this page', 30, 26, 30],
-  ])('keeps every exhibit number given across the restore of %s', (_label, backupCount, pageCount, restoredCount) => {
-    const storage = area();
-    const workspace = createWorkspaceStore(() => storage as unknown as Storage);
-    const stores = registeredStores().filter((store) => store.key === WORKSPACE_STORAGE_KEY);
-    const backup = { createdAtIso: '', stores: { [WORKSPACE_STORAGE_KEY]: { ...seedPersistedState(), schemaVersion: WORKSPACE_SCHEMA_VERSION, lastExhibitNo: backupCount } } };
-    workspace.update((state) => ({ ...state, lastExhibitNo: pageCount }));
-    expect(restoreAll(backup, stores)).toMatchObject({ ok: true });
-    expect(workspace.read().lastExhibitNo).toBe(restoredCount);
-    expect(JSON.parse(storage.items.get(WORKSPACE_STORAGE_KEY)!).lastExhibitNo).toBe(restoredCount);
+  describe('the count of exhibit numbers given, decided when the restore is written', () => {
+
+    // The page's count is its own (unstored) change; the stored one is another window's write made
+    // after the file was checked, before the restore is written.
+    it.each<[string, number, number, number | null, number]>([
+      ['a backup made before numbers this page gave since', 24, 26, null, 26],
+      ['a backup that gave more numbers than this page', 30, 26, null, 30],
+      ['numbers another window gave while the question was open', 24, 24, 27, 27],
+      ['a page ahead of what another window stored meanwhile', 24, 28, 25, 28],
+      ['a backup ahead of both', 30, 25, 27, 30],
+    ])('is the highest of backup, page and stored state: %s', async (_label, backupCount, pageCount, storedCount, restoredCount) => {
+      const storage = area();
+      const workspace = createWorkspaceStore(() => storage as unknown as Storage);
+      const stores = registeredStores().filter((store) => store.key === WORKSPACE_STORAGE_KEY);
+      workspace.update((state) => ({ ...state, lastExhibitNo: pageCount }));
+      const check = checkBackup({ createdAtIso: '', stores: { [WORKSPACE_STORAGE_KEY]: workspaceOf(backupCount) } }, stores, 1_000_000);
+      if (!check.ok) throw new Error(check.error);
+      if (storedCount !== null) storage.items.set(WORKSPACE_STORAGE_KEY, JSON.stringify(workspaceOf(storedCount)));
+      expect(await applyBackup(check.checked)).toMatchObject({ ok: true });
+      expect(workspace.read().lastExhibitNo).toBe(restoredCount);
+      expect(JSON.parse(storage.items.get(WORKSPACE_STORAGE_KEY)!).lastExhibitNo).toBe(restoredCount);
+    });
   });
 
-  it('drops the changes this page had not stored yet: they do not come back over a later state', () => {
+  it('drops the changes this page had not stored yet: they do not come back over a later state', async () => {
     const { storage, first, stores } = twoStores();
     storage.refuse.add('backup-test-first');
     first.update(() => ['a', 'unsaved']);
     expect(first.save()).toBe(false);
     storage.refuse.clear();
-    expect(restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x'] } }, stores)).toMatchObject({ ok: true });
+    expect(await restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x'] } }, stores)).toMatchObject({ ok: true });
     expect(first.read()).toEqual(['x']);
     // Another window writes over the restored state; only its words are there.
     storage.items.set('backup-test-first', '["x","theirs"]');
@@ -204,7 +216,7 @@ describe('the backup file', () => {
     expect(JSON.parse(storage.items.get('backup-test-first')!)).toEqual(['x', 'theirs', 'mine']);
   });
 
-  it('lets go of an original it held: the key is stored and "Not saved" clears', () => {
+  it('lets go of an original it held: the key is stored and "Not saved" clears', async () => {
     const { storage, first, stores } = twoStores();
     const heard: StorageEvent[] = [];
     const stop = subscribeStorage((event) => heard.push(event));
@@ -216,7 +228,7 @@ describe('the backup file', () => {
     expect(first.save()).toBe(false);
     expect(registered.heldOriginal()).toBe('["a", 7]');
     expect(registered.failing()).toBe(true);
-    expect(restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x'] } }, stores)).toMatchObject({ ok: true });
+    expect(await restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x'] } }, stores)).toMatchObject({ ok: true });
     stop();
     expect(registered.heldOriginal()).toBeNull();
     expect(registered.failing()).toBe(false);
@@ -226,15 +238,46 @@ describe('the backup file', () => {
     expect(JSON.parse(storage.items.get('backup-test-first')!)).toEqual(['x', 'after']);
   });
 
-  it('puts back the stores already written when a later one is refused, and keeps nothing of the backup', () => {
+  it('puts back the stores already written when a later one is refused, and keeps nothing of the backup', async () => {
     const { storage, first, second, stores } = twoStores();
     first.update(() => ['a', 'mine']);
     first.save();
     const before = new Map(storage.items);
     storage.refuse.add('backup-test-second');
-    const result = restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x'], 'backup-test-second': ['y'] } }, stores);
+    const result = await restoreAll({ createdAtIso: '', stores: { 'backup-test-first': ['x'], 'backup-test-second': ['y'] } }, stores);
     expect(result).toEqual({ ok: false, error: RESTORE_NOT_STORED });
     expect(storage.items).toEqual(before);
     expect([first.read(), second.read()]).toEqual([['a', 'mine'], ['b']]);
+  });
+
+  describe('where windows take turns (Web Locks)', () => {
+    let turns: { name: string; give: () => void }[] = [];
+    beforeEach(() => {
+      turns = [];
+      const locks = { request: (name: string, callback: () => unknown) => new Promise((resolve) => turns.push({ name, give: () => resolve(callback()) })) };
+      Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
+    });
+    afterEach(() => {
+      Reflect.deleteProperty(navigator, 'locks');
+    });
+
+    it('writes nothing before its turn for every key, then writes each over what its key holds by then', async () => {
+      const { storage, first, stores } = twoStores();
+      const workspace = createWorkspaceStore(() => storage as unknown as Storage);
+      const all = [...registeredStores().filter((store) => store.key === WORKSPACE_STORAGE_KEY), ...stores];
+      const check = checkBackup({ createdAtIso: '', stores: { [WORKSPACE_STORAGE_KEY]: workspaceOf(24), 'backup-test-first': ['x'] } }, all, 1_000_000);
+      if (!check.ok) throw new Error(check.error);
+      const applying = applyBackup(check.checked);
+      // Another window's turn came first: it gave numbers up to 27.
+      storage.items.set(WORKSPACE_STORAGE_KEY, JSON.stringify(workspaceOf(27)));
+      while (turns.length > 0) {
+        expect(storage.items.has('backup-test-first')).toBe(false);
+        turns.shift()!.give();
+        await Promise.resolve();
+      }
+      expect(await applying).toEqual({ ok: true, keys: [WORKSPACE_STORAGE_KEY, 'backup-test-first'] });
+      expect(JSON.parse(storage.items.get(WORKSPACE_STORAGE_KEY)!).lastExhibitNo).toBe(27);
+      expect([workspace.read().lastExhibitNo, first.read()]).toEqual([27, ['x']]);
+    });
   });
 });

@@ -8,6 +8,7 @@ import { storageUsedBesides, STORAGE_BUDGET_CHARS } from '../store/browserStorag
 import { pad2 } from '../model/dates';
 import { isPlainObject } from '../model/plainObject';
 import { bytesText, comparedCharacters } from '../store/storageTexts';
+import { inTurns } from '../store/windowTurns';
 
 export const BACKUP_FORMAT = 'vorn-workspace-backup';
 export const BACKUP_VERSION = 1;
@@ -120,8 +121,20 @@ export function checkBackup(
 
 export const RESTORE_NOT_STORED = 'The backup could not be stored: browser storage is full or unavailable. Nothing was changed.';
 
-/** Writes every store of a checked backup, or, when one write is refused, puts back those already written. */
-export function applyBackup(checked: CheckedBackup): { ok: true; keys: string[] } | { ok: false; error: string } {
+type Applied = { ok: true; keys: string[] } | { ok: false; error: string };
+
+/**
+ * Writes every store of a checked backup in this window's turn for all their keys, each decided
+ * against what its key holds then; when one write is refused, puts back those already written.
+ */
+export function applyBackup(checked: CheckedBackup): Promise<Applied> {
+  return inTurns(
+    checked.plans.map((plan) => plan.key),
+    () => applyNow(checked),
+  );
+}
+
+function applyNow(checked: CheckedBackup): Applied {
   const done: PreparedRestore[] = [];
   for (const plan of checked.plans) {
     const refused = plan.write();

@@ -519,6 +519,18 @@ describe('the storage signal', () => {
       const own = run(seed(), damaged, { type: 'copiesFound', copies: [found(new Date(2026, 10, 28, 9, 0, 0).toISOString())] });
       expect(own.toast?.message).toMatch(/^The stored labels and counsel tags had 1 record .* Another page could not read the stored labels and counsel tags whole .*28\/11\/2026 09:00:00 \(local time\)/);
     });
+
+    // Found again (another window's write, a refresh) beside a store told after it: nothing changes,
+    // not its order in the warning, nor the warning on screen, which would show anew.
+    it.each<[string, WorkspaceActionBody[]]>([
+      ['shows', []],
+      ['waits behind another toast', [{ type: 'toast', message: 'Ingested "X".', tone: 'emerald' }]],
+    ])('a copy found again while its warning %s is not told a second time', (_label, before) => {
+      const telling = run(seed(), ...before, { type: 'copiesFound', copies: [found()] }, damaged);
+      const warning = [telling.toast, ...telling.queuedToasts].find((toast) => toast?.unread);
+      expect(warning?.unread?.map((store) => store.backupKey)).toEqual([found().backupKey, damaged.event.backupKey]);
+      expect(run(telling, { type: 'copiesFound', copies: [found()] })).toEqual(telling);
+    });
   });
 
   it('a held original is "Not saved" without the storage-full warning, its own toast having said why', () => {

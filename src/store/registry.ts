@@ -10,7 +10,10 @@ export interface PreparedRestore {
   readonly damage: Damage;
   /** The characters it takes in storage, its key included. */
   readonly size: number;
-  /** Writes it over the key; null when written, else why it was refused. */
+  /**
+   * Writes it over the key, decided against what the key holds then (run in this window's turn for
+   * the key); null when written, else why it was refused.
+   */
   write(): StorageFailureReason | null;
   /** Puts back what the key held before `write`. */
   revert(): void;

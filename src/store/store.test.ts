@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore } from './store';
+import { createStore, type Store } from './store';
+import { registeredStore } from './registry';
 import { RETRY_INTERVAL_MS } from './retries';
 import { STORAGE_BUDGET_CHARS, type StorageArea } from './browserStorage';
 import { subscribeStorage, type StorageEvent } from './storageEvents';
@@ -161,6 +162,21 @@ describe('a store', () => {
       expect(heard).toHaveLength(2);
     });
 
+    it('tells every change pending at a write the state stored, not only the oldest', () => {
+      const { area } = memory();
+      const store = boxes(area, { now: AT.getTime() });
+      const heard: [number, number[]][] = [];
+      store.update(push(1), (value) => heard.push([1, value.list]));
+      store.update(push(2), (value) => heard.push([2, value.list]));
+      // Another window stored first, unheard yet: both changes land over its state in one write.
+      area.setItem('box', JSON.stringify({ list: [5], windowWrites: { other: 1 } }));
+      expect(store.save()).toBe(true);
+      expect(heard).toEqual([
+        [1, [5, 1, 2]],
+        [2, [5, 1, 2]],
+      ]);
+    });
+
     it('keeps a written change until a stored state holds it, however long the window stalled', () => {
       const clock = { now: AT.getTime() };
       const { area, items } = memory();
@@ -225,6 +241,74 @@ describe('a store', () => {
       window.dispatchEvent(new StorageEvent('storage', { key: null }));
       expect(heard).toEqual([{ list: [1] }]);
       expect(stored(items).list).toEqual([1]);
+    });
+  });
+
+  describe('a restore, decided when it is written', () => {
+    // A list and the highest number given, which a restore never lowers.
+    type Given = { list: number[]; given: number };
+    const restoreGiven = (stored: unknown, damage: Damage): Given | null => {
+      if (typeof stored !== 'object' || stored === null) return null;
+      const { list, given } = stored as Partial<Given>;
+      if (typeof given !== 'number') return null;
+      const numbers = restoreNumbers(list, damage);
+      return numbers && { list: numbers, given };
+    };
+    const KEY = 'given';
+    const given = (area: StorageArea) =>
+      createStore(KEY, restoreGiven, {
+        label: 'given',
+        seed: () => ({ list: [], given: 0 }),
+        storage: () => area,
+        now: () => AT,
+        restoreOver: (restored, replaced) => ({ ...restored, given: Math.max(restored.given, replaced.given) }),
+      });
+    const setGiven = (n: number) => (value: Given) => ({ ...value, given: n });
+    const text = (value: object) => JSON.stringify(value);
+
+    const damaged = text({ list: [1, 'x'], given: 8 });
+    // What happens between the file's check and its write: this page's changes, another window's
+    // writes (not heard yet); then the count the restore stores, the marks of other windows it keeps
+    // (so that none of them replays what the restore replaced) and the copy kept aside first.
+    it.each<[string, (store: Store<Given>, items: Map<string, string>, refuseCopies: () => void) => void, number, Record<string, number>, string | null]>([
+      ['another window gave more since', (_store, items) => items.set(KEY, text({ list: [1, 2], given: 5, windowWrites: { other: 4 } })), 5, { other: 4 }, null],
+      ['this page gives more, not stored yet', (store) => store.update(setGiven(7)), 7, {}, null],
+      [
+        'this page stored more, then lowered it without storing',
+        (store) => {
+          store.update(setGiven(6));
+          store.save();
+          store.update(setGiven(0));
+        },
+        6,
+        {},
+        null,
+      ],
+      ['another window left a text to repair', (_store, items) => items.set(KEY, damaged), 8, {}, damaged],
+      [
+        'another window left a text to repair that there is no room to keep',
+        (_store, items, refuseCopies) => {
+          refuseCopies();
+          items.set(KEY, damaged);
+        },
+        8,
+        {},
+        null,
+      ],
+      ['another window left a text that cannot be read', (_store, items) => items.set(KEY, '{"list":'), 2, {}, '{"list":'],
+    ])('keeps the highest count of backup, page and stored state when %s', (_label, meanwhile, count, marks, kept) => {
+      const { area, items, refuseWhen } = memory({ [KEY]: text({ list: [1], given: 1 }) });
+      const store = given(area);
+      store.read();
+      const plan = registeredStore(KEY)!.prepare({ list: [9], given: 2 });
+      if (plan === null || plan === 'newer') throw new Error('not a restore');
+      meanwhile(store, items, () => refuseWhen((key) => key.includes('_unreadable_')));
+      expect(plan.write()).toBeNull();
+      plan.commit();
+      expect(store.read()).toEqual({ list: [9], given: count });
+      const stored = JSON.parse(items.get(KEY)!);
+      expect(stored).toMatchObject({ list: [9], given: count, windowWrites: marks });
+      expect(items.get('given_unreadable_2026-11-29T10:00:00.000Z') ?? null).toBe(kept);
     });
   });
 

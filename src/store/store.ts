@@ -10,6 +10,7 @@
 // Windows take turns to write a key where they can, and a stored object carries the write marks of
 // the windows that wrote it (windowTurns.ts); each change keeps the number of the write that first
 // held it, so a window that adopts a state missing some of its changes applies exactly those again.
+// A restored backup is decided when it is written, in that turn, against what the key holds then.
 
 import { isPlainObject } from '../model/plainObject';
 import { browserStorage, type StorageArea } from './browserStorage';
@@ -61,7 +62,7 @@ export interface StoreOptions<T> {
   rewriteOnLoad?: boolean;
   /** The newest `schemaVersion` this page reads (1 by default); a stored object with a higher one is left alone. */
   schemaVersion?: number;
-  /** What a restored backup keeps of the state it replaces (the restored state as it is by default). */
+  /** What a restored backup keeps of the state it replaces (the restored state as it is by default); asked when it is written. */
   restoreOver?: (restored: T, replaced: T) => T;
 }
 
@@ -72,11 +73,14 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
   const serialize = options.serialize ?? ((value: T) => value);
   const now = options.now ?? (() => new Date());
   const version = options.schemaVersion ?? 1;
+  const restoreOver = options.restoreOver ?? ((restored: T) => restored);
 
   let loaded = false;
   let latest: T = undefined as T;
   // The text this page last read or wrote under the key; a different text is another window's.
   let lastText: string | null = null;
+  // The state that text holds, without this page's changes since.
+  let lastState: T = undefined as T;
   // This page's changes that no stored state is known to hold yet, oldest first, each with the
   // number of the write that first held it (null: not written yet). A change written again keeps
   // its number, so a state that holds it is never given it twice.
@@ -95,13 +99,6 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
 
   const isNewerForm = (parsed: unknown) =>
     isPlainObject(parsed) && typeof parsed.schemaVersion === 'number' && parsed.schemaVersion > version;
-  const storedByNewer = (text: string) => {
-    try {
-      return isNewerForm(JSON.parse(text));
-    } catch {
-      return false;
-    }
-  };
 
   const readKey = (area: StorageArea): string | null => {
     try {
@@ -134,7 +131,8 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     if (text === null) {
       lastText = null;
       lastMarks = {};
-      return options.seed();
+      lastState = options.seed();
+      return lastState;
     }
     const damage = noDamage();
     let value: T | null = null;
@@ -152,7 +150,10 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     }
     lastText = text;
     lastMarks = marks;
-    if (value !== null && !isDamaged(damage)) return value;
+    if (value !== null && !isDamaged(damage)) {
+      lastState = value;
+      return value;
+    }
     const backupKey = keepAside(area, key, text, value === null, now());
     if (backupKey === null) {
       held = text;
@@ -169,14 +170,15 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
         : { kind: 'damaged', key, ...named, backupKey, size, records: damage.records, fields: damage.fields, ...(damage.notes ? { notes: damage.notes } : {}) },
     );
     if (held !== null) emit({ kind: 'refused', key, reason: 'held' });
-    return value ?? options.seed();
+    lastState = value ?? options.seed();
+    return lastState;
   };
 
   const load = () => {
     if (loaded) return;
     loaded = true;
     const area = storage();
-    const value = area ? fromText(area, readKey(area)) : options.seed();
+    const value = area ? fromText(area, readKey(area)) : (lastState = options.seed());
     latest = value === NEWER_FORM ? options.seed() : value;
     if (options.rewriteOnLoad) dirty = true;
   };
@@ -232,10 +234,11 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     return marked ? { text: withMarks(body, marks), marks } : { text: body, marks: {} };
   };
 
-  const wrote = (text: string, marks: WindowMarks) => {
+  const wrote = (text: string, marks: WindowMarks, value: T) => {
     writes += 1;
     lastText = text;
     lastMarks = marks;
+    lastState = value;
   };
 
   /** Reads, merges and writes the key; run in this window's turn where windows take turns. */
@@ -263,7 +266,7 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     } catch (error) {
       return refuse(failureReason(error));
     }
-    wrote(text, marks);
+    wrote(text, marks, latest);
     tellKept();
     // Without marks no later state can say it lacks a change: there is nothing to apply again.
     if (marked) for (const entry of changes) entry.write ??= writes;
@@ -312,9 +315,9 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
     }
     if (value === null) return null;
     load();
-    const restored = options.restoreOver ? options.restoreOver(value, latest) : value;
-    const { body, marked } = formOf(restored);
-    let written: { text: string; marks: WindowMarks; previous: string | null } | null = null;
+    // The size is checked against what it would write now; what it writes is decided when it is written.
+    const { body, marked } = formOf(restoreOver(value, latest));
+    let written: { text: string; marks: WindowMarks; previous: string | null; restored: T } | null = null;
     return {
       key,
       damage,
@@ -322,20 +325,21 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
       write() {
         const area = storage();
         if (!area) return 'unavailable';
+        const shown = latest;
         const previous = readKey(area);
-        // A newer page may have stored the key since the backup was checked.
+        // Another window may have written the key since the file was chosen (a newer page too):
+        // what it holds now is what the restore replaces, beside what this page shows.
+        if (!newer && previous !== lastText) adopt(area, previous);
         if (newer) return 'newer';
-        if (previous !== null && previous !== lastText && storedByNewer(previous)) {
-          holdForNewer(previous);
-          return 'newer';
-        }
-        const { text, marks } = stamped(body, marked);
+        const restored = restoreOver(restoreOver(value, shown), lastState);
+        const form = formOf(restored);
+        const { text, marks } = stamped(form.body, form.marked);
         try {
           area.setItem(key, text);
         } catch (error) {
           return failureReason(error);
         }
-        written = { text, marks, previous };
+        written = { text, marks, previous, restored };
         return null;
       },
       revert() {
@@ -352,8 +356,8 @@ export function createStore<T>(key: string, restore: Restore<T>, options: StoreO
       },
       commit() {
         if (written === null) return;
-        wrote(written.text, written.marks);
-        latest = restored;
+        wrote(written.text, written.marks, written.restored);
+        latest = written.restored;
         // The restore replaces everything, this page's unstored changes and a held original too.
         changes = [];
         held = null;

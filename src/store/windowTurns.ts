@@ -27,6 +27,28 @@ export function afterQueuedWrites(key: string): Promise<void> {
   );
 }
 
+/**
+ * Runs `run` in this window's turn for every key at once, as a write of several keys together
+ * needs; at once where windows cannot take turns, or when the browser refuses to give one. Turns
+ * are asked in the keys' sorted order, so two windows asking for the same keys never wait for each other.
+ */
+export function inTurns<R>(keys: readonly string[], run: () => R): Promise<R> {
+  const locks = webLocks();
+  if (!locks) return new Promise((resolve) => resolve(run()));
+  const sorted = [...new Set(keys)].sort();
+  let ran = false;
+  const once = () => {
+    ran = true;
+    return run();
+  };
+  const take = (index: number): Promise<R> =>
+    index === sorted.length ? new Promise((resolve) => resolve(once())) : locks.request(sorted[index], () => take(index + 1));
+  return take(0).catch((error: unknown) => {
+    if (ran) throw error;
+    return once();
+  });
+}
+
 /** The member of a stored object that names, for each window that wrote it, the last of its writes it holds. */
 export const WINDOW_WRITES_FIELD = 'windowWrites';
 // Enough windows for a team's open tabs; the least recent writers are forgotten first.
