@@ -184,10 +184,6 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     pluginTimeout: 0,
   });
 
-  // First of the stop: the vault answers the changes it will not begin while their clients are still connected.
-  const closing = new AbortController();
-  app.addHook('preClose', async () => closing.abort());
-  const stopSignal = options.stopSignal ? AbortSignal.any([options.stopSignal, closing.signal]) : closing.signal;
   closeConnectionsOnStop(app);
 
   // Page, assets and JSON replies alike, packed per reply: brotli at a level meant for dynamic content.
@@ -305,7 +301,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     budgetBytes: options.vaultBudgetBytes,
     bodyGraceMs: options.vaultBodyGraceMs,
     onOpened: (store) => (vaultStore = store),
-    stopSignal,
+    stopSignal: options.stopSignal,
   });
   registerIntelligenceRoutes(app, routeOptions);
   registerRightsRoutes(app, routeOptions);
