@@ -53,7 +53,7 @@ export function registerCourtVaultRoutes(app: FastifyInstance, options: CourtVau
       // Every record is kept: none is dropped to meet the limit, but no new one is taken.
       scope.log.warn(
         { file: options.vaultFile, records: over.records, limit: over.limit },
-        `court vault holds ${over.records} records, past its limit of ${over.limit} (an index kept aside was merged back): ` +
+        `court vault holds ${over.records} records, past its limit of ${over.limit} (as when an index kept aside is merged back): ` +
           `every record is kept and served, and no new record is archived until it holds fewer than ${over.limit}`,
       );
     }
