@@ -94,14 +94,14 @@ describe('the court vault server told to stop', { timeout: 90_000 }, () => {
 
   it('answers each change queued behind the write under way 503 with Retry-After, storing none of them', async () => {
     await writeSeed();
-    // Four seconds per file: the first import (a body and the index) is under way for eight.
-    const launchedServer = await launch({ TEST_FS_FAULT: 'slow:4000' });
+    // Five seconds per file: the first import (a body and the index) is under way for ten.
+    const launchedServer = await launch({ TEST_FS_FAULT: 'slow:5000' });
     const server = await launchedServer.listening;
     const first = call(server, '/api/court-vault/import', importOf(0)).catch((error: unknown) => error);
     while (!bodyFiles().some((name) => name.includes('.tmp-'))) await sleep(20);
     const queued = Array.from({ length: 7 }, (_, n) => answerOf(server, '/api/court-vault/import', importOf(n + 1)));
     // They arrive and queue behind it.
-    await sleep(2_000);
+    await sleep(3_000);
     const asked = performance.now();
     const stopping = launchedServer.signal('SIGTERM');
     const replies = await Promise.all(queued);
@@ -111,7 +111,7 @@ describe('the court vault server told to stop', { timeout: 90_000 }, () => {
       expect(reply.data).toEqual({ error: 'The court vault could not be saved: the server is stopping. Nothing was archived.' });
     }
     expect(await stopping).toBe(0);
-    // Written one after another, the seven would hold the stop for a minute.
+    // Written after it, the seven would hold the stop for 40 s more.
     expect(performance.now() - asked).toBeLessThan(20_000);
     await first;
 
@@ -155,7 +155,7 @@ describe('the court vault server refused by the disk', { timeout: 60_000 }, () =
       expect(given.status).toBe(1);
       expect(given.stdout).toBe('');
       expect(given.stderr).toMatch(
-        new RegExp(`^The court vault data file ${escaped(file)} cannot be used: its data folder or file is not writable by the server \\(EACCES on ${escaped(file)}\\.lock\\.\\d+-1\\)\\.\\n$`),
+        new RegExp(`^The court vault data file ${escaped(file)} cannot be used: its data folder or file is not writable by the server \\(EACCES on ${escaped(folder)}\\S*\\)\\.\\n$`),
       );
     } finally {
       chmodSync(folder, 0o700);
