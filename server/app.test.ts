@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY, buildServer } from './app';
 import { BODY_LIMIT_BYTES, WHOLE_CASE_BODY_LIMIT_BYTES } from './http/httpErrors';
 import { formatBytes } from '../src/model/byteSizes';
+import { SEED_SCAN_LOG } from '../src/model/vault';
 import type { LanguageModelFactory } from './ai/gemini';
 import { ENDPOINTS, MODEL_ENDPOINTS, VALID_BODIES, WHOLE_CASE_ENDPOINTS, type Endpoint } from './testing/requestBodies';
 
@@ -169,6 +170,30 @@ describe('settings and faults', () => {
     expect(lines.join('') + reply.body).not.toContain(secret);
     // Never the body: the query text does not reach the log.
     expect(lines.join('')).not.toContain(VALID_BODIES['/api/gemini/research'].query);
+  });
+});
+
+describe('the log of a refusal', () => {
+  const vaultFolder = mkdtempSync(path.join(tmpdir(), 'counsel-log-vault-'));
+  afterAll(() => rmSync(vaultFolder, { recursive: true, force: true }));
+  const scan = { ...SEED_SCAN_LOG[0], scanId: 'SCAN-LOG-1' };
+
+  it.each([
+    ['an AI request while GEMINI_API_KEY is not set', {}, '/api/gemini/research', JSON.stringify(VALID_BODIES['/api/gemini/research']), 503, 40, 'GEMINI_API_KEY'],
+    ['a vault change past its budget', { vaultBudgetBytes: 1 }, '/api/court-vault/verification-log', JSON.stringify(scan), 507, 40, 'past its budget'],
+    ['a body that is not JSON', {}, '/api/court-vault/sync', '{"filings": [secret-body', 400, 20, 'not valid JSON'],
+    ['a verification of a record the vault does not hold', {}, '/api/court-vault/documents/VAULT-NONE/verify', '{"clientSha256Hex":"AB"}', 404, 20, 'VAULT-NONE'],
+  ] as const)('logs %s below error, naming its reason', async (_case, options, url, payload, status, level, reason) => {
+    const lines: string[] = [];
+    const vaultFile = 'vaultBudgetBytes' in options ? path.join(vaultFolder, 'court-vault.json') : null;
+    const app = buildServer({ distDir, env: {}, vaultFile, ...options, logger: { level: 'debug', stream: { write: (line: string) => lines.push(line) } } });
+    const reply = await post(app, url, payload);
+    await app.close();
+    expect(reply.statusCode).toBe(status);
+    const logged = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(logged).toContainEqual(expect.objectContaining({ msg: 'request refused', status, level, reason: expect.stringContaining(reason) }));
+    expect(logged.filter((line) => Number(line.level) >= 50)).toEqual([]);
+    expect(lines.join('')).not.toContain('secret-body');
   });
 });
 

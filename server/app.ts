@@ -58,6 +58,8 @@ export interface BuildServerOptions {
   vaultBodyGraceMs?: number;
   /** Time allowed to receive a whole request, body included. */
   requestTimeoutMs?: number;
+  /** Aborted when the process is asked to stop, the start included: the vault's start ends after the write under way. */
+  stopSignal?: AbortSignal;
 }
 
 const SECURITY_HEADERS = {
@@ -220,6 +222,8 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   app.setErrorHandler((error: Error & { code?: string; statusCode?: number }, request, reply) => {
     let status: number;
     let message: string;
+    // A refusal the server means, whatever its status, is no fault of the server's.
+    let meant = true;
     // The vault's refusals carry their status and headers as the edge's own do.
     if (error instanceof HttpError || error instanceof VaultRefusal) {
       status = error.statusCode;
@@ -246,14 +250,16 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     } else {
       status = 500;
       message = `Internal error while handling ${request.method} ${request.routeOptions.url ?? 'the request'}.`;
+      meant = false;
     }
-    if (status >= 500) {
-      // Route, status and reason only: bodies and settings never reach the log.
-      request.log.error(
-        { route: `${request.method} ${request.routeOptions.url ?? request.url.split('?')[0].slice(0, 200)}`, status, errorName: error.name, reason: redact(error.message, secret) },
-        'request failed',
-      );
-    }
+    // Route, status and reason only: bodies and settings never reach the log (a refusal's reason is the
+    // reply's own text). A fault is an error; a refusal is a warning when the server cannot serve (busy,
+    // not configured, full), else a debug line, the client's own doing.
+    const route = `${request.method} ${request.routeOptions.url ?? request.url.split('?')[0].slice(0, 200)}`;
+    const line = { route, status, errorName: error.name, reason: meant ? message : redact(error.message, secret) };
+    if (!meant) request.log.error(line, 'request failed');
+    else if (status >= 500) request.log.warn(line, 'request refused');
+    else request.log.debug(line, 'request refused');
     return sendError(reply, status, message);
   });
 
@@ -295,6 +301,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     budgetBytes: options.vaultBudgetBytes,
     bodyGraceMs: options.vaultBodyGraceMs,
     onOpened: (store) => (vaultStore = store),
+    stopSignal: options.stopSignal,
   });
   registerIntelligenceRoutes(app, routeOptions);
   registerRightsRoutes(app, routeOptions);

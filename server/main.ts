@@ -13,9 +13,10 @@ async function main(): Promise<void> {
   if (!hasBuiltPage(DEFAULT_DIST_DIR)) refuseToStart('The built page is missing (dist/index.html): run `npm run build` first.');
   const vaultFile = vaultFileFromEnv(process.env);
   // JSON lines on standard output: start-up, warnings and every failed request (5xx).
-  const app = buildServer({ vaultFile, vaultBudgetBytes: budget, logger: { level } });
-  stopOnSignals(app);
-  await startListening(app, address);
+  const stopping = new AbortController();
+  const app = buildServer({ vaultFile, vaultBudgetBytes: budget, logger: { level }, stopSignal: stopping.signal });
+  stopOnSignals(app, stopping);
+  await startListening(app, address, stopping.signal);
   console.log(`Counsel workspace ready at ${displayUrl(address)} (court vault data: ${vaultFile})`);
 }
 

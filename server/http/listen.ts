@@ -43,33 +43,42 @@ export function refuseToStart(line: string): never {
   process.exit(1);
 }
 
+/** What a stop asked for before the server listens leaves to the stop itself, which ends the process. */
+const leftToTheStop = () => new Promise<never>(() => undefined);
+
 /**
  * Opens what the app needs (the vault's data file first), then listens. A fault of either step stops
- * the process with one line that says which step failed and why.
+ * the process with one line that says which step failed and why. Once `stopping` is aborted it never
+ * listens, nor settles: a server asked to stop never says it is ready.
  */
-export async function startListening(app: FastifyInstance, address: ListenAddress): Promise<string> {
+export async function startListening(app: FastifyInstance, address: ListenAddress, stopping?: AbortSignal): Promise<string> {
   try {
     await app.ready();
   } catch (error) {
+    if (stopping?.aborted) return leftToTheStop();
     refuseToStart(error instanceof Error ? error.message : `Could not start: ${String(error)}`);
   }
+  if (stopping?.aborted) return leftToTheStop();
+  let url: string;
   try {
-    return await app.listen(address);
+    url = await app.listen(address);
   } catch (error) {
+    if (stopping?.aborted) return leftToTheStop();
     refuseToStart(`Could not listen on ${displayUrl(address)}: ${error instanceof Error ? error.message : String(error)}`);
   }
+  return stopping?.aborted ? leftToTheStop() : url;
 }
 
 /**
  * Stops the process on SIGTERM, SIGINT or SIGHUP, and when the process that started it goes (npm and
- * other wrappers do not pass every signal on): the app stops taking connections, answers or closes
- * the open ones, finishes the vault write under way and gives up the vault's lock; then it exits.
+ * other wrappers do not pass every signal on): `stopping` is aborted (a start under way ends after the
+ * vault write it is in; changes not begun are answered 503), the app stops taking connections, answers
+ * or closes the open ones, finishes the vault write under way and gives up the vault's lock; then it exits.
  */
-export function stopOnSignals(app: FastifyInstance, alsoClose: () => Promise<unknown> = async () => undefined): void {
-  let stopping = false;
+export function stopOnSignals(app: FastifyInstance, stopping: AbortController, alsoClose: () => Promise<unknown> = async () => undefined): void {
   const stop = () => {
-    if (stopping) return;
-    stopping = true;
+    if (stopping.signal.aborted) return;
+    stopping.abort();
     Promise.all([app.close(), alsoClose()]).then(() => process.exit(0), () => process.exit(1));
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);

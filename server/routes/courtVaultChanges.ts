@@ -161,8 +161,9 @@ export function archiveFilings(state: VaultState, filings: readonly SyncFiling[]
     archived += 1;
   }
   if (archived === 0) return { state, result: 0 };
-  // Only records this sync adds count against the limit; pending or unchanged filings add none.
-  if (heldCount(state) + added > MAX_VAULT_DOCUMENTS) throw vaultFull(heldCount(state), added);
+  // Only records this sync adds count against the limit; pending or unchanged filings add none, so a
+  // vault over its limit (an index kept aside merged back) still takes new versions of its records.
+  if (added > 0 && heldCount(state) + added > MAX_VAULT_DOCUMENTS) throw vaultFull(heldCount(state), added);
   return { state: draft, result: archived };
 }
 

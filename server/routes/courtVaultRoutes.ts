@@ -11,7 +11,7 @@ import { cachedJsonReply } from '../http/replyCache';
 import { openVaultStore, type VaultState, type VaultStore } from '../vault/vaultStore';
 import { archiveFilings, findDocument, importDocument, verify } from './courtVaultChanges';
 import { certifiedCopyText, courtSealJson } from './courtVaultCopies';
-import { MAX_LOG_ENTRIES, readImportRequest, readScanRecord, readSyncRequest } from './courtVaultRequests';
+import { MAX_LOG_ENTRIES, MAX_VAULT_DOCUMENTS, readImportRequest, readScanRecord, readSyncRequest } from './courtVaultRequests';
 
 // ---- Routes --------------------------------------------------------------------------------------
 
@@ -24,6 +24,14 @@ export interface CourtVaultRouteOptions {
   bodyGraceMs?: number;
   /** Told of the store once it is open. */
   onOpened?: (store: VaultStore) => void;
+  /** Aborted when the server is asked to stop (see VaultStoreOptions). */
+  stopSignal?: AbortSignal;
+}
+
+/** Records the vault holds past its limit (a mended index merged back), or null while it is within it. */
+export function overLimit(state: VaultState): { records: number; limit: number } | null {
+  const records = state.documents.length + state.setAside.length;
+  return records > MAX_VAULT_DOCUMENTS ? { records, limit: MAX_VAULT_DOCUMENTS } : null;
 }
 
 // The listing's time is when it was made: it is made once per change of the documents (not of the
@@ -34,8 +42,21 @@ const sendListing = () =>
 export function registerCourtVaultRoutes(app: FastifyInstance, options: CourtVaultRouteOptions): void {
   // The store is read before the server answers its first request.
   app.register(async (scope) => {
-    const store = await openVaultStore(options.vaultFile, scope.log, { budgetBytes: options.budgetBytes, bodyGraceMs: options.bodyGraceMs });
+    const store = await openVaultStore(options.vaultFile, scope.log, {
+      budgetBytes: options.budgetBytes,
+      bodyGraceMs: options.bodyGraceMs,
+      stopSignal: options.stopSignal,
+    });
     scope.addHook('onClose', async () => store.close());
+    const over = overLimit(store.current());
+    if (over !== null) {
+      // Every record is kept: none is dropped to meet the limit, but no new one is taken.
+      scope.log.warn(
+        { file: options.vaultFile, records: over.records, limit: over.limit },
+        `court vault holds ${over.records} records, past its limit of ${over.limit} (as when an index kept aside is merged back): ` +
+          `every record is kept and served, and no new record is archived until it holds fewer than ${over.limit}`,
+      );
+    }
     options.onOpened?.(store);
     const listing = sendListing();
     const now = () => new Date().toISOString();

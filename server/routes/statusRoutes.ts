@@ -2,10 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 import { STATUS_PATH, type StatusReply } from '../../src/model/api/status';
 import type { VaultStore } from '../vault/vaultStore';
+import { overLimit } from './courtVaultRoutes';
 import { DEFAULT_GEMINI_MODEL, readGeminiSettings, type Settings } from '../ai/gemini';
 import { HttpError } from '../http/httpErrors';
 
-type VaultFields = 'vaultRecordsSetAside' | 'vaultSetAside' | 'vaultUnreadableCopies';
+type VaultFields = 'vaultRecordsSetAside' | 'vaultSetAside' | 'vaultUnreadableCopies' | 'vaultOverLimit';
 
 function providerStatus(env: Settings): Omit<StatusReply, VaultFields> {
   const model = env.GEMINI_MODEL?.trim() || DEFAULT_GEMINI_MODEL;
@@ -22,10 +23,12 @@ function providerStatus(env: Settings): Omit<StatusReply, VaultFields> {
 /** What the vault holds but does not serve, and the kept copies that keep its body files; nothing before it is open. */
 function vaultStatus(store: VaultStore | null): Pick<StatusReply, VaultFields> {
   const setAside = store?.setAside ?? [];
+  const over = store === null ? null : overLimit(store.current());
   return {
     vaultRecordsSetAside: setAside.length,
     vaultSetAside: setAside.map(({ vaultId, documentTitle, bodyFile, reason, sinceIso }) => ({ vaultId, documentTitle, bodyFile, reason, sinceIso })),
     vaultUnreadableCopies: [...(store?.unreadableCopies ?? [])],
+    ...(over === null ? {} : { vaultOverLimit: over }),
   };
 }
 

@@ -38,6 +38,10 @@ export interface LaunchedServer {
   pid: number;
   /** SIGKILL before it listens. */
   kill(): Promise<void>;
+  /** Sends the signal (before it listens or after) and resolves with the exit code once it has exited. */
+  signal(signal: NodeJS.Signals): Promise<number | null>;
+  /** Everything it printed so far: its log lines, and its own lines ("listening …", a refusal). */
+  printed(): { stdout: string; stderr: string };
   listening: Promise<ChildServer>;
 }
 
@@ -74,7 +78,12 @@ export function launchChildServer(vaultFile: string, settings: Record<string, st
       kill,
     }),
   );
-  return { pid: child.pid ?? 0, kill, listening };
+  const signal = async (name: NodeJS.Signals) => {
+    child.kill(name);
+    await exited(child);
+    return child.exitCode;
+  };
+  return { pid: child.pid ?? 0, kill, signal, printed: () => ({ stdout, stderr }), listening };
 }
 
 /** Starts the server; rejects with everything it printed when it exits before listening. */

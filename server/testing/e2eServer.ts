@@ -23,14 +23,16 @@ async function main(): Promise<void> {
   const fake = await startFakeGemini();
   // Each run starts from the seed vault and never touches the default data file.
   const vaultFolder = mkdtempSync(path.join(tmpdir(), 'counsel-e2e-vault-'));
+  const stopping = new AbortController();
   const app = buildServer({
     env: { ...process.env, GEMINI_API_KEY: TEST_KEY, GEMINI_BASE_URL: fake.url },
     vaultFile: path.join(vaultFolder, 'court-vault.json'),
+    stopSignal: stopping.signal,
   });
   const removeVault = () => rmSync(vaultFolder, { recursive: true, force: true });
   process.once('exit', removeVault);
-  stopOnSignals(app, () => fake.close());
-  await startListening(app, address);
+  stopOnSignals(app, stopping, () => fake.close());
+  await startListening(app, address, stopping.signal);
   console.log(`Counsel workspace (fake Gemini provider) ready at ${displayUrl(address)}`);
 }
 

@@ -17,6 +17,7 @@ async function main(): Promise<void> {
   if (typeof budget !== 'number') refuseToStart(budget.error);
   injectFileSystemFault(process.env.TEST_FS_FAULT);
   holdVaultOpeningUntil(Number(process.env.TEST_START_AT ?? 0), path.dirname(vaultFileFromEnv(process.env)));
+  const stopping = new AbortController();
   const app = buildServer({
     distDir: path.join(path.dirname(vaultFileFromEnv(process.env)), 'no-page'),
     env: {
@@ -29,9 +30,10 @@ async function main(): Promise<void> {
     vaultBudgetBytes: budget,
     vaultBodyGraceMs: process.env.TEST_BODY_GRACE_MS ? Number(process.env.TEST_BODY_GRACE_MS) : undefined,
     logger: { level: 'info' },
+    stopSignal: stopping.signal,
   });
-  stopOnSignals(app);
-  const url = await startListening(app, address);
+  stopOnSignals(app, stopping);
+  const url = await startListening(app, address, stopping.signal);
   process.stderr.write(`listening ${url}\n`);
 }
 

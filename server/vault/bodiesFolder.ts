@@ -157,13 +157,18 @@ export function freshBodies(state: VaultState, disk: BodiesOnDisk): VaultDocumen
   return [...fresh.values()];
 }
 
-/** Writes the fresh bodies (each flushed, and the folder after them), then the index that names them. */
-export async function writeVault(file: string, index: string, fresh: readonly VaultDocument[], disk: BodiesOnDisk): Promise<void> {
+/**
+ * Writes the fresh bodies (each flushed, and the folder after them), then the index that names them.
+ * Once `stop` is aborted no further file is begun: what is written is whole, and the index still names
+ * only what it named before, so a later start carries on from there.
+ */
+export async function writeVault(file: string, index: string, fresh: readonly VaultDocument[], disk: BodiesOnDisk, stop?: AbortSignal): Promise<void> {
   const folder = bodiesFolderOf(file);
   if (fresh.length > 0) {
     mkdirSync(folder, { recursive: true });
     disk.present = true;
     for (const doc of fresh) {
+      stop?.throwIfAborted();
       const { name, size } = bodyFileOf(doc);
       await writeFileDurably(path.join(folder, bodyFileName(name)), doc.documentBody, false);
       disk.sizes.set(name, size);
@@ -176,5 +181,6 @@ export async function writeVault(file: string, index: string, fresh: readonly Va
     await syncFolder(folder);
     disk.unsynced = false;
   }
+  stop?.throwIfAborted();
   await writeFileDurably(file, index);
 }

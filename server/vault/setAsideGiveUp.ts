@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { isPlainObject } from '../../src/model/plainObject';
 import { decodeStrict, realFileOf, writeFileDurably } from './durableFiles';
-import { faultInWords, VaultFileError } from './vaultFaults';
+import { faultInWords, fileFault, VaultFileError } from './vaultFaults';
 import type { Fields } from './vaultIndex';
 import { takeLock } from './vaultLock';
 
@@ -14,7 +14,18 @@ import { takeLock } from './vaultLock';
  * the next start removes its body file once nothing names it.
  */
 export async function giveUpSetAsideRecord(file: string, vaultId: string): Promise<{ vaultId: string; documentTitle: string }> {
-  const real = realFileOf(file);
+  let real = file;
+  try {
+    real = realFileOf(file);
+    return await giveUpInFile(real, file, vaultId);
+  } catch (error) {
+    // A refusal of the file system (its folder not writable by this user, say) in the words a server would use.
+    if (error instanceof VaultFileError || (error as NodeJS.ErrnoException).code === undefined) throw error;
+    throw fileFault(file, real, error);
+  }
+}
+
+async function giveUpInFile(real: string, file: string, vaultId: string): Promise<{ vaultId: string; documentTitle: string }> {
   const release = takeLock(real, file);
   try {
     let data: unknown;

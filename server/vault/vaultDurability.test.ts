@@ -12,6 +12,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_VAULT_DOCUMENTS } from '../routes/courtVaultRequests';
 import { freePort, launchChildServer, startChildServer, type ChildServer } from '../testing/childServer';
 import { deadPid, inlineVaultText, vaultOnDisk } from '../testing/vaultFiles';
+import { call, digest, filing, importOf } from '../testing/vaultRequests';
 import { seedVaultState } from './vaultState';
 import { SEED_SIGNED_FILINGS, deriveCsvIntegrityCode } from '../../src/model/signedFilings';
 import { SEED_SCAN_LOG, SEED_VAULT_DOCUMENTS, type ScanRecord, type VaultDocument } from '../../src/model/vault';
@@ -42,31 +43,7 @@ async function stop(server: ChildServer, signal?: NodeJS.Signals): Promise<void>
   await server.stop(signal);
 }
 
-const digest = (n: number) => n.toString(16).toUpperCase().padStart(64, 'A');
-
-function filing(n: number, change: Record<string, unknown> = {}) {
-  return {
-    ...SEED_SIGNED_FILINGS[0],
-    id: `SIGN-TEST-${n}`,
-    documentTitle: `Escrito ${n}`,
-    submissionStatus: 'ACKNOWLEDGED',
-    sha256Hex: digest(n),
-    csvIntegrityCode: deriveCsvIntegrityCode(digest(n)),
-    signedAtIso: '2026-03-05T14:37:00.000Z',
-    ...change,
-  };
-}
-
 const scan = (n: number): ScanRecord => ({ ...SEED_SCAN_LOG[0], scanId: `SCAN-TEST-${n}`, scannedAtIso: '2026-11-30T10:10:10.000Z' });
-
-async function call(server: ChildServer, route: string, body?: unknown) {
-  const response = await fetch(`${server.url}${route}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, data: (await response.json()) as Record<string, unknown> };
-}
 
 const documentsOf = async (server: ChildServer) => (await call(server, '/api/court-vault/documents')).data.documents as VaultDocument[];
 const logOf = async (server: ChildServer) => (await call(server, '/api/court-vault/verification-log')).data.entries as ScanRecord[];
@@ -76,22 +53,7 @@ describe('the court vault on disk', { timeout: 30_000 }, () => {
   it('keeps every document, ledger row and log entry across a restart', async () => {
     const first = await start();
     expect((await call(first, '/api/court-vault/sync', { filings: [filing(1)] })).data.archivedCount).toBe(1);
-    const imported = await call(first, '/api/court-vault/import', {
-      fileName: 'recurso.pdf',
-      documentTitle: 'Recurso',
-      docketNumber: 'ETJ 0000516/2025',
-      nig: '0702642120240005494',
-      courtOrOrgan: 'Juzgado',
-      filingChannel: 'LEXNET_JUSTICIA',
-      signerName: 'Letrado',
-      signerRole: 'Dirección Letrada',
-      taxIdOrDni: 'B57310486',
-      certificateProfile: 'ACA_ABOGACIA',
-      sha256Hex: digest(2),
-      byteSize: 10,
-      pageCountEstimate: 1,
-      extractedText: 'Texto',
-    });
+    const imported = await call(first, '/api/court-vault/import', importOf(2));
     expect(imported.status).toBe(200);
     expect((await call(first, '/api/court-vault/verification-log', scan(1))).status).toBe(200);
     const documents = await documentsOf(first);

@@ -1,14 +1,17 @@
 // Faults of the court vault in words a person acting on them can use, and the refusals a change meets.
+import path from 'node:path';
+import { tempPrefixOf } from './vaultFileNames';
 
 /** A change the store refuses: the HTTP edge answers it with its status and headers, as it answers its own refusals. */
 export class VaultRefusal extends Error {
   readonly statusCode: number;
-  readonly headers: Readonly<Record<string, string>> = {};
+  readonly headers: Readonly<Record<string, string>>;
 
-  constructor(statusCode: number, message: string) {
+  constructor(statusCode: number, message: string, headers: Record<string, string> = {}) {
     super(message);
     this.name = 'VaultRefusal';
     this.statusCode = statusCode;
+    this.headers = headers;
   }
 }
 
@@ -50,6 +53,17 @@ export function faultInWords(error: unknown, step: 'read' | 'write' = 'write'): 
     default:
       return { status: 503, reason: step === 'read' ? 'its data file could not be read' : 'the file system refused the write', named: false };
   }
+}
+
+/**
+ * A file-system fault met while the data file is opened (a start, the give-up command), framed as every
+ * refusal of the data file is. The path is named unless it is the data file itself or a write's temp file.
+ */
+export function fileFault(shownAs: string, file: string, error: unknown, step: 'read' | 'write' = 'write'): VaultFileError {
+  const { reason } = faultInWords(error, step);
+  const at = (error as NodeJS.ErrnoException).path;
+  const where = at && at !== file && at !== shownAs && tempPrefixOf(path.basename(at)) === null ? ` on ${at}` : '';
+  return new VaultFileError(shownAs, `${reason} (${codeOf(error)}${where})`);
 }
 
 export const codeOf = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?.code ?? (error instanceof Error ? error.message : String(error));

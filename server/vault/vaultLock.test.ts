@@ -73,8 +73,8 @@ describe('the lock on the data file', () => {
     } finally {
       undo();
     }
-    expect(readdirSync(path.dirname(file)).filter((name) => name !== 'court-vault.json.bodies')).toEqual([]);
-    expect(readdirSync(`${file}.bodies`)).toEqual([]);
+    // Nor the bodies folder it made for the seed's bodies.
+    expect(readdirSync(path.dirname(file))).toEqual([]);
   });
 
   it('names the file and the reason when it cannot be used at all', async () => {

@@ -1,12 +1,12 @@
 // A start of the store: the lock, a sweep of leftovers, reading (or seeding) the index, the carry-over of the
 // one-file form, records set aside, copies kept aside merged back, and body files nothing names removed.
-import { mkdirSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, renameSync, rmdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { type BodiesOnDisk, freshBodies, scanBodiesFolder, writeVault } from './bodiesFolder';
 import { freeName, realFileOf, writeNewFileDurably } from './durableFiles';
 import { copiesKeptAside, keepsEveryBody, type KeptCopies, reportUnreadableCopies } from './keptCopies';
 import { type Loaded, mergeMendedIndexes } from './mendedIndexes';
-import { codeOf, faultInWords, type StoreLogger, VaultFileError } from './vaultFaults';
+import { codeOf, fileFault, type StoreLogger, VaultFileError } from './vaultFaults';
 import { bodiesFolderOf, bodyFileName, bodyFileOf, bodyNameOf, guardPrefix, keptAsidePrefix, lockFileOf, namesListOf, pidInName, stampPrefix, tempPrefix, tempPrefixOf } from './vaultFileNames';
 import { namesOf, type ParsedVault, readVaultFile, serializeIndex } from './vaultIndex';
 import { holderAlive, takeLock } from './vaultLock';
@@ -143,19 +143,33 @@ interface Opened {
   kept: KeptCopies;
 }
 
-/** Takes the lock and reads (or seeds) the vault; every fault names the file and the reason. */
-export async function openFile(shownAs: string, logger: StoreLogger): Promise<Opened> {
+/** Removes the bodies folder a failed start made, if nothing is in it: a start that failed leaves nothing it created. */
+function removeFolderMade(file: string): void {
+  try {
+    rmdirSync(bodiesFolderOf(file));
+  } catch {
+    // Not made, or it holds bodies a later start carries on from.
+  }
+}
+
+/**
+ * Takes the lock and reads (or seeds) the vault; every fault names the file and the reason. Once `stop`
+ * is aborted the start ends after the file it is writing, gives up the lock and rejects with the abort.
+ */
+export async function openFile(shownAs: string, logger: StoreLogger, stop?: AbortSignal): Promise<Opened> {
   let release: (() => void) | null = null;
   let file = shownAs;
+  let folderMade = false;
   try {
     mkdirSync(path.dirname(shownAs), { recursive: true });
     file = realFileOf(shownAs);
     release = takeLock(file, shownAs);
     const disk = scanBodiesFolder(file, shownAs);
+    folderMade = !disk.present;
     sweepLeftovers(file);
     const loaded = loadOrSeed(file, shownAs, logger, disk);
     const merged = mergeMendedIndexes(file, loaded, disk, logger);
-    if (loaded.needsWrite || merged.copies.length > 0) await writeVault(file, serializeIndex(merged.state), freshBodies(merged.state, disk), disk);
+    if (loaded.needsWrite || merged.copies.length > 0) await writeVault(file, serializeIndex(merged.state), freshBodies(merged.state, disk), disk, stop);
     // Only once the index holds all they held.
     for (const copy of merged.copies) for (const at of [copy, namesListOf(copy)]) rmSync(at, { force: true });
     const kept = copiesKeptAside(file);
@@ -164,12 +178,12 @@ export async function openFile(shownAs: string, logger: StoreLogger): Promise<Op
     return { file, state: merged.state, release, disk, kept };
   } catch (error) {
     release?.();
+    if (folderMade) removeFolderMade(file);
+    if (stop?.aborted) {
+      logger.info({ file: shownAs }, 'court vault start stopped: the server was asked to stop; what it had not written yet is written at the next start');
+      throw error;
+    }
     if (error instanceof VaultFileError) throw error;
-    const step = (error as { step?: 'read' }).step ?? 'write';
-    const { reason } = faultInWords(error, step);
-    // The path is named unless it is the data file itself or one of the temp files a write uses.
-    const at = (error as NodeJS.ErrnoException).path;
-    const where = at && at !== file && at !== shownAs && tempPrefixOf(path.basename(at)) === null ? ` on ${at}` : '';
-    throw new VaultFileError(shownAs, `${reason} (${codeOf(error)}${where})`);
+    throw fileFault(shownAs, file, error, (error as { step?: 'read' }).step ?? 'write');
   }
 }

@@ -35,7 +35,7 @@ export interface VaultStore {
   change<T>(apply: VaultChange<T>): Promise<T>;
   /** Resolves when every queued change has been written. */
   settled(): Promise<void>;
-  /** Waits for queued changes, then gives up the data file's lock. */
+  /** Refuses the changes not begun yet, waits for the one under way, then gives up the data file's lock. */
   close(): Promise<void>;
 }
 
@@ -44,6 +44,11 @@ export interface VaultStoreOptions {
   budgetBytes?: number;
   /** How long a body no index names any more stays after the index that dropped it was written. */
   bodyGraceMs?: number;
+  /**
+   * Aborted when the server is asked to stop: a start under way ends after the file it is writing, and
+   * changes not begun yet are refused at once, so that their clients get an answer before the stop closes them.
+   */
+  stopSignal?: AbortSignal;
 }
 
 interface Job {
@@ -52,7 +57,8 @@ interface Job {
   reject: (error: unknown) => void;
 }
 
-const closing = () => new VaultRefusal(503, 'The court vault could not be saved: the server is stopping. Nothing was archived.');
+// A restart takes a few seconds.
+const closing = () => new VaultRefusal(503, 'The court vault could not be saved: the server is stopping. Nothing was archived.', { 'Retry-After': '5' });
 
 /** Opens the store on its data file (created with the seed on first start), or in memory when file is null. */
 export async function openVaultStore(file: string | null, logger: StoreLogger, options: VaultStoreOptions = {}): Promise<VaultStore> {
@@ -63,7 +69,8 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
   let realFile: string | null = null;
   let disk = noBodies();
   let kept: KeptCopies = { names: new Set(), unreadable: [] };
-  if (file !== null) ({ file: realFile, state, release, disk, kept } = await openFile(file, logger));
+  const stop = options.stopSignal;
+  if (file !== null) ({ file: realFile, state, release, disk, kept } = await openFile(file, logger, stop));
 
   const queue: Job[] = [];
   let writing: Promise<void> | null = null;
@@ -178,6 +185,16 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
     }
   }
 
+  /** From now on no change is begun: those waiting are answered, the one under way goes on. */
+  function stopTaking(): void {
+    closed = true;
+    sweepDue = false;
+    stopSweeps();
+    for (const job of queue.splice(0)) job.reject(closing());
+  }
+  if (stop?.aborted) stopTaking();
+  else stop?.addEventListener('abort', stopTaking, { once: true });
+
   function kick(): void {
     writing ??= drain().finally(() => {
       writing = null;
@@ -203,8 +220,7 @@ export async function openVaultStore(file: string | null, logger: StoreLogger, o
       while (writing) await writing;
     },
     async close() {
-      closed = true;
-      stopSweeps();
+      stopTaking();
       while (writing) await writing;
       release();
     },

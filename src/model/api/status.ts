@@ -19,6 +19,11 @@ export interface StatusReply {
   vaultSetAside: VaultSetAsideNotice[];
   /** Copies of a vault index kept aside that the server cannot read: while there is one, it removes no body file. */
   vaultUnreadableCopies: string[];
+  /**
+   * Present only when the vault holds more records than its limit (an index kept aside merged back):
+   * it keeps them all and archives no new record until it holds fewer than the limit.
+   */
+  vaultOverLimit?: { records: number; limit: number };
 }
 
 /** A court vault record set aside: served again by itself once its body file is whole. */
