@@ -205,3 +205,29 @@ describe('markers a browser test can put in a question', () => {
     expect(reply.json().error).toContain(text);
   });
 });
+
+describe('the memory budget of searches', () => {
+  const SEARCH = '/api/gemini/semantic-search';
+  // About 400 KB each: three of them together hold more than the 1 MiB budget set here.
+  const items = Array.from({ length: 2_000 }, (_, n) => ({ id: `EV-${n}`, ref: `Factura ${n}`, note: `${'renta '.repeat(30)}${n}` }));
+  const valid = JSON.stringify({ query: 'renta factura', items });
+
+  it.each([
+    ['answered', 'application/json', valid, 200],
+    ['refused on its shape by its ranking', 'application/json', JSON.stringify([items]), 400],
+    ['refused on its content type before it is read', 'text/plain', valid, 415],
+  ])('gives back the bytes of every search %s, so that searches after them are not refused', async (_case, type, payload, status) => {
+    const app = appWith({ env: { SEARCH_MEMORY_BUDGET_MB: '1', SEARCH_THREADS: '1' } });
+    try {
+      expect(Buffer.byteLength(payload)).toBeGreaterThan(350_000);
+      for (let round = 0; round < 4; round += 1) {
+        const reply = await app.inject({ method: 'POST', url: SEARCH, headers: { 'content-type': type }, payload });
+        expect(reply.statusCode, reply.body).toBe(status);
+      }
+      const next = await app.inject({ method: 'POST', url: SEARCH, headers: { 'content-type': 'application/json' }, payload: valid });
+      expect(next.statusCode, next.body).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+});
