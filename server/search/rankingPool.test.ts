@@ -80,6 +80,8 @@ describe('the ranking pool', { timeout: 30_000 }, () => {
     first.add(600);
     second.add(300);
     second.release();
+    // Bytes that come after a search has ended count for nothing.
+    second.add(600);
     expect(() => first.add(600)).not.toThrow();
   });
 
