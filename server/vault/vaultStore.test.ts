@@ -633,7 +633,7 @@ describe('merging back an index kept aside as unreadable', () => {
   it.each<[string, Index, Index[], Merged | { conflicts: string[]; kept: number[] }]>([
     ['a set-aside record of the copy stays set aside', {}, [{ aside: [C] }], { served: [], aside: [C.vaultId] }],
     ['a record of the copy whose body is gone is set aside', {}, [{ bodyGone: [M] }], { served: [], aside: [M.vaultId] }],
-    ['a set-aside record both hold alike is held once', { aside: [G] }, [{ aside: [G] }], { served: [], aside: [G.vaultId] }],
+    ['a set-aside record both hold alike is held once', { aside: [C, G] }, [{ aside: [G] }], { served: [], aside: [C.vaultId, G.vaultId] }],
     ['a served record both hold alike is held once, its ledger row kept', { served: [A] }, [{ served: [A, B] }], { served: [A.vaultId, B.vaultId], aside: [], ledger: { [A.vaultId]: `${A.vaultId}-DIGEST`, [B.vaultId]: `${B.vaultId}-DIGEST` } }],
     ['a served record of the copy that the index holds set aside conflicts', { aside: [D] }, [{ served: [record(D.vaultId, 2)] }], { conflicts: [D.vaultId], kept: [1] }],
     ['a set-aside record of the copy that the index serves conflicts', { served: [E] }, [{ aside: [record(E.vaultId, 2)] }], { conflicts: [E.vaultId], kept: [1] }],
