@@ -79,9 +79,11 @@ describe('the grace removal of bodies no index names', () => {
     const grace = graceOver(state, ['Escrito sustituido.\n']);
     grace.noteDropped(state);
     vi.advanceTimersByTime(GRACE_MS / 2);
-    // Another index written in the meantime, which does not name it either.
+    // Another index written in the meantime, which does not name it either: the one timer stands.
     grace.noteDropped(state);
+    expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(GRACE_MS / 2);
+    expect(grace.wakes.count).toBe(1);
     await expect(grace.removeDue()).resolves.toBe(true);
     expect(existsSync(grace.paths[0])).toBe(false);
   });
