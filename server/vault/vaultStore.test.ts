@@ -367,6 +367,8 @@ describe('a damaged body costs only its record', () => {
     expect(infos).toContainEqual(expect.stringContaining(`served again, their body files whole again: ${record.vaultId} (${bodyName(BODY)})`));
     await store.close();
     expect(vaultOnDisk(file).setAside).toEqual([]);
+    // Written so at once: giving up a record the index still lists as set aside would drop one served again.
+    expect((JSON.parse(readFileSync(file, 'utf8')) as { setAside: unknown[] }).setAside).toEqual([]);
   });
 
   it.each([
