@@ -1,6 +1,9 @@
 // The mutation run (`npm run mutate -- <files>`): the maintainer's tool for finding guards no test holds.
 // Each mutant runs only the tests that cover it, so a run of one module takes minutes, not the suite's time.
 export default {
+  // No TypeScript checker: of the changes that survive in the vault and search modules, the few that do
+  // not type-check (a `() => undefined` where a `() => boolean` belongs) are ones `npm run typecheck`
+  // refuses in a real edit anyway; the checker would add a type check of the project to every change.
   testRunner: 'vitest',
   plugins: ['@stryker-mutator/vitest-runner'],
   // Only the test files that import the mutated files, and per mutant only the tests that reached it.
