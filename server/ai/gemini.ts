@@ -2,11 +2,10 @@
 import { ApiError, GoogleGenAI } from '@google/genai';
 import { HttpError } from '../http/httpErrors';
 import type { WebSource } from '../../src/model/types';
+import type { Settings } from '../settings';
 
 export const DEFAULT_GEMINI_MODEL = 'gemini-2.5-flash';
 export const DEFAULT_UPSTREAM_TIMEOUT_MS = 60_000;
-
-export type Settings = Readonly<Record<string, string | undefined>>;
 
 export interface GeminiSettings {
   apiKey: string;

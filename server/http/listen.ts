@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Settings } from '../ai/gemini';
+import type { Settings } from '../settings';
 
 export interface ListenAddress {
   host: string;

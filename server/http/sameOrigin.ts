@@ -1,7 +1,7 @@
 // Answers only for the server's own names and origin, so that a page on another site cannot reach
 // the API, neither by DNS rebinding (a foreign name resolving here) nor by posting across origins.
 import { isIP } from 'node:net';
-import type { Settings } from '../ai/gemini';
+import type { Settings } from '../settings';
 import { HttpError } from './httpErrors';
 
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1'];

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import type { LanguageModelFactory } from '../ai/gemini';
@@ -203,5 +204,34 @@ describe('markers a browser test can put in a question', () => {
     const reply = await ask(appWith(options), '/api/gemini/counsel-assistant', { message: `Status? ${marker}` });
     expect(reply.statusCode).toBe(status);
     expect(reply.json().error).toContain(text);
+  });
+});
+
+describe('the memory budget of searches', () => {
+  const SEARCH = '/api/gemini/semantic-search';
+  // About 400 KB each: three of them together hold more than the 1 MiB budget set here.
+  const items = Array.from({ length: 2_000 }, (_, n) => ({ id: `EV-${n}`, ref: `Factura ${n}`, note: `${'renta '.repeat(30)}${n}` }));
+  const valid = JSON.stringify({ query: 'renta factura', items });
+
+  // Past the route's limit, its length undeclared: read part-way, counted, then refused before its handler.
+  const oversized = () => Readable.from(Array.from({ length: 17 }, () => Buffer.alloc(1024 * 1024, 0x20)));
+
+  it.each([
+    ['answered', 'application/json', () => valid, 200],
+    ['refused on its shape by its ranking', 'application/json', () => JSON.stringify([items]), 400],
+    ['refused on its content type', 'text/plain', () => valid, 415],
+    ['refused part-way for its size', 'application/json', oversized, 413],
+  ])('gives back the bytes of every search %s, so that searches after them are not refused', async (_case, type, payload, status) => {
+    const app = appWith({ env: { SEARCH_MEMORY_BUDGET_MB: '1', SEARCH_THREADS: '1' } });
+    try {
+      for (let round = 0; round < 4; round += 1) {
+        const reply = await app.inject({ method: 'POST', url: SEARCH, headers: { 'content-type': type }, payload: payload() });
+        expect(reply.statusCode, reply.body).toBe(status);
+      }
+      const next = await app.inject({ method: 'POST', url: SEARCH, headers: { 'content-type': 'application/json' }, payload: valid });
+      expect(next.statusCode, next.body).toBe(200);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -1,7 +1,8 @@
 // The AI gateway endpoints: validate, check settings, call the provider, map its answer to the reply fields.
 import { Transform, type Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { generateWithin, readGeminiSettings, type GenerateRequest, type LanguageModelFactory, type Settings } from '../ai/gemini';
+import { generateWithin, readGeminiSettings, type GenerateRequest, type LanguageModelFactory } from '../ai/gemini';
+import type { Settings } from '../settings';
 import { parseModelJson, requireAnswer, text } from '../ai/modelReply';
 import {
   bodyObject,

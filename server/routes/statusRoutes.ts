@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { STATUS_PATH, type StatusReply } from '../../src/model/api/status';
 import type { VaultStore } from '../vault/vaultStore';
 import { overLimit } from './courtVaultRoutes';
-import { DEFAULT_GEMINI_MODEL, readGeminiSettings, type Settings } from '../ai/gemini';
+import { DEFAULT_GEMINI_MODEL, readGeminiSettings } from '../ai/gemini';
+import type { Settings } from '../settings';
 import { HttpError } from '../http/httpErrors';
 
 type VaultFields = 'vaultRecordsSetAside' | 'vaultSetAside' | 'vaultUnreadableCopies' | 'vaultOverLimit';

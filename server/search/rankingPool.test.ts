@@ -71,6 +71,20 @@ describe('the ranking pool', { timeout: 30_000 }, () => {
     expect(() => ranking.receive().add(900)).not.toThrow();
   });
 
+  it('never refuses a search alone in the pool for the budget, whatever the pieces its body comes in, also once the others have gone', () => {
+    const ranking = open({ memoryBudgetBytes: 1000 });
+    const alone = ranking.receive();
+    for (let piece = 0; piece < 5; piece += 1) expect(() => alone.add(600)).not.toThrow();
+    alone.release();
+    const [first, second] = [ranking.receive(), ranking.receive()];
+    first.add(600);
+    second.add(300);
+    second.release();
+    // Bytes that come after a search has ended count for nothing.
+    second.add(600);
+    expect(() => first.add(600)).not.toThrow();
+  });
+
   it('holds a place among its threads and queue only while a search is ranked or waits, and refuses one past them with 503 and Retry-After', async () => {
     const ranking = open({ maxQueue: 1 });
     const gone = new AbortController();

@@ -5,7 +5,7 @@
 // gone is stopped, and a thread that dies is replaced while its search is answered with an error.
 import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
-import type { Settings } from '../ai/gemini';
+import type { Settings } from '../settings';
 import { HttpError } from '../http/httpErrors';
 import { formatBytes } from '../../src/model/byteSizes';
 import { readWholeSetting } from '../../src/model/wholeSetting';

@@ -7,10 +7,11 @@ import fs from 'node:fs';
 import fsPromises from 'node:fs/promises';
 import { syncBuiltinESMExports } from 'node:module';
 
-type Step = 'write' | 'rename' | 'read' | 'slow';
+type Step = 'write' | 'rename' | 'read' | 'read-index' | 'slow';
 
 const isTemp = (file: unknown) => String(file).includes('.tmp-');
 const isBody = (file: unknown) => /\.bodies[\\/][0-9a-f]{64}\.txt$/.test(String(file));
+const isIndex = (file: unknown) => String(file).endsWith('.json');
 
 function fault(code: string, step: Step, file: unknown): NodeJS.ErrnoException {
   const error: NodeJS.ErrnoException = new Error(`${code}: injected fault, ${step} '${String(file)}'`);
@@ -18,7 +19,7 @@ function fault(code: string, step: Step, file: unknown): NodeJS.ErrnoException {
   return error;
 }
 
-/** Applies the fault described by `spec` ("<write|rename|read>:<error code>", "slow:<ms>"); no spec, no fault. Returns the undo. */
+/** Applies the fault described by `spec` ("<write|rename|read|read-index>:<error code>", "slow:<ms>"); no spec, no fault. Returns the undo. */
 export function injectFileSystemFault(spec: string | undefined): () => void {
   const realOpen = fsPromises.open;
   const realRename = fsPromises.rename;
@@ -49,9 +50,10 @@ export function injectFileSystemFault(spec: string | undefined): () => void {
   } else if (step === 'rename') {
     fsPromises.rename = (async (from: Parameters<typeof realRename>[0], to: Parameters<typeof realRename>[1]) =>
       isTemp(from) ? Promise.reject(fault(code, step, from)) : realRename(from, to)) as typeof realRename;
-  } else if (step === 'read') {
+  } else if (step === 'read' || step === 'read-index') {
+    const faulted = step === 'read' ? isBody : isIndex;
     fs.readFileSync = ((file: Parameters<typeof realReadFileSync>[0], ...rest: unknown[]) => {
-      if (isBody(file)) throw fault(code, step, file);
+      if (faulted(file)) throw fault(code, step, file);
       return (realReadFileSync as (...args: unknown[]) => unknown)(file, ...rest);
     }) as typeof realReadFileSync;
   } else {

@@ -2,11 +2,13 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { injectFileSystemFault } from '../testing/fsFault';
 import { deadPid, inlineVaultText, vaultOnDisk } from '../testing/vaultFiles';
 import { DEFAULT_VAULT_BUDGET_BYTES, vaultBudgetFromEnv, vaultFileFromEnv } from './vaultSettings';
-import { seedVaultState } from './vaultState';
+import type { VaultDocument } from '../../src/model/vault';
+import { indexEntryOf, serializeIndex } from './vaultIndex';
+import { seedVaultState, type SetAsideRecord } from './vaultState';
 import { openVaultStore, type VaultState } from './vaultStore';
 
 let folder: string;
@@ -139,6 +141,43 @@ describe('the vault store', () => {
     expect(readdirSync(`${file}.bodies`)).toHaveLength(new Set(state.documents.map((doc) => doc.documentBody)).size);
     expect((await openVaultStore(file, logger)).current()).toEqual(state);
     expect(warnings).toEqual([]);
+  });
+
+  it("carries a record of the one-file form over whole when a file of its body's name holds other bytes of the same size", async () => {
+    mkdirSync(path.dirname(file));
+    const seed = seedVaultState();
+    const doc = { ...seed.documents[0], vaultId: 'VAULT-TEST-1', filingId: 'SIGN-TEST-1', documentBody: 'ESCRITO ÚNICO — señoría.\n'.repeat(50) };
+    const state = { ...seed, documents: [doc, ...seed.documents] };
+    writeFileSync(file, inlineVaultText(state));
+    // As a carry-over cut short may leave it: the body's size, not its bytes. The index's copy is the only one.
+    mkdirSync(`${file}.bodies`);
+    writeFileSync(bodyPath(doc.documentBody), Buffer.alloc(Buffer.byteLength(doc.documentBody), 0x20));
+    await (await openVaultStore(file, logger)).close();
+    expect(readFileSync(bodyPath(doc.documentBody), 'utf8')).toBe(doc.documentBody);
+    const reopened = await openVaultStore(file, logger);
+    expect(reopened.setAside).toEqual([]);
+    expect(reopened.current()).toEqual(state);
+    await reopened.close();
+    expect(warnings).toEqual([]);
+  });
+
+  it('refuses to start on an index it cannot read (EACCES), naming why, and neither seeds it nor keeps it aside', async () => {
+    const store = await openVaultStore(file, logger);
+    await store.change((state: VaultState) => ({ state: { ...state, nextEntry: 4242 }, result: 0 }));
+    await store.close();
+    const index = readFileSync(file);
+    const undo = injectFileSystemFault('read-index:EACCES');
+    try {
+      await expect(openVaultStore(file, logger)).rejects.toThrow(`The court vault data file ${file} cannot be used: its data file could not be read by the server (EACCES).`);
+    } finally {
+      undo();
+    }
+    expect(readFileSync(file)).toEqual(index);
+    expect(keptCopies('unreadable')).toEqual([]);
+    expect(existsSync(`${file}.lock`)).toBe(false);
+    const reopened = await openVaultStore(file, logger);
+    expect(reopened.current().nextEntry).toBe(4242);
+    await reopened.close();
   });
 
   it('reads its file from COURT_VAULT_FILE, else data/court-vault.json under the working folder', () => {
@@ -328,6 +367,8 @@ describe('a damaged body costs only its record', () => {
     expect(infos).toContainEqual(expect.stringContaining(`served again, their body files whole again: ${record.vaultId} (${bodyName(BODY)})`));
     await store.close();
     expect(vaultOnDisk(file).setAside).toEqual([]);
+    // Written so at once: giving up a record the index still lists as set aside would drop one served again.
+    expect((JSON.parse(readFileSync(file, 'utf8')) as { setAside: unknown[] }).setAside).toEqual([]);
   });
 
   it.each([
@@ -412,12 +453,15 @@ describe('a damaged body costs only its record', () => {
     expect(reopened.current().documents[0]).toMatchObject({ vaultId: 'VAULT-TEST-2', documentBody: BODY });
   });
 
-  it('writes a body again when a new record names one removed by hand while it ran', async () => {
+  it.each([
+    ['removed', (at: string) => rmSync(at)],
+    ['cut short', (at: string) => truncateSync(at, statSync(at).size - 10)],
+  ])('writes a body again when a new record names one %s by hand while it ran', async (_case, damage) => {
     const store = await openVaultStore(file, logger);
     await store.change(addDocument(1, BODY));
-    rmSync(bodyPath(BODY));
+    damage(bodyPath(BODY));
     await store.change(addDocument(2, BODY));
-    expect(existsSync(bodyPath(BODY))).toBe(true);
+    expect(readFileSync(bodyPath(BODY), 'utf8')).toBe(BODY);
     await store.close();
     const reopened = await openVaultStore(file, logger);
     expect(reopened.setAside).toEqual([]);
@@ -552,6 +596,96 @@ describe('an index kept aside as unreadable', () => {
   });
 });
 
+describe('merging back an index kept aside as unreadable', () => {
+  const seed = seedVaultState();
+  const seedIds = new Set(seed.documents.map((doc) => doc.vaultId));
+  /** A record of its own; `version` changes its body (and with it its body file). */
+  const record = (vaultId: string, version = 1): VaultDocument => ({
+    ...seed.documents[0],
+    vaultId,
+    filingId: `SIGN-${vaultId}`,
+    documentBody: `Escrito ${vaultId}, versión ${version}.\n`,
+  });
+  const scanAt = (scanId: string, day: number) => ({ ...seed.log[0], scanId, scannedAtIso: `2026-12-${String(day).padStart(2, '0')}T10:00:00.000Z` });
+
+  /** An index: records served (their bodies on disk), records it holds set aside and records whose body is gone (neither on disk). */
+  interface Index {
+    served?: VaultDocument[];
+    aside?: VaultDocument[];
+    bodyGone?: VaultDocument[];
+    scans?: ReturnType<typeof scanAt>[];
+    nextEntry?: number;
+  }
+  const [A, B, C, D, E, F, G, M] = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'M'].map((tag) => record(`VAULT-2026-70${tag}`));
+  const [S1, S2, S3] = [scanAt('SCAN-ONE', 1), scanAt('SCAN-TWO', 2), scanAt('SCAN-THREE', 3)];
+
+  function writeIndex(at: string, { served = [], aside = [], bodyGone = [], scans = [], nextEntry = seed.nextEntry }: Index): void {
+    const documents = [...served, ...bodyGone, ...seed.documents];
+    const setAside = aside.map((doc) => ({ vaultId: doc.vaultId, entry: indexEntryOf(doc), reason: 'is missing', sinceIso: '2026-12-01T00:00:00.000Z', recordsAfter: 0 }));
+    const ledger = new Map([...seed.ledger, ...[...served, ...bodyGone, ...aside].map((doc): [string, string] => [doc.vaultId, `${doc.vaultId}-DIGEST`])]);
+    mkdirSync(`${file}.bodies`, { recursive: true });
+    for (const doc of [...served, ...seed.documents]) writeFileSync(bodyPath(doc.documentBody), doc.documentBody);
+    writeFileSync(at, serializeIndex({ documents, ledger, log: [...scans, ...seed.log], nextEntry, setAside: setAside as unknown as SetAsideRecord[] }));
+  }
+  const copyAt = (n: number) => path.join(path.dirname(file), `court-vault.json.unreadable-2026120${n}T000000Z`);
+
+  type Merged = { served: string[]; aside: string[]; nextEntry?: number; scans?: string[]; ledger?: Record<string, string> };
+  const ids = (docs: readonly { vaultId: string }[]) => docs.map((doc) => doc.vaultId).filter((id) => !seedIds.has(id)).sort();
+
+  it.each<[string, Index, Index[], Merged | { conflicts: string[]; kept: number[] }]>([
+    ['a set-aside record of the copy stays set aside', {}, [{ aside: [C] }], { served: [], aside: [C.vaultId] }],
+    ['a record of the copy whose body is gone is set aside', {}, [{ bodyGone: [M] }], { served: [], aside: [M.vaultId] }],
+    ['a set-aside record both hold alike is held once', { aside: [C, G] }, [{ aside: [G] }], { served: [], aside: [C.vaultId, G.vaultId] }],
+    ['a served record both hold alike is held once, its ledger row kept', { served: [A] }, [{ served: [A, B] }], { served: [A.vaultId, B.vaultId], aside: [], ledger: { [A.vaultId]: `${A.vaultId}-DIGEST`, [B.vaultId]: `${B.vaultId}-DIGEST` } }],
+    ['a served record of the copy that the index holds set aside conflicts', { aside: [D] }, [{ served: [record(D.vaultId, 2)] }], { conflicts: [D.vaultId], kept: [1] }],
+    ['a set-aside record of the copy that the index serves conflicts', { served: [E] }, [{ aside: [record(E.vaultId, 2)] }], { conflicts: [E.vaultId], kept: [1] }],
+    ['a set-aside record of the copy that the index holds set aside otherwise conflicts', { aside: [F] }, [{ aside: [record(F.vaultId, 2)] }], { conflicts: [F.vaultId], kept: [1] }],
+    ['the copy with the larger entry counter gives it', { nextEntry: 1600 }, [{ served: [B], nextEntry: 4242 }], { served: [B.vaultId], aside: [], nextEntry: 4242 }],
+    ['the index with the larger entry counter keeps it', { nextEntry: 4242 }, [{ served: [B], nextEntry: 1700 }], { served: [B.vaultId], aside: [], nextEntry: 4242 }],
+    ['each scan is listed once, latest first, those both hold too', { scans: [S3, S1] }, [{ scans: [S2, S1] }], { served: [], aside: [], scans: [S3, S2, S1].map((scan) => scan.scanId) }],
+    [
+      'two mended copies are both merged, each over what the other brought',
+      { served: [A] },
+      [{ served: [B], aside: [C], scans: [S1], nextEntry: 2000 }, { served: [B, D], aside: [C], scans: [S1, S2], nextEntry: 3000 }],
+      { served: [A.vaultId, B.vaultId, D.vaultId], aside: [C.vaultId], nextEntry: 3000, scans: [S2.scanId, S1.scanId] },
+    ],
+    ['a second copy that conflicts with what the first brought stays', {}, [{ served: [B] }, { served: [record(B.vaultId, 2)] }], { conflicts: [B.vaultId], kept: [2] }],
+  ])('%s', async (_case, index, copies, expected) => {
+    writeIndex(file, index);
+    copies.forEach((copy, at) => writeIndex(copyAt(at + 1), copy));
+    const before = readFileSync(file);
+    const copyBytes = copies.map((_copy, at) => readFileSync(copyAt(at + 1)));
+    const store = await openVaultStore(file, logger);
+    const state = store.current();
+    await store.close();
+    const onDisk = vaultOnDisk(file);
+    if ('conflicts' in expected) {
+      expect(warnings.at(-1)).toContain(`reads whole again but is not merged: its records ${expected.conflicts.join(', ')} differ`);
+      // The copy is kept as it was; the index holds what it held.
+      for (const n of expected.kept) expect(readFileSync(copyAt(n))).toEqual(copyBytes[n - 1]);
+      if (expected.kept[0] === 1) {
+        expect(readFileSync(file)).toEqual(before);
+        expect(ids(state.documents)).toEqual(ids(index.served ?? []));
+      }
+    } else {
+      expect(warnings.filter((line) => line.includes('kept aside'))).toEqual([]);
+      expect(keptCopies('unreadable')).toEqual([]);
+      expect(ids(state.documents)).toEqual(expected.served);
+      expect(ids(state.setAside)).toEqual(expected.aside);
+      if (expected.nextEntry !== undefined) expect(state.nextEntry).toBe(expected.nextEntry);
+      if (expected.scans) expect(state.log.map((scan) => scan.scanId)).toEqual([...expected.scans, ...seed.log.map((scan) => scan.scanId)]);
+      if (expected.ledger) expect(Object.fromEntries([...state.ledger].filter(([id]) => !seedIds.has(id)))).toEqual(expected.ledger);
+    }
+    // No vault id is held twice, served or set aside, in what is served or in what is written.
+    for (const held of [state, onDisk]) {
+      const all = [...held.documents, ...held.setAside].map((doc) => doc.vaultId);
+      expect(new Set(all).size).toBe(all.length);
+    }
+    expect(ids(onDisk.documents)).toEqual(ids(state.documents));
+    expect(ids(onDisk.setAside)).toEqual(ids(state.setAside));
+  });
+});
+
 describe('the bodies folder at start', () => {
   const bodies = () => `${file}.bodies`;
   it.each([
@@ -601,14 +735,20 @@ describe('the budget while it runs', () => {
     expect(bodyFiles()).toHaveLength(seedVaultState().documents.length + 1);
   });
 
-  it('counts bodies that no index names until their grace period ends, and removes them then while running', async () => {
+  /** A store whose budget holds two bodies, after a body was replaced: the one replaced, no longer named, still counts. */
+  async function storeWithReplacedBody(bodyGraceMs: number) {
     await (await openVaultStore(file, logger)).close();
     const budgetBytes = vaultBytes(file) + 2 * BIG + 5_000;
-    const store = await openVaultStore(file, logger, { budgetBytes, bodyGraceMs: 300 });
+    const store = await openVaultStore(file, logger, { budgetBytes, bodyGraceMs });
     await store.change(addDocument(1, body('first')));
     await store.change(replaceBody(1, body('second')));
     // The first body is no longer named but still on disk, so a third does not fit yet.
     await expect(store.change(replaceBody(1, body('third')))).rejects.toMatchObject({ statusCode: 507 });
+    return { store, budgetBytes };
+  }
+
+  it('counts bodies that no index names until their grace period ends, and removes them then while running', async () => {
+    const { store, budgetBytes } = await storeWithReplacedBody(300);
     expect(existsSync(bodyPath(body('first')))).toBe(true);
     expect(vaultBytes(file)).toBeLessThanOrEqual(budgetBytes);
     await sleep(400);
@@ -619,6 +759,21 @@ describe('the budget while it runs', () => {
     await sleep(500);
     expect(existsSync(bodyPath(body('second')))).toBe(false);
     expect(existsSync(bodyPath(body('third')))).toBe(true);
+    await store.close();
+  });
+
+  it('frees the room of bodies past their grace inside the change that needs it, before their sweep has come', async () => {
+    const { store, budgetBytes } = await storeWithReplacedBody(60_000);
+    // The clock alone moves past the grace: the sweep its timer asks for does not come first.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 61_000);
+      await store.change(replaceBody(1, body('third')));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(existsSync(bodyPath(body('first')))).toBe(false);
+    expect(vaultBytes(file)).toBeLessThanOrEqual(budgetBytes);
     await store.close();
   });
 
