@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { noBodies } from './bodiesFolder';
-import { graceRemoval } from './vaultBudget';
+import { graceRemoval, sizeOnDisk } from './vaultBudget';
 import { bodiesFolderOf, bodyFileName, bodyFileOf } from './vaultFileNames';
 import { seedVaultState, type VaultState } from './vaultState';
 
@@ -37,18 +37,19 @@ function graceOver(state: VaultState, unnamed: string[]) {
   for (const doc of state.documents) put(doc.documentBody);
   const paths = unnamed.map(put);
   const wakes = { count: 0 };
+  const warnings: string[] = [];
   const removal = graceRemoval({
     graceMs: GRACE_MS,
     disk,
     kept: { names: new Set(), unreadable: [] },
-    logger: { info: () => undefined, warn: () => undefined },
+    logger: { info: () => undefined, warn: (_fields: unknown, message: string) => warnings.push(message) },
     file,
     realFile: file,
     current: () => state,
     closed: () => false,
     due: () => (wakes.count += 1),
   });
-  return { ...removal, paths, wakes };
+  return { ...removal, paths, wakes, warnings };
 }
 
 describe('the grace removal of bodies no index names', () => {
@@ -75,6 +76,16 @@ describe('the grace removal of bodies no index names', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('forgets without a word a dropped body already removed by hand, and sets no timer for it again', async () => {
+    const grace = graceOver(state, ['Escrito sustituido.\n']);
+    grace.noteDropped(state);
+    rmSync(grace.paths[0]);
+    vi.advanceTimersByTime(GRACE_MS);
+    await expect(grace.removeDue()).resolves.toBe(true);
+    expect(grace.warnings).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('counts the grace from when the body was dropped, not from the latest write', async () => {
     const grace = graceOver(state, ['Escrito sustituido.\n']);
     grace.noteDropped(state);
@@ -93,5 +104,22 @@ describe('the grace removal of bodies no index names', () => {
     grace.noteDropped(state);
     grace.stopSweeps();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the size a change takes on disk', () => {
+  const doc = seedVaultState().documents[0];
+  const { name, size } = bodyFileOf(doc);
+  const INDEX = '{"index":true}';
+
+  it.each([
+    ['a body not on disk adds its size', undefined, INDEX.length + size],
+    ['a body that takes the place of a file of its name cut short counts once', Math.floor(size / 2), INDEX.length + size],
+    ['a body whose file is whole already adds nothing', size, INDEX.length + size],
+  ])('%s', (_case, onDisk, expected) => {
+    const disk = noBodies();
+    disk.present = true;
+    if (onDisk !== undefined) disk.sizes.set(name, onDisk);
+    expect(sizeOnDisk(INDEX, [doc], disk)).toBe(expected);
   });
 });
