@@ -57,17 +57,31 @@ describe('normalizeText', () => {
   });
 });
 
+/** The fastest of a few runs, so that a pause of a busy machine counts for none of them. */
+async function fastestMs(run: () => unknown, rounds = 3): Promise<number> {
+  let best = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < rounds; round += 1) {
+    const started = performance.now();
+    await run();
+    best = Math.min(best, performance.now() - started);
+  }
+  return best;
+}
+
 describe('bounded work of POST /api/gemini/semantic-search', () => {
   const app = buildServer({ env: {} });
   const search = (query: string, items: readonly unknown[]) =>
     app.inject({ method: 'POST', url: '/api/gemini/semantic-search', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ query, items }) });
 
-  it('ranks in time linear in the query, however many distinct words it has', () => {
-    const query = Array.from({ length: 120_000 }, (_, n) => `word${n}`).join(' ') + ' wrong tax id';
-    const started = performance.now();
-    expect(rankEvidence(query, EVIDENCE_SAMPLE).map((result) => result.id)).toContain('EV-06');
-    // Comparing every word with every term took over 20 s here; linear work takes well under one.
-    expect(performance.now() - started).toBeLessThan(5000);
+  it('ranks in time linear in the query, however many distinct words it has', async () => {
+    const query = (words: number) => Array.from({ length: words }, (_, n) => `word${n}`).join(' ') + ' wrong tax id';
+    const [tenth, whole] = [query(12_000), query(120_000)];
+    expect(rankEvidence(whole, EVIDENCE_SAMPLE).map((result) => result.id)).toContain('EV-06');
+    // Ten times the words, about ten times the work; comparing every word with every term made it a
+    // hundred times (over 20 s here). A ratio in one run, so that the machine's speed cancels out.
+    const tenthMs = await fastestMs(() => rankEvidence(tenth, EVIDENCE_SAMPLE));
+    const wholeMs = await fastestMs(() => rankEvidence(whole, EVIDENCE_SAMPLE));
+    expect(wholeMs).toBeLessThan(40 * tenthMs);
   });
 
   it('refuses a 120,000-word query with a clear 400, at no more cost than reading a body of its size', async () => {
@@ -114,11 +128,14 @@ describe('bounded work of POST /api/gemini/semantic-search', () => {
 
     let query = '';
     for (let n = 0; query.length + 12 < MAX_SEMANTIC_QUERY_CHARS; n += 1) query += `rent t${n} `;
-    const started = performance.now();
     const reply = await search(query.trim(), records);
-    expect(performance.now() - started).toBeLessThan(3000);
     expect(reply.statusCode).toBe(200);
     expect(reply.json().results.length).toBeGreaterThan(100);
+    // Some 250 distinct words cost about what one does: the work grows with the records, not with
+    // the query's words times the records'. A ratio in one run, so that the machine's speed cancels out.
+    const oneWordMs = await fastestMs(() => search('rent', records));
+    const atCapMs = await fastestMs(() => search(query.trim(), records));
+    expect(atCapMs).toBeLessThan(10 * oneWordMs);
   });
 });
 
