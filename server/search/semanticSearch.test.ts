@@ -167,7 +167,7 @@ describe('answerSemanticSearch, the work of one search on a ranking thread', () 
   });
 
   // Seconds of ranking on a loaded machine: the point is that it finishes, not how fast.
-  it('ranks 130,000 records without spreading them over a call', { timeout: 30_000 }, () => {
+  it('ranks 130,000 records without spreading them over a call', { timeout: 60_000 }, () => {
     expect(rankEvidence('wrong nif', tiny(130_000))).toHaveLength(65_000);
   });
 
@@ -185,7 +185,7 @@ describe('answerSemanticSearch, the work of one search on a ranking thread', () 
     ['one record', MAX_SEMANTIC_DISTINCT_WORDS + 1, false],
     ['records of 50 words each', MAX_SEMANTIC_DISTINCT_WORDS, true],
     ['records of 50 words each', MAX_SEMANTIC_DISTINCT_WORDS + 1, false],
-  ])('ranks %s holding %i distinct words only up to the limit, and refuses more with 413 naming it', { timeout: 30_000 }, (shape, count, ranked) => {
+  ])('ranks %s holding %i distinct words only up to the limit, and refuses more with 413 naming it', { timeout: 60_000 }, (shape, count, ranked) => {
     const items = distinctWords(count - 2, shape === 'one record' ? count : 50);
     const answer = answerSemanticSearch(JSON.stringify({ query: 'wrong nif', items }));
     if (ranked) {

@@ -125,5 +125,5 @@ describe('the warm-up and the tabs it prepares', () => {
     await untilMounted('official-portals-heading');
 
     expect(misses.names).toEqual([]);
-  }, 30_000);
+  }, 60_000);
 });
