@@ -1,5 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { BUSY_MACHINE_WAIT_MS } from './src/testing/busyMachine';
+
+// Bounds that only end a test that hangs: a busy machine may take many times a quiet one's time.
+// `expect.poll` waits as long as the component tests' waits do.
+const waits = { testTimeout: 60_000, hookTimeout: 60_000, expect: { poll: { timeout: BUSY_MACHINE_WAIT_MS } } };
 
 export default defineConfig({
   plugins: [react()],
@@ -12,9 +17,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/testing/setup.ts'],
-          // Bounds that only end a test that hangs: a busy machine may take many times a quiet one's time.
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          ...waits,
         },
       },
       {
@@ -22,8 +25,7 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          ...waits,
         },
       },
     ],

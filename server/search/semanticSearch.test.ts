@@ -3,6 +3,7 @@ import { buildServer } from '../app';
 import { BODY_LIMIT_BYTES } from '../http/httpErrors';
 import { MAX_SEMANTIC_DISTINCT_WORDS, MAX_SEMANTIC_ITEMS, MAX_SEMANTIC_QUERY_CHARS, answerSemanticSearch, normalizeText, rankEvidence } from './semanticSearch';
 import { EVIDENCE_SAMPLE } from '../testing/evidenceSample';
+import { fastestMs } from '../../src/testing/busyMachine';
 
 const ids = (query: string) => rankEvidence(query, EVIDENCE_SAMPLE).map((result) => result.id);
 
@@ -56,17 +57,6 @@ describe('normalizeText', () => {
     expect(normalizeText('Gestoría DEHú 0 m³ Nº')).toBe('gestoria dehu 0 m3 no');
   });
 });
-
-/** The fastest of a few runs, so that a pause of a busy machine counts for none of them. */
-async function fastestMs(run: () => unknown, rounds = 3): Promise<number> {
-  let best = Number.POSITIVE_INFINITY;
-  for (let round = 0; round < rounds; round += 1) {
-    const started = performance.now();
-    await run();
-    best = Math.min(best, performance.now() - started);
-  }
-  return best;
-}
 
 describe('bounded work of POST /api/gemini/semantic-search', () => {
   const app = buildServer({ env: {} });
