@@ -473,7 +473,9 @@ describe('the court vault server when told to stop', { timeout: 60_000 }, () => 
     // Each file written takes a second: the signal comes in the middle of the sync's write.
     const server = await start({ TEST_FS_FAULT: 'slow:1000' });
     const syncing = call(server, '/api/court-vault/sync', { filings: [filing(1)] });
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // Once a write is under way, however long the request took to reach it.
+    const writing = () => [...tempFiles(), ...readdirSync(`${file}.bodies`)].filter((name) => name.includes('.tmp-'));
+    await expect.poll(writing).not.toEqual([]);
     const stopping = stop(server);
     expect((await syncing).status).toBe(200);
     await stopping;
@@ -572,8 +574,9 @@ describe('the court vault server with a damaged body or a refusing disk', { time
     expect(most).toBeLessThanOrEqual(budget + 900_100);
     // Replaced bodies went while it ran, so replacements kept finding room (four bodies fit the budget).
     expect(statuses.filter((status) => status === 200).length).toBeGreaterThanOrEqual(10);
-    await new Promise((resolve) => setTimeout(resolve, 1_500));
-    expect(bodyFiles()).toEqual([...new Set((await documentsOf(server)).map((doc) => bodyName(doc.documentBody)))].sort());
+    // Past the 1 s grace, each unnamed body goes; the wait holds on a busy machine.
+    const named = [...new Set((await documentsOf(server)).map((doc) => bodyName(doc.documentBody)))].sort();
+    await expect.poll(bodyFiles).toEqual(named);
   });
 });
 
