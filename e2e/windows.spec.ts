@@ -141,11 +141,11 @@ test.describe('two windows of one browser', () => {
       await Promise.all([box(a).dispatchEvent('click'), box(b).dispatchEvent('click')]);
       await a.waitForTimeout(400);
       for (const page of [a, b]) await expect(box(page)).not.toBeChecked();
-      expect(await storedIncluded()).toBe(false);
+      await expect.poll(storedIncluded).toBe(false);
       await Promise.all([box(a).dispatchEvent('click'), box(b).dispatchEvent('click')]);
       await a.waitForTimeout(400);
       for (const page of [a, b]) await expect(box(page)).toBeChecked();
-      expect(await storedIncluded()).toBe(true);
+      await expect.poll(storedIncluded).toBe(true);
     }
   });
 
@@ -204,9 +204,9 @@ test.describe('two windows of one browser', () => {
     await dialog.getByRole('button', { name: /Normalize/ }).click();
     await a.waitForTimeout(500);
     for (const page of [a, b]) await expect(page.getByTestId('evidence-count-badge')).toHaveText('(24)');
-    const refs = ((await storedState(a)).evidence as { ref: string }[]).map((record) => record.ref);
-    expect(refs).toContain('After_Reset.pdf');
-    expect(refs).not.toContain('Before_Reset.pdf');
+    const refs = async () => ((await storedState(a)).evidence as { ref: string }[]).map((record) => record.ref);
+    await expect.poll(refs).toContain('After_Reset.pdf');
+    expect(await refs()).not.toContain('Before_Reset.pdf');
   });
 
   test('a record put back by Undo after another window reset the seed and took its number gets the next one: every number held once, nothing kept aside, no warning', async ({ context }) => {
@@ -320,7 +320,8 @@ test.describe('two windows of one browser', () => {
         await Promise.all([dialog.getByRole('button', { name: /Normalize/ }).dispatchEvent('click'), a.getByTestId('toast-undo-btn').dispatchEvent('click')]);
 
         for (const page of [a, b, c]) await expect(page.getByTestId('evidence-count-badge')).toHaveText('(26)');
-        await a.waitForTimeout(400);
+        // Once the store holds what the windows show, however long its write took.
+        await expect.poll(async () => (await stored()).length).toBe(26);
         const evidence = await stored();
         expect(new Set(evidence.map((item) => item.exhibitNo)).size).toBe(evidence.length);
         const back = evidence.find((item) => item.ref === mine)!.exhibitNo;
