@@ -27,7 +27,8 @@ const boundaryZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'bench-results/**', 'test-results/**', 'playwright-report/**', '.stryker-tmp/**', 'reports/**'] },
+  // The root's dotted scripts are a maintainer's own, kept out of git by .gitignore.
+  { ignores: ['dist/**', 'node_modules/**', 'bench-results/**', 'test-results/**', 'playwright-report/**', '.stryker-tmp/**', 'reports/**', '.*.mjs', '.*.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

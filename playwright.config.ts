@@ -13,7 +13,10 @@ const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 60_000,
+  // Waits many times what a quiet machine needs, so that a busy one passes too; a wait that is
+  // met sooner ends sooner. A check that something does not happen waits on its own terms.
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   reporter: [['list']],

@@ -1,6 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Bounds that only end a test that hangs: a busy machine may take many times a quiet one's time.
+// `expect.poll` waits as long as the component tests' waits do (BUSY_MACHINE_WAIT_MS of
+// src/testing/busyMachine.ts, which the config cannot import without an extension).
+const waits = { testTimeout: 60_000, hookTimeout: 60_000, expect: { poll: { timeout: 20_000 } } };
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -12,7 +17,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/testing/setup.ts'],
-          testTimeout: 15_000,
+          ...waits,
         },
       },
       {
@@ -20,6 +25,7 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
+          ...waits,
         },
       },
     ],

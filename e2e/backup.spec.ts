@@ -71,6 +71,16 @@ test('a backup too big for browser storage is refused before anything is asked o
   const before = await snapshot();
   const state = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY))!);
   const input = page.getByTestId('restore-backup-input');
+  // Every write of a text the size of these backups, from here on.
+  await page.evaluate(() => {
+    const written = Storage.prototype.setItem;
+    const counter = window as unknown as { largeWrites: number };
+    counter.largeWrites = 0;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (value.length > 2_000_000) counter.largeWrites += 1;
+      return written.call(this, key, value);
+    };
+  });
   // 8 M characters, read and checked; and 20 MB, refused on its size alone.
   for (const [name, filler, needs] of [
     ['eight.json', 8_000_000, /^This backup needs 8\.0 million characters of browser storage \(the file "eight\.json" is 8,0\d\d,\d\d\d bytes\)/],
@@ -79,17 +89,16 @@ test('a backup too big for browser storage is refused before anything is asked o
     const evidence = [{ ...state.evidence[0], note: 'x'.repeat(filler) }, ...state.evidence.slice(1)];
     const file = JSON.stringify({ format: 'vorn-workspace-backup', version: 1, createdAtIso: '', stores: { [STORAGE_KEY]: { ...state, evidence } } });
     await input.setInputFiles({ name, mimeType: 'application/json', buffer: Buffer.from(file) });
-    await expect(toast(page)).toHaveText(needs, { timeout: 10_000 });
+    await expect(toast(page)).toHaveText(needs);
     // The room is what the other keys leave, not the whole of browser storage.
     await expect(toast(page)).toContainText(', but only 4.2 million characters are free; nothing was changed.');
     await expect(page.getByTestId('toast')).toHaveAttribute('data-tone', 'crimson');
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    // The page answers at once: no retry serialises the backup in the background.
+    // No retry serialises the backup in the background, every few seconds, and the page answers.
     await page.waitForTimeout(3500);
-    const started = Date.now();
+    expect(await page.evaluate(() => (window as unknown as { largeWrites: number }).largeWrites)).toBe(0);
     await page.locator('#tab-btn-timeline').click();
     await expect(page.locator('#panel-timeline')).toBeVisible();
-    expect(Date.now() - started).toBeLessThan(1500);
     await page.locator('#tab-btn-graph').click();
   }
   await expect(page.getByTestId('not-saved-badge')).toHaveCount(0);

@@ -333,7 +333,7 @@ for (const entry of REFUSED) {
 
     // Room again: the store writes itself within a few seconds, and only then does the badge go.
     await refuse(null);
-    await expect(badge).toHaveCount(0, { timeout: 8000 });
+    await expect(badge).toHaveCount(0);
     expect(entry.stored(await rawStored(page, entry.key))).toBe(true);
     await page.reload();
     await page.locator(`#tab-btn-${entry.tab}`).click();
@@ -347,10 +347,7 @@ test('the first refused write warns once, after the ingest confirmation', async 
   await refuse(STORAGE_KEY);
   await ingest(page, 'Made_While_Full.pdf');
   await expect(toast(page)).toContainText('Made_While_Full.pdf');
-  await expect(toast(page)).toHaveText(
-    'Workspace could not be saved: browser storage is full or unavailable. Use "Download backup" before reloading.',
-    { timeout: 6000 },
-  );
+  await expect(toast(page)).toHaveText('Workspace could not be saved: browser storage is full or unavailable. Use "Download backup" before reloading.');
 });
 
 test('a change made while storage refuses every store is written when the page is hidden', async ({ page }) => {

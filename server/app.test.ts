@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CONTENT_SECURITY_POLICY, buildServer } from './app';
+import { CONTENT_SECURITY_POLICY, DEFAULT_REQUEST_TIMEOUT_MS, buildServer } from './app';
 import { BODY_LIMIT_BYTES, WHOLE_CASE_BODY_LIMIT_BYTES } from './http/httpErrors';
 import { formatBytes } from '../src/model/byteSizes';
 import { SEED_SCAN_LOG } from '../src/model/vault';
@@ -247,7 +247,8 @@ describe('errors the framework and Node raise', () => {
     const reply = split(raw);
     expect(reply.status).toBe(408);
     expectErrorShape(reply.headers, reply.body, /too long to arrive/);
-    expect(elapsedMs).toBeLessThan(2000);
+    // The 300 ms given, not the default: the margin holds on a busy machine.
+    expect(elapsedMs).toBeLessThan(DEFAULT_REQUEST_TIMEOUT_MS / 2);
   });
 
   it('refuses a path that climbs out of the page folder with "Forbidden"', async () => {

@@ -61,6 +61,10 @@ export interface BuildServerOptions {
   requestTimeoutMs?: number;
   /** Aborted when the process is asked to stop, the start included: the vault's start ends after the write under way. */
   stopSignal?: AbortSignal;
+  /** How long a search's body may pause before it is answered 408 (tests lengthen it). */
+  searchBodyStallMs?: number;
+  /** How long a search may take, waiting and ranked, before it is stopped (tests lengthen it). */
+  searchTimeLimitMs?: number;
 }
 
 const SECURITY_HEADERS = {
@@ -292,7 +296,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     createModel: options.createModel ?? createGeminiModel,
     upstreamTimeoutMs: options.upstreamTimeoutMs ?? DEFAULT_UPSTREAM_TIMEOUT_MS,
   };
-  registerAiRoutes(app, routeOptions);
+  registerAiRoutes(app, { ...routeOptions, searchBodyStallMs: options.searchBodyStallMs, searchTimeLimitMs: options.searchTimeLimitMs });
   registerDefenseRoutes(app, routeOptions);
   registerDraftingRoutes(app, routeOptions);
   registerLegalHubRoutes(app, routeOptions);

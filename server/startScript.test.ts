@@ -43,7 +43,8 @@ async function within(ms: number, check: () => boolean): Promise<boolean> {
   return check();
 }
 
-describe('npm start', { timeout: 90_000 }, () => {
+// Each case builds the page first, which a busy machine may take a minute or more over.
+describe('npm start', { timeout: 240_000 }, () => {
   it.each([
     ['SIGTERM', 'the npm process', ''],
     ['SIGHUP', 'the npm process', ''],
@@ -85,7 +86,8 @@ describe('npm start', { timeout: 90_000 }, () => {
 
     // Straight to the server, the signal shows its own handler: npm stays, so the watch on it does not fire.
     process.kill(target === 'the server itself' ? server : npm.pid!, signal);
-    expect(await within(6_000, () => !alive(server))).toBe(true);
+    // Seconds here; the margin holds on a busy machine and stays below the 30 s a stalled request could hold it.
+    expect(await within(20_000, () => !alive(server))).toBe(true);
     expect(existsSync(`${file}.lock`)).toBe(false);
   });
 });

@@ -14,7 +14,7 @@ describe('start-up settings', () => {
     expect(readLogLevel(env)).toEqual(expected);
   });
 
-  it('stops the production server on an unknown LOG_LEVEL with one line, no stack trace', { timeout: 20_000 }, () => {
+  it('stops the production server on an unknown LOG_LEVEL with one line, no stack trace', { timeout: 60_000 }, () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: ROOT,
       env: { ...process.env, LOG_LEVEL: 'verbose', PORT: '1' },

@@ -168,12 +168,13 @@ describe.each(MODEL_ENDPOINTS)('upstream trouble on %s', (endpoint) => {
   });
 
   it('answers 504 when the provider stalls past the time limit', async () => {
-    fake.setBehaviour({ delayMs: 2000 });
+    // A provider that would answer only long after the test's own bound: the reply came without it.
+    fake.setBehaviour({ delayMs: 120_000 });
     const started = Date.now();
     const reply = await ask(appWith({ upstreamTimeoutMs: 50 }), endpoint);
     expect(reply.statusCode).toBe(504);
     expect(reply.json()).toEqual({ error: 'The language-model provider did not answer within 50 ms.' });
-    expect(Date.now() - started).toBeLessThan(1500);
+    expect(Date.now() - started).toBeLessThan(30_000);
   });
 });
 

@@ -33,6 +33,10 @@ export interface AiRouteOptions {
   env: Settings;
   createModel: LanguageModelFactory;
   upstreamTimeoutMs: number;
+  /** How long a search's body may pause (tests lengthen it); 5 s unless given. */
+  searchBodyStallMs?: number;
+  /** How long a search may take, waiting and ranked (tests lengthen it); the pool's own unless given. */
+  searchTimeLimitMs?: number;
 }
 
 function requireHistory(body: JsonObject): AssistantTurn[] {
@@ -52,7 +56,7 @@ function requireItem(body: JsonObject): JsonObject {
 }
 
 /** How long a search's body may pause before it counts as stopped and its bytes are let go. */
-const BODY_STALL_MS = 5_000;
+const DEFAULT_BODY_STALL_MS = 5_000;
 
 // Searches refused part-way on the memory budget. Their connections stay open while the rest of the
 // body is read and dropped: closed at once, they would reset the upload, and with it, at times, the
@@ -63,12 +67,12 @@ const refusedArriving = new WeakSet<FastifyReply>();
  * The search's body as it arrives, each chunk counted against the pool's memory budget (a refusal
  * answers 503 and drops the rest); a body that stops arriving is answered 408 and its connection closed.
  */
-function countedAsItArrives(payload: Readable, arrival: Arrival, reply: FastifyReply): Readable {
+function countedAsItArrives(payload: Readable, arrival: Arrival, reply: FastifyReply, stallMs: number): Readable {
   const stopped = () => {
     reply.header('Connection', 'close');
-    counted.destroy(new HttpError(408, `The search request stopped arriving: no byte of its body came for ${BODY_STALL_MS / 1000} s.`));
+    counted.destroy(new HttpError(408, `The search request stopped arriving: no byte of its body came for ${stallMs / 1000} s.`));
   };
-  const stall = setTimeout(stopped, BODY_STALL_MS);
+  const stall = setTimeout(stopped, stallMs);
   const counted = new Transform({
     transform(chunk: Buffer, _encoding, callback) {
       stall.refresh();
@@ -189,7 +193,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     // Read here, as the app gets ready, so that a bad setting stops the start with its one line.
     const settings = rankingPoolFromEnv(options.env);
     if ('error' in settings) throw new Error(settings.error);
-    const pool = createRankingPool(settings);
+    const pool = createRankingPool({ ...settings, timeLimitMs: options.searchTimeLimitMs });
     scope.addHook('onClose', async () => pool.close());
     // The bytes a search holds, from its first until its ranking has stopped. It takes a place among
     // the threads and the queue only once it has arrived whole, so slow uploads never hold one.
@@ -203,7 +207,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
         reply.raw.once('close', () => {
           if (!hold.ranking) hold.arrival.release();
         });
-        return countedAsItArrives(payload, hold.arrival, reply);
+        return countedAsItArrives(payload, hold.arrival, reply, options.searchBodyStallMs ?? DEFAULT_BODY_STALL_MS);
       },
       // Fastify closes the connection of a body it could not read; one refused on the budget is drained instead.
       onSend: async (_request, reply) => {

@@ -12,10 +12,12 @@ afterEach(async () => {
 
 const open = (options: RankingPoolOptions = {}) => (pool = createRankingPool({ worker: WORKER, threads: 1, ...options }));
 const task = (act: string, more: Record<string, unknown> = {}) => JSON.stringify({ act, ...more });
+// Longer than any run of these tests: a task that ends in time was stopped, whatever the machine's speed.
+const FOR_GOOD_MS = 600_000;
 const never = new AbortController().signal;
 const busyError = { statusCode: 503, headers: { 'Retry-After': expect.stringMatching(/^\d+$/) } };
 
-describe('the ranking pool', { timeout: 30_000 }, () => {
+describe('the ranking pool', { timeout: 60_000 }, () => {
   it('answers more tasks than it has threads, each in turn', async () => {
     const ranking = open();
     const answers = await Promise.all(['a', 'b', 'c', 'd'].map((tag) => ranking.rank(task('echo', { tag }), never)));
@@ -35,23 +37,21 @@ describe('the ranking pool', { timeout: 30_000 }, () => {
   it('stops a task whose client has gone, freeing its thread for the next', async () => {
     const ranking = open();
     const gone = new AbortController();
-    const abandoned = ranking.rank(task('spin', { ms: 20_000 }), gone.signal);
+    const abandoned = ranking.rank(task('spin', { ms: FOR_GOOD_MS }), gone.signal);
     setTimeout(() => gone.abort(), 100);
-    await expect(abandoned).rejects.toMatchObject({ statusCode: 503 });
-    const started = performance.now();
-    await ranking.rank(task('echo'), never);
-    expect(performance.now() - started).toBeLessThan(5_000);
+    await expect(abandoned).rejects.toMatchObject({ statusCode: 503, message: 'The search was stopped: its client has gone.' });
+    // One thread: the next is answered only if the abandoned task was stopped.
+    await expect(ranking.rank(task('echo', { tag: 'next' }), never)).resolves.toEqual({ ok: true, json: '{"tag":"next"}' });
   });
 
   it('stops a task past its time limit with a 503 that says so, and no Retry-After since it would time out again', async () => {
     const ranking = open({ timeLimitMs: 300 });
-    const started = performance.now();
-    await expect(ranking.rank(task('spin', { ms: 20_000 }), never)).rejects.toMatchObject({
+    await expect(ranking.rank(task('spin', { ms: FOR_GOOD_MS }), never)).rejects.toMatchObject({
       statusCode: 503,
       headers: {},
       message: 'The search took longer than 0.3 s and was stopped; search fewer records.',
     });
-    expect(performance.now() - started).toBeLessThan(5_000);
+    await expect(ranking.rank(task('echo', { tag: 'next' }), never)).resolves.toEqual({ ok: true, json: '{"tag":"next"}' });
   });
 
   it('counts the bodies under way as they arrive against its memory budget, however many arrive at once, and refuses past it with 503 and Retry-After', () => {
@@ -88,7 +88,7 @@ describe('the ranking pool', { timeout: 30_000 }, () => {
   it('holds a place among its threads and queue only while a search is ranked or waits, and refuses one past them with 503 and Retry-After', async () => {
     const ranking = open({ maxQueue: 1 });
     const gone = new AbortController();
-    const placed = [ranking.rank(task('spin', { ms: 20_000 }), gone.signal), ranking.rank(task('spin', { ms: 20_000 }), gone.signal)];
+    const placed = [ranking.rank(task('spin', { ms: FOR_GOOD_MS }), gone.signal), ranking.rank(task('spin', { ms: FOR_GOOD_MS }), gone.signal)];
     await expect(ranking.rank(task('echo'), never)).rejects.toMatchObject({ ...busyError, message: expect.stringContaining('2 searches are already being ranked or waiting') });
     gone.abort();
     await Promise.allSettled(placed);

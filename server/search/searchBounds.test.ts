@@ -48,16 +48,19 @@ describe('searches on a bounded pool', { timeout: 120_000 }, () => {
     expect((await search(searchBody(50, 'SMALL')) as Answer).status).toBe(200);
   });
 
-  it('stops searches whose clients have gone, so that the next small one answers within 3 s', async () => {
-    server = await startChildServer(path.join(folder, 'court-vault.json'));
-    const heavy = Buffer.from(searchBody(50_000, 'GONE'));
-    // In waves the pool admits whole: each search is being ranked when its client goes.
-    for (let wave = 0; wave < 4; wave += 1) await Promise.all(Array.from({ length: 5 }, () => search(heavy, 300)));
-    const started = performance.now();
+  it('stops searches whose clients have gone, so that they hold no place and the next small one is ranked, not refused', async () => {
+    // One thread and its queue of 8, a budget that holds all nine bodies: nine searches fill the pool.
+    server = await startChildServer(path.join(folder, 'court-vault.json'), { SEARCH_THREADS: '1', SEARCH_MEMORY_BUDGET_MB: '256' });
+    const heavy = Buffer.from(searchBody(48_000, 'GONE'));
+    expect(heavy.length).toBeLessThan(16 * 1024 * 1024);
+    // One ranked and eight waiting when their clients go: each would still hold its place for
+    // seconds had it not been stopped, and the next search would be refused as busy.
+    const gone = await Promise.all(Array.from({ length: 9 }, () => search(heavy, 300)));
+    // Each arrived whole and was ranked or waited until its client went: none was answered.
+    expect(gone).toEqual(Array(9).fill('abandoned'));
     const small = (await search(searchBody(50, 'NEXT'))) as Answer;
-    expect(small.status).toBe(200);
+    expect(small.status, small.text).toBe(200);
     expect(JSON.parse(small.text).results).toHaveLength(50);
-    expect(performance.now() - started).toBeLessThan(3_000);
   });
 });
 

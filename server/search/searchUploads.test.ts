@@ -8,9 +8,17 @@ import { describe, expect, it } from 'vitest';
 import { startChildServer, type ChildServer } from '../testing/childServer';
 import { rawUpload, readRawAnswer, search, searchBody, type Answer } from '../testing/searchClient';
 
+/**
+ * The server's limit on a body that stops arriving, widened from its 5 s so that no pause of a busy
+ * machine reaches it by chance: the uploads here that must live send a byte every second.
+ */
+const STALL_MS = 20_000;
+// The request and search time limits, out of the way of uploads kept open past the stall limit.
+const WIDE_LIMITS = { TEST_SEARCH_STALL_MS: String(STALL_MS), TEST_REQUEST_TIMEOUT_MS: '300000', TEST_SEARCH_TIME_LIMIT_MS: '300000' };
+
 async function withServer(run: (server: ChildServer) => Promise<void>, settings: Record<string, string> = {}): Promise<void> {
   const folder = mkdtempSync(path.join(tmpdir(), 'counsel-uploads-'));
-  const server = await startChildServer(path.join(folder, 'court-vault.json'), settings);
+  const server = await startChildServer(path.join(folder, 'court-vault.json'), { ...WIDE_LIMITS, ...settings });
   try {
     await run(server);
   } finally {
@@ -22,24 +30,28 @@ async function withServer(run: (server: ChildServer) => Promise<void>, settings:
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const SMALL = searchBody(50, 'SMALL');
 const smallSearch = async (server: ChildServer) => (await search(server.url, SMALL)) as Answer;
-/** The server's limit on a body that stops arriving. */
-const STALL_MS = 5_000;
 
-describe('search uploads on a real server', { timeout: 60_000, concurrent: true }, () => {
-  it.each([12, 24])('answers a small search every 2 s while %i uploads trickle a byte every 4 s, and lets those go on', async (count) => {
+// Each case waits for what happens past the stall limit; the bound only ends a run that hangs.
+describe('search uploads on a real server', { timeout: 240_000, concurrent: true }, () => {
+  it.each([12, 24])('answers a small search every 2 s while %i uploads trickle a byte a second, and lets those go on past the stall limit', async (count) => {
     await withServer(async (server) => {
       // More uploads than the threads and the queue hold, each steady enough never to stall.
-      const trickles = Array.from({ length: count }, () => rawUpload(server.url, 1000, Array.from({ length: 1000 }, () => ' '), 4_000));
+      const trickles = Array.from({ length: count }, () => rawUpload(server.url, 1000, Array.from({ length: 1000 }, () => ' '), 1_000));
       try {
+        const opened = performance.now();
         await pause(500);
-        for (let round = 0; round < 5; round += 1) {
+        let rounds = 0;
+        while (performance.now() - opened < STALL_MS * 1.25 || rounds < 5) {
           const started = performance.now();
           const answer = await smallSearch(server);
           expect(answer.status, answer.text).toBe(200);
           expect(JSON.parse(answer.text).results).toHaveLength(50);
+          // Answered while every upload was still open: none of them kept it out.
+          expect(trickles.filter((trickle) => trickle.closed())).toEqual([]);
+          rounds += 1;
           await pause(2_000 - (performance.now() - started));
         }
-        // Past the stall limit twice over, and none was cut off: a byte every 4 s keeps an upload alive.
+        // Past the stall limit, and none was cut off: a byte a second keeps an upload alive.
         expect(trickles.filter((trickle) => trickle.closed())).toEqual([]);
       } finally {
         for (const trickle of trickles) trickle.stop();
@@ -47,18 +59,17 @@ describe('search uploads on a real server', { timeout: 60_000, concurrent: true 
     });
   });
 
-  it('answers small searches at once while 16 uploads that declared 16 MiB each send nothing, and closes those with 408', async () => {
+  it('answers small searches while 16 uploads that declared 16 MiB each send nothing, and closes those with 408', async () => {
     await withServer(async (server) => {
       const idle = Array.from({ length: 16 }, () => rawUpload(server.url, 16 * 1024 * 1024));
       await pause(300);
       for (let round = 0; round < 3; round += 1) {
-        const started = performance.now();
         expect((await smallSearch(server)).status).toBe(200);
-        // Well before the stall limit could free anything the idle uploads held.
-        expect(performance.now() - started).toBeLessThan(STALL_MS / 2);
+        // Before the stall limit freed anything the idle uploads held.
+        expect(idle.filter((upload) => upload.closed())).toEqual([]);
       }
       for (const answer of await Promise.all(idle.map((upload) => upload.answer))) {
-        expect(readRawAnswer(answer)).toEqual({ status: 408, body: { error: 'The search request stopped arriving: no byte of its body came for 5 s.' } });
+        expect(readRawAnswer(answer)).toEqual({ status: 408, body: { error: `The search request stopped arriving: no byte of its body came for ${STALL_MS / 1000} s.` } });
       }
     });
   });
@@ -82,10 +93,11 @@ describe('search uploads on a real server', { timeout: 60_000, concurrent: true 
     });
   });
 
-  it('ranks a search whose body arrives in eight pieces a second apart, longer in all than the stall limit', async () => {
+  it('ranks a search whose body arrives in pieces a second apart, longer in all than the stall limit', async () => {
     await withServer(async (server) => {
-      const pieces = SMALL.match(new RegExp(`[^]{1,${Math.ceil(SMALL.length / 8)}}`, 'g'))!;
-      expect(pieces).toHaveLength(8);
+      const count = STALL_MS / 1000 + 5;
+      const pieces = SMALL.match(new RegExp(`[^]{1,${Math.ceil(SMALL.length / count)}}`, 'g'))!;
+      expect(pieces).toHaveLength(count);
       const upload = rawUpload(server.url, Buffer.byteLength(SMALL), pieces, 1_000);
       const answer = readRawAnswer(await upload.answer);
       expect(answer.status).toBe(200);

@@ -3,6 +3,7 @@ import { buildServer } from '../app';
 import { BODY_LIMIT_BYTES } from '../http/httpErrors';
 import { MAX_SEMANTIC_DISTINCT_WORDS, MAX_SEMANTIC_ITEMS, MAX_SEMANTIC_QUERY_CHARS, answerSemanticSearch, normalizeText, rankEvidence } from './semanticSearch';
 import { EVIDENCE_SAMPLE } from '../testing/evidenceSample';
+import { fastestMs } from '../../src/testing/busyMachine';
 
 const ids = (query: string) => rankEvidence(query, EVIDENCE_SAMPLE).map((result) => result.id);
 
@@ -62,12 +63,15 @@ describe('bounded work of POST /api/gemini/semantic-search', () => {
   const search = (query: string, items: readonly unknown[]) =>
     app.inject({ method: 'POST', url: '/api/gemini/semantic-search', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ query, items }) });
 
-  it('ranks in time linear in the query, however many distinct words it has', () => {
-    const query = Array.from({ length: 120_000 }, (_, n) => `word${n}`).join(' ') + ' wrong tax id';
-    const started = performance.now();
-    expect(rankEvidence(query, EVIDENCE_SAMPLE).map((result) => result.id)).toContain('EV-06');
-    // Comparing every word with every term took over 20 s here; linear work takes well under one.
-    expect(performance.now() - started).toBeLessThan(5000);
+  it('ranks in time linear in the query, however many distinct words it has', async () => {
+    const query = (words: number) => Array.from({ length: words }, (_, n) => `word${n}`).join(' ') + ' wrong tax id';
+    const [tenth, whole] = [query(12_000), query(120_000)];
+    expect(rankEvidence(whole, EVIDENCE_SAMPLE).map((result) => result.id)).toContain('EV-06');
+    // Ten times the words, about ten times the work; comparing every word with every term made it a
+    // hundred times (over 20 s here). A ratio in one run, so that the machine's speed cancels out.
+    const tenthMs = await fastestMs(() => rankEvidence(tenth, EVIDENCE_SAMPLE));
+    const wholeMs = await fastestMs(() => rankEvidence(whole, EVIDENCE_SAMPLE));
+    expect(wholeMs).toBeLessThan(40 * tenthMs);
   });
 
   it('refuses a 120,000-word query with a clear 400, at no more cost than reading a body of its size', async () => {
@@ -114,11 +118,14 @@ describe('bounded work of POST /api/gemini/semantic-search', () => {
 
     let query = '';
     for (let n = 0; query.length + 12 < MAX_SEMANTIC_QUERY_CHARS; n += 1) query += `rent t${n} `;
-    const started = performance.now();
     const reply = await search(query.trim(), records);
-    expect(performance.now() - started).toBeLessThan(3000);
     expect(reply.statusCode).toBe(200);
     expect(reply.json().results.length).toBeGreaterThan(100);
+    // Some 250 distinct words cost about what one does: the work grows with the records, not with
+    // the query's words times the records'. A ratio in one run, so that the machine's speed cancels out.
+    const oneWordMs = await fastestMs(() => search('rent', records));
+    const atCapMs = await fastestMs(() => search(query.trim(), records));
+    expect(atCapMs).toBeLessThan(10 * oneWordMs);
   });
 });
 
@@ -150,7 +157,7 @@ describe('answerSemanticSearch, the work of one search on a ranking thread', () 
   });
 
   // Seconds of ranking on a loaded machine: the point is that it finishes, not how fast.
-  it('ranks 130,000 records without spreading them over a call', { timeout: 30_000 }, () => {
+  it('ranks 130,000 records without spreading them over a call', { timeout: 60_000 }, () => {
     expect(rankEvidence('wrong nif', tiny(130_000))).toHaveLength(65_000);
   });
 
@@ -168,7 +175,7 @@ describe('answerSemanticSearch, the work of one search on a ranking thread', () 
     ['one record', MAX_SEMANTIC_DISTINCT_WORDS + 1, false],
     ['records of 50 words each', MAX_SEMANTIC_DISTINCT_WORDS, true],
     ['records of 50 words each', MAX_SEMANTIC_DISTINCT_WORDS + 1, false],
-  ])('ranks %s holding %i distinct words only up to the limit, and refuses more with 413 naming it', { timeout: 30_000 }, (shape, count, ranked) => {
+  ])('ranks %s holding %i distinct words only up to the limit, and refuses more with 413 naming it', { timeout: 60_000 }, (shape, count, ranked) => {
     const items = distinctWords(count - 2, shape === 'one record' ? count : 50);
     const answer = answerSemanticSearch(JSON.stringify({ query: 'wrong nif', items }));
     if (ranked) {

@@ -3,12 +3,16 @@
 // Starts and stops as the production entry does (same settings, same start-up faults, same signals),
 // and can be made to meet a file-system fault (see fsFault.ts), to open the vault at a given moment
 // (TEST_START_AT, milliseconds since the epoch) so that several processes race for it at once, or to
-// keep unnamed body files for a shorter time (TEST_BODY_GRACE_MS). The search pool's settings pass through.
+// keep unnamed body files for a shorter time (TEST_BODY_GRACE_MS). The search pool's settings pass through;
+// a test that leans on a time limit widens it, so that a busy machine does not reach it by chance
+// (TEST_REQUEST_TIMEOUT_MS, TEST_SEARCH_STALL_MS, TEST_SEARCH_TIME_LIMIT_MS).
 import path from 'node:path';
 import { buildServer } from '../app';
 import { readListenAddress, refuseToStart, startListening, stopOnSignals } from '../http/listen';
 import { vaultBudgetFromEnv, vaultFileFromEnv } from '../vault/vaultSettings';
 import { holdVaultOpeningUntil, injectFileSystemFault } from './fsFault';
+
+const msSetting = (name: string) => (process.env[name] ? Number(process.env[name]) : undefined);
 
 async function main(): Promise<void> {
   const address = readListenAddress(process.env, { host: '127.0.0.1', port: 0 });
@@ -28,7 +32,10 @@ async function main(): Promise<void> {
     },
     vaultFile: vaultFileFromEnv(process.env),
     vaultBudgetBytes: budget,
-    vaultBodyGraceMs: process.env.TEST_BODY_GRACE_MS ? Number(process.env.TEST_BODY_GRACE_MS) : undefined,
+    vaultBodyGraceMs: msSetting('TEST_BODY_GRACE_MS'),
+    requestTimeoutMs: msSetting('TEST_REQUEST_TIMEOUT_MS'),
+    searchBodyStallMs: msSetting('TEST_SEARCH_STALL_MS'),
+    searchTimeLimitMs: msSetting('TEST_SEARCH_TIME_LIMIT_MS'),
     logger: { level: 'info' },
     stopSignal: stopping.signal,
   });

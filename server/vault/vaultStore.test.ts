@@ -748,16 +748,16 @@ describe('the budget while it runs', () => {
   }
 
   it('counts bodies that no index names until their grace period ends, and removes them then while running', async () => {
-    const { store, budgetBytes } = await storeWithReplacedBody(300);
+    // A grace long enough that the refusal in the set-up comes within it on a busy machine.
+    const { store, budgetBytes } = await storeWithReplacedBody(5_000);
     expect(existsSync(bodyPath(body('first')))).toBe(true);
     expect(vaultBytes(file)).toBeLessThanOrEqual(budgetBytes);
-    await sleep(400);
+    // Its grace over, it goes while the store runs, and the third fits.
+    await expect.poll(() => existsSync(bodyPath(body('first')))).toBe(false);
     await store.change(replaceBody(1, body('third')));
-    expect(existsSync(bodyPath(body('first')))).toBe(false);
     expect(vaultBytes(file)).toBeLessThanOrEqual(budgetBytes);
     // Nothing else is written: the second body goes once its own grace period is over.
-    await sleep(500);
-    expect(existsSync(bodyPath(body('second')))).toBe(false);
+    await expect.poll(() => existsSync(bodyPath(body('second')))).toBe(false);
     expect(existsSync(bodyPath(body('third')))).toBe(true);
     await store.close();
   });

@@ -12,6 +12,7 @@ import { DigitalSignatureStudioPanel } from './DigitalSignatureStudioPanel';
 import { forgetSealChecks } from './sealChecks';
 import { SignatureLedgerPanel } from './SignatureLedgerPanel';
 import { fakeServices, renderWithServices } from '../testing/renderWithServices';
+import { BUSY_MACHINE_WAIT_MS } from '../testing/busyMachine';
 
 const pdf = vi.hoisted(() => ({ exportPleadingPdf: vi.fn() }));
 vi.mock('../ui/pleadingPdf', () => pdf);
@@ -185,7 +186,7 @@ describe('dossier and exports', () => {
     const code = costas.csvIntegrityCode.toLowerCase();
     expect(names).toEqual([`lexnet-filing-${code}.json`]);
     expect(spies.notify).toHaveBeenCalledWith(`Downloaded LexNET / AutoFirma e-filing manifest (${code}.json).`);
-    await vi.waitFor(() => expect(revoked).toHaveBeenCalledWith('blob:manifest'), { timeout: 3000 });
+    await vi.waitFor(() => expect(revoked).toHaveBeenCalledWith('blob:manifest'), { timeout: BUSY_MACHINE_WAIT_MS });
     expect(screen.getByTestId('signed-seal-block-preview').textContent).toBe(costas.signedContent.slice(costas.signedContent.indexOf('='.repeat(80))));
     [created, revoked, click].forEach((spy) => spy.mockRestore());
   });

@@ -7,6 +7,7 @@ import { NodeRightsExplorerPanel } from './NodeRightsExplorerPanel';
 import { NODE_RIGHTS_ENDPOINT, NODE_RIGHTS_PROFILES } from './nodeRights';
 import { RIGHTS_HISTORY_STORAGE_KEY, createRightsHistoryStore } from './rightsSearchHistory';
 import { renderWithServices } from '../testing/renderWithServices';
+import { BUSY_MACHINE_WAIT_MS } from '../testing/busyMachine';
 
 const finding = (id: string) => ({
   id,
@@ -263,7 +264,7 @@ describe('node and history controls', () => {
       // A moment for a stored reply to arrive; none does, so it was cut off.
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(item()).toHaveTextContent('Running...');
-      await waitFor(() => expect(within(item()).getByTestId('rights-history-interrupted')).toBeInTheDocument(), { timeout: 3000 });
+      await waitFor(() => expect(within(item()).getByTestId('rights-history-interrupted')).toBeInTheDocument(), { timeout: BUSY_MACHINE_WAIT_MS });
       expect(screen.getByTestId('rights-history-rerun-0')).toBeEnabled();
     });
 

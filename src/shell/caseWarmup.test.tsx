@@ -8,6 +8,7 @@ import { TAB_VIEWS } from './tabViews';
 import { createWorkspaceHandlers } from './workspaceHandlers';
 import { initialWorkspaceState, type WorkspaceState } from './workspaceState';
 import { renderWithServices } from '../testing/renderWithServices';
+import { BUSY_MACHINE_WAIT_MS } from '../testing/busyMachine';
 
 // Every result cache records the calls it could not answer, so a test can tell whether opening a
 // tab after the warm-up still had to build something.
@@ -89,7 +90,7 @@ const viewOf = (tab: 'defense' | 'legal_hub', state: WorkspaceState) =>
 // frames run between the checks.
 async function untilMounted(elementId: string): Promise<void> {
   for (let waited = 0; !document.getElementById(elementId); waited += 100) {
-    if (waited > 15_000) throw new Error(`#${elementId} did not mount`);
+    if (waited > BUSY_MACHINE_WAIT_MS) throw new Error(`#${elementId} did not mount`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -125,5 +126,5 @@ describe('the warm-up and the tabs it prepares', () => {
     await untilMounted('official-portals-heading');
 
     expect(misses.names).toEqual([]);
-  }, 30_000);
+  }, 60_000);
 });

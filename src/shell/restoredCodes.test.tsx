@@ -10,6 +10,7 @@ import { CounselWorkspace } from './CounselWorkspace';
 import { createWorkspaceStore, WORKSPACE_STORAGE_KEY, type PersistedWorkspaceState } from './persistence';
 import storedToday from './persistenceFixtureV1.json';
 import { WORKSPACE_TABS } from './workspaceTabs';
+import { BUSY_MACHINE_WAIT_MS } from '../testing/busyMachine';
 
 const UNKNOWN = 'NOT_A_KNOWN_CODE';
 
@@ -168,7 +169,7 @@ async function visitEveryTab() {
         expect(panel, tab.label).not.toBeNull();
         expect(panel?.getAttribute('aria-busy')).toBeNull();
       },
-      { timeout: 5000 },
+      { timeout: BUSY_MACHINE_WAIT_MS },
     );
   }
 }

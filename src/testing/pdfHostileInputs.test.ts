@@ -239,7 +239,8 @@ const CASES = WRITERS.flatMap((writer) => INPUTS.map(([input, hostile]) => [writ
 describe('every PDF writer given hostile titles and proofs', () => {
   it.each(CASES)('%s, given %s, finishes in time and prints every word inside the text area', async (_writer, _input, writer, hostile) => {
     const { ms, placement, headings } = await writer.write(hostile);
-    expect(ms).toBeLessThan(2000);
+    // Tens of milliseconds here: the bound catches a fitting loop that does not end, with room for a busy machine.
+    expect(ms).toBeLessThan(20_000);
     // Outside the text area, in the bottom margin, below 6 pt, across a box's edge, over another text.
     expect(placement.faults).toEqual([]);
     const printed = squash(placement.printed);

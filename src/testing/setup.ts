@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
+import { BUSY_MACHINE_WAIT_MS } from './busyMachine';
 
 // The PDF faces are read from the installed font package instead of fetched from a server.
 vi.mock('../ui/pdfFontFiles', async (importOriginal) => {
@@ -18,7 +19,7 @@ vi.mock('../ui/pdfFontFiles', async (importOriginal) => {
 
 // Views mount their lower sections over a few frames; on a loaded machine with every core busy
 // those frames can take well over the one-second default.
-configure({ asyncUtilTimeout: 4000 });
+configure({ asyncUtilTimeout: BUSY_MACHINE_WAIT_MS });
 
 afterEach(() => {
   cleanup();

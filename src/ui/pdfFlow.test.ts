@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cardRoom, placeCard, planFlow, type FlowItem } from './pdfFlow';
+import { fastestMs } from '../testing/busyMachine';
 
 // Ten lines of 10 mm to a page: the cursor runs from 0 to 100.
 const FRAME = { start: 0, pageTop: 0, bottom: 100 };
@@ -59,13 +60,16 @@ describe('planFlow', () => {
     }
   });
 
-  it('plans a text of many headings in one pass', () => {
+  it('plans a text of many headings in one pass', async () => {
     // Forty thousand upper-case lines, each a heading; each looks ahead no further than a page.
-    const items = Array.from({ length: 40_000 }, () => text(1, true));
-    const started = performance.now();
-    const placements = planFlow(items, FRAME);
-    expect(performance.now() - started).toBeLessThan(500);
-    expect(placements.at(-1)).toMatchObject({ item: 39_999, page: 3_999, y: 90 });
+    const headings = (count: number) => Array.from({ length: count }, () => text(1, true));
+    const [tenth, whole] = [headings(4_000), headings(40_000)];
+    expect(planFlow(whole, FRAME).at(-1)).toMatchObject({ item: 39_999, page: 3_999, y: 90 });
+    // Ten times the headings, about ten times the work; looking ahead to the end would make it a
+    // hundred times. A ratio in one run, so that the machine's speed cancels out.
+    const tenthMs = await fastestMs(() => planFlow(tenth, FRAME));
+    const wholeMs = await fastestMs(() => planFlow(whole, FRAME));
+    expect(wholeMs).toBeLessThan(40 * tenthMs);
   });
 
   it('ends whatever the steps: a page always takes at least one line', () => {
