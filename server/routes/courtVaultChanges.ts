@@ -59,6 +59,12 @@ const draftOf = (state: VaultState): Draft => ({
 /** Records the vault holds: those it serves and those set aside, which keep their ids and their place in the limit. */
 const heldCount = (state: VaultState) => state.documents.length + state.setAside.length;
 
+/** Records the vault holds past its limit (a mended index merged back), or null while it is within it. */
+export function overLimit(state: VaultState): { records: number; limit: number } | null {
+  const records = heldCount(state);
+  return records > MAX_VAULT_DOCUMENTS ? { records, limit: MAX_VAULT_DOCUMENTS } : null;
+}
+
 function uniqueVaultId(draft: Draft, base: string): string {
   const taken = new Set([...draft.documents, ...draft.setAside].map((record) => record.vaultId));
   let candidate = base;

@@ -9,9 +9,9 @@ import { DEFAULT_VAULT_NODE } from '../../src/model/vault';
 import { badRequest, bodyObject, DOCUMENT_BODY_LIMIT_BYTES, requireText } from '../http/httpErrors';
 import { cachedJsonReply } from '../http/replyCache';
 import { openVaultStore, type VaultState, type VaultStore } from '../vault/vaultStore';
-import { archiveFilings, findDocument, importDocument, verify } from './courtVaultChanges';
+import { archiveFilings, findDocument, importDocument, overLimit, verify } from './courtVaultChanges';
 import { certifiedCopyText, courtSealJson } from './courtVaultCopies';
-import { MAX_LOG_ENTRIES, MAX_VAULT_DOCUMENTS, readImportRequest, readScanRecord, readSyncRequest } from './courtVaultRequests';
+import { MAX_LOG_ENTRIES, readImportRequest, readScanRecord, readSyncRequest } from './courtVaultRequests';
 
 // ---- Routes --------------------------------------------------------------------------------------
 
@@ -26,12 +26,6 @@ export interface CourtVaultRouteOptions {
   onOpened?: (store: VaultStore) => void;
   /** Aborted when the server is asked to stop (see VaultStoreOptions). */
   stopSignal?: AbortSignal;
-}
-
-/** Records the vault holds past its limit (a mended index merged back), or null while it is within it. */
-export function overLimit(state: VaultState): { records: number; limit: number } | null {
-  const records = state.documents.length + state.setAside.length;
-  return records > MAX_VAULT_DOCUMENTS ? { records, limit: MAX_VAULT_DOCUMENTS } : null;
 }
 
 // The listing's time is when it was made: it is made once per change of the documents (not of the

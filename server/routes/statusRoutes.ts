@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { STATUS_PATH, type StatusReply } from '../../src/model/api/status';
 import type { VaultStore } from '../vault/vaultStore';
-import { overLimit } from './courtVaultRoutes';
+import { overLimit } from './courtVaultChanges';
 import { DEFAULT_GEMINI_MODEL, readGeminiSettings } from '../ai/gemini';
 import type { Settings } from '../settings';
 import { HttpError } from '../http/httpErrors';

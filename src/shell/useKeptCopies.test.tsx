@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markCopiesTold, untoldCopies } from '../store/keptCopies';
 import { createStore } from '../store/store';
-import type { Damage } from '../store/restoreRules';
+import { restoreNumbers } from '../testing/storeFixtures';
 import type { UnreadStore } from '../model/types';
 import { KEPT_ELSEWHERE_WAIT_MS, useKeptCopies } from './useKeptCopies';
 
@@ -54,14 +54,6 @@ describe('a copy another window kept aside', () => {
 
 describe('a copy this window kept aside', () => {
   beforeEach(() => localStorage.clear());
-
-  // A list of numbers; a member that is no number is left out and counted.
-  const restoreNumbers = (stored: unknown, damage: Damage) => {
-    if (!Array.isArray(stored)) return null;
-    const numbers = stored.filter((item): item is number => typeof item === 'number');
-    damage.fields += stored.length - numbers.length;
-    return numbers;
-  };
 
   it.each([
     ['it could not read', '[1,'],

@@ -5,6 +5,7 @@ import { RETRY_INTERVAL_MS } from './retries';
 import { STORAGE_BUDGET_CHARS, type StorageArea } from './browserStorage';
 import { subscribeStorage, type StorageEvent } from './storageEvents';
 import type { Damage } from './restoreRules';
+import { restoreNumbers } from '../testing/storeFixtures';
 
 function memory(initial: Record<string, string> = {}) {
   const items = new Map(Object.entries(initial));
@@ -26,13 +27,6 @@ function memory(initial: Record<string, string> = {}) {
   return { area, items, refuseWhen: (rule: (key: string) => boolean) => (refuse = rule) };
 }
 
-// A list of numbers; a member that is no number is left out and counted.
-const restoreNumbers = (stored: unknown, damage: Damage) => {
-  if (!Array.isArray(stored)) return null;
-  const numbers = stored.filter((item): item is number => typeof item === 'number');
-  damage.fields += stored.length - numbers.length;
-  return numbers;
-};
 const AT = new Date(Date.UTC(2026, 10, 29, 10, 0, 0));
 const BACKUP = 'k_unreadable_2026-11-29T10:00:00.000Z';
 
